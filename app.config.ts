@@ -1,0 +1,23 @@
+import type { ExpoConfig } from 'expo/config';
+
+import pkg from './package.json';
+import { readBuildSettings } from './src/theme/buildSettings';
+
+const settings = readBuildSettings(process.env);
+
+export default (): ExpoConfig => ({
+  name: 'Vistrel',
+  slug: 'vistrel',
+  scheme: 'vistrel',
+  version: pkg.version,
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: { package: 'ir.vistrel.app', versionCode: 29 },
+  ios: { bundleIdentifier: 'ir.vistrel.app' },
+  web: { bundler: 'metro', output: 'single', name: 'ویسترل', lang: 'fa' },
+  extra: { settings, supportsRTL: true, forcesRTL: true },
+  plugins: [
+    ['expo-splash-screen', { backgroundColor: '#ed711e' }],
+    'expo-font',
+  ],
+});

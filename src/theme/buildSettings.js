@@ -1,0 +1,35 @@
+// The settings of a build, read from the environment when the build is made (app.config.ts).
+// The development defaults leave the service origin empty: the client then talks to the local services on
+// the origin it was loaded from (the web build) or on http://127.0.0.1:8080 (a development device build).
+// No real key or credential lives here; release builds set every value.
+// Plain JavaScript, so that app.config.ts can load it before any TypeScript tooling runs.
+
+/** @param {Record<string, string | undefined>} env */
+function readBuildSettings(env) {
+  return {
+    SERVICE_ORIGIN: env.VISTREL_SERVICE_ORIGIN ?? '',
+    // "user:password" of the playback-progress service; the local services accept the same default.
+    DORVAN_CREDENTIAL: env.VISTREL_DORVAN_CREDENTIAL ?? 'vistrel-dev:dorvan-dev-only',
+    ANALYTICS_KEY: env.VISTREL_ANALYTICS_KEY ?? 'devanalyticskey',
+    CHABOK_APP_ID: env.VISTREL_CHABOK_APP_ID ?? 'vistrel/000000000000',
+    CHABOK_API_KEY: env.VISTREL_CHABOK_API_KEY ?? '0000000000000000000000000000000000000000',
+    CHABOK_USERNAME: env.VISTREL_CHABOK_USERNAME ?? 'vistreldev00',
+    CHABOK_PASSWORD: env.VISTREL_CHABOK_PASSWORD ?? 'not-a-real-password',
+    GA_PROPERTY_ID: env.VISTREL_GA_PROPERTY_ID ?? 'G-DEV0000000',
+    SUPPORT_NUMBER: env.VISTREL_SUPPORT_NUMBER ?? '02100000000',
+    SITE_NAME: env.VISTREL_SITE_NAME ?? 'vistrel.local',
+    AppMarket: env.VISTREL_APP_MARKET ?? 'vistrel',
+    AppMarketId: Number(env.VISTREL_APP_MARKET_ID ?? 11153),
+    // Each service's address; empty means the local services' path on the service origin.
+    API_URL: env.VISTREL_API_URL ?? '',
+    SITE_URL: env.VISTREL_SITE_URL ?? '',
+    TAMBO_URL: env.VISTREL_TAMBO_URL ?? '',
+    VIGIL_URL: env.VISTREL_VIGIL_URL ?? '',
+    DORVAN_URL: env.VISTREL_DORVAN_URL ?? '',
+    UPDATE_URL: env.VISTREL_UPDATE_URL ?? '',
+    GA_URL: env.VISTREL_GA_URL ?? '',
+    EVENTS_URL: env.VISTREL_EVENTS_URL ?? '',
+  };
+}
+
+module.exports = { readBuildSettings };
