@@ -1,0 +1,57 @@
+import { Platform } from 'react-native';
+
+import { settings } from '../theme/settings';
+
+// Base addresses of the maker's services, without a trailing slash. A setting left empty means the local
+// services' path on the service origin, so one origin serves everything in development.
+export interface ServiceAddresses {
+  API_URL: string;
+  SITE_URL: string;
+  TAMBO_URL: string;
+  IP_URL: string;
+  VIGIL_STORE: string;
+  VIGIL_CRASH: string;
+  DORVAN_ADD: string;
+  UPDATE_URL: string;
+  GA_URL: string;
+  EVENTS_URL: string;
+}
+
+const DEVICE_DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
+
+function defaultOrigin(): string {
+  if (settings.SERVICE_ORIGIN) return settings.SERVICE_ORIGIN;
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) {
+    return window.location.origin;
+  }
+  return DEVICE_DEFAULT_ORIGIN;
+}
+
+// Drawn once per run: the IP lookup address carries it so that no cache answers for another run.
+const ipFraction = Math.random();
+
+function addressesFor(origin: string): ServiceAddresses {
+  const base = origin.replace(/\/+$/, '');
+  const API_URL = settings.API_URL || base;
+  const vigil = settings.VIGIL_URL || `${base}/vigil`;
+  return {
+    API_URL,
+    SITE_URL: settings.SITE_URL || `${base}/site`,
+    TAMBO_URL: settings.TAMBO_URL || `${base}/tambo`,
+    IP_URL: `${API_URL}/ip&kb=${ipFraction}`,
+    VIGIL_STORE: `${vigil}/player/store`,
+    VIGIL_CRASH: `${vigil}/crash/store`,
+    DORVAN_ADD: `${settings.DORVAN_URL || `${base}/dorvan`}/api/add/`,
+    UPDATE_URL: settings.UPDATE_URL || `${base}/update/vistrel.apk`,
+    GA_URL: settings.GA_URL || `${base}/ga/mp/collect`,
+    EVENTS_URL: settings.EVENTS_URL || `${base}/analytics/events`,
+  };
+}
+
+/** The addresses in use; read them at call time, since the origin may be set once the run knows it. */
+export const services: ServiceAddresses = addressesFor(defaultOrigin());
+
+/** Points every service without an address of its own at the local services on `origin`. */
+export function useServiceOrigin(origin: string): void {
+  Object.assign(services, addressesFor(origin));
+}
