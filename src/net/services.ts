@@ -52,6 +52,6 @@ function addressesFor(origin: string): ServiceAddresses {
 export const services: ServiceAddresses = addressesFor(defaultOrigin());
 
 /** Points every service without an address of its own at the local services on `origin`. */
-export function useServiceOrigin(origin: string): void {
+export function setServiceOrigin(origin: string): void {
   Object.assign(services, addressesFor(origin));
 }
