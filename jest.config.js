@@ -1,3 +1,8 @@
+const clientModuleMap = {
+  // The device's key-value store is native; Jest gets the package's own in-memory stand-in.
+  '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
+};
+
 module.exports = {
   projects: [
     {
@@ -5,6 +10,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/scripts/jest-setup.js'],
+      moduleNameMapper: clientModuleMap,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
       ],
@@ -13,7 +19,17 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      testPathIgnorePatterns: ['\\.contract\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // The client's own request functions against the local services, run as the client runs them.
+      displayName: 'contract',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/server'],
+      testMatch: ['**/*.contract.test.ts'],
+      setupFiles: ['<rootDir>/scripts/jest-setup.js'],
+      moduleNameMapper: clientModuleMap,
     },
   ],
 };
