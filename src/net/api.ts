@@ -1,0 +1,67 @@
+import { t } from '../texts';
+
+export const methodType = { POST: 'POST', GET: 'GET', DELETE: 'DELETE', PUT: 'PUT' } as const;
+export type Method = (typeof methodType)[keyof typeof methodType];
+
+/** What every request gives back: the decoded answer, an error answer with its HTTP status, or "no answer". */
+// Callers read it by the members they expect, so its members are unknown until tested.
+export type Answer = Record<string, unknown>;
+
+export const DEFAULT_TIMEOUT_MS = 120000;
+
+const sharedHeaders = { 'Content-Type': 'application/json', cache: 'no-cache' } as const;
+
+function httpMethod(method: string): string {
+  const name = method.toLowerCase();
+  if (name === 'get') return 'GET';
+  if (name === 'post') return 'POST';
+  if (name === 'put') return 'PUT';
+  return method.toUpperCase();
+}
+
+function decode(text: string): unknown {
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function isRecord(value: unknown): value is Answer {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// A body that is not a record keeps its value under `data` when the status has to travel with it.
+function withStatusOf(body: unknown, status: number): Answer {
+  return isRecord(body) ? { ...body, status } : { data: body, status };
+}
+
+export function createApi({ timeoutMs }: { timeoutMs: number }) {
+  async function call(address: string, body?: object | null, method: string = methodType.GET, withStatus = false): Promise<Answer> {
+    const url = address.startsWith('/') ? address.slice(1) : address;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const response = await fetch(url, {
+        method: httpMethod(method),
+        headers: sharedHeaders,
+        body: body == null ? undefined : JSON.stringify(body),
+        credentials: 'include',
+        signal: controller.signal,
+      });
+      const answer = decode(await response.text());
+      if (response.status >= 200 && response.status <= 299) {
+        return withStatus ? withStatusOf(answer, response.status) : (answer as Answer);
+      }
+      return isRecord(answer) ? { ...answer, status: response.status } : { status: response.status };
+    } catch {
+      return { message: t('serverInternal'), status: 500 };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+  return { call };
+}
+
+export const api = createApi({ timeoutMs: DEFAULT_TIMEOUT_MS });
