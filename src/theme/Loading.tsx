@@ -1,0 +1,21 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../texts';
+import { colors } from './colors';
+import { typography } from './typography';
+
+/** Fills the space it is given with a spinner and the "please wait" text while a screen's data loads. */
+export function Loading() {
+  return (
+    <View style={styles.fill}>
+      <ActivityIndicator size="large" color={colors.primary} />
+      <Text style={styles.text}>{t('pleaseWait')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The row runs right to left: the spinner at the right, the text after it to its left.
+  fill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  text: { ...typography.title, color: colors.primary, marginStart: 7 },
+});

@@ -1,0 +1,115 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text } from 'react-native';
+
+import { colors } from './colors';
+import type { IconName } from './constants';
+import { screenHeight, screenWidth } from './layout';
+import { typography } from './typography';
+
+export interface ToastProps {
+  /** "warning", "danger", "success"; anything else shows an information sign. */
+  iconType: string;
+  /** How long the toast stays fully shown, in milliseconds. */
+  endDuration: number;
+}
+
+export interface ToastHandle {
+  show(message: string, color?: string): void;
+}
+
+const SLIDE_MS = 300;
+// The native driver is not available on the web.
+const useNativeDriver = Platform.OS !== 'web';
+
+export function getIcon(iconType: string): IconName {
+  switch (iconType) {
+    case 'warning':
+      return 'alert-outline';
+    case 'danger':
+      return 'alert-circle-outline';
+    case 'success':
+      return 'check-circle-outline';
+    default:
+      return 'information-outline';
+  }
+}
+
+/**
+ * A message strip that slides down over everything at the top of the screen, holds for endDuration and
+ * slides back up. Every show starts its own hold once its slide-in ends or is cut short, so with two quick
+ * shows the toast leaves when the earlier hold ends.
+ */
+export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast({ iconType, endDuration }, ref) {
+  const position = useRef(new Animated.Value(0)).current;
+  const holds = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [text, setText] = useState('');
+  const [color, setColor] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    const pending = holds.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+      position.stopAnimation();
+    };
+  }, [position]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(message: string, nextColor?: string) {
+        // The callback runs when the slide-in finishes and also when a later show interrupts it.
+        Animated.timing(position, { toValue: 1, duration: SLIDE_MS, useNativeDriver }).start(() => {
+          const hold = setTimeout(() => {
+            holds.current.delete(hold);
+            Animated.timing(position, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
+          }, endDuration);
+          holds.current.add(hold);
+        });
+        if (message !== '') {
+          setText(message);
+          setColor(nextColor);
+        }
+      },
+    }),
+    [position, endDuration],
+  );
+
+  const translateY = position.interpolate({ inputRange: [0, 1], outputRange: [-screenHeight / 10, 0] });
+
+  return (
+    <Animated.View
+      testID="toast"
+      style={[styles.strip, { backgroundColor: color, transform: [{ translateY }] }]}
+    >
+      <MaterialCommunityIcons name={getIcon(iconType)} size={30} color={colors.white} />
+      <Text style={styles.text}>{text}</Text>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // The row follows the layout direction, which is right to left: the icon sits at the right.
+  strip: {
+    // Only a message: touches go through to what lies beneath.
+    pointerEvents: 'none',
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: screenWidth,
+    minHeight: screenHeight / 10,
+    zIndex: 1000,
+    elevation: 1000,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  text: {
+    ...typography.body,
+    color: colors.white,
+    flex: 1,
+    marginStart: 10,
+  },
+});
