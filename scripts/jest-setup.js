@@ -2,6 +2,8 @@
 // tests get undici's. undici keeps no cookies, while on a device and in a browser the platform's cookie store
 // holds the session the servers set; a small jar per origin plays that part, so a login carries over to the
 // requests after it as it does in the client.
+// The test environment's performance object lacks the resource-timing hook undici reports to.
+if (typeof performance.markResourceTiming !== 'function') performance.markResourceTiming = () => undefined;
 const undici = require('undici');
 
 const jar = new Map(); // origin -> Map(name -> value)

@@ -1,0 +1,59 @@
+import { all, call, fork, put, take } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { colors } from '../../theme/colors';
+import { t } from '../../texts';
+import { emit } from '../bus';
+import { FETCH, type ActionType } from './actions';
+import type { AppAction } from './types';
+
+type Serve<A extends AppAction> = (action: A) => SagaIterator | Promise<unknown> | void;
+
+export interface Flow {
+  type: ActionType;
+  run: () => SagaIterator;
+}
+
+/** The failure that closes a flow unless its feature says otherwise: a red toast and FETCH_FAILURE. */
+export function* uniformFailure(): SagaIterator {
+  emit('showToast', { message: t('serverInternal'), color: colors.red });
+  yield put({ type: FETCH.FETCH_FAILURE });
+}
+
+/**
+ * A long-lived flow for one request type. It serves one action at a time: while it is busy, actions of its
+ * type reach the reducers but not the flow. A failure while serving ends in `onFailure` (the uniform failure
+ * unless given) and the flow goes back to waiting.
+ */
+export function flow<A extends AppAction>(
+  type: A['type'],
+  serve: Serve<A>,
+  options: { onFailure?: (error: unknown, action: A) => SagaIterator } = {},
+): Flow {
+  const onFailure = options.onFailure ?? uniformFailure;
+  return {
+    type,
+    run: function* () {
+      while (true) {
+        const action: A = yield take(type);
+        try {
+          yield call(serve, action);
+        } catch (error) {
+          console.warn(`${type} failed:`, error instanceof Error ? error.message : error);
+          try {
+            yield call(onFailure, error, action);
+          } catch {
+            // A failing failure handler must not end the flow either.
+          }
+        }
+      }
+    },
+  };
+}
+
+/** The root flow: starts every flow at once; none of them ends. */
+export function rootFlow(flows: readonly Flow[]) {
+  return function* root(): SagaIterator {
+    yield all(flows.map((f) => fork(f.run)));
+  };
+}

@@ -1,0 +1,33 @@
+import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Middleware } from 'redux';
+import createSagaMiddleware from 'redux-saga';
+
+import { rootFlow, type Flow } from './flowRunner';
+import { reducers, type RootState } from './reducers';
+import { registeredFlows, steps as registeredSteps } from './registry';
+
+export type { RootState } from './reducers';
+export * from './actions';
+export { flow, uniformFailure, type Flow } from './flowRunner';
+
+export interface StoreOptions {
+  flows?: readonly Flow[];
+  steps?: readonly Middleware[];
+}
+
+/**
+ * Creates the store from an initial state. Every action passes the flow runner, then the steps, then the
+ * reducers; a flow sees an action once the reducers have applied it, and dispatch is synchronous.
+ */
+export function createAppStore(initialState: Partial<RootState> = {}, options: StoreOptions = {}) {
+  const flowRunner = createSagaMiddleware();
+  const store = createStore(
+    combineReducers(reducers),
+    initialState as RootState,
+    applyMiddleware(flowRunner, ...(options.steps ?? registeredSteps)),
+  );
+  flowRunner.run(rootFlow(options.flows ?? registeredFlows));
+  return store;
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];

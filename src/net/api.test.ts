@@ -1,0 +1,80 @@
+import type { ServerResponse } from 'node:http';
+
+import { createApi } from './api';
+import { startRecordingServer } from './testing/recordingServer';
+
+const json = (status: number, body: string) => (_req: unknown, res: ServerResponse) => {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(body);
+};
+
+describe('api.call', () => {
+  let server: Awaited<ReturnType<typeof startRecordingServer>>;
+  const api = createApi({ timeoutMs: 300 });
+
+  beforeAll(async () => {
+    server = await startRecordingServer({
+      '/ok': json(200, '{"a":1}'),
+      '/created': json(201, '{"id":7}'),
+      '/list': json(201, '[1,2]'),
+      '/missing': json(404, '{"message":"not here"}'),
+      '/html': (_req, res) => {
+        res.writeHead(502, { 'Content-Type': 'text/html' });
+        res.end('<html>bad gateway</html>');
+      },
+      '/text': (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        res.end('plain words');
+      },
+      '/empty': (_req, res) => {
+        res.writeHead(200);
+        res.end();
+      },
+      '/reset': (req) => req.socket.destroy(),
+      '/slow': (_req, res) => {
+        setTimeout(() => json(200, '{"late":true}')(undefined, res), 600).unref();
+      },
+    });
+  });
+  afterAll(() => server.close());
+
+  const cases: Array<[string, string, boolean, unknown]> = [
+    ['200 gives the body', '/ok', false, { a: 1 }],
+    ['201 without withStatus gives the body alone', '/created', false, { id: 7 }],
+    ['201 with withStatus merges the status', '/created', true, { id: 7, status: 201 }],
+    ['a list with withStatus keeps the list under data', '/list', true, { data: [1, 2], status: 201 }],
+    ['404 gives the error members and the status', '/missing', false, { message: 'not here', status: 404 }],
+    ['an error body that is not JSON gives the status alone', '/html', false, { status: 502 }],
+    ['a success body that is not JSON gives the text', '/text', false, 'plain words'],
+    ['an empty success body gives an empty record', '/empty', false, {}],
+    ['a connection reset gives the no-answer record', '/reset', false, { message: 'خطا در برقراری ارتباط با سرور', status: 500 }],
+    ['a server slower than the time-out gives the no-answer record', '/slow', false, { message: 'خطا در برقراری ارتباط با سرور', status: 500 }],
+  ];
+
+  test.each(cases)('%s', async (_name, path, withStatus, expected) => {
+    await expect(api.call(`${server.origin}${path}`, null, 'GET', withStatus)).resolves.toEqual(expected);
+  });
+
+  test('no server listening gives the no-answer record', async () => {
+    const gone = await startRecordingServer();
+    await gone.close();
+    await expect(api.call(`${gone.origin}/ok`, null, 'GET')).resolves.toEqual({
+      message: 'خطا در برقراری ارتباط با سرور',
+      status: 500,
+    });
+  });
+
+  test('one leading "/" is stripped, methods map by name, bodies and shared headers go out', async () => {
+    server.received.length = 0;
+    await api.call(`/${server.origin}/ok`, null, 'post');
+    await api.call(`${server.origin}/ok`, { name: 'علی', n: 1 }, 'Put');
+    const [bare, withBody] = server.received;
+    expect(bare).toMatchObject({ method: 'POST', url: '/ok', body: '' });
+    expect(bare.headers['content-length'] ?? '0').toBe('0');
+    expect(withBody).toMatchObject({ method: 'PUT', body: '{"name":"علی","n":1}' });
+    for (const r of server.received) {
+      expect(r.headers['content-type']).toBe('application/json');
+      expect(r.headers.cache).toBe('no-cache');
+    }
+  });
+});
