@@ -1,0 +1,197 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext, UserRow } from './context';
+import { HttpError, record, refuse, text, type Fields } from './http';
+import { digest, hashPassword, randomToken, sameText, verifyPassword } from './passwords';
+import { endSession, requireUser, startSession } from './sessions';
+
+export const COUNTRY_CODE = '0098';
+export const CODE_LIFETIME_MS = 120_000;
+export const MAX_CODE_TRIES = 5;
+const MIN_PASSWORD = 6;
+
+type Purpose = 'register' | 'reset';
+
+function baseNumberOf(fields: Fields): string {
+  const base = text(fields, 'base_number', { max: 20 });
+  if (!/^9\d{9}$/.test(base)) refuse('شماره موبایل نامعتبر است');
+  if (text(fields, 'country_code', { max: 10 }) !== COUNTRY_CODE) refuse('کد کشور نامعتبر است');
+  return base;
+}
+
+/** The user's record as the client reads it: every field a list of one `{ value }`. */
+export function userRecord(ctx: ServerContext, user: UserRow): Record<string, unknown> {
+  const answer: Record<string, unknown> = {
+    uid: [{ value: user.uid }],
+    name: [{ value: user.name }],
+    field_user_days_number: [{ value: ctx.daysLeft(user) }],
+  };
+  if (user.display_name) answer.field_display_name = [{ value: user.display_name }];
+  return answer;
+}
+
+export function registerAccounts(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const findByName = db.prepare('SELECT uid, name, display_name, subscription_end, password_hash FROM users WHERE name = ?');
+  const userExists = db.prepare('SELECT 1 FROM users WHERE base_number = ?');
+
+  app.post('/8YXXY8/login', async (req, reply) => {
+    const body = record(req.body, 'درخواست');
+    const name = text(body, 'name', { max: 20 });
+    const pass = text(body, 'pass', { max: 128 });
+    const row = findByName.get(name) as (UserRow & { password_hash: string }) | undefined;
+    // The same refusal for an unknown name and a wrong password, so the answer tells nobody which numbers exist.
+    if (!row || !(await verifyPassword(pass, row.password_hash))) {
+      throw new HttpError(400, 'نام کاربری یا رمزعبور اشتباه است');
+    }
+    startSession(ctx, reply, row.uid);
+    return { current_user: { uid: String(row.uid), name: row.name, roles: ['authenticated'] } };
+  });
+
+  app.get<{ Params: { uid: string } }>('/8YXXY8/:uid', async (req) => {
+    const user = requireUser(ctx, req);
+    if (!/^\d+$/.test(req.params.uid)) refuse('شناسه کاربر نامعتبر است');
+    if (Number(req.params.uid) !== user.uid) throw new HttpError(403, 'دسترسی به اطلاعات این کاربر مجاز نیست');
+    return userRecord(ctx, user);
+  });
+
+  app.post('/8YXXY8/logout', async (req, reply) => {
+    endSession(ctx, req, reply);
+    return { message: 'از حساب کاربری خود خارج شدید' };
+  });
+
+  function sendCode(purpose: Purpose, baseNumber: string): string {
+    const token = randomToken(24);
+    const code = String(randomInt(10000, 100000));
+    const at = ctx.now();
+    db.transaction(() => {
+      // A new code replaces the earlier ones of the same number and purpose.
+      db.prepare('UPDATE verifications SET done = 1 WHERE base_number = ? AND purpose = ? AND done = 0').run(baseNumber, purpose);
+      db.prepare('INSERT INTO verifications (token, purpose, base_number, code_digest, created) VALUES (?, ?, ?, ?, ?)').run(
+        token,
+        purpose,
+        baseNumber,
+        digest(code),
+        at,
+      );
+      db.prepare('INSERT INTO sms_outbox (base_number, code, at) VALUES (?, ?, ?)').run(baseNumber, code, at);
+    })();
+    return token;
+  }
+
+  app.post('/get_code/verify_code_request.json', async (req) => {
+    const base = baseNumberOf(record(record(req.body, 'درخواست').verfy_code_request, 'درخواست کد'));
+    if (userExists.get(base)) refuse('این شماره موبایل قبلا ثبت نام شده است');
+    return { verification_token: sendCode('register', base), message: 'کد فعال سازی به شماره شما ارسال شد' };
+  });
+
+  app.post('/get_code/request_lost_password.json', async (req) => {
+    const base = baseNumberOf(record(record(req.body, 'درخواست').verfy_code_request, 'درخواست کد'));
+    if (!userExists.get(base)) refuse('کاربری با این شماره موبایل یافت نشد');
+    return { verification_token: sendCode('reset', base), message: 'کد فعال سازی به شماره شما ارسال شد' };
+  });
+
+  interface Verification {
+    token: string;
+    base_number: string;
+    code_digest: string;
+    created: number;
+    attempts: number;
+    done: number;
+  }
+
+  // Refusals of a code answer 200 with a false `status`: the client reads only the truth of `status`, and an
+  // HTTP error status would read as true there.
+  async function verify(purpose: Purpose, rawBody: unknown): Promise<Record<string, unknown>> {
+    const fields = record(record(rawBody, 'درخواست').register_verify_code, 'درخواست تایید');
+    const base = baseNumberOf(fields);
+    const code = text(fields, 'verification_code', { max: 20 });
+    const token = text(fields, 'verification_token', { max: 100 });
+    const password = text(fields, 'seccodid', { max: 128 });
+    const refusal = (message: string) => ({ status: false, message });
+
+    const row = db.prepare('SELECT * FROM verifications WHERE token = ? AND purpose = ?').get(token, purpose) as Verification | undefined;
+    if (!row || row.base_number !== base || row.done) return refusal('کد فعال سازی نامعتبر است، دوباره درخواست کد کنید');
+    if (row.attempts >= MAX_CODE_TRIES) return refusal('تعداد تلاش های نادرست بیش از حد مجاز است، دوباره درخواست کد کنید');
+    if (ctx.now() - row.created > CODE_LIFETIME_MS) return refusal('کد فعال سازی منقضی شده است، دوباره درخواست کد کنید');
+    if (password.length < MIN_PASSWORD) return refusal(`رمز عبور باید دست کم ${MIN_PASSWORD} نویسه باشد`);
+    if (!sameText(digest(code.trim()), row.code_digest)) {
+      db.prepare('UPDATE verifications SET attempts = attempts + 1 WHERE token = ?').run(token);
+      return refusal('کد فعال سازی صحیح نیست');
+    }
+
+    const passwordHash = await hashPassword(password);
+    const name = COUNTRY_CODE + base;
+    return db.transaction(() => {
+      // Marked used inside the same transaction, so two requests racing with one code cannot both pass.
+      const claimed = db.prepare('UPDATE verifications SET done = 1 WHERE token = ? AND done = 0').run(token);
+      if (claimed.changes !== 1) return refusal('کد فعال سازی نامعتبر است، دوباره درخواست کد کنید');
+      if (purpose === 'register') {
+        if (userExists.get(base)) return refusal('این شماره موبایل قبلا ثبت نام شده است');
+        db.prepare('INSERT INTO users (name, base_number, password_hash, created) VALUES (?, ?, ?, ?)').run(
+          name,
+          base,
+          passwordHash,
+          Math.floor(ctx.now() / 1000),
+        );
+        return { status: true, message: 'ثبت نام شما با موفقیت انجام شد' };
+      }
+      const user = findByName.get(name) as UserRow | undefined;
+      if (!user) return refusal('کاربری با این شماره موبایل یافت نشد');
+      db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(passwordHash, user.uid);
+      // Whoever knew the old password is signed out everywhere.
+      db.prepare('DELETE FROM sessions WHERE uid = ?').run(user.uid);
+      return { status: true, message: 'رمز عبور شما با موفقیت تغییر کرد' };
+    })();
+  }
+
+  app.post('/get_code/register_verify_code.json', async (req) => verify('register', req.body));
+  app.post('/get_code/verify_lost_password.json', async (req) => verify('reset', req.body));
+
+  const profileRefusal = (message: string): never => {
+    throw new HttpError(400, message, { error_message: message });
+  };
+
+  app.post('/api/user/edit_profile', async (req) => {
+    const user = requireUser(ctx, req);
+    const body = record(req.body, 'درخواست');
+    if ('new_name' in body) {
+      const name = typeof body.new_name === 'string' ? body.new_name.trim() : '';
+      if (!name) profileRefusal('لطفا نام را وارد کنید');
+      if (name.length > 100) profileRefusal('نام بیش از حد طولانی است');
+      db.prepare('UPDATE users SET display_name = ? WHERE uid = ?').run(name, user.uid);
+      return { flag: true, message: 'نام شما با موفقیت تغییر کرد' };
+    }
+    if ('current_pass' in body) {
+      const current = typeof body.current_pass === 'string' ? body.current_pass : '';
+      const next = typeof body.new_pass === 'string' ? body.new_pass : '';
+      if (!next) profileRefusal('رمز عبور جدید را وارد کنید');
+      if (next.length < MIN_PASSWORD || next.length > 128) profileRefusal(`رمز عبور باید دست کم ${MIN_PASSWORD} نویسه باشد`);
+      const row = findByName.get(user.name) as { password_hash: string };
+      if (!(await verifyPassword(current, row.password_hash))) profileRefusal('رمز عبور فعلی اشتباه است');
+      db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(await hashPassword(next), user.uid);
+      return { flag: true, message: 'رمز عبور شما با موفقیت تغییر کرد' };
+    }
+    return profileRefusal('تغییری درخواست نشده است');
+  });
+
+  app.post('/api/contact_us', async (req, reply) => {
+    const body = record(req.body, 'درخواست');
+    const subject = text(body, 'subject', { max: 200 }).trim();
+    const message = text(body, 'body', { max: 5000 }).trim();
+    const mobile = text(body, 'mobile_number', { max: 20 }).trim();
+    const email = text(body, 'email', { max: 200 }).trim();
+    if (!subject || !message) refuse('موضوع و توضیحات پیام را وارد کنید');
+    if (!mobile && !email) refuse('شماره موبایل یا پست الکترونیکی را وارد کنید');
+    db.prepare('INSERT INTO support_messages (uid, subject, body, mobile_number, email, at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      ctx.currentUser(req)?.uid ?? null,
+      subject,
+      message,
+      mobile,
+      email,
+      ctx.now(),
+    );
+    return reply.code(201).send({ status: 201, message: 'پیام شما با موفقیت ارسال شد' });
+  });
+}

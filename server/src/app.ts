@@ -1,0 +1,110 @@
+import fastifyCookie from '@fastify/cookie';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { registerAccounts } from './accounts';
+import { migrateCatalogue, registerCatalogue, seedCatalogue } from './catalogue';
+import type { ServerContext, UserRow } from './context';
+import { isSeeded, markSeeded, migrateCore, openDatabase } from './db';
+import { registerDevEndpoints } from './dev';
+import { HttpError } from './http';
+import { registerOutsideServices } from './outside';
+import { registerPayments } from './payments';
+import { seedCore } from './seed';
+import { userOfSession } from './sessions';
+import { readSettings, type Settings } from './settings';
+import { registerWebClient } from './web';
+
+export interface BuildOptions {
+  dataDir: string;
+  /** Initial offset of the services' clock from real time, in seconds. */
+  clockOffset?: number;
+  settings?: Partial<Settings>;
+}
+
+// Query keys whose values are secrets: kept out of the recorded events.
+const SECRET_KEYS = new Set(['api_secret']);
+
+function withoutSecrets(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value ?? null;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k) ? '[hidden]' : v]));
+}
+
+export async function buildApp(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const settings: Settings = { ...readSettings(), ...options.settings };
+  const db = openDatabase(options.dataDir);
+  let offsetMs = (options.clockOffset ?? 0) * 1000;
+
+  const ctx: ServerContext = {
+    db,
+    dataDir: options.dataDir,
+    now: () => Date.now() + offsetMs,
+    currentUser: (req: FastifyRequest): UserRow | null => userOfSession(ctx, req),
+    daysLeft: (user: UserRow) => Math.max(0, Math.ceil((user.subscription_end * 1000 - ctx.now()) / 86_400_000)),
+    recordEvent: (service: string, req: FastifyRequest) => {
+      db.prepare('INSERT INTO events (service, method, path, query, body, at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        service,
+        req.method,
+        req.url.split('?')[0],
+        JSON.stringify(withoutSecrets(req.query) ?? {}),
+        JSON.stringify(req.body ?? null),
+        ctx.now(),
+      );
+    },
+  };
+
+  migrateCore(db);
+  migrateCatalogue(ctx);
+  if (!isSeeded(db)) {
+    seedCore(ctx, settings);
+    seedCatalogue(ctx);
+    markSeeded(db);
+  }
+
+  // No logger: request bodies carry passwords and codes.
+  const app = Fastify({ logger: false });
+  app.addHook('onClose', async () => db.close());
+
+  // Every client request says "application/json", bodiless GETs and the logout POST too.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    json(req, String(body), done);
+  });
+  // Beacons post JSON as plain text.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    json(req, String(body), done);
+  });
+  // The bank pages' forms.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message, ...error.body });
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    // The stack goes to the operator's console only, never into the answer.
+    if (status === 500) console.error(error);
+    const message = status === 500 ? 'خطای داخلی سرور' : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'بدنه درخواست JSON معتبر نیست' : error.message;
+    return reply.code(status).send({ message });
+  });
+
+  await app.register(fastifyCookie);
+
+  if (settings.devEndpoints) {
+    registerDevEndpoints(app, ctx, {
+      setOffsetSeconds: (seconds) => {
+        offsetMs = seconds * 1000;
+      },
+      offsetSeconds: () => offsetMs / 1000,
+    });
+  }
+  registerAccounts(app, ctx);
+  registerPayments(app, ctx, settings);
+  registerOutsideServices(app, ctx, settings);
+  await registerCatalogue(app, ctx);
+  await registerWebClient(app, settings.webDir);
+
+  return { app, ctx };
+}

@@ -1,0 +1,115 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export function openDatabase(dataDir: string): Database.Database {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'vistrel.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+// Tables of accounts, payments and the outside services. Every statement is idempotent, so each start runs it.
+export function migrateCore(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS users (
+      uid INTEGER PRIMARY KEY AUTOINCREMENT,
+      name TEXT NOT NULL UNIQUE,
+      base_number TEXT NOT NULL UNIQUE,
+      display_name TEXT NOT NULL DEFAULT '',
+      password_hash TEXT NOT NULL,
+      subscription_end INTEGER NOT NULL DEFAULT 0,
+      created INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sessions (
+      id_digest TEXT PRIMARY KEY,
+      uid INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+      expires INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS verifications (
+      token TEXT PRIMARY KEY,
+      purpose TEXT NOT NULL CHECK (purpose IN ('register', 'reset')),
+      base_number TEXT NOT NULL,
+      code_digest TEXT NOT NULL,
+      created INTEGER NOT NULL,
+      attempts INTEGER NOT NULL DEFAULT 0,
+      done INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS sms_outbox (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      base_number TEXT NOT NULL,
+      code TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS support_messages (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      uid INTEGER,
+      subject TEXT NOT NULL,
+      body TEXT NOT NULL,
+      mobile_number TEXT NOT NULL,
+      email TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS events (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      service TEXT NOT NULL,
+      method TEXT NOT NULL,
+      path TEXT NOT NULL,
+      query TEXT NOT NULL,
+      body TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS plans (
+      nid TEXT PRIMARY KEY,
+      title TEXT NOT NULL,
+      days INTEGER NOT NULL,
+      price INTEGER NOT NULL,
+      body TEXT NOT NULL,
+      weight INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS gift_codes (
+      code TEXT PRIMARY KEY,
+      days INTEGER NOT NULL,
+      used_by INTEGER REFERENCES users(uid),
+      used_at INTEGER
+    );
+    CREATE TABLE IF NOT EXISTS discount_codes (
+      code TEXT PRIMARY KEY,
+      percent INTEGER NOT NULL CHECK (percent BETWEEN 1 AND 100),
+      max_uses INTEGER NOT NULL,
+      uses INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS invoices (
+      void TEXT PRIMARY KEY,
+      hash TEXT NOT NULL UNIQUE,
+      uid INTEGER NOT NULL REFERENCES users(uid),
+      plan_id TEXT NOT NULL REFERENCES plans(nid),
+      gateway_name TEXT NOT NULL,
+      discount_code TEXT,
+      price INTEGER NOT NULL,
+      final_price INTEGER NOT NULL,
+      status TEXT NOT NULL CHECK (status IN ('init', 'successful', 'failed')),
+      transaction_id TEXT,
+      created_update INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS market_purchases (
+      token TEXT PRIMARY KEY,
+      uid INTEGER NOT NULL REFERENCES users(uid),
+      sku TEXT NOT NULL,
+      payload TEXT NOT NULL,
+      consumed INTEGER NOT NULL DEFAULT 0,
+      verified INTEGER NOT NULL DEFAULT 0,
+      at INTEGER NOT NULL
+    );
+  `);
+}
+
+export function isSeeded(db: Database.Database): boolean {
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
+}
+
+export function markSeeded(db: Database.Database): void {
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', '1')").run();
+}

@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from './context';
+import { escapeHtml, HttpError, persianPage, query, record, refuse, sendHtml, text, whole } from './http';
+import { sameText } from './passwords';
+import type { Settings } from './settings';
+
+export const VERSION_ANSWERS = {
+  forced: 'نسخه جدید ویسترل منتشر شده است، برای ادامه لطفا برنامه را بروزرسانی کنید',
+  optional: 'نسخه جدید ویسترل منتشر شده است',
+  current: 'شما از آخرین نسخه ویسترل استفاده می کنید',
+} as const;
+
+// A small stand-in for the update package: a zip signature and deterministic filler, so its length is stable.
+function updatePackage(): Buffer {
+  const data = Buffer.alloc(32 * 1024);
+  data.write('PK\u0003\u0004', 0, 'latin1');
+  for (let i = 4, x = 7; i < data.length; i += 1) {
+    x = (x * 1103515245 + 12345) & 0x7fffffff;
+    data[i] = x & 0xff;
+  }
+  return data;
+}
+
+const SITE_PAGES: Record<string, { title: string; body: string }> = {
+  faq: {
+    title: 'پرسش های متداول',
+    body: `<h2>چگونه اشتراک تهیه کنم؟</h2><p>از بخش پروفایل، گزینه خرید اشتراک را بزنید و یکی از طرح ها را برگزینید.</p>
+<h2>آیا می توانم فیلم ها را دانلود کنم؟</h2><p>بله، مشترکان می توانند فیلم ها را برای تماشای بدون اینترنت دانلود کنند.</p>
+<h2>رمز عبور خود را فراموش کرده ام</h2><p>در صفحه ورود، گزینه «رمز خود را فراموش کرده ام» را بزنید تا کد بازیابی برایتان پیامک شود.</p>
+<h2>قوانین خرید</h2><p>با پرداخت، روزهای طرح به اشتراک شما افزوده می شود. مبلغ پرداخت شده بازگردانده نمی شود.</p>`,
+  },
+  freenet: {
+    title: 'قوانین ترافیک رایگان',
+    body: `<p>تماشا و دانلود فیلم های ویسترل روی اینترنت همراه و ثابت اپراتورهای طرف قرارداد، با ترافیک رایگان داخلی حساب می شود.</p>
+<p>ترافیک رایگان تنها برای نسخه برنامه و درون ایران برقرار است.</p>`,
+  },
+};
+
+export function registerOutsideServices(app: FastifyInstance, ctx: ServerContext, settings: Settings): void {
+  // The client asks "/ip&kb=<fraction>" with no question mark, so the whole path after "/ip" varies.
+  app.get('/ip*', async (req) => ({ ip: req.ip, country: 'IR' }));
+
+  app.get('/api/version', async (req) => {
+    const q = query(req.query);
+    const market = String(whole(q, 'market_id'));
+    const versionText = text(q, 'version', { max: 20 });
+    if (!/^\d+(\.\d+)?$/.test(versionText)) refuse('شماره نسخه نامعتبر است');
+    const version = Number(versionText);
+    const policy = settings.versions[market] ?? {};
+    if (policy.minimum !== undefined && version < policy.minimum) {
+      return { status: '0', message: policy.message ?? VERSION_ANSWERS.forced };
+    }
+    if (policy.latest !== undefined && version < policy.latest) {
+      return { status: '1', message: policy.message ?? VERSION_ANSWERS.optional };
+    }
+    return { status: '2', message: VERSION_ANSWERS.current };
+  });
+
+  const apk = updatePackage();
+  app.get('/update/vistrel.apk', async (_req, reply) =>
+    reply
+      .header('content-type', 'application/vnd.android.package-archive')
+      .header('content-length', apk.length)
+      .header('content-disposition', 'attachment; filename="vistrel.apk"')
+      .send(apk),
+  );
+
+  app.get('/vigil/crash/store', async (req) => {
+    const q = query(req.query);
+    text(q, 'message', { max: 4000 });
+    for (const key of ['crashType', 'version', 'app_id', 'os_version', 'kb']) text(q, key, { max: 100, optional: true });
+    ctx.recordEvent('vigil-crash', req);
+    return { message: 'گزارش ثبت شد' };
+  });
+
+  app.post('/vigil/player/store', async (req) => {
+    const body = record(req.body, 'گزارش');
+    for (const key of ['movie_id', 'play_time', 'user_id']) whole(body, key);
+    for (const key of ['browser', 'browser_version', 'os', 'os_version', 'resolution']) text(body, key, { max: 100, optional: true });
+    ctx.recordEvent('vigil-player', req);
+    return { message: 'گزارش ثبت شد' };
+  });
+
+  const expected = settings.dorvanCredential;
+  app.post('/dorvan/api/add/', async (req, reply) => {
+    const header = req.headers.authorization ?? '';
+    const given = header.startsWith('Basic ') ? Buffer.from(header.slice(6).trim(), 'base64').toString('utf8') : '';
+    if (!given || !sameText(given, expected)) {
+      reply.header('www-authenticate', 'Basic realm="dorvan"');
+      throw new HttpError(401, 'اجازه دسترسی ندارید');
+    }
+    const body = record(req.body, 'گزارش');
+    whole(body, 'half_of_video_duration');
+    whole(body, 'video_time');
+    if (!/^\d+_\d+$/.test(text(body, 'user_video_id', { max: 40 }))) refuse('مقدار user_video_id نامعتبر است');
+    ctx.recordEvent('dorvan', req);
+    return { message: 'ثبت شد' };
+  });
+
+  app.post('/analytics/events', async (req) => {
+    record(req.body, 'رویداد');
+    ctx.recordEvent('analytics', req);
+    return { message: 'ok' };
+  });
+
+  app.post('/ga/mp/collect', async (req, reply) => {
+    const q = query(req.query);
+    text(q, 'measurement_id', { max: 40 });
+    text(q, 'api_secret', { max: 100 });
+    record(req.body, 'رویداد');
+    ctx.recordEvent('ga', req);
+    return reply.code(204).send();
+  });
+
+  app.get<{ Params: { page: string } }>('/site/:page', async (req, reply) => {
+    const page = SITE_PAGES[req.params.page];
+    if (!page) throw new HttpError(404, 'صفحه یافت نشد');
+    return sendHtml(reply, persianPage(page.title, page.body));
+  });
+
+  app.get<{ Params: { alias: string } }>('/site/p/:alias', async (req, reply) => {
+    const alias = req.params.alias;
+    if (alias.length > 200) refuse('نشانی نامعتبر است');
+    return sendHtml(
+      reply,
+      persianPage('ویسترل', `<p>این فیلم را در برنامه ویسترل ببینید.</p><p><a href="vistrel://product/${encodeURIComponent(alias)}/${encodeURIComponent(alias)}">${escapeHtml(alias)}</a></p>`),
+    );
+  });
+}

@@ -1,0 +1,41 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ServerContext, UserRow } from './context';
+import { HttpError } from './http';
+import { digest, randomToken } from './passwords';
+
+export const SESSION_COOKIE = 'vistrel_session';
+const SESSION_SECONDS = 30 * 86400;
+
+const seconds = (ctx: ServerContext) => Math.floor(ctx.now() / 1000);
+
+export function startSession(ctx: ServerContext, reply: FastifyReply, uid: number): void {
+  const id = randomToken();
+  ctx.db.prepare('INSERT INTO sessions (id_digest, uid, expires) VALUES (?, ?, ?)').run(digest(id), uid, seconds(ctx) + SESSION_SECONDS);
+  reply.setCookie(SESSION_COOKIE, id, { path: '/', httpOnly: true, sameSite: 'lax', maxAge: SESSION_SECONDS });
+}
+
+export function endSession(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): void {
+  const id = req.cookies[SESSION_COOKIE];
+  if (id) ctx.db.prepare('DELETE FROM sessions WHERE id_digest = ?').run(digest(id));
+  reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax' });
+}
+
+export function userOfSession(ctx: ServerContext, req: FastifyRequest): UserRow | null {
+  const id = req.cookies[SESSION_COOKIE];
+  if (!id) return null;
+  const row = ctx.db
+    .prepare(
+      `SELECT u.uid, u.name, u.display_name, u.subscription_end FROM sessions s JOIN users u ON u.uid = s.uid
+       WHERE s.id_digest = ? AND s.expires > ?`,
+    )
+    .get(digest(id), seconds(ctx)) as UserRow | undefined;
+  return row ?? null;
+}
+
+/** The session's user, or a 403 refusal for a request that needs one. */
+export function requireUser(ctx: ServerContext, req: FastifyRequest): UserRow {
+  const user = ctx.currentUser(req);
+  if (!user) throw new HttpError(403, 'برای این کار ابتدا وارد حساب کاربری خود شوید');
+  return user;
+}
