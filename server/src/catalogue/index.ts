@@ -1,8 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { registerBrowse } from './browse';
+import { registerDownloads } from './downloads';
+import { loadMediaFiles } from './files';
+import { registerMedia } from './media';
+import { registerProducts } from './products';
 
-// Catalogue, product and download routes; filled in by the catalogue work.
-export function migrateCatalogue(_ctx: ServerContext): void {}
-export function seedCatalogue(_ctx: ServerContext): void {}
-export async function registerCatalogue(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+// Catalogue, product, download and media routes of the local services.
+export { migrateCatalogue } from './schema';
+export { seedCatalogue } from './seed';
+
+export async function registerCatalogue(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const files = loadMediaFiles();
+  registerBrowse(app, ctx);
+  registerProducts(app, ctx);
+  registerMedia(app, ctx, files);
+  registerDownloads(app, ctx, files);
+}

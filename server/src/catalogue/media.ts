@@ -1,0 +1,117 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { type MediaFile, sendFile } from './files';
+import { fail, guarded, origin } from './http';
+import { drawPicture } from './pictures';
+import { type ProductRow, productByNid, termByTid } from './records';
+
+const LANGUAGES: Record<string, string> = { fa: 'فارسی', en: 'English', ar: 'العربية' };
+// Offered in this order; the client itself puts Persian first.
+const CONFIG_ORDER = ['en', 'fa', 'ar'];
+
+const SIZES = {
+  poster: [300, 450],
+  wide: [800, 300],
+  gallery: [800, 450],
+  tag: [600, 300],
+} as const;
+
+function svg(reply: FastifyReply, width: number, height: number, seed: number, title: string, caption?: string) {
+  return reply
+    .type('image/svg+xml; charset=utf-8')
+    .header('Cache-Control', 'public, max-age=3600')
+    .send(drawPicture({ width, height, seed, title, caption }));
+}
+
+const svgNumber = (file: string): number | null => {
+  const match = /^(\d{1,9})\.svg$/.exec(file);
+  return match ? Number(match[1]) : null;
+};
+
+/** Language codes of a product's subtitles, from their file names. */
+export function subtitleLanguages(row: ProductRow): string[] {
+  const records = JSON.parse(row.subtitles) as { file: string | null }[];
+  const codes = records.flatMap((r) => (r.file ? [r.file.replace(/^.*\/([a-z]{2})\.srt$/, '$1')] : []));
+  return CONFIG_ORDER.filter((code) => codes.includes(code));
+}
+
+/** Address of a product's stream folder; the player configuration and playlist sit in it. */
+export const streamBase = (requestOrigin: string, row: ProductRow) => `${requestOrigin}/media/stream/${row.abr_link}`;
+
+export function registerMedia(app: FastifyInstance, ctx: ServerContext, files: Map<string, MediaFile>): void {
+  const { db } = ctx;
+  const productPicture = (kind: 'poster' | 'wide', caption?: (row: ProductRow) => string) =>
+    guarded(async (req, reply) => {
+      const { file } = req.params as { file: string };
+      const nid = svgNumber(file);
+      const row = nid === null ? undefined : productByNid(db, nid);
+      if (!row) return fail(reply, 404, 'تصویر یافت نشد');
+      const [width, height] = SIZES[kind];
+      return svg(reply, width, height, row.nid, row.title, caption?.(row));
+    });
+
+  app.get('/media/posters/:file', productPicture('poster'));
+  app.get('/media/backgrounds/:file', productPicture('wide'));
+  app.get('/media/slides/:file', productPicture('wide', (row) => row.slogan));
+  app.get('/media/ads/:file', productPicture('wide', () => 'ویسترل'));
+
+  app.get('/media/gallery/:nid/:file', async (req, reply) => {
+    const params = req.params as { nid: string; file: string };
+    const index = svgNumber(params.file);
+    const row = /^\d{1,9}$/.test(params.nid) ? productByNid(db, Number(params.nid)) : undefined;
+    if (!row || index === null || index < 1 || index > row.gallery_count) return fail(reply, 404, 'تصویر یافت نشد');
+    return svg(reply, SIZES.gallery[0], SIZES.gallery[1], row.nid * 10 + index, row.title, `${index} / ${row.gallery_count}`);
+  });
+
+  app.get('/media/tags/:file', async (req, reply) => {
+    const tid = svgNumber((req.params as { file: string }).file);
+    const term = tid === null ? undefined : termByTid(db, tid);
+    if (!term || term.vocabulary !== 'tag') return fail(reply, 404, 'تصویر یافت نشد');
+    return svg(reply, SIZES.tag[0], SIZES.tag[1], term.tid, term.name);
+  });
+
+  app.get('/media/events/:file', async (req, reply) => {
+    const n = svgNumber((req.params as { file: string }).file);
+    if (n !== 1 && n !== 2) return fail(reply, 404, 'تصویر یافت نشد');
+    return svg(reply, SIZES.wide[0], SIZES.wide[1], 700 + n, n === 1 ? 'به زودی در ویسترل' : 'پخش ویژه');
+  });
+
+  const byAbr = db.prepare('SELECT * FROM cat_products WHERE abr_link = ?');
+
+  // The stream of every product is the same committed DASH stream, under the product's own folder.
+  app.get('/media/stream/:abr/*', async (req, reply) => {
+    const params = req.params as { abr: string; '*': string };
+    const row = byAbr.get(params.abr) as ProductRow | undefined;
+    if (!row || row.is_watchable !== '1') return fail(reply, 404, 'فایل یافت نشد');
+    const name = params['*'];
+    if (name === 'origin_config.json') {
+      const base = streamBase(origin(req), row);
+      return {
+        subtitle: subtitleLanguages(row).map((code) => ({
+          src: `${base}/${code}/subtitle.vtt`,
+          label: LANGUAGES[code],
+          srclang: code,
+        })),
+      };
+    }
+    const file = files.get(`stream/${name}`);
+    if (!file) return fail(reply, 404, 'فایل یافت نشد');
+    return sendFile(req, reply, file);
+  });
+
+  app.get('/media/teasers/:file', async (req, reply) => {
+    const match = /^(\d{1,9})-(\d)\.mp4$/.exec((req.params as { file: string }).file);
+    const row = match ? productByNid(db, Number(match[1])) : undefined;
+    const n = match ? Number(match[2]) : 0;
+    const file = files.get(n % 2 === 1 ? 'downloads/video-180.mp4' : 'downloads/video-360.mp4');
+    if (!row || n < 1 || n > row.teaser_count || !file) return fail(reply, 404, 'فایل یافت نشد');
+    return sendFile(req, reply, file);
+  });
+
+  app.get('/media/subtitles/:file', async (req, reply) => {
+    const file = files.get(`subtitles/${(req.params as { file: string }).file}`);
+    if (!file) return fail(reply, 404, 'فایل یافت نشد');
+    return sendFile(req, reply, file);
+  });
+}
