@@ -83,7 +83,8 @@ export function seedCatalogue(ctx: ServerContext): void {
         status,
         is_watchable: watchable,
         has_download_link: i % 3 === 2 ? '0' : '1',
-        abr_link: createHash('sha256').update(`vistrel-video-${nid}`).digest('hex').slice(0, 16),
+        // Begins with a letter so that no address built on it holds a language folder such as "/fa".
+        abr_link: `v${createHash('sha256').update(`vistrel-video-${nid}`).digest('hex').slice(0, 15)}`,
         duration: i % 11 === 5 ? null : product.series ? 45 : product.kind === 'film' ? 75 + ((i * 11) % 50) : 20 + ((i * 7) % 60),
         has_poster: i % 13 === 6 ? 0 : 1,
         gallery_count: [0, 1, 5, 3][i % 4],
