@@ -1,4 +1,3 @@
-import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { registerAccounts } from './accounts';
@@ -90,8 +89,6 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     return reply.code(status).send({ message });
   });
 
-  await app.register(fastifyCookie);
-
   if (settings.devEndpoints) {
     registerDevEndpoints(app, ctx, {
       setOffsetSeconds: (seconds) => {
@@ -104,7 +101,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   registerPayments(app, ctx, settings);
   registerOutsideServices(app, ctx, settings);
   await registerCatalogue(app, ctx);
-  await registerWebClient(app, settings.webDir);
+  registerWebClient(app, settings.webDir);
 
   return { app, ctx };
 }

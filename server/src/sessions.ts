@@ -9,20 +9,33 @@ const SESSION_SECONDS = 30 * 86400;
 
 const seconds = (ctx: ServerContext) => Math.floor(ctx.now() / 1000);
 
+// The session cookie is one hex id, so a small reader and writer do; the cookie plugin loads its parser as an
+// ES module, which the tests' module system cannot load.
+function readCookie(req: FastifyRequest, name: string): string | undefined {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+const sessionCookie = (value: string, maxAge: number) =>
+  `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAge}`;
+
 export function startSession(ctx: ServerContext, reply: FastifyReply, uid: number): void {
   const id = randomToken();
   ctx.db.prepare('INSERT INTO sessions (id_digest, uid, expires) VALUES (?, ?, ?)').run(digest(id), uid, seconds(ctx) + SESSION_SECONDS);
-  reply.setCookie(SESSION_COOKIE, id, { path: '/', httpOnly: true, sameSite: 'lax', maxAge: SESSION_SECONDS });
+  reply.header('set-cookie', sessionCookie(id, SESSION_SECONDS));
 }
 
 export function endSession(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): void {
-  const id = req.cookies[SESSION_COOKIE];
+  const id = readCookie(req, SESSION_COOKIE);
   if (id) ctx.db.prepare('DELETE FROM sessions WHERE id_digest = ?').run(digest(id));
-  reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax' });
+  reply.header('set-cookie', sessionCookie('', 0));
 }
 
 export function userOfSession(ctx: ServerContext, req: FastifyRequest): UserRow | null {
-  const id = req.cookies[SESSION_COOKIE];
+  const id = readCookie(req, SESSION_COOKIE);
   if (!id) return null;
   const row = ctx.db
     .prepare(
