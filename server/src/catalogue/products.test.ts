@@ -1,0 +1,171 @@
+import { LAPSED, startCatalogue, SUBSCRIBER, type TestCatalogue } from './testApp';
+
+let t: TestCatalogue;
+beforeAll(async () => {
+  t = await startCatalogue();
+});
+afterAll(() => t.stop());
+
+type Headers = Record<string, string>;
+async function get(path: string, headers: Headers = {}): Promise<{ status: number; body: any; type: string }> {
+  const answer = await fetch(path.startsWith('http') ? path : t.origin + path, { headers });
+  const type = answer.headers.get('content-type') ?? '';
+  return { status: answer.status, body: type.includes('json') ? await answer.json() : await answer.text(), type };
+}
+
+const aliases = () => (t.ctx.db.prepare('SELECT alias FROM cat_products ORDER BY nid').all() as { alias: string }[]).map((r) => r.alias);
+const product = async (alias: string) => (await get(`/api/single/product?alias=${encodeURIComponent(alias.replace(/^\//, ''))}`)).body;
+
+describe('seed catalogue', () => {
+  it('holds every case the product page draws', async () => {
+    const records = await Promise.all(aliases().map(product));
+    expect(records.length).toBeGreaterThanOrEqual(60);
+    const status = (r: any) => r.product_status?.[0]?.tid ?? null;
+    expect(new Set(records.map(status))).toEqual(new Set(['164', '165', '166', null]));
+    for (const flag of ['is_watchable', 'has_download_link']) expect(new Set(records.map((r) => r[flag]))).toEqual(new Set(['0', '1']));
+    expect(new Set(records.map((r) => r.gallery?.length ?? 0))).toEqual(expect.objectContaining(new Set([0, 1, 5])));
+    expect(records.some((r) => r.teasers.length > 0) && records.some((r) => r.teasers.length === 0)).toBe(true);
+    expect(records.some((r) => r.body.length > 0 && r.body.length < 100) && records.some((r) => r.body.length > 100)).toBe(true);
+    expect(records.some((r) => r.poster.length === 0)).toBe(true);
+    expect(records.some((r) => r.director.length === 0 && r.yearshamsi.length === 0 && r.collection_genre.length > 0)).toBe(true);
+    expect(records.some((r) => r.subtitles.length > 0 && r.subtitles[0].file === null)).toBe(true);
+    for (const field of ['collection_genre', 'director', 'collection_suppliers', 'producer', 'yearshamsi', 'yearmiladi']) {
+      expect(records.some((r) => r[field].length > 0)).toBe(true);
+    }
+  });
+
+  it('keeps "/p" out of product paths, since an event address is cut at its next "/p"', () => {
+    for (const alias of aliases()) expect(alias.slice(1)).not.toContain('/p');
+  });
+
+  it('lists two series of at least five parts, named in either series field', async () => {
+    const records = await Promise.all(aliases().map(product));
+    const series = records.filter((r) => r.is_serial === '1');
+    const name = (r: any) => (r.serials_title_in_mother[0] ?? r.serials_title[0]).name;
+    const names = [...new Set(series.map(name))];
+    expect(names).toHaveLength(2);
+    expect(series.some((r) => r.serials_title_in_mother.length === 0)).toBe(true);
+    for (const seriesName of names) {
+      const parts = (await get(`/api/serial/parts?_format=json&serials_title=${encodeURIComponent(seriesName)}&page=0`)).body;
+      expect(parts.length).toBeGreaterThanOrEqual(5);
+      expect(parts[0]).toEqual({ nid: expect.any(String), title: expect.any(String), url: expect.stringMatching(/^\//), poster: expect.stringMatching(/^\/media\//) });
+    }
+  });
+});
+
+describe('product records', () => {
+  it('finds a product by its path with or without the leading "/" and gives similar products', async () => {
+    const [first] = aliases();
+    expect((await product(first)).alias).toBe(first);
+    expect((await get(`/api/single/product?alias=${encodeURIComponent(first)}`)).body.alias).toBe(first);
+    const similar = (await get(`/related/product_id?&alias=${encodeURIComponent(first.slice(1))}`)).body.related_products.data;
+    expect(similar.length).toBeGreaterThan(0);
+    expect(similar.map((s: { alias: string }) => s.alias)).not.toContain(first);
+  });
+
+  it.each([
+    ['/api/single/product?alias=film/0-nothing', 404],
+    ['/api/single/product', 400],
+    ['/related/product_id?&alias=film/0-nothing', 404],
+    ['/api/serial/parts?_format=json&page=0', 400],
+  ])('answers %s with %i and a message', async (path, status) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+
+  it('serves the pictures it names as SVG', async () => {
+    const record = await product(aliases()[1]);
+    const paths = [record.poster[0].url, record.background, ...(record.gallery ?? []).map((g: { url: string }) => g.url)];
+    for (const path of paths) {
+      const answer = await get(path);
+      expect([path, answer.status, answer.type]).toEqual([path, 200, 'image/svg+xml; charset=utf-8']);
+      expect(answer.body).toContain(record.title.split(' ')[0]);
+    }
+    expect((await get('/media/posters/1.svg')).status).toBe(404);
+  });
+});
+
+describe('bookmarks', () => {
+  const favorite = (path: string, headers: Headers = {}) => get(`/_api/v1/Products/Favorite${path}`, headers);
+
+  it.each(['/all', '/5001/status', '/5001/addition', '/documentary/5001-kavir-lut/deletion'])('%s needs a session', async (path) => {
+    const answer = await favorite(path);
+    expect(answer.status).toBe(403);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+
+  it('adds, reports, lists and removes a bookmark by node number or product path', async () => {
+    const me = t.as(SUBSCRIBER);
+    expect((await favorite('/5001/status', me)).body).toEqual({ status: false });
+    expect((await favorite('/5001/addition', me)).body).toEqual({ message: expect.any(String) });
+    expect((await favorite('/5001/status', me)).body).toEqual({ status: true });
+    expect((await favorite('/5001/status', t.as(LAPSED))).body).toEqual({ status: false });
+    const list = (await favorite('/all', me)).body;
+    expect(list).toEqual([expect.objectContaining({ title: expect.any(String), url: '/documentary/5001-kavir-lut', is_serial: 'False' })]);
+    expect((await favorite(`${list[0].url}/deletion`, me)).body).toEqual({ message: expect.any(String) });
+    expect((await favorite('/all', me)).body).toEqual([]);
+  });
+
+  it.each([['/5001/maybe', 400], ['/5001', 400], ['/1/addition', 404]])('answers %s with %i', async (path, status) => {
+    const answer = await favorite(path, t.as(SUBSCRIBER));
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('watch links', () => {
+  const abr = (nid: number) => (t.ctx.db.prepare('SELECT abr_link FROM cat_products WHERE nid = ?').get(nid) as { abr_link: string }).abr_link;
+  const watch = async (videoId: unknown, headers: Headers) => {
+    const answer = await fetch(`${t.origin}/api/watch_online_link`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ video_id: videoId }),
+    });
+    return { status: answer.status, body: await answer.json() };
+  };
+
+  it('gives a subscriber the stream and a subtitle configuration with Persian, English and Arabic folders', async () => {
+    // 5006 has all three subtitles and no status; 5005 is coming soon.
+    const { status, body } = await watch(abr(5006), t.as(SUBSCRIBER));
+    expect(status).toBe(200);
+    expect(body.config_url).toContain('/origin_config.json?secure=true');
+    const manifest = await get(body.dash_playlist);
+    expect([manifest.status, manifest.type]).toEqual([200, 'application/dash+xml']);
+    const config = (await get(body.config_url)).body;
+    expect(config.subtitle.map((s: { srclang: string }) => s.srclang)).toEqual(['en', 'fa', 'ar']);
+    // The client keeps the configuration's folder and appends each source from its language folder on.
+    const base = body.config_url.slice(0, body.config_url.indexOf('/origin_config.json?secure=true'));
+    for (const { src, srclang } of config.subtitle) {
+      const fromFolder = src.slice(src.indexOf(`/${srclang}`));
+      const vtt = await get(base + fromFolder);
+      expect([vtt.status, vtt.type]).toEqual([200, 'text/vtt; charset=utf-8']);
+      expect(vtt.body.startsWith('WEBVTT')).toBe(true);
+    }
+  });
+
+  it.each([
+    ['no session', 5006, {}, 403],
+    ['no subscription days', 5006, { user: LAPSED }, 403],
+    ['a blocked product', 5005, { user: SUBSCRIBER }, 403],
+    ['an unknown video', 'v0', { user: SUBSCRIBER }, 404],
+    ['a video id that is not text', 12, { user: SUBSCRIBER }, 400],
+  ])('refuses %s', async (_, video, who: { user?: typeof SUBSCRIBER }, status) => {
+    const { status: got, body } = await watch(typeof video === 'number' && video > 5000 ? abr(video) : video, who.user ? t.as(who.user) : {});
+    expect(got).toBe(status);
+    expect(body.message).toEqual(expect.any(String));
+  });
+
+  it('gives the free form for a free product to a signed-in user without days, and only for free products', async () => {
+    const free = await get('/_api/v1/Products/WatchLinks/5008', t.as(LAPSED));
+    expect(free.status).toBe(200);
+    expect(free.body.links).toEqual({
+      watch: expect.stringContaining('/manifest.mpd'),
+      config: expect.stringContaining('/origin_config.json?secure=true'),
+      dash_playlist: expect.stringContaining('/manifest.mpd'),
+      poster: expect.stringMatching(/^http/),
+    });
+    expect((await get('/_api/v1/Products/WatchLinks/5007', t.as(LAPSED))).status).toBe(403);
+    expect((await get('/_api/v1/Products/WatchLinks/5008')).status).toBe(403);
+  });
+});
