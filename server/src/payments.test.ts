@@ -1,0 +1,164 @@
+import { PLANS } from './seed';
+import { type Caller, DEMO, list, startTestServices, type TestServices } from './testkit';
+
+let services: TestServices;
+beforeAll(async () => {
+  services = await startTestServices();
+});
+afterAll(() => services.close());
+
+async function loggedIn(account: { name: string; pass: string }): Promise<{ caller: Caller; uid: string }> {
+  const caller = services.caller();
+  const login = await caller.post('/8YXXY8/login?_format=json', account);
+  return { caller, uid: (login.body.current_user as { uid: string }).uid };
+}
+
+const daysOf = async (caller: Caller, uid: string) =>
+  ((await caller.get(`/8YXXY8/${uid}?_format=json`)).body.field_user_days_number as { value: number }[])[0].value;
+
+const payment = (plan: string, gateway: string, code = '') => ({
+  gateway_name: gateway, discount_code: code, plan_id: plan, os_name: 'android', app_version: '2.9',
+});
+
+/** The return link inside the web client's address that a bank page redirects to. */
+function returnedLink(location: string | null): { status: string; tracking: string; message: string } {
+  const link = new URL(location ?? '', 'http://x').searchParams.get('link') ?? '';
+  const [status, tracking, message] = link.replace('vistrel://payment/', '').split('/');
+  return { status, tracking, message: decodeURIComponent(message) };
+}
+
+test('the three plans carry the fields the plans screen reads', async () => {
+  const plans = list(await services.caller().get('/api/subscription_plans?_format=json'));
+  expect(plans.map((p) => p.days)).toEqual([31, 91, 366]);
+  for (const plan of plans) expect(plan).toEqual({ nid: expect.any(String), title: expect.any(String), days: expect.any(Number), price: expect.any(Number), body: expect.stringContaining('<p>') });
+});
+
+describe('bank payment', () => {
+  test('paying at the Saman page adds the plan days once and lists a successful transaction with its tracking code', async () => {
+    const { caller, uid } = await loggedIn(DEMO.unsubscribed);
+    const invoice = await caller.post('/api/discount_code?_format=json', payment('1', 'saman'));
+    expect(invoice.status).toBe(200);
+    const hash = invoice.body.invoice_hash as string;
+
+    const page = await caller.get(`/api/payment_gateway_saman_for_app?i=${hash}&u=${uid}`);
+    expect(page.headers.get('content-type')).toMatch(/text\/html/);
+    expect(String(page.body)).toContain('dir="rtl"');
+    expect(String(page.body)).toContain('150000');
+
+    const paid = await services.caller().form('/api/payment_gateway_saman_for_app/pay', { i: hash, u: uid });
+    expect(paid.status).toBe(303);
+    const back = returnedLink(paid.headers.get('location'));
+    expect(paid.headers.get('location')).toMatch(/^\/\?link=vistrel%3A%2F%2Fpayment%2F200%2F/);
+    expect(back.status).toBe('200');
+    expect(back.message).toEqual(expect.any(String));
+    expect(await daysOf(caller, uid)).toBe(31);
+
+    // A second press of the button, or a reload, buys nothing more.
+    await services.caller().form('/api/payment_gateway_saman_for_app/pay', { i: hash, u: uid });
+    expect(await daysOf(caller, uid)).toBe(31);
+
+    const transactions = list(await caller.get('/api/user_transaction?_format=json'));
+    expect(transactions[0]).toEqual({
+      void: expect.any(String), status: 'successful', plan_name: PLANS[0].title, created_update: expect.any(Number),
+      gateway_name: 'Saman', price: 150000, final_price: 150000, transaction_id: back.tracking,
+    });
+  });
+
+  test('cancelling at the Mellat page records a failed transaction and adds no days', async () => {
+    const { caller, uid } = await loggedIn(DEMO.subscribed);
+    const before = await daysOf(caller, uid);
+    const invoice = await caller.post('/api/discount_code?_format=json', payment('2', 'mellat'));
+    const cancelled = await services.caller().form('/api/payment_gateway_mellat_for_app/cancel', { i: invoice.body.invoice_hash as string, u: uid });
+    expect(returnedLink(cancelled.headers.get('location')).status).not.toBe('200');
+    expect(await daysOf(caller, uid)).toBe(before);
+    expect(list(await caller.get('/api/user_transaction?_format=json'))[0]).toMatchObject({ status: 'failed', gateway_name: 'Mellat' });
+  });
+
+  test.each([
+    ['another user', (uid: string) => `u=${Number(uid) + 1}`],
+    ['no user', () => 'u='],
+  ])('a gateway page opened with %s shows no bill', async (_label, user) => {
+    const { caller, uid } = await loggedIn(DEMO.subscribed);
+    const invoice = await caller.post('/api/discount_code?_format=json', payment('1', 'saman'));
+    const page = await services.caller().get(`/api/payment_gateway_saman_for_app?i=${invoice.body.invoice_hash}&${user(uid)}`);
+    expect(page.status).toBeGreaterThanOrEqual(400);
+    expect(page.status).toBeLessThan(500);
+  });
+});
+
+describe('discount and gift codes', () => {
+  test.each([
+    ['a valid code', 'OFF50', 200, { status: 200, final_price: 75000, invoice_hash: expect.any(String) }],
+    ['a code that covers the whole price', 'FREE100', 200, { status: 201, final_price: 0 }],
+    ['a used-up code', 'OFFUSED', 400, { message: expect.any(String) }],
+    ['an unknown code', 'NOPE', 400, { message: expect.any(String) }],
+  ])('%s', async (_label, code, httpStatus, expected) => {
+    const { caller } = await loggedIn(DEMO.unsubscribed);
+    const answer = await caller.post('/api/discount_code', payment('1', 'saman', code));
+    expect(answer.status).toBe(httpStatus);
+    expect(answer.body).toMatchObject(expected);
+  });
+
+  test('a discounted invoice is paid at its final price', async () => {
+    const { caller, uid } = await loggedIn(DEMO.unsubscribed);
+    const discount = await caller.post('/api/discount_code', payment('3', 'mellat', 'OFF50'));
+    const page = await services.caller().get(`/api/payment_gateway_mellat_for_app?i=${discount.body.invoice_hash}&u=${uid}`);
+    expect(String(page.body)).toContain('700000 ریال');
+  });
+
+  test('a gift code adds its days once; used, unknown and empty codes are refused with a message', async () => {
+    const { caller, uid } = await loggedIn(DEMO.subscribed);
+    const before = await daysOf(caller, uid);
+    const accepted = await caller.post('/api/gift_cart?_format=json', { gift_cart: 'GIFT30' });
+    expect(accepted.status).toBe(200);
+    expect(accepted.body.message).toEqual(expect.any(String));
+    expect(await daysOf(caller, uid)).toBe(before + 30);
+
+    for (const code of ['GIFT30', 'GIFTUSED', 'NOT-A-CODE', null]) {
+      const refused = await caller.post('/api/gift_cart?_format=json', { gift_cart: code });
+      expect([400, 404]).toContain(refused.status);
+      expect(refused.body.message).toEqual(expect.any(String));
+    }
+    expect(await daysOf(caller, uid)).toBe(before + 30);
+  });
+});
+
+describe('market billing', () => {
+  test('a purchase token is verified once, adds the plan days and is listed under its market', async () => {
+    const { caller, uid } = await loggedIn(DEMO.unsubscribed);
+    const before = await daysOf(caller, uid);
+    const purchase = await caller.post('/market/purchase', { sku: '2', payload: `VISTREL_${uid}` });
+    expect(purchase.body).toMatchObject({ mPurchaseState: 0, mSku: '2', mToken: expect.any(String) });
+    expect((await caller.get('/market/owned')).body.items).toContain('2');
+
+    const verify = { product_id: '2', token: purchase.body.mToken, app_version: '2.9', os_name: 'android', market: 'cafebazzar' };
+    const verified = await caller.post('/api/market_verifyTransaction', verify);
+    expect(verified.body).toEqual({ status: 200, transaction_id: expect.any(String), message: expect.any(String) });
+    expect(await daysOf(caller, uid)).toBe(before + 91);
+    expect(list(await caller.get('/api/user_transaction?_format=json'))[0]).toMatchObject({ gateway_name: 'cafebazzar', status: 'successful' });
+
+    const again = await caller.post('/api/market_verifyTransaction', verify);
+    expect(again.body.status).toBe(400);
+    const other = await loggedIn(DEMO.subscribed);
+    expect((await other.caller.post('/api/market_verifyTransaction', verify)).body.status).toBe(400);
+
+    expect((await caller.post('/market/purchase', { sku: '2' })).status).toBe(409);
+    await caller.post('/market/consume', { sku: '2' });
+    expect((await caller.get('/market/owned')).body.items).not.toContain('2');
+    expect((await caller.post('/market/purchase', { sku: '2' })).status).toBe(200);
+  });
+});
+
+test.each([
+  ['GET', '/api/user_transaction?_format=json'],
+  ['POST', '/api/gift_cart?_format=json'],
+  ['POST', '/api/discount_code'],
+  ['POST', '/api/discount_code?_format=json'],
+  ['POST', '/api/market_verifyTransaction'],
+  ['POST', '/market/purchase'],
+  ['GET', '/market/owned'],
+])('%s %s needs a session', async (method, path) => {
+  const answer = await services.caller().call(method, path, method === 'POST' ? {} : undefined);
+  expect(answer.status).toBe(403);
+  expect(answer.body.message).toEqual(expect.any(String));
+});
