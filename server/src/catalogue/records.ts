@@ -30,7 +30,7 @@ export interface SubtitleRecord {
   lang: string | null;
 }
 
-export type ChildrenSpec =
+export type ChildrenSource =
   | { kind: 'auto' }
   | { kind: 'empty' }
   | { kind: 'products'; nids: number[] }
@@ -51,7 +51,7 @@ export interface StoredRow {
   RowBackground: string;
   RowColor: string;
   RowSubject: string;
-  children: ChildrenSpec;
+  children: ChildrenSource;
 }
 
 export const picture = {
@@ -229,28 +229,28 @@ function termsOfStatus(db: Database.Database, status: string): TermRecord[] {
 /** Whether a product is blocked: unavailable or coming soon. */
 export const isBlocked = (row: ProductRow) => row.status === '164' || row.status === '165';
 
-function renderChildren(db: Database.Database, spec: ChildrenSpec): unknown {
-  switch (spec.kind) {
+function renderChildren(db: Database.Database, source: ChildrenSource): unknown {
+  switch (source.kind) {
     case 'auto':
       return '';
     case 'empty':
       return [];
     case 'products':
-      return productsByNids(db, spec.nids).map(summaryOf);
+      return productsByNids(db, source.nids).map(summaryOf);
     case 'slides':
-      return spec.items.flatMap((item) => {
+      return source.items.flatMap((item) => {
         const row = productByNid(db, item.nid);
         if (!row) return [];
         return [{ ...summaryOf(row), SliderBackground: item.picture ? picture.slide(row.nid) : '', slogan: item.slogan }];
       });
     case 'ads':
-      return spec.items.flatMap((item) => {
+      return source.items.flatMap((item) => {
         const row = productByNid(db, item.nid);
         if (!row) return [];
         return [{ ...summaryOf(row), AddsBackground: item.picture ? picture.ad(row.nid) : null, body: item.body }];
       });
     case 'tags':
-      return spec.tids.flatMap((tid) => {
+      return source.tids.flatMap((tid) => {
         const term = termByTid(db, tid);
         return term ? [{ tid: String(term.tid), name: term.name, image: picture.tag(term.tid) }] : [];
       });

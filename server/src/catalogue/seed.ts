@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { ServerContext } from '../context';
-import { type ChildrenSpec, picture, type StoredRow } from './records';
+import { type ChildrenSource, picture, type StoredRow } from './records';
 import {
   AD_BODIES, bodyFor, CATEGORIES, CATEGORY, DIRECTORS, FIRST_NID, GENRES, MILADI_YEARS, PAGES, PRODUCERS, PRODUCTS,
   QUEUES, SELECTIONS, SHAMSI_YEARS, SLOGANS, STATUS_TERMS, SUPPLIERS, TAG, TAGS,
@@ -23,7 +23,7 @@ interface SeededProduct {
   title: string;
 }
 
-function row(fields: Partial<StoredRow> & { RowType: string; children: ChildrenSpec }): StoredRow {
+function row(fields: Partial<StoredRow> & { RowType: string; children: ChildrenSource }): StoredRow {
   return {
     RowMainTitle: '',
     RowAlias: null,
@@ -132,11 +132,11 @@ export function seedCatalogue(ctx: ServerContext): void {
       fill('queue', banner.title, nids(seeded.filter((p) => p.genres.includes(banner.genres[0]))));
     }
 
-    const slides = (products: SeededProduct[]): ChildrenSpec => ({
+    const slides = (products: SeededProduct[]): ChildrenSource => ({
       kind: 'slides',
       items: products.map((p, i) => ({ nid: p.nid, slogan: SLOGANS[i % SLOGANS.length], picture: i !== 2 })),
     });
-    const ads: ChildrenSpec = {
+    const ads: ChildrenSource = {
       kind: 'ads',
       items: [bySlug('zagros'), bySlug('last-station'), bySlug('cheetah')].map((p, i) => ({
         nid: p.nid,
@@ -169,8 +169,8 @@ export function seedCatalogue(ctx: ServerContext): void {
       RowUrl: `/p${city.alias}`,
       children: { kind: 'auto' },
     });
-    const auto: ChildrenSpec = { kind: 'auto' };
-    const productsOf = (list: SeededProduct[]): ChildrenSpec => ({ kind: 'products', nids: nids(list) });
+    const auto: ChildrenSource = { kind: 'auto' };
+    const productsOf = (list: SeededProduct[]): ChildrenSource => ({ kind: 'products', nids: nids(list) });
     const ofTag = (tid: number) => seeded.filter((p) => p.tag === tid);
     const ofCategory = (tid: number) => seeded.filter((p) => p.category === tid);
 
