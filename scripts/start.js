@@ -1,0 +1,44 @@
+// `npm start`: installs what is missing, builds the web client when its sources changed, and runs the local
+// services with the web client on one origin until Ctrl-C.
+const { spawn, spawnSync } = require('node:child_process');
+const { existsSync } = require('node:fs');
+const { join } = require('node:path');
+
+const ROOT = join(__dirname, '..');
+
+function main() {
+  if (!existsSync(join(ROOT, 'node_modules'))) {
+    console.log('Installing the packages (npm ci)…');
+    const install = spawnSync('npm', ['ci'], { cwd: ROOT, stdio: 'inherit' });
+    if (install.status !== 0) process.exit(install.status ?? 1);
+  }
+  // Loaded after the install, which it does not need, so that a fresh clone gets the same messages.
+  const { ensureWebBuild } = require('./web-build');
+  try {
+    ensureWebBuild();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+
+  const env = { ...process.env, PORT: process.env.PORT || '8080', VISTREL_DATA_DIR: process.env.VISTREL_DATA_DIR || '.data/' };
+  const services = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
+
+  services.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    const found = /Vistrel local services on (http:\/\/\S+)/.exec(chunk.toString());
+    if (found) console.log(`Open ${found[1]}/ in a browser (demo accounts: server/README.md). Ctrl-C stops.`);
+  });
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    services.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  services.on('exit', (code, signal) => process.exit(stopping ? 0 : (code ?? (signal ? 1 : 0))));
+}
+
+main();
