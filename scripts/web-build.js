@@ -8,6 +8,8 @@ const { join, relative } = require('node:path');
 const ROOT = join(__dirname, '..');
 const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package-lock.json', 'assets'];
 const STAMP = join(ROOT, '.expo', 'web-build.stamp');
+// Settings of the local services only; the client build does not read them.
+const SERVICE_ONLY = new Set(['VISTREL_DATA_DIR', 'VISTREL_VERSIONS', 'VISTREL_PAYMENT_RETURN', 'VISTREL_WEB_DIR', 'VISTREL_DEMO_PASSWORD']);
 
 function addTree(hash, path) {
   if (!existsSync(path)) return;
@@ -24,7 +26,7 @@ function addTree(hash, path) {
 function sourceHash() {
   const hash = createHash('sha256');
   for (const source of SOURCES) addTree(hash, join(ROOT, source));
-  const settings = Object.keys(process.env).filter((k) => k.startsWith('VISTREL_')).sort();
+  const settings = Object.keys(process.env).filter((k) => k.startsWith('VISTREL_') && !SERVICE_ONLY.has(k)).sort();
   for (const key of settings) hash.update(`${key}=${process.env[key]}\0`);
   return hash.digest('hex');
 }
