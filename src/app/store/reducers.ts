@@ -1,10 +1,12 @@
 import type { StateFromReducersMapObject } from 'redux';
 
+import { auth } from '../../account/auth';
 import { application } from './application';
 
 // The slices of the store, each with its own reducer; every feature adds its slice here.
 export const reducers = {
   application,
+  auth,
 };
 
 export type RootState = StateFromReducersMapObject<typeof reducers>;

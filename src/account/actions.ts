@@ -1,0 +1,57 @@
+import type { CodeRequestQuery, LoginQuery, VerifyQuery } from '../net/catalogue/authentication';
+import type { ContactUsQuery } from '../net/catalogue/support';
+import { ACCOUNT, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY } from '../app/store/actions';
+import type { RequestAction } from '../app/store/types';
+import type { LoginData } from './auth';
+
+// The request actions of the account, as screens and other features send them.
+
+export type SessionSource = LoginData;
+
+export const loginRequest = (query: LoginQuery): RequestAction<LoginQuery, typeof LOGIN.LOGIN_REQUEST> => ({
+  type: LOGIN.LOGIN_REQUEST,
+  payload: { query },
+});
+
+/** Loads the user's record for a login answer or the stored copy (key "user") and keeps the session. */
+export const refreshSession = (
+  source: SessionSource,
+): RequestAction<SessionSource, typeof LOGIN.SET_LOGIN_BY_STORAGE_REQUEST> => ({
+  type: LOGIN.SET_LOGIN_BY_STORAGE_REQUEST,
+  payload: { query: source },
+});
+
+type CodeRequestType =
+  | typeof REGISTER.REGISTER_REQUEST
+  | typeof FORGET_PASSWORD.RESET_PASSWORD_REQUEST
+  | typeof VERIFY.SEND_CODE_AGAIN_REGISTER_REQUEST
+  | typeof VERIFY.SEND_CODE_AGAIN_FORGET_REQUEST;
+
+export const codeRequest = (type: CodeRequestType, query: CodeRequestQuery): RequestAction<CodeRequestQuery, CodeRequestType> => ({
+  type,
+  payload: { query },
+});
+
+type VerifyType = typeof VERIFY.VERIFY_REQUEST | typeof FORGET_PASSWORD.RESET_PASSWORD_VERIFY_REQUEST;
+
+export const verifyRequest = (type: VerifyType, query: VerifyQuery): RequestAction<VerifyQuery, VerifyType> => ({
+  type,
+  payload: { query },
+});
+
+export const logoutRequest = () => ({ type: LOGOUT.LOGOUT_REQUEST });
+
+/** An untouched field of the account dialogs travels as null. */
+export type ChangeProfileQuery = { new_name: string | null } | { current_pass: string; new_pass: string | null };
+
+export const changeProfileRequest = (
+  query: ChangeProfileQuery,
+): RequestAction<ChangeProfileQuery, typeof ACCOUNT.CHANGE_PROFILE_REQUEST> => ({
+  type: ACCOUNT.CHANGE_PROFILE_REQUEST,
+  payload: { query },
+});
+
+export const contactUsRequest = (query: ContactUsQuery): RequestAction<ContactUsQuery, typeof SUPPORT.CONTACT_US_REQUEST> => ({
+  type: SUPPORT.CONTACT_US_REQUEST,
+  payload: { query },
+});
