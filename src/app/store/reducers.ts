@@ -1,12 +1,14 @@
 import type { StateFromReducersMapObject } from 'redux';
 
 import { auth } from '../../account/auth';
+import { grouping, home, product, subHome } from '../../catalogue';
 import { application } from './application';
 
 // The slices of the store, each with its own reducer; every feature adds its slice here.
 export const reducers = {
   application,
   auth,
+  home, subHome, grouping, product,
 };
 
 export type RootState = StateFromReducersMapObject<typeof reducers>;

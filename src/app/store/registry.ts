@@ -1,8 +1,11 @@
 import type { Middleware } from 'redux';
 
+import { catalogueFlows } from '../../catalogue';
 import type { Flow } from './flowRunner';
 
 // What the features put into the store, one list entry per feature: their flows, and the steps that stand
 // between the flow runner and the reducers (the navigation step, then screen tracking).
-export const registeredFlows: readonly Flow[] = [];
+export const registeredFlows: readonly Flow[] = [
+  ...catalogueFlows,
+];
 export const steps: readonly Middleware[] = [];

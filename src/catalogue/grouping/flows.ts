@@ -1,0 +1,69 @@
+import { call, put } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { GROUPING } from '../../app/store/actions';
+import { flow, uniformFailure } from '../../app/store/flowRunner';
+import type { RequestAction } from '../../app/store/types';
+import type { Answer } from '../../net/api';
+import { grouping } from '../../net/catalogue';
+import type { ContinueTermQuery } from '../../net/catalogue/grouping';
+import { isRecord, nonEmptyList, type CatalogueTerm } from '../types';
+
+const isTerm = (value: unknown): value is CatalogueTerm => isRecord(value) && value.tid != null && typeof value.name === 'string';
+
+function* categories(): SagaIterator {
+  const answer: Answer = yield call(grouping.getCat);
+  if (!Array.isArray(answer)) throw new Error('the category answer is not a list');
+  const topLevel = (answer as unknown[]).filter(isTerm).filter((term) => term.parent_name === '');
+  yield put(topLevel.length > 0 ? { type: GROUPING.GET_ALL_CAT_SUCCESS, payload: topLevel } : { type: GROUPING.GET_ALL_CAT_FAILED });
+}
+
+function* genres(): SagaIterator {
+  const answer: Answer = yield call(grouping.getGenre);
+  const terms = (nonEmptyList(answer) ?? []).filter(isTerm);
+  yield put(terms.length > 0 ? { type: GROUPING.GET_ALL_GENRE_SUCCESS, payload: terms } : { type: GROUPING.GET_ALL_GENRE_FAILED });
+}
+
+// A product answer that is no list shows an empty grid.
+const productsOf = (answer: Answer): unknown[] => (Array.isArray(answer) ? answer : []);
+
+function* categoryProducts(action: RequestAction<string>): SagaIterator {
+  const answer: Answer = yield call(grouping.getProductByCat, action.payload.query);
+  yield put({ type: GROUPING.GET_PRODUCT_CAT_SUCCESS, payload: productsOf(answer) });
+}
+
+function* genreProducts(action: RequestAction<string>): SagaIterator {
+  const answer: Answer = yield call(grouping.getProductByGenre, action.payload.query);
+  yield put({ type: GROUPING.GET_PRODUCT_GENRE_SUCCESS, payload: productsOf(answer) });
+}
+
+function* moreCategoryProducts(action: RequestAction<ContinueTermQuery>): SagaIterator {
+  const products = nonEmptyList(yield call(grouping.getCountineProductByCat, action.payload.query));
+  yield put(products ? { type: GROUPING.GET_CONTINUE_PRODUCT_CAT_SUCCESS, payload: products } : { type: GROUPING.GET_CONTINUE_PRODUCT_CAT_FAILED });
+}
+
+function* moreGenreProducts(action: RequestAction<ContinueTermQuery>): SagaIterator {
+  const products = nonEmptyList(yield call(grouping.getCountineProductByGenre, action.payload.query));
+  yield put(products ? { type: GROUPING.GET_CONTINUE_PRODUCT_GANRE_SUCCESS, payload: products } : { type: GROUPING.GET_CONTINUE_PRODUCT_GANRE_FAILED });
+}
+
+function* allProducts(action: RequestAction<{ page: number }>): SagaIterator {
+  const answer: Answer = yield call(grouping.getAll, action.payload.query);
+  yield put({ type: GROUPING.GET_ALL_GROUPING_SUCCESS, payload: answer });
+}
+
+// A category answer that cannot be read shows the red toast, and the tab stops waiting for terms.
+function* unreadableCategories(): SagaIterator {
+  yield* uniformFailure();
+  yield put({ type: GROUPING.GET_ALL_CAT_FAILED });
+}
+
+export const groupingFlows = [
+  flow(GROUPING.GET_ALL_GROUPING_REQUEST, allProducts),
+  flow(GROUPING.GET_ALL_CAT_REQUEST, categories, { onFailure: unreadableCategories }),
+  flow(GROUPING.GET_ALL_GENRE_REQUEST, genres),
+  flow(GROUPING.GET_PRODUCT_CAT_REQUEST, categoryProducts),
+  flow(GROUPING.GET_PRODUCT_GENRE_REQUEST, genreProducts),
+  flow(GROUPING.GET_CONTINUE_PRODUCT_CAT_REQUEST, moreCategoryProducts),
+  flow(GROUPING.GET_CONTINUE_PRODUCT_GANRE_REQUEST, moreGenreProducts),
+];

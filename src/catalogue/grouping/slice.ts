@@ -1,0 +1,68 @@
+import type { UnknownAction } from 'redux';
+
+import { GROUPING } from '../../app/store/actions';
+import type { CatalogueTerm, ProductSummary } from '../types';
+
+export interface GroupingMain {
+  headerGrouping: CatalogueTerm[];
+  isLoadingHeader: boolean;
+  data: ProductSummary[];
+  isLoading: boolean;
+  groupingPage: number;
+  isEndLoadMoreGrouping: boolean;
+}
+
+export interface GroupingState {
+  main: GroupingMain;
+}
+
+export const initialGrouping: GroupingState = {
+  main: { headerGrouping: [], isLoadingHeader: false, data: [], isLoading: false, groupingPage: 1, isEndLoadMoreGrouping: false },
+};
+
+const list = <T>(payload: unknown): T[] => (Array.isArray(payload) ? (payload as T[]) : []);
+
+function reduce(main: GroupingMain, action: UnknownAction): GroupingMain {
+  switch (action.type) {
+    case GROUPING.GET_ALL_GROUPING_REQUEST:
+      return { ...main, isLoading: true };
+    case GROUPING.GET_ALL_GROUPING_SUCCESS:
+      return { ...main, isLoading: false, data: list(action.payload) };
+    case GROUPING.GET_ALL_CAT_REQUEST:
+      return { ...main, data: [], isLoading: true, groupingPage: 1, isLoadingHeader: true };
+    case GROUPING.GET_ALL_CAT_SUCCESS:
+      return { ...main, isLoadingHeader: false, isLoading: false, headerGrouping: list(action.payload) };
+    // No usable terms: the tab stops waiting and offers to try again.
+    case GROUPING.GET_ALL_CAT_FAILED:
+    case GROUPING.GET_ALL_GENRE_FAILED:
+      return { ...main, isLoadingHeader: false, isLoading: false, headerGrouping: [] };
+    case GROUPING.GET_ALL_GENRE_REQUEST:
+      return { ...main, groupingPage: 1, isEndLoadMoreGrouping: false, data: [], isLoadingHeader: true };
+    case GROUPING.GET_ALL_GENRE_SUCCESS:
+      return { ...main, isLoadingHeader: false, headerGrouping: list(action.payload) };
+    case GROUPING.GET_PRODUCT_CAT_REQUEST:
+      return { ...main, isLoadingHeader: false, groupingPage: 1, isEndLoadMoreGrouping: false, isLoading: true };
+    case GROUPING.GET_PRODUCT_CAT_SUCCESS:
+      return { ...main, isLoading: false, isLoadingHeader: false, isEndLoadMoreGrouping: false, data: list(action.payload) };
+    case GROUPING.GET_PRODUCT_GENRE_REQUEST:
+      return { ...main, groupingPage: 1, isEndLoadMoreGrouping: false, isLoading: true };
+    case GROUPING.GET_PRODUCT_GENRE_SUCCESS:
+      return { ...main, isLoading: false, isEndLoadMoreGrouping: false, data: list(action.payload) };
+    case GROUPING.GET_CONTINUE_PRODUCT_CAT_REQUEST:
+    case GROUPING.GET_CONTINUE_PRODUCT_GANRE_REQUEST:
+      return { ...main, isEndLoadMoreGrouping: false };
+    case GROUPING.GET_CONTINUE_PRODUCT_CAT_SUCCESS:
+    case GROUPING.GET_CONTINUE_PRODUCT_GANRE_SUCCESS:
+      return { ...main, data: [...main.data, ...list<ProductSummary>(action.payload)], groupingPage: main.groupingPage + 1, isEndLoadMoreGrouping: false };
+    case GROUPING.GET_CONTINUE_PRODUCT_CAT_FAILED:
+    case GROUPING.GET_CONTINUE_PRODUCT_GANRE_FAILED:
+      return { ...main, isEndLoadMoreGrouping: true };
+    default:
+      return main;
+  }
+}
+
+export function grouping(state: GroupingState = initialGrouping, action: UnknownAction): GroupingState {
+  const main = reduce(state.main, action);
+  return main === state.main ? state : { ...state, main };
+}

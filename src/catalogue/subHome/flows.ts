@@ -1,0 +1,68 @@
+import { call, put } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { SUB_HOME } from '../../app/store/actions';
+import { flow, uniformFailure } from '../../app/store/flowRunner';
+import type { RequestAction } from '../../app/store/types';
+import type { Answer } from '../../net/api';
+import { subHome } from '../../net/catalogue';
+import { fillRows } from '../home/flows';
+import { isRecord, nonEmptyList, type StructureRow } from '../types';
+import type { SubHomePage } from './slice';
+
+export const DATA_DOWN = 'dataDown';
+
+function* pageLoad(action: RequestAction<{ rid: string }>): SagaIterator {
+  const answer: Answer = yield call(subHome.getStructureSubHome, action.payload.query);
+  const list = answer.PageList;
+  if (!isRecord(list)) throw new Error('the page has no PageList');
+  const rows = answer.PageRows;
+  if (rows !== null && rows !== undefined && !Array.isArray(rows)) throw new Error('PageRows is not a list');
+  const bottom = { tag: (list.Tags ?? null) as string | null, rest: (list.Rest ?? null) as string | null };
+  if (!Array.isArray(rows) || rows.length === 0) {
+    yield put({ type: SUB_HOME.GET_DATA_SUB_HOME_REQUEST, payload: { query: { ...answer, ...bottom } } });
+    return;
+  }
+  const filled: StructureRow[] = yield call(fillRows, rows);
+  const page: SubHomePage = { ...answer, PageRows: filled, ...bottom };
+  if ('Tags' in list || 'Rest' in list) yield put({ type: SUB_HOME.GET_DATA_SUB_HOME_REQUEST, payload: { query: page } });
+  yield put({ type: SUB_HOME.GET_STRUCTURE_SUB_HOME_SUCCESS, payload: page });
+}
+
+// An unreadable page shows the red toast and stops the loading element, so the screen can offer to try again.
+function* unreadablePage(): SagaIterator {
+  yield* uniformFailure();
+  yield put({ type: SUB_HOME.GET_STRUCTURE_SUB_HOME_FAILED });
+}
+
+const rowsOf = (page: SubHomePage): StructureRow[] => (Array.isArray(page.PageRows) ? page.PageRows : []);
+
+function* bottomList(action: RequestAction<SubHomePage>): SagaIterator {
+  const page = action.payload.query;
+  const products = nonEmptyList(yield call(subHome.getDataDown, { rest: page.rest, tag: page.tag }));
+  if (!products) {
+    yield put({ type: SUB_HOME.GET_DATA_SUB_HOME_FAILED, payload: page });
+    return;
+  }
+  const withList: SubHomePage = { ...page, PageRows: [...rowsOf(page), { RowType: DATA_DOWN, RowChildren: products }] };
+  yield put({ type: SUB_HOME.GET_DATA_SUB_HOME_SUCCESS, payload: withList });
+}
+
+function* moreOfBottomList(action: RequestAction<SubHomePage & { page: number }>): SagaIterator {
+  const { page: pageNo, ...page } = action.payload.query;
+  const products = nonEmptyList(yield call(subHome.getDataDownConutine, { rest: page.rest, tag: page.tag, page: pageNo }));
+  if (!products) {
+    yield put({ type: SUB_HOME.GET_CONTINUE_SUB_HOME_FAILED });
+    return;
+  }
+  const rows = rowsOf(page).map((row) =>
+    row.RowType === DATA_DOWN ? { ...row, RowChildren: [...(Array.isArray(row.RowChildren) ? row.RowChildren : []), ...products] } : row,
+  );
+  yield put({ type: SUB_HOME.GET_CONTINUE_SUB_HOME_SUCCESS, payload: { ...page, PageRows: rows } });
+}
+
+export const subHomeFlows = [
+  flow(SUB_HOME.GET_STRUCTURE_SUB_HOME_REQUEST, pageLoad, { onFailure: unreadablePage }),
+  flow(SUB_HOME.GET_DATA_SUB_HOME_REQUEST, bottomList),
+  flow(SUB_HOME.GET_CONTINUE_SUB_HOME_REQUEST, moreOfBottomList),
+];

@@ -1,0 +1,65 @@
+import type { UnknownAction } from 'redux';
+
+import { SUB_HOME } from '../../app/store/actions';
+import type { StructureRow } from '../types';
+
+/** A sub-home page as stored: the server's page with the bottom list's source and, once loaded, its "dataDown" row. */
+export interface SubHomePage {
+  PageTitle?: string;
+  PageRows?: StructureRow[] | null;
+  PageList?: { Tags?: string | null; Rest?: string | null };
+  tag?: string | null;
+  rest?: string | null;
+  [field: string]: unknown;
+}
+
+export interface SubHomeMain {
+  data: SubHomePage;
+  isLoading: boolean;
+  page: number;
+  isEndLoadMoreSubHome: boolean;
+}
+
+export interface SubHomeState {
+  main: SubHomeMain;
+}
+
+export const initialSubHome: SubHomeState = { main: { data: {}, isLoading: false, page: 1, isEndLoadMoreSubHome: false } };
+
+const pageIn = (payload: unknown): SubHomePage =>
+  typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as SubHomePage) : {};
+
+function reduce(main: SubHomeMain, action: UnknownAction): SubHomeMain {
+  switch (action.type) {
+    case SUB_HOME.GET_STRUCTURE_SUB_HOME_REQUEST:
+      return { ...main, isLoading: true };
+    // The rows show as soon as they are filled; the bottom list, when it comes, is stored with them.
+    case SUB_HOME.GET_STRUCTURE_SUB_HOME_SUCCESS:
+      return { ...main, isLoading: false, data: main.data.PageRows === undefined ? pageIn(action.payload) : main.data };
+    // An unreadable page: the loading element gives way to the try-again view.
+    case SUB_HOME.GET_STRUCTURE_SUB_HOME_FAILED:
+      return { ...main, isLoading: false };
+    case SUB_HOME.GET_DATA_SUB_HOME_REQUEST:
+      return { ...main, isLoading: true };
+    case SUB_HOME.GET_DATA_SUB_HOME_SUCCESS:
+      return { ...main, isLoading: false, data: pageIn(action.payload) };
+    // No bottom list: the page shows what it has, without a grid and without paging.
+    case SUB_HOME.GET_DATA_SUB_HOME_FAILED:
+      return { ...main, isLoading: false, isEndLoadMoreSubHome: true, data: pageIn(action.payload) };
+    case SUB_HOME.GET_CONTINUE_SUB_HOME_REQUEST:
+      return { ...main, isEndLoadMoreSubHome: false };
+    case SUB_HOME.GET_CONTINUE_SUB_HOME_SUCCESS:
+      return { ...main, data: pageIn(action.payload), page: main.page + 1, isEndLoadMoreSubHome: false };
+    case SUB_HOME.GET_CONTINUE_SUB_HOME_FAILED:
+      return { ...main, isLoading: false, isEndLoadMoreSubHome: true };
+    case SUB_HOME.CLEAR:
+      return initialSubHome.main;
+    default:
+      return main;
+  }
+}
+
+export function subHome(state: SubHomeState = initialSubHome, action: UnknownAction): SubHomeState {
+  const main = reduce(state.main, action);
+  return main === state.main ? state : { ...state, main };
+}

@@ -1,0 +1,72 @@
+// The records the catalogue reads from the structure service and the listings. Every field is checked where
+// it is read: the server lays the pages out, and a page may hold rows the client does not know.
+
+/** One row of a structure page. Link fields hold a text or null. */
+export interface StructureRow {
+  RowType?: string;
+  /** The row's items; for an automatic row the empty text until the client has fetched them. */
+  RowChildren?: unknown;
+  RowMainTitle?: string;
+  RowAlias?: string | null;
+  RowInternalUrl?: string | null;
+  RowAutoProducts?: string | null;
+  RowAutoRestUrl?: string | null;
+  RowUrl?: string | null;
+  RowTimer?: string;
+  RowBackground?: string;
+  RowColor?: string;
+  RowSubject?: string;
+}
+
+/** A product of a row, a listing or a search. */
+export interface ProductSummary {
+  title?: string;
+  poster?: string;
+  background?: string;
+  is_serial?: string;
+  url?: string;
+  alias?: string;
+  [field: string]: unknown;
+}
+
+/** A child of "slider" and "banner" rows. */
+export interface SlideRecord extends ProductSummary {
+  SliderBackground?: string;
+  slogan?: string;
+}
+
+/** A child of "ads" rows. */
+export interface AdRecord extends ProductSummary {
+  AddsBackground?: string | null;
+  body?: unknown;
+}
+
+/** A child of "horizontal" rows. */
+export interface TagEntry {
+  name?: string;
+  tid?: string | number;
+  image?: string;
+}
+
+/** A category or genre. */
+export interface CatalogueTerm {
+  tid: string | number;
+  name: string;
+  parent_name?: string;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The list when `value` is a list with at least one element. */
+export function nonEmptyList(value: unknown): unknown[] | undefined {
+  return Array.isArray(value) && value.length > 0 ? value : undefined;
+}
+
+/** The elements of a list that are records; anything else gives no elements. */
+export function recordsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
