@@ -2,7 +2,7 @@
 export interface Device {
   /** The application's version text, e.g. "2.9.0". */
   applicationVersion(): string;
-  /** The application's version as a whole build number (compared with the stored "version"). */
+  /** The leading number of the version text ("2.9.1" gives 2.9), compared with the stored "version". */
   applicationVersionNumber(): number;
   /** "android", "ios" or "web". */
   systemName(): 'android' | 'ios' | 'web';

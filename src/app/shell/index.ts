@@ -1,0 +1,15 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+import '../store/store';
+import { installCrashHandler } from './installCrashHandler';
+import { applyRightToLeft } from './rtl';
+
+// Program load, in order: the store (with every flow) exists as soon as this module is loaded, then the
+// handler of uncaught errors; the launch screen stays up until the root view is shown.
+installCrashHandler();
+applyRightToLeft();
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export { Shell } from './Shell';
+export { restartClient } from './restart';
+export { handleUncaughtError } from './crash';

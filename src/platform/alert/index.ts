@@ -1,0 +1,21 @@
+import { Alert } from 'react-native';
+
+import type { Alerts } from './types';
+
+export type { AlertButton, Alerts } from './types';
+
+export const alerts = {
+  alert(title, message, buttons) {
+    Alert.alert(
+      title,
+      message,
+      buttons.map((b) => ({ text: b.text, onPress: b.onPress })),
+      { cancelable: false },
+    );
+  },
+  // The system draws its own alerts.
+  AlertHost: () => null,
+} satisfies Alerts;
+
+export const { alert } = alerts;
+export const AlertHost = alerts.AlertHost;

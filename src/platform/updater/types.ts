@@ -1,0 +1,23 @@
+export interface PackageDownload {
+  url: string;
+  /** The file's name in the downloads folder, also the download's title. */
+  fileName: string;
+  description: string;
+  mimeType: string;
+}
+
+// What the self-update and the market pages need from the system.
+export interface Updater {
+  /** Whether this platform can install a downloaded package (Android only). */
+  canInstallPackages(): boolean;
+  /** Asks, through the system's dialog, for the permission to write the package; true when it is granted. */
+  requestStoragePermission(): Promise<boolean>;
+  /** Downloads the package, reporting progress from 0 to 1; the saved file's address, or undefined on failure. */
+  downloadPackage(download: PackageDownload, onProgress?: (fraction: number) => void): Promise<string | undefined>;
+  /** Opens a saved package with the system's package installer. */
+  installPackage(fileUri: string, mimeType: string): Promise<void>;
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+  /** Closes the application. */
+  exitApplication(): void;
+}

@@ -1,0 +1,68 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../texts';
+import { colors } from '../theme/colors';
+import type { ReleaseEntry, ReleaseLine } from '../theme/constants';
+import { typography } from '../theme/typography';
+import { BarButton } from './BarButton';
+import { param, useDispatchAny, type ScreenProps } from './params';
+import { acknowledgeReleaseNote } from './splashChecks';
+
+const linesOf = (value: unknown): ReleaseLine[] => (Array.isArray(value) ? (value as ReleaseLine[]) : []);
+
+function ReleaseCard({ entry }: { entry: ReleaseEntry }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.version}>{`${t('versionChanges')} - ${entry.version}`}</Text>
+      <View style={styles.line} />
+      <Text style={styles.heading}>{`${t('newFeature')} : `}</Text>
+      {linesOf(entry.newFeature).map((f, i) => (
+        <Text key={f.id ?? i} style={styles.body}>{`- ${f.text}`}</Text>
+      ))}
+      <Text style={styles.heading}>{`${t('fixBugs')} : `}</Text>
+      {linesOf(entry.fixBugs).map((f, i) => (
+        <Text key={f.id ?? i} style={styles.body}>{`- ${f.text}`}</Text>
+      ))}
+    </View>
+  );
+}
+
+/** The changes of each version; after an update its button acknowledges them and uncovers the tabs. */
+export function ReleaseNote(props: ScreenProps) {
+  const dispatch = useDispatchAny();
+  const list = param(props, 'releaseNote');
+  const entries = Array.isArray(list) ? (list as ReleaseEntry[]) : [];
+  const isShow = param(props, 'isShow') === true;
+
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        data={entries}
+        keyExtractor={(entry, i) => String(entry.id ?? i)}
+        renderItem={({ item }) => <ReleaseCard entry={item} />}
+        contentContainerStyle={styles.list}
+      />
+      {isShow && <BarButton text={t('understand')} onPress={() => void acknowledgeReleaseNote(dispatch)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  list: { padding: 12 },
+  card: {
+    backgroundColor: colors.grayMedium,
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 12,
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  version: { ...typography.supreTitle, color: colors.black },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.gray, marginVertical: 8 },
+  heading: { ...typography.title, color: colors.primary, marginTop: 6 },
+  body: { ...typography.body, color: colors.black },
+});

@@ -1,0 +1,29 @@
+import { createElement, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+
+/** The page at `url` in a frame, with a spinner until it has loaded. */
+export function SitePage({ url }: { url: string }) {
+  const [loading, setLoading] = useState(true);
+  return (
+    <View style={styles.fill}>
+      {createElement('iframe', {
+        src: url,
+        title: url,
+        onLoad: () => setLoading(false),
+        style: { border: 'none', width: '100%', height: '100%', flex: 1 },
+      })}
+      {loading && (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

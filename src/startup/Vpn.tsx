@@ -1,0 +1,41 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { reset } from '../app/navigation/actions';
+import { t } from '../texts';
+import { colors } from '../theme/colors';
+import { screenHeight, screenWidth } from '../theme/layout';
+import { typography } from '../theme/typography';
+import { BarButton } from './BarButton';
+import { param, useDispatchAny, type ScreenProps } from './params';
+
+// A lookup answer without a country or an ip shows an empty value after the colon.
+const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+/** Tells a user outside Iran that their traffic is not free; the button leads on into the client. */
+export function Vpn(props: ScreenProps) {
+  const dispatch = useDispatchAny();
+  const detail = param(props, 'ipDetial');
+  const ipDetial = typeof detail === 'object' && detail !== null ? (detail as Record<string, unknown>) : {};
+
+  return (
+    <View style={styles.fill}>
+      <StatusBar backgroundColor={colors.primaryLight} />
+      <View style={styles.middle}>
+        <MaterialCommunityIcons name="vpn" size={Math.min(screenWidth * 0.5, screenHeight * 0.3)} color={colors.primary} />
+        <Text style={styles.title}>{t('youAreEntryWithOutIran')}</Text>
+        <Text style={styles.body}>{t('youHaveBeAttentionBandWidthNotFree')}</Text>
+        <Text style={styles.body}>{`${t('country')} : ${shown(ipDetial.country)}`}</Text>
+        <Text style={styles.body}>{`${t('ipAddress')} : ${shown(ipDetial.ip)}`}</Text>
+      </View>
+      <BarButton text={t('understand')} onPress={() => dispatch(reset('App', { isShowTransactions: false }))} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  title: { ...typography.title, color: colors.black, textAlign: 'center', marginVertical: 12 },
+  body: { ...typography.body, color: colors.grayDark, textAlign: 'center', marginTop: 6 },
+});

@@ -1,0 +1,40 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { back } from '../app/navigation/actions';
+import { t, type TextKey } from '../texts';
+import { colors } from '../theme/colors';
+import { typography } from '../theme/typography';
+import { param, useDispatchAny, type ScreenProps } from './params';
+import { SitePage } from './SitePage';
+
+const TITLES: readonly TextKey[] = ['faq', 'freenet'];
+
+/** A page of the web site inside the client, under a header with its title and a back arrow. */
+export function WebView(props: ScreenProps) {
+  const dispatch = useDispatchAny();
+  const title = param(props, 'title');
+  const url = param(props, 'url');
+  const heading = typeof title === 'string' && (TITLES as readonly string[]).includes(title) ? t(title as TextKey) : '';
+
+  return (
+    <View style={styles.fill}>
+      <StatusBar backgroundColor={colors.primaryLight} />
+      <View style={styles.header}>
+        <Text style={styles.title}>{heading}</Text>
+        {/* The row runs right to left, so the first child sits at the right edge. */}
+        <Pressable role="button" accessibilityLabel="back" onPress={() => dispatch(back())} style={styles.arrow}>
+          <MaterialCommunityIcons name="arrow-right" size={30} color={colors.white} />
+        </Pressable>
+      </View>
+      {typeof url === 'string' && url !== '' && <SitePage url={url} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  header: { backgroundColor: colors.primary, height: 56, justifyContent: 'center' },
+  title: { ...typography.title, color: colors.white, textAlign: 'center' },
+  arrow: { position: 'absolute', start: 10, top: 0, bottom: 0, justifyContent: 'center' },
+});

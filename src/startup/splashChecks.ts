@@ -1,0 +1,168 @@
+import type { Action } from 'redux';
+
+import { back, navigate, reset } from '../app/navigation/actions';
+import { APPLICATION } from '../app/store/actions';
+import { app } from '../net/catalogue';
+import { services } from '../net/services';
+import { storage } from '../net/storage';
+import { alert } from '../platform/alert';
+import { device } from '../platform/device';
+import { updater } from '../platform/updater';
+import { t } from '../texts';
+import { AppMarket, AppMarketId, releaseNote } from '../theme/constants';
+import { updateApplication } from './update';
+
+export const TIME_OUT_FETCH_IP = 2000;
+export const TIME_OUT_FETCH_VERSION = 4000;
+
+/** How long the splash stays after each version answer before the tabs open. */
+export const VERSION_DELAYS = { failed: 100, notRecord: 1000, optional: 2000, noUpdate: 3000 } as const;
+
+export const VERSION_KEY = 'version';
+
+const IRAN = ['IR', 'Iran', 'iran'];
+
+type Json = Record<string, unknown>;
+type Fetched = { ok: true; body: unknown } | { ok: false };
+
+const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A GET without the HTTP client's shared headers, cancelled after `timeoutMs`. Only a 2xx answer whose body is
+ * JSON counts as an answer: an error status, a body that is not JSON, a refused connection and the cancel all
+ * count as a failed check.
+ */
+async function getJson(url: string, timeoutMs: number): Promise<Fetched> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(url, { method: 'GET', signal: controller.signal });
+    if (response.status < 200 || response.status > 299) return { ok: false };
+    return { ok: true, body: JSON.parse(await response.text()) as unknown };
+  } catch {
+    return { ok: false };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The Iran test of the lookup's answer; a missing country fails it. */
+export function isInIran(country: unknown): boolean {
+  return typeof country === 'string' && IRAN.includes(country.trim());
+}
+
+function reportFailedCheck(code: '311-CouldNotGetIP' | '312-CouldNotGetVersion') {
+  // The answer is not awaited and its failure is ignored; api.call never rejects.
+  void app.sendToVigil(code, device.applicationVersion(), AppMarket, device.systemVersion());
+}
+
+export interface SplashChecks {
+  /** Stops whatever is still pending, for a splash screen that closes before its checks end. */
+  cancel(): void;
+}
+
+/** Runs the region, release-note and version steps in turn, dispatching the navigation they end in. */
+export function startSplashChecks(dispatch: (action: Action & { payload?: unknown }) => unknown): SplashChecks {
+  let active = true;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (active) run();
+    }, ms);
+    timers.add(timer);
+  };
+
+  const goToApp = () => dispatch(reset('App', { isShowTransactions: false }));
+  const redirectToNoWifi = () => dispatch(reset('NoWifi'));
+  const redirectToVpn = (ipDetial: Json) => dispatch(reset('Vpn', { ipDetial }));
+  const redirectToReleaseNote = () => dispatch(navigate('ReleaseNote', { isShow: true, releaseNote }));
+  const setUpdate = (answer: Json) => dispatch({ type: APPLICATION.SET_UPDATE, payload: { query: answer } });
+
+  async function checkVersion() {
+    const answer = await getJson(services.IP_URL, TIME_OUT_FETCH_IP);
+    if (!active) return;
+    if (!answer.ok || !isRecord(answer.body)) {
+      reportFailedCheck('311-CouldNotGetIP');
+      return redirectToApp();
+    }
+    const ipDetial = { ...answer.body };
+    if (typeof ipDetial.country === 'string') ipDetial.country = ipDetial.country.trim();
+    if (!isInIran(ipDetial.country)) return redirectToVpn(ipDetial);
+    const connected = await device.isConnected();
+    if (!active) return;
+    if (connected) return redirectToApp();
+    redirectToNoWifi();
+  }
+
+  async function readStoredVersion(): Promise<unknown> {
+    try {
+      const stored = await storage.getItem<unknown>(VERSION_KEY);
+      return isRecord(stored) ? stored.version : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function redirectToApp() {
+    const stored = await readStoredVersion();
+    const version = device.applicationVersionNumber();
+    if (!active) return;
+    if (stored !== undefined && stored !== version) {
+      // Just updated: the notes show above the tabs, and they store the new version when acknowledged.
+      goToApp();
+      redirectToReleaseNote();
+      return;
+    }
+    await storage.setItem(VERSION_KEY, { version });
+    if (active) await fetchVersion(version);
+  }
+
+  async function fetchVersion(version: number) {
+    const address =
+      `${services.API_URL}/api/version?_format=json&market_id=${AppMarketId}&version=${version}&kb=${Math.random()}`;
+    const answer = await getJson(address, TIME_OUT_FETCH_VERSION);
+    if (!active) return;
+    if (!answer.ok) {
+      reportFailedCheck('312-CouldNotGetVersion');
+      return later(VERSION_DELAYS.failed, goToApp);
+    }
+    const body = answer.body;
+    if (!isRecord(body)) return later(VERSION_DELAYS.notRecord, goToApp);
+    if (body.status === '0') return showForcedUpdate(body);
+    if (body.status === '1') {
+      setUpdate(body);
+      return later(VERSION_DELAYS.optional, goToApp);
+    }
+    later(VERSION_DELAYS.noUpdate, goToApp);
+  }
+
+  function showForcedUpdate(answer: Json) {
+    const message = typeof answer.message === 'string' ? answer.message : '';
+    alert(t('update'), message, [
+      { text: t('exitApplication'), onPress: () => updater.exitApplication() },
+      { text: t('download'), onPress: () => void updateApplication('forced') },
+    ]);
+  }
+
+  void checkVersion().catch((error: unknown) => {
+    // The checks only fail here on a fault of the device's storage; the user still gets to the tabs.
+    console.warn('splash checks failed:', error instanceof Error ? error.message : error);
+    if (active) goToApp();
+  });
+
+  return {
+    cancel() {
+      active = false;
+      timers.forEach(clearTimeout);
+      timers.clear();
+    },
+  };
+}
+
+/** The release notes' button: keeps the running version so the notes show once, then uncovers the tabs. */
+export async function acknowledgeReleaseNote(dispatch: (action: Action & { payload?: unknown }) => unknown): Promise<void> {
+  await storage.setItem(VERSION_KEY, { version: device.applicationVersionNumber() });
+  dispatch(back());
+}
