@@ -3,7 +3,10 @@ export const NAV = {
   NAVIGATE: 'Navigation/NAVIGATE',
   BACK: 'Navigation/BACK',
   RESET: 'Navigation/RESET',
+  PUSH: 'Navigation/PUSH',
 } as const;
+
+// Action records are type aliases, not interfaces, so that they fit the store's `dispatch` as they are.
 
 /** Routes of the root stack. */
 export type RootRoute =
@@ -35,22 +38,28 @@ export type RouteName = RootRoute | TabRoute | InnerRoute;
 
 export type RouteParams = Record<string, unknown>;
 
-export interface NavigateAction {
+export type NavigateAction = {
   type: typeof NAV.NAVIGATE;
   routeName: RouteName;
   params?: RouteParams;
   /** A navigate action for the navigator inside the route (an inner stack or the tabs). */
   action?: NavigateAction;
-}
-export interface BackAction {
+};
+export type BackAction = {
   type: typeof NAV.BACK;
-}
-export interface ResetAction {
+};
+export type ResetAction = {
   type: typeof NAV.RESET;
   routeName: RootRoute;
   params?: RouteParams;
-}
-export type NavAction = NavigateAction | BackAction | ResetAction;
+};
+/** Opens a new screen on the innermost stack that holds the route, even when one of that name is already there. */
+export type PushAction = {
+  type: typeof NAV.PUSH;
+  routeName: RouteName;
+  params?: RouteParams;
+};
+export type NavAction = NavigateAction | BackAction | ResetAction | PushAction;
 
 export const navigate = (routeName: RouteName, params?: RouteParams, action?: NavigateAction): NavigateAction => ({
   type: NAV.NAVIGATE,
@@ -61,3 +70,11 @@ export const navigate = (routeName: RouteName, params?: RouteParams, action?: Na
 export const back = (): BackAction => ({ type: NAV.BACK });
 /** Replaces the whole root stack by one route. */
 export const reset = (routeName: RootRoute, params?: RouteParams): ResetAction => ({ type: NAV.RESET, routeName, params });
+export const push = (routeName: RouteName, params?: RouteParams): PushAction => ({ type: NAV.PUSH, routeName, params });
+
+const navTypes: readonly string[] = Object.values(NAV);
+
+/** Whether an action is one of the navigator's own. */
+export function isNavAction(action: unknown): action is NavAction {
+  return typeof action === 'object' && action !== null && navTypes.includes((action as { type?: unknown }).type as string);
+}

@@ -1,6 +1,8 @@
 import type { Middleware } from 'redux';
 
 import { catalogueFlows } from '../../catalogue';
+import { navigationStep } from '../navigation/step';
+import { screenTrackingStep } from '../navigation/tracking';
 import type { Flow } from './flowRunner';
 
 // What the features put into the store, one list entry per feature: their flows, and the steps that stand
@@ -8,4 +10,4 @@ import type { Flow } from './flowRunner';
 export const registeredFlows: readonly Flow[] = [
   ...catalogueFlows,
 ];
-export const steps: readonly Middleware[] = [];
+export const steps: readonly Middleware[] = [navigationStep, screenTrackingStep];

@@ -1,0 +1,230 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import type { Dispatch, UnknownAction } from 'redux';
+
+import { t, type TextKey } from '../../texts';
+import { colors } from '../../theme/colors';
+import { typography } from '../../theme/typography';
+import type { RootState } from '../store/reducers';
+import { navigate, type RouteParams, type TabRoute } from './actions';
+import { listenToBackKey } from './backKey';
+import { bindDispatch } from './dispatcher';
+import type { NavRoute, NavState } from './reducer';
+import { rootNavigator, transitionMs, type NavigatorConfig, type StackTransition } from './routes';
+import { screens } from './screens';
+import type { ScreenName } from './screenTypes';
+
+interface RouteContextValue {
+  route: NavRoute;
+  /** The route's parameters over those of the navigators around it. */
+  params: RouteParams;
+  /** Whether the route is on screen: the active route of every navigator above it. */
+  focused: boolean;
+}
+
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+/** The route of the screen being drawn. */
+export function useRoute(): NavRoute | undefined {
+  return useContext(RouteContext)?.route;
+}
+
+/**
+ * The parameters the screen was opened with, over those of its navigators: a tab sees what the tab container
+ * was opened with (`isShowTransactions` of `App`).
+ */
+export function useRouteParams<T extends RouteParams = RouteParams>(): Partial<T> {
+  return (useContext(RouteContext)?.params ?? {}) as Partial<T>;
+}
+
+/** Whether the screen is the one on top; a screen beneath another stays mounted but is not focused. */
+export function useIsFocused(): boolean {
+  return useContext(RouteContext)?.focused ?? false;
+}
+
+/** Draws whatever the `nav` slice holds and listens to the back key while shown. */
+export function Navigator() {
+  const state = useSelector((s: RootState) => s.nav);
+  const store = useStore<RootState>();
+  const dispatch = useDispatch<Dispatch<UnknownAction>>();
+
+  useEffect(() => bindDispatch(dispatch), [dispatch]);
+  useEffect(() => listenToBackKey(() => store.getState().nav, dispatch), [store, dispatch]);
+
+  return <StackView config={rootNavigator} state={state} params={{}} focused />;
+}
+
+interface NavigatorProps {
+  config: NavigatorConfig;
+  state: Pick<NavState, 'index' | 'routes'>;
+  params: RouteParams;
+  focused: boolean;
+}
+
+function RouteView({ level, route, params, focused }: { level: NavigatorConfig; route: NavRoute; params: RouteParams; focused: boolean }) {
+  const own = { ...params, ...route.params };
+  const child = level.children?.[route.routeName];
+  if (child && route.routes && route.index !== undefined) {
+    const state = { index: route.index, routes: route.routes };
+    return child.kind === 'tabs' ? (
+      <TabsView config={child} state={state} params={own} focused={focused} />
+    ) : (
+      <StackView config={child} state={state} params={own} focused={focused} />
+    );
+  }
+  const Screen = screens[route.routeName as ScreenName];
+  return (
+    <RouteContext.Provider value={{ route, params: own, focused }}>
+      <Screen route={route} />
+    </RouteContext.Provider>
+  );
+}
+
+/**
+ * A stack draws every route it holds, so a screen beneath another keeps its state; only the top one and,
+ * while a new one comes in, the one beneath are displayed. A route that leaves the stack is unmounted.
+ */
+function StackView({ config, state, params, focused }: NavigatorProps) {
+  const transition = config.transition ?? 'fade';
+  const firstRender = useRef(true);
+  const [entering, setEntering] = useState<string | null>(null);
+  useEffect(() => {
+    firstRender.current = false;
+  }, []);
+  const topKey = state.routes[state.index].key;
+
+  return (
+    <View style={styles.fill}>
+      {state.routes.map((route, i) => {
+        const top = i === state.index;
+        const shown = top || (i === state.index - 1 && entering === topKey);
+        return (
+          <Card
+            key={route.key}
+            routeKey={route.key}
+            transition={firstRender.current ? 'immediate' : transition}
+            shown={shown}
+            onEntering={setEntering}
+          >
+            <RouteView level={config} route={route} params={params} focused={focused && top} />
+          </Card>
+        );
+      })}
+    </View>
+  );
+}
+
+interface CardProps {
+  routeKey: string;
+  /** How the card comes in; read when it mounts. */
+  transition: StackTransition;
+  shown: boolean;
+  onEntering: (key: string | null) => void;
+  children: React.ReactNode;
+}
+
+function Card({ routeKey, transition, shown, onEntering, children }: CardProps) {
+  const { width } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(transition === 'immediate' ? 1 : 0));
+  useLayoutEffect(() => {
+    if (transition === 'immediate') return;
+    onEntering(routeKey);
+    const animation = Animated.timing(progress, { toValue: 1, duration: transitionMs[transition], useNativeDriver: false });
+    animation.start(() => onEntering(null));
+    return () => animation.stop();
+    // A card comes in once, the way it was mounted.
+  }, []);
+  const motion =
+    transition === 'card'
+      ? { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) }] }
+      : transition === 'fade'
+        ? { opacity: progress }
+        : null;
+  return (
+    <Animated.View
+      style={[styles.card, motion, !shown && styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const tabLook: Record<TabRoute, { label: TextKey; icon: IconName }> = {
+  Support: { label: 'support', icon: 'phone' },
+  Download: { label: 'downloads', icon: 'cloud-download' },
+  Grouping: { label: 'grouping', icon: 'apps' },
+  Profile: { label: 'profile', icon: 'person' },
+  Home: { label: 'home', icon: 'home' },
+};
+
+/** The icon size of the tab bar for the window and platform. */
+export function tabIconSize(os: string, width: number, horizontal: boolean): number {
+  if (os === 'ios') return horizontal ? 20 : width > 400 ? 25 : 20;
+  return horizontal ? 25 : width > 400 ? 30 : 25;
+}
+
+/** The tab container: tabs are mounted when first opened and then kept; the bar runs right to left. */
+function TabsView({ config, state, params, focused }: NavigatorProps) {
+  const dispatch = useDispatch();
+  const { width, height } = useWindowDimensions();
+  const horizontal = width > height;
+  const size = tabIconSize(Platform.OS, width, horizontal);
+  const activeKey = state.routes[state.index].key;
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set([activeKey]));
+  if (!opened.has(activeKey)) setOpened(new Set([...opened, activeKey]));
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        {state.routes.map((route, i) =>
+          opened.has(route.key) || i === state.index ? (
+            <View key={route.key} style={[styles.card, i !== state.index && styles.hidden]}>
+              <RouteView level={config} route={route} params={params} focused={focused && i === state.index} />
+            </View>
+          ) : null,
+        )}
+      </View>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {state.routes.map((route, i) => {
+          const look = tabLook[route.routeName as TabRoute];
+          const color = i === state.index ? colors.primary : colors.gray;
+          return (
+            <Pressable
+              key={route.key}
+              style={[styles.tab, horizontal && styles.tabHorizontal]}
+              accessibilityRole="tab"
+              aria-selected={i === state.index}
+              onPress={() => dispatch(navigate(route.routeName))}
+            >
+              <MaterialIcons name={look.icon} size={size} color={color} style={styles.icon} />
+              <Text style={[styles.label, { color }]}>{t(look.label)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
+  hidden: { display: 'none' },
+  tabBar: {
+    flexDirection: 'row',
+    direction: 'rtl',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.grayMedium,
+    backgroundColor: colors.white,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 4 },
+  tabHorizontal: { flexDirection: 'row', gap: 6 },
+  icon: { marginTop: 5 },
+  label: { ...typography.desc, textAlign: 'center' },
+});

@@ -1,0 +1,47 @@
+import { BackHandler, Platform } from 'react-native';
+import type { Dispatch, UnknownAction } from 'redux';
+
+import { PRODUCT } from '../store/actions';
+import { back, navigate } from './actions';
+import { activeRouteName, topRoute, type NavState } from './reducer';
+
+/**
+ * One press of the system back key. Returns whether the client handled it; when it did not (on `Home` with
+ * nothing above the tabs) the platform's own action follows and the user leaves the client.
+ */
+export function handleBackKey(getNav: () => NavState, dispatch: Dispatch<UnknownAction>): boolean {
+  const before = getNav();
+  if (before.index === 0) {
+    const name = activeRouteName(before);
+    if (name === 'Home') return false;
+    if (name !== 'NoWifi' && name !== 'Vpn') dispatch(navigate('Home'));
+  }
+  const top = topRoute(getNav());
+  if (top.routeName === 'Product' && top.routes && top.index !== undefined && top.routes[top.index].routeName !== 'Serial') {
+    dispatch({ type: PRODUCT.CLEAR_DATA });
+  }
+  dispatch(back());
+  return true;
+}
+
+const trap = { vistrelBack: true };
+
+/**
+ * Listens to the back key while the navigator is shown. On the web the browser's back button plays the part:
+ * one history entry is kept above the page, and every time the browser leaves it the press is handled and the
+ * entry put back; a press the client does not handle lets the browser go on back, out of the client.
+ */
+export function listenToBackKey(getNav: () => NavState, dispatch: Dispatch<UnknownAction>): () => void {
+  if (Platform.OS !== 'web') {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => handleBackKey(getNav, dispatch));
+    return () => subscription.remove();
+  }
+  if (typeof window === 'undefined' || !window.history) return () => undefined;
+  window.history.pushState(trap, '');
+  const onPopState = () => {
+    if (handleBackKey(getNav, dispatch)) window.history.pushState(trap, '');
+    else window.history.back();
+  };
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
+}

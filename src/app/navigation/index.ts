@@ -1,0 +1,10 @@
+export * from './actions';
+export { Navigator, useIsFocused, useRoute, useRouteParams, tabIconSize } from './Navigator';
+export { nav, initialNavState, activeRoute, activeRouteName, topRoute, paramOf, type NavRoute, type NavState } from './reducer';
+export { rootRoutes, tabRoutes, isRootRoute } from './routes';
+export type { ScreenProps, ScreenName, ScreenMap } from './screenTypes';
+export { handleBackKey } from './backKey';
+export { routeLink, startLinkListener } from './links';
+export { trackSearch, screenName } from './tracking';
+export { navigationStep } from './step';
+export { screenTrackingStep, createScreenTracking } from './tracking';

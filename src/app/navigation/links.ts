@@ -1,0 +1,76 @@
+import type { Dispatch, UnknownAction } from 'redux';
+
+import { links as platformLinks, type LinkSource } from '../../platform/links';
+import { navigate, reset, type NavigateAction, type ResetAction, type RouteParams } from './actions';
+import { boundDispatch } from './dispatcher';
+import { isRootRoute } from './routes';
+
+/** The part of a link after its first ":/", up to the next ":/" if there is one; null without one. */
+function pathOf(link: string): string | null {
+  const start = link.indexOf(':/');
+  if (start < 0) return null;
+  const rest = link.slice(start + 1);
+  const end = rest.indexOf(':/');
+  return end < 0 ? rest : rest.slice(0, end);
+}
+
+const positional = ['routeName', 'status', 'transactionId', 'message'] as const;
+
+/**
+ * The navigation action a link asks for, or null for a link the client does not take: one without ":/",
+ * a "/product" link without its alias or title, a route name that is not a route of the root stack, or a
+ * message whose percent escapes are malformed.
+ */
+export function routeLink(link: string): NavigateAction | ResetAction | null {
+  const path = pathOf(link);
+  if (path === null) return null;
+  const pieces = path.split('/');
+
+  if (path.includes('/product')) {
+    const title = pieces[pieces.length - 1];
+    const aliasPiece = pieces[pieces.length - 2];
+    if (!title || !aliasPiece) return null;
+    return navigate('Product', { data: { alias: `/${aliasPiece}`, title }, isFromMother: false });
+  }
+
+  const params: RouteParams = {};
+  for (let position = 1; position <= positional.length; position += 1) {
+    const piece = pieces[position];
+    if (!piece) continue;
+    if (positional[position - 1] === 'message') {
+      try {
+        params.message = decodeURI(piece);
+      } catch {
+        return null;
+      }
+    } else {
+      params[positional[position - 1]] = piece;
+    }
+  }
+  const name = params.routeName as string | undefined;
+  if (name === undefined) return null;
+  const route = name === 'payment' ? 'Payment' : name;
+  if (!isRootRoute(route)) return null;
+  return reset(route, params);
+}
+
+let started = false;
+
+/**
+ * Starts taking links: the one that started the client, then every later one, for the rest of the run.
+ * The home screen calls it each time it is shown for a fresh start; only the first call starts anything, so
+ * the starting link is handled once and every later link once. Without `dispatch` the links go to the store
+ * of the navigator on screen.
+ */
+export function startLinkListener(dispatch?: Dispatch<UnknownAction>, source: LinkSource = platformLinks): void {
+  if (started) return;
+  started = true;
+  const handle = (link: string | null) => {
+    if (!link) return;
+    const action = routeLink(link);
+    const target = dispatch ?? boundDispatch();
+    if (action && target) target(action);
+  };
+  source.addListener(handle);
+  source.getInitialURL().then(handle, (error: unknown) => console.debug('no starting link', error));
+}
