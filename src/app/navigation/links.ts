@@ -9,7 +9,7 @@ import { isRootRoute } from './routes';
 function pathOf(link: string): string | null {
   const start = link.indexOf(':/');
   if (start < 0) return null;
-  const rest = link.slice(start + 1);
+  const rest = link.slice(start + 2);
   const end = rest.indexOf(':/');
   return end < 0 ? rest : rest.slice(0, end);
 }
