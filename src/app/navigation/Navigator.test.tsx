@@ -1,0 +1,97 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
+
+import { back, navigate, push, reset } from './actions';
+import { Navigator, useRouteParams } from './Navigator';
+import { nav } from './reducer';
+import { screens } from './screens';
+import type { ScreenProps } from './screenTypes';
+
+// The package's react-native build is ES modules, which Jest does not transform; its CommonJS build is the same code.
+jest.mock('react-redux', () => jest.requireActual('react-redux/alternate-renderers'));
+
+// Every screen is a plain placeholder here, whatever the features have put into the map, but for product
+// pages that say when they mount and unmount (keyed by the title they were opened with) and the home tab.
+jest.mock('./screens', () => {
+  const { placeholder: titled } = jest.requireActual<typeof import('./Placeholder')>('./Placeholder');
+  const made: Record<string, unknown> = {};
+  return { screens: new Proxy(made, { get: (target, name: string) => (target[name] ??= titled(name)) }) };
+});
+const lifecycle: string[] = [];
+function ProductPage({ route }: ScreenProps) {
+  const title = (route.params?.data as { title: string }).title;
+  useEffect(() => {
+    lifecycle.push(`mount ${title}`);
+    return () => {
+      lifecycle.push(`unmount ${title}`);
+    };
+  }, [title]);
+  return <Text>{`product ${title}`}</Text>;
+}
+function HomeTab() {
+  const { isShowTransactions } = useRouteParams<{ isShowTransactions: boolean }>();
+  return <Text>{`home ${String(isShowTransactions)}`}</Text>;
+}
+Object.assign(screens, { Product: ProductPage, Home: HomeTab });
+
+function setup() {
+  const store = createStore(combineReducers({ nav }));
+  render(
+    <Provider store={store}>
+      <Navigator />
+    </Provider>,
+  );
+  return store;
+}
+
+// The tab bar's icons load their font and then redraw.
+const iconsLoaded = () => act(async () => undefined);
+
+describe('Navigator', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    lifecycle.length = 0;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('keeps the screen beneath mounted and unmounts a popped one', async () => {
+    const store = setup();
+    expect(screen.getByText('Splash')).toBeTruthy();
+
+    act(() => {
+      store.dispatch(reset('App', { isShowTransactions: false }));
+    });
+    await iconsLoaded();
+    expect(screen.queryByText('Splash')).toBeNull();
+    expect(screen.getByText('home false')).toBeTruthy();
+    expect(screen.getByText('پشتیبانی')).toBeTruthy();
+
+    act(() => {
+      store.dispatch(navigate('Product', { data: { title: 'A' } }));
+      store.dispatch(push('Product', { data: { title: 'B' }, isFromMother: true, itemId: 1 }));
+      jest.runAllTimers();
+    });
+    expect(lifecycle).toEqual(['mount A', 'mount B']);
+    // The tabs and the first page stay mounted beneath the second.
+    expect(screen.getByText('product A', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('home false', { includeHiddenElements: true })).toBeTruthy();
+
+    act(() => {
+      store.dispatch(back());
+    });
+    expect(lifecycle).toEqual(['mount A', 'mount B', 'unmount B']);
+    expect(screen.queryByText('product B', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('product A')).toBeTruthy();
+
+    act(() => {
+      store.dispatch(navigate('Profile'));
+    });
+    expect(lifecycle).toEqual(['mount A', 'mount B', 'unmount B', 'unmount A']);
+    expect(screen.getByText('Profile')).toBeTruthy();
+    // A tab once opened stays mounted while another is shown.
+    expect(screen.getByText('home false', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
