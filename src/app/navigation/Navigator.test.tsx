@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 import { back, navigate, push, reset } from './actions';
-import { Navigator, useRouteParams } from './Navigator';
+import { Navigator, tabIconSize, useRouteParams } from './Navigator';
 import { nav } from './reducer';
 import { screens } from './screens';
 import type { ScreenProps } from './screenTypes';
@@ -94,4 +94,16 @@ describe('Navigator', () => {
     // A tab once opened stays mounted while another is shown.
     expect(screen.getByText('home false', { includeHiddenElements: true })).toBeTruthy();
   });
+});
+
+test.each([
+  ['android', 411, false, 30],
+  ['android', 400, false, 25],
+  ['android', 800, true, 25],
+  ['ios', 414, false, 25],
+  ['ios', 375, false, 20],
+  ['ios', 800, true, 20],
+  ['web', 1280, true, 25],
+])('tab icon size on %s, %d wide, horizontal %s: %d', (os, width, horizontal, size) => {
+  expect(tabIconSize(os, width, horizontal)).toBe(size);
 });
