@@ -1,10 +1,13 @@
+import type { UnknownAction } from 'redux';
+
+import { ACCOUNT, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY, type ActionType } from '../app/store/actions';
+import type { RequestAction as StoreRequestAction } from '../app/store/types';
 import type { CodeRequestQuery, LoginQuery, VerifyQuery } from '../net/catalogue/authentication';
 import type { ContactUsQuery } from '../net/catalogue/support';
-import { ACCOUNT, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY } from '../app/store/actions';
-import type { RequestAction } from '../app/store/types';
 import type { LoginData } from './auth';
 
-// The request actions of the account, as screens and other features send them.
+// The request actions of the account, as screens and other features send them; each goes to any dispatch.
+type RequestAction<Q, T extends ActionType> = StoreRequestAction<Q, T> & UnknownAction;
 
 export type SessionSource = LoginData;
 
@@ -39,7 +42,7 @@ export const verifyRequest = (type: VerifyType, query: VerifyQuery): RequestActi
   payload: { query },
 });
 
-export const logoutRequest = () => ({ type: LOGOUT.LOGOUT_REQUEST });
+export const logoutRequest = (): UnknownAction => ({ type: LOGOUT.LOGOUT_REQUEST });
 
 /** An untouched field of the account dialogs travels as null. */
 export type ChangeProfileQuery = { new_name: string | null } | { current_pass: string; new_pass: string | null };

@@ -1,0 +1,197 @@
+import type { SagaIterator } from 'redux-saga';
+import { call, put } from 'redux-saga/effects';
+
+import { navigate, reset } from '../app/navigation/actions';
+import { ACCOUNT, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY, type ActionType } from '../app/store/actions';
+import { flow, uniformFailure, type Flow } from '../app/store/flowRunner';
+import type { AppAction, RequestAction } from '../app/store/types';
+import type { Answer } from '../net/api';
+import { authentication, support } from '../net/catalogue';
+import type { CodeRequestQuery, EditProfileQuery, LoginQuery, VerifyQuery } from '../net/catalogue/authentication';
+import type { ContactUsQuery } from '../net/catalogue/support';
+import { storage } from '../net/storage';
+import { loginRequest, refreshSession, type ChangeProfileQuery, type SessionSource } from './actions';
+import type { LoginData } from './auth';
+import { loginEvent } from './loginEvent';
+import { loginNameOf } from './mobile';
+
+const USER_KEY = 'user';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const has = (answer: Answer, member: string): boolean => isRecord(answer) && member in answer;
+
+function* login(action: RequestAction<LoginQuery>): SagaIterator {
+  const answer: Answer = yield call(authentication.login, action.payload.query);
+  if (!has(answer, 'current_user')) {
+    yield put({ type: LOGIN.LOGIN_FAILED, payload: answer });
+    return;
+  }
+  yield put({ type: LOGIN.LOGIN_SUCCESS, payload: answer });
+  yield put(refreshSession(answer as LoginData));
+  yield call(loginEvent, answer as LoginData);
+  yield put(reset('App', { isShowTransactions: true }));
+}
+
+interface CodeRequestKind {
+  request: (query: CodeRequestQuery) => Promise<Answer>;
+  success: ActionType;
+  failure: ActionType;
+  /** The Verify screen's page type; none for a resend, which stays on Verify. */
+  pageType?: 'register' | 'forgetPassword';
+}
+
+function codeRequest({ request, success, failure, pageType }: CodeRequestKind) {
+  return function* serve(action: RequestAction<CodeRequestQuery>): SagaIterator {
+    const query = action.payload.query;
+    const answer: Answer = yield call(request, query);
+    if (has(answer, 'verification_token')) {
+      yield put({ type: success, payload: { ...answer, userPhone: query.verfy_code_request } });
+      if (pageType) yield put(navigate('Authentication', undefined, navigate('Verify', { pageType })));
+    } else if (has(answer, 'message')) {
+      yield put({ type: failure, payload: answer });
+    } else {
+      yield call(uniformFailure);
+    }
+  };
+}
+
+/**
+ * A verification answer counts as accepted when its `status` is true. A numeric status of 400 or more is
+ * the HTTP client's mark of a failed request, not an acceptance, so it is a refusal with its `message`.
+ */
+export function verificationAccepted(answer: Answer): boolean {
+  const status = isRecord(answer) ? answer.status : undefined;
+  if (typeof status === 'number' && status >= 400) return false;
+  return Boolean(status);
+}
+
+function verification(request: (query: VerifyQuery) => Promise<Answer>, success: ActionType, failure: ActionType) {
+  return function* serve(action: RequestAction<VerifyQuery>): SagaIterator {
+    const query = action.payload.query.register_verify_code;
+    const answer: Answer = yield call(request, action.payload.query);
+    if (verificationAccepted(answer)) {
+      // The login goes out first, so it is on its way before the screen sees the verification end.
+      yield put(loginRequest({ name: loginNameOf(query.base_number), pass: query.seccodid }));
+      yield put({ type: success, payload: answer });
+    } else {
+      yield put({ type: failure, payload: answer });
+    }
+  };
+}
+
+function* logout(): SagaIterator {
+  try {
+    yield call(authentication.logOut);
+  } catch {
+    // The server's answer changes nothing: the client is logged out whatever it says.
+  }
+  yield put({ type: LOGOUT.LOGOUT_SUCCESS });
+}
+
+function* changeProfile(action: RequestAction<ChangeProfileQuery>): SagaIterator {
+  const answer: Answer = yield call(authentication.editProfile, action.payload.query as EditProfileQuery);
+  if (has(answer, 'flag')) {
+    const stored: LoginData | undefined = yield call([storage, storage.getItem], USER_KEY);
+    yield put({ type: ACCOUNT.CHANGE_PROFILE_SUCCESS, payload: answer });
+    yield put(refreshSession(stored as LoginData));
+  } else if (has(answer, 'error_message')) {
+    yield put({ type: ACCOUNT.CHANGE_PROFILE_FAILED, payload: answer });
+  } else {
+    yield call(uniformFailure);
+  }
+}
+
+/** Whole days of subscription from the user record; a record without readable days is not a session. */
+function daysOf(record: Answer): number {
+  const list = record.field_user_days_number;
+  const value = Array.isArray(list) && isRecord(list[0]) ? list[0].value : undefined;
+  const days = typeof value === 'number' || typeof value === 'string' ? Math.trunc(Number(value)) : NaN;
+  if (value === '' || !Number.isFinite(days)) throw new Error('the user record carries no subscription days');
+  return days;
+}
+
+/** The user id that addresses the user's record; it becomes part of a request path, so only digits pass. */
+function uidOf(source: SessionSource): string {
+  const uid = isRecord(source) && isRecord(source.current_user) ? source.current_user.uid : undefined;
+  const text = typeof uid === 'number' || typeof uid === 'string' ? String(uid) : '';
+  if (!/^\d+$/.test(text)) throw new Error('the session source carries no usable user id');
+  return text;
+}
+
+function* refresh(action: RequestAction<SessionSource>): SagaIterator {
+  const source = action.payload.query;
+  const uid = uidOf(source);
+  const record: Answer = yield call(authentication.getUserInfo, { current_user: { uid } });
+  if (has(record, 'uid')) {
+    const days = daysOf(record);
+    const user: Answer = { ...record, expireSubscriber: Math.floor(Date.now() / 1000) + 86400 * days };
+    const stored: unknown = yield call([storage, storage.getItem], USER_KEY);
+    const copy = stored === undefined ? { ...source, ...user } : { current_user: source.current_user, ...user };
+    yield call([storage, storage.setItem], USER_KEY, copy);
+    yield put({ type: LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS, payload: { ...source, ...user } });
+  } else if (has(record, 'message')) {
+    yield put({ type: LOGIN.SET_LOGIN_BY_STORAGE_FAILED, payload: record });
+  } else {
+    yield call(uniformFailure);
+  }
+}
+
+function* contactUs(action: RequestAction<ContactUsQuery>): SagaIterator {
+  const answer: Answer = yield call(support.contactUs, action.payload.query);
+  // The status the server writes into its answer; the request does not add the HTTP one on success.
+  const type = isRecord(answer) && answer.status === 201 ? SUPPORT.CONTACT_US_SUCCESS : SUPPORT.CONTACT_US_FAILED;
+  yield put({ type, payload: answer });
+}
+
+type Serve = (action: AppAction & RequestAction) => SagaIterator;
+
+const serves: [ActionType, Serve][] = [
+  [LOGIN.LOGIN_REQUEST, login as Serve],
+  [
+    REGISTER.REGISTER_REQUEST,
+    codeRequest({ request: authentication.register, success: REGISTER.REGISTER_SUCCESS, failure: REGISTER.REGISTER_FAILED, pageType: 'register' }) as Serve,
+  ],
+  [
+    FORGET_PASSWORD.RESET_PASSWORD_REQUEST,
+    codeRequest({
+      request: authentication.forgetPassword,
+      success: FORGET_PASSWORD.RESET_PASSWORD_SUCCESS,
+      failure: FORGET_PASSWORD.RESET_PASSWORD_FAILED,
+      pageType: 'forgetPassword',
+    }) as Serve,
+  ],
+  [
+    VERIFY.SEND_CODE_AGAIN_REGISTER_REQUEST,
+    codeRequest({
+      request: authentication.register,
+      success: VERIFY.SEND_CODE_AGAIN_REGISTER_SUCCESS,
+      failure: VERIFY.SEND_CODE_AGAIN_REGISTER_FAILED,
+    }) as Serve,
+  ],
+  [
+    VERIFY.SEND_CODE_AGAIN_FORGET_REQUEST,
+    codeRequest({
+      request: authentication.forgetPassword,
+      success: VERIFY.SEND_CODE_AGAIN_FORGET_SUCCESS,
+      failure: VERIFY.SEND_CODE_AGAIN_FORGET_FAILED,
+    }) as Serve,
+  ],
+  [VERIFY.VERIFY_REQUEST, verification(authentication.verfiy, VERIFY.VERIFY_SUCCESS, VERIFY.VERIFY_FAILED) as Serve],
+  [
+    FORGET_PASSWORD.RESET_PASSWORD_VERIFY_REQUEST,
+    verification(
+      authentication.verfiyForgetPassword,
+      FORGET_PASSWORD.RESET_PASSWORD_VERIFY_SUCCESS,
+      FORGET_PASSWORD.RESET_PASSWORD_VERIFY_FAILED,
+    ) as Serve,
+  ],
+  [LOGOUT.LOGOUT_REQUEST, logout as Serve],
+  [LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, refresh as Serve],
+  [ACCOUNT.CHANGE_PROFILE_REQUEST, changeProfile as Serve],
+  [SUPPORT.CONTACT_US_REQUEST, contactUs as Serve],
+];
+
+/** The long-lived flows of the session, the account and the contact form. */
+export const accountFlows: readonly Flow[] = serves.map(([type, serve]) => flow(type, serve));
