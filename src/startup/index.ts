@@ -1,0 +1,6 @@
+export { Splash } from './Splash';
+export { NoWifi } from './NoWifi';
+export { Vpn } from './Vpn';
+export { ReleaseNote } from './ReleaseNote';
+export { WebView } from './WebView';
+export { updateApplication, type UpdateForm } from './update';

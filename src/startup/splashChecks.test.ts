@@ -1,0 +1,216 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Middleware, UnknownAction } from 'redux';
+
+import { createAppStore } from '../app/store';
+import { setServiceOrigin } from '../net/services';
+import { storage } from '../net/storage';
+import { startRecordingServer } from '../net/testing/recordingServer';
+import { alert } from '../platform/alert';
+import { device } from '../platform/device';
+import { startSplashChecks, type SplashChecks } from './splashChecks';
+
+jest.mock('../platform/device', () => ({
+  device: {
+    applicationVersion: () => '2.9.0',
+    applicationVersionNumber: () => 2.9,
+    systemVersion: () => '14',
+    packageName: () => 'ir.vistrel.app',
+    isConnected: jest.fn(async () => true),
+  },
+}));
+jest.mock('../platform/alert', () => ({ alert: jest.fn() }));
+
+type Answer = { status?: number; body?: string } | 'never';
+
+// What the recording server says to the lookup and to the version check in the running case.
+const answers: { ip: Answer; version: Answer } = { ip: 'never', version: 'never' };
+const held: ServerResponse[] = [];
+const answered = new Set<string>();
+
+function answerWith(which: 'ip' | 'version') {
+  return (_req: IncomingMessage, res: ServerResponse) => {
+    const answer = answers[which];
+    if (answer === 'never') {
+      held.push(res);
+      return;
+    }
+    res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+    res.end(answer.body ?? '{}', () => answered.add(which));
+  };
+}
+
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+let checks: SplashChecks | undefined;
+
+beforeAll(async () => {
+  server = await startRecordingServer({ '/ip': answerWith('ip'), '/api/version': answerWith('version') });
+  setServiceOrigin(server.origin);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'Date'] });
+  server.received.length = 0;
+  answered.clear();
+  answers.ip = 'never';
+  answers.version = 'never';
+  await storage.clear();
+  (device.isConnected as jest.Mock).mockResolvedValue(true);
+  (alert as jest.Mock).mockClear();
+});
+afterEach(() => {
+  checks?.cancel();
+  held.splice(0).forEach((res) => res.destroy());
+  jest.useRealTimers();
+});
+
+/** Lets real I/O run (fake time stands still) until `done` holds. */
+async function until(done: () => boolean, what: string) {
+  const deadline = Date.now() + 3000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** A little real time for an answer that has arrived to be read and acted on. */
+async function settle() {
+  const end = Date.now() + 50;
+  while (Date.now() < end) await new Promise((resolve) => setImmediate(resolve));
+}
+
+const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+const requests = (path: string) => server.received.filter((r) => r.url.startsWith(path));
+const reports = () => requests('/vigil/crash/store').map((r) => new URL(r.url, server.origin).searchParams.get('message'));
+
+function start() {
+  const seen: UnknownAction[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    seen.push(action as UnknownAction);
+    return next(action);
+  };
+  const store = createAppStore({}, { flows: [], steps: [recorder] });
+  checks = startSplashChecks(store.dispatch);
+  const stack = () => store.getState().nav.routes.map((r) => r.routeName);
+  return { store, seen, stack };
+}
+
+describe('splash checks', () => {
+  it.each([
+    ['no update', 3000, '{"status":"2","message":"x"}'],
+    ['status 1 as a number, which is no update', 3000, '{"status":1,"message":"x"}'],
+    ['a version answer without status', 3000, '{"message":"x"}'],
+    ['an optional update', 2000, '{"status":"1","message":"نسخه جدید"}'],
+    ['a version answer that is not a record', 1000, '[1,2]'],
+  ])('IR with blanks counts as Iran; %s: the tabs open after %d ms', async (_name, delay, versionBody) => {
+    answers.ip = { body: '{"country":" IR ","ip":"5.1.2.3"}' };
+    answers.version = { body: versionBody };
+    const { stack, seen, store } = start();
+
+    await until(() => answered.has('version'), 'the version answer');
+    await settle();
+    const asked = new URL(requests('/api/version')[0].url, server.origin).searchParams;
+    expect([asked.get('market_id'), asked.get('version'), asked.get('_format')]).toEqual(['11153', '2.9', 'json']);
+
+    await advance(delay - 1);
+    expect(stack()).toEqual(['Splash']);
+    await advance(1);
+    expect(stack()).toEqual(['App']);
+    expect(store.getState().nav.routes[0].params).toEqual({ isShowTransactions: false });
+
+    const updates = seen.filter((a) => a.type === 'SET_UPDATE');
+    expect(updates).toEqual(delay === 2000 ? [{ type: 'SET_UPDATE', payload: { query: JSON.parse(versionBody) } }] : []);
+    expect(await storage.getItem('version')).toEqual({ version: 2.9 });
+    expect(reports()).toEqual([]);
+  });
+
+  it.each([
+    ['without country', '{"ip":"1.2.3.4"}', { ip: '1.2.3.4' }],
+    ['with another country', '{"country":" DE","ip":"1.2.3.4"}', { country: 'DE', ip: '1.2.3.4' }],
+  ])('a lookup answer %s resets to Vpn with the answer, and asks nothing further', async (_name, body, ipDetial) => {
+    answers.ip = { body };
+    const { stack, store } = start();
+    await until(() => answered.has('ip'), 'the lookup answer');
+    await settle();
+    expect(stack()).toEqual(['Vpn']);
+    expect(store.getState().nav.routes[0].params).toEqual({ ipDetial });
+    await advance(10000);
+    expect(requests('/api/version')).toEqual([]);
+  });
+
+  it('after an update the release notes show over the tabs and no version check is sent', async () => {
+    await storage.setItem('version', { version: 2.8 });
+    answers.ip = { body: '{"country":"IR"}' };
+    const { stack, store } = start();
+    await until(() => answered.has('ip'), 'the lookup answer');
+    await settle();
+    expect(stack()).toEqual(['App', 'ReleaseNote']);
+    expect(store.getState().nav.routes[1].params).toMatchObject({ isShow: true });
+    await advance(10000);
+    expect(requests('/api/version')).toEqual([]);
+    // The notes store the new version once acknowledged, not before.
+    expect(await storage.getItem('version')).toEqual({ version: 2.8 });
+  });
+
+  it('a version check that never answers is reported as 312 and the tabs open 100 ms after it is cancelled', async () => {
+    answers.ip = { body: '{"country":"Iran"}' };
+    const { stack } = start();
+    await until(() => requests('/api/version').length === 1, 'the version check');
+
+    await advance(3999);
+    expect(reports()).toEqual([]);
+    await advance(1);
+    await until(() => reports().length === 1, 'the 312 report');
+    expect(reports()).toEqual(['312-CouldNotGetVersion']);
+    const report = new URL(requests('/vigil/crash/store')[0].url, server.origin).searchParams;
+    expect([report.get('version'), report.get('app_id'), report.get('os_version')]).toEqual(['2.9.0', 'vistrel', '14']);
+
+    await advance(99);
+    expect(stack()).toEqual(['Splash']);
+    await advance(1);
+    expect(stack()).toEqual(['App']);
+  });
+
+  it.each([
+    ['never answers', 'never' as const],
+    ['answers with a server error', { status: 500, body: '{"country":"DE"}' }],
+    ['answers with something that is not JSON', { body: '<html>' }],
+  ])('a lookup that %s is reported as 311 and the checks go on as for Iran', async (name, ip) => {
+    answers.ip = ip;
+    answers.version = { body: '{"status":"2"}' };
+    const { stack } = start();
+    await until(() => requests('/ip').length === 1, 'the lookup');
+    if (ip === 'never') await advance(2000);
+    await until(() => reports().length === 1 && answered.has('version'), 'the 311 report and the version check');
+    await settle();
+    expect(reports()).toEqual(['311-CouldNotGetIP']);
+    await advance(3000);
+    expect(stack()).toEqual(['App']);
+  });
+
+  it('with no connection the splash resets to NoWifi', async () => {
+    (device.isConnected as jest.Mock).mockResolvedValue(false);
+    answers.ip = { body: '{"country":"iran"}' };
+    const { stack } = start();
+    await until(() => answered.has('ip'), 'the lookup answer');
+    await settle();
+    expect(stack()).toEqual(['NoWifi']);
+  });
+
+  it('a forced update shows the update alert with exit and download, and the splash stays', async () => {
+    answers.ip = { body: '{"country":"IR"}' };
+    answers.version = { body: '{"status":"0","message":"باید بروز کنید"}' };
+    const { stack } = start();
+    await until(() => answered.has('version'), 'the version answer');
+    await settle();
+    await advance(10000);
+    expect(stack()).toEqual(['Splash']);
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = (alert as jest.Mock).mock.calls[0];
+    expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
+      'بروزرسانی',
+      'باید بروز کنید',
+      ['خروج از برنامه', 'دانلود'],
+    ]);
+  });
+});
