@@ -1,4 +1,5 @@
 import { NoWifi, ReleaseNote, Splash, Vpn, WebView } from '../../startup';
+import { GroupingScreen, HomeScreen, SearchScreen, SubHomeScreen, TagScreen } from '../../catalogue/screens';
 import { placeholder } from './Placeholder';
 import type { ScreenMap } from './screenTypes';
 
@@ -9,9 +10,9 @@ export const screens: ScreenMap = {
   Vpn,
   ReleaseNote,
   WebView,
-  Home: placeholder('Home'),
+  Home: HomeScreen,
   Profile: placeholder('Profile'),
-  Grouping: placeholder('Grouping'),
+  Grouping: GroupingScreen,
   Download: placeholder('Download'),
   Support: placeholder('Support'),
   Login: placeholder('Login'),
@@ -19,9 +20,9 @@ export const screens: ScreenMap = {
   Verify: placeholder('Verify'),
   Product: placeholder('Product'),
   Serial: placeholder('Serial'),
-  Search: placeholder('Search'),
-  Tag: placeholder('Tag'),
-  SubHome: placeholder('SubHome'),
+  Search: SearchScreen,
+  Tag: TagScreen,
+  SubHome: SubHomeScreen,
   Account: placeholder('Account'),
   Transaction: placeholder('Transaction'),
   Favourite: placeholder('Favourite'),

@@ -1,0 +1,38 @@
+import { memo } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import { textOf, type ProductSummary } from '../types';
+import { ProductCard } from './ProductCard';
+
+const renderItem = ({ item }: ListRenderItemInfo<ProductSummary>) => <ProductCard item={item} />;
+// Pages are appended without removing repeats, so a product's path alone may not tell two cards apart.
+const keyOf = (item: ProductSummary, index: number) => `${textOf(item.url)}#${index}`;
+
+/**
+ * A three-column grid of product cards that asks for more within half a screen of its end, with a small
+ * spinner under it while more may come.
+ */
+export const ProductGrid = memo(function ProductGrid({
+  products, onEndReached, moreMayCome,
+}: { products: ProductSummary[]; onEndReached?: () => void; moreMayCome: boolean }) {
+  return (
+    <FlatList
+      data={products}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      numColumns={3}
+      contentContainerStyle={styles.grid}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      initialNumToRender={12}
+      windowSize={5}
+      ListFooterComponent={moreMayCome ? <ActivityIndicator size="small" color={colors.primary} style={styles.more} /> : null}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  grid: { paddingVertical: 6 },
+  more: { marginVertical: 12 },
+});

@@ -1,0 +1,28 @@
+import { useCallback } from 'react';
+import { useStore } from 'react-redux';
+import type { Store } from 'redux';
+
+import { navigate, push, topRoute, type NavState, type RouteName, type RouteParams } from '../../app/navigation';
+
+type NavStore = Store<{ nav?: NavState }>;
+
+/**
+ * Opens a product page with the record a card holds. On a tag listing the page goes on top as a new route,
+ * so that a product opened from a product's tag listing does not replace the first product page.
+ */
+export function useOpenProduct(): (data: object) => void {
+  const store = useStore() as NavStore;
+  return useCallback(
+    (data: object) => {
+      const nav = store.getState().nav;
+      const params = { data, isFromMother: false };
+      store.dispatch(nav && topRoute(nav).routeName === 'Tag' ? push('Product', params) : navigate('Product', params));
+    },
+    [store],
+  );
+}
+
+export function useNavigateTo(): (routeName: RouteName, params?: RouteParams) => void {
+  const store = useStore();
+  return useCallback((routeName: RouteName, params?: RouteParams) => store.dispatch(navigate(routeName, params)), [store]);
+}

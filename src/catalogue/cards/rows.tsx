@@ -1,0 +1,103 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import { t } from '../../texts';
+import { colors } from '../../theme/colors';
+import { screenWidth } from '../../theme/layout';
+import { typography } from '../../theme/typography';
+import { kindOf } from '../rules';
+import { nonEmptyList, recordsOf, textOf, type AdRecord, type ProductSummary, type SlideRecord, type StructureRow, type TagEntry } from '../types';
+import { useNavigateTo, useOpenProduct } from './navigation';
+import { ProductCard } from './ProductCard';
+import { AdCard, SlideCard, TagCard } from './SlideCard';
+
+// The horizontal rows of the catalogue pages. Each builds its first 5 items at once and the rest as they
+// scroll into view; in the right-to-left layout they start at the right edge.
+
+const FIRST_BATCH = 5;
+const indexKey = (_: unknown, index: number) => String(index);
+
+/** One slide per screen width; a slider slide opens its product, a banner slide the listing under its title. */
+export const Carousel = memo(function Carousel({ row, form }: { row: StructureRow; form: 'slider' | 'banner' }) {
+  const openProduct = useOpenProduct();
+  const navigateTo = useNavigateTo();
+  const onPress = useCallback(
+    (slide: SlideRecord) => (form === 'slider' ? openProduct(slide) : navigateTo('Tag', { title: textOf(slide.title), type: 'slider' })),
+    [form, openProduct, navigateTo],
+  );
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<SlideRecord>) => <SlideCard item={item} form={form} onPress={onPress} />, [form, onPress]);
+  return (
+    <FlatList
+      style={styles.band}
+      data={recordsOf<SlideRecord>(row.RowChildren)}
+      renderItem={renderItem}
+      keyExtractor={indexKey}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={FIRST_BATCH}
+      getItemLayout={(_, index) => ({ length: screenWidth, offset: screenWidth * index, index })}
+    />
+  );
+});
+
+export const AdsRow = memo(function AdsRow({ row }: { row: StructureRow }) {
+  const openProduct = useOpenProduct();
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<AdRecord>) => <AdCard item={item} onPress={openProduct} />, [openProduct]);
+  return (
+    <FlatList
+      style={styles.band}
+      data={recordsOf<AdRecord>(row.RowChildren)}
+      renderItem={renderItem}
+      keyExtractor={indexKey}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={FIRST_BATCH}
+    />
+  );
+});
+
+const renderProduct = ({ item }: ListRenderItemInfo<ProductSummary>) => <ProductCard item={item} />;
+
+/** A titled row of product cards, or of tag cards for "horizontal" rows, with its see-all link when it has one. */
+export const ProductRow = memo(function ProductRow({ row, onSeeAll }: { row: StructureRow; onSeeAll?: (row: StructureRow) => void }) {
+  const navigateTo = useNavigateTo();
+  const tags = kindOf(row) === 'horizontal';
+  const openTag = useCallback(
+    (entry: TagEntry) => navigateTo('Tag', { title: textOf(entry.name), type: kindOf(row), tid: textOf(entry.tid) }),
+    [navigateTo, row],
+  );
+  const renderTag = useCallback(({ item }: ListRenderItemInfo<TagEntry>) => <TagCard item={item} onPress={openTag} />, [openTag]);
+  return (
+    <View style={styles.row}>
+      <View style={styles.header}>
+        <Text style={styles.title} numberOfLines={1}>{textOf(row.RowMainTitle)}</Text>
+        {onSeeAll ? (
+          <Pressable style={styles.seeAll} onPress={() => onSeeAll(row)} accessibilityRole="button">
+            <Text style={styles.seeAllText}>{t('seeAll')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {tags ? (
+        <FlatList data={recordsOf<TagEntry>(row.RowChildren)} renderItem={renderTag} keyExtractor={indexKey} horizontal
+          showsHorizontalScrollIndicator={false} initialNumToRender={FIRST_BATCH} />
+      ) : (
+        <FlatList data={recordsOf<ProductSummary>(row.RowChildren)} renderItem={renderProduct} keyExtractor={indexKey} horizontal
+          showsHorizontalScrollIndicator={false} initialNumToRender={FIRST_BATCH} />
+      )}
+    </View>
+  );
+});
+
+/** Whether a row other than an event has items to draw. */
+export const hasChildren = (row: StructureRow): boolean => nonEmptyList(row.RowChildren) !== undefined;
+
+const styles = StyleSheet.create({
+  band: { marginBottom: 8 },
+  row: { marginBottom: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 6 },
+  title: { ...typography.body, color: colors.black, flexShrink: 1 },
+  seeAll: { borderWidth: 1, borderColor: colors.primary, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
+  seeAllText: { ...typography.small, color: colors.primary },
+});

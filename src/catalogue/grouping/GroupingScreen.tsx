@@ -1,0 +1,132 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { shallowEqual, useSelector, useStore } from 'react-redux';
+
+import type { ScreenProps } from '../../app/navigation';
+import { GROUPING } from '../../app/store/actions';
+import { t } from '../../texts';
+import { colors } from '../../theme/colors';
+import { groupingHeaderType } from '../../theme/constants';
+import { Header } from '../../theme/Header';
+import { typography } from '../../theme/typography';
+import { ProductGrid } from '../cards/ProductGrid';
+import type { CatalogueTerm } from '../types';
+import type { GroupingMain } from './slice';
+
+type GroupingStore = { grouping: { main: GroupingMain } };
+
+const FORMAT = 0;
+const SUBJECT = 1;
+
+const termsRequest = (kind: number) => ({ type: kind === FORMAT ? GROUPING.GET_ALL_CAT_REQUEST : GROUPING.GET_ALL_GENRE_REQUEST });
+const productsRequest = (kind: number, term: CatalogueTerm) => ({
+  type: kind === FORMAT ? GROUPING.GET_PRODUCT_CAT_REQUEST : GROUPING.GET_PRODUCT_GENRE_REQUEST,
+  payload: { query: term.name },
+});
+
+const Choice = memo(function Choice({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable style={[styles.choice, selected ? styles.chosen : styles.other]} onPress={onPress} accessibilityRole="button" accessibilityState={{ selected }}>
+      <Text style={[styles.choiceText, { color: selected ? colors.primary : colors.white }]} numberOfLines={1}>{label}</Text>
+    </Pressable>
+  );
+});
+
+/**
+ * The grouping tab: "format" (categories) or "subject" (genres), one term of that kind, and its products. It
+ * redraws when the number of products, the term list, the loading and end marks or the selection change.
+ */
+export function GroupingScreen(_: ScreenProps) {
+  const store = useStore<GroupingStore>();
+  const { count, headerGrouping, isLoading, isLoadingHeader, isEndLoadMoreGrouping } = useSelector(
+    (s: GroupingStore) => ({
+      count: s.grouping.main.data.length,
+      headerGrouping: s.grouping.main.headerGrouping,
+      isLoading: s.grouping.main.isLoading,
+      isLoadingHeader: s.grouping.main.isLoadingHeader,
+      isEndLoadMoreGrouping: s.grouping.main.isEndLoadMoreGrouping,
+    }),
+    shallowEqual,
+  );
+  const [kind, setKind] = useState(FORMAT);
+  const [selected, setSelected] = useState<CatalogueTerm['tid'] | undefined>(undefined);
+
+  useEffect(() => {
+    store.dispatch(termsRequest(kind));
+  }, [store, kind]);
+
+  // Each new list of terms selects its first term and loads its products.
+  useEffect(() => {
+    const first = headerGrouping[0];
+    if (!first) return;
+    setSelected(first.tid);
+    store.dispatch(productsRequest(kind, first));
+    // The kind is the one selected when the list arrives, read from this draw.
+  }, [store, headerGrouping]);
+
+  const chooseTerm = useCallback(
+    (term: CatalogueTerm) => {
+      setSelected(term.tid);
+      store.dispatch(productsRequest(kind, term));
+    },
+    [store, kind],
+  );
+  const more = useCallback(() => {
+    const { isEndLoadMoreGrouping: ended, groupingPage, headerGrouping: terms } = store.getState().grouping.main;
+    const term = terms.find((candidate) => candidate.tid === selected);
+    if (ended || !term) return;
+    store.dispatch({
+      type: kind === FORMAT ? GROUPING.GET_CONTINUE_PRODUCT_CAT_REQUEST : GROUPING.GET_CONTINUE_PRODUCT_GANRE_REQUEST,
+      payload: { query: { value: term.name, page: groupingPage } },
+    });
+  }, [store, kind, selected]);
+
+  const renderTerm = useCallback(
+    ({ item }: ListRenderItemInfo<CatalogueTerm>) => <Choice label={item.name} selected={item.tid === selected} onPress={() => chooseTerm(item)} />,
+    [selected, chooseTerm],
+  );
+
+  let terms;
+  if (isLoadingHeader) terms = <ActivityIndicator size="small" color={colors.white} style={styles.termsLine} />;
+  else if (headerGrouping.length > 0) {
+    terms = (
+      <FlatList data={headerGrouping} extraData={selected} renderItem={renderTerm} keyExtractor={(term) => String(term.tid)} horizontal
+        showsHorizontalScrollIndicator={false} contentContainerStyle={styles.terms} />
+    );
+  } else {
+    // No usable terms came: the tab offers to ask again rather than spin on.
+    terms = <Choice label={t('tryAgain')} selected onPress={() => store.dispatch(termsRequest(kind))} />;
+  }
+
+  return (
+    <View style={styles.page}>
+      <Header />
+      <View style={styles.band}>
+        <View style={styles.kinds}>
+          {groupingHeaderType.map((entry) => (
+            <Choice key={entry.id} label={entry.title} selected={entry.id === kind} onPress={() => entry.id !== kind && setKind(entry.id === SUBJECT ? SUBJECT : FORMAT)} />
+          ))}
+        </View>
+        {terms}
+      </View>
+      {isLoading ? (
+        <ActivityIndicator size="small" color={colors.primary} style={styles.loading} />
+      ) : (
+        <ProductGrid products={store.getState().grouping.main.data} onEndReached={more} moreMayCome={!isEndLoadMoreGrouping && count > 0} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  band: { backgroundColor: colors.primary, paddingVertical: 8, alignItems: 'center' },
+  kinds: { flexDirection: 'row', justifyContent: 'center', marginBottom: 8 },
+  choice: { width: 100, height: 30, borderRadius: 4, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.white },
+  chosen: { backgroundColor: colors.white },
+  other: { backgroundColor: colors.primary },
+  choiceText: { ...typography.desc, textAlign: 'center' },
+  terms: { paddingHorizontal: 4 },
+  termsLine: { height: 30 },
+  loading: { marginTop: 24 },
+});

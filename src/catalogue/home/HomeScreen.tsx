@@ -1,0 +1,188 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, Image, Platform, Pressable, RefreshControl, StatusBar, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { shallowEqual, useSelector, useStore } from 'react-redux';
+
+import { startLinkListener, useRouteParams, type ScreenProps } from '../../app/navigation';
+import { HOME, LOGIN } from '../../app/store/actions';
+import { storage } from '../../net/storage';
+import { updateApplication } from '../../startup/update';
+import { t } from '../../texts';
+import { colors } from '../../theme/colors';
+import { Images } from '../../theme/constants';
+import { screenWidth } from '../../theme/layout';
+import { Loading } from '../../theme/Loading';
+import { typography } from '../../theme/typography';
+import { EventElement } from '../cards/EventElement';
+import { useNavigateTo } from '../cards/navigation';
+import { AdsRow, Carousel, hasChildren, ProductRow } from '../cards/rows';
+import { homeSeeAll } from '../rules';
+import { isRecord, type StructureRow } from '../types';
+import type { HomeMain } from './slice';
+
+// The slices this screen reads; `auth` belongs to the account feature and is read only through what it holds.
+interface HomeStoreState {
+  home: { main: HomeMain };
+  application: { main: { updateStatus: { status?: unknown; message?: unknown }; market: string } };
+  auth?: { main?: { loginData?: { current_user?: unknown } } };
+}
+
+export const HEADER_HEIGHT = screenWidth * (Platform.OS === 'ios' ? 0.2 : 0.125);
+
+function HomeHeader({ onRefresh }: { onRefresh?: () => void }) {
+  const navigateTo = useNavigateTo();
+  return (
+    <View style={styles.header}>
+      <StatusBar backgroundColor={colors.primaryLight} barStyle="default" />
+      <Pressable style={styles.search} onPress={() => navigateTo('Search')} accessibilityRole="button" accessibilityLabel="search" testID="search-button">
+        <MaterialCommunityIcons name="magnify" size={28} color={colors.white} />
+      </Pressable>
+      <Image source={Images.logoHeader} style={styles.logo} resizeMode="contain" />
+      {onRefresh ? (
+        <Pressable style={styles.refresh} onPress={onRefresh} accessibilityRole="button" accessibilityLabel="refresh" testID="refresh-button">
+          <MaterialCommunityIcons name="refresh" size={26} color={colors.white} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The optional update's message and its button; it redraws on its own, apart from the row list. */
+const UpdateBanner = memo(function UpdateBanner() {
+  const { updateStatus, market } = useSelector((s: HomeStoreState) => s.application.main, shallowEqual);
+  if (!isRecord(updateStatus) || !('status' in updateStatus)) return null;
+  return (
+    <View style={styles.update}>
+      <Text style={styles.updateText}>{typeof updateStatus.message === 'string' ? updateStatus.message : ''}</Text>
+      <Pressable style={styles.updateButton} onPress={() => void updateApplication('optional', market)} accessibilityRole="button">
+        <Text style={styles.updateButtonText}>{t('update')}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The home page's see-all link, when the row has one. */
+function useHomeSeeAll() {
+  const navigateTo = useNavigateTo();
+  return useCallback(
+    (row: StructureRow) => {
+      const target = homeSeeAll(row);
+      if (target) navigateTo(target.routeName, target.params);
+    },
+    [navigateTo],
+  );
+}
+
+/** A structure row drawn by its kind; rows without items, other than events, are not drawn. */
+export const HomeRow = memo(function HomeRow({ row, onSeeAll }: { row: StructureRow; onSeeAll: (row: StructureRow) => void }) {
+  if (!isRecord(row)) return null;
+  switch (row.RowType) {
+    case 'event':
+      return <EventElement row={row} />;
+    case 'banner':
+    case 'slider':
+      return hasChildren(row) ? <Carousel row={row} form={row.RowType} /> : null;
+    case 'ads':
+      return hasChildren(row) ? <AdsRow row={row} /> : null;
+    default:
+      return hasChildren(row) ? <ProductRow row={row} onSeeAll={homeSeeAll(row) ? onSeeAll : undefined} /> : null;
+  }
+});
+
+const rowKey = (_: StructureRow, index: number) => String(index);
+
+/**
+ * The home tab. It redraws only when the list appears or goes, its length changes, or the refresh and end
+ * marks change; the rows themselves are read from the store when it draws.
+ */
+export function HomeScreen(_: ScreenProps) {
+  const store = useStore<HomeStoreState>();
+  const isShowTransactions = useRouteParams<{ isShowTransactions: boolean }>().isShowTransactions === true;
+  const { present, count, isRefreshed, isEndLoadMore } = useSelector(
+    (s: HomeStoreState) => ({
+      present: Array.isArray(s.home.main.data),
+      count: s.home.main.data?.length ?? 0,
+      isRefreshed: s.home.main.isRefreshed,
+      isEndLoadMore: s.home.main.isEndLoadMore,
+    }),
+    shallowEqual,
+  );
+  const onSeeAll = useHomeSeeAll();
+
+  useEffect(() => {
+    let cancelled = false;
+    void storage.getItem('user').then((user) => {
+      const loggedIn = store.getState().auth?.main?.loginData?.current_user;
+      if (!cancelled && user !== undefined && !loggedIn) store.dispatch({ type: LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, payload: { query: user } });
+    }, (error: unknown) => console.debug('no stored session', error));
+    store.dispatch({ type: HOME.GET_STRUCTURE_REQUEST });
+    if (!isShowTransactions) startLinkListener(store.dispatch);
+    return () => {
+      cancelled = true;
+    };
+    // Only when first shown: a refresh and the try-again button ask for the rows themselves.
+  }, []);
+
+  const refresh = useCallback(() => store.dispatch({ type: HOME.GET_STRUCTURE_REQUEST }), [store]);
+  const more = useCallback(() => {
+    const { isEndLoadMore: ended, page } = store.getState().home.main;
+    if (!ended) store.dispatch({ type: HOME.GET_CONUTINE_STRUCTURE_REQUEST, payload: { query: { page } } });
+  }, [store]);
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<StructureRow>) => <HomeRow row={item} onSeeAll={onSeeAll} />, [onSeeAll]);
+
+  const rows = store.getState().home.main.data;
+  let body;
+  if (!present) {
+    body = (
+      <View style={styles.middle}>
+        <Pressable style={styles.tryAgain} onPress={refresh} accessibilityRole="button">
+          <Text style={styles.tryAgainText}>{t('tryAgain')}</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (count === 0) {
+    body = <Loading />;
+  } else {
+    body = (
+      <FlatList
+        data={rows}
+        extraData={count}
+        renderItem={renderItem}
+        keyExtractor={rowKey}
+        windowSize={5}
+        initialNumToRender={5}
+        maxToRenderPerBatch={5}
+        removeClippedSubviews={Platform.OS === 'android'}
+        onEndReached={more}
+        onEndReachedThreshold={0.5}
+        refreshControl={<RefreshControl refreshing={isRefreshed} onRefresh={refresh} colors={[colors.primary]} />}
+        ListFooterComponent={isEndLoadMore ? null : <ActivityIndicator size="small" color={colors.primary} style={styles.more} />}
+        testID="home-rows"
+      />
+    );
+  }
+  return (
+    <View style={styles.page}>
+      {/* The web has no pull gesture; its header carries a refresh button instead. */}
+      <HomeHeader onRefresh={Platform.OS === 'web' ? refresh : undefined} />
+      <UpdateBanner />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  header: { height: HEADER_HEIGHT, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', padding: 5 },
+  logo: { width: 105, height: 35 },
+  search: { position: 'absolute', start: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  refresh: { position: 'absolute', end: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  update: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 8, backgroundColor: colors.grayLight },
+  updateText: { ...typography.desc, color: colors.black, flexShrink: 1 },
+  updateButton: { backgroundColor: colors.primary, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 4, marginStart: 8 },
+  updateButtonText: { ...typography.desc, color: colors.white },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tryAgain: { backgroundColor: colors.primary, borderRadius: 4, paddingHorizontal: 24, paddingVertical: 8 },
+  tryAgainText: { ...typography.body, color: colors.white, textAlign: 'center' },
+  more: { marginVertical: 12 },
+});

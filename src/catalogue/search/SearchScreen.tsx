@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { shallowEqual, useSelector, useStore } from 'react-redux';
+
+import { trackSearch, type ScreenProps } from '../../app/navigation';
+import { PRODUCT } from '../../app/store/actions';
+import { t } from '../../texts';
+import { colors } from '../../theme/colors';
+import { screenWidth } from '../../theme/layout';
+import { Loading } from '../../theme/Loading';
+import { typography } from '../../theme/typography';
+import { ProductGrid } from '../cards/ProductGrid';
+import type { SearchFields } from './slice';
+
+type SearchStore = { product: { main: SearchFields } };
+
+const BAR_HEIGHT = screenWidth * (Platform.OS === 'ios' ? 0.25 : 0.15);
+
+/** Search: a field that takes the focus at once, and the results of the last search in a paged grid. */
+export function SearchScreen(_: ScreenProps) {
+  const store = useStore<SearchStore>();
+  const { search, isLoadingSearch, isEndLoadMoreSearch } = useSelector(
+    (s: SearchStore) => ({ search: s.product.main.search, isLoadingSearch: s.product.main.isLoadingSearch, isEndLoadMoreSearch: s.product.main.isEndLoadMoreSearch }),
+    shallowEqual,
+  );
+  const [text, setText] = useState('');
+  const current = useRef('');
+  const field = useRef<TextInput>(null);
+
+  useEffect(() => () => void store.dispatch({ type: PRODUCT.SEARCH_CLEAR_DATA }), [store]);
+
+  const onChangeText = useCallback((value: string) => {
+    current.current = value;
+    setText(value);
+  }, []);
+  const endEditing = useCallback(() => {
+    trackSearch(current.current);
+    store.dispatch({ type: PRODUCT.SEARCH_PRODUCT_REQUEST, payload: { query: { keys: current.current } } });
+  }, [store]);
+  const more = useCallback(() => {
+    const { isEndLoadMoreSearch: ended, searchPage } = store.getState().product.main;
+    if (!ended) store.dispatch({ type: PRODUCT.SEARCH_CONTINUE_PRODUCT_REQUEST, payload: { query: { keys: current.current, searchPage } } });
+  }, [store]);
+
+  let body;
+  if (search === null) body = <Centered text={t('searchOn2000Movies')} />;
+  else if (isLoadingSearch) body = <Loading />;
+  else if (search.length > 0) body = <ProductGrid products={search} onEndReached={more} moreMayCome={!isEndLoadMoreSearch} />;
+  else body = <Centered text={t('sorryDataNotFound')} />;
+
+  // The web's field ends its edit on leaving it; the search key leaves it there too.
+  const ending =
+    Platform.OS === 'web' ? { onBlur: endEditing, onSubmitEditing: () => field.current?.blur() } : { onEndEditing: endEditing };
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <TextInput
+          ref={field}
+          style={styles.field}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={t('filmsDirctorAndAll')}
+          placeholderTextColor={colors.gray}
+          autoFocus
+          returnKeyType="search"
+          enterKeyHint="search"
+          {...ending}
+        />
+      </View>
+      {body}
+    </View>
+  );
+}
+
+function Centered({ text }: { text: string }) {
+  return (
+    <View style={styles.middle}>
+      <Text style={styles.notice}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { height: BAR_HEIGHT, backgroundColor: colors.primary, justifyContent: 'center', paddingHorizontal: 12 },
+  field: { ...typography.body, backgroundColor: colors.white, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 6 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { ...typography.body, color: colors.grayDark, textAlign: 'center' },
+});

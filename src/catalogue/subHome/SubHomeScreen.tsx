@@ -1,0 +1,139 @@
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { shallowEqual, useSelector, useStore } from 'react-redux';
+
+import { useRouteParams, type ScreenProps } from '../../app/navigation';
+import { SUB_HOME } from '../../app/store/actions';
+import { updater } from '../../platform/updater';
+import { t } from '../../texts';
+import { colors } from '../../theme/colors';
+import { Loading } from '../../theme/Loading';
+import { typography } from '../../theme/typography';
+import { useNavigateTo } from '../cards/navigation';
+import { ProductCard } from '../cards/ProductCard';
+import { AdsRow, Carousel, hasChildren, ProductRow } from '../cards/rows';
+import { subHomeSeeAll, withPage } from '../rules';
+import { isRecord, recordsOf, textOf, type ProductSummary, type StructureRow } from '../types';
+import { DATA_DOWN } from './flows';
+import type { SubHomeMain, SubHomePage } from './slice';
+
+type SubHomeStore = { subHome: { main: SubHomeMain } };
+
+// The rows of the page and the lines of three cards of its bottom list, as one windowed vertical list.
+type Item = { row: StructureRow } | { line: ProductSummary[] };
+
+function itemsOf(page: SubHomePage): Item[] {
+  const items: Item[] = [];
+  for (const row of Array.isArray(page.PageRows) ? page.PageRows : []) {
+    if (!isRecord(row)) continue;
+    if (row.RowType !== DATA_DOWN) {
+      items.push({ row });
+      continue;
+    }
+    const products = recordsOf<ProductSummary>(row.RowChildren);
+    for (let i = 0; i < products.length; i += 3) items.push({ line: products.slice(i, i + 3) });
+  }
+  return items;
+}
+
+const hasBottomList = (page: SubHomePage) => Array.isArray(page.PageRows) && page.PageRows.some((row) => isRecord(row) && row.RowType === DATA_DOWN);
+
+const SubHomeRow = memo(function SubHomeRow({ row, onSeeAll }: { row: StructureRow; onSeeAll: (row: StructureRow) => void }) {
+  if (!hasChildren(row)) return null;
+  switch (row.RowType) {
+    case 'banner':
+    case 'slider':
+      return <Carousel row={row} form={row.RowType} />;
+    case 'ads':
+      return <AdsRow row={row} />;
+    default:
+      return <ProductRow row={row} onSeeAll={subHomeSeeAll(row) ? onSeeAll : undefined} />;
+  }
+});
+
+const itemKey = (item: Item, index: number) => ('row' in item ? `row${index}` : `line${index}`);
+
+/** A sub-home page: its title, its rows and, under them, the paged grid of its bottom list. */
+export function SubHomeScreen(_: ScreenProps) {
+  const params = useRouteParams<{ rid: string }>();
+  const store = useStore<SubHomeStore>();
+  const { data, isLoading, isEndLoadMoreSubHome } = useSelector(
+    (s: SubHomeStore) => ({ data: s.subHome.main.data, isLoading: s.subHome.main.isLoading, isEndLoadMoreSubHome: s.subHome.main.isEndLoadMoreSubHome }),
+    shallowEqual,
+  );
+  const navigateTo = useNavigateTo();
+  const ask = useCallback(() => store.dispatch({ type: SUB_HOME.GET_STRUCTURE_SUB_HOME_REQUEST, payload: { query: { rid: textOf(params.rid) } } }), [store, params.rid]);
+
+  useEffect(() => {
+    ask();
+    return () => void store.dispatch({ type: SUB_HOME.CLEAR });
+    // The page is asked for once, when the screen is first shown.
+  }, []);
+
+  const onSeeAll = useCallback(
+    (row: StructureRow) => {
+      const target = subHomeSeeAll(row);
+      if (!target) return;
+      if ('browser' in target) {
+        void updater.canOpenURL(target.browser).then((can) => (can ? updater.openURL(target.browser) : undefined)).catch(() => undefined);
+      } else navigateTo(target.routeName, target.params);
+    },
+    [navigateTo],
+  );
+
+  const more = useCallback(() => {
+    const { data: page, page: pageNo, isEndLoadMoreSubHome: ended } = store.getState().subHome.main;
+    if (ended || !hasBottomList(page)) return;
+    // Without a term the further pages come from the page's own path, with the page number put into it.
+    const rest = page.tag == null ? (typeof page.rest === 'string' ? withPage(page.rest, pageNo) : page.rest) : null;
+    store.dispatch({ type: SUB_HOME.GET_CONTINUE_SUB_HOME_REQUEST, payload: { query: { ...page, rest, page: pageNo } } });
+  }, [store]);
+
+  const items = useMemo(() => itemsOf(data), [data]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Item>) =>
+      'row' in item ? (
+        <SubHomeRow row={item.row} onSeeAll={onSeeAll} />
+      ) : (
+        <View style={styles.line}>{item.line.map((product, i) => <ProductCard key={i} item={product} />)}</View>
+      ),
+    [onSeeAll],
+  );
+
+  if (isLoading) return <Loading />;
+  if (!('PageRows' in data)) {
+    return (
+      <View style={styles.middle}>
+        <Pressable style={styles.tryAgain} onPress={ask} accessibilityRole="button">
+          <Text style={styles.tryAgainText}>{t('tryAgain')}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>{textOf(data.PageTitle)}</Text>
+      <FlatList
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={itemKey}
+        windowSize={5}
+        initialNumToRender={5}
+        maxToRenderPerBatch={5}
+        onEndReached={more}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={isEndLoadMoreSubHome ? null : <ActivityIndicator size="small" color={colors.primary} style={styles.more} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  title: { ...typography.title, color: colors.black, paddingHorizontal: 12, paddingVertical: 10 },
+  line: { flexDirection: 'row' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  tryAgain: { backgroundColor: colors.primary, borderRadius: 4, paddingHorizontal: 24, paddingVertical: 8 },
+  tryAgainText: { ...typography.body, color: colors.white, textAlign: 'center' },
+  more: { marginVertical: 12 },
+});

@@ -1,0 +1,75 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { shallowEqual, useSelector, useStore } from 'react-redux';
+
+import { useRouteParams, type ScreenProps } from '../../app/navigation';
+import { TAG } from '../../app/store/actions';
+import { t } from '../../texts';
+import { colors } from '../../theme/colors';
+import { Header } from '../../theme/Header';
+import { typography } from '../../theme/typography';
+import { ProductGrid } from '../cards/ProductGrid';
+import type { HomeMain } from '../home/slice';
+import { tagContinueQuery, tagQuery, type TagListingQuery } from '../rules';
+import { textOf } from '../types';
+
+type TagParams = {
+  title: string;
+  type: string;
+  tid: string;
+};
+
+/**
+ * Whether further pages are asked: custom rows come whole, and so does a structure selection behind an
+ * automatic row, which the server does not page.
+ */
+const pageable = (query: TagListingQuery) => query.type !== 'normal_custom' && !(query.type === 'normal_auto' && query.isTag === true);
+
+/** The tag listing: a title and a three-column grid of the products of one source. */
+export function TagScreen(_: ScreenProps) {
+  const params = useRouteParams<TagParams>();
+  const store = useStore<{ home: { main: HomeMain } }>();
+  const { tag, isLoading, isEndLoadMoreTag } = useSelector(
+    (s: { home: { main: HomeMain } }) => ({ tag: s.home.main.tag, isLoading: s.home.main.isLoading, isEndLoadMoreTag: s.home.main.isEndLoadMoreTag }),
+    shallowEqual,
+  );
+  const type = textOf(params.type);
+  const tid = params.tid == null ? undefined : textOf(params.tid);
+  // A new tag given to an open listing keeps the title it was first opened with in its requests.
+  const firstTitle = useRef(textOf(params.title));
+  const query = useRef<TagListingQuery>(tagQuery(firstTitle.current, type, tid));
+
+  useEffect(() => {
+    query.current = tagQuery(firstTitle.current, type, tid);
+    store.dispatch({ type: TAG.TAG_DATA_REQUEST, payload: { query: query.current } });
+  }, [store, type, tid]);
+  useEffect(() => () => void store.dispatch({ type: TAG.TAG_CLEAR_DATA }), [store]);
+
+  const paged = pageable(query.current);
+  const more = useCallback(() => {
+    const { isEndLoadMoreTag: ended, tagPage } = store.getState().home.main;
+    if (!ended && pageable(query.current)) {
+      store.dispatch({ type: TAG.TAG_CONUTINE_REQUEST, payload: { query: tagContinueQuery(query.current, tagPage) } });
+    }
+  }, [store]);
+
+  let body;
+  if (isLoading) body = <ActivityIndicator size="large" color={colors.primary} style={styles.middle} />;
+  else if (tag.length > 0) body = <ProductGrid products={tag} onEndReached={paged ? more : undefined} moreMayCome={paged && !isEndLoadMoreTag} />;
+  else body = <View style={styles.middle}><Text style={styles.notFound}>{t('notFound')}</Text></View>;
+
+  return (
+    <View style={styles.page}>
+      <Header />
+      <Text style={styles.title}>{textOf(params.title)}</Text>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  title: { ...typography.title, color: colors.black, paddingHorizontal: 12, paddingVertical: 8 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFound: { ...typography.body, color: colors.gray, textAlign: 'center' },
+});
