@@ -1,0 +1,47 @@
+import { forwardRef, type ReactNode } from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { Images } from '../theme/constants';
+import { widths } from '../theme/layout';
+import { Toast, type ToastHandle } from '../theme/Toast';
+import { typography } from '../theme/typography';
+import { t } from '../texts';
+
+/** The look shared by Login, Register and Verify: the background, the logo, a centred column, the tagline. */
+export const AuthLayout = forwardRef<ToastHandle, { children: ReactNode }>(function AuthLayout({ children }, toast) {
+  return (
+    <ImageBackground source={Images.authBackImage} style={styles.background} resizeMode="cover">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
+        <View style={styles.column}>{children}</View>
+        <Text style={styles.about}>{t('aboutVistrel')}</Text>
+      </ScrollView>
+      <Toast ref={toast} iconType="danger" endDuration={3000} />
+    </ImageBackground>
+  );
+});
+
+export const authStyles = StyleSheet.create({
+  button: {
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 8,
+  },
+  buttonText: { ...typography.body, color: colors.white, textAlign: 'center' },
+  link: { paddingVertical: 8 },
+  linkText: { ...typography.desc, color: colors.white, textAlign: 'center' },
+  busy: { height: 48, marginVertical: 8, justifyContent: 'center' },
+  note: { ...typography.body, color: colors.white, textAlign: 'center', marginVertical: 6 },
+});
+
+const styles = StyleSheet.create({
+  background: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 32 },
+  logo: { width: widths.md, height: widths.md * 0.5 },
+  column: { width: widths.lg, justifyContent: 'center' },
+  about: { ...typography.desc, color: colors.white, textAlign: 'center', paddingHorizontal: 16 },
+});

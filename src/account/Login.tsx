@@ -1,0 +1,59 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
+
+import { navigate } from '../app/navigation/actions';
+import type { ScreenProps } from '../app/navigation/screenTypes';
+import { colors } from '../theme/colors';
+import type { ToastHandle } from '../theme/Toast';
+import { t } from '../texts';
+import { loginRequest } from './actions';
+import { AuthLayout, authStyles } from './AuthLayout';
+import { loginCheck } from './checks';
+import { loginNameOf, baseNumberOf } from './mobile';
+import { authInputStyle, MobileNumberInput, useMobileNumber } from './MobileNumberInput';
+import { useFailureToast } from './useResultToasts';
+import { useAuth, useSend } from './hooks';
+
+export function LoginScreen(_props: ScreenProps) {
+  const dispatch = useSend();
+  const { error, isLoading } = useAuth();
+  const toast = useRef<ToastHandle>(null);
+  const { number, onChangeText } = useMobileNumber();
+  const [password, setPassword] = useState<string>();
+  useFailureToast(error, toast);
+
+  const enter = () => {
+    const refusal = loginCheck(number, password);
+    if (refusal) return toast.current?.show(t(refusal), colors.red);
+    dispatch(loginRequest({ name: loginNameOf(baseNumberOf(number.value!)), pass: password! }));
+  };
+
+  return (
+    <AuthLayout ref={toast}>
+      <MobileNumberInput textError={number.textError} onChangeText={onChangeText} placeholder="09121234567" />
+      <TextInput
+        testID="password"
+        style={styles.input}
+        placeholder={t('password')}
+        placeholderTextColor={colors.gray}
+        secureTextEntry
+        onChangeText={setPassword}
+      />
+      {isLoading ? (
+        <ActivityIndicator testID="busy" style={authStyles.busy} size="small" color={colors.white} />
+      ) : (
+        <TouchableOpacity accessibilityRole="button" style={authStyles.button} onPress={enter}>
+          <Text style={authStyles.buttonText}>{t('enter')}</Text>
+        </TouchableOpacity>
+      )}
+      <TouchableOpacity accessibilityRole="button" style={authStyles.link} onPress={() => dispatch(navigate('Register', { pageType: 'forgetPassword' }))}>
+        <Text style={authStyles.linkText}>{t('forgetPassword')}</Text>
+      </TouchableOpacity>
+      <TouchableOpacity accessibilityRole="button" style={authStyles.link} onPress={() => dispatch(navigate('Register', { pageType: 'register' }))}>
+        <Text style={authStyles.linkText}>{t('notRegister')}</Text>
+      </TouchableOpacity>
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({ input: { ...authInputStyle, borderColor: colors.grayMedium } });

@@ -1,0 +1,49 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { typography } from '../theme/typography';
+import { isNationalNumber } from './mobile';
+
+export interface MobileNumber {
+  /** The last text typed that was a whole number; none until then. */
+  value?: string;
+  /** Whether the text now in the field is not a whole number. */
+  textError: boolean;
+}
+
+/** The state of a mobile number field: a valid text replaces `value`, an invalid one only raises `textError`. */
+export function useMobileNumber() {
+  const [number, setNumber] = useState<MobileNumber>({ value: undefined, textError: false });
+  const onChangeText = useCallback((text: string) => {
+    setNumber((before) => (isNationalNumber(text) ? { value: text, textError: false } : { value: before.value, textError: true }));
+  }, []);
+  return { number, onChangeText };
+}
+
+export function MobileNumberInput({ textError, onChangeText, placeholder }: { textError: boolean; onChangeText: (text: string) => void; placeholder: string }) {
+  return (
+    <TextInput
+      testID="mobileNumber"
+      style={[styles.input, { borderColor: textError ? colors.red : colors.grayMedium }]}
+      placeholder={placeholder}
+      placeholderTextColor={colors.gray}
+      keyboardType="number-pad"
+      maxLength={11}
+      onChangeText={onChangeText}
+    />
+  );
+}
+
+export const authInputStyle = {
+  ...typography.body,
+  height: 48,
+  borderWidth: 1,
+  borderRadius: 8,
+  paddingHorizontal: 12,
+  marginVertical: 6,
+  backgroundColor: colors.white,
+  color: colors.black,
+} as const;
+
+const styles = StyleSheet.create({ input: authInputStyle });

@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
+
+import { back } from '../app/navigation/actions';
+import type { ScreenProps } from '../app/navigation/screenTypes';
+import { FORGET_PASSWORD, VERIFY } from '../app/store/actions';
+import { device } from '../platform/device';
+import { colors } from '../theme/colors';
+import { AppMarket, country_code } from '../theme/constants';
+import type { ToastHandle } from '../theme/Toast';
+import { t, type TextKey } from '../texts';
+import { codeRequest, verifyRequest } from './actions';
+import { AuthLayout, authStyles } from './AuthLayout';
+import { verifyCheck } from './checks';
+import { authInputStyle } from './MobileNumberInput';
+import { pageTypeOf } from './Register';
+import { useFailureToast } from './useResultToasts';
+import { useAuth, useSend } from './hooks';
+
+/** Seconds before the code may be sent again. */
+export const RESEND_SECONDS = 120;
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function PasswordField({ placeholder, onChangeText }: { placeholder: TextKey; onChangeText: (text: string) => void }) {
+  return (
+    <TextInput
+      style={styles.input}
+      placeholder={t(placeholder)}
+      placeholderTextColor={colors.gray}
+      secureTextEntry
+      onChangeText={onChangeText}
+    />
+  );
+}
+
+export function VerifyScreen({ route }: ScreenProps) {
+  const dispatch = useSend();
+  const { error, isLoadingVerify, registerData } = useAuth();
+  const toast = useRef<ToastHandle>(null);
+  const isRegister = pageTypeOf(route) === 'register';
+  const [verfiyCode, setVerfiyCode] = useState<string>();
+  // The two password values of the page type: password and its repetition, or the new password and its.
+  const [password, setPassword] = useState<string>();
+  const [repeat, setRepeat] = useState<string>();
+  const [timer, setTimer] = useState(RESEND_SECONDS);
+  useFailureToast(error, toast);
+
+  const phone = registerData?.userPhone;
+  const base_number = textOf(phone?.base_number);
+  const verification_token = textOf(registerData?.verification_token);
+
+  // One tick while the countdown runs; it stops at 0 and starts again when the timer is set back.
+  const counting = timer > 0;
+  useEffect(() => {
+    if (!counting) return;
+    const tick = setInterval(() => setTimer((left) => Math.max(0, left - 1)), 1000);
+    return () => clearInterval(tick);
+  }, [counting]);
+
+  const sendAgain = () => {
+    const type = isRegister ? VERIFY.SEND_CODE_AGAIN_REGISTER_REQUEST : VERIFY.SEND_CODE_AGAIN_FORGET_REQUEST;
+    dispatch(codeRequest(type, { verfy_code_request: { base_number, country_code: textOf(phone?.country_code) } }));
+    setTimer(RESEND_SECONDS);
+  };
+
+  const confirm = () => {
+    const refusal = verifyCheck(verfiyCode, password, repeat);
+    if (refusal) return toast.current?.show(t(refusal), colors.red);
+    const fields = { country_code, base_number, verification_code: verfiyCode!, verification_token, seccodid: password! };
+    if (isRegister) {
+      const UserAgent = { market: AppMarket, browser: device.systemName(), version: device.applicationVersion() };
+      dispatch(verifyRequest(VERIFY.VERIFY_REQUEST, { register_verify_code: { ...fields, UserAgent } }));
+    } else {
+      dispatch(verifyRequest(FORGET_PASSWORD.RESET_PASSWORD_VERIFY_REQUEST, { register_verify_code: fields }));
+    }
+  };
+
+  return (
+    <AuthLayout ref={toast}>
+      <Text style={authStyles.note}>{base_number}</Text>
+      <TouchableOpacity accessibilityRole="button" style={authStyles.link} onPress={() => dispatch(back())}>
+        <Text style={authStyles.linkText}>{t('changePhoneNumber')}</Text>
+      </TouchableOpacity>
+      <TextInput
+        style={styles.input}
+        placeholder={t('verfiyCode')}
+        placeholderTextColor={colors.gray}
+        keyboardType="number-pad"
+        onChangeText={setVerfiyCode}
+      />
+      <PasswordField placeholder={isRegister ? 'password' : 'newPasswordVerify'} onChangeText={setPassword} />
+      <PasswordField placeholder={isRegister ? 'repeatPassword' : 'repeatNewPasswordVerify'} onChangeText={setRepeat} />
+      {timer > 0 ? (
+        <Text style={authStyles.note}>{`${timer} ${t('sendAgin')}`}</Text>
+      ) : (
+        <TouchableOpacity accessibilityRole="button" style={authStyles.link} onPress={sendAgain}>
+          <Text style={authStyles.linkText}>{t('sendCodeAgain')}</Text>
+        </TouchableOpacity>
+      )}
+      {isLoadingVerify ? (
+        <ActivityIndicator testID="busy" style={authStyles.busy} size="small" color={colors.white} />
+      ) : (
+        <TouchableOpacity accessibilityRole="button" style={authStyles.button} onPress={confirm}>
+          <Text style={authStyles.buttonText}>{t(isRegister ? 'register' : 'changePassword')}</Text>
+        </TouchableOpacity>
+      )}
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({ input: { ...authInputStyle, borderColor: colors.grayMedium } });

@@ -1,0 +1,189 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { LOGIN, VERIFY } from '../app/store/actions';
+import { LoginScreen } from './Login';
+import { RegisterScreen } from './Register';
+import { renderScreen, routeOf } from './screenTesting';
+import { resetToasts, shows } from './toastDouble';
+import { VerifyScreen } from './Verify';
+
+// The package's React Native entry is an ES module that Jest does not load; its CommonJS build is the same API.
+jest.mock('react-redux', () => jest.requireActual('react-redux/alternate-renderers'));
+jest.mock('../theme/Toast', () => ({ Toast: jest.requireActual('./toastDouble').ToastDouble }));
+
+const RED = '#E5192D';
+const requests = (sent: { type: string }[]) => sent.filter((a) => !a.type.startsWith('@@'));
+
+beforeEach(resetToasts);
+
+const borderOfNumber = () => StyleSheet.flatten(screen.getByTestId('mobileNumber').props.style).borderColor;
+
+describe('Login', () => {
+  const login = () => renderScreen(<LoginScreen route={routeOf('Login')} />);
+  const type = (number: string | string[], password?: string) => {
+    for (const text of [number].flat()) fireEvent.changeText(screen.getByTestId('mobileNumber'), text);
+    if (password !== undefined) fireEvent.changeText(screen.getByPlaceholderText('رمز عبور'), password);
+    fireEvent.press(screen.getByText('ورود'));
+  };
+
+  test.each([
+    ['a number cut short', '0912', undefined, 'لطفا شماره تلفن خود را به طور صحیح وارد کنید', RED],
+    // The last valid number stays in `value`, but the field now holds an invalid text.
+    ['a whole number with its last digit deleted', ['09121234567', '0912123456'], 'secret', 'لطفا شماره تلفن خود را به طور صحیح وارد کنید', RED],
+    ['a number that does not begin with 09', '08121234567', 'secret', 'لطفا شماره تلفن خود را به طور صحیح وارد کنید', RED],
+    ['no password', '09121234567', undefined, 'لطفا رمز عبور خود را وارد کنید', '#CBCDD2'],
+    ['an emptied password', '09121234567', '', 'لطفا رمز عبور خود را وارد کنید', '#CBCDD2'],
+  ])('%s is refused in red, nothing is sent', (_name, number, password, text, border) => {
+    const { sent } = login();
+    type(number, password);
+    expect(borderOfNumber()).toBe(border);
+    expect(shows).toEqual([{ message: text, color: RED, toast: 0 }]);
+    expect(requests(sent)).toEqual([]);
+  });
+
+  test('a whole number and a password send the login name and the password as typed', () => {
+    const { sent } = login();
+    type('09121234567', ' pass word ');
+    expect(requests(sent)).toEqual([{ type: LOGIN.LOGIN_REQUEST, payload: { query: { name: '00989121234567', pass: ' pass word ' } } }]);
+    expect(shows).toEqual([]);
+  });
+
+  test('each new failure record shows, the same text twice included; the record present on arrival does not', () => {
+    const { dispatch } = renderScreen(<LoginScreen route={routeOf('Login')} />, { error: { message: 'earlier' } });
+    dispatch({ type: LOGIN.LOGIN_FAILED, payload: { status: 400 } });
+    dispatch({ type: LOGIN.LOGIN_FAILED, payload: { status: 400 } });
+    expect(shows.map((s) => s.message)).toEqual(['نام کاربری یا رمزعبور اشتباه است', 'نام کاربری یا رمزعبور اشتباه است']);
+  });
+
+  test('the two lower buttons open Register in its two forms', () => {
+    const { sent } = login();
+    fireEvent.press(screen.getByText('رمز خود را فراموش کرده ام'));
+    fireEvent.press(screen.getByText('عضو ویسترل نیستم'));
+    expect(requests(sent).map((a) => (a as { params?: unknown }).params)).toEqual([{ pageType: 'forgetPassword' }, { pageType: 'register' }]);
+  });
+});
+
+describe('Register', () => {
+  test.each([
+    ['register', 'ارسال کد ثبت نام', 'REGISTER_REQUEST'],
+    ['forgetPassword', 'بازیابی رمز عبور', 'RESET_PASSWORD_REQUEST'],
+  ])('page type %s: checks the number, then sends its code request', (pageType, button, type) => {
+    const { sent } = renderScreen(<RegisterScreen route={routeOf('Register', { pageType })} />);
+    fireEvent.changeText(screen.getByTestId('mobileNumber'), '0912');
+    fireEvent.press(screen.getByText(button));
+    expect(shows).toEqual([{ message: 'لطفا شماره تلفن خود را به طور صحیح وارد کنید', color: RED, toast: 0 }]);
+    fireEvent.changeText(screen.getByTestId('mobileNumber'), '09121234567');
+    fireEvent.press(screen.getByText(button));
+    expect(requests(sent)).toEqual([{ type, payload: { query: { verfy_code_request: { base_number: '9121234567', country_code: '0098' } } } }]);
+  });
+});
+
+describe('Verify', () => {
+  const registerData = { verification_token: 'tok-1', userPhone: { base_number: '9121234567', country_code: '0098' } };
+  const verify = (pageType: string) => renderScreen(<VerifyScreen route={routeOf('Verify', { pageType })} />, { registerData });
+  const fill = (values: Partial<Record<string, string>>) => {
+    for (const [placeholder, text] of Object.entries(values)) fireEvent.changeText(screen.getByPlaceholderText(placeholder), text!);
+  };
+
+  test.each([
+    ['nothing typed (the two empty passwords match)', {}, 'رمز عبور یا کد ارسالی را وارد کنید'],
+    ['the password typed and its repetition not', { 'کد فعال سازی': '12345', 'رمز عبور': 'secret' }, 'رمز عبور و تکرار آن یکسان نیستند'],
+    ['two different passwords', { 'رمز عبور': 'secret', 'تکرار رمز عبور': 'secrets' }, 'رمز عبور و تکرار آن یکسان نیستند'],
+    ['matching passwords without a code', { 'رمز عبور': 'secret', 'تکرار رمز عبور': 'secret' }, 'رمز عبور یا کد ارسالی را وارد کنید'],
+  ])('%s is refused in red', (_name, values, text) => {
+    const { sent } = verify('register');
+    fill(values);
+    fireEvent.press(screen.getByText('ثبت نام'));
+    expect(shows).toEqual([{ message: text, color: RED, toast: 0 }]);
+    expect(requests(sent)).toEqual([]);
+  });
+
+  test('register: the code, the password and the user agent go out with the number and token of the code request', () => {
+    const { sent } = verify('register');
+    expect(screen.getByText('9121234567')).toBeTruthy();
+    fill({ 'کد فعال سازی': '12345', 'رمز عبور': 'secret', 'تکرار رمز عبور': 'secret' });
+    fireEvent.press(screen.getByText('ثبت نام'));
+    expect(requests(sent)).toEqual([
+      {
+        type: VERIFY.VERIFY_REQUEST,
+        payload: {
+          query: {
+            register_verify_code: {
+              country_code: '0098',
+              base_number: '9121234567',
+              verification_code: '12345',
+              verification_token: 'tok-1',
+              seccodid: 'secret',
+              UserAgent: { market: 'vistrel', browser: expect.stringMatching(/^(android|ios|web)$/), version: expect.any(String) },
+            },
+          },
+        },
+      },
+    ]);
+  });
+
+  test('password reset: the new password fields, no user agent; an emptied code is sent as the empty text', () => {
+    const { sent } = verify('forgetPassword');
+    fill({ 'کد فعال سازی': '1', 'رمز عبور جدید': 'fresh1', 'تکرار رمز عبور جدید': 'fresh1' });
+    fill({ 'کد فعال سازی': '' });
+    fireEvent.press(screen.getByText('تغییر رمز عبور'));
+    expect(requests(sent)).toEqual([
+      {
+        type: 'RESET_PASSWORD_VERIFY_REQUEST',
+        payload: {
+          query: {
+            register_verify_code: { country_code: '0098', base_number: '9121234567', verification_code: '', verification_token: 'tok-1', seccodid: 'fresh1' },
+          },
+        },
+      },
+    ]);
+  });
+
+  test('a login refused after the verification shows on Verify and the button is back', () => {
+    const { dispatch } = verify('register');
+    dispatch({ type: VERIFY.VERIFY_REQUEST, payload: { query: {} } });
+    expect(screen.queryByText('ثبت نام')).toBeNull();
+    dispatch({ type: LOGIN.LOGIN_REQUEST, payload: { query: {} } });
+    dispatch({ type: VERIFY.VERIFY_SUCCESS, payload: { status: true } });
+    dispatch({ type: LOGIN.LOGIN_FAILED, payload: { status: 400 } });
+    expect(shows).toEqual([{ message: 'نام کاربری یا رمزعبور اشتباه است', color: RED, toast: 0 }]);
+    expect(screen.getByText('ثبت نام')).toBeTruthy();
+  });
+
+  describe('countdown', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const seconds = (n: number) => act(() => void jest.advanceTimersByTime(n * 1000));
+
+    test('120 seconds, one tick at a time; a resend starts the next 120 seconds', () => {
+      const { sent } = verify('register');
+      expect(screen.getByText('120 ثانیه تا ارسال مجدد کد')).toBeTruthy();
+      seconds(1);
+      expect(screen.getByText('119 ثانیه تا ارسال مجدد کد')).toBeTruthy();
+      seconds(118);
+      expect(screen.getByText('1 ثانیه تا ارسال مجدد کد')).toBeTruthy();
+      expect(screen.queryByText('ارسال مجدد کد')).toBeNull();
+      seconds(1);
+      expect(screen.queryByText(/ثانیه تا ارسال مجدد کد/)).toBeNull();
+      seconds(30); // stopped at 0: the button stays
+
+      fireEvent.press(screen.getByText('ارسال مجدد کد'));
+      expect(requests(sent)).toEqual([
+        { type: VERIFY.SEND_CODE_AGAIN_REGISTER_REQUEST, payload: { query: { verfy_code_request: registerData.userPhone } } },
+      ]);
+      expect(screen.getByText('120 ثانیه تا ارسال مجدد کد')).toBeTruthy();
+      seconds(1);
+      expect(screen.getByText('119 ثانیه تا ارسال مجدد کد')).toBeTruthy();
+      seconds(119);
+      expect(screen.getByText('ارسال مجدد کد')).toBeTruthy();
+    });
+
+    test('the password-reset form resends its own request', () => {
+      const { sent } = verify('forgetPassword');
+      seconds(120);
+      fireEvent.press(screen.getByText('ارسال مجدد کد'));
+      expect(requests(sent).map((a) => a.type)).toEqual([VERIFY.SEND_CODE_AGAIN_FORGET_REQUEST]);
+    });
+  });
+});

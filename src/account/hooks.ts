@@ -1,0 +1,12 @@
+import type { Action, Dispatch } from 'redux';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { RootState } from '../app/store/reducers';
+import type { AuthMain } from './auth';
+
+/** Dispatch for the account's typed actions (store actions and navigation actions alike). */
+export type Send = Dispatch<Action<string>>;
+
+export const useSend = (): Send => useDispatch<Send>();
+
+export const useAuth = (): AuthMain => useSelector((state: RootState) => state.auth.main);
