@@ -1,4 +1,4 @@
-import { combineReducers, legacy_createStore as createStore, type UnknownAction } from 'redux';
+import { combineReducers, legacy_createStore as createStore, type Dispatch, type UnknownAction } from 'redux';
 
 import { PRODUCT } from '../store/actions';
 import { back, navigate, push, reset, type NavAction } from './actions';
@@ -120,7 +120,7 @@ describe('back key', () => {
   function press(setup: NavAction[]) {
     const store = createStore(combineReducers({ nav }), { nav: run(...setup) });
     const dispatched: UnknownAction[] = [];
-    const dispatch = (action: UnknownAction) => {
+    const dispatch: Dispatch<UnknownAction> = (action) => {
       dispatched.push(action);
       return store.dispatch(action);
     };
