@@ -1,0 +1,166 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import type { ScreenProps } from '../app/navigation/screenTypes';
+import { colors } from '../theme/colors';
+import { Accounts } from '../theme/constants';
+import { Toast, type ToastHandle } from '../theme/Toast';
+import { typography } from '../theme/typography';
+import { t, type TextKey } from '../texts';
+import { changeProfileRequest, type ChangeProfileQuery } from './actions';
+import { displayNameOf } from './session';
+import { useFailureToast, useNewMessage } from './useResultToasts';
+import { useAuth, useSend } from './hooks';
+
+type ModalType = 'changeName' | 'changePassword';
+
+/** What the account dialog's confirm does: a refusal to show in red, or the request to send. */
+export function accountConfirm(
+  typeModal: ModalType,
+  values: { new_name?: string; current_pass?: string; new_pass?: string; repeat_new_password?: string },
+): { refusal: TextKey } | { query: ChangeProfileQuery } {
+  if (typeModal === 'changeName') {
+    if (values.new_name === '') return { refusal: 'pleaseTypeYourName' };
+    return { query: { new_name: values.new_name ?? null } };
+  }
+  if (values.current_pass === undefined) return { refusal: 'enterYourCurrentPassword' };
+  // Two untouched fields are equal, so the request may go with no new password.
+  if (values.new_pass === values.repeat_new_password) return { query: { current_pass: values.current_pass, new_pass: values.new_pass ?? null } };
+  return { refusal: 'passwordNotMatch' };
+}
+
+const GREEN_DELAY_MS = 500;
+
+function Field({ placeholder, value, hidden, onChangeText }: { placeholder: TextKey; value?: string; hidden?: boolean; onChangeText: (text: string) => void }) {
+  return (
+    <TextInput
+      style={styles.input}
+      placeholder={t(placeholder)}
+      placeholderTextColor={colors.gray}
+      secureTextEntry={hidden}
+      value={value}
+      onChangeText={onChangeText}
+    />
+  );
+}
+
+export function AccountScreen(_props: ScreenProps) {
+  const dispatch = useSend();
+  const { message, error, isLoading, loginData } = useAuth();
+  const screenToast = useRef<ToastHandle>(null);
+  const dialogToast = useRef<ToastHandle>(null);
+  const [typeModal, setTypeModal] = useState<ModalType>();
+  const [visibleModal, setVisibleModal] = useState(false);
+  const [new_name, setNewName] = useState<string | undefined>(() => displayNameOf(loginData));
+  const [current_pass, setCurrentPass] = useState<string>();
+  const [new_pass, setNewPass] = useState<string>();
+  const [repeat_new_password, setRepeat] = useState<string>();
+
+  const greenTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(greenTimer.current), []);
+  useNewMessage(message, (text) => {
+    setVisibleModal(false);
+    clearTimeout(greenTimer.current);
+    greenTimer.current = setTimeout(() => screenToast.current?.show(text, colors.green), GREEN_DELAY_MS);
+  });
+  // While a success text stands, a failure record is not this dialog's to show.
+  useFailureToast(error, dialogToast, !message);
+
+  const open = (type: ModalType) => {
+    setTypeModal(type);
+    setVisibleModal(true);
+  };
+  const confirm = () => {
+    if (!typeModal) return;
+    const outcome = accountConfirm(typeModal, { new_name, current_pass, new_pass, repeat_new_password });
+    if ('refusal' in outcome) return dialogToast.current?.show(t(outcome.refusal), colors.red);
+    dispatch(changeProfileRequest(outcome.query));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.titleBar}>
+        <Text style={styles.title}>{t('editProfile')}</Text>
+      </View>
+      {Accounts.map((entry) => (
+        <TouchableOpacity key={entry.id} accessibilityRole="button" style={styles.entry} onPress={() => open(entry.type)}>
+          <MaterialCommunityIcons name={entry.icon} size={24} color={colors.primary} />
+          <Text style={styles.entryTitle}>{entry.title}</Text>
+          <MaterialCommunityIcons name="chevron-left" size={24} color={colors.gray} />
+        </TouchableOpacity>
+      ))}
+      <Toast ref={screenToast} iconType="danger" endDuration={3000} />
+      <Modal visible={visibleModal} transparent animationType="slide" onRequestClose={() => setVisibleModal(false)}>
+        <View style={styles.backdrop}>
+          <View style={styles.dialog}>
+            {typeModal === 'changeName' ? (
+              <>
+                <Text style={styles.dialogTitle}>{t('changeName')}</Text>
+                <Field placeholder="changeName" value={new_name ?? ''} onChangeText={setNewName} />
+              </>
+            ) : (
+              <>
+                <Text style={styles.dialogTitle}>{t('changePassword')}</Text>
+                <Field placeholder="currentPassword" hidden value={current_pass} onChangeText={setCurrentPass} />
+                <Field placeholder="newPassword" hidden value={new_pass} onChangeText={setNewPass} />
+                <Field placeholder="repeatNewPassword" hidden value={repeat_new_password} onChangeText={setRepeat} />
+              </>
+            )}
+            {isLoading ? (
+              <ActivityIndicator testID="busy" style={styles.busy} color={colors.primary} />
+            ) : (
+              <TouchableOpacity accessibilityRole="button" style={styles.confirm} onPress={confirm}>
+                <Text style={styles.confirmText}>{t('confirm')}</Text>
+              </TouchableOpacity>
+            )}
+            <TouchableOpacity accessibilityRole="button" style={styles.cancel} onPress={() => setVisibleModal(false)}>
+              <Text style={styles.cancelText}>{t('cancel')}</Text>
+            </TouchableOpacity>
+          </View>
+          <Toast ref={dialogToast} iconType="danger" endDuration={3000} />
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  titleBar: { backgroundColor: colors.primary, paddingVertical: 14, paddingHorizontal: 16 },
+  title: { ...typography.title, color: colors.white },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grayMedium,
+  },
+  entryTitle: { ...typography.body, color: colors.black, flex: 1, marginStart: 12 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
+  dialog: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.grayMedium,
+  },
+  dialogTitle: { ...typography.title, color: colors.black, marginBottom: 8 },
+  input: {
+    ...typography.body,
+    borderWidth: 1,
+    borderColor: colors.grayMedium,
+    borderRadius: 8,
+    height: 46,
+    paddingHorizontal: 12,
+    marginVertical: 6,
+    color: colors.black,
+  },
+  busy: { height: 46, marginTop: 8 },
+  confirm: { backgroundColor: colors.primary, borderRadius: 8, height: 46, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  confirmText: { ...typography.body, color: colors.white, textAlign: 'center' },
+  cancel: { height: 42, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { ...typography.body, color: colors.gray, textAlign: 'center' },
+});

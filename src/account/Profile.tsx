@@ -1,0 +1,193 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { navigate } from '../app/navigation/actions';
+import type { ScreenProps } from '../app/navigation/screenTypes';
+import { services } from '../net/services';
+import { storage } from '../net/storage';
+import { device } from '../platform/device';
+import { colors } from '../theme/colors';
+import { Images, profileActions, type ProfileActionType, type ProfileSection } from '../theme/constants';
+import { screenHeight, screenWidth } from '../theme/layout';
+import { typography } from '../theme/typography';
+import { t } from '../texts';
+import { logoutRequest, refreshSession } from './actions';
+import type { LoginData } from './auth';
+import { loginNameOfSession, subscriptionDays } from './session';
+import { useAuth, useSend, type Send } from './hooks';
+
+const DRIFT = 200;
+const DRIFT_MS = 20000;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Asks for a session refresh from the stored copy; with nothing stored there is nothing to refresh. */
+export async function refreshFromStorage(dispatch: Send): Promise<void> {
+  const stored = await storage.getItem<LoginData>('user');
+  if (stored) dispatch(refreshSession(stored));
+}
+
+/** Logging out clears the whole key-value store first; when that fails, the user stays logged in. */
+export async function logOut(dispatch: Send): Promise<void> {
+  try {
+    await storage.clear();
+  } catch (error) {
+    console.warn('the key-value store could not be cleared:', error instanceof Error ? error.message : error);
+    return;
+  }
+  dispatch(logoutRequest());
+}
+
+function openEntry(type: ProfileActionType, dispatch: Send) {
+  switch (type) {
+    case 'account':
+      return dispatch(navigate('Account'));
+    case 'byPlan':
+      return dispatch(navigate('Plans'));
+    case 'transaction':
+      return dispatch(navigate('Transaction'));
+    case 'favourite':
+      return dispatch(navigate('Favourite'));
+    case 'faq':
+      return dispatch(navigate('WebView', { title: 'faq', url: `${services.SITE_URL}/faq` }));
+    case 'traffic':
+      return dispatch(navigate('WebView', { title: 'freenet', url: `${services.SITE_URL}/freenet` }));
+    case 'logOut':
+      return void logOut(dispatch);
+  }
+}
+
+function DriftingBackground() {
+  const offset = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const drift = Animated.loop(
+      Animated.sequence([
+        Animated.timing(offset, { toValue: -DRIFT, duration: DRIFT_MS, easing: Easing.linear, useNativeDriver }),
+        Animated.timing(offset, { toValue: 0, duration: DRIFT_MS, easing: Easing.linear, useNativeDriver }),
+      ]),
+    );
+    drift.start();
+    return () => drift.stop();
+  }, [offset]);
+  return (
+    <Animated.Image
+      source={Images.backgroundMinimal}
+      resizeMode="cover"
+      style={[styles.drift, { transform: [{ translateY: offset }] }]}
+    />
+  );
+}
+
+function SubscriptionLine({ loginData, dispatch }: { loginData: LoginData; dispatch: Send }) {
+  const days = subscriptionDays(loginData);
+  if (days === undefined) return null;
+  if (days > 0) return <Text style={styles.headerText}>{`${t('theRemainingSubscription')} ${days} ${t('day')}`}</Text>;
+  return (
+    <TouchableOpacity accessibilityRole="button" style={styles.buyButton} onPress={() => dispatch(navigate('Plans'))}>
+      <Text style={styles.buyText}>{t('byPlan')}</Text>
+    </TouchableOpacity>
+  );
+}
+
+function SectionTitle({ section, busy, onUpdate }: { section: ProfileSection; busy: boolean; onUpdate: () => void }) {
+  const title = section.type === 'setting' ? `${section.title} (${t('version')} ${device.applicationVersion()})` : section.title;
+  return (
+    <View style={styles.sectionRow}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {section.type === 'accountInfo' &&
+        (busy ? (
+          <ActivityIndicator testID="updating" size="small" color={colors.primary} />
+        ) : (
+          <TouchableOpacity accessibilityRole="button" style={styles.update} onPress={onUpdate}>
+            <MaterialCommunityIcons name="refresh" size={20} color={colors.primary} />
+            <Text style={styles.updateText}>{t('updateAccount')}</Text>
+          </TouchableOpacity>
+        ))}
+    </View>
+  );
+}
+
+export function ProfileScreen(_props: ScreenProps) {
+  const dispatch = useSend();
+  const { isLogin, isLoadingStorage, loginData } = useAuth();
+
+  if (!isLogin) {
+    return (
+      <View style={styles.loggedOut}>
+        <Text style={styles.invite}>{t('enterToYourAccount')}</Text>
+        <TouchableOpacity accessibilityRole="button" style={styles.enter} onPress={() => dispatch(navigate('Login'))}>
+          <Text style={styles.enterText}>{t('enterAccount')}</Text>
+        </TouchableOpacity>
+      </View>
+    );
+  }
+
+  const refresh = () => void refreshFromStorage(dispatch);
+  const name = loginNameOfSession(loginData);
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.fill}
+      refreshControl={<RefreshControl refreshing={isLoadingStorage} onRefresh={refresh} colors={[colors.primary]} />}
+    >
+      <View style={styles.header}>
+        <DriftingBackground />
+        <MaterialCommunityIcons name="account-circle-outline" size={48} color={colors.white} />
+        {name !== undefined && <Text style={styles.headerText}>{name}</Text>}
+        <SubscriptionLine loginData={loginData} dispatch={dispatch} />
+      </View>
+      {profileActions.map((section) => (
+        <View key={section.id}>
+          <SectionTitle section={section} busy={isLoadingStorage} onUpdate={refresh} />
+          {section.data.map((entry) => (
+            <TouchableOpacity key={entry.id} accessibilityRole="button" style={styles.entry} onPress={() => openEntry(entry.type, dispatch)}>
+              <MaterialCommunityIcons name={entry.icon} size={24} color={colors.primary} />
+              <Text style={styles.entryTitle}>{entry.title}</Text>
+              <MaterialCommunityIcons name="chevron-left" size={24} color={colors.gray} />
+            </TouchableOpacity>
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  fill: { flexGrow: 1 },
+  loggedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
+  invite: { ...typography.body, color: colors.black, textAlign: 'center', marginBottom: 16 },
+  enter: { backgroundColor: colors.primary, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 10 },
+  enterText: { ...typography.body, color: colors.white, textAlign: 'center' },
+  header: {
+    height: screenHeight * 0.15,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  drift: { position: 'absolute', top: 0, left: 0, width: screenWidth, height: screenHeight * 0.15 + DRIFT },
+  headerText: { ...typography.body, color: colors.white, textAlign: 'center' },
+  buyButton: { backgroundColor: colors.white, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 4, marginTop: 4 },
+  buyText: { ...typography.desc, color: colors.primary, textAlign: 'center' },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: colors.grayLight,
+  },
+  sectionTitle: { ...typography.desc, color: colors.grayDark },
+  update: { flexDirection: 'row', alignItems: 'center' },
+  updateText: { ...typography.small, color: colors.primary, marginStart: 4 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grayMedium,
+  },
+  entryTitle: { ...typography.body, color: colors.black, flex: 1, marginStart: 12 },
+});

@@ -1,0 +1,147 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Linking,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { navigate } from '../app/navigation/actions';
+import type { ScreenProps } from '../app/navigation/screenTypes';
+import type { ContactUsQuery } from '../net/catalogue/support';
+import { services } from '../net/services';
+import { colors } from '../theme/colors';
+import { Header } from '../theme/Header';
+import { Toast, type ToastHandle } from '../theme/Toast';
+import { typography } from '../theme/typography';
+import { t, type TextKey } from '../texts';
+import { contactUsRequest } from './actions';
+import { useFailureToast, useNewMessage } from './useResultToasts';
+import { useAuth, useSend } from './hooks';
+
+type FieldName = 'subjectSupport' | 'description' | 'phoneNumberSupport' | 'emailSupport';
+type Fields = Partial<Record<FieldName, string>>;
+
+/** The fields in the order they are checked, each with the text shown while it was never typed into. */
+const FIELDS: { name: FieldName; missing: TextKey; keyboardType: KeyboardTypeOptions; lines?: number }[] = [
+  { name: 'subjectSupport', missing: 'subjectIsUndefiend', keyboardType: 'default' },
+  { name: 'description', missing: 'descriptionIsUndefiend', keyboardType: 'default', lines: 5 },
+  { name: 'phoneNumberSupport', missing: 'phoneNumberIsUndefiend', keyboardType: 'numeric' },
+  { name: 'emailSupport', missing: 'emailIsUndefiend', keyboardType: 'email-address' },
+];
+
+/** The first field never typed into gives its refusal; an emptied field counts as filled. */
+export function supportCheck(fields: Fields): { refusal: TextKey } | { query: ContactUsQuery } {
+  const missing = FIELDS.find((field) => fields[field.name] === undefined);
+  if (missing) return { refusal: missing.missing };
+  return {
+    query: {
+      subject: fields.subjectSupport!,
+      body: fields.description!,
+      mobile_number: fields.phoneNumberSupport!,
+      email: fields.emailSupport!,
+    },
+  };
+}
+
+/** Dials the support line when the device can; a device without a telephone does nothing. */
+export async function dialSupport(number: string): Promise<void> {
+  const address = `${Platform.OS === 'ios' ? 'telprompt:' : 'tel:'}${number}`;
+  try {
+    if (await Linking.canOpenURL(address)) await Linking.openURL(address);
+  } catch {
+    // Nothing to do: the call simply does not happen.
+  }
+}
+
+export function SupportScreen(_props: ScreenProps) {
+  const dispatch = useSend();
+  const { isLoadingContactUs, message, error } = useAuth();
+  const toast = useRef<ToastHandle>(null);
+  const [fields, setFields] = useState<Fields>({});
+  useNewMessage(message, (text) => toast.current?.show(text, colors.green));
+  useFailureToast(error, toast, !message);
+
+  const send = () => {
+    const outcome = supportCheck(fields);
+    if ('refusal' in outcome) return toast.current?.show(t(outcome.refusal), colors.red);
+    dispatch(contactUsRequest(outcome.query));
+  };
+  const supportNumber = t('vistrelNumber');
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <Header />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title}>{t('support')}</Text>
+        <View style={styles.line} />
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={styles.row}
+          onPress={() => dispatch(navigate('WebView', { title: 'faq', url: `${services.SITE_URL}/faq` }))}
+        >
+          <MaterialCommunityIcons name="help-circle-outline" size={30} color={colors.primary} />
+          <Text style={styles.rowText}>{t('faq')}</Text>
+        </TouchableOpacity>
+        <TouchableOpacity accessibilityRole="button" style={styles.row} onPress={() => void dialSupport(supportNumber)}>
+          <MaterialCommunityIcons name="phone" size={30} color={colors.primary} />
+          <Text style={styles.rowText}>{supportNumber}</Text>
+        </TouchableOpacity>
+        {FIELDS.map((field) => (
+          <View key={field.name} style={styles.box}>
+            <TextInput
+              style={[styles.input, field.lines ? styles.multiline : undefined]}
+              placeholder={t(field.name)}
+              placeholderTextColor={colors.gray}
+              keyboardType={field.keyboardType}
+              multiline={field.lines !== undefined}
+              numberOfLines={field.lines}
+              onChangeText={(text) => setFields((before) => ({ ...before, [field.name]: text }))}
+            />
+          </View>
+        ))}
+        {isLoadingContactUs ? (
+          <ActivityIndicator testID="sending" size="large" color={colors.primary} style={styles.spinner} />
+        ) : (
+          <TouchableOpacity accessibilityRole="button" style={styles.send} onPress={send}>
+            <MaterialCommunityIcons name="send" size={20} color={colors.white} />
+            <Text style={styles.sendText}>{t('send')}</Text>
+          </TouchableOpacity>
+        )}
+      </ScrollView>
+      <Toast ref={toast} iconType="danger" endDuration={3000} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16 },
+  title: { ...typography.title, color: colors.black, textAlign: 'center' },
+  line: { height: 1, backgroundColor: colors.grayMedium, marginVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  rowText: { ...typography.body, color: colors.black, marginStart: 12 },
+  box: { backgroundColor: colors.mirrorLight, borderRadius: 10, marginVertical: 6, paddingHorizontal: 12 },
+  input: { ...typography.desc, color: colors.black, minHeight: 44 },
+  multiline: { minHeight: 110, textAlignVertical: 'top' },
+  spinner: { marginTop: 16 },
+  send: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.green,
+    borderRadius: 22,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    marginTop: 16,
+  },
+  sendText: { ...typography.body, color: colors.white, marginStart: 8 },
+});
