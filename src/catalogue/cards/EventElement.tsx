@@ -8,6 +8,7 @@ import { typography } from '../../theme/typography';
 import { countdownText, eventProduct, eventTarget, pictureUrl, remainingSeconds, showsWatch, splitCountdown, type Countdown } from '../rules';
 import { textOf, type StructureRow } from '../types';
 import { useOpenProduct } from './navigation';
+import { fromRight } from './edges';
 import { Picture } from './Picture';
 
 const ZERO: Countdown = { days: 0, hours: 0, minutes: 0, seconds: 0 };
@@ -59,7 +60,7 @@ export const EventElement = memo(function EventElement({ row }: { row: Structure
 
 const styles = StyleSheet.create({
   picture: { width: screenWidth, height: 150 },
-  title: { ...typography.title, position: 'absolute', start: 30, top: 60 },
+  title: { ...typography.title, position: 'absolute', ...fromRight(30), top: 60 },
   band: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, marginBottom: 8 },
   countdown: { ...typography.title, color: colors.white, textAlign: 'center', writingDirection: 'ltr' },
   subject: { ...typography.desc, color: colors.white, textAlign: 'center' },

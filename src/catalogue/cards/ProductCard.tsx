@@ -8,6 +8,7 @@ import { typography } from '../../theme/typography';
 import { pictureUrl, spiltText } from '../rules';
 import { textOf, type ProductSummary } from '../types';
 import { useOpenProduct } from './navigation';
+import { fromRight } from './edges';
 import { Picture } from './Picture';
 
 export const CARD_WIDTH = screenWidth * 0.3;
@@ -36,7 +37,6 @@ export const ProductCard = memo(function ProductCard({ item }: { item: ProductSu
 const styles = StyleSheet.create({
   card: { width: CARD_WIDTH, marginHorizontal: screenWidth * 0.015, marginVertical: 6 },
   poster: { width: CARD_WIDTH, height: 150, borderRadius: 4, borderWidth: 1, borderColor: colors.grayLight },
-  // The picture's top right corner, whichever way the layout runs.
-  mark: { position: 'absolute', top: 4, right: 4, backgroundColor: colors.primary, borderRadius: 3, padding: 2 },
+  mark: { position: 'absolute', top: 4, ...fromRight(4), backgroundColor: colors.primary, borderRadius: 3, padding: 2 },
   title: { ...typography.small, color: colors.black, marginTop: 4 },
 });

@@ -6,6 +6,7 @@ import { screenWidth } from '../../theme/layout';
 import { typography } from '../../theme/typography';
 import { pictureUrl, spiltText, adDescription } from '../rules';
 import { textOf, type AdRecord, type SlideRecord, type TagEntry } from '../types';
+import { fromRight } from './edges';
 import { Picture } from './Picture';
 
 /** A full-width slide; the slider form lays the title and slogan over the picture. */
@@ -53,7 +54,7 @@ export const TagCard = memo(function TagCard({ item, onPress }: { item: TagEntry
 const styles = StyleSheet.create({
   slide: { width: screenWidth, height: 150 },
   caption: {
-    position: 'absolute', start: 30, top: 30, width: screenWidth * 0.5, padding: 6, borderRadius: 4, backgroundColor: colors.mirrorMedium,
+    position: 'absolute', ...fromRight(30), top: 30, width: screenWidth * 0.5, padding: 6, borderRadius: 4, backgroundColor: colors.mirrorMedium,
   },
   captionTitle: { ...typography.desc, color: colors.white, textAlign: 'center' },
   captionSlogan: { ...typography.small, color: colors.white, textAlign: 'center' },

@@ -13,6 +13,7 @@ import { Images } from '../../theme/constants';
 import { screenWidth } from '../../theme/layout';
 import { Loading } from '../../theme/Loading';
 import { typography } from '../../theme/typography';
+import { fromLeft, fromRight } from '../cards/edges';
 import { EventElement } from '../cards/EventElement';
 import { useNavigateTo } from '../cards/navigation';
 import { AdsRow, Carousel, hasChildren, ProductRow } from '../cards/rows';
@@ -175,8 +176,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   header: { height: HEADER_HEIGHT, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', padding: 5 },
   logo: { width: 105, height: 35 },
-  search: { position: 'absolute', start: 10, top: 0, bottom: 0, justifyContent: 'center' },
-  refresh: { position: 'absolute', end: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  search: { position: 'absolute', ...fromRight(10), top: 0, bottom: 0, justifyContent: 'center' },
+  refresh: { position: 'absolute', ...fromLeft(10), top: 0, bottom: 0, justifyContent: 'center' },
   update: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 8, backgroundColor: colors.grayLight },
   updateText: { ...typography.desc, color: colors.black, flexShrink: 1 },
   updateButton: { backgroundColor: colors.primary, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 4, marginStart: 8 },
