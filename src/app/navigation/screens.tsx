@@ -1,4 +1,5 @@
 import { NoWifi, ReleaseNote, Splash, Vpn, WebView } from '../../startup';
+import { AccountScreen, LoginScreen, ProfileScreen, RegisterScreen, SupportScreen, VerifyScreen } from '../../account';
 import { GroupingScreen, HomeScreen, SearchScreen, SubHomeScreen, TagScreen } from '../../catalogue/screens';
 import { placeholder } from './Placeholder';
 import type { ScreenMap } from './screenTypes';
@@ -11,19 +12,19 @@ export const screens: ScreenMap = {
   ReleaseNote,
   WebView,
   Home: HomeScreen,
-  Profile: placeholder('Profile'),
+  Profile: ProfileScreen,
   Grouping: GroupingScreen,
   Download: placeholder('Download'),
-  Support: placeholder('Support'),
-  Login: placeholder('Login'),
-  Register: placeholder('Register'),
-  Verify: placeholder('Verify'),
+  Support: SupportScreen,
+  Login: LoginScreen,
+  Register: RegisterScreen,
+  Verify: VerifyScreen,
   Product: placeholder('Product'),
   Serial: placeholder('Serial'),
   Search: SearchScreen,
   Tag: TagScreen,
   SubHome: SubHomeScreen,
-  Account: placeholder('Account'),
+  Account: AccountScreen,
   Transaction: placeholder('Transaction'),
   Favourite: placeholder('Favourite'),
   Payment: placeholder('Payment'),

@@ -1,5 +1,6 @@
 import type { Middleware } from 'redux';
 
+import { accountFlows } from '../../account/flows';
 import { catalogueFlows } from '../../catalogue';
 import { navigationStep } from '../navigation/step';
 import { screenTrackingStep } from '../navigation/tracking';
@@ -9,5 +10,6 @@ import type { Flow } from './flowRunner';
 // between the flow runner and the reducers (the navigation step, then screen tracking).
 export const registeredFlows: readonly Flow[] = [
   ...catalogueFlows,
+  ...accountFlows,
 ];
 export const steps: readonly Middleware[] = [navigationStep, screenTrackingStep];
