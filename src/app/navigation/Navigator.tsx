@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Dispatch, UnknownAction } from 'redux';
@@ -44,6 +44,8 @@ export function useIsFocused(): boolean {
   return useContext(RouteContext)?.focused ?? false;
 }
 
+const noParams: RouteParams = {};
+
 /** Draws whatever the `nav` slice holds and listens to the back key while shown. */
 export function Navigator() {
   const state = useSelector((s: RootState) => s.nav);
@@ -53,7 +55,7 @@ export function Navigator() {
   useEffect(() => bindDispatch(dispatch), [dispatch]);
   useEffect(() => listenToBackKey(() => store.getState().nav, dispatch), [store, dispatch]);
 
-  return <StackView config={rootNavigator} state={state} params={{}} focused />;
+  return <StackView config={rootNavigator} state={state} params={noParams} focused />;
 }
 
 interface NavigatorProps {
@@ -63,24 +65,44 @@ interface NavigatorProps {
   focused: boolean;
 }
 
-function RouteView({ level, route, params, focused }: { level: NavigatorConfig; route: NavRoute; params: RouteParams; focused: boolean }) {
-  const own = { ...params, ...route.params };
-  const child = level.children?.[route.routeName];
-  if (child && route.routes && route.index !== undefined) {
-    const state = { index: route.index, routes: route.routes };
-    return child.kind === 'tabs' ? (
-      <TabsView config={child} state={state} params={own} focused={focused} />
-    ) : (
-      <StackView config={child} state={state} params={own} focused={focused} />
-    );
-  }
-  const Screen = screens[route.routeName as ScreenName];
-  return (
-    <RouteContext.Provider value={{ route, params: own, focused }}>
-      <Screen route={route} />
-    </RouteContext.Provider>
-  );
+interface RouteViewProps {
+  level: NavigatorConfig;
+  route: NavRoute;
+  params: RouteParams;
+  focused: boolean;
 }
+
+function sameParams(a: RouteParams, b: RouteParams): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/**
+ * One route: its screen, or the navigator it holds. The reducer keeps the record of every route it did not
+ * touch, so a route that stayed as it was (a screen beneath, a tab in the background) is not drawn again.
+ */
+const RouteView = memo(
+  function RouteView({ level, route, params, focused }: RouteViewProps) {
+    const own = useMemo(() => ({ ...params, ...route.params }), [params, route.params]);
+    const context = useMemo(() => ({ route, params: own, focused }), [route, own, focused]);
+    const child = level.children?.[route.routeName];
+    if (child && route.routes && route.index !== undefined) {
+      const state = { index: route.index, routes: route.routes };
+      return child.kind === 'tabs' ? (
+        <TabsView config={child} state={state} params={own} focused={focused} />
+      ) : (
+        <StackView config={child} state={state} params={own} focused={focused} />
+      );
+    }
+    const Screen = screens[route.routeName as ScreenName];
+    return (
+      <RouteContext.Provider value={context}>
+        <Screen route={route} />
+      </RouteContext.Provider>
+    );
+  },
+  (a, b) => a.level === b.level && a.route === b.route && a.focused === b.focused && sameParams(a.params, b.params),
+);
 
 /**
  * A stack draws every route it holds, so a screen beneath another keeps its state; only the top one and,
