@@ -1,0 +1,92 @@
+import { Platform } from 'react-native';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
+
+import { links } from '../../platform/links/index.web';
+import { navigate, reset } from './actions';
+import { listenToBackKey } from './backKey';
+import { activeRouteName, nav } from './reducer';
+
+// A page's history as a browser keeps it: entries with their addresses, and popstate fired after a move.
+function fakeBrowser(address: string) {
+  const events = new EventTarget();
+  const entries: { url: string; state: unknown }[] = [{ url: address, state: null }];
+  let index = 0;
+  const moved = () => setTimeout(() => events.dispatchEvent(new Event('popstate')), 0);
+  const history = {
+    get length() {
+      return entries.length;
+    },
+    pushState(state: unknown, _title: string, url?: string) {
+      entries.splice(index + 1, entries.length, { url: url ?? entries[index].url, state });
+      index += 1;
+    },
+    back() {
+      if (index > 0) {
+        index -= 1;
+        moved();
+      }
+    },
+    go(url: string) {
+      history.pushState(null, '', url);
+      moved();
+    },
+  };
+  Object.assign(window, {
+    history,
+    location: {
+      get search() {
+        return new URL(entries[index].url).search;
+      },
+    },
+    addEventListener: events.addEventListener.bind(events),
+    removeEventListener: events.removeEventListener.bind(events),
+  });
+  return { history, at: () => index };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('on the web', () => {
+  const os = Platform.OS;
+  beforeAll(() => Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true }));
+  afterAll(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
+
+  test("the browser's back button runs the back handling and stays in the client until Home", async () => {
+    const browser = fakeBrowser('http://client.test/');
+    const store = createStore(combineReducers({ nav }));
+    store.dispatch(reset('App'));
+    store.dispatch(navigate('Profile'));
+    const stop = listenToBackKey(() => store.getState().nav, store.dispatch);
+    expect(browser.at()).toBe(1);
+
+    browser.history.back();
+    await settle();
+    expect(activeRouteName(store.getState().nav)).toBe('Home');
+    expect(browser.at()).toBe(1);
+
+    // On Home the press is the browser's own: it goes on back, out of the client.
+    browser.history.back();
+    await settle();
+    expect(activeRouteName(store.getState().nav)).toBe('Home');
+    expect(browser.at()).toBe(0);
+    stop();
+  });
+
+  test('links arrive in the query `link`: the starting one, then a new one on a move of the address', async () => {
+    const first = 'vistrel://payment/200/987';
+    const browser = fakeBrowser(`http://client.test/?link=${encodeURIComponent(first)}`);
+    expect(await links.getInitialURL()).toBe(first);
+
+    const heard: string[] = [];
+    const stop = links.addListener((url) => heard.push(url));
+    browser.history.pushState(null, '');
+    browser.history.back(); // the same address: no new link
+    await settle();
+    browser.history.go('http://client.test/?link=vistrel%3A%2F%2Fproduct%2Fa%2Fb');
+    await settle();
+    stop();
+    browser.history.go('http://client.test/?link=vistrel%3A%2F%2Fpayment%2F100');
+    await settle();
+    expect(heard).toEqual(['vistrel://product/a/b']);
+  });
+});
