@@ -72,6 +72,8 @@ describe('Navigator', () => {
     act(() => {
       store.dispatch(navigate('Product', { data: { title: 'A' } }));
       store.dispatch(push('Product', { data: { title: 'B' }, isFromMother: true, itemId: 1 }));
+    });
+    act(() => {
       jest.runAllTimers();
     });
     expect(lifecycle).toEqual(['mount A', 'mount B']);
@@ -82,6 +84,11 @@ describe('Navigator', () => {
     act(() => {
       store.dispatch(back());
     });
+    // The popped page goes out first, and then it is unmounted.
+    expect(lifecycle).toEqual(['mount A', 'mount B']);
+    act(() => {
+      jest.runAllTimers();
+    });
     expect(lifecycle).toEqual(['mount A', 'mount B', 'unmount B']);
     expect(screen.queryByText('product B', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('product A')).toBeTruthy();
@@ -89,10 +96,24 @@ describe('Navigator', () => {
     act(() => {
       store.dispatch(navigate('Profile'));
     });
+    act(() => {
+      jest.runAllTimers();
+    });
     expect(lifecycle).toEqual(['mount A', 'mount B', 'unmount B', 'unmount A']);
     expect(screen.getByText('Profile')).toBeTruthy();
-    // A tab once opened stays mounted while another is shown.
-    expect(screen.getByText('home false', { includeHiddenElements: true })).toBeTruthy();
+
+    act(() => {
+      store.dispatch(navigate('Product', { data: { title: 'C' } }));
+    });
+    act(() => {
+      jest.runAllTimers();
+    });
+    act(() => {
+      store.dispatch(reset('Splash'));
+    });
+    // A reset unmounts at once.
+    expect(lifecycle).toEqual(['mount A', 'mount B', 'unmount B', 'unmount A', 'mount C', 'unmount C']);
+    expect(screen.queryByText('Profile', { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Dispatch, UnknownAction } from 'redux';
@@ -106,68 +106,95 @@ const RouteView = memo(
 
 /**
  * A stack draws every route it holds, so a screen beneath another keeps its state; only the top one and,
- * while a new one comes in, the one beneath are displayed. A route that leaves the stack is unmounted.
+ * while a new one comes in, the one beneath are displayed. A route that leaves the stack is unmounted: at
+ * once on a reset, after its way out when the stack goes back.
  */
 function StackView({ config, state, params, focused }: NavigatorProps) {
   const transition = config.transition ?? 'fade';
   const firstRender = useRef(true);
   const [entering, setEntering] = useState<string | null>(null);
+  const [drawn, setDrawn] = useState(state.routes);
+  const [leaving, setLeaving] = useState<readonly NavRoute[]>([]);
+  const topKey = state.routes[state.index].key;
+  if (drawn !== state.routes) {
+    // Worked out while drawing, so the card going out is never unmounted and mounted again on the way.
+    const wentBack = drawn.some((r) => r.key === topKey);
+    const gone = drawn.filter((r) => !state.routes.some((c) => c.key === r.key));
+    setDrawn(state.routes);
+    if (wentBack && gone.length > 0 && transition !== 'immediate') setLeaving((l) => [...l, gone[gone.length - 1]]);
+  }
   useEffect(() => {
     firstRender.current = false;
   }, []);
-  const topKey = state.routes[state.index].key;
+  const left = useCallback((key: string) => setLeaving((l) => l.filter((r) => r.key !== key)), []);
 
-  return (
-    <View style={styles.fill}>
-      {state.routes.map((route, i) => {
-        const top = i === state.index;
-        const shown = top || (i === state.index - 1 && entering === topKey);
-        return (
-          <Card
-            key={route.key}
-            routeKey={route.key}
-            transition={firstRender.current ? 'immediate' : transition}
-            shown={shown}
-            onEntering={setEntering}
-          >
-            <RouteView level={config} route={route} params={params} focused={focused && top} />
-          </Card>
-        );
-      })}
-    </View>
-  );
+  const cards = [
+    ...state.routes.map((route, i) => {
+      const top = i === state.index;
+      return (
+        <Card
+          key={route.key}
+          routeKey={route.key}
+          kind={transition}
+          comesIn={!firstRender.current}
+          goesOut={false}
+          shown={top || (i === state.index - 1 && entering === topKey)}
+          onEntering={setEntering}
+          onLeft={left}
+        >
+          <RouteView level={config} route={route} params={params} focused={focused && top} />
+        </Card>
+      );
+    }),
+    ...leaving.map((route) => (
+      <Card key={route.key} routeKey={route.key} kind={transition} comesIn={false} goesOut shown onEntering={setEntering} onLeft={left}>
+        <RouteView level={config} route={route} params={params} focused={false} />
+      </Card>
+    )),
+  ];
+  return <View style={styles.fill}>{cards}</View>;
 }
 
 interface CardProps {
   routeKey: string;
-  /** How the card comes in; read when it mounts. */
-  transition: StackTransition;
+  kind: StackTransition;
+  /** Whether the card animates in when it mounts (not on the stack's first drawing). */
+  comesIn: boolean;
+  goesOut: boolean;
   shown: boolean;
   onEntering: (key: string | null) => void;
+  onLeft: (key: string) => void;
   children: React.ReactNode;
 }
 
-function Card({ routeKey, transition, shown, onEntering, children }: CardProps) {
+function Card({ routeKey, kind, comesIn, goesOut, shown, onEntering, onLeft, children }: CardProps) {
   const { width } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(transition === 'immediate' ? 1 : 0));
+  const animates = kind !== 'immediate';
+  const [progress] = useState(() => new Animated.Value(comesIn && animates ? 0 : 1));
   useLayoutEffect(() => {
-    if (transition === 'immediate') return;
+    if (!comesIn || !animates) return;
     onEntering(routeKey);
-    const animation = Animated.timing(progress, { toValue: 1, duration: transitionMs[transition], useNativeDriver: false });
+    const animation = Animated.timing(progress, { toValue: 1, duration: transitionMs[kind], useNativeDriver: false });
     animation.start(() => onEntering(null));
     return () => animation.stop();
-    // A card comes in once, the way it was mounted.
+    // A card comes in once, when it mounts.
   }, []);
+  useEffect(() => {
+    if (!goesOut) return;
+    const animation = Animated.timing(progress, { toValue: 0, duration: transitionMs[kind], useNativeDriver: false });
+    animation.start(() => onLeft(routeKey));
+    return () => animation.stop();
+  }, [goesOut, kind, onLeft, progress, routeKey]);
   const motion =
-    transition === 'card'
+    kind === 'card'
       ? { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) }] }
-      : transition === 'fade'
+      : kind === 'fade'
         ? { opacity: progress }
         : null;
   return (
     <Animated.View
       style={[styles.card, motion, !shown && styles.hidden]}
-      pointerEvents={shown ? 'auto' : 'none'}
+      pointerEvents={shown && !goesOut ? 'auto' : 'none'}
       aria-hidden={!shown}
     >
       {children}
