@@ -11,7 +11,7 @@ import { t } from '../texts';
 /** The look shared by Login, Register and Verify: the background, the logo, a centred column, the tagline. */
 export const AuthLayout = forwardRef<ToastHandle, { children: ReactNode }>(function AuthLayout({ children }, toast) {
   return (
-    <ImageBackground source={Images.authBackImage} style={styles.background} resizeMode="cover">
+    <ImageBackground source={Images.authBackImage} style={styles.background} imageStyle={styles.picture} resizeMode="cover">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
         <View style={styles.column}>{children}</View>
@@ -39,7 +39,10 @@ export const authStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  background: { flex: 1 },
+  // The picture fills the screen exactly: drawn at its own size it would overflow to the left in a
+  // right-to-left layout and the browser would paint the whole screen shifted.
+  background: { flex: 1, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 32 },
   logo: { width: widths.md, height: widths.md * 0.5 },
   column: { width: widths.lg, justifyContent: 'center' },

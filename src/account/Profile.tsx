@@ -132,7 +132,7 @@ export function ProfileScreen(_props: ScreenProps) {
     >
       <View style={styles.header}>
         <DriftingBackground />
-        <MaterialCommunityIcons name="account-circle-outline" size={48} color={colors.white} />
+        <MaterialCommunityIcons name="account-circle-outline" size={48} color={colors.primary} />
         {name !== undefined && <Text style={styles.headerText}>{name}</Text>}
         <SubscriptionLine loginData={loginData} dispatch={dispatch} />
       </View>
@@ -164,12 +164,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.primary,
+    backgroundColor: colors.white,
   },
   drift: { position: 'absolute', top: 0, left: 0, width: screenWidth, height: screenHeight * 0.15 + DRIFT },
-  headerText: { ...typography.body, color: colors.white, textAlign: 'center' },
-  buyButton: { backgroundColor: colors.white, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 4, marginTop: 4 },
-  buyText: { ...typography.desc, color: colors.primary, textAlign: 'center' },
+  headerText: { ...typography.body, color: colors.black, textAlign: 'center' },
+  buyButton: { backgroundColor: colors.primary, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 4, marginTop: 4 },
+  buyText: { ...typography.desc, color: colors.white, textAlign: 'center' },
   sectionRow: {
     flexDirection: 'row',
     alignItems: 'center',
