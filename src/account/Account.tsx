@@ -9,14 +9,14 @@ import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
 import { t, type TextKey } from '../texts';
 import { changeProfileRequest, type ChangeProfileQuery } from './actions';
+import { useAuth, useSend } from './hooks';
 import { displayNameOf } from './session';
 import { useFailureToast, useNewMessage } from './useResultToasts';
-import { useAuth, useSend } from './hooks';
 
 type ModalType = 'changeName' | 'changePassword';
 
 /** What the account dialog's confirm does: a refusal to show in red, or the request to send. */
-export function accountConfirm(
+function accountConfirm(
   typeModal: ModalType,
   values: { new_name?: string; current_pass?: string; new_pass?: string; repeat_new_password?: string },
 ): { refusal: TextKey } | { query: ChangeProfileQuery } {

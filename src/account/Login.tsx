@@ -9,10 +9,10 @@ import { t } from '../texts';
 import { loginRequest } from './actions';
 import { AuthLayout, authStyles } from './AuthLayout';
 import { loginCheck } from './checks';
+import { useAuth, useSend } from './hooks';
 import { loginNameOf, baseNumberOf } from './mobile';
 import { authInputStyle, MobileNumberInput, useMobileNumber } from './MobileNumberInput';
 import { useFailureToast } from './useResultToasts';
-import { useAuth, useSend } from './hooks';
 
 export function LoginScreen(_props: ScreenProps) {
   const dispatch = useSend();

@@ -14,21 +14,25 @@ import { typography } from '../theme/typography';
 import { t } from '../texts';
 import { logoutRequest, refreshSession } from './actions';
 import type { LoginData } from './auth';
-import { loginNameOfSession, subscriptionDays } from './session';
 import { useAuth, useSend, type Send } from './hooks';
+import { loginNameOfSession, subscriptionDays } from './session';
 
 const DRIFT = 200;
 const DRIFT_MS = 20000;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** Asks for a session refresh from the stored copy; with nothing stored there is nothing to refresh. */
-export async function refreshFromStorage(dispatch: Send): Promise<void> {
-  const stored = await storage.getItem<LoginData>('user');
-  if (stored) dispatch(refreshSession(stored));
+async function refreshFromStorage(dispatch: Send): Promise<void> {
+  try {
+    const stored = await storage.getItem<LoginData>('user');
+    if (stored) dispatch(refreshSession(stored));
+  } catch (error) {
+    console.warn('the stored session could not be read:', error instanceof Error ? error.message : error);
+  }
 }
 
 /** Logging out clears the whole key-value store first; when that fails, the user stays logged in. */
-export async function logOut(dispatch: Send): Promise<void> {
+async function logOut(dispatch: Send): Promise<void> {
   try {
     await storage.clear();
   } catch (error) {

@@ -10,10 +10,10 @@ import { t } from '../texts';
 import { codeRequest } from './actions';
 import { AuthLayout, authStyles } from './AuthLayout';
 import { codeRequestCheck } from './checks';
+import { useAuth, useSend } from './hooks';
 import { baseNumberOf } from './mobile';
 import { MobileNumberInput, useMobileNumber } from './MobileNumberInput';
 import { useFailureToast } from './useResultToasts';
-import { useAuth, useSend } from './hooks';
 
 export const pageTypeOf = (route: ScreenProps['route']): string | undefined => {
   const pageType = route.params?.pageType;

@@ -24,8 +24,8 @@ import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
 import { t, type TextKey } from '../texts';
 import { contactUsRequest } from './actions';
-import { useFailureToast, useNewMessage } from './useResultToasts';
 import { useAuth, useSend } from './hooks';
+import { useFailureToast, useNewMessage } from './useResultToasts';
 
 type FieldName = 'subjectSupport' | 'description' | 'phoneNumberSupport' | 'emailSupport';
 type Fields = Partial<Record<FieldName, string>>;
@@ -39,7 +39,7 @@ const FIELDS: { name: FieldName; missing: TextKey; keyboardType: KeyboardTypeOpt
 ];
 
 /** The first field never typed into gives its refusal; an emptied field counts as filled. */
-export function supportCheck(fields: Fields): { refusal: TextKey } | { query: ContactUsQuery } {
+function supportCheck(fields: Fields): { refusal: TextKey } | { query: ContactUsQuery } {
   const missing = FIELDS.find((field) => fields[field.name] === undefined);
   if (missing) return { refusal: missing.missing };
   return {
@@ -53,7 +53,7 @@ export function supportCheck(fields: Fields): { refusal: TextKey } | { query: Co
 }
 
 /** Dials the support line when the device can; a device without a telephone does nothing. */
-export async function dialSupport(number: string): Promise<void> {
+async function dialSupport(number: string): Promise<void> {
   const address = `${Platform.OS === 'ios' ? 'telprompt:' : 'tel:'}${number}`;
   try {
     if (await Linking.canOpenURL(address)) await Linking.openURL(address);

@@ -12,13 +12,13 @@ import { t, type TextKey } from '../texts';
 import { codeRequest, verifyRequest } from './actions';
 import { AuthLayout, authStyles } from './AuthLayout';
 import { verifyCheck } from './checks';
+import { useAuth, useSend } from './hooks';
 import { authInputStyle } from './MobileNumberInput';
 import { pageTypeOf } from './Register';
 import { useFailureToast } from './useResultToasts';
-import { useAuth, useSend } from './hooks';
 
 /** Seconds before the code may be sent again. */
-export const RESEND_SECONDS = 120;
+const RESEND_SECONDS = 120;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 

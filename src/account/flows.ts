@@ -61,7 +61,7 @@ function codeRequest({ request, success, failure, pageType }: CodeRequestKind) {
  * A verification answer counts as accepted when its `status` is true. A numeric status of 400 or more is
  * the HTTP client's mark of a failed request, not an acceptance, so it is a refusal with its `message`.
  */
-export function verificationAccepted(answer: Answer): boolean {
+function verificationAccepted(answer: Answer): boolean {
   const status = isRecord(answer) ? answer.status : undefined;
   if (typeof status === 'number' && status >= 400) return false;
   return Boolean(status);
