@@ -56,6 +56,13 @@ describe('Profile tab', () => {
     }
   });
 
+  test('a login record of odd shapes draws the logged-in view without its missing parts', () => {
+    const loginData = { current_user: 'not a record', field_user_days_number: [null], field_display_name: 'x' } as never;
+    renderScreen(<ProfileScreen route={routeOf('Profile')} />, { isLogin: true, loginData });
+    expect(screen.getByText('اطلاعات کاربری')).toBeTruthy();
+    expect(screen.getByText('خرید اشتراک')).toBeTruthy();
+  });
+
   test('the menu: the version after the setting title, and each entry opens its route', () => {
     const { sent } = renderScreen(<ProfileScreen route={routeOf('Profile')} />, { isLogin: true, loginData: session(0) });
     expect(screen.getByText(`ویسترل (نسخه ${device.applicationVersion()})`)).toBeTruthy();
