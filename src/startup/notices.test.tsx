@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { navigate, reset } from '../app/navigation/actions';
+import { createAppStore } from '../app/store';
+import { storage } from '../net/storage';
+import { device } from '../platform/device';
+import { NoWifi } from './NoWifi';
+import { ReleaseNote } from './ReleaseNote';
+import { Vpn } from './Vpn';
+
+// The package's default entry is ESM, which the test runner does not transform; this entry is CommonJS.
+jest.mock('react-redux', () => jest.requireActual('react-redux/alternate-renderers'));
+// The toast's slide and hold would outlive the test; a stand-in shows what it was asked to show.
+jest.mock('../theme/Toast', () => {
+  const { forwardRef, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    Toast: forwardRef(function ToastDouble(_props, ref) {
+      const [shown, setShown] = useState<[string, string?]>(['']);
+      useImperativeHandle(ref, () => ({ show: (message: string, color?: string) => setShown([message, color]) }));
+      return <Text testID="toast-double">{shown}</Text>;
+    }),
+  };
+});
+jest.mock('../platform/device', () => ({
+  device: { applicationVersionNumber: () => 2.9, isConnected: jest.fn() },
+}));
+
+const entry = {
+  id: 0,
+  version: '2.9',
+  newFeature: [{ id: 0, text: 'دانلود سریع تر' }],
+  fixBugs: [],
+};
+
+async function show(ui: ReactElement, underneath: 'App' | 'Splash' = 'App') {
+  const store = createAppStore({}, { flows: [], steps: [] });
+  store.dispatch(reset(underneath, { isShowTransactions: false }) as never);
+  render(<Provider store={store}>{ui}</Provider>);
+  await act(async () => {});
+  return { store, stack: () => store.getState().nav.routes.map((r) => r.routeName) };
+}
+
+beforeEach(() => storage.clear());
+
+describe('ReleaseNote', () => {
+  it('acknowledging the notes stores the running version and uncovers the tabs', async () => {
+    await storage.setItem('version', { version: 2.8 });
+    const { store, stack } = await show(<ReleaseNote route={{ params: { isShow: true, releaseNote: [entry] } }} />);
+    store.dispatch(navigate('ReleaseNote', { isShow: true, releaseNote: [entry] }) as never);
+    expect(stack()).toEqual(['App', 'ReleaseNote']);
+
+    // An entry without fixed bugs keeps its heading, with no line under it.
+    expect(screen.getByText('خطاهای رفع شده : ')).toBeTruthy();
+    expect(screen.getAllByText(/^- /).map((n) => n.props.children)).toEqual(['- دانلود سریع تر']);
+
+    await act(async () => fireEvent.press(screen.getByText('متوجه شده ام')));
+    expect(await storage.getItem('version')).toEqual({ version: 2.9 });
+    expect(stack()).toEqual(['App']);
+  });
+
+  it('opened from the profile tab it has no button', async () => {
+    await show(<ReleaseNote route={{ params: { isShow: false, releaseNote: [entry] } }} />);
+    expect(screen.queryByText('متوجه شده ام')).toBeNull();
+  });
+});
+
+describe('NoWifi', () => {
+  it('try again while offline only shows the red toast; once connected it opens the tabs', async () => {
+    const { stack } = await show(<NoWifi />, 'Splash');
+    (device.isConnected as jest.Mock).mockResolvedValue(false);
+    await act(async () => fireEvent.press(screen.getByText('تلاش مجدد')));
+    expect(screen.getByTestId('toast-double').props.children).toEqual(['مشکل در ارتباط لطفا اتصال خود را چک نمایید', '#E5192D']);
+    expect(stack()).toEqual(['Splash']);
+
+    (device.isConnected as jest.Mock).mockResolvedValue(true);
+    await act(async () => fireEvent.press(screen.getByText('تلاش مجدد')));
+    expect(stack()).toEqual(['App']);
+  });
+});
+
+describe('Vpn', () => {
+  it('shows the country and ip of the lookup, and leads on to the tabs', async () => {
+    const { store, stack } = await show(<Vpn route={{ params: { ipDetial: { country: 'DE', ip: '1.2.3.4' } } }} />, 'Splash');
+    expect(screen.getByText('کشور : DE')).toBeTruthy();
+    expect(screen.getByText('آدرس آی پی : 1.2.3.4')).toBeTruthy();
+    fireEvent.press(screen.getByText('متوجه شده ام'));
+    expect(stack()).toEqual(['App']);
+    expect(store.getState().nav.routes[0].params).toEqual({ isShowTransactions: false });
+  });
+
+  it('a lookup answer without country or ip shows nothing after the colon', async () => {
+    await show(<Vpn route={{ params: {} }} />, 'Splash');
+    expect(screen.getByText('کشور : ')).toBeTruthy();
+    expect(screen.getByText('آدرس آی پی : ')).toBeTruthy();
+  });
+});
