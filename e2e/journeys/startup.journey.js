@@ -1,0 +1,60 @@
+const { journey } = require('../harness');
+
+// The start-up checks against the local services, with the development endpoint standing in for a slow
+// lookup, a lookup from outside Iran and a server that asks for a forced update. The services are shared by
+// every journey of the run, so each one lifts its override when it ends.
+
+const homeTab = (page) => page.locator('[role="tab"][aria-selected="true"]', { hasText: 'صفحه اصلی' });
+
+async function withAnswer(dev, answer, run) {
+  await dev('/_dev/answer', answer);
+  try {
+    await run();
+  } finally {
+    await dev('/_dev/answer', { path: answer.path, clear: true });
+  }
+}
+
+journey('a slow IP lookup still reaches the tabs, and the 311 report arrives', async ({ page, origin, dev, events }) => {
+  await withAnswer(dev, { path: '/ip', delayMs: 3000 }, async () => {
+    const started = Date.now();
+    await page.goto(`${origin}/`);
+    await homeTab(page).waitFor({ timeout: 20000 });
+    // Lookup cut off at 2000 ms, then the version check's 3000 ms wait.
+    if (Date.now() - started < 5000) throw new Error('the tabs opened before the lookup could have been cut off');
+    const reports = (await events()).filter((e) => e.service === 'vigil-crash' && e.query.message === '311-CouldNotGetIP');
+    if (reports.length !== 1) throw new Error(`expected one 311 report, got ${reports.length}`);
+    if (reports[0].query.app_id !== 'vistrel') throw new Error(`the report names market ${reports[0].query.app_id}`);
+  });
+});
+
+journey('outside Iran the Vpn notice shows, and "متوجه شده ام" leads to the tabs', async ({ page, origin, dev }) => {
+  await withAnswer(dev, { path: '/ip', status: 200, body: { country: 'DE', ip: '203.0.113.7' } }, async () => {
+    await page.goto(`${origin}/`);
+    await page.getByText('شما از خارج ایران وارد ویسترل شده اید', { exact: true }).waitFor({ timeout: 20000 });
+    await page.getByText('کشور : DE', { exact: true }).waitFor();
+    await page.getByText('آدرس آی پی : 203.0.113.7', { exact: true }).waitFor();
+    await page.getByText('متوجه شده ام', { exact: true }).click();
+    await homeTab(page).waitFor();
+  });
+});
+
+journey('a forced update shows its alert over the splash screen; exit leaves the client', async ({ page, origin, dev }) => {
+  const message = 'نسخه جدید ویسترل منتشر شده است، برای ادامه لطفا برنامه را بروزرسانی کنید';
+  await withAnswer(dev, { path: '/api/version', status: 200, body: { status: '0', message } }, async () => {
+    await page.goto(`${origin}/`);
+    const dialog = page.getByRole('alertdialog', { name: 'بروزرسانی' });
+    await dialog.waitFor({ timeout: 20000 });
+    await dialog.getByText(message, { exact: true }).waitFor();
+    // The maker's build updates itself only on Android: in a browser "دانلود" leaves the user where they are.
+    await dialog.getByText('دانلود', { exact: true }).click();
+    await page.waitForTimeout(4000);
+    if ((await page.getByRole('tab').count()) !== 0) throw new Error('a forced update let the tabs open');
+    await page.getByTestId('splash').waitFor();
+
+    await page.reload();
+    await dialog.waitFor({ timeout: 20000 });
+    await dialog.getByText('خروج از برنامه', { exact: true }).click();
+    await page.waitForURL('about:blank');
+  });
+});
