@@ -6,6 +6,15 @@ const { journey } = require('../harness');
 
 const homeTab = (page) => page.locator('[role="tab"][aria-selected="true"]', { hasText: 'صفحه اصلی' });
 
+/** The crash service's reports with this message, once the first has arrived and a moment for any more. */
+async function crashReports(events, message) {
+  const matching = async () => (await events()).filter((e) => e.service === 'vigil-crash' && e.query.message === message);
+  const deadline = Date.now() + 5000;
+  while ((await matching()).length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+  await new Promise((r) => setTimeout(r, 300));
+  return matching();
+}
+
 async function withAnswer(dev, answer, run) {
   await dev('/_dev/answer', answer);
   try {
@@ -22,7 +31,7 @@ journey('a slow IP lookup still reaches the tabs, and the 311 report arrives', a
     await homeTab(page).waitFor({ timeout: 20000 });
     // Lookup cut off at 2000 ms, then the version check's 3000 ms wait.
     if (Date.now() - started < 5000) throw new Error('the tabs opened before the lookup could have been cut off');
-    const reports = (await events()).filter((e) => e.service === 'vigil-crash' && e.query.message === '311-CouldNotGetIP');
+    const reports = await crashReports(events, '311-CouldNotGetIP');
     if (reports.length !== 1) throw new Error(`expected one 311 report, got ${reports.length}`);
     if (reports[0].query.app_id !== 'vistrel') throw new Error(`the report names market ${reports[0].query.app_id}`);
   });
@@ -57,4 +66,21 @@ journey('a forced update shows its alert over the splash screen; exit leaves the
     await dialog.getByText('خروج از برنامه', { exact: true }).click();
     await page.waitForURL('about:blank');
   });
+});
+
+journey('an uncaught error is reported once, shown in the crash dialog, and its button starts the client again', async ({ page, origin, events }) => {
+  await page.goto(`${origin}/`);
+  await homeTab(page).waitFor({ timeout: 20000 });
+  const message = 'boom & bust # ۱';
+  await page.evaluate((text) => setTimeout(() => { throw new TypeError(text); }), message);
+
+  const dialog = page.getByRole('alertdialog', { name: 'با عرض پوزش برنامه از دسترس خارج شد' });
+  await dialog.waitFor();
+  await dialog.getByText(`خطا : Fatal: TypeError ${message}`, { exact: false }).waitFor();
+  const reports = await crashReports(events, message);
+  if (reports.length !== 1) throw new Error(`expected one crash report, got ${reports.length}`);
+
+  await dialog.getByText('راه اندازی دوباره', { exact: true }).click();
+  await page.getByTestId('splash').waitFor();
+  await homeTab(page).waitFor({ timeout: 20000 });
 });
