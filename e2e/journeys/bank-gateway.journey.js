@@ -25,6 +25,7 @@ for (const [button, status] of [['پرداخت', '200'], ['انصراف', '100']
     await page.waitForURL(/\/\?link=/);
     const link = returnLink(page.url());
     if (!link.startsWith(`vistrel://payment/${status}/`)) throw new Error(`unexpected return link ${link}`);
-    await page.getByText('ویسترل', { exact: true }).first().waitFor();
+    // The client takes the link that opened it and lands on the payment result.
+    await page.getByText('Payment', { exact: true }).first().waitFor({ timeout: 20000 });
   });
 }
