@@ -20,12 +20,13 @@ export function WebView(props: ScreenProps) {
   return (
     <View style={styles.fill}>
       <StatusBar backgroundColor={colors.primaryLight} />
+      {/* The row runs right to left: the arrow at the right edge, the title centred, a spacer to balance it. */}
       <View style={styles.header}>
-        <Text style={styles.title}>{heading}</Text>
-        {/* The row runs right to left, so the first child sits at the right edge. */}
-        <Pressable role="button" accessibilityLabel="back" onPress={() => dispatch(back())} style={styles.arrow}>
+        <Pressable role="button" accessibilityLabel="back" onPress={() => dispatch(back())} style={styles.side}>
           <MaterialCommunityIcons name="arrow-right" size={30} color={colors.white} />
         </Pressable>
+        <Text style={styles.title}>{heading}</Text>
+        <View style={styles.side} />
       </View>
       {typeof url === 'string' && url !== '' && <SitePage url={url} />}
     </View>
@@ -34,7 +35,7 @@ export function WebView(props: ScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  header: { backgroundColor: colors.primary, height: 56, justifyContent: 'center' },
-  title: { ...typography.title, color: colors.white, textAlign: 'center' },
-  arrow: { position: 'absolute', start: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  header: { backgroundColor: colors.primary, height: 56, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 50, alignItems: 'center', justifyContent: 'center' },
+  title: { ...typography.title, color: colors.white, textAlign: 'center', flex: 1 },
 });
