@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 import type { Store } from 'redux';
 
-import { navigate, push, topRoute, type NavState, type RouteName, type RouteParams } from '../../app/navigation';
+import { navigate, push, type RouteName, type RouteParams } from '../../app/navigation/actions';
+import { topRoute, type NavState } from '../../app/navigation/reducer';
 
 type NavStore = Store<{ nav?: NavState }>;
 

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../app/navigation/screenTypes';
 import { GROUPING } from '../../app/store/actions';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';

@@ -3,7 +3,9 @@ import { memo, useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Image, Platform, Pressable, RefreshControl, StatusBar, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
-import { startLinkListener, useRouteParams, type ScreenProps } from '../../app/navigation';
+import { startLinkListener } from '../../app/navigation/links';
+import { useRouteParams } from '../../app/navigation/Navigator';
+import type { ScreenProps } from '../../app/navigation/screenTypes';
 import { HOME, LOGIN } from '../../app/store/actions';
 import { storage } from '../../net/storage';
 import { updateApplication } from '../../startup/update';

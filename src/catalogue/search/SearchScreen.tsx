@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
-import { trackSearch, type ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../app/navigation/screenTypes';
+import { trackSearch } from '../../app/navigation/tracking';
 import { PRODUCT } from '../../app/store/actions';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';

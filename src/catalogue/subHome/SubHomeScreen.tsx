@@ -2,7 +2,8 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
-import { useRouteParams, type ScreenProps } from '../../app/navigation';
+import { useRouteParams } from '../../app/navigation/Navigator';
+import type { ScreenProps } from '../../app/navigation/screenTypes';
 import { SUB_HOME } from '../../app/store/actions';
 import { updater } from '../../platform/updater';
 import { t } from '../../texts';

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
-import { useRouteParams, type ScreenProps } from '../../app/navigation';
+import { useRouteParams } from '../../app/navigation/Navigator';
+import type { ScreenProps } from '../../app/navigation/screenTypes';
 import { TAG } from '../../app/store/actions';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';

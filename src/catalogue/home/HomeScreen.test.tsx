@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { Provider } from 'react-redux';
+import type { Middleware, UnknownAction } from 'redux';
+
+import { createAppStore } from '../../app/store';
+import { storage } from '../../net/storage';
+import { HomeScreen } from './HomeScreen';
+
+// The package's default entry is ESM, which the test runner does not transform; this entry is CommonJS.
+jest.mock('react-redux', () => jest.requireActual('react-redux/alternate-renderers'));
+// The route map draws every screen of the client; this test draws the home screen alone.
+jest.mock('../../app/navigation/screens', () => ({ screens: {} }));
+jest.mock('../../platform/links', () => ({
+  links: { getInitialURL: () => Promise.resolve(null), addListener: () => () => undefined },
+}));
+// Every draw of a product card is counted; the card itself is drawn as it is.
+const cardDraws = { count: 0 };
+jest.mock('../cards/ProductCard', () => {
+  const actual = jest.requireActual('../cards/ProductCard');
+  return {
+    ...actual,
+    ProductCard: (props: object) => {
+      cardDraws.count += 1;
+      return actual.ProductCard.type(props);
+    },
+  };
+});
+
+const film = (title: string) => ({ title, poster: '', background: '/media/backgrounds/1.svg', is_serial: 'False', url: `/film/${title}`, alias: `/film/${title}` });
+const links = { RowAlias: null, RowInternalUrl: null, RowUrl: null, RowAutoRestUrl: null };
+const inTenDays = String(Math.floor(Date.now() / 1000) + 10 * 86400);
+
+// The list builds its first 5 rows at once, so each case gives at most 5.
+const broken: unknown[] = [
+  { RowType: 'banner', RowChildren: [], RowMainTitle: 'بنر خالی' },
+  { RowType: 'normal_custom', RowMainTitle: 'فرزندان متنی', RowChildren: 'oops', ...links },
+  { RowType: 'slider', RowMainTitle: 'اسلایدر بد', RowChildren: { not: 'a list' } },
+  null,
+  { RowType: 'special', RowMainTitle: 'ردیف ناشناخته', RowChildren: [film('الف')], ...links, RowAlias: '/popular' },
+];
+const rows: unknown[] = [
+  { RowType: 'event', RowChildren: '', RowMainTitle: 'رویداد آینده', RowTimer: inTenDays, RowSubject: 'تا شروع', RowBackground: 'media/events/1.svg', RowColor: 'FFFFFF', RowUrl: '/p/film/1-a' },
+  { RowType: 'event', RowChildren: '', RowMainTitle: 'رویداد بی‌تاریخ', RowTimer: 'not a date', RowBackground: '', RowColor: 'zz', RowUrl: null },
+  { RowType: 'normal_custom', RowMainTitle: 'ردیف سفارشی', RowChildren: [film('ب'), 'not a product'], ...links, RowInternalUrl: '123' },
+  { RowType: 'ads', RowChildren: [{ ...film('آگهی'), AddsBackground: null, body: 'متن ساده‌ی آگهی' }] },
+];
+
+async function show() {
+  const seen: UnknownAction[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    seen.push(action as UnknownAction);
+    return next(action);
+  };
+  const store = createAppStore({}, { flows: [], steps: [record] });
+  let commits = 0;
+  render(
+    <Provider store={store}>
+      <Profiler id="home" onRender={() => (commits += 1)}>
+        <HomeScreen route={{ key: 'Home', routeName: 'Home' }} />
+      </Profiler>
+    </Provider>,
+  );
+  await act(async () => {});
+  return { store, seen, commits: () => commits };
+}
+
+beforeEach(async () => {
+  await storage.clear();
+  cardDraws.count = 0;
+});
+
+test('when first shown it restores the stored session and asks for the first page', async () => {
+  await storage.setItem('user', { name: '09121111111', pass: 'x' });
+  const { seen } = await show();
+  expect(seen.map((a) => a.type)).toEqual(['GET_STRUCTURE_REQUEST', 'SET_LOGIN_BY_STORAGE_REQUEST']);
+  expect(seen[1].payload).toEqual({ query: { name: '09121111111', pass: 'x' } });
+  expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
+});
+
+test('rows are drawn by kind; rows without a list of items are left out and the screen keeps working', async () => {
+  const { store, seen } = await show();
+  await act(async () => void store.dispatch({ type: 'GET_STRUCTURE_SUCCESS', payload: broken }));
+  expect(screen.getByText('ردیف ناشناخته')).toBeTruthy();
+  for (const title of ['بنر خالی', 'فرزندان متنی', 'اسلایدر بد']) expect(screen.queryByText(title)).toBeNull();
+  // A row of unknown kind has no see-all link.
+  expect(screen.queryByText('مشاهده همه')).toBeNull();
+
+  await act(async () => void store.dispatch({ type: 'GET_STRUCTURE_SUCCESS', payload: rows }));
+  expect(screen.getByText('متن ساده‌ی آگهی')).toBeTruthy();
+  // Both events show the watch text until their first tick; the one whose timer is no date keeps it.
+  expect(screen.getByText('رویداد بی‌تاریخ')).toBeTruthy();
+  expect(screen.getAllByText('تماشا کنید')).toHaveLength(2);
+  // The custom row's term target opens the tag listing; its card opens the product page.
+  fireEvent.press(screen.getByText('مشاهده همه'));
+  expect(seen.at(-1)).toMatchObject({ routeName: 'Tag', params: { title: 'ردیف سفارشی', type: 'normal_custom', tid: '123' } });
+  fireEvent.press(screen.getByLabelText('ب'));
+  expect(seen.at(-1)).toMatchObject({ routeName: 'Product', params: { data: film('ب'), isFromMother: false } });
+  fireEvent.press(screen.getByLabelText('رویداد آینده'));
+  expect(seen.at(-1)).toMatchObject({ routeName: 'Product', params: { data: { url: '/film/1-a', title: 'رویداد آینده', poster: 'media/events/1.svg' } } });
+});
+
+test('a failure leaves the try-again view, which asks for the first page again', async () => {
+  const { store, seen } = await show();
+  act(() => void store.dispatch({ type: 'FETCH_FAILURE' }));
+  fireEvent.press(screen.getByText('تلاش مجدد'));
+  expect(seen.at(-1)).toEqual({ type: 'GET_STRUCTURE_REQUEST' });
+  expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
+});
+
+test('store changes that leave the row list alone draw nothing, and a countdown tick redraws only its event', async () => {
+  jest.useFakeTimers({ now: Date.now() });
+  const { store, commits } = await show();
+  act(() => void store.dispatch({ type: 'GET_STRUCTURE_SUCCESS', payload: rows }));
+  const drawn = cardDraws.count;
+  const before = commits();
+  act(() => {
+    store.dispatch({ type: 'TAG_DATA_SUCCESS', payload: [film('ج')] });
+    store.dispatch({ type: 'SEARCH_PRODUCT_SUCCESS', payload: [film('د')] });
+  });
+  expect(commits()).toBe(before);
+
+  act(() => void jest.advanceTimersByTime(1000));
+  expect(screen.getByTestId('countdown').props.children).toMatch(/^9 : 23 : 59 : 5\d$/);
+  act(() => void jest.advanceTimersByTime(3000));
+  expect(cardDraws.count).toBe(drawn);
+  // The ticking ends with the element, before the clock is real again.
+  screen.unmount();
+  jest.useRealTimers();
+});
