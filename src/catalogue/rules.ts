@@ -1,6 +1,6 @@
 import { services } from '../net/services';
 import type { RouteName, RouteParams } from '../app/navigation/actions';
-import { isRecord, textOf, type StructureRow } from './types';
+import { textOf, type StructureRow } from './types';
 
 // The plain rules of the catalogue screens: text shortening, see-all targets, listing sources, the event
 // countdown and the picture addresses.
@@ -189,6 +189,3 @@ export function pictureUrl(path: unknown, withSlash = false): string | undefined
   if (typeof path !== 'string' || path.trim() === '') return undefined;
   return `${services.API_URL}${withSlash ? '/' : ''}${path}`;
 }
-
-/** A record's field when it is a record, for reading rows of unknown form. */
-export const fieldOf = (value: unknown, name: string): unknown => (isRecord(value) ? value[name] : undefined);

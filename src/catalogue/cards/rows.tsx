@@ -9,7 +9,7 @@ import { kindOf } from '../rules';
 import { nonEmptyList, recordsOf, textOf, type AdRecord, type ProductSummary, type SlideRecord, type StructureRow, type TagEntry } from '../types';
 import { useNavigateTo, useOpenProduct } from './navigation';
 import { ProductCard } from './ProductCard';
-import { AdCard, SlideCard, TagCard } from './SlideCard';
+import { AdCard, SlideCard, TagCard } from './PictureCards';
 
 // The horizontal rows of the catalogue pages. Each builds its first 5 items at once and the rest as they
 // scroll into view; in the right-to-left layout they start at the right edge.

@@ -5,6 +5,7 @@ import type { Middleware, UnknownAction } from 'redux';
 
 import { createAppStore } from '../../app/store';
 import { storage } from '../../net/storage';
+import { updateApplication } from '../../startup/update';
 import { HomeScreen } from './HomeScreen';
 
 // The package's default entry is ESM, which the test runner does not transform; this entry is CommonJS.
@@ -14,6 +15,7 @@ jest.mock('../../app/navigation/screens', () => ({ screens: {} }));
 jest.mock('../../platform/links', () => ({
   links: { getInitialURL: () => Promise.resolve(null), addListener: () => () => undefined },
 }));
+jest.mock('../../startup/update', () => ({ updateApplication: jest.fn(() => Promise.resolve()) }));
 // Every draw of a product card is counted; the card itself is drawn as it is.
 const cardDraws = { count: 0 };
 jest.mock('../cards/ProductCard', () => {
@@ -106,6 +108,15 @@ test('a failure leaves the try-again view, which asks for the first page again',
   fireEvent.press(screen.getByText('تلاش مجدد'));
   expect(seen.at(-1)).toEqual({ type: 'GET_STRUCTURE_REQUEST' });
   expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
+});
+
+test('an optional update shows its banner, whose button runs the update for the build\'s market', async () => {
+  const { store } = await show();
+  expect(screen.queryByText('بروزرسانی')).toBeNull();
+  act(() => void store.dispatch({ type: 'SET_UPDATE', payload: { query: { status: '1', message: 'نسخه‌ی تازه آماده است' } } }));
+  expect(screen.getByText('نسخه‌ی تازه آماده است')).toBeTruthy();
+  fireEvent.press(screen.getByText('بروزرسانی'));
+  expect(updateApplication).toHaveBeenCalledWith('optional', store.getState().application.main.market);
 });
 
 test('store changes that leave the row list alone draw nothing, and a countdown tick redraws only its event', async () => {

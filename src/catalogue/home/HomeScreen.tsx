@@ -12,7 +12,7 @@ import { updateApplication } from '../../startup/update';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Images } from '../../theme/constants';
-import { screenWidth } from '../../theme/layout';
+import { headerHeight } from '../../theme/Header';
 import { Loading } from '../../theme/Loading';
 import { typography } from '../../theme/typography';
 import { fromLeft, fromRight } from '../cards/edges';
@@ -29,8 +29,6 @@ interface HomeStoreState {
   application: { main: { updateStatus: { status?: unknown; message?: unknown }; market: string } };
   auth?: { main?: { loginData?: { current_user?: unknown } } };
 }
-
-export const HEADER_HEIGHT = screenWidth * (Platform.OS === 'ios' ? 0.2 : 0.125);
 
 function HomeHeader({ onRefresh }: { onRefresh?: () => void }) {
   const navigateTo = useNavigateTo();
@@ -176,7 +174,7 @@ export function HomeScreen(_: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  header: { height: HEADER_HEIGHT, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', padding: 5 },
+  header: { height: headerHeight(), backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', padding: 5 },
   logo: { width: 105, height: 35 },
   search: { position: 'absolute', ...fromRight(10), top: 0, bottom: 0, justifyContent: 'center' },
   refresh: { position: 'absolute', ...fromLeft(10), top: 0, bottom: 0, justifyContent: 'center' },
