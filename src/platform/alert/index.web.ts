@@ -30,22 +30,20 @@ function subscribe(listener: () => void) {
   };
 }
 
-function press(id: number, button: AlertButton | undefined) {
+function press(id: number, button: AlertButton) {
   publish(queue.filter((s) => s.id !== id));
-  button?.onPress?.();
+  button.onPress?.();
 }
 
 function AlertHost() {
   const shown = useSyncExternalStore(subscribe, () => queue, () => queue);
   const top = shown[0];
   if (!top) return null;
-  // An alert without buttons still needs a way out, as the system alert gives one ("OK").
-  const buttons = top.buttons.length > 0 ? top.buttons : [{ text: 'OK' }];
   return createElement(AlertDialog, {
     key: top.id,
     title: top.title,
     message: top.message,
-    buttons: buttons.map((b) => ({ text: b.text, onPress: () => press(top.id, b) })),
+    buttons: top.buttons.map((b) => ({ text: b.text, onPress: () => press(top.id, b) })),
   });
 }
 
