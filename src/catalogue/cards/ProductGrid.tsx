@@ -28,6 +28,7 @@ export const ProductGrid = memo(function ProductGrid({
       initialNumToRender={12}
       windowSize={5}
       ListFooterComponent={moreMayCome ? <ActivityIndicator size="small" color={colors.primary} style={styles.more} /> : null}
+      testID="product-grid"
     />
   );
 });

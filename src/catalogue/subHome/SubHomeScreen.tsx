@@ -124,6 +124,7 @@ export function SubHomeScreen(_: ScreenProps) {
         onEndReached={more}
         onEndReachedThreshold={0.5}
         ListFooterComponent={isEndLoadMoreSubHome ? null : <ActivityIndicator size="small" color={colors.primary} style={styles.more} />}
+        testID="sub-home-rows"
       />
     </View>
   );

@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import type { Middleware, UnknownAction } from 'redux';
+
+import { back, navigate, push, reset } from '../app/navigation/actions';
+import { Navigator } from '../app/navigation/Navigator';
+import { createAppStore } from '../app/store';
+import { updater } from '../platform/updater';
+
+// The tag listing, search and sub-home screens inside the navigator, with a store whose requests no flow
+// serves: each case answers for the server by dispatching the flows' own answers.
+
+jest.mock('react-redux', () => jest.requireActual('react-redux/alternate-renderers'));
+jest.mock('../app/navigation/screens', () => {
+  const { placeholder } = jest.requireActual('../app/navigation/Placeholder');
+  const own = jest.requireActual('./screens');
+  const made: Record<string, unknown> = { Tag: own.TagScreen, Search: own.SearchScreen, SubHome: own.SubHomeScreen };
+  return { screens: new Proxy(made, { get: (target, name: string) => (target[name] ??= placeholder(name)) }) };
+});
+const mockReported: string[] = [];
+jest.mock('../platform/analytics', () => ({
+  analytics: {
+    tracker: { trackScreenView: (name: string) => mockReported.push(name) },
+    events: { screenDisplayed: () => undefined, initialize: () => undefined, newEvent: () => undefined },
+  },
+}));
+jest.mock('../platform/updater', () => ({
+  updater: { canOpenURL: jest.fn(() => Promise.resolve(true)), openURL: jest.fn(() => Promise.resolve()) },
+}));
+
+const film = (title: string) => ({ title, poster: '/p.svg', background: '', is_serial: 'False', url: `/film/${title}`, alias: `/film/${title}` });
+
+function setup() {
+  const seen: UnknownAction[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    seen.push(action as UnknownAction);
+    return next(action);
+  };
+  const store = createAppStore({}, { flows: [], steps: [record] });
+  render(
+    <Provider store={store}>
+      <Navigator />
+    </Provider>,
+  );
+  const run = (action: UnknownAction) => {
+    act(() => void store.dispatch(action));
+    // Route changes animate; a popped screen is unmounted once it has gone out.
+    act(() => void jest.advanceTimersByTime(1000));
+  };
+  run(reset('App', { isShowTransactions: true }) as unknown as UnknownAction);
+  const last = (type: string) => seen.filter((a) => a.type === type).at(-1);
+  return { store, run, last, count: (type: string) => seen.filter((a) => a.type === type).length };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockReported.length = 0;
+});
+afterEach(() => {
+  act(() => void jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('tag listing', () => {
+  test('an automatic row path is paged with the page put into it; a new tag reloads with the first title; closing clears', () => {
+    const { run, last, count } = setup();
+    const tid = '/pro/in_queue?_format=json&tid=x&page=0';
+    run(navigate('Tag', { title: 'صف', type: 'normal_auto', tid }) as unknown as UnknownAction);
+    expect(last('TAG_DATA_REQUEST')?.payload).toEqual({ query: { title: 'صف', type: 'normal_auto', tid, isTag: null } });
+    expect(screen.getByText('صف')).toBeTruthy();
+    run({ type: 'TAG_DATA_SUCCESS', payload: [film('الف'), film('ب')] });
+    fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
+    expect(last('TAG_CONUTINE_REQUEST')?.payload).toEqual({
+      query: { title: 'صف', type: 'normal_auto', tid: '/pro/in_queue?_format=json&tid=x&page=1', isTag: null, tagPage: 1 },
+    });
+
+    // A product card on the listing opens the product page on top; from there a tag of the product reloads the listing.
+    fireEvent.press(screen.getByLabelText('الف'));
+    expect(last('Navigation/PUSH')).toMatchObject({ routeName: 'Product', params: { data: film('الف'), isFromMother: false } });
+    run(navigate('Tag', { title: 'حیات وحش', type: 'product', tid: '1702' }) as unknown as UnknownAction);
+    expect(last('TAG_DATA_REQUEST')?.payload).toEqual({ query: { title: 'صف', type: 'product', tid: '1702' } });
+    expect(screen.getByText('حیات وحش')).toBeTruthy();
+    run({ type: 'TAG_DATA_FAILED' });
+    expect(screen.getByText('یافت نشد')).toBeTruthy();
+
+    run(back() as unknown as UnknownAction);
+    expect(count('TAG_CLEAR_DATA')).toBe(1);
+  });
+
+  test('a custom listing shows its first page only', () => {
+    const { run, count } = setup();
+    run(navigate('Tag', { title: 'سفارشی', type: 'normal_custom', tid: '/popular' }) as unknown as UnknownAction);
+    run({ type: 'TAG_DATA_SUCCESS', payload: [film('الف')] });
+    fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
+    expect(count('TAG_CONUTINE_REQUEST')).toBe(0);
+  });
+});
+
+describe('search', () => {
+  test('ending the edit reports and searches the text; the grid pages with the slice counter; closing clears', () => {
+    const { run, last, count } = setup();
+    run(navigate('Search') as unknown as UnknownAction);
+    expect(screen.getByText('جستجو در ۲۰۰۰ فیلم')).toBeTruthy();
+    const field = screen.getByPlaceholderText('نام فیلم،کارگردان و ...');
+    fireEvent.changeText(field, 'پلنگ');
+    fireEvent(field, 'endEditing');
+    expect(mockReported).toContain('Search - پلنگ');
+    expect(last('SEARCH_PRODUCT_REQUEST')?.payload).toEqual({ query: { keys: 'پلنگ' } });
+    expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
+    run({ type: 'SEARCH_PRODUCT_SUCCESS', payload: [film('پلنگ ایرانی')] });
+    fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
+    fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
+    expect(last('SEARCH_CONTINUE_PRODUCT_REQUEST')?.payload).toEqual({ query: { keys: 'پلنگ', searchPage: 2 } });
+    run({ type: 'SEARCH_CONTINUE_PRODUCT_FAILED' });
+    fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
+    expect(count('SEARCH_CONTINUE_PRODUCT_REQUEST')).toBe(2);
+
+    fireEvent.changeText(field, 'هیچ');
+    fireEvent(field, 'endEditing');
+    run({ type: 'SEARCH_PRODUCT_FAILED' });
+    expect(screen.getByText('متاسفانه نتیجه ای یافت نشد !')).toBeTruthy();
+    run(back() as unknown as UnknownAction);
+    expect(count('SEARCH_CLEAR_DATA')).toBe(1);
+  });
+});
+
+describe('sub-home page', () => {
+  const page = {
+    PageTitle: 'مستندها',
+    PageList: { Tags: null, Rest: '/all/terms/1001?_format=json&page=0' },
+    tag: null,
+    rest: '/all/terms/1001?_format=json&page=0',
+    PageRows: [
+      { RowType: 'normal_custom', RowMainTitle: 'سفارشی', RowAlias: null, RowInternalUrl: null, RowUrl: 'http://site/x', RowChildren: [film('الف')] },
+      { RowType: 'normal_auto', RowMainTitle: 'خودکار', RowAlias: null, RowInternalUrl: null, RowUrl: 'http://site/x', RowAutoRestUrl: null, RowChildren: [film('ب')] },
+      { RowType: 'event', RowMainTitle: 'رویداد', RowChildren: [film('ج')], RowTimer: '1700000000' },
+      { RowType: 'dataDown', RowChildren: [film('د'), film('ه'), film('و'), film('ز')] },
+    ],
+  };
+
+  test('see-all: the browser for a custom web address, the listing for an automatic row; the bottom list pages its own path', async () => {
+    const { run, last, count } = setup();
+    run(navigate('SubHome', { title: 'دنیای مستند', pageType: 'normal_custom', rid: '/documentaries' }) as unknown as UnknownAction);
+    expect(last('GET_STRUCTURE_SUB_HOME_REQUEST')?.payload).toEqual({ query: { rid: '/documentaries' } });
+    expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
+    run({ type: 'GET_DATA_SUB_HOME_SUCCESS', payload: page });
+    expect(screen.getByText('مستندها')).toBeTruthy();
+    // An event on a sub-home page is a row of cards, not a countdown.
+    expect(screen.getByText('رویداد')).toBeTruthy();
+    expect(screen.queryByText('تماشا کنید')).toBeNull();
+
+    const [custom, auto] = screen.getAllByText('مشاهده همه');
+    await act(async () => void fireEvent.press(custom));
+    expect(updater.openURL).toHaveBeenCalledTimes(1);
+    expect(updater.openURL).toHaveBeenCalledWith('http://site/x');
+    fireEvent.press(auto);
+    expect(last('Navigation/NAVIGATE')).toMatchObject({ routeName: 'Tag', params: { title: 'خودکار', type: 'normal_auto', tid: 'http://site/x' } });
+    run(back() as unknown as UnknownAction);
+
+    fireEvent(screen.getByTestId('sub-home-rows'), 'onEndReached');
+    expect(last('GET_CONTINUE_SUB_HOME_REQUEST')?.payload).toEqual({ query: { ...page, rest: '/all/terms/1001?_format=json&page=1', page: 1 } });
+    run({ type: 'GET_CONTINUE_SUB_HOME_FAILED' });
+    fireEvent(screen.getByTestId('sub-home-rows'), 'onEndReached');
+    expect(count('GET_CONTINUE_SUB_HOME_REQUEST')).toBe(1);
+
+    run(back() as unknown as UnknownAction);
+    expect(count('CLEAR')).toBe(1);
+  });
+});
