@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type { Middleware, UnknownAction } from 'redux';
 
-import { back, navigate, push, reset } from '../app/navigation/actions';
+import { back, navigate, reset } from '../app/navigation/actions';
 import { Navigator } from '../app/navigation/Navigator';
 import { createAppStore } from '../app/store';
 import { updater } from '../platform/updater';
