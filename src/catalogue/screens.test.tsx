@@ -14,7 +14,7 @@ jest.mock('react-redux', () => jest.requireActual('react-redux/alternate-rendere
 jest.mock('../app/navigation/screens', () => {
   const { placeholder } = jest.requireActual('../app/navigation/Placeholder');
   const own = jest.requireActual('./screens');
-  const made: Record<string, unknown> = { Tag: own.TagScreen, Search: own.SearchScreen, SubHome: own.SubHomeScreen };
+  const made: Record<string, unknown> = { Tag: own.TagScreen, Search: own.SearchScreen, SubHome: own.SubHomeScreen, Grouping: own.GroupingScreen };
   return { screens: new Proxy(made, { get: (target, name: string) => (target[name] ??= placeholder(name)) }) };
 });
 const mockReported: string[] = [];
@@ -165,5 +165,38 @@ describe('sub-home page', () => {
 
     run(back() as unknown as UnknownAction);
     expect(count('CLEAR')).toBe(1);
+  });
+});
+
+describe('grouping tab', () => {
+  const terms = (names: string[]) => names.map((name, i) => ({ tid: String(100 + i), name, parent_name: '' }));
+
+  test('kinds, terms and paging of the selected term; a term list that never comes offers to ask again', () => {
+    const { run, last, count } = setup();
+    run(navigate('Grouping') as unknown as UnknownAction);
+    expect(count('GET_ALL_CAT_REQUEST')).toBe(1);
+    run({ type: 'GET_ALL_CAT_SUCCESS', payload: terms(['مستند', 'فیلم سینمایی']) });
+    expect(last('GET_PRODUCT_CAT_REQUEST')?.payload).toEqual({ query: 'مستند' });
+    run({ type: 'GET_PRODUCT_CAT_SUCCESS', payload: [film('الف')] });
+    fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
+    expect(last('GET_CONTINUE_PRODUCT_CAT_REQUEST')?.payload).toEqual({ query: { value: 'مستند', page: 1 } });
+
+    fireEvent.press(screen.getByText('فیلم سینمایی'));
+    expect(last('GET_PRODUCT_CAT_REQUEST')?.payload).toEqual({ query: 'فیلم سینمایی' });
+
+    fireEvent.press(screen.getByText('موضوع'));
+    fireEvent.press(screen.getByText('موضوع'));
+    expect(count('GET_ALL_GENRE_REQUEST')).toBe(1);
+    run({ type: 'GET_ALL_GENRE_SUCCESS', payload: terms(['طبیعت', 'تاریخی']) });
+    expect(last('GET_PRODUCT_GENRE_REQUEST')?.payload).toEqual({ query: 'طبیعت' });
+    run({ type: 'GET_PRODUCT_GENRE_SUCCESS', payload: [film('ب')] });
+    fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
+    expect(last('GET_CONTINUE_PRODUCT_GANRE_REQUEST')?.payload).toEqual({ query: { value: 'طبیعت', page: 1 } });
+
+    fireEvent.press(screen.getByText('قالب'));
+    expect(count('GET_ALL_CAT_REQUEST')).toBe(2);
+    run({ type: 'GET_ALL_CAT_FAILED' });
+    fireEvent.press(screen.getByText('تلاش مجدد'));
+    expect(count('GET_ALL_CAT_REQUEST')).toBe(3);
   });
 });
