@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { settings } from '../theme/settings';
+import { fraction } from './catalogue/encode';
 
 // Base addresses of the maker's services, without a trailing slash. A setting left empty means the local
 // services' path on the service origin, so one origin serves everything in development.
@@ -28,23 +29,26 @@ function defaultOrigin(): string {
 }
 
 // Drawn once per run: the IP lookup address carries it so that no cache answers for another run.
-const ipFraction = Math.random();
+const ipFraction = fraction();
+
+const trimmed = (address: string) => address.replace(/\/+$/, '');
 
 function addressesFor(origin: string): ServiceAddresses {
-  const base = origin.replace(/\/+$/, '');
-  const API_URL = settings.API_URL || base;
-  const vigil = settings.VIGIL_URL || `${base}/vigil`;
+  const base = trimmed(origin);
+  const own = (setting: string, localPath: string) => trimmed(setting) || `${base}${localPath}`;
+  const API_URL = own(settings.API_URL, '');
+  const vigil = own(settings.VIGIL_URL, '/vigil');
   return {
     API_URL,
-    SITE_URL: settings.SITE_URL || `${base}/site`,
-    TAMBO_URL: settings.TAMBO_URL || `${base}/tambo`,
+    SITE_URL: own(settings.SITE_URL, '/site'),
+    TAMBO_URL: own(settings.TAMBO_URL, '/tambo'),
     IP_URL: `${API_URL}/ip&kb=${ipFraction}`,
     VIGIL_STORE: `${vigil}/player/store`,
     VIGIL_CRASH: `${vigil}/crash/store`,
-    DORVAN_ADD: `${settings.DORVAN_URL || `${base}/dorvan`}/api/add/`,
-    UPDATE_URL: settings.UPDATE_URL || `${base}/update/vistrel.apk`,
-    GA_URL: settings.GA_URL || `${base}/ga/mp/collect`,
-    EVENTS_URL: settings.EVENTS_URL || `${base}/analytics/events`,
+    DORVAN_ADD: `${own(settings.DORVAN_URL, '/dorvan')}/api/add/`,
+    UPDATE_URL: own(settings.UPDATE_URL, '/update/vistrel.apk'),
+    GA_URL: own(settings.GA_URL, '/ga/mp/collect'),
+    EVENTS_URL: own(settings.EVENTS_URL, '/analytics/events'),
   };
 }
 

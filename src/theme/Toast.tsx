@@ -49,9 +49,10 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast({ iconTy
   useEffect(() => {
     const pending = holds.current;
     return () => {
+      // Stopping a slide-in runs its callback, which starts a hold: stop first, then clear the holds.
+      position.stopAnimation();
       pending.forEach(clearTimeout);
       pending.clear();
-      position.stopAnimation();
     };
   }, [position]);
 

@@ -25,7 +25,7 @@ export const initialApplication: ApplicationState = {
 export function application(state: ApplicationState = initialApplication, action: UnknownAction): ApplicationState {
   switch (action.type) {
     case APPLICATION.SET_UPDATE:
-      return { ...state, main: { ...state.main, updateStatus: (action.payload as { query: UpdateStatus }).query } };
+      return { ...state, main: { ...state.main, updateStatus: (action.payload as { query?: UpdateStatus } | undefined)?.query ?? {} } };
     default:
       return { ...state, main: { ...state.main } };
   }

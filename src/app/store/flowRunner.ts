@@ -16,8 +16,12 @@ export interface Flow {
 
 /** The failure that closes a flow unless its feature says otherwise: a red toast and FETCH_FAILURE. */
 export function* uniformFailure(): SagaIterator {
-  emit('showToast', { message: t('serverInternal'), color: colors.red });
-  yield put({ type: FETCH.FETCH_FAILURE });
+  try {
+    emit('showToast', { message: t('serverInternal'), color: colors.red });
+  } finally {
+    // A toast handler that throws must not keep the slices from hearing of the failure.
+    yield put({ type: FETCH.FETCH_FAILURE });
+  }
 }
 
 /**

@@ -52,6 +52,7 @@ const table: Array<[string, () => Promise<unknown>, string, string, unknown?]> =
   ['getSerials', () => product.getSerials({ name: 'سفر' }), 'GET', '/api/serial/parts?_format=json&serials_title=%D8%B3%D9%81%D8%B1&page=0'],
   ['getSimilarProduct', () => product.getSimilarProduct({ alias: 'p/12' }), 'GET', '/related/product_id?&alias=p%2F12'],
   ['searchProduct keeps keys one value', () => product.searchProduct({ keys: 'war & peace' }), 'GET', '/api/search?_format=json&keys=war%20%26%20peace&page=0'],
+  ['a lone surrogate in typed keys travels as U+FFFD', () => product.searchProduct({ keys: '\uD83Dx' }), 'GET', '/api/search?_format=json&keys=%EF%BF%BDx&page=0'],
   ['searchContinueProduct', () => product.searchContinueProduct({ keys: 'a', searchPage: 4 }), 'GET', '/api/search?_format=json&keys=a&page=4'],
   ['watchMovie', () => product.watchMovie({ video_id: 'v-1' }), 'POST', '/api/watch_online_link', { video_id: 'v-1' }],
   ['watchMovieFree', () => product.watchMovieFree({ nid: 77 }), 'GET', '/_api/v1/Products/WatchLinks/77'],
@@ -106,7 +107,7 @@ describe('requests with a fresh random fraction', () => {
     const query = { uid: 3, nid: 12, arvan_id: 'ar v/1', duration: 90 };
     const first = await sent(() => product.downloadLink(query));
     const second = await sent(() => product.downloadLink(query));
-    const pattern = /^\/tambo\/api\/v4\/dl\?uid=3&nid=12&arvan_id=ar%20v%2F1&cd=715500&km=(0\.\d+|0)$/;
+    const pattern = /^\/tambo\/api\/v4\/dl\?uid=3&nid=12&arvan_id=ar%20v%2F1&cd=715500&km=0\.\d{16}$/;
     expect(first.url).toMatch(pattern);
     expect(second.url).toMatch(pattern);
     expect(first.url).not.toBe(second.url);
@@ -115,12 +116,12 @@ describe('requests with a fresh random fraction', () => {
   test('sendToVigil encodes each value and draws kb per request', async () => {
     const one = await sent(() => app.sendToVigil('311-CouldNotGetIP', '2.9.0', 'vistrel', '14'));
     const two = await sent(() => app.sendToVigil('311-CouldNotGetIP', '2.9.0', 'vistrel', '14'));
-    expect(one.url).toMatch(/^\/vigil\/crash\/store\?message=311-CouldNotGetIP&crashType=js&version=2\.9\.0&app_id=vistrel&os_version=14&kb=0\.\d+$/);
+    expect(one.url).toMatch(/^\/vigil\/crash\/store\?message=311-CouldNotGetIP&crashType=js&version=2\.9\.0&app_id=vistrel&os_version=14&kb=0\.\d{16}$/);
     expect(one.url).not.toBe(two.url);
   });
 
   test('the IP lookup address carries one fraction for the whole run, after "&kb=" without "?"', () => {
-    expect(services.IP_URL).toMatch(new RegExp(`^${server.origin}/ip&kb=0\\.\\d+$`));
+    expect(services.IP_URL).toMatch(new RegExp(`^${server.origin}/ip&kb=0\\.\\d{16}$`));
     const before = services.IP_URL;
     setServiceOrigin(server.origin);
     expect(services.IP_URL).toBe(before);
