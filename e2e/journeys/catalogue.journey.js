@@ -10,7 +10,10 @@ const HOME_PAGE = '/_api/v1/Contents/Structure/Pages/homepage';
 const shots = process.env.CATALOGUE_SCREENSHOTS;
 
 async function keep(page, name) {
-  if (shots) await page.screenshot({ path: join(shots, `${name}.png`) });
+  if (!shots) return;
+  // Route changes animate; the picture is taken once the screen has settled and its pictures have loaded.
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
 // A phone-sized window: the catalogue sizes its cards by the width the client starts with.
@@ -18,6 +21,12 @@ async function openHome(page, origin) {
   await page.setViewportSize({ width: 412, height: 900 });
   await page.goto(`${origin}/`);
   await page.getByText('تازه‌ترین مستندها', { exact: true }).waitFor({ state: 'visible', timeout: 30000 });
+}
+
+/** Long horizontal lists scroll within their own band; the page itself never gets wider than the window. */
+async function fitsTheWindow(page) {
+  const widths = await page.evaluate(() => [document.body.scrollWidth, window.innerWidth]);
+  if (widths[0] > widths[1]) throw new Error(`the page is ${widths[0]} wide in a window of ${widths[1]}`);
 }
 
 /** Scrolls the home rows until the text shows; the list loads further pages on its way down. */
@@ -40,6 +49,7 @@ journey('the home page shows every row kind and loads a further page on scroll',
   await page.getByText('مشاهده همه').first().waitFor();
   await page.getByText('تا آغاز پخش آنلاین').waitFor();
   await page.getByText('برچسب‌ها', { exact: true }).waitFor();
+  await fitsTheWindow(page);
   await keep(page, 'home');
   // Page 1 holds the automatic row filled from the history genre.
   await scrollTo(page, 'مستندهای تاریخی');
@@ -87,6 +97,7 @@ journey('the grouping tab switches from "قالب" to "موضوع" and loads the
   await page.getByText('طبیعت و حیات وحش', { exact: true }).waitFor();
   await page.getByText('فیلم سینمایی', { exact: true }).waitFor({ state: 'detached' });
   await page.getByText('پلنگ ایرانی').first().waitFor();
+  await fitsTheWindow(page);
   await keep(page, 'grouping');
 });
 

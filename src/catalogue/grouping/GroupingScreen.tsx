@@ -95,7 +95,11 @@ export function GroupingScreen(_: ScreenProps) {
     );
   } else {
     // No usable terms came: the tab offers to ask again rather than spin on.
-    terms = <Choice label={t('tryAgain')} selected onPress={() => store.dispatch(termsRequest(kind))} />;
+    terms = (
+      <View style={styles.again}>
+        <Choice label={t('tryAgain')} selected onPress={() => store.dispatch(termsRequest(kind))} />
+      </View>
+    );
   }
 
   return (
@@ -120,7 +124,7 @@ export function GroupingScreen(_: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  band: { backgroundColor: colors.primary, paddingVertical: 8, alignItems: 'center' },
+  band: { backgroundColor: colors.primary, paddingVertical: 8 },
   kinds: { flexDirection: 'row', justifyContent: 'center', marginBottom: 8 },
   choice: { width: 100, height: 30, borderRadius: 4, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.white },
   chosen: { backgroundColor: colors.white },
@@ -128,5 +132,6 @@ const styles = StyleSheet.create({
   choiceText: { ...typography.desc, textAlign: 'center' },
   terms: { paddingHorizontal: 4 },
   termsLine: { height: 30 },
+  again: { alignSelf: 'center' },
   loading: { marginTop: 24 },
 });
