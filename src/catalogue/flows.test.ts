@@ -127,6 +127,14 @@ describe('home structure', () => {
     expect(filled[5].RowChildren).toMatchObject({ status: 404 });
   });
 
+  test('a first page without rows ends the waiting with the try-again view', async () => {
+    await answer(HOME_PAGE, 200, { PageRows: [] });
+    const { store, waitFor, home } = makeStore();
+    store.dispatch({ type: 'GET_STRUCTURE_REQUEST' });
+    await waitFor('GET_STRUCTURE_FAILED');
+    expect(home()).toMatchObject({ data: undefined, isRefreshed: false });
+  });
+
   test('continuations ask 1, 2, 3; the empty page ends the paging until a refresh starts again at page 0', async () => {
     const { store, waitFor, home } = makeStore();
     store.dispatch({ type: 'GET_STRUCTURE_REQUEST' });
@@ -198,13 +206,20 @@ describe('sub-home pages', () => {
     await until(() => sub().page === 2, 'page 2');
   });
 
-  test('a page without rows and with Rest only shows the bottom list alone; a bad page stops loading after the toast', async () => {
+  test('a page without rows and with Rest only shows the bottom list alone; a missing bottom list and a bad page stop loading', async () => {
     const { store, waitFor } = makeStore();
     const sub = () => store.getState().subHome.main;
     store.dispatch({ type: 'GET_STRUCTURE_SUB_HOME_REQUEST', payload: { query: { rid: '/documentaries' } } });
     await waitFor('GET_DATA_SUB_HOME_SUCCESS');
     expect(requests.map((r) => r.path)).toEqual(['/_api/v1/Contents/Structure/Pages/documentaries?page=0', '/all/terms/1001?_format=json&page=0']);
     expect((sub().data.PageRows as StructureRow[]).map((r) => r.RowType)).toEqual(['dataDown']);
+
+    // A bottom list that does not come: the rows show without a grid and without paging.
+    await answer('/all/terms/1002', 404, { message: 'none' });
+    store.dispatch({ type: 'GET_STRUCTURE_SUB_HOME_REQUEST', payload: { query: { rid: '/films' } } });
+    await waitFor('GET_DATA_SUB_HOME_FAILED');
+    expect(sub()).toMatchObject({ isLoading: false, isEndLoadMoreSubHome: true, data: { PageTitle: 'سینمای ایران' } });
+    expect((sub().data.PageRows as StructureRow[]).map((r) => r.RowType)).not.toContain('dataDown');
 
     await answer('/_api/v1/Contents/Structure/Pages/films', 200, { PageTitle: 'x' });
     store.dispatch({ type: 'GET_STRUCTURE_SUB_HOME_REQUEST', payload: { query: { rid: '/films' } } });
