@@ -32,8 +32,8 @@ export function useRoute(): NavRoute | undefined {
 }
 
 /**
- * The parameters the screen was opened with, over those of its navigators: a tab sees what the tab container
- * was opened with (`isShowTransactions` of `App`).
+ * The parameters the screen was opened with; a tab sees them over those the tab container was opened with
+ * (`isShowTransactions` of `App`).
  */
 export function useRouteParams<T extends RouteParams = RouteParams>(): Partial<T> {
   return (useContext(RouteContext)?.params ?? {}) as Partial<T>;
@@ -91,7 +91,8 @@ const RouteView = memo(
       return child.kind === 'tabs' ? (
         <TabsView config={child} state={state} params={own} focused={focused} />
       ) : (
-        <StackView config={child} state={state} params={own} focused={focused} />
+        // An inner stack's first page holds the parameters its stack was opened with: nothing to hand down.
+        <StackView config={child} state={state} params={noParams} focused={focused} />
       );
     }
     const Screen = screens[route.routeName as ScreenName];
