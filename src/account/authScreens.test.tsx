@@ -8,8 +8,6 @@ import { renderScreen, routeOf } from './screenTesting';
 import { resetToasts, shows } from './toastDouble';
 import { VerifyScreen } from './Verify';
 
-// The package's React Native entry is an ES module that Jest does not load; its CommonJS build is the same API.
-jest.mock('react-redux', () => jest.requireActual('react-redux/alternate-renderers'));
 jest.mock('../theme/Toast', () => ({ Toast: jest.requireActual('./toastDouble').ToastDouble }));
 
 const RED = '#E5192D';

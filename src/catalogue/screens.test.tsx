@@ -10,7 +10,6 @@ import { updater } from '../platform/updater';
 // The tag listing, search and sub-home screens inside the navigator, with a store whose requests no flow
 // serves: each case answers for the server by dispatching the flows' own answers.
 
-jest.mock('react-redux', () => jest.requireActual('react-redux/alternate-renderers'));
 jest.mock('../app/navigation/screens', () => {
   const { placeholder } = jest.requireActual('../app/navigation/Placeholder');
   const own = jest.requireActual('./screens');

@@ -10,9 +10,6 @@ import { nav } from './reducer';
 import { screens } from './screens';
 import type { ScreenProps } from './screenTypes';
 
-// The package's react-native build is ES modules, which Jest does not transform; its CommonJS build is the same code.
-jest.mock('react-redux', () => jest.requireActual('react-redux/alternate-renderers'));
-
 // Every screen is a plain placeholder here, whatever the features have put into the map, but for product
 // pages that say when they mount and unmount (keyed by the title they were opened with) and the home tab.
 jest.mock('./screens', () => {

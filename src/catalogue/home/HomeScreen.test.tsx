@@ -8,8 +8,6 @@ import { storage } from '../../net/storage';
 import { updateApplication } from '../../startup/update';
 import { HomeScreen } from './HomeScreen';
 
-// The package's default entry is ESM, which the test runner does not transform; this entry is CommonJS.
-jest.mock('react-redux', () => jest.requireActual('react-redux/alternate-renderers'));
 // The route map draws every screen of the client; this test draws the home screen alone.
 jest.mock('../../app/navigation/screens', () => ({ screens: {} }));
 jest.mock('../../platform/links', () => ({
