@@ -15,8 +15,10 @@ export default (): ExpoConfig => ({
   android: { package: 'ir.vistrel.app', versionCode: 29 },
   ios: { bundleIdentifier: 'ir.vistrel.app' },
   web: { bundler: 'metro', output: 'single', name: 'ویسترل', lang: 'fa' },
-  extra: { settings, supportsRTL: true, forcesRTL: true },
+  extra: { settings },
   plugins: [
+    // The interface is Persian: right to left from the first frame, whatever the device's language.
+    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     ['expo-splash-screen', { backgroundColor: '#ed711e' }],
     'expo-font',
   ],

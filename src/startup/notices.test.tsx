@@ -10,8 +10,6 @@ import { NoWifi } from './NoWifi';
 import { ReleaseNote } from './ReleaseNote';
 import { Vpn } from './Vpn';
 
-// The package's default entry is ESM, which the test runner does not transform; this entry is CommonJS.
-jest.mock('react-redux', () => jest.requireActual('react-redux/alternate-renderers'));
 // The toast's slide and hold would outlive the test; a stand-in shows what it was asked to show.
 jest.mock('../theme/Toast', () => {
   const { forwardRef, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');

@@ -3,6 +3,7 @@ import type { Action } from 'redux';
 import { back, navigate, reset } from '../app/navigation/actions';
 import { APPLICATION } from '../app/store/actions';
 import { app } from '../net/catalogue';
+import { fraction } from '../net/catalogue/encode';
 import { services } from '../net/services';
 import { storage } from '../net/storage';
 import { alert } from '../platform/alert';
@@ -121,7 +122,7 @@ export function startSplashChecks(dispatch: (action: Action & { payload?: unknow
 
   async function fetchVersion(version: number) {
     const address =
-      `${services.API_URL}/api/version?_format=json&market_id=${AppMarketId}&version=${version}&kb=${Math.random()}`;
+      `${services.API_URL}/api/version?_format=json&market_id=${AppMarketId}&version=${version}&kb=${fraction()}`;
     const answer = await getJson(address, TIME_OUT_FETCH_VERSION);
     if (!active) return;
     if (!answer.ok) {

@@ -7,8 +7,6 @@ import { emit, on, topicRecord } from '../bus';
 import { Shell } from './Shell';
 import { shellVariables } from './shellState';
 
-// The package's default entry is ESM, which the test runner does not transform; this entry is CommonJS.
-jest.mock('react-redux', () => jest.requireActual('react-redux/alternate-renderers'));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined), preventAutoHideAsync: jest.fn(async () => undefined) }));
 // The navigator and its screens are tested on their own; here it only has to be laid out.

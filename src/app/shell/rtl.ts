@@ -1,8 +1,9 @@
 import { I18nManager } from 'react-native';
 
 /**
- * The layout runs right to left. The build's config asks for it from the first frame (extra.supportsRTL and
- * extra.forcesRTL); asking here as well keeps a build without that setting right to left from its next start.
+ * The layout runs right to left. The build's config asks for it from the first frame (the expo-localization
+ * plugin's supportsRTL and forcesRTL); asking here as well keeps a build without that setting right to left
+ * from its next start.
  */
 export function applyRightToLeft(): void {
   I18nManager.allowRTL(true);
