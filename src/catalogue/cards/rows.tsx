@@ -17,6 +17,25 @@ import { AdCard, SlideCard, TagCard } from './PictureCards';
 const FIRST_BATCH = 5;
 const indexKey = (_: unknown, index: number) => String(index);
 
+const pageLayout = (_: unknown, index: number) => ({ length: screenWidth, offset: screenWidth * index, index });
+
+/** A horizontal band that moves one screen width at a time. */
+function PagedBand<T>({ data, renderItem }: { data: T[]; renderItem: (info: ListRenderItemInfo<T>) => React.ReactElement }) {
+  return (
+    <FlatList
+      style={styles.band}
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={indexKey}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={FIRST_BATCH}
+      getItemLayout={pageLayout}
+    />
+  );
+}
+
 /** One slide per screen width; a slider slide opens its product, a banner slide the listing under its title. */
 export const Carousel = memo(function Carousel({ row, form }: { row: StructureRow; form: 'slider' | 'banner' }) {
   const openProduct = useOpenProduct();
@@ -26,36 +45,13 @@ export const Carousel = memo(function Carousel({ row, form }: { row: StructureRo
     [form, openProduct, navigateTo],
   );
   const renderItem = useCallback(({ item }: ListRenderItemInfo<SlideRecord>) => <SlideCard item={item} form={form} onPress={onPress} />, [form, onPress]);
-  return (
-    <FlatList
-      style={styles.band}
-      data={recordsOf<SlideRecord>(row.RowChildren)}
-      renderItem={renderItem}
-      keyExtractor={indexKey}
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      initialNumToRender={FIRST_BATCH}
-      getItemLayout={(_, index) => ({ length: screenWidth, offset: screenWidth * index, index })}
-    />
-  );
+  return <PagedBand data={recordsOf<SlideRecord>(row.RowChildren)} renderItem={renderItem} />;
 });
 
 export const AdsRow = memo(function AdsRow({ row }: { row: StructureRow }) {
   const openProduct = useOpenProduct();
   const renderItem = useCallback(({ item }: ListRenderItemInfo<AdRecord>) => <AdCard item={item} onPress={openProduct} />, [openProduct]);
-  return (
-    <FlatList
-      style={styles.band}
-      data={recordsOf<AdRecord>(row.RowChildren)}
-      renderItem={renderItem}
-      keyExtractor={indexKey}
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      initialNumToRender={FIRST_BATCH}
-    />
-  );
+  return <PagedBand data={recordsOf<AdRecord>(row.RowChildren)} renderItem={renderItem} />;
 });
 
 const renderProduct = ({ item }: ListRenderItemInfo<ProductSummary>) => <ProductCard item={item} />;
