@@ -198,4 +198,18 @@ describe('grouping tab', () => {
     fireEvent.press(screen.getByText('تلاش مجدد'));
     expect(count('GET_ALL_CAT_REQUEST')).toBe(3);
   });
+
+  test('drawn again after a reset, the tab waits for the new term list instead of using the one it still holds', () => {
+    const { run, last, count } = setup();
+    run(navigate('Grouping') as unknown as UnknownAction);
+    fireEvent.press(screen.getByText('موضوع'));
+    run({ type: 'GET_ALL_GENRE_SUCCESS', payload: terms(['طبیعت']) });
+    const before = count('GET_PRODUCT_CAT_REQUEST') + count('GET_PRODUCT_GENRE_REQUEST');
+
+    run(reset('App', { isShowTransactions: true }) as unknown as UnknownAction);
+    run(navigate('Grouping') as unknown as UnknownAction);
+    expect(count('GET_PRODUCT_CAT_REQUEST') + count('GET_PRODUCT_GENRE_REQUEST')).toBe(before);
+    run({ type: 'GET_ALL_CAT_SUCCESS', payload: terms(['مستند']) });
+    expect(last('GET_PRODUCT_CAT_REQUEST')?.payload).toEqual({ query: 'مستند' });
+  });
 });

@@ -116,6 +116,8 @@ describe('search fields of the product slice', () => {
       { search: [item('a'), item('a')], isEndLoadMoreSearch: false }],
     ['paging ends', {}, { type: 'SEARCH_CONTINUE_PRODUCT_FAILED' }, { isEndLoadMoreSearch: true }],
     ['screen closed', { search: [item('a')], searchPage: 5, isEndLoadMoreSearch: true }, { type: 'SEARCH_CLEAR_DATA' }, { search: null, searchPage: 1, isEndLoadMoreSearch: false }],
+    ['a product opened starts the fields over', { search: [item('a')], searchPage: 5, isLoadingSearch: true, isEndLoadMoreSearch: true },
+      { type: 'GET_PRODUCT_REQUEST', payload: { query: { alias: 'p/1' } } }, { search: null, searchPage: 1, isLoadingSearch: false, isEndLoadMoreSearch: false }],
   ]);
   test('FETCH_FAILURE keeps the search', () => {
     const state = { main: { ...initialProduct.main, search: [item('a')] } };

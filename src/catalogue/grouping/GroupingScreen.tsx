@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
@@ -55,10 +55,12 @@ export function GroupingScreen(_: ScreenProps) {
     store.dispatch(termsRequest(kind));
   }, [store, kind]);
 
-  // Each new list of terms selects its first term and loads its products.
+  // Each new list of terms selects its first term and loads its products. The list the slice still holds when
+  // the tab is drawn again (after a reset of the root stack) is not new: the list asked for on mount is.
+  const heldAtMount = useRef(headerGrouping);
   useEffect(() => {
     const first = headerGrouping[0];
-    if (!first) return;
+    if (!first || headerGrouping === heldAtMount.current) return;
     setSelected(first.tid);
     store.dispatch(productsRequest(kind, first));
     // The kind is the one selected when the list arrives, read from this draw.

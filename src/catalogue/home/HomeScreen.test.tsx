@@ -73,8 +73,8 @@ beforeEach(async () => {
 test('when first shown it restores the stored session and asks for the first page', async () => {
   await storage.setItem('user', { name: '09121111111', pass: 'x' });
   const { seen } = await show();
-  expect(seen.map((a) => a.type)).toEqual(['GET_STRUCTURE_REQUEST', 'SET_LOGIN_BY_STORAGE_REQUEST']);
-  expect(seen[1].payload).toEqual({ query: { name: '09121111111', pass: 'x' } });
+  expect(seen.map((a) => a.type)).toEqual(['SET_LOGIN_BY_STORAGE_REQUEST', 'GET_STRUCTURE_REQUEST']);
+  expect(seen[0].payload).toEqual({ query: { name: '09121111111', pass: 'x' } });
   expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
 });
 

@@ -110,14 +110,22 @@ export function HomeScreen(_: ScreenProps) {
   );
   const onSeeAll = useHomeSeeAll();
 
+  // The stored session is restored first, then the rows are asked for and links listened to.
   useEffect(() => {
     let cancelled = false;
-    void storage.getItem('user').then((user) => {
-      const loggedIn = store.getState().auth?.main?.loginData?.current_user;
-      if (!cancelled && user !== undefined && !loggedIn) store.dispatch({ type: LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, payload: { query: user } });
-    }, (error: unknown) => console.debug('no stored session', error));
-    store.dispatch({ type: HOME.GET_STRUCTURE_REQUEST });
-    if (!isShowTransactions) startLinkListener(store.dispatch);
+    const firstShown = async () => {
+      try {
+        const user = await storage.getItem('user');
+        const loggedIn = store.getState().auth?.main?.loginData?.current_user;
+        if (!cancelled && user !== undefined && !loggedIn) store.dispatch({ type: LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, payload: { query: user } });
+      } catch (error) {
+        console.debug('no stored session', error);
+      }
+      if (cancelled) return;
+      store.dispatch({ type: HOME.GET_STRUCTURE_REQUEST });
+      if (!isShowTransactions) startLinkListener(store.dispatch);
+    };
+    void firstShown();
     return () => {
       cancelled = true;
     };

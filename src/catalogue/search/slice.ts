@@ -36,6 +36,9 @@ export function reduceSearch<M extends SearchFields>(main: M, action: UnknownAct
       return { ...main, isEndLoadMoreSearch: true };
     case PRODUCT.SEARCH_CLEAR_DATA:
       return { ...main, search: null, searchPage: 1, isEndLoadMoreSearch: false };
+    // Opening a product starts the slice over, so the search screen shows its opening text again.
+    case PRODUCT.GET_PRODUCT_REQUEST:
+      return { ...main, ...initialSearchFields };
     default:
       return main;
   }
