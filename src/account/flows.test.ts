@@ -48,7 +48,7 @@ afterEach(async () => {
 
 // Paths given a made-up answer by the running test; cleared after it.
 const answered: string[] = [];
-const dev = async (path: string, body: { path: string; clear?: boolean; status?: number; body?: unknown }) => {
+const dev = async (path: string, body: { path: string; clear?: boolean; status?: number; body?: unknown; delayMs?: number }) => {
   if (path === '/_dev/answer' && !body.clear) answered.push(body.path);
   return (await fetch(services.origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
 };
@@ -218,6 +218,22 @@ describe('login and session refresh', () => {
     store.dispatch(logoutRequest());
     expect(store.getState().auth.main).toMatchObject({ isLogin: false, isLoading: true });
     await until(() => typesOf(seen).includes(LOGOUT.LOGOUT_SUCCESS), 'the logout');
+    expect(store.getState().auth.main).toEqual(initialAuth.main);
+  });
+
+  test('a refresh still waiting for its answer when the user logs out neither stores the copy again nor logs back in', async () => {
+    const { store, seen } = await logIn(SUBSCRIBED);
+    const source = store.getState().auth.main.loginData as LoginData;
+    await dev('/_dev/answer', { path: `/8YXXY8/${source.current_user?.uid}`, delayMs: 800 });
+    store.dispatch(refreshSession(source));
+    // As the profile tab does: the key-value store is cleared, then the logout is sent.
+    await storage.clear();
+    store.dispatch(logoutRequest());
+    await until(() => typesOf(seen).includes(LOGOUT.LOGOUT_SUCCESS), 'the logout');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const afterLogout = typesOf(seen).slice(typesOf(seen).lastIndexOf(LOGOUT.LOGOUT_SUCCESS));
+    expect(afterLogout).not.toContain(LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS);
+    expect(await storage.getItem('user')).toBeUndefined();
     expect(store.getState().auth.main).toEqual(initialAuth.main);
   });
 });

@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 
 import { navigate, reset } from '../app/navigation/actions';
 import { ACCOUNT, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY, type ActionType } from '../app/store/actions';
@@ -124,6 +124,9 @@ function* refresh(action: RequestAction<SessionSource>): SagaIterator {
   const source = action.payload.query;
   const uid = uidOf(source);
   const record: Answer = yield call(authentication.getUserInfo, { current_user: { uid } });
+  // A logout while the answer was on its way has ended the session: its record must not bring it back.
+  const stillLoggedIn: boolean = yield select((state: { auth: { main: { isLogin: boolean } } }) => state.auth.main.isLogin);
+  if (!stillLoggedIn) return;
   if (has(record, 'uid')) {
     const days = daysOf(record);
     const user: Answer = { ...record, expireSubscriber: Math.floor(Date.now() / 1000) + 86400 * days };
