@@ -12,7 +12,12 @@ export default (): ExpoConfig => ({
   version: pkg.version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  android: { package: 'ir.vistrel.app', versionCode: 29 },
+  android: {
+    package: 'ir.vistrel.app',
+    versionCode: 29,
+    // The self-update downloads the package and hands it to the package installer.
+    permissions: ['REQUEST_INSTALL_PACKAGES', 'WRITE_EXTERNAL_STORAGE'],
+  },
   ios: { bundleIdentifier: 'ir.vistrel.app' },
   web: { bundler: 'metro', output: 'single', name: 'ویسترل', lang: 'fa' },
   extra: { settings },

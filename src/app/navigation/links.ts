@@ -59,8 +59,8 @@ let started = false;
 /**
  * Starts taking links: the one that started the client, then every later one, for the rest of the run.
  * The home screen calls it each time it is shown for a fresh start; only the first call starts anything, so
- * the starting link is handled once and every later link once. Without `dispatch` the links go to the store
- * of the navigator on screen.
+ * the starting link is handled once and every later link once. The links go to the store of the navigator on
+ * screen, or to `dispatch` while none is shown.
  */
 export function startLinkListener(dispatch?: Dispatch<UnknownAction>, source: LinkSource = platformLinks): void {
   if (started) return;
@@ -68,7 +68,8 @@ export function startLinkListener(dispatch?: Dispatch<UnknownAction>, source: Li
   const handle = (link: string | null) => {
     if (!link) return;
     const action = routeLink(link);
-    const target = dispatch ?? boundDispatch();
+    // The navigator on screen first: after a restart of the client it belongs to a new store.
+    const target = boundDispatch() ?? dispatch;
     if (action && target) target(action);
   };
   source.addListener(handle);

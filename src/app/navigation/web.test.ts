@@ -20,6 +20,12 @@ function fakeBrowser(address: string) {
       entries.splice(index + 1, entries.length, { url: url ?? entries[index].url, state });
       index += 1;
     },
+    get state() {
+      return entries[index].state;
+    },
+    replaceState(state: unknown, _title: string, url?: string) {
+      entries[index] = { url: url === undefined ? entries[index].url : new URL(url, entries[index].url).href, state };
+    },
     back() {
       if (index > 0) {
         index -= 1;
@@ -34,6 +40,9 @@ function fakeBrowser(address: string) {
   Object.assign(window, {
     history,
     location: {
+      get href() {
+        return entries[index].url;
+      },
       get search() {
         return new URL(entries[index].url).search;
       },
@@ -76,6 +85,9 @@ describe('on the web', () => {
     const first = 'vistrel://payment/200/987';
     const browser = fakeBrowser(`http://client.test/?link=${encodeURIComponent(first)}`);
     expect(await links.getInitialURL()).toBe(first);
+    // Taken out of the address once read: a reload of the page does not open it again.
+    expect(window.location.search).toBe('');
+    expect(await links.getInitialURL()).toBeNull();
 
     const heard: string[] = [];
     const stop = links.addListener((url) => heard.push(url));

@@ -15,7 +15,7 @@ jest.mock('../navigation', () => {
   return { Navigator: () => <Text>navigator</Text> };
 });
 jest.mock('../store/store', () => ({
-  store: jest.requireActual<typeof import('../store')>('../store').createAppStore({}, { flows: [], steps: [] }),
+  clientStore: { current: jest.requireActual<typeof import('../store')>('../store').createAppStore({}, { flows: [], steps: [] }) },
 }));
 jest.mock('../../platform/device', () => ({
   device: { applicationVersion: () => '2.9.0', systemVersion: () => '14', uniqueId: async () => 'abc' },

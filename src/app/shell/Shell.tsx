@@ -12,7 +12,7 @@ import { Toast, type ToastHandle } from '../../theme/Toast';
 import { fontAssets } from '../../theme/typography';
 import { on } from '../bus';
 import { Navigator } from '../navigation';
-import { store } from '../store/store';
+import { clientStore } from '../store/store';
 import { configurePush } from './configurePush';
 import { CrashBoundary } from './CrashBoundary';
 import { onRestart, shellVariables } from './shellState';
@@ -59,9 +59,9 @@ export function Shell() {
   // Drawn once the font is there (or has failed), so that no text shows in a fallback face first.
   if (!fontsLoaded && !fontError) return null;
   return (
-    <Provider store={store}>
+    <Provider key={generation} store={clientStore.current}>
       <View style={styles.fill}>
-        <RootView key={generation} />
+        <RootView />
         <AlertHost />
       </View>
     </Provider>

@@ -4,12 +4,17 @@ import { configurePush } from './configurePush';
 jest.mock('../../platform/device', () => ({ device: { uniqueId: async () => 'device-7' } }));
 
 describe('configurePush', () => {
-  it('runs every step in order without waiting, and a failed initialisation changes nothing', async () => {
+  it.each([
+    ['fails later', () => Promise.reject(new Error('no push service'))],
+    ['throws at once', () => {
+      throw new Error('no push service');
+    }],
+  ])('runs every step in order without waiting, and an initialisation that %s changes nothing', async (_how, fail) => {
     const calls: string[] = [];
     const client: PushClient = {
       init: jest.fn(() => {
         calls.push('init');
-        return Promise.reject(new Error('no push service'));
+        return fail();
       }),
       register: jest.fn((user: string) => void calls.push(`register ${user}`)),
       addListener: jest.fn((event: string) => {

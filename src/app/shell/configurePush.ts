@@ -2,13 +2,30 @@ import { device } from '../../platform/device';
 import { push } from '../../platform/push';
 import { settings } from '../../theme/settings';
 
+const reason = (error: unknown) => (error instanceof Error ? error.message : error);
+
+/** Runs one step of the set-up; its failure, at once or later, is only logged, and the next step still runs. */
+function step(what: string, run: () => unknown): void {
+  try {
+    Promise.resolve(run()).catch((error: unknown) => console.warn(`push: ${what} failed:`, reason(error)));
+  } catch (error) {
+    console.warn(`push: ${what} failed:`, reason(error));
+  }
+}
+
 /**
  * Sets up the push client in its fixed order, each step started without waiting for the one before. Nothing
- * depends on the outcome: a failed initialisation is only logged and the client goes on.
+ * depends on the outcome: a failed step is only logged and the client goes on.
  */
 export function configurePush(): void {
+  let client: ReturnType<typeof push.createClient>;
   try {
-    const client = push.createClient();
+    client = push.createClient();
+  } catch (error) {
+    console.warn('push: creating the client failed:', reason(error));
+    return;
+  }
+  step('initialisation', () =>
     client
       .init({
         appId: settings.CHABOK_APP_ID,
@@ -17,19 +34,13 @@ export function configurePush(): void {
         password: settings.CHABOK_PASSWORD,
         devMode: false,
       })
-      .then(
-        () => console.log('push: initialisation succeeded'),
-        (error: unknown) => console.warn('push: initialisation failed:', error instanceof Error ? error.message : error),
-      );
-    void device
-      .uniqueId()
-      .then((id) => client.register(`Vistrel-${id}`))
-      .catch((error: unknown) => console.warn('push: registration failed:', error instanceof Error ? error.message : error));
+      .then(() => console.log('push: initialisation succeeded')),
+  );
+  step('registration', () => device.uniqueId().then((id) => client.register(`Vistrel-${id}`)));
+  step('listening to opened notifications', () =>
     client.addListener('notificationOpened', (event) => {
       console.log(`push: notification ${event.actionType}`, event.actionId ?? '', event.actionUrl ?? '');
-    });
-    client.setDefaultNotificationOpenedHandling(true);
-  } catch (error) {
-    console.warn('push: setup failed:', error instanceof Error ? error.message : error);
-  }
+    }),
+  );
+  step('default handling of opened notifications', () => client.setDefaultNotificationOpenedHandling(true));
 }

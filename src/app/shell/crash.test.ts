@@ -1,7 +1,8 @@
 import { setServiceOrigin } from '../../net/services';
 import { startRecordingServer } from '../../net/testing/recordingServer';
 import { alert, type AlertButton } from '../../platform/alert';
-import { store } from '../store/store';
+import { APPLICATION } from '../store/actions';
+import { clientStore } from '../store/store';
 import { handleUncaughtError } from './crash';
 import { onRestart, shellVariables } from './shellState';
 
@@ -70,13 +71,19 @@ describe('the uncaught-error handler', () => {
     await received(1);
     const restarted = jest.fn();
     const stop = onRestart(restarted);
-    store.dispatch({ type: 'Navigation/RESET', routeName: 'App', params: { isShowTransactions: false } });
+    const before = clientStore.current;
+    before.dispatch({ type: 'Navigation/RESET', routeName: 'App', params: { isShowTransactions: false } });
+    before.dispatch({ type: APPLICATION.SET_UPDATE, payload: { query: { status: '1', message: 'x' } } });
 
     const [, , [button]] = (alert as jest.Mock).mock.calls[0] as [string, string, AlertButton[]];
     button.onPress?.();
     stop();
 
-    expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['Splash']);
+    // Everything starts over: a new store on the splash screen, whose slices hold their first records.
+    const after = clientStore.current;
+    expect(after).not.toBe(before);
+    expect(after.getState().nav.routes.map((r) => r.routeName)).toEqual(['Splash']);
+    expect(after.getState().application.main.updateStatus).toEqual({});
     expect(restarted).toHaveBeenCalledTimes(1);
   });
 

@@ -25,8 +25,10 @@ export function createAppStore(initialState: Partial<RootState> = {}, options: S
     initialState as RootState,
     applyMiddleware(flowRunner, ...(options.steps ?? registeredSteps)),
   );
-  flowRunner.run(rootFlow(options.flows ?? registeredFlows));
-  return store;
+  const flows = flowRunner.run(rootFlow(options.flows ?? registeredFlows));
+  /** Ends every flow of this store, for a client that starts over with a new one. */
+  const stopFlows = () => flows.cancel();
+  return Object.assign(store, { stopFlows });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

@@ -10,8 +10,19 @@ function linkOfAddress(): string | null {
   return new URLSearchParams(window.location.search).get('link');
 }
 
+/** Takes the link out of the page address once read, so that reloading the page does not open it again. */
+function takeStartingLink(): string | null {
+  const link = linkOfAddress();
+  if (link !== null) {
+    const address = new URL(window.location.href);
+    address.searchParams.delete('link');
+    window.history.replaceState(window.history.state, '', address.pathname + address.search + address.hash);
+  }
+  return link;
+}
+
 export const links = {
-  getInitialURL: () => Promise.resolve(linkOfAddress()),
+  getInitialURL: () => Promise.resolve(takeStartingLink()),
   addListener(handler) {
     if (typeof window === 'undefined') return () => undefined;
     let last = linkOfAddress();
