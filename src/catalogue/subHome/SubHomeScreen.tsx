@@ -123,7 +123,7 @@ export function SubHomeScreen(_: ScreenProps) {
         maxToRenderPerBatch={5}
         onEndReached={more}
         onEndReachedThreshold={0.5}
-        ListFooterComponent={isEndLoadMoreSubHome ? null : <ActivityIndicator size="small" color={colors.primary} style={styles.more} />}
+        ListFooterComponent={isEndLoadMoreSubHome || !hasBottomList(data) ? null : <ActivityIndicator size="small" color={colors.primary} style={styles.more} />}
         testID="sub-home-rows"
       />
     </View>
