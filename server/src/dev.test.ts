@@ -57,7 +57,7 @@ describe('outside services', () => {
   let services: TestServices;
   beforeAll(async () => {
     services = await startTestServices({
-      settings: { versions: { '11153': { latest: 3.1, minimum: 2.5 }, '22': { latest: 2.9 } }, dorvanCredential: 'user:secret' },
+      settings: { versions: { '11153': { latest: 3.1, minimum: 2.5 }, '22': { latest: 2.9 } }, dorvanCredential: Buffer.from('user:secret').toString('base64') },
     });
   });
   afterAll(() => services.close());
@@ -83,6 +83,12 @@ describe('outside services', () => {
       .call('POST', '/dorvan/api/add/', { half_of_video_duration: 45, user_video_id: '2_17', video_time: 3 }, authorization ? { authorization } : {});
     expect(answer.status).toBe(status);
     expect(answer.body.message).toEqual(expect.any(String));
+  });
+
+  test.each(['/site/faq', '/site/freenet', '/site/p/film/5041-six-am'])('the site page %s is served, also for an alias of several segments', async (path) => {
+    const answer = await services.caller().get(path);
+    expect(answer.status).toBe(200);
+    expect(String(answer.body)).toContain('dir="rtl"');
   });
 
   test('what the outside services receive is listed newest first, with secrets hidden', async () => {

@@ -58,7 +58,7 @@ export function registerOutsideServices(app: FastifyInstance, ctx: ServerContext
   });
 
   const apk = updatePackage();
-  app.get('/update/vistrel.apk', async (_req, reply) =>
+  app.get('/file_source/link/vistrel.apk', async (_req, reply) =>
     reply
       .header('content-type', 'application/vnd.android.package-archive')
       .header('content-length', apk.length)
@@ -84,8 +84,9 @@ export function registerOutsideServices(app: FastifyInstance, ctx: ServerContext
 
   const expected = settings.dorvanCredential;
   app.post('/dorvan/api/add/', async (req, reply) => {
+    // "Basic", a blank and the credential: the Base64 text of the service's user and password.
     const header = req.headers.authorization ?? '';
-    const given = header.startsWith('Basic ') ? Buffer.from(header.slice(6).trim(), 'base64').toString('utf8') : '';
+    const given = header.startsWith('Basic ') ? header.slice(6).trim() : '';
     if (!given || !sameText(given, expected)) {
       reply.header('www-authenticate', 'Basic realm="dorvan"');
       throw new HttpError(401, 'اجازه دسترسی ندارید');
@@ -119,8 +120,9 @@ export function registerOutsideServices(app: FastifyInstance, ctx: ServerContext
     return sendHtml(reply, persianPage(page.title, page.body));
   });
 
-  app.get<{ Params: { alias: string } }>('/site/p/:alias', async (req, reply) => {
-    const alias = req.params.alias;
+  // Product aliases have several segments ("/film/5041-six-am"), so the page takes the rest of the path.
+  app.get<{ Params: { '*': string } }>('/site/p/*', async (req, reply) => {
+    const alias = `/${req.params['*']}`;
     if (alias.length > 200) refuse('نشانی نامعتبر است');
     return sendHtml(
       reply,

@@ -8,7 +8,7 @@ export interface VersionPolicy {
 }
 
 export interface Settings {
-  /** "user:password" that the playback-progress service expects in its Basic authorization. */
+  /** The Base64 credential that the playback-progress service expects after "Basic " in its authorization. */
   dorvanCredential: string;
   /** Password of the seeded demo accounts. */
   demoPassword: string;
@@ -35,7 +35,7 @@ function parseVersions(raw: string | undefined): Record<string, VersionPolicy> {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
-    dorvanCredential: env.VISTREL_DORVAN_CREDENTIAL ?? 'vistrel-dev:dorvan-dev-only',
+    dorvanCredential: env.VISTREL_DORVAN_CREDENTIAL ?? 'dmlzdHJlbGRldjpkb3J2',
     demoPassword: env.VISTREL_DEMO_PASSWORD ?? 'vistrel-demo',
     versions: parseVersions(env.VISTREL_VERSIONS),
     paymentReturn: env.VISTREL_PAYMENT_RETURN === 'app' ? 'app' : 'web',

@@ -46,7 +46,7 @@ function addressesFor(origin: string): ServiceAddresses {
     VIGIL_STORE: `${vigil}/player/store`,
     VIGIL_CRASH: `${vigil}/crash/store`,
     DORVAN_ADD: `${own(settings.DORVAN_URL, '/dorvan')}/api/add/`,
-    UPDATE_URL: own(settings.UPDATE_URL, '/update/vistrel.apk'),
+    UPDATE_URL: own(settings.UPDATE_URL, '/file_source/link/vistrel.apk'),
     GA_URL: own(settings.GA_URL, '/ga/mp/collect'),
     EVENTS_URL: own(settings.EVENTS_URL, '/analytics/events'),
   };

@@ -8,8 +8,9 @@
 function readBuildSettings(env) {
   return {
     SERVICE_ORIGIN: env.VISTREL_SERVICE_ORIGIN ?? '',
-    // "user:password" of the playback-progress service; the local services accept the same default.
-    DORVAN_CREDENTIAL: env.VISTREL_DORVAN_CREDENTIAL ?? 'vistrel-dev:dorvan-dev-only',
+    // The playback-progress service's credential, Base64 text sent after "Basic "; the local services accept
+    // the same development default.
+    DORVAN_CREDENTIAL: env.VISTREL_DORVAN_CREDENTIAL ?? 'dmlzdHJlbGRldjpkb3J2',
     ANALYTICS_KEY: env.VISTREL_ANALYTICS_KEY ?? 'devanalyticskey',
     CHABOK_APP_ID: env.VISTREL_CHABOK_APP_ID ?? 'vistrel/000000000000',
     CHABOK_API_KEY: env.VISTREL_CHABOK_API_KEY ?? '0000000000000000000000000000000000000000',

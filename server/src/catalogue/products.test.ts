@@ -23,7 +23,8 @@ describe('seed catalogue', () => {
     const status = (r: any) => r.product_status?.[0]?.tid ?? null;
     expect(new Set(records.map(status))).toEqual(new Set(['164', '165', '166', null]));
     for (const flag of ['is_watchable', 'has_download_link']) expect(new Set(records.map((r) => r[flag]))).toEqual(new Set(['0', '1']));
-    expect(new Set(records.map((r) => r.gallery?.length ?? 0))).toEqual(expect.objectContaining(new Set([0, 1, 5])));
+    const galleries = new Set(records.map((r) => r.gallery?.length ?? 0));
+    for (const size of [0, 1, 5]) expect(galleries).toContain(size);
     expect(records.some((r) => r.teasers.length > 0) && records.some((r) => r.teasers.length === 0)).toBe(true);
     expect(records.some((r) => r.body.length > 0 && r.body.length < 100) && records.some((r) => r.body.length > 100)).toBe(true);
     expect(records.some((r) => r.poster.length === 0)).toBe(true);
@@ -89,10 +90,14 @@ describe('product records', () => {
 describe('bookmarks', () => {
   const favorite = (path: string, headers: Headers = {}) => get(`/_api/v1/Products/Favorite${path}`, headers);
 
-  it.each(['/all', '/5001/status', '/5001/addition', '/documentary/5001-kavir-lut/deletion'])('%s needs a session', async (path) => {
+  it.each(['/all', '/5001/addition', '/documentary/5001-kavir-lut/deletion'])('%s needs a session', async (path) => {
     const answer = await favorite(path);
     expect(answer.status).toBe(403);
     expect(answer.body.message).toEqual(expect.any(String));
+  });
+
+  it('without a session nothing is bookmarked', async () => {
+    expect(await favorite('/5001/status')).toMatchObject({ status: 200, body: { status: false } });
   });
 
   it('adds, reports, lists and removes a bookmark by node number or product path', async () => {

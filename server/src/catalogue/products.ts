@@ -124,11 +124,14 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
     '/_api/v1/Products/Favorite/*',
     guarded(async (req, reply) => {
       const rest = (req.params as { '*': string })['*'];
-      const user = sessionUser(req);
-      if (rest === 'all') return (bookmarkList.all(user.uid) as ProductRow[]).map(summaryOf);
       const cut = rest.lastIndexOf('/');
       const key = rest.slice(0, Math.max(cut, 0));
       const word = rest.slice(cut + 1);
+      // The product page asks whether a product is bookmarked whether or not anyone is logged in: without a
+      // session nothing is bookmarked. Listing and changing bookmarks need the session.
+      if (word === 'status' && cut > 0 && !ctx.currentUser(req)) return { status: false };
+      const user = sessionUser(req);
+      if (rest === 'all') return (bookmarkList.all(user.uid) as ProductRow[]).map(summaryOf);
       if (cut <= 0 || !STATUS_WORDS.has(word)) return fail(reply, 400, 'درخواست نشان کردن نامعتبر است');
       const row = /^\d{1,12}$/.test(key) ? productByNid(db, Number(key)) : productByAlias(db, key);
       if (!row) return fail(reply, 404, 'محصول یافت نشد');
