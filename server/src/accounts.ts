@@ -108,8 +108,9 @@ export function registerAccounts(app: FastifyInstance, ctx: ServerContext): void
     const base = baseNumberOf(fields);
     const code = text(fields, 'verification_code', { max: 20 });
     const token = text(fields, 'verification_token', { max: 100 });
-    const password = text(fields, 'seccodid', { max: 128 });
+    const password = text(fields, 'seccodid', { max: 4096 });
     const refusal = (message: string) => ({ status: false, message });
+    if (password.length > 128) return refusal('رمز عبور بیش از حد طولانی است');
 
     const row = db.prepare('SELECT * FROM verifications WHERE token = ? AND purpose = ?').get(token, purpose) as Verification | undefined;
     if (!row || row.base_number !== base || row.done) return refusal('کد فعال سازی نامعتبر است، دوباره درخواست کد کنید');
@@ -154,7 +155,9 @@ export function registerAccounts(app: FastifyInstance, ctx: ServerContext): void
   };
 
   app.post('/api/user/edit_profile', async (req) => {
-    const user = requireUser(ctx, req);
+    // The account screen shows `error_message` of a refusal, so the one for a missing session carries it too.
+    const user = ctx.currentUser(req);
+    if (!user) throw new HttpError(403, 'ابتدا وارد حساب کاربری خود شوید', { error_message: 'ابتدا وارد حساب کاربری خود شوید' });
     const body = record(req.body, 'درخواست');
     if ('new_name' in body) {
       const name = typeof body.new_name === 'string' ? body.new_name.trim() : '';
