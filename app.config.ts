@@ -1,11 +1,25 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import pkg from './package.json';
 import { readBuildSettings } from './src/theme/buildSettings';
 
 const settings = readBuildSettings(process.env);
 
-export default (): ExpoConfig => ({
+// Android 11 and later answer "can open" for another app's links only when the manifest names them: the
+// update path of the market builds asks whether Cafe Bazaar or Myket can open their pages.
+const withMarketQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & { queries?: unknown[] };
+    const viewing = (scheme: string) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    });
+    manifest.queries = [...(manifest.queries ?? []), { intent: [viewing('bazaar'), viewing('myket')] }];
+    return mod;
+  });
+
+const config: ExpoConfig = {
   name: 'Vistrel',
   slug: 'vistrel',
   scheme: 'vistrel',
@@ -27,4 +41,6 @@ export default (): ExpoConfig => ({
     ['expo-splash-screen', { backgroundColor: '#ed711e' }],
     'expo-font',
   ],
-});
+};
+
+export default (): ExpoConfig => withMarketQueries(config);
