@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withAppDelegate, withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
 
 import pkg from './package.json';
 import { readBuildSettings } from './src/theme/buildSettings';
@@ -18,6 +18,20 @@ const withMarketQueries: ConfigPlugin = (config) =>
     manifest.queries = [...(manifest.queries ?? []), { intent: [viewing('bazaar'), viewing('myket')] }];
     return mod;
   });
+
+// The platform starts the root view by the name index.ts registers, "vistrelNew", not Expo's default "main".
+const ROOT_VIEW = 'vistrelNew';
+const withRootViewName: ConfigPlugin = (config) =>
+  withAppDelegate(
+    withMainActivity(config, (mod) => {
+      mod.modResults.contents = mod.modResults.contents.replace(/getMainComponentName\(\)(: String)? = "main"/, `getMainComponentName()$1 = "${ROOT_VIEW}"`);
+      return mod;
+    }),
+    (mod) => {
+      mod.modResults.contents = mod.modResults.contents.replace(/withModuleName: "main"/, `withModuleName: "${ROOT_VIEW}"`);
+      return mod;
+    },
+  );
 
 const config: ExpoConfig = {
   name: 'Vistrel',
@@ -43,4 +57,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default (): ExpoConfig => withMarketQueries(config);
+export default (): ExpoConfig => withRootViewName(withMarketQueries(config));
