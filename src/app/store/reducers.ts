@@ -10,7 +10,10 @@ export const reducers = {
   nav,
   application,
   auth,
-  home, subHome, grouping, product,
+  home,
+  subHome,
+  grouping,
+  product,
 };
 
 export type RootState = StateFromReducersMapObject<typeof reducers>;
