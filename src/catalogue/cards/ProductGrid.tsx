@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, type ListRenderItemInfo } from
 import { colors } from '../../theme/colors';
 import { textOf, type ProductSummary } from '../types';
 import { ProductCard } from './ProductCard';
+import { windowedList } from './windowing';
 
 const renderItem = ({ item }: ListRenderItemInfo<ProductSummary>) => <ProductCard item={item} />;
 // Pages are appended without removing repeats, so a product's path alone may not tell two cards apart.
@@ -23,10 +24,10 @@ export const ProductGrid = memo(function ProductGrid({
       keyExtractor={keyOf}
       numColumns={3}
       contentContainerStyle={styles.grid}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.5}
+      {...windowedList}
+      // Four lines of three cards fill the first screen.
       initialNumToRender={12}
-      windowSize={5}
+      onEndReached={onEndReached}
       ListFooterComponent={moreMayCome ? <ActivityIndicator size="small" color={colors.primary} style={styles.more} /> : null}
       testID="product-grid"
     />

@@ -19,6 +19,7 @@ import { fromLeft, fromRight } from '../cards/edges';
 import { EventElement } from '../cards/EventElement';
 import { useNavigateTo } from '../cards/navigation';
 import { AdsRow, Carousel, hasChildren, ProductRow } from '../cards/rows';
+import { windowedList } from '../cards/windowing';
 import { homeSeeAll } from '../rules';
 import { isRecord, type StructureRow } from '../types';
 import type { HomeMain } from './slice';
@@ -158,12 +159,9 @@ export function HomeScreen(_: ScreenProps) {
         extraData={count}
         renderItem={renderItem}
         keyExtractor={rowKey}
-        windowSize={5}
-        initialNumToRender={5}
-        maxToRenderPerBatch={5}
+        {...windowedList}
         removeClippedSubviews={Platform.OS === 'android'}
         onEndReached={more}
-        onEndReachedThreshold={0.5}
         refreshControl={<RefreshControl refreshing={isRefreshed} onRefresh={refresh} colors={[colors.primary]} />}
         ListFooterComponent={isEndLoadMore ? null : <ActivityIndicator size="small" color={colors.primary} style={styles.more} />}
         testID="home-rows"

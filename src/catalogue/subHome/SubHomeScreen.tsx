@@ -13,6 +13,7 @@ import { typography } from '../../theme/typography';
 import { useNavigateTo } from '../cards/navigation';
 import { ProductCard } from '../cards/ProductCard';
 import { AdsRow, Carousel, hasChildren, ProductRow } from '../cards/rows';
+import { windowedList } from '../cards/windowing';
 import { subHomeSeeAll, withPage } from '../rules';
 import { isRecord, recordsOf, textOf, type ProductSummary, type StructureRow } from '../types';
 import { DATA_DOWN } from './flows';
@@ -118,11 +119,8 @@ export function SubHomeScreen(_: ScreenProps) {
         data={items}
         renderItem={renderItem}
         keyExtractor={itemKey}
-        windowSize={5}
-        initialNumToRender={5}
-        maxToRenderPerBatch={5}
+        {...windowedList}
         onEndReached={more}
-        onEndReachedThreshold={0.5}
         ListFooterComponent={isEndLoadMoreSubHome || !hasBottomList(data) ? null : <ActivityIndicator size="small" color={colors.primary} style={styles.more} />}
         testID="sub-home-rows"
       />

@@ -1,0 +1,8 @@
+// How the long vertical lists of the catalogue stay light: about five screen heights kept drawn, five items
+// built at a time, and more asked for once the user is within half a screen of the end.
+export const windowedList = {
+  windowSize: 5,
+  initialNumToRender: 5,
+  maxToRenderPerBatch: 5,
+  onEndReachedThreshold: 0.5,
+} as const;
