@@ -1,8 +1,9 @@
-import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withAppDelegate, withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
 
 import pkg from './package.json';
 import { readBuildSettings } from './src/theme/buildSettings';
+
+import type { ExpoConfig } from 'expo/config';
 
 const settings = readBuildSettings(process.env);
 
@@ -24,11 +25,17 @@ const ROOT_VIEW = 'vistrelNew';
 const withRootViewName: ConfigPlugin = (config) =>
   withAppDelegate(
     withMainActivity(config, (mod) => {
-      mod.modResults.contents = mod.modResults.contents.replace(/getMainComponentName\(\)(: String)? = "main"/, `getMainComponentName()$1 = "${ROOT_VIEW}"`);
+      mod.modResults.contents = mod.modResults.contents.replace(
+        /getMainComponentName\(\)(: String)? = "main"/,
+        `getMainComponentName()$1 = "${ROOT_VIEW}"`,
+      );
       return mod;
     }),
     (mod) => {
-      mod.modResults.contents = mod.modResults.contents.replace(/withModuleName: "main"/, `withModuleName: "${ROOT_VIEW}"`);
+      mod.modResults.contents = mod.modResults.contents.replace(
+        /withModuleName: "main"/,
+        `withModuleName: "${ROOT_VIEW}"`,
+      );
       return mod;
     },
   );

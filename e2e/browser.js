@@ -20,14 +20,17 @@ function onPath(name) {
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) {
-    if (!existsSync(process.env.CHROMIUM_PATH)) throw new Error(`CHROMIUM_PATH names no file: ${process.env.CHROMIUM_PATH}`);
+    if (!existsSync(process.env.CHROMIUM_PATH))
+      throw new Error(`CHROMIUM_PATH names no file: ${process.env.CHROMIUM_PATH}`);
     return process.env.CHROMIUM_PATH;
   }
   const found = onPath('chromium') || onPath('chromium-browser');
   if (found) return found;
   const install = 'apt-get update && apt-get install -y chromium';
   if (typeof process.getuid !== 'function' || process.getuid() !== 0) {
-    throw new Error(`Chromium is missing. Install it with:\n  sudo sh -c '${install}'\nor point CHROMIUM_PATH at a chromium binary.`);
+    throw new Error(
+      `Chromium is missing. Install it with:\n  sudo sh -c '${install}'\nor point CHROMIUM_PATH at a chromium binary.`,
+    );
   }
   console.log(`Installing chromium: ${install}`);
   execFileSync('sh', ['-c', install], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });

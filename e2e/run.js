@@ -4,7 +4,6 @@ const { mkdirSync, mkdtempSync, readdirSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const ROOT = join(__dirname, '..');
 const JOURNEYS = join(__dirname, 'journeys');
 const SCREENSHOTS = join(__dirname, 'screenshots');
 const TIME_LIMIT_MS = Number(process.env.E2E_JOURNEY_TIMEOUT_MS || 60000);
@@ -12,10 +11,12 @@ const TIME_LIMIT_MS = Number(process.env.E2E_JOURNEY_TIMEOUT_MS || 60000);
 // TypeScript journeys and the services' test helper load through tsx.
 require('tsx/cjs/api').register();
 const { chromium } = require('playwright-core');
+
 const { ensureWebBuild } = require('../scripts/web-build');
+const { startLocalServices } = require('../server/testing.ts');
+
 const { FLAGS, findChromium } = require('./browser');
 const { registered } = require('./harness');
-const { startLocalServices } = require('../server/testing.ts');
 
 const only = process.argv[2]; // optional: a part of a journey's file name
 
@@ -31,7 +32,12 @@ const safeName = (text) => text.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/
 
 async function runJourney(executablePath, origin, file, { name, fn }) {
   const profile = mkdtempSync(join(tmpdir(), 'vistrel-chromium-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: FLAGS, locale: 'fa-IR' });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: FLAGS,
+    locale: 'fa-IR',
+  });
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(15000);
   const getJson = async (path, init) => (await fetch(origin + path, init)).json();
@@ -40,13 +46,16 @@ async function runJourney(executablePath, origin, file, { name, fn }) {
     origin,
     sms: () => getJson('/_dev/sms'),
     events: () => getJson('/_dev/events'),
-    dev: (path, body) => getJson(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    dev: (path, body) =>
+      getJson(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
   };
   try {
     await withTimeLimit(fn(helpers), TIME_LIMIT_MS, `"${name}"`);
   } finally {
     await page
-      .screenshot({ path: join(SCREENSHOTS, `${safeName(file.replace(/\.journey\.[jt]s$/, ''))}--${safeName(name)}.png`) })
+      .screenshot({
+        path: join(SCREENSHOTS, `${safeName(file.replace(/\.journey\.[jt]s$/, ''))}--${safeName(name)}.png`),
+      })
       .catch(() => undefined);
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -77,7 +86,11 @@ async function main() {
           console.log(`  ✓ ${file}: ${entry.name} (${Date.now() - started} ms)`);
         } catch (error) {
           failed += 1;
-          console.log(`  ✗ ${file}: ${entry.name}\n      ${String(error && error.stack ? error.stack : error).split('\n').join('\n      ')}`);
+          console.log(
+            `  ✗ ${file}: ${entry.name}\n      ${String(error && error.stack ? error.stack : error)
+              .split('\n')
+              .join('\n      ')}`,
+          );
         }
       }
     }

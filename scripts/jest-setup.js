@@ -21,7 +21,8 @@ function keep(origin, setCookies) {
     if (at <= 0) continue;
     const name = pair.slice(0, at).trim();
     const value = pair.slice(at + 1).trim();
-    const expired = attributes.some((a) => /^\s*max-age\s*=\s*0\s*$/i.test(a)) ||
+    const expired =
+      attributes.some((a) => /^\s*max-age\s*=\s*0\s*$/i.test(a)) ||
       attributes.some((a) => /^\s*expires\s*=/i.test(a) && Date.parse(a.split('=')[1]) <= Date.now());
     const cookies = jar.get(origin) ?? new Map();
     if (expired || value === '') cookies.delete(name);

@@ -213,13 +213,16 @@ function polygon(points) {
       const wy = y - yi;
       const h = Math.min(1, Math.max(0, (wx * ex + wy * ey) / (ex * ex + ey * ey)));
       d = Math.min(d, Math.hypot(wx - ex * h, wy - ey * h));
-      if (yi > y !== yj > y && x < (xj - xi) * (y - yi) / (yj - yi) + xi) inside = !inside;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
     }
     return inside ? -d : d;
   };
 }
 
-const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
 
 // ---- The mark -----------------------------------------------------------------------------------------------
 
@@ -292,9 +295,36 @@ function bankBadgeMellat() {
   const canvas = createCanvas(200, 200);
   const red = [0xb7, 0x1c, 0x2e];
   fill(canvas, roundedRect(8, 8, 192, 192, 36), red);
-  fill(canvas, polygon([[100, 40], [160, 100], [100, 160], [40, 100]]), WHITE);
-  fill(canvas, polygon([[100, 70], [130, 100], [100, 130], [70, 100]]), red);
-  fill(canvas, polygon([[100, 84], [116, 100], [100, 116], [84, 100]]), WHITE);
+  fill(
+    canvas,
+    polygon([
+      [100, 40],
+      [160, 100],
+      [100, 160],
+      [40, 100],
+    ]),
+    WHITE,
+  );
+  fill(
+    canvas,
+    polygon([
+      [100, 70],
+      [130, 100],
+      [100, 130],
+      [70, 100],
+    ]),
+    red,
+  );
+  fill(
+    canvas,
+    polygon([
+      [100, 84],
+      [116, 100],
+      [100, 116],
+      [84, 100],
+    ]),
+    WHITE,
+  );
   return canvas;
 }
 

@@ -21,8 +21,16 @@ function main() {
     process.exit(1);
   }
 
-  const env = { ...process.env, PORT: process.env.PORT || '8080', VISTREL_DATA_DIR: process.env.VISTREL_DATA_DIR || '.data/' };
-  const services = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const env = {
+    ...process.env,
+    PORT: process.env.PORT || '8080',
+    VISTREL_DATA_DIR: process.env.VISTREL_DATA_DIR || '.data/',
+  };
+  const services = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
 
   services.stdout.on('data', (chunk) => {
     process.stdout.write(chunk);

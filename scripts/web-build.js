@@ -9,7 +9,13 @@ const ROOT = join(__dirname, '..');
 const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package-lock.json', 'assets'];
 const STAMP = join(ROOT, '.expo', 'web-build.stamp');
 // Settings of the local services only; the client build does not read them.
-const SERVICE_ONLY = new Set(['VISTREL_DATA_DIR', 'VISTREL_VERSIONS', 'VISTREL_PAYMENT_RETURN', 'VISTREL_WEB_DIR', 'VISTREL_DEMO_PASSWORD']);
+const SERVICE_ONLY = new Set([
+  'VISTREL_DATA_DIR',
+  'VISTREL_VERSIONS',
+  'VISTREL_PAYMENT_RETURN',
+  'VISTREL_WEB_DIR',
+  'VISTREL_DEMO_PASSWORD',
+]);
 
 function addTree(hash, path) {
   if (!existsSync(path)) return;
@@ -26,7 +32,9 @@ function addTree(hash, path) {
 function sourceHash() {
   const hash = createHash('sha256');
   for (const source of SOURCES) addTree(hash, join(ROOT, source));
-  const settings = Object.keys(process.env).filter((k) => k.startsWith('VISTREL_') && !SERVICE_ONLY.has(k)).sort();
+  const settings = Object.keys(process.env)
+    .filter((k) => k.startsWith('VISTREL_') && !SERVICE_ONLY.has(k))
+    .sort();
   for (const key of settings) hash.update(`${key}=${process.env[key]}\0`);
   return hash.digest('hex');
 }
@@ -34,7 +42,8 @@ function sourceHash() {
 /** Exports the web client when dist/ is missing or older than its sources; returns whether it built. */
 function ensureWebBuild({ log = console.log } = {}) {
   const stamp = sourceHash();
-  const built = existsSync(join(ROOT, 'dist', 'index.html')) && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === stamp;
+  const built =
+    existsSync(join(ROOT, 'dist', 'index.html')) && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === stamp;
   if (built) return false;
   log('Building the web client (npx expo export --platform web)…');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {

@@ -59,20 +59,25 @@ journey('register a new number with the SMS code and land logged in on the tabs'
   await page.getByText('خرید اشتراک', { exact: true }).waitFor();
 });
 
-journey('a wrong password is refused; the right one logs in; logging out shows the invitation', async ({ page, origin }) => {
-  await logIn(page, origin, DEMO.national, 'not-the-password');
-  await page.getByText('نام کاربری یا رمزعبور اشتباه است').waitFor({ state: 'visible' });
+journey(
+  'a wrong password is refused; the right one logs in; logging out shows the invitation',
+  async ({ page, origin }) => {
+    await logIn(page, origin, DEMO.national, 'not-the-password');
+    await page.getByText('نام کاربری یا رمزعبور اشتباه است').waitFor({ state: 'visible' });
 
-  await page.getByPlaceholder('رمز عبور', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByText('ورود', { exact: true }).click();
-  await seeLoggedIn(page, DEMO.login);
-  await page.getByText(/^اشتراک باقی مانده \d+ روز$/).waitFor();
+    await page.getByPlaceholder('رمز عبور', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByText('ورود', { exact: true }).click();
+    await seeLoggedIn(page, DEMO.login);
+    await page.getByText(/^اشتراک باقی مانده \d+ روز$/).waitFor();
 
-  await page.getByText('خروج از حساب کاربری', { exact: true }).click();
-  await page.getByText(LOGGED_OUT, { exact: true }).waitFor({ state: 'visible' });
-  const stored = await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key === 'user' || key === 'version'));
-  if (stored.length > 0) throw new Error(`the key-value store still holds ${stored.join(', ')}`);
-});
+    await page.getByText('خروج از حساب کاربری', { exact: true }).click();
+    await page.getByText(LOGGED_OUT, { exact: true }).waitFor({ state: 'visible' });
+    const stored = await page.evaluate(() =>
+      Object.keys(window.localStorage).filter((key) => key === 'user' || key === 'version'),
+    );
+    if (stored.length > 0) throw new Error(`the key-value store still holds ${stored.join(', ')}`);
+  },
+);
 
 journey('after a reload of the page the session is restored', async ({ page, origin }) => {
   await logIn(page, origin, DEMO.national, DEMO_PASSWORD);
@@ -91,7 +96,8 @@ journey('change the display name', async ({ page, origin }) => {
   await page.getByText('تغییر نام', { exact: true }).first().click();
   const field = page.getByPlaceholder('تغییر نام');
   await field.waitFor({ state: 'visible' });
-  if ((await field.inputValue()) !== 'علی رضایی') throw new Error('the name field does not start from the display name');
+  if ((await field.inputValue()) !== 'علی رضایی')
+    throw new Error('the name field does not start from the display name');
   await field.fill('علی رضایی نیا');
   await page.getByText('تایید', { exact: true }).click();
   await page.getByText('نام شما با موفقیت تغییر کرد').waitFor({ state: 'visible' });

@@ -5,10 +5,16 @@ async function invoiceFor(page, origin) {
   await page.goto(`${origin}/`);
   return page.evaluate(async () => {
     const post = (path, body) =>
-      fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+      fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(
+        (r) => r.json(),
+      );
     const login = await post('/8YXXY8/login?_format=json', { name: '00989122222222', pass: 'vistrel-demo' });
     const invoice = await post('/api/discount_code?_format=json', {
-      gateway_name: 'saman', discount_code: '', plan_id: '1', os_name: 'android', app_version: '2.9',
+      gateway_name: 'saman',
+      discount_code: '',
+      plan_id: '1',
+      os_name: 'android',
+      app_version: '2.9',
     });
     return { uid: login.current_user.uid, hash: invoice.invoice_hash };
   });
@@ -16,7 +22,10 @@ async function invoiceFor(page, origin) {
 
 const returnLink = (address) => decodeURIComponent(new URL(address).searchParams.get('link') ?? '');
 
-for (const [button, status] of [['پرداخت', '200'], ['انصراف', '100']]) {
+for (const [button, status] of [
+  ['پرداخت', '200'],
+  ['انصراف', '100'],
+]) {
   journey(`the Saman page's "${button}" returns to the client with status ${status}`, async ({ page, origin }) => {
     const { uid, hash } = await invoiceFor(page, origin);
     await page.goto(`${origin}/api/payment_gateway_saman_for_app?i=${hash}&u=${uid}`);

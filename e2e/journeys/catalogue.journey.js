@@ -115,15 +115,18 @@ journey('a search with results, then one with none', async ({ page, origin }) =>
   await page.getByText('متاسفانه نتیجه ای یافت نشد !').waitFor();
 });
 
-journey('a home page that cannot be loaded shows the no-internet notice, and "تلاش مجدد" brings it back', async ({ page, origin, dev }) => {
-  await dev('/_dev/answer', { path: HOME_PAGE, status: 500, body: { message: 'down' } });
-  try {
-    await page.setViewportSize({ width: 412, height: 900 });
-    await page.goto(`${origin}/`);
-    await page.getByText('تلاش مجدد').waitFor({ timeout: 30000 });
-  } finally {
-    await dev('/_dev/answer', { path: HOME_PAGE, clear: true });
-  }
-  await page.getByText('تلاش مجدد').click();
-  await page.getByText('تازه‌ترین مستندها', { exact: true }).waitFor({ timeout: 30000 });
-});
+journey(
+  'a home page that cannot be loaded shows the no-internet notice, and "تلاش مجدد" brings it back',
+  async ({ page, origin, dev }) => {
+    await dev('/_dev/answer', { path: HOME_PAGE, status: 500, body: { message: 'down' } });
+    try {
+      await page.setViewportSize({ width: 412, height: 900 });
+      await page.goto(`${origin}/`);
+      await page.getByText('تلاش مجدد').waitFor({ timeout: 30000 });
+    } finally {
+      await dev('/_dev/answer', { path: HOME_PAGE, clear: true });
+    }
+    await page.getByText('تلاش مجدد').click();
+    await page.getByText('تازه‌ترین مستندها', { exact: true }).waitFor({ timeout: 30000 });
+  },
+);

@@ -1,7 +1,8 @@
 import { authentication, grouping, home, product, subHome, tag } from '../../src/net/catalogue';
-import type { Answer } from '../../src/net/api';
 import { setServiceOrigin } from '../../src/net/services';
 import { type LocalServices, startLocalServices } from '../testing';
+
+import type { Answer } from '../../src/net/api';
 
 // The client's own catalogue, product, home, sub-home and tag requests against the local services: each
 // answer holds the members that the client's flows and screens read.
@@ -13,18 +14,47 @@ let uid = '';
 beforeAll(async () => {
   services = await startLocalServices();
   setServiceOrigin(services.origin);
-  const login = await authentication.login({ name: '00989121111111', pass: process.env.VISTREL_DEMO_PASSWORD ?? 'vistrel-demo' });
+  const login = await authentication.login({
+    name: '00989121111111',
+    pass: process.env.VISTREL_DEMO_PASSWORD ?? 'vistrel-demo',
+  });
   uid = String((login.current_user as { uid: string }).uid);
 });
 afterAll(() => services?.stop());
 
 const SUMMARY = ['title', 'poster', 'background', 'is_serial', 'url', 'alias'];
 const PRODUCT = [
-  'nid', 'alias', 'title', 'body', 'poster', 'teasers', 'is_watchable', 'has_download_link', 'is_serial', 'serials_title_in_mother',
-  'serials_title', 'abr_link', 'duration', 'collection_genre', 'director', 'collection_suppliers', 'producer', 'yearshamsi',
-  'yearmiladi', 'subtitles',
+  'nid',
+  'alias',
+  'title',
+  'body',
+  'poster',
+  'teasers',
+  'is_watchable',
+  'has_download_link',
+  'is_serial',
+  'serials_title_in_mother',
+  'serials_title',
+  'abr_link',
+  'duration',
+  'collection_genre',
+  'director',
+  'collection_suppliers',
+  'producer',
+  'yearshamsi',
+  'yearmiladi',
+  'subtitles',
 ];
-const ROW = ['RowType', 'RowChildren', 'RowMainTitle', 'RowAlias', 'RowInternalUrl', 'RowAutoProducts', 'RowAutoRestUrl', 'RowUrl'];
+const ROW = [
+  'RowType',
+  'RowChildren',
+  'RowMainTitle',
+  'RowAlias',
+  'RowInternalUrl',
+  'RowAutoProducts',
+  'RowAutoRestUrl',
+  'RowUrl',
+];
 
 // A product with every credit, three subtitles, no status, watchable and downloadable.
 const ALIAS = 'documentary/5011-takht-jamshid';
@@ -43,36 +73,100 @@ const cases: Case[] = [
   ['home.getChildrenByAlias', () => home.getChildrenByAlias('/popular'), { list: SUMMARY }],
   ['home.getChildrenByInternalUrl', () => home.getChildrenByInternalUrl('1102'), { list: SUMMARY }],
   ['home.getChildrenAutoRestUrl', () => home.getChildrenAutoRestUrl(queue('پیشنهاد سردبیر')), { list: SUMMARY }],
-  ['subHome.getStructureSubHome', () => subHome.getStructureSubHome({ rid: '/films' }), { members: ['PageTitle', 'PageRows', 'PageList'] }],
-  ['subHome.getDataDown with rest', () => subHome.getDataDown({ rest: '/all/terms/1001?_format=json&page=0', tag: null }), { list: SUMMARY }],
+  [
+    'subHome.getStructureSubHome',
+    () => subHome.getStructureSubHome({ rid: '/films' }),
+    { members: ['PageTitle', 'PageRows', 'PageList'] },
+  ],
+  [
+    'subHome.getDataDown with rest',
+    () => subHome.getDataDown({ rest: '/all/terms/1001?_format=json&page=0', tag: null }),
+    { list: SUMMARY },
+  ],
   ['subHome.getDataDown with tag', () => subHome.getDataDown({ rest: null, tag: '1002' }), { list: SUMMARY }],
-  ['subHome.getDataDownConutine', () => subHome.getDataDownConutine({ rest: null, tag: '1002', page: 1 }), { list: SUMMARY }],
+  [
+    'subHome.getDataDownConutine',
+    () => subHome.getDataDownConutine({ rest: null, tag: '1002', page: 1 }),
+    { list: SUMMARY },
+  ],
   ['tag.getTag horizontal', () => tag.getTag({ type: 'horizontal', title: 'دریا', tid: '1706' }), { list: SUMMARY }],
-  ['tag.getTag normal_custom by alias', () => tag.getTag({ type: 'normal_custom', title: 'x', tid: '/new-documentaries', isTag: true }), { list: SUMMARY }],
-  ['tag.getTag normal_custom by term', () => tag.getTag({ type: 'normal_custom', title: 'x', tid: '1011', isTag: false }), { list: SUMMARY }],
-  ['tag.getTag normal_auto by path', () => tag.getTag({ type: 'normal_auto', title: 'x', tid: queue('پیشنهاد سردبیر'), isTag: null }), { list: SUMMARY }],
-  ['tag.getTag normal_auto by alias', () => tag.getTag({ type: 'normal_auto', title: 'x', tid: '/popular', isTag: true }), { list: SUMMARY }],
-  ['tag.getTag normal_auto by term', () => tag.getTag({ type: 'normal_auto', title: 'x', tid: '1102', isTag: false }), { list: SUMMARY }],
+  [
+    'tag.getTag normal_custom by alias',
+    () => tag.getTag({ type: 'normal_custom', title: 'x', tid: '/new-documentaries', isTag: true }),
+    { list: SUMMARY },
+  ],
+  [
+    'tag.getTag normal_custom by term',
+    () => tag.getTag({ type: 'normal_custom', title: 'x', tid: '1011', isTag: false }),
+    { list: SUMMARY },
+  ],
+  [
+    'tag.getTag normal_auto by path',
+    () => tag.getTag({ type: 'normal_auto', title: 'x', tid: queue('پیشنهاد سردبیر'), isTag: null }),
+    { list: SUMMARY },
+  ],
+  [
+    'tag.getTag normal_auto by alias',
+    () => tag.getTag({ type: 'normal_auto', title: 'x', tid: '/popular', isTag: true }),
+    { list: SUMMARY },
+  ],
+  [
+    'tag.getTag normal_auto by term',
+    () => tag.getTag({ type: 'normal_auto', title: 'x', tid: '1102', isTag: false }),
+    { list: SUMMARY },
+  ],
   ['tag.getTag product', () => tag.getTag({ type: 'product', title: 'مهرداد صالحی', tid: '1201' }), { list: SUMMARY }],
   ['tag.getTag slider', () => tag.getTag({ type: 'slider', title: 'خلیج همیشه فارس', tid: '' }), { list: SUMMARY }],
-  ['tag.getTagConutine normal_auto by term', () => tag.getTagConutine({ type: 'normal_auto', title: 'x', tid: '1001', isTag: false, tagPage: 1 }), { list: SUMMARY }],
-  ['tag.getTagConutine product', () => tag.getTagConutine({ type: 'product', title: 'x', tid: '1001', tagPage: 1 }), { list: SUMMARY }],
+  [
+    'tag.getTagConutine normal_auto by term',
+    () => tag.getTagConutine({ type: 'normal_auto', title: 'x', tid: '1001', isTag: false, tagPage: 1 }),
+    { list: SUMMARY },
+  ],
+  [
+    'tag.getTagConutine product',
+    () => tag.getTagConutine({ type: 'product', title: 'x', tid: '1001', tagPage: 1 }),
+    { list: SUMMARY },
+  ],
   ['grouping.getAll', () => grouping.getAll({ page: 0 }), { list: SUMMARY }],
   ['grouping.getCat', () => grouping.getCat(), { list: ['tid', 'name', 'parent_name'] }],
   ['grouping.getGenre', () => grouping.getGenre(), { list: ['tid', 'name'] }],
   ['grouping.getProductByCat', () => grouping.getProductByCat('مستند'), { list: SUMMARY }],
-  ['grouping.getCountineProductByCat', () => grouping.getCountineProductByCat({ value: 'مستند', page: 1 }), { list: SUMMARY }],
+  [
+    'grouping.getCountineProductByCat',
+    () => grouping.getCountineProductByCat({ value: 'مستند', page: 1 }),
+    { list: SUMMARY },
+  ],
   ['grouping.getProductByGenre', () => grouping.getProductByGenre('درام'), { list: SUMMARY }],
-  ['grouping.getCountineProductByGenre', () => grouping.getCountineProductByGenre({ value: 'درام', page: 0 }), { list: SUMMARY }],
+  [
+    'grouping.getCountineProductByGenre',
+    () => grouping.getCountineProductByGenre({ value: 'درام', page: 0 }),
+    { list: SUMMARY },
+  ],
   ['product.getProduct', () => product.getProduct({ alias: ALIAS }), { members: PRODUCT }],
   ['product.getSerials', () => product.getSerials({ name: SERIES }), { list: ['title', 'url', 'poster'] }],
   ['product.getSimilarProduct', () => product.getSimilarProduct({ alias: ALIAS }), { members: ['related_products'] }],
   ['product.searchProduct', () => product.searchProduct({ keys: 'زاگرس' }), { list: SUMMARY }],
-  ['product.searchContinueProduct', () => product.searchContinueProduct({ keys: '', searchPage: 1 }), { list: SUMMARY }],
+  [
+    'product.searchContinueProduct',
+    () => product.searchContinueProduct({ keys: '', searchPage: 1 }),
+    { list: SUMMARY },
+  ],
   ['product.watchMovieFree', () => product.watchMovieFree({ nid: 5008 }), { members: ['links'] }],
-  ['product.getFavouriteStatus addition', () => product.getFavouriteStatus({ nid: 5011, status: 'addition' }), { members: ['message'] }],
-  ['product.getFavouriteStatus status', () => product.getFavouriteStatus({ nid: 5011, status: 'status' }), { members: ['status'] }],
-  ['product.getFavouriteList', () => product.getFavouriteList(), { list: ['title', 'poster', 'background', 'is_serial', 'url'] }],
+  [
+    'product.getFavouriteStatus addition',
+    () => product.getFavouriteStatus({ nid: 5011, status: 'addition' }),
+    { members: ['message'] },
+  ],
+  [
+    'product.getFavouriteStatus status',
+    () => product.getFavouriteStatus({ nid: 5011, status: 'status' }),
+    { members: ['status'] },
+  ],
+  [
+    'product.getFavouriteList',
+    () => product.getFavouriteList(),
+    { list: ['title', 'poster', 'background', 'is_serial', 'url'] },
+  ],
   ['product.removeFavourite', () => product.removeFavourite({ url: `/${ALIAS}` }), { members: ['message'] }],
 ];
 
@@ -98,7 +192,13 @@ describe('catalogue requests', () => {
   it('watches a film: watch link, then the subtitle configuration it names', async () => {
     const record = await product.getProduct({ alias: ALIAS });
     const watch = await product.watchMovie({ video_id: String(record.abr_link) });
-    expect(watch).toEqual(expect.objectContaining({ watch_link: expect.any(String), dash_playlist: expect.any(String), poster: expect.any(String) }));
+    expect(watch).toEqual(
+      expect.objectContaining({
+        watch_link: expect.any(String),
+        dash_playlist: expect.any(String),
+        poster: expect.any(String),
+      }),
+    );
     expect(watch.config_url).toEqual(expect.stringContaining('/origin_config.json?secure=true'));
     const config = await product.getSubtitleCloud(String(watch.config_url));
     expect((config.subtitle as { srclang: string }[]).map((s) => s.srclang).sort()).toEqual(['ar', 'en', 'fa']);
@@ -106,7 +206,12 @@ describe('catalogue requests', () => {
 
   it('asks for download links with the user number and the duration', async () => {
     const record = await product.getProduct({ alias: ALIAS });
-    const answer = await product.downloadLink({ uid, nid: String(record.nid), arvan_id: String(record.abr_link), duration: Number(record.duration) });
+    const answer = await product.downloadLink({
+      uid,
+      nid: String(record.nid),
+      arvan_id: String(record.abr_link),
+      duration: Number(record.duration),
+    });
     expect(answer.statusLink).toEqual(expect.objectContaining({ status: 200, expireTime: expect.any(Number) }));
     expect(answer.links).toEqual([
       { address: expect.stringMatching(/^http/), type: '360p' },

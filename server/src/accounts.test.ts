@@ -34,7 +34,10 @@ describe('registration by SMS code', () => {
     const { token, code } = await requestCode(caller, base);
     expect(code).toMatch(/^\d{5}$/);
 
-    const verified = await caller.post('/get_code/register_verify_code.json', verification(base, token, code, 'secret-1'));
+    const verified = await caller.post(
+      '/get_code/register_verify_code.json',
+      verification(base, token, code, 'secret-1'),
+    );
     expect(verified.body).toMatchObject({ status: true });
 
     const login = await caller.post('/8YXXY8/login?_format=json', { name: `0098${base}`, pass: 'secret-1' });
@@ -67,7 +70,10 @@ describe('registration by SMS code', () => {
     const base = '9351000002';
     const { token, code } = await requestCode(caller, base);
     for (let i = 0; i < MAX_CODE_TRIES; i += 1) {
-      const wrong = await caller.post('/get_code/register_verify_code.json', verification(base, token, wrongCodeOf(code), 'secret-1'));
+      const wrong = await caller.post(
+        '/get_code/register_verify_code.json',
+        verification(base, token, wrongCodeOf(code), 'secret-1'),
+      );
       expect(wrong.status).toBe(200);
       expect(wrong.body).toEqual({ status: false, message: expect.any(String) });
     }
@@ -76,7 +82,10 @@ describe('registration by SMS code', () => {
 
     // A new code starts a new count.
     const fresh = await requestCode(caller, base);
-    const ok = await caller.post('/get_code/register_verify_code.json', verification(base, fresh.token, fresh.code, 'secret-1'));
+    const ok = await caller.post(
+      '/get_code/register_verify_code.json',
+      verification(base, fresh.token, fresh.code, 'secret-1'),
+    );
     expect(ok.body.status).toBe(true);
   });
 
@@ -89,7 +98,10 @@ describe('registration by SMS code', () => {
     const { token, code } = await requestCode(caller, base);
     await caller.post('/_dev/clock', { offsetSeconds: seconds });
     try {
-      const answer = await caller.post('/get_code/register_verify_code.json', verification(base, token, code, 'secret-1'));
+      const answer = await caller.post(
+        '/get_code/register_verify_code.json',
+        verification(base, token, code, 'secret-1'),
+      );
       expect(answer.body.status).toBe(accepted);
     } finally {
       await caller.post('/_dev/clock', { offsetSeconds: 0 });
@@ -101,9 +113,15 @@ describe('registration by SMS code', () => {
     const base = '9351000005';
     const first = await requestCode(caller, base);
     const second = await requestCode(caller, base);
-    const old = await caller.post('/get_code/register_verify_code.json', verification(base, first.token, first.code, 'secret-1'));
+    const old = await caller.post(
+      '/get_code/register_verify_code.json',
+      verification(base, first.token, first.code, 'secret-1'),
+    );
     expect(old.body.status).toBe(false);
-    const current = await caller.post('/get_code/register_verify_code.json', verification(base, second.token, second.code, 'secret-1'));
+    const current = await caller.post(
+      '/get_code/register_verify_code.json',
+      verification(base, second.token, second.code, 'secret-1'),
+    );
     expect(current.body.status).toBe(true);
   });
 
@@ -135,7 +153,8 @@ describe('login and password recovery', () => {
     const caller = services.caller();
     const login = await caller.post('/8YXXY8/login?_format=json', DEMO.subscribed);
     const uid = (login.body.current_user as { uid: string }).uid;
-    const days = async () => ((await caller.get(`/8YXXY8/${uid}?_format=json`)).body.field_user_days_number as { value: number }[])[0].value;
+    const days = async () =>
+      ((await caller.get(`/8YXXY8/${uid}?_format=json`)).body.field_user_days_number as { value: number }[])[0].value;
     expect(await days()).toBe(30);
     await caller.post('/_dev/clock', { offsetSeconds: 10 * 86400 });
     try {
@@ -164,13 +183,22 @@ describe('login and password recovery', () => {
 
     const other = services.caller();
     const reset = await requestCode(other, base, '/get_code/request_lost_password.json');
-    const { UserAgent: _agent, ...withoutAgent } = verification(base, reset.token, reset.code, 'second-pass').register_verify_code;
+    const { UserAgent: _agent, ...withoutAgent } = verification(
+      base,
+      reset.token,
+      reset.code,
+      'second-pass',
+    ).register_verify_code;
     const done = await other.post('/get_code/verify_lost_password.json', { register_verify_code: withoutAgent });
     expect(done.body.status).toBe(true);
 
     expect((await owner.get(`/8YXXY8/${uid}?_format=json`)).status).toBe(403);
-    expect((await other.post('/8YXXY8/login?_format=json', { name: `0098${base}`, pass: 'first-pass' })).status).toBe(400);
-    expect((await other.post('/8YXXY8/login?_format=json', { name: `0098${base}`, pass: 'second-pass' })).status).toBe(200);
+    expect((await other.post('/8YXXY8/login?_format=json', { name: `0098${base}`, pass: 'first-pass' })).status).toBe(
+      400,
+    );
+    expect((await other.post('/8YXXY8/login?_format=json', { name: `0098${base}`, pass: 'second-pass' })).status).toBe(
+      200,
+    );
   });
 });
 
@@ -187,7 +215,11 @@ describe('profile and support', () => {
     expect(named.body).toMatchObject({ flag: true, message: expect.any(String) });
     expect((await caller.get(`/8YXXY8/${uid}?_format=json`)).body.field_display_name).toEqual([{ value: 'مریم' }]);
 
-    const refusals = [{ new_name: null }, { current_pass: 'wrong-pass', new_pass: 'new-pass' }, { current_pass: 'old-pass', new_pass: null }];
+    const refusals = [
+      { new_name: null },
+      { current_pass: 'wrong-pass', new_pass: 'new-pass' },
+      { current_pass: 'old-pass', new_pass: null },
+    ];
     for (const body of refusals) {
       const refused = await caller.post('/api/user/edit_profile?_format=json', body);
       expect(refused.status).toBe(400);
@@ -195,14 +227,22 @@ describe('profile and support', () => {
       expect(refused.body.error_message).toEqual(expect.any(String));
     }
 
-    const changed = await caller.post('/api/user/edit_profile?_format=json', { current_pass: 'old-pass', new_pass: 'new-pass' });
+    const changed = await caller.post('/api/user/edit_profile?_format=json', {
+      current_pass: 'old-pass',
+      new_pass: 'new-pass',
+    });
     expect(changed.body.flag).toBe(true);
-    expect((await caller.post('/8YXXY8/login?_format=json', { name: `0098${base}`, pass: 'new-pass' })).status).toBe(200);
+    expect((await caller.post('/8YXXY8/login?_format=json', { name: `0098${base}`, pass: 'new-pass' })).status).toBe(
+      200,
+    );
   });
 
   test('a support message is taken with status 201 in the body, with or without a session', async () => {
     const answer = await services.caller().post('/api/contact_us?_format=json', {
-      subject: 'پخش', body: 'فیلم پخش نمی شود', mobile_number: '09121234567', email: 'a@example.com',
+      subject: 'پخش',
+      body: 'فیلم پخش نمی شود',
+      mobile_number: '09121234567',
+      email: 'a@example.com',
     });
     expect(answer.body).toEqual({ status: 201, message: expect.any(String) });
   });
@@ -216,7 +256,11 @@ describe('bad input', () => {
     ['a code request without its record', '/get_code/verify_code_request.json', { base_number: '9121234567' }],
     ['a malformed number', '/get_code/verify_code_request.json', codeRequest("91' OR 1=1 --")],
     ['a verification without its record', '/get_code/register_verify_code.json', {}],
-    ['a support message without a subject', '/api/contact_us?_format=json', { body: 'x', mobile_number: '1', email: '' }],
+    [
+      'a support message without a subject',
+      '/api/contact_us?_format=json',
+      { body: 'x', mobile_number: '1', email: '' },
+    ],
   ])('%s gets a 4xx with a message', async (_label, path, body) => {
     const answer = await services.caller().post(path, body);
     expect(answer.status).toBeGreaterThanOrEqual(400);

@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext, UserRow } from './context';
 import { HttpError, record, refuse, text, type Fields } from './http';
 import { digest, hashPassword, randomToken, sameText, verifyPassword } from './passwords';
 import { endSession, requireUser, startSession } from './sessions';
+
+import type { ServerContext, UserRow } from './context';
+import type { FastifyInstance } from 'fastify';
 
 export const COUNTRY_CODE = '0098';
 export const CODE_LIFETIME_MS = 120_000;
@@ -33,7 +34,9 @@ export function userRecord(ctx: ServerContext, user: UserRow): Record<string, un
 
 export function registerAccounts(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const findByName = db.prepare('SELECT uid, name, display_name, subscription_end, password_hash FROM users WHERE name = ?');
+  const findByName = db.prepare(
+    'SELECT uid, name, display_name, subscription_end, password_hash FROM users WHERE name = ?',
+  );
   const userExists = db.prepare('SELECT 1 FROM users WHERE base_number = ?');
 
   app.post('/8YXXY8/login', async (req, reply) => {
@@ -67,14 +70,13 @@ export function registerAccounts(app: FastifyInstance, ctx: ServerContext): void
     const at = ctx.now();
     db.transaction(() => {
       // A new code replaces the earlier ones of the same number and purpose.
-      db.prepare('UPDATE verifications SET done = 1 WHERE base_number = ? AND purpose = ? AND done = 0').run(baseNumber, purpose);
-      db.prepare('INSERT INTO verifications (token, purpose, base_number, code_digest, created) VALUES (?, ?, ?, ?, ?)').run(
-        token,
-        purpose,
+      db.prepare('UPDATE verifications SET done = 1 WHERE base_number = ? AND purpose = ? AND done = 0').run(
         baseNumber,
-        digest(code),
-        at,
+        purpose,
       );
+      db.prepare(
+        'INSERT INTO verifications (token, purpose, base_number, code_digest, created) VALUES (?, ?, ?, ?, ?)',
+      ).run(token, purpose, baseNumber, digest(code), at);
       db.prepare('INSERT INTO sms_outbox (base_number, code, at) VALUES (?, ?, ?)').run(baseNumber, code, at);
     })();
     return token;
@@ -112,10 +114,14 @@ export function registerAccounts(app: FastifyInstance, ctx: ServerContext): void
     const refusal = (message: string) => ({ status: false, message });
     if (password.length > 128) return refusal('رمز عبور بیش از حد طولانی است');
 
-    const row = db.prepare('SELECT * FROM verifications WHERE token = ? AND purpose = ?').get(token, purpose) as Verification | undefined;
-    if (!row || row.base_number !== base || row.done) return refusal('کد فعال سازی نامعتبر است، دوباره درخواست کد کنید');
-    if (row.attempts >= MAX_CODE_TRIES) return refusal('تعداد تلاش های نادرست بیش از حد مجاز است، دوباره درخواست کد کنید');
-    if (ctx.now() - row.created > CODE_LIFETIME_MS) return refusal('کد فعال سازی منقضی شده است، دوباره درخواست کد کنید');
+    const row = db.prepare('SELECT * FROM verifications WHERE token = ? AND purpose = ?').get(token, purpose) as
+      Verification | undefined;
+    if (!row || row.base_number !== base || row.done)
+      return refusal('کد فعال سازی نامعتبر است، دوباره درخواست کد کنید');
+    if (row.attempts >= MAX_CODE_TRIES)
+      return refusal('تعداد تلاش های نادرست بیش از حد مجاز است، دوباره درخواست کد کنید');
+    if (ctx.now() - row.created > CODE_LIFETIME_MS)
+      return refusal('کد فعال سازی منقضی شده است، دوباره درخواست کد کنید');
     if (password.length < MIN_PASSWORD) return refusal(`رمز عبور باید دست کم ${MIN_PASSWORD} نویسه باشد`);
     if (!sameText(digest(code.trim()), row.code_digest)) {
       db.prepare('UPDATE verifications SET attempts = attempts + 1 WHERE token = ?').run(token);
@@ -157,7 +163,8 @@ export function registerAccounts(app: FastifyInstance, ctx: ServerContext): void
   app.post('/api/user/edit_profile', async (req) => {
     // The account screen shows `error_message` of a refusal, so the one for a missing session carries it too.
     const user = ctx.currentUser(req);
-    if (!user) throw new HttpError(403, 'ابتدا وارد حساب کاربری خود شوید', { error_message: 'ابتدا وارد حساب کاربری خود شوید' });
+    if (!user)
+      throw new HttpError(403, 'ابتدا وارد حساب کاربری خود شوید', { error_message: 'ابتدا وارد حساب کاربری خود شوید' });
     const body = record(req.body, 'درخواست');
     if ('new_name' in body) {
       const name = typeof body.new_name === 'string' ? body.new_name.trim() : '';
@@ -170,7 +177,8 @@ export function registerAccounts(app: FastifyInstance, ctx: ServerContext): void
       const current = typeof body.current_pass === 'string' ? body.current_pass : '';
       const next = typeof body.new_pass === 'string' ? body.new_pass : '';
       if (!next) profileRefusal('رمز عبور جدید را وارد کنید');
-      if (next.length < MIN_PASSWORD || next.length > 128) profileRefusal(`رمز عبور باید دست کم ${MIN_PASSWORD} نویسه باشد`);
+      if (next.length < MIN_PASSWORD || next.length > 128)
+        profileRefusal(`رمز عبور باید دست کم ${MIN_PASSWORD} نویسه باشد`);
       const row = findByName.get(user.name) as { password_hash: string };
       if (!(await verifyPassword(current, row.password_hash))) profileRefusal('رمز عبور فعلی اشتباه است');
       db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(await hashPassword(next), user.uid);
@@ -187,14 +195,9 @@ export function registerAccounts(app: FastifyInstance, ctx: ServerContext): void
     const email = text(body, 'email', { max: 200 }).trim();
     if (!subject || !message) refuse('موضوع و توضیحات پیام را وارد کنید');
     if (!mobile && !email) refuse('شماره موبایل یا پست الکترونیکی را وارد کنید');
-    db.prepare('INSERT INTO support_messages (uid, subject, body, mobile_number, email, at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      ctx.currentUser(req)?.uid ?? null,
-      subject,
-      message,
-      mobile,
-      email,
-      ctx.now(),
-    );
+    db.prepare(
+      'INSERT INTO support_messages (uid, subject, body, mobile_number, email, at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(ctx.currentUser(req)?.uid ?? null, subject, message, mobile, email, ctx.now());
     return reply.code(201).send({ status: 201, message: 'پیام شما با موفقیت ارسال شد' });
   });
 }

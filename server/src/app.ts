@@ -2,7 +2,6 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import { registerAccounts } from './accounts';
 import { migrateCatalogue, registerCatalogue, seedCatalogue } from './catalogue';
-import type { ServerContext, UserRow } from './context';
 import { isSeeded, markSeeded, migrateCore, openDatabase } from './db';
 import { registerDevEndpoints } from './dev';
 import { HttpError } from './http';
@@ -12,6 +11,8 @@ import { seedCore } from './seed';
 import { userOfSession } from './sessions';
 import { readSettings, type Settings } from './settings';
 import { registerWebClient } from './web';
+
+import type { ServerContext, UserRow } from './context';
 
 export interface BuildOptions {
   dataDir: string;
@@ -85,7 +86,12 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     // The stack goes to the operator's console only, never into the answer.
     if (status === 500) console.error(error);
-    const message = status === 500 ? 'خطای داخلی سرور' : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'بدنه درخواست JSON معتبر نیست' : error.message;
+    const message =
+      status === 500
+        ? 'خطای داخلی سرور'
+        : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
+          ? 'بدنه درخواست JSON معتبر نیست'
+          : error.message;
     return reply.code(status).send({ message });
   });
 

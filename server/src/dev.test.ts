@@ -57,7 +57,10 @@ describe('outside services', () => {
   let services: TestServices;
   beforeAll(async () => {
     services = await startTestServices({
-      settings: { versions: { '11153': { latest: 3.1, minimum: 2.5 }, '22': { latest: 2.9 } }, dorvanCredential: Buffer.from('user:secret').toString('base64') },
+      settings: {
+        versions: { '11153': { latest: 3.1, minimum: 2.5 }, '22': { latest: 2.9 } },
+        dorvanCredential: Buffer.from('user:secret').toString('base64'),
+      },
     });
   });
   afterAll(() => services.close());
@@ -69,7 +72,9 @@ describe('outside services', () => {
     ['22', '2.9', '2', VERSION_ANSWERS.current],
     ['99', '1.0', '2', VERSION_ANSWERS.current],
   ])('market %s, version %s: update status "%s"', async (market, version, status, message) => {
-    const answer = await services.caller().get(`/api/version?_format=json&market_id=${market}&version=${version}&kb=0.25`);
+    const answer = await services
+      .caller()
+      .get(`/api/version?_format=json&market_id=${market}&version=${version}&kb=0.25`);
     expect(answer.body).toEqual({ status, message });
   });
 
@@ -80,22 +85,44 @@ describe('outside services', () => {
   ])('playback progress with %s: HTTP %s', async (_label, status, authorization) => {
     const answer = await services
       .caller()
-      .call('POST', '/dorvan/api/add/', { half_of_video_duration: 45, user_video_id: '2_17', video_time: 3 }, authorization ? { authorization } : {});
+      .call(
+        'POST',
+        '/dorvan/api/add/',
+        { half_of_video_duration: 45, user_video_id: '2_17', video_time: 3 },
+        authorization ? { authorization } : {},
+      );
     expect(answer.status).toBe(status);
     expect(answer.body.message).toEqual(expect.any(String));
   });
 
-  test.each(['/site/faq', '/site/freenet', '/site/p/film/5041-six-am'])('the site page %s is served, also for an alias of several segments', async (path) => {
-    const answer = await services.caller().get(path);
-    expect(answer.status).toBe(200);
-    expect(String(answer.body)).toContain('dir="rtl"');
-  });
+  test.each(['/site/faq', '/site/freenet', '/site/p/film/5041-six-am'])(
+    'the site page %s is served, also for an alias of several segments',
+    async (path) => {
+      const answer = await services.caller().get(path);
+      expect(answer.status).toBe(200);
+      expect(String(answer.body)).toContain('dir="rtl"');
+    },
+  );
 
   test('what the outside services receive is listed newest first, with secrets hidden', async () => {
     const caller = services.caller();
-    await caller.get(`/vigil/crash/store?message=${encodeURIComponent('a&b#c')}&crashType=js&version=2.9&app_id=vistrel&os_version=14`);
-    await caller.post('/vigil/player/store', { browser: 'vistrel', browser_version: 2.9, movie_id: 17, os: 'android', os_version: 14, play_time: 1, resolution: '360*640', user_id: 2 });
-    await caller.post('/ga/mp/collect?measurement_id=G-DEV&api_secret=top-secret', { client_id: '1', events: [{ name: 'screen_view' }] });
+    await caller.get(
+      `/vigil/crash/store?message=${encodeURIComponent('a&b#c')}&crashType=js&version=2.9&app_id=vistrel&os_version=14`,
+    );
+    await caller.post('/vigil/player/store', {
+      browser: 'vistrel',
+      browser_version: 2.9,
+      movie_id: 17,
+      os: 'android',
+      os_version: 14,
+      play_time: 1,
+      resolution: '360*640',
+      user_id: 2,
+    });
+    await caller.post('/ga/mp/collect?measurement_id=G-DEV&api_secret=top-secret', {
+      client_id: '1',
+      events: [{ name: 'screen_view' }],
+    });
     await caller.post('/analytics/events', { type: 'event', name: 'jalpb', attributes: { market: 'vistrel' } });
 
     const events = list(await caller.get('/_dev/events'));

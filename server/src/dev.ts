@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { HttpError, record, refuse } from './http';
 
 import type { ServerContext } from './context';
-import { HttpError, record, refuse } from './http';
+import type { FastifyInstance } from 'fastify';
 
 interface AnswerOverride {
   path: string;
@@ -38,7 +38,10 @@ export function registerDevEndpoints(app: FastifyInstance, ctx: ServerContext, c
       req.raw.socket.destroy();
       return;
     }
-    await reply.code(override.status).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(override.body ?? {}));
+    await reply
+      .code(override.status)
+      .header('content-type', 'application/json; charset=utf-8')
+      .send(JSON.stringify(override.body ?? {}));
   });
 
   app.get('/_dev/sms', async () =>
@@ -46,9 +49,12 @@ export function registerDevEndpoints(app: FastifyInstance, ctx: ServerContext, c
   );
 
   app.get('/_dev/events', async () =>
-    (ctx.db.prepare('SELECT service, method, path, query, body, at FROM events ORDER BY id DESC').all() as Record<string, string>[]).map(
-      (e) => ({ ...e, query: JSON.parse(e.query), body: JSON.parse(e.body) }),
-    ),
+    (
+      ctx.db.prepare('SELECT service, method, path, query, body, at FROM events ORDER BY id DESC').all() as Record<
+        string,
+        string
+      >[]
+    ).map((e) => ({ ...e, query: JSON.parse(e.query), body: JSON.parse(e.body) })),
   );
 
   app.post('/_dev/answer', async (req) => {
@@ -61,11 +67,15 @@ export function registerDevEndpoints(app: FastifyInstance, ctx: ServerContext, c
       return { overrides: overrides.length };
     }
     const status = body.status;
-    if (status !== undefined && (!Number.isInteger(status) || (status !== 0 && ((status as number) < 100 || (status as number) > 599)))) {
+    if (
+      status !== undefined &&
+      (!Number.isInteger(status) || (status !== 0 && ((status as number) < 100 || (status as number) > 599)))
+    ) {
       refuse('status must be 0 or an HTTP status');
     }
     const delayMs = body.delayMs ?? 0;
-    if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_DELAY_MS) refuse('delayMs must be a whole number of milliseconds');
+    if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_DELAY_MS)
+      refuse('delayMs must be a whole number of milliseconds');
     if (status === undefined && delayMs === 0) refuse('give a status, a delayMs or clear');
     overrides.push({ path, status: status as number | undefined, body: body.body, delayMs: delayMs as number });
     return { overrides: overrides.length };
@@ -74,7 +84,8 @@ export function registerDevEndpoints(app: FastifyInstance, ctx: ServerContext, c
   app.post('/_dev/clock', async (req) => {
     const body = record(req.body, 'درخواست');
     const offset = body.offsetSeconds;
-    if (typeof offset !== 'number' || !Number.isFinite(offset)) throw new HttpError(400, 'offsetSeconds must be a number');
+    if (typeof offset !== 'number' || !Number.isFinite(offset))
+      throw new HttpError(400, 'offsetSeconds must be a number');
     clock.setOffsetSeconds(offset);
     return { offsetSeconds: clock.offsetSeconds(), now: ctx.now() };
   });

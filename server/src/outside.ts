@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from './context';
 import { escapeHtml, HttpError, persianPage, query, record, refuse, sendHtml, text, whole } from './http';
 import { sameText } from './passwords';
+
+import type { ServerContext } from './context';
 import type { Settings } from './settings';
+import type { FastifyInstance } from 'fastify';
 
 export const VERSION_ANSWERS = {
   forced: 'نسخه جدید ویسترل منتشر شده است، برای ادامه لطفا برنامه را بروزرسانی کنید',
@@ -69,7 +69,8 @@ export function registerOutsideServices(app: FastifyInstance, ctx: ServerContext
   app.get('/vigil/crash/store', async (req) => {
     const q = query(req.query);
     text(q, 'message', { max: 4000 });
-    for (const key of ['crashType', 'version', 'app_id', 'os_version', 'kb']) text(q, key, { max: 100, optional: true });
+    for (const key of ['crashType', 'version', 'app_id', 'os_version', 'kb'])
+      text(q, key, { max: 100, optional: true });
     ctx.recordEvent('vigil-crash', req);
     return { message: 'گزارش ثبت شد' };
   });
@@ -77,7 +78,8 @@ export function registerOutsideServices(app: FastifyInstance, ctx: ServerContext
   app.post('/vigil/player/store', async (req) => {
     const body = record(req.body, 'گزارش');
     for (const key of ['movie_id', 'play_time', 'user_id']) whole(body, key);
-    for (const key of ['browser', 'browser_version', 'os', 'os_version', 'resolution']) text(body, key, { max: 100, optional: true });
+    for (const key of ['browser', 'browser_version', 'os', 'os_version', 'resolution'])
+      text(body, key, { max: 100, optional: true });
     ctx.recordEvent('vigil-player', req);
     return { message: 'گزارش ثبت شد' };
   });
@@ -126,7 +128,10 @@ export function registerOutsideServices(app: FastifyInstance, ctx: ServerContext
     if (alias.length > 200) refuse('نشانی نامعتبر است');
     return sendHtml(
       reply,
-      persianPage('ویسترل', `<p>این فیلم را در برنامه ویسترل ببینید.</p><p><a href="vistrel://product/${encodeURIComponent(alias)}/${encodeURIComponent(alias)}">${escapeHtml(alias)}</a></p>`),
+      persianPage(
+        'ویسترل',
+        `<p>این فیلم را در برنامه ویسترل ببینید.</p><p><a href="vistrel://product/${encodeURIComponent(alias)}/${encodeURIComponent(alias)}">${escapeHtml(alias)}</a></p>`,
+      ),
     );
   });
 }

@@ -17,7 +17,11 @@ const daysOf = async (caller: Caller, uid: string) =>
   ((await caller.get(`/8YXXY8/${uid}?_format=json`)).body.field_user_days_number as { value: number }[])[0].value;
 
 const payment = (plan: string, gateway: string, code = '') => ({
-  gateway_name: gateway, discount_code: code, plan_id: plan, os_name: 'android', app_version: '2.9',
+  gateway_name: gateway,
+  discount_code: code,
+  plan_id: plan,
+  os_name: 'android',
+  app_version: '2.9',
 });
 
 /** The return link inside the web client's address that a bank page redirects to. */
@@ -30,7 +34,14 @@ function returnedLink(location: string | null): { status: string; tracking: stri
 test('the three plans carry the fields the plans screen reads', async () => {
   const plans = list(await services.caller().get('/api/subscription_plans?_format=json'));
   expect(plans.map((p) => p.days)).toEqual([31, 91, 366]);
-  for (const plan of plans) expect(plan).toEqual({ nid: expect.any(String), title: expect.any(String), days: expect.any(Number), price: expect.any(Number), body: expect.stringContaining('<p>') });
+  for (const plan of plans)
+    expect(plan).toEqual({
+      nid: expect.any(String),
+      title: expect.any(String),
+      days: expect.any(Number),
+      price: expect.any(Number),
+      body: expect.stringContaining('<p>'),
+    });
 });
 
 describe('bank payment', () => {
@@ -59,8 +70,14 @@ describe('bank payment', () => {
 
     const transactions = list(await caller.get('/api/user_transaction?_format=json'));
     expect(transactions[0]).toEqual({
-      void: expect.any(String), status: 'successful', plan_name: PLANS[0].title, created_update: expect.any(Number),
-      gateway_name: 'Saman', price: 150000, final_price: 150000, transaction_id: back.tracking,
+      void: expect.any(String),
+      status: 'successful',
+      plan_name: PLANS[0].title,
+      created_update: expect.any(Number),
+      gateway_name: 'Saman',
+      price: 150000,
+      final_price: 150000,
+      transaction_id: back.tracking,
     });
   });
 
@@ -68,10 +85,15 @@ describe('bank payment', () => {
     const { caller, uid } = await loggedIn(DEMO.subscribed);
     const before = await daysOf(caller, uid);
     const invoice = await caller.post('/api/discount_code?_format=json', payment('2', 'mellat'));
-    const cancelled = await services.caller().form('/api/payment_gateway_mellat_for_app/cancel', { i: invoice.body.invoice_hash as string, u: uid });
+    const cancelled = await services
+      .caller()
+      .form('/api/payment_gateway_mellat_for_app/cancel', { i: invoice.body.invoice_hash as string, u: uid });
     expect(returnedLink(cancelled.headers.get('location')).status).not.toBe('200');
     expect(await daysOf(caller, uid)).toBe(before);
-    expect(list(await caller.get('/api/user_transaction?_format=json'))[0]).toMatchObject({ status: 'failed', gateway_name: 'Mellat' });
+    expect(list(await caller.get('/api/user_transaction?_format=json'))[0]).toMatchObject({
+      status: 'failed',
+      gateway_name: 'Mellat',
+    });
   });
 
   test.each([
@@ -80,7 +102,9 @@ describe('bank payment', () => {
   ])('a gateway page opened with %s shows no bill', async (_label, user) => {
     const { caller, uid } = await loggedIn(DEMO.subscribed);
     const invoice = await caller.post('/api/discount_code?_format=json', payment('1', 'saman'));
-    const page = await services.caller().get(`/api/payment_gateway_saman_for_app?i=${invoice.body.invoice_hash}&${user(uid)}`);
+    const page = await services
+      .caller()
+      .get(`/api/payment_gateway_saman_for_app?i=${invoice.body.invoice_hash}&${user(uid)}`);
     expect(page.status).toBeGreaterThanOrEqual(400);
     expect(page.status).toBeLessThan(500);
   });
@@ -102,7 +126,9 @@ describe('discount and gift codes', () => {
   test('a discounted invoice is paid at its final price', async () => {
     const { caller, uid } = await loggedIn(DEMO.unsubscribed);
     const discount = await caller.post('/api/discount_code', payment('3', 'mellat', 'OFF50'));
-    const page = await services.caller().get(`/api/payment_gateway_mellat_for_app?i=${discount.body.invoice_hash}&u=${uid}`);
+    const page = await services
+      .caller()
+      .get(`/api/payment_gateway_mellat_for_app?i=${discount.body.invoice_hash}&u=${uid}`);
     expect(String(page.body)).toContain('700000 ریال');
   });
 
@@ -131,11 +157,20 @@ describe('market billing', () => {
     expect(purchase.body).toMatchObject({ mPurchaseState: 0, mSku: '2', mToken: expect.any(String) });
     expect((await caller.get('/market/owned')).body.items).toContain('2');
 
-    const verify = { product_id: '2', token: purchase.body.mToken, app_version: '2.9', os_name: 'android', market: 'cafebazzar' };
+    const verify = {
+      product_id: '2',
+      token: purchase.body.mToken,
+      app_version: '2.9',
+      os_name: 'android',
+      market: 'cafebazzar',
+    };
     const verified = await caller.post('/api/market_verifyTransaction', verify);
     expect(verified.body).toEqual({ status: 200, transaction_id: expect.any(String), message: expect.any(String) });
     expect(await daysOf(caller, uid)).toBe(before + 91);
-    expect(list(await caller.get('/api/user_transaction?_format=json'))[0]).toMatchObject({ gateway_name: 'cafebazzar', status: 'successful' });
+    expect(list(await caller.get('/api/user_transaction?_format=json'))[0]).toMatchObject({
+      gateway_name: 'cafebazzar',
+      status: 'successful',
+    });
 
     const again = await caller.post('/api/market_verifyTransaction', verify);
     expect(again.body.status).toBe(400);

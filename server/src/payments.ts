@@ -1,11 +1,12 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { ServerContext } from './context';
 import { escapeHtml, HttpError, persianPage, query, record, refuse, sendHtml, text, type Fields } from './http';
 import { randomToken } from './passwords';
 import { requireUser } from './sessions';
+
+import type { ServerContext } from './context';
 import type { Settings } from './settings';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 interface Plan {
   nid: string;
@@ -57,9 +58,7 @@ export function registerPayments(app: FastifyInstance, ctx: ServerContext, setti
   const discountByCode = db.prepare('SELECT * FROM discount_codes WHERE code = ?');
 
   /** Adds days to a subscription: from its end when it still runs, from now when it has run out. */
-  const addDays = db.prepare(
-    'UPDATE users SET subscription_end = MAX(subscription_end, ?) + ? * 86400 WHERE uid = ?',
-  );
+  const addDays = db.prepare('UPDATE users SET subscription_end = MAX(subscription_end, ?) + ? * 86400 WHERE uid = ?');
   const grant = (uid: number, days: number) => addDays.run(seconds(), days, uid);
 
   function planOf(fields: Fields): Plan {
@@ -76,7 +75,10 @@ export function registerPayments(app: FastifyInstance, ctx: ServerContext, setti
 
   // Invoice numbers count up, as a shop's do.
   const nextVoid = () =>
-    String(((db.prepare('SELECT MAX(CAST(void AS INTEGER)) AS last FROM invoices').get() as { last: number | null }).last ?? 100000) + 1);
+    String(
+      ((db.prepare('SELECT MAX(CAST(void AS INTEGER)) AS last FROM invoices').get() as { last: number | null }).last ??
+        100000) + 1,
+    );
 
   function newInvoice(uid: number, plan: Plan, gateway: string, discount: DiscountCode | null): Invoice {
     const finalPrice = discount ? Math.round((plan.price * (100 - discount.percent)) / 100) : plan.price;
@@ -110,12 +112,15 @@ export function registerPayments(app: FastifyInstance, ctx: ServerContext, setti
     return db.transaction(() => {
       const tracking = trackingCode();
       const done = db
-        .prepare("UPDATE invoices SET status = ?, transaction_id = ?, gateway_name = ?, created_update = ? WHERE hash = ? AND status = 'init'")
+        .prepare(
+          "UPDATE invoices SET status = ?, transaction_id = ?, gateway_name = ?, created_update = ? WHERE hash = ? AND status = 'init'",
+        )
         .run(paid ? 'successful' : 'failed', tracking, gateway, seconds(), invoice.hash);
       if (done.changes === 1 && paid) {
         const plan = planById.get(invoice.plan_id) as Plan;
         grant(invoice.uid, plan.days);
-        if (invoice.discount_code) db.prepare('UPDATE discount_codes SET uses = uses + 1 WHERE code = ?').run(invoice.discount_code);
+        if (invoice.discount_code)
+          db.prepare('UPDATE discount_codes SET uses = uses + 1 WHERE code = ?').run(invoice.discount_code);
       }
       return db.prepare('SELECT * FROM invoices WHERE hash = ?').get(invoice.hash) as Invoice;
     })();
@@ -133,8 +138,7 @@ export function registerPayments(app: FastifyInstance, ctx: ServerContext, setti
     if (code.length > 64) refuse('کد هدیه معتبر نیست');
     return db.transaction(() => {
       const gift = db.prepare('SELECT code, days, used_by FROM gift_codes WHERE code = ?').get(code) as
-        | { code: string; days: number; used_by: number | null }
-        | undefined;
+        { code: string; days: number; used_by: number | null } | undefined;
       if (!gift) throw new HttpError(404, 'کد هدیه معتبر نیست');
       if (gift.used_by !== null) refuse('این کد هدیه قبلا استفاده شده است');
       db.prepare('UPDATE gift_codes SET used_by = ?, used_at = ? WHERE code = ?').run(user.uid, seconds(), code);
@@ -162,7 +166,12 @@ export function registerPayments(app: FastifyInstance, ctx: ServerContext, setti
     if (invoice.final_price === 0) {
       // A code that covers the whole price buys the plan at once; the answer's 201 tells the client to reload days.
       const settled = settle(invoice, true, 'vistrel');
-      return { status: 201, message: 'کد تخفیف اعمال شد و اشتراک شما فعال شد', final_price: 0, invoice_hash: settled.hash };
+      return {
+        status: 201,
+        message: 'کد تخفیف اعمال شد و اشتراک شما فعال شد',
+        final_price: 0,
+        invoice_hash: settled.hash,
+      };
     }
     return {
       status: 200,
@@ -209,10 +218,18 @@ export function registerPayments(app: FastifyInstance, ctx: ServerContext, setti
       const invoice = invoiceFor(query(req.query));
       const plan = planById.get(invoice.plan_id) as Plan;
       if (invoice.status !== 'init') {
-        const link = returnLink(settings, invoice.status === 'successful' ? PAYMENT_PAID : PAYMENT_NOT_PAID, invoice.transaction_id ?? '', resultMessage(invoice));
+        const link = returnLink(
+          settings,
+          invoice.status === 'successful' ? PAYMENT_PAID : PAYMENT_NOT_PAID,
+          invoice.transaction_id ?? '',
+          resultMessage(invoice),
+        );
         return sendHtml(
           reply,
-          persianPage(bankTitle, `<p>این صورت حساب قبلا ${invoice.status === 'successful' ? 'پرداخت' : 'لغو'} شده است.</p><p><a href="${escapeHtml(link)}">بازگشت به ویسترل</a></p>`),
+          persianPage(
+            bankTitle,
+            `<p>این صورت حساب قبلا ${invoice.status === 'successful' ? 'پرداخت' : 'لغو'} شده است.</p><p><a href="${escapeHtml(link)}">بازگشت به ویسترل</a></p>`,
+          ),
         );
       }
       const discount = invoice.price - invoice.final_price;
@@ -238,8 +255,12 @@ export function registerPayments(app: FastifyInstance, ctx: ServerContext, setti
       );
     });
 
-    app.post(`${path}/pay`, async (req, reply) => backToClient(reply, settle(invoiceFor(record(req.body, 'فرم')), true, gateway)));
-    app.post(`${path}/cancel`, async (req, reply) => backToClient(reply, settle(invoiceFor(record(req.body, 'فرم')), false, gateway)));
+    app.post(`${path}/pay`, async (req, reply) =>
+      backToClient(reply, settle(invoiceFor(record(req.body, 'فرم')), true, gateway)),
+    );
+    app.post(`${path}/cancel`, async (req, reply) =>
+      backToClient(reply, settle(invoiceFor(record(req.body, 'فرم')), false, gateway)),
+    );
   }
 
   // The simulated market behind the web billing module: purchases belong to the signed-in user.
@@ -249,23 +270,35 @@ export function registerPayments(app: FastifyInstance, ctx: ServerContext, setti
     const sku = text(body, 'sku', { max: 20 });
     const payload = text(body, 'payload', { max: 200, optional: true });
     if (!planById.get(sku)) refuse('محصول یافت نشد');
-    const owned = db.prepare('SELECT 1 FROM market_purchases WHERE uid = ? AND sku = ? AND consumed = 0').get(user.uid, sku);
+    const owned = db
+      .prepare('SELECT 1 FROM market_purchases WHERE uid = ? AND sku = ? AND consumed = 0')
+      .get(user.uid, sku);
     if (owned) throw new HttpError(409, 'این محصول قبلا خریداری شده و هنوز مصرف نشده است');
     const token = randomToken(16);
-    db.prepare('INSERT INTO market_purchases (token, uid, sku, payload, at) VALUES (?, ?, ?, ?, ?)').run(token, user.uid, sku, payload, ctx.now());
+    db.prepare('INSERT INTO market_purchases (token, uid, sku, payload, at) VALUES (?, ?, ?, ?, ?)').run(
+      token,
+      user.uid,
+      sku,
+      payload,
+      ctx.now(),
+    );
     return { mPurchaseState: 0, mSku: sku, mToken: token, mDeveloperPayload: payload };
   });
 
   app.get('/market/owned', async (req) => {
     const user = requireUser(ctx, req);
-    const rows = db.prepare('SELECT sku FROM market_purchases WHERE uid = ? AND consumed = 0 ORDER BY at').all(user.uid) as { sku: string }[];
+    const rows = db
+      .prepare('SELECT sku FROM market_purchases WHERE uid = ? AND consumed = 0 ORDER BY at')
+      .all(user.uid) as { sku: string }[];
     return { items: rows.map((r) => r.sku) };
   });
 
   app.post('/market/consume', async (req) => {
     const user = requireUser(ctx, req);
     const sku = text(record(req.body, 'درخواست'), 'sku', { max: 20 });
-    const done = db.prepare('UPDATE market_purchases SET consumed = 1 WHERE uid = ? AND sku = ? AND consumed = 0').run(user.uid, sku);
+    const done = db
+      .prepare('UPDATE market_purchases SET consumed = 1 WHERE uid = ? AND sku = ? AND consumed = 0')
+      .run(user.uid, sku);
     if (done.changes === 0) throw new HttpError(404, 'این محصول در اختیار شما نیست');
     return { consumed: sku };
   });
@@ -279,8 +312,7 @@ export function registerPayments(app: FastifyInstance, ctx: ServerContext, setti
     const refusal = (message: string) => reply.code(400).send({ status: 400, message, transaction_id: null });
     return db.transaction(() => {
       const purchase = db.prepare('SELECT sku, uid, verified FROM market_purchases WHERE token = ?').get(token) as
-        | { sku: string; uid: number; verified: number }
-        | undefined;
+        { sku: string; uid: number; verified: number } | undefined;
       if (!purchase || purchase.uid !== user.uid || purchase.sku !== sku) return refusal('خرید شما در بازار تایید نشد');
       if (purchase.verified) return refusal('این خرید قبلا ثبت شده است');
       const plan = planById.get(sku) as Plan;

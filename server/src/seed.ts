@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
-import type { ServerContext } from './context';
 import { hashPasswordSync } from './passwords';
+
+import type { ServerContext } from './context';
 import type { Settings } from './settings';
 
 export const DEMO_ACCOUNTS = [
@@ -10,9 +11,27 @@ export const DEMO_ACCOUNTS = [
 ] as const;
 
 export const PLANS = [
-  { nid: '1', title: 'اشتراک یک ماهه', days: 31, price: 150000, body: '<p>دسترسی کامل به همه فیلم ها و مستندهای ویسترل به مدت یک ماه</p>' },
-  { nid: '2', title: 'اشتراک سه ماهه', days: 91, price: 400000, body: '<p>سه ماه تماشا و دانلود بی محدودیت، با صرفه جویی نسبت به اشتراک ماهانه</p>' },
-  { nid: '3', title: 'اشتراک یک ساله', days: 366, price: 1400000, body: '<p>یک سال همراهی با ویسترل</p><p>به صرفه ترین طرح</p>' },
+  {
+    nid: '1',
+    title: 'اشتراک یک ماهه',
+    days: 31,
+    price: 150000,
+    body: '<p>دسترسی کامل به همه فیلم ها و مستندهای ویسترل به مدت یک ماه</p>',
+  },
+  {
+    nid: '2',
+    title: 'اشتراک سه ماهه',
+    days: 91,
+    price: 400000,
+    body: '<p>سه ماه تماشا و دانلود بی محدودیت، با صرفه جویی نسبت به اشتراک ماهانه</p>',
+  },
+  {
+    nid: '3',
+    title: 'اشتراک یک ساله',
+    days: 366,
+    price: 1400000,
+    body: '<p>یک سال همراهی با ویسترل</p><p>به صرفه ترین طرح</p>',
+  },
 ] as const;
 
 export const GIFT_CODES = [
@@ -37,12 +56,17 @@ export function seedCore(ctx: ServerContext, settings: Settings): void {
     const addUser = db.prepare(
       'INSERT INTO users (name, base_number, display_name, password_hash, subscription_end, created) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    const uids = DEMO_ACCOUNTS.map(
-      (a) =>
-        Number(
-          addUser.run(`0098${a.base_number}`, a.base_number, a.display_name, hashPasswordSync(settings.demoPassword), a.days ? now + a.days * 86400 : 0, now)
-            .lastInsertRowid,
-        ),
+    const uids = DEMO_ACCOUNTS.map((a) =>
+      Number(
+        addUser.run(
+          `0098${a.base_number}`,
+          a.base_number,
+          a.display_name,
+          hashPasswordSync(settings.demoPassword),
+          a.days ? now + a.days * 86400 : 0,
+          now,
+        ).lastInsertRowid,
+      ),
     );
 
     const addGift = db.prepare('INSERT INTO gift_codes (code, days, used_by, used_at) VALUES (?, ?, ?, ?)');
@@ -63,7 +87,19 @@ export function seedCore(ctx: ServerContext, settings: Settings): void {
       ['100004', '3', 'Mellat', null, 1400000, 1400000, 'init', null, now - 3600],
     ] as const;
     for (const [void_, plan, gateway, code, price, finalPrice, status, tracking, at] of history) {
-      addInvoice.run(void_, randomBytes(16).toString('hex'), uids[0], plan, gateway, code, price, finalPrice, status, tracking, at);
+      addInvoice.run(
+        void_,
+        randomBytes(16).toString('hex'),
+        uids[0],
+        plan,
+        gateway,
+        code,
+        price,
+        finalPrice,
+        status,
+        tracking,
+        at,
+      );
     }
   })();
 }

@@ -1,8 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-
-import type { ServerContext, UserRow } from './context';
 import { HttpError } from './http';
 import { digest, randomToken } from './passwords';
+
+import type { ServerContext, UserRow } from './context';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const SESSION_COOKIE = 'vistrel_session';
 const SESSION_SECONDS = 30 * 86400;
@@ -24,7 +24,9 @@ const sessionCookie = (value: string, maxAge: number) =>
 
 export function startSession(ctx: ServerContext, reply: FastifyReply, uid: number): void {
   const id = randomToken();
-  ctx.db.prepare('INSERT INTO sessions (id_digest, uid, expires) VALUES (?, ?, ?)').run(digest(id), uid, seconds(ctx) + SESSION_SECONDS);
+  ctx.db
+    .prepare('INSERT INTO sessions (id_digest, uid, expires) VALUES (?, ?, ?)')
+    .run(digest(id), uid, seconds(ctx) + SESSION_SECONDS);
   reply.header('set-cookie', sessionCookie(id, SESSION_SECONDS));
 }
 

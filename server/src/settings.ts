@@ -26,7 +26,8 @@ function parseVersions(raw: string | undefined): Record<string, VersionPolicy> {
   if (!raw) return {};
   try {
     const value: unknown = JSON.parse(raw);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Record<string, VersionPolicy>;
+    if (typeof value === 'object' && value !== null && !Array.isArray(value))
+      return value as Record<string, VersionPolicy>;
   } catch {
     // A malformed setting announces no update rather than stopping the services.
   }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp, type BuildOptions } from './app';
+
 import type { ServerContext } from './context';
 
 export interface Answer {
@@ -54,7 +55,9 @@ export class Caller {
 
   /** Posts a bank page's form as the browser does. */
   form = (path: string, fields: Record<string, string>) =>
-    this.call('POST', path, new URLSearchParams(fields).toString(), { 'content-type': 'application/x-www-form-urlencoded' });
+    this.call('POST', path, new URLSearchParams(fields).toString(), {
+      'content-type': 'application/x-www-form-urlencoded',
+    });
 }
 
 export interface TestServices {

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 
 import { HttpError } from './http';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -42,7 +43,11 @@ function sendFile(reply: FastifyReply, file: string): FastifyReply {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   // index.html names the hashed bundles of the latest build, so it is always asked again.
   const cache = file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
-  return reply.header('content-type', type).header('content-length', statSync(file).size).header('cache-control', cache).send(createReadStream(file));
+  return reply
+    .header('content-type', type)
+    .header('content-length', statSync(file).size)
+    .header('cache-control', cache)
+    .send(createReadStream(file));
 }
 
 /**

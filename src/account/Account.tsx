@@ -2,16 +2,18 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigation/screenTypes';
+import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { Accounts } from '../theme/constants';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
-import { t, type TextKey } from '../texts';
+
 import { changeProfileRequest, type ChangeProfileQuery } from './actions';
 import { useAuth, useSend } from './hooks';
 import { displayNameOf } from './session';
 import { useFailureToast, useNewMessage } from './useResultToasts';
+
+import type { ScreenProps } from '../app/navigation/screenTypes';
 
 type ModalType = 'changeName' | 'changePassword';
 
@@ -26,13 +28,24 @@ function accountConfirm(
   }
   if (values.current_pass === undefined) return { refusal: 'enterYourCurrentPassword' };
   // Two untouched fields are equal, so the request may go with no new password.
-  if (values.new_pass === values.repeat_new_password) return { query: { current_pass: values.current_pass, new_pass: values.new_pass ?? null } };
+  if (values.new_pass === values.repeat_new_password)
+    return { query: { current_pass: values.current_pass, new_pass: values.new_pass ?? null } };
   return { refusal: 'passwordNotMatch' };
 }
 
 const GREEN_DELAY_MS = 500;
 
-function Field({ placeholder, value, hidden, onChangeText }: { placeholder: TextKey; value?: string; hidden?: boolean; onChangeText: (text: string) => void }) {
+function Field({
+  placeholder,
+  value,
+  hidden,
+  onChangeText,
+}: {
+  placeholder: TextKey;
+  value?: string;
+  hidden?: boolean;
+  onChangeText: (text: string) => void;
+}) {
   return (
     <TextInput
       style={styles.input}
@@ -84,7 +97,12 @@ export function AccountScreen(_props: ScreenProps) {
         <Text style={styles.title}>{t('editProfile')}</Text>
       </View>
       {Accounts.map((entry) => (
-        <TouchableOpacity key={entry.id} accessibilityRole="button" style={styles.entry} onPress={() => open(entry.type)}>
+        <TouchableOpacity
+          key={entry.id}
+          accessibilityRole="button"
+          style={styles.entry}
+          onPress={() => open(entry.type)}
+        >
           <MaterialCommunityIcons name={entry.icon} size={24} color={colors.primary} />
           <Text style={styles.entryTitle}>{entry.title}</Text>
           <MaterialCommunityIcons name="chevron-left" size={24} color={colors.gray} />
@@ -159,7 +177,14 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   busy: { height: 46, marginTop: 8 },
-  confirm: { backgroundColor: colors.primary, borderRadius: 8, height: 46, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  confirm: {
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    height: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
   confirmText: { ...typography.body, color: colors.white, textAlign: 'center' },
   cancel: { height: 42, alignItems: 'center', justifyContent: 'center' },
   cancelText: { ...typography.body, color: colors.gray, textAlign: 'center' },

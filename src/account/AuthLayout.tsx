@@ -1,17 +1,22 @@
 import { forwardRef, type ReactNode } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Images } from '../theme/constants';
 import { widths } from '../theme/layout';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
-import { t } from '../texts';
 
 /** The look shared by Login, Register and Verify: the background, the logo, a centred column, the tagline. */
 export const AuthLayout = forwardRef<ToastHandle, { children: ReactNode }>(function AuthLayout({ children }, toast) {
   return (
-    <ImageBackground source={Images.authBackImage} style={styles.background} imageStyle={styles.picture} resizeMode="cover">
+    <ImageBackground
+      source={Images.authBackImage}
+      style={styles.background}
+      imageStyle={styles.picture}
+      resizeMode="cover"
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
         <View style={styles.column}>{children}</View>

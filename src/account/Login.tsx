@@ -2,10 +2,9 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
 
 import { navigate } from '../app/navigation/actions';
-import type { ScreenProps } from '../app/navigation/screenTypes';
-import { colors } from '../theme/colors';
-import type { ToastHandle } from '../theme/Toast';
 import { t } from '../texts';
+import { colors } from '../theme/colors';
+
 import { loginRequest } from './actions';
 import { AuthLayout, authStyles } from './AuthLayout';
 import { loginCheck } from './checks';
@@ -13,6 +12,9 @@ import { useAuth, useSend } from './hooks';
 import { loginNameOf, baseNumberOf } from './mobile';
 import { authInputStyle, MobileNumberInput, useMobileNumber } from './MobileNumberInput';
 import { useFailureToast } from './useResultToasts';
+
+import type { ScreenProps } from '../app/navigation/screenTypes';
+import type { ToastHandle } from '../theme/Toast';
 
 export function LoginScreen(_props: ScreenProps) {
   const dispatch = useSend();
@@ -46,10 +48,18 @@ export function LoginScreen(_props: ScreenProps) {
           <Text style={authStyles.buttonText}>{t('enter')}</Text>
         </TouchableOpacity>
       )}
-      <TouchableOpacity accessibilityRole="button" style={authStyles.link} onPress={() => dispatch(navigate('Register', { pageType: 'forgetPassword' }))}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={authStyles.link}
+        onPress={() => dispatch(navigate('Register', { pageType: 'forgetPassword' }))}
+      >
         <Text style={authStyles.linkText}>{t('forgetPassword')}</Text>
       </TouchableOpacity>
-      <TouchableOpacity accessibilityRole="button" style={authStyles.link} onPress={() => dispatch(navigate('Register', { pageType: 'register' }))}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={authStyles.link}
+        onPress={() => dispatch(navigate('Register', { pageType: 'register' }))}
+      >
         <Text style={authStyles.linkText}>{t('notRegister')}</Text>
       </TouchableOpacity>
     </AuthLayout>

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { typography } from '../theme/typography';
+
 import { isNationalNumber } from './mobile';
 
 export interface MobileNumber {
@@ -16,12 +17,22 @@ export interface MobileNumber {
 export function useMobileNumber() {
   const [number, setNumber] = useState<MobileNumber>({ value: undefined, textError: false });
   const onChangeText = useCallback((text: string) => {
-    setNumber((before) => (isNationalNumber(text) ? { value: text, textError: false } : { value: before.value, textError: true }));
+    setNumber((before) =>
+      isNationalNumber(text) ? { value: text, textError: false } : { value: before.value, textError: true },
+    );
   }, []);
   return { number, onChangeText };
 }
 
-export function MobileNumberInput({ textError, onChangeText, placeholder }: { textError: boolean; onChangeText: (text: string) => void; placeholder: string }) {
+export function MobileNumberInput({
+  textError,
+  onChangeText,
+  placeholder,
+}: {
+  textError: boolean;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+}) {
   return (
     <TextInput
       testID="mobileNumber"

@@ -1,21 +1,34 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
 import { navigate } from '../app/navigation/actions';
-import type { ScreenProps } from '../app/navigation/screenTypes';
 import { services } from '../net/services';
 import { storage } from '../net/storage';
 import { device } from '../platform/device';
+import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Images, profileActions, type ProfileActionType, type ProfileSection } from '../theme/constants';
 import { screenHeight, screenWidth } from '../theme/layout';
 import { typography } from '../theme/typography';
-import { t } from '../texts';
+
 import { logoutRequest, refreshSession } from './actions';
-import type { LoginData } from './auth';
 import { useAuth, useSend, type Send } from './hooks';
 import { loginNameOfSession, subscriptionDays } from './session';
+
+import type { LoginData } from './auth';
+import type { ScreenProps } from '../app/navigation/screenTypes';
 
 const DRIFT = 200;
 const DRIFT_MS = 20000;
@@ -94,7 +107,8 @@ function SubscriptionLine({ loginData, dispatch }: { loginData: LoginData; dispa
 }
 
 function SectionTitle({ section, busy, onUpdate }: { section: ProfileSection; busy: boolean; onUpdate: () => void }) {
-  const title = section.type === 'setting' ? `${section.title} (${t('version')} ${device.applicationVersion()})` : section.title;
+  const title =
+    section.type === 'setting' ? `${section.title} (${t('version')} ${device.applicationVersion()})` : section.title;
   return (
     <View style={styles.sectionRow}>
       <Text style={styles.sectionTitle}>{title}</Text>
@@ -144,7 +158,12 @@ export function ProfileScreen(_props: ScreenProps) {
         <View key={section.id}>
           <SectionTitle section={section} busy={isLoadingStorage} onUpdate={refresh} />
           {section.data.map((entry) => (
-            <TouchableOpacity key={entry.id} accessibilityRole="button" style={styles.entry} onPress={() => openEntry(entry.type, dispatch)}>
+            <TouchableOpacity
+              key={entry.id}
+              accessibilityRole="button"
+              style={styles.entry}
+              onPress={() => openEntry(entry.type, dispatch)}
+            >
               <MaterialCommunityIcons name={entry.icon} size={24} color={colors.primary} />
               <Text style={styles.entryTitle}>{entry.title}</Text>
               <MaterialCommunityIcons name="chevron-left" size={24} color={colors.gray} />
@@ -172,7 +191,13 @@ const styles = StyleSheet.create({
   },
   drift: { position: 'absolute', top: 0, left: 0, width: screenWidth, height: screenHeight * 0.15 + DRIFT },
   headerText: { ...typography.body, color: colors.black, textAlign: 'center' },
-  buyButton: { backgroundColor: colors.primary, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 4, marginTop: 4 },
+  buyButton: {
+    backgroundColor: colors.primary,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+    marginTop: 4,
+  },
   buyText: { ...typography.desc, color: colors.white, textAlign: 'center' },
   sectionRow: {
     flexDirection: 'row',

@@ -1,12 +1,11 @@
 import { useRef } from 'react';
 import { ActivityIndicator, Text, TouchableOpacity } from 'react-native';
 
-import type { ScreenProps } from '../app/navigation/screenTypes';
 import { FORGET_PASSWORD, REGISTER } from '../app/store/actions';
+import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { country_code } from '../theme/constants';
-import type { ToastHandle } from '../theme/Toast';
-import { t } from '../texts';
+
 import { codeRequest } from './actions';
 import { AuthLayout, authStyles } from './AuthLayout';
 import { codeRequestCheck } from './checks';
@@ -14,6 +13,9 @@ import { useAuth, useSend } from './hooks';
 import { baseNumberOf } from './mobile';
 import { MobileNumberInput, useMobileNumber } from './MobileNumberInput';
 import { useFailureToast } from './useResultToasts';
+
+import type { ScreenProps } from '../app/navigation/screenTypes';
+import type { ToastHandle } from '../theme/Toast';
 
 export const pageTypeOf = (route: ScreenProps['route']): string | undefined => {
   const pageType = route.params?.pageType;

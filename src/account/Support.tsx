@@ -15,17 +15,19 @@ import {
 } from 'react-native';
 
 import { navigate } from '../app/navigation/actions';
-import type { ScreenProps } from '../app/navigation/screenTypes';
-import type { ContactUsQuery } from '../net/catalogue/support';
 import { services } from '../net/services';
+import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { Header } from '../theme/Header';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
-import { t, type TextKey } from '../texts';
+
 import { contactUsRequest } from './actions';
 import { useAuth, useSend } from './hooks';
 import { useFailureToast, useNewMessage } from './useResultToasts';
+
+import type { ScreenProps } from '../app/navigation/screenTypes';
+import type { ContactUsQuery } from '../net/catalogue/support';
 
 type FieldName = 'subjectSupport' | 'description' | 'phoneNumberSupport' | 'emailSupport';
 type Fields = Partial<Record<FieldName, string>>;

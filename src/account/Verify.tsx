@@ -2,13 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
 
 import { back } from '../app/navigation/actions';
-import type { ScreenProps } from '../app/navigation/screenTypes';
 import { FORGET_PASSWORD, VERIFY } from '../app/store/actions';
 import { device } from '../platform/device';
+import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { AppMarket, country_code } from '../theme/constants';
-import type { ToastHandle } from '../theme/Toast';
-import { t, type TextKey } from '../texts';
+
 import { codeRequest, verifyRequest } from './actions';
 import { AuthLayout, authStyles } from './AuthLayout';
 import { verifyCheck } from './checks';
@@ -16,6 +15,9 @@ import { useAuth, useSend } from './hooks';
 import { authInputStyle } from './MobileNumberInput';
 import { pageTypeOf } from './Register';
 import { useFailureToast } from './useResultToasts';
+
+import type { ScreenProps } from '../app/navigation/screenTypes';
+import type { ToastHandle } from '../theme/Toast';
 
 /** Seconds before the code may be sent again. */
 const RESEND_SECONDS = 120;
@@ -67,7 +69,13 @@ export function VerifyScreen({ route }: ScreenProps) {
   const confirm = () => {
     const refusal = verifyCheck(verfiyCode, password, repeat);
     if (refusal) return toast.current?.show(t(refusal), colors.red);
-    const fields = { country_code, base_number, verification_code: verfiyCode!, verification_token, seccodid: password! };
+    const fields = {
+      country_code,
+      base_number,
+      verification_code: verfiyCode!,
+      verification_token,
+      seccodid: password!,
+    };
     if (isRegister) {
       const UserAgent = { market: AppMarket, browser: device.systemName(), version: device.applicationVersion() };
       dispatch(verifyRequest(VERIFY.VERIFY_REQUEST, { register_verify_code: { ...fields, UserAgent } }));

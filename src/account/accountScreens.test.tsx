@@ -4,6 +4,7 @@ import { Linking, Platform } from 'react-native';
 import { ACCOUNT, LOGIN, LOGOUT, SUPPORT } from '../app/store/actions';
 import { storage } from '../net/storage';
 import { device } from '../platform/device';
+
 import { AccountScreen } from './Account';
 import { ProfileScreen } from './Profile';
 import { renderScreen, routeOf } from './screenTesting';
@@ -55,20 +56,39 @@ describe('Profile tab', () => {
   });
 
   test('a login record of odd shapes draws the logged-in view without its missing parts', () => {
-    const loginData = { current_user: 'not a record', field_user_days_number: [null], field_display_name: 'x' } as never;
+    const loginData = {
+      current_user: 'not a record',
+      field_user_days_number: [null],
+      field_display_name: 'x',
+    } as never;
     renderScreen(<ProfileScreen route={routeOf('Profile')} />, { isLogin: true, loginData });
     expect(screen.getByText('اطلاعات کاربری')).toBeTruthy();
     expect(screen.getByText('خرید اشتراک')).toBeTruthy();
   });
 
   test('the menu: the version after the setting title, and each entry opens its route', () => {
-    const { sent } = renderScreen(<ProfileScreen route={routeOf('Profile')} />, { isLogin: true, loginData: session(0) });
+    const { sent } = renderScreen(<ProfileScreen route={routeOf('Profile')} />, {
+      isLogin: true,
+      loginData: session(0),
+    });
     expect(screen.getByText(`ویسترل (نسخه ${device.applicationVersion()})`)).toBeTruthy();
-    for (const title of ['اطلاعات کاربری', 'خرید و تمدید اشتراک', 'تراکنش ها', 'نشان شده ها', 'پرسش های متداول', 'قوانین ترافیک رایگان']) {
+    for (const title of [
+      'اطلاعات کاربری',
+      'خرید و تمدید اشتراک',
+      'تراکنش ها',
+      'نشان شده ها',
+      'پرسش های متداول',
+      'قوانین ترافیک رایگان',
+    ]) {
       fireEvent.press(screen.getByText(title));
     }
     fireEvent.press(screen.getByText('خرید اشتراک'));
-    expect(requests(sent).map((a) => [(a as { routeName?: string }).routeName, (a as { params?: { title?: string; url?: string } }).params])).toEqual([
+    expect(
+      requests(sent).map((a) => [
+        (a as { routeName?: string }).routeName,
+        (a as { params?: { title?: string; url?: string } }).params,
+      ]),
+    ).toEqual([
       ['Account', undefined],
       ['Plans', undefined],
       ['Transaction', undefined],
@@ -80,7 +100,10 @@ describe('Profile tab', () => {
   });
 
   test('the update button refreshes from the stored copy, does nothing without one, and shows the busy mark', async () => {
-    const { sent, dispatch } = renderScreen(<ProfileScreen route={routeOf('Profile')} />, { isLogin: true, loginData: session(3) });
+    const { sent, dispatch } = renderScreen(<ProfileScreen route={routeOf('Profile')} />, {
+      isLogin: true,
+      loginData: session(3),
+    });
     fireEvent.press(screen.getByText('بروزرسانی پروفایل'));
     await settle();
     expect(requests(sent)).toEqual([]);
@@ -98,7 +121,10 @@ describe('Profile tab', () => {
   test('logout clears every key, then sends LOGOUT_REQUEST; the tab turns to the logged-out view', async () => {
     await storage.setItem('user', session(3));
     await storage.setItem('version', 2.9);
-    const { sent } = renderScreen(<ProfileScreen route={routeOf('Profile')} />, { isLogin: true, loginData: session(3) });
+    const { sent } = renderScreen(<ProfileScreen route={routeOf('Profile')} />, {
+      isLogin: true,
+      loginData: session(3),
+    });
     fireEvent.press(screen.getByText('خروج از حساب کاربری'));
     await settle();
     expect(await storage.getItem('user')).toBeUndefined();
@@ -110,7 +136,10 @@ describe('Profile tab', () => {
   test('when the store cannot be cleared, the logout does not go on', async () => {
     jest.spyOn(storage, 'clear').mockRejectedValueOnce(new Error('disk'));
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { sent } = renderScreen(<ProfileScreen route={routeOf('Profile')} />, { isLogin: true, loginData: session(3) });
+    const { sent } = renderScreen(<ProfileScreen route={routeOf('Profile')} />, {
+      isLogin: true,
+      loginData: session(3),
+    });
     fireEvent.press(screen.getByText('خروج از حساب کاربری'));
     await settle();
     expect(requests(sent)).toEqual([]);
@@ -147,18 +176,33 @@ describe('Account screen', () => {
     fireEvent.press(screen.getByText('تغییر نام'));
     expect(screen.getByPlaceholderText('تغییر نام').props.value).toBe('سارا محمدی');
     confirm();
-    expect(requests(sent)).toEqual([{ type: ACCOUNT.CHANGE_PROFILE_REQUEST, payload: { query: { new_name: 'سارا محمدی' } } }]);
+    expect(requests(sent)).toEqual([
+      { type: ACCOUNT.CHANGE_PROFILE_REQUEST, payload: { query: { new_name: 'سارا محمدی' } } },
+    ]);
   });
 
   test.each([
     ['nothing typed', {}, { refusal: 'رمز فعلی را وارد کنید' }],
-    ['only the current password (the untouched new fields are equal)', { 'رمز فعلی': 'old' }, { query: { current_pass: 'old', new_pass: null } }],
-    ['a new password without its repetition', { 'رمز فعلی': 'old', 'رمز جدید': 'fresh' }, { refusal: 'رمز عبور و تکرار آن یکسان نیستند' }],
-    ['a matching new password', { 'رمز فعلی': 'old', 'رمز جدید': 'fresh', 'تکرار رمز جدید': 'fresh' }, { query: { current_pass: 'old', new_pass: 'fresh' } }],
+    [
+      'only the current password (the untouched new fields are equal)',
+      { 'رمز فعلی': 'old' },
+      { query: { current_pass: 'old', new_pass: null } },
+    ],
+    [
+      'a new password without its repetition',
+      { 'رمز فعلی': 'old', 'رمز جدید': 'fresh' },
+      { refusal: 'رمز عبور و تکرار آن یکسان نیستند' },
+    ],
+    [
+      'a matching new password',
+      { 'رمز فعلی': 'old', 'رمز جدید': 'fresh', 'تکرار رمز جدید': 'fresh' },
+      { query: { current_pass: 'old', new_pass: 'fresh' } },
+    ],
   ])('password dialog, %s', (_name, values, outcome) => {
     const { sent } = account();
     fireEvent.press(screen.getByText('تغییر رمز عبور'));
-    for (const [placeholder, text] of Object.entries(values)) fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+    for (const [placeholder, text] of Object.entries(values))
+      fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
     confirm();
     if ('refusal' in outcome) {
       expect(shows).toEqual([{ message: outcome.refusal, color: RED, toast: DIALOG }]);
@@ -192,7 +236,12 @@ describe('Account screen', () => {
 
 describe('Support tab', () => {
   const placeholders = ['موضوع (اجباری)', 'توضیحات (اجباری)', 'شماره موبایل (اجباری)', 'پست الکترونیکی (اجباری)'];
-  const refusals = ['لطفا موضوع پیام خود را وارد کنید', 'لطفا توضیحات پیام خود را وارد کنید', 'لطفا شماره تلفن خود را وارد کنید', 'لطفا ایمیل خود را وارد کنید'];
+  const refusals = [
+    'لطفا موضوع پیام خود را وارد کنید',
+    'لطفا توضیحات پیام خود را وارد کنید',
+    'لطفا شماره تلفن خود را وارد کنید',
+    'لطفا ایمیل خود را وارد کنید',
+  ];
   const support = () => renderScreen(<SupportScreen route={routeOf('Support')} />);
   const send = () => fireEvent.press(screen.getByText('ارسال'));
 
@@ -205,7 +254,10 @@ describe('Support tab', () => {
     });
     expect(shows).toEqual(refusals.map((message) => ({ message, color: RED, toast: 0 })));
     expect(requests(sent)).toEqual([
-      { type: SUPPORT.CONTACT_US_REQUEST, payload: { query: { subject: 'value 0', body: 'value 1', mobile_number: '', email: 'value 3' } } },
+      {
+        type: SUPPORT.CONTACT_US_REQUEST,
+        payload: { query: { subject: 'value 0', body: 'value 1', mobile_number: '', email: 'value 3' } },
+      },
     ]);
     // The fields keep their text after sending.
     expect(screen.getByDisplayValue('value 0')).toBeTruthy();
@@ -239,6 +291,8 @@ describe('Support tab', () => {
     await settle();
     expect(open.mock.calls.map(([address]) => address.replace(/[\d+ ]+$/, ''))).toEqual(opened);
     fireEvent.press(screen.getByText('پرسش های متداول'));
-    expect(requests(sent)).toMatchObject([{ routeName: 'WebView', params: { title: 'faq', url: expect.stringMatching(/\/faq$/) } }]);
+    expect(requests(sent)).toMatchObject([
+      { routeName: 'WebView', params: { title: 'faq', url: expect.stringMatching(/\/faq$/) } },
+    ]);
   });
 });

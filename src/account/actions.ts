@@ -1,10 +1,19 @@
-import type { UnknownAction } from 'redux';
+import {
+  ACCOUNT,
+  FORGET_PASSWORD,
+  LOGIN,
+  LOGOUT,
+  REGISTER,
+  SUPPORT,
+  VERIFY,
+  type ActionType,
+} from '../app/store/actions';
 
-import { ACCOUNT, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY, type ActionType } from '../app/store/actions';
+import type { LoginData } from './auth';
 import type { RequestAction as StoreRequestAction } from '../app/store/types';
 import type { CodeRequestQuery, LoginQuery, VerifyQuery } from '../net/catalogue/authentication';
 import type { ContactUsQuery } from '../net/catalogue/support';
-import type { LoginData } from './auth';
+import type { UnknownAction } from 'redux';
 
 // The request actions of the account, as screens and other features send them; each goes to any dispatch.
 type RequestAction<Q, T extends ActionType> = StoreRequestAction<Q, T> & UnknownAction;
@@ -30,7 +39,10 @@ type CodeRequestType =
   | typeof VERIFY.SEND_CODE_AGAIN_REGISTER_REQUEST
   | typeof VERIFY.SEND_CODE_AGAIN_FORGET_REQUEST;
 
-export const codeRequest = (type: CodeRequestType, query: CodeRequestQuery): RequestAction<CodeRequestQuery, CodeRequestType> => ({
+export const codeRequest = (
+  type: CodeRequestType,
+  query: CodeRequestQuery,
+): RequestAction<CodeRequestQuery, CodeRequestType> => ({
   type,
   payload: { query },
 });
@@ -54,7 +66,9 @@ export const changeProfileRequest = (
   payload: { query },
 });
 
-export const contactUsRequest = (query: ContactUsQuery): RequestAction<ContactUsQuery, typeof SUPPORT.CONTACT_US_REQUEST> => ({
+export const contactUsRequest = (
+  query: ContactUsQuery,
+): RequestAction<ContactUsQuery, typeof SUPPORT.CONTACT_US_REQUEST> => ({
   type: SUPPORT.CONTACT_US_REQUEST,
   payload: { query },
 });

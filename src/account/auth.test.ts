@@ -1,7 +1,8 @@
-import type { UnknownAction } from 'redux';
-
 import { FETCH } from '../app/store/actions';
+
 import { auth, initialAuth, type AuthMain } from './auth';
+
+import type { UnknownAction } from 'redux';
 
 // Every field set to a value no reducer row produces, so a row that touches a field it should not shows up.
 const busy: AuthMain = {
@@ -15,7 +16,14 @@ const busy: AuthMain = {
   error: { message: 'old error' },
   message: 'old message',
 };
-const idle: AuthMain = { ...busy, isLogin: false, isLoading: false, isLoadingVerify: false, isLoadingContactUs: false, isLoadingStorage: false };
+const idle: AuthMain = {
+  ...busy,
+  isLogin: false,
+  isLoading: false,
+  isLoadingVerify: false,
+  isLoadingContactUs: false,
+  isLoadingStorage: false,
+};
 
 const act = (type: string, payload?: unknown): UnknownAction => ({ type, payload });
 const refused = { message: 'رد شد', status: 403 };
@@ -26,39 +34,133 @@ type Row = [string, AuthMain, UnknownAction, Partial<AuthMain> | 'initial' | 'sa
 
 const rows: Row[] = [
   ['login request', idle, act('LOGIN_REQUEST', { query: { name: 'n', pass: 'p' } }), { isLoading: true }],
-  ['refused login with 400', busy, act('LOGIN_FAILED', { status: 400, message: 'server text' }),
-    { isLoading: false, isLogin: false, error: { message: 'نام کاربری یا رمزعبور اشتباه است' } }],
-  ['refused login with 403', busy, act('LOGIN_FAILED', refused), { isLoading: false, isLogin: false, error: { message: 'رد شد' } }],
-  ['refresh request', idle, act('SET_LOGIN_BY_STORAGE_REQUEST', { query: loginAnswer }), { isLogin: true, isLoadingStorage: true }],
-  ['refresh success', busy, act('SET_LOGIN_BY_STORAGE_SUCCESS', { ...loginAnswer, uid: [{ value: 9 }] }),
-    { isLoadingStorage: false, loginData: { ...loginAnswer, uid: [{ value: 9 }] } }],
-  ['refresh refused', busy, act('SET_LOGIN_BY_STORAGE_FAILED', refused), { isLoading: false, isLogin: false, loginData: {}, error: { message: 'رد شد' } }],
-  ['local session', idle, act('SET_LOGIN_BY_STORAGE_LOCAL', { query: loginAnswer }), { isLogin: true, loginData: loginAnswer }],
+  [
+    'refused login with 400',
+    busy,
+    act('LOGIN_FAILED', { status: 400, message: 'server text' }),
+    { isLoading: false, isLogin: false, error: { message: 'نام کاربری یا رمزعبور اشتباه است' } },
+  ],
+  [
+    'refused login with 403',
+    busy,
+    act('LOGIN_FAILED', refused),
+    { isLoading: false, isLogin: false, error: { message: 'رد شد' } },
+  ],
+  [
+    'refresh request',
+    idle,
+    act('SET_LOGIN_BY_STORAGE_REQUEST', { query: loginAnswer }),
+    { isLogin: true, isLoadingStorage: true },
+  ],
+  [
+    'refresh success',
+    busy,
+    act('SET_LOGIN_BY_STORAGE_SUCCESS', { ...loginAnswer, uid: [{ value: 9 }] }),
+    { isLoadingStorage: false, loginData: { ...loginAnswer, uid: [{ value: 9 }] } },
+  ],
+  [
+    'refresh refused',
+    busy,
+    act('SET_LOGIN_BY_STORAGE_FAILED', refused),
+    { isLoading: false, isLogin: false, loginData: {}, error: { message: 'رد شد' } },
+  ],
+  [
+    'local session',
+    idle,
+    act('SET_LOGIN_BY_STORAGE_LOCAL', { query: loginAnswer }),
+    { isLogin: true, loginData: loginAnswer },
+  ],
   ['register request', idle, act('REGISTER_REQUEST'), { isLoading: true }],
   ['resend register request', idle, act('SEND_CODE_AGAIN_REGISTER_REQUEST'), { isLoading: true }],
   ['resend forget request', idle, act('SEND_CODE_AGAIN_FORGET_REQUEST'), { isLoading: true }],
   ['reset password request', busy, act('RESET_PASSWORD_REQUEST'), { isLoading: true, isLogin: false }],
-  ['register success', busy, act('REGISTER_SUCCESS', codeAnswer), { isLogin: false, isLoading: false, registerData: codeAnswer }],
-  ['resend register success', busy, act('SEND_CODE_AGAIN_REGISTER_SUCCESS', codeAnswer), { isLogin: false, isLoading: false, registerData: codeAnswer }],
-  ['resend forget success', busy, act('SEND_CODE_AGAIN_FORGET_SUCCESS', codeAnswer), { isLogin: false, isLoading: false, registerData: codeAnswer }],
-  ['reset password success keeps the login mark', busy, act('RESET_PASSWORD_SUCCESS', codeAnswer), { isLoading: false, registerData: codeAnswer }],
-  ...(['REGISTER_FAILED', 'RESET_PASSWORD_FAILED', 'SEND_CODE_AGAIN_REGISTER_FAILED', 'SEND_CODE_AGAIN_FORGET_FAILED'].map(
-    (type): Row => [type, busy, act(type, refused), { isLoading: false, error: { message: 'رد شد' } }],
-  )),
+  [
+    'register success',
+    busy,
+    act('REGISTER_SUCCESS', codeAnswer),
+    { isLogin: false, isLoading: false, registerData: codeAnswer },
+  ],
+  [
+    'resend register success',
+    busy,
+    act('SEND_CODE_AGAIN_REGISTER_SUCCESS', codeAnswer),
+    { isLogin: false, isLoading: false, registerData: codeAnswer },
+  ],
+  [
+    'resend forget success',
+    busy,
+    act('SEND_CODE_AGAIN_FORGET_SUCCESS', codeAnswer),
+    { isLogin: false, isLoading: false, registerData: codeAnswer },
+  ],
+  [
+    'reset password success keeps the login mark',
+    busy,
+    act('RESET_PASSWORD_SUCCESS', codeAnswer),
+    { isLoading: false, registerData: codeAnswer },
+  ],
+  ...[
+    'REGISTER_FAILED',
+    'RESET_PASSWORD_FAILED',
+    'SEND_CODE_AGAIN_REGISTER_FAILED',
+    'SEND_CODE_AGAIN_FORGET_FAILED',
+  ].map((type): Row => [type, busy, act(type, refused), { isLoading: false, error: { message: 'رد شد' } }]),
   ['verify request', idle, act('VERIFY_REQUEST'), { isLoadingVerify: true, isLoading: true }],
   ['reset verify request', idle, act('RESET_PASSWORD_VERIFY_REQUEST'), { isLoadingVerify: true, isLoading: true }],
-  ['verify success leaves the login busy', idle, act('VERIFY_SUCCESS', { status: true }), { isLoadingVerify: false, isLoading: true }],
-  ['reset verify success', idle, act('RESET_PASSWORD_VERIFY_SUCCESS', { status: true }), { isLoadingVerify: false, isLoading: true }],
-  ['verify refused', busy, act('VERIFY_FAILED', { status: false, message: 'کد' }), { isLoadingVerify: false, isLoading: false, error: { message: 'کد' } }],
-  ['reset verify refused', busy, act('RESET_PASSWORD_VERIFY_FAILED', { status: false, message: 'کد' }),
-    { isLoadingVerify: false, isLoading: false, error: { message: 'کد' } }],
-  ['profile change request', busy, act('CHANGE_PROFILE_REQUEST', { query: { new_name: 'x' } }), { message: undefined, isLoading: true }],
-  ['profile change success', busy, act('CHANGE_PROFILE_SUCCESS', { flag: true, message: 'done' }), { isLoading: false, message: 'done' }],
-  ['profile change refused', busy, act('CHANGE_PROFILE_FAILED', { error_message: 'bad', message: 'ignored' }),
-    { isLoading: false, message: undefined, error: { message: 'bad' } }],
+  [
+    'verify success leaves the login busy',
+    idle,
+    act('VERIFY_SUCCESS', { status: true }),
+    { isLoadingVerify: false, isLoading: true },
+  ],
+  [
+    'reset verify success',
+    idle,
+    act('RESET_PASSWORD_VERIFY_SUCCESS', { status: true }),
+    { isLoadingVerify: false, isLoading: true },
+  ],
+  [
+    'verify refused',
+    busy,
+    act('VERIFY_FAILED', { status: false, message: 'کد' }),
+    { isLoadingVerify: false, isLoading: false, error: { message: 'کد' } },
+  ],
+  [
+    'reset verify refused',
+    busy,
+    act('RESET_PASSWORD_VERIFY_FAILED', { status: false, message: 'کد' }),
+    { isLoadingVerify: false, isLoading: false, error: { message: 'کد' } },
+  ],
+  [
+    'profile change request',
+    busy,
+    act('CHANGE_PROFILE_REQUEST', { query: { new_name: 'x' } }),
+    { message: undefined, isLoading: true },
+  ],
+  [
+    'profile change success',
+    busy,
+    act('CHANGE_PROFILE_SUCCESS', { flag: true, message: 'done' }),
+    { isLoading: false, message: 'done' },
+  ],
+  [
+    'profile change refused',
+    busy,
+    act('CHANGE_PROFILE_FAILED', { error_message: 'bad', message: 'ignored' }),
+    { isLoading: false, message: undefined, error: { message: 'bad' } },
+  ],
   ['contact request', idle, act('CONTACT_US_REQUEST'), { isLoadingContactUs: true }],
-  ['contact success', busy, act('CONTACT_US_SUCCESS', { status: 201, message: 'sent' }), { isLoadingContactUs: false, message: 'sent' }],
-  ['contact refused', busy, act('CONTACT_US_FAILED', refused), { isLoadingContactUs: false, message: undefined, error: { message: 'رد شد' } }],
+  [
+    'contact success',
+    busy,
+    act('CONTACT_US_SUCCESS', { status: 201, message: 'sent' }),
+    { isLoadingContactUs: false, message: 'sent' },
+  ],
+  [
+    'contact refused',
+    busy,
+    act('CONTACT_US_FAILED', refused),
+    { isLoadingContactUs: false, message: undefined, error: { message: 'رد شد' } },
+  ],
   ['logout request', busy, act('LOGOUT_REQUEST'), { isLogin: false, isLoading: true }],
   ['logout success', busy, act('LOGOUT_SUCCESS'), 'initial'],
   ['fetch failure', busy, act(FETCH.FETCH_FAILURE), 'same'],

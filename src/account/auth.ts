@@ -1,7 +1,7 @@
-import type { UnknownAction } from 'redux';
-
 import { ACCOUNT, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY } from '../app/store/actions';
 import { t } from '../texts';
+
+import type { UnknownAction } from 'redux';
 
 /** A server field as the user record carries it: a list of one `{ value }`. */
 export type ValueList<V = unknown> = { value: V }[];

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LOGIN, VERIFY } from '../app/store/actions';
+
 import { LoginScreen } from './Login';
 import { RegisterScreen } from './Register';
 import { renderScreen, routeOf } from './screenTesting';
@@ -28,8 +29,20 @@ describe('Login', () => {
   test.each([
     ['a number cut short', '0912', undefined, 'لطفا شماره تلفن خود را به طور صحیح وارد کنید', RED],
     // The last valid number stays in `value`, but the field now holds an invalid text.
-    ['a whole number with its last digit deleted', ['09121234567', '0912123456'], 'secret', 'لطفا شماره تلفن خود را به طور صحیح وارد کنید', RED],
-    ['a number that does not begin with 09', '08121234567', 'secret', 'لطفا شماره تلفن خود را به طور صحیح وارد کنید', RED],
+    [
+      'a whole number with its last digit deleted',
+      ['09121234567', '0912123456'],
+      'secret',
+      'لطفا شماره تلفن خود را به طور صحیح وارد کنید',
+      RED,
+    ],
+    [
+      'a number that does not begin with 09',
+      '08121234567',
+      'secret',
+      'لطفا شماره تلفن خود را به طور صحیح وارد کنید',
+      RED,
+    ],
     ['no password', '09121234567', undefined, 'لطفا رمز عبور خود را وارد کنید', '#CBCDD2'],
     ['an emptied password', '09121234567', '', 'لطفا رمز عبور خود را وارد کنید', '#CBCDD2'],
   ])('%s is refused in red, nothing is sent', (_name, number, password, text, border) => {
@@ -43,7 +56,9 @@ describe('Login', () => {
   test('a whole number and a password send the login name and the password as typed', () => {
     const { sent } = login();
     type('09121234567', ' pass word ');
-    expect(requests(sent)).toEqual([{ type: LOGIN.LOGIN_REQUEST, payload: { query: { name: '00989121234567', pass: ' pass word ' } } }]);
+    expect(requests(sent)).toEqual([
+      { type: LOGIN.LOGIN_REQUEST, payload: { query: { name: '00989121234567', pass: ' pass word ' } } },
+    ]);
     expect(shows).toEqual([]);
   });
 
@@ -51,14 +66,20 @@ describe('Login', () => {
     const { dispatch } = renderScreen(<LoginScreen route={routeOf('Login')} />, { error: { message: 'earlier' } });
     dispatch({ type: LOGIN.LOGIN_FAILED, payload: { status: 400 } });
     dispatch({ type: LOGIN.LOGIN_FAILED, payload: { status: 400 } });
-    expect(shows.map((s) => s.message)).toEqual(['نام کاربری یا رمزعبور اشتباه است', 'نام کاربری یا رمزعبور اشتباه است']);
+    expect(shows.map((s) => s.message)).toEqual([
+      'نام کاربری یا رمزعبور اشتباه است',
+      'نام کاربری یا رمزعبور اشتباه است',
+    ]);
   });
 
   test('the two lower buttons open Register in its two forms', () => {
     const { sent } = login();
     fireEvent.press(screen.getByText('رمز خود را فراموش کرده ام'));
     fireEvent.press(screen.getByText('عضو ویسترل نیستم'));
-    expect(requests(sent).map((a) => (a as { params?: unknown }).params)).toEqual([{ pageType: 'forgetPassword' }, { pageType: 'register' }]);
+    expect(requests(sent).map((a) => (a as { params?: unknown }).params)).toEqual([
+      { pageType: 'forgetPassword' },
+      { pageType: 'register' },
+    ]);
   });
 });
 
@@ -73,22 +94,38 @@ describe('Register', () => {
     expect(shows).toEqual([{ message: 'لطفا شماره تلفن خود را به طور صحیح وارد کنید', color: RED, toast: 0 }]);
     fireEvent.changeText(screen.getByTestId('mobileNumber'), '09121234567');
     fireEvent.press(screen.getByText(button));
-    expect(requests(sent)).toEqual([{ type, payload: { query: { verfy_code_request: { base_number: '9121234567', country_code: '0098' } } } }]);
+    expect(requests(sent)).toEqual([
+      { type, payload: { query: { verfy_code_request: { base_number: '9121234567', country_code: '0098' } } } },
+    ]);
   });
 });
 
 describe('Verify', () => {
   const registerData = { verification_token: 'tok-1', userPhone: { base_number: '9121234567', country_code: '0098' } };
-  const verify = (pageType: string) => renderScreen(<VerifyScreen route={routeOf('Verify', { pageType })} />, { registerData });
+  const verify = (pageType: string) =>
+    renderScreen(<VerifyScreen route={routeOf('Verify', { pageType })} />, { registerData });
   const fill = (values: Partial<Record<string, string>>) => {
-    for (const [placeholder, text] of Object.entries(values)) fireEvent.changeText(screen.getByPlaceholderText(placeholder), text!);
+    for (const [placeholder, text] of Object.entries(values))
+      fireEvent.changeText(screen.getByPlaceholderText(placeholder), text!);
   };
 
   test.each([
     ['nothing typed (the two empty passwords match)', {}, 'رمز عبور یا کد ارسالی را وارد کنید'],
-    ['the password typed and its repetition not', { 'کد فعال سازی': '12345', 'رمز عبور': 'secret' }, 'رمز عبور و تکرار آن یکسان نیستند'],
-    ['two different passwords', { 'رمز عبور': 'secret', 'تکرار رمز عبور': 'secrets' }, 'رمز عبور و تکرار آن یکسان نیستند'],
-    ['matching passwords without a code', { 'رمز عبور': 'secret', 'تکرار رمز عبور': 'secret' }, 'رمز عبور یا کد ارسالی را وارد کنید'],
+    [
+      'the password typed and its repetition not',
+      { 'کد فعال سازی': '12345', 'رمز عبور': 'secret' },
+      'رمز عبور و تکرار آن یکسان نیستند',
+    ],
+    [
+      'two different passwords',
+      { 'رمز عبور': 'secret', 'تکرار رمز عبور': 'secrets' },
+      'رمز عبور و تکرار آن یکسان نیستند',
+    ],
+    [
+      'matching passwords without a code',
+      { 'رمز عبور': 'secret', 'تکرار رمز عبور': 'secret' },
+      'رمز عبور یا کد ارسالی را وارد کنید',
+    ],
   ])('%s is refused in red', (_name, values, text) => {
     const { sent } = verify('register');
     fill(values);
@@ -113,7 +150,11 @@ describe('Verify', () => {
               verification_code: '12345',
               verification_token: 'tok-1',
               seccodid: 'secret',
-              UserAgent: { market: 'vistrel', browser: expect.stringMatching(/^(android|ios|web)$/), version: expect.any(String) },
+              UserAgent: {
+                market: 'vistrel',
+                browser: expect.stringMatching(/^(android|ios|web)$/),
+                version: expect.any(String),
+              },
             },
           },
         },
@@ -131,7 +172,13 @@ describe('Verify', () => {
         type: 'RESET_PASSWORD_VERIFY_REQUEST',
         payload: {
           query: {
-            register_verify_code: { country_code: '0098', base_number: '9121234567', verification_code: '', verification_token: 'tok-1', seccodid: 'fresh1' },
+            register_verify_code: {
+              country_code: '0098',
+              base_number: '9121234567',
+              verification_code: '',
+              verification_token: 'tok-1',
+              seccodid: 'fresh1',
+            },
           },
         },
       },
@@ -168,7 +215,10 @@ describe('Verify', () => {
 
       fireEvent.press(screen.getByText('ارسال مجدد کد'));
       expect(requests(sent)).toEqual([
-        { type: VERIFY.SEND_CODE_AGAIN_REGISTER_REQUEST, payload: { query: { verfy_code_request: registerData.userPhone } } },
+        {
+          type: VERIFY.SEND_CODE_AGAIN_REGISTER_REQUEST,
+          payload: { query: { verfy_code_request: registerData.userPhone } },
+        },
       ]);
       expect(screen.getByText('120 ثانیه تا ارسال مجدد کد')).toBeTruthy();
       seconds(1);

@@ -16,7 +16,11 @@ export function codeRequestCheck(number: MobileNumber): TextKey | undefined {
 }
 
 /** A value never typed is none and equals another none; an emptied field holds the empty text. */
-export function verifyCheck(code: string | undefined, password: string | undefined, repeat: string | undefined): TextKey | undefined {
+export function verifyCheck(
+  code: string | undefined,
+  password: string | undefined,
+  repeat: string | undefined,
+): TextKey | undefined {
   if (password !== repeat) return 'passwordNotMatch';
   if (password === undefined || code === undefined) return 'enterPasswordOrVerfiyCode';
   return undefined;

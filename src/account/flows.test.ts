@@ -1,5 +1,4 @@
-import type { Middleware, UnknownAction } from 'redux';
-
+import { startLocalServices, type LocalServices } from '../../server/testing';
 import { on } from '../app/bus';
 import { NAV } from '../app/navigation/actions';
 import { createAppStore, type AppStore } from '../app/store';
@@ -7,10 +6,20 @@ import { ACCOUNT, FETCH, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERI
 import { setServiceOrigin } from '../net/services';
 import { storage } from '../net/storage';
 import { analytics } from '../platform/analytics';
-import { startLocalServices, type LocalServices } from '../../server/testing';
-import { changeProfileRequest, codeRequest, contactUsRequest, loginRequest, logoutRequest, refreshSession, verifyRequest } from './actions';
+
+import {
+  changeProfileRequest,
+  codeRequest,
+  contactUsRequest,
+  loginRequest,
+  logoutRequest,
+  refreshSession,
+  verifyRequest,
+} from './actions';
 import { initialAuth, type LoginData } from './auth';
 import { accountFlows } from './flows';
+
+import type { Middleware, UnknownAction } from 'redux';
 
 // The account flows in a real store against the local services. Each test starts from a device without
 // cookies or stored keys.
@@ -48,11 +57,20 @@ afterEach(async () => {
 
 // Paths given a made-up answer by the running test; cleared after it.
 const answered: string[] = [];
-const dev = async (path: string, body: { path: string; clear?: boolean; status?: number; body?: unknown; delayMs?: number }) => {
+const dev = async (
+  path: string,
+  body: { path: string; clear?: boolean; status?: number; body?: unknown; delayMs?: number },
+) => {
   if (path === '/_dev/answer' && !body.clear) answered.push(body.path);
-  return (await fetch(services.origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+  return (
+    await fetch(services.origin + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  ).json();
 };
-const devGet = async <T,>(path: string): Promise<T> => (await fetch(services.origin + path)).json() as Promise<T>;
+const devGet = async <T>(path: string): Promise<T> => (await fetch(services.origin + path)).json() as Promise<T>;
 
 function setup(): { store: AppStore; seen: UnknownAction[] } {
   const seen: UnknownAction[] = [];
@@ -77,7 +95,12 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 async function logIn(name: string) {
   const run = setup();
   run.store.dispatch(loginRequest({ name, pass: DEMO_PASSWORD }));
-  await until(() => !run.store.getState().auth.main.isLoadingStorage && typesOf(run.seen).includes(LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS), 'the refresh');
+  await until(
+    () =>
+      !run.store.getState().auth.main.isLoadingStorage &&
+      typesOf(run.seen).includes(LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS),
+    'the refresh',
+  );
   return run;
 }
 
@@ -94,10 +117,18 @@ describe('login and session refresh', () => {
       LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS,
     ]);
     await until(() => seen.some((a) => a.type === NAV.RESET), 'the reset');
-    expect(seen.find((a) => a.type === NAV.RESET)).toMatchObject({ routeName: 'App', params: { isShowTransactions: true } });
+    expect(seen.find((a) => a.type === NAV.RESET)).toMatchObject({
+      routeName: 'App',
+      params: { isShowTransactions: true },
+    });
 
     const main = store.getState().auth.main;
-    expect(main).toMatchObject({ isLogin: true, isLoading: false, isLoadingStorage: false, message: 'ورود شما موفقیت آمیز بود' });
+    expect(main).toMatchObject({
+      isLogin: true,
+      isLoading: false,
+      isLoadingStorage: false,
+      message: 'ورود شما موفقیت آمیز بود',
+    });
     const loginData = main.loginData;
     expect(loginData.current_user).toMatchObject({ name: SUBSCRIBED, roles: ['authenticated'] });
     expect(loginData.field_display_name).toEqual([{ value: 'سارا محمدی' }]);
@@ -110,7 +141,8 @@ describe('login and session refresh', () => {
     expect(await storage.getItem('user')).toEqual(loginData);
     expect(JSON.stringify(await storage.getItem('user'))).not.toContain(DEMO_PASSWORD);
 
-    const events = await devGet<{ service: string; body: { name?: string; attributes?: Record<string, string> } }[]>('/_dev/events');
+    const events =
+      await devGet<{ service: string; body: { name?: string; attributes?: Record<string, string> } }[]>('/_dev/events');
     const jalpb = events.find((e) => e.service === 'analytics' && e.body.name === 'jalpb');
     expect(jalpb?.body.attributes).toEqual({
       phoneNumber: SUBSCRIBED,
@@ -136,7 +168,14 @@ describe('login and session refresh', () => {
     await until(() => !store.getState().auth.main.isLoadingStorage, 'the refresh');
 
     const copy = (await storage.getItem<LoginData>('user'))!;
-    expect(Object.keys(copy).sort()).toEqual(['current_user', 'expireSubscriber', 'field_display_name', 'field_user_days_number', 'name', 'uid']);
+    expect(Object.keys(copy).sort()).toEqual([
+      'current_user',
+      'expireSubscriber',
+      'field_display_name',
+      'field_user_days_number',
+      'name',
+      'uid',
+    ]);
     expect(copy.current_user).toEqual(old.current_user);
     // No days: the subscription ends at the current second.
     expect(copy.field_user_days_number).toEqual([{ value: 0 }]);
@@ -144,13 +183,20 @@ describe('login and session refresh', () => {
     expect(copy.expireSubscriber! - before).toBeLessThanOrEqual(1);
     expect(await storage.getItem('version')).toBe(2.9);
     // The slice gets the source merged with the record, the source's own fields included.
-    expect(store.getState().auth.main.loginData).toMatchObject({ leftover: 'from the source', expireSubscriber: copy.expireSubscriber });
+    expect(store.getState().auth.main.loginData).toMatchObject({
+      leftover: 'from the source',
+      expireSubscriber: copy.expireSubscriber,
+    });
   });
 
   test('days given as decimal text count whole days', async () => {
     const { store } = await logIn(UNSUBSCRIBED);
     const uid = String(store.getState().auth.main.loginData.current_user!.uid);
-    await dev('/_dev/answer', { path: `/8YXXY8/${uid}`, status: 200, body: { uid: [{ value: uid }], field_user_days_number: [{ value: '30.0' }] } });
+    await dev('/_dev/answer', {
+      path: `/8YXXY8/${uid}`,
+      status: 200,
+      body: { uid: [{ value: uid }], field_user_days_number: [{ value: '30.0' }] },
+    });
     const before = nowSeconds();
     store.dispatch(refreshSession(store.getState().auth.main.loginData));
     await until(() => !store.getState().auth.main.isLoadingStorage, 'the refresh');
@@ -201,16 +247,19 @@ describe('login and session refresh', () => {
   test.each([
     [400, { message: 'server text' }, 'نام کاربری یا رمزعبور اشتباه است'],
     [403, { message: 'حساب مسدود است' }, 'حساب مسدود است'],
-  ])('a login refused with %i shows its text, and the same refusal twice gives two records', async (status, body, text) => {
-    await dev('/_dev/answer', { path: '/8YXXY8/login', status, body });
-    const { store } = setup();
-    store.dispatch(loginRequest({ name: SUBSCRIBED, pass: 'wrong' }));
-    await until(() => store.getState().auth.main.error?.message !== undefined, 'the refusal');
-    const first = store.getState().auth.main.error;
-    store.dispatch(loginRequest({ name: SUBSCRIBED, pass: 'wrong' }));
-    await until(() => store.getState().auth.main.error !== first, 'the second refusal');
-    expect(store.getState().auth.main).toMatchObject({ isLogin: false, isLoading: false, error: { message: text } });
-  });
+  ])(
+    'a login refused with %i shows its text, and the same refusal twice gives two records',
+    async (status, body, text) => {
+      await dev('/_dev/answer', { path: '/8YXXY8/login', status, body });
+      const { store } = setup();
+      store.dispatch(loginRequest({ name: SUBSCRIBED, pass: 'wrong' }));
+      await until(() => store.getState().auth.main.error?.message !== undefined, 'the refusal');
+      const first = store.getState().auth.main.error;
+      store.dispatch(loginRequest({ name: SUBSCRIBED, pass: 'wrong' }));
+      await until(() => store.getState().auth.main.error !== first, 'the second refusal');
+      expect(store.getState().auth.main).toMatchObject({ isLogin: false, isLoading: false, error: { message: text } });
+    },
+  );
 
   test('a logout whose request goes unanswered still returns the slice to its initial values', async () => {
     const { store, seen } = await logIn(SUBSCRIBED);
@@ -239,7 +288,8 @@ describe('login and session refresh', () => {
 });
 
 describe('registration and recovery by SMS code', () => {
-  const latestCode = async (base: string) => (await devGet<{ base_number: string; code: string }[]>('/_dev/sms')).find((s) => s.base_number === base)!.code;
+  const latestCode = async (base: string) =>
+    (await devGet<{ base_number: string; code: string }[]>('/_dev/sms')).find((s) => s.base_number === base)!.code;
 
   test('register, verify with the SMS code and land logged in with the chosen password', async () => {
     const base = '9123334455';
@@ -249,7 +299,10 @@ describe('registration and recovery by SMS code', () => {
 
     store.dispatch(codeRequest(REGISTER.REGISTER_REQUEST, { verfy_code_request: phone }));
     await until(() => typesOf(seen).includes(REGISTER.REGISTER_SUCCESS), 'the code');
-    expect(store.getState().auth.main.registerData).toMatchObject({ verification_token: expect.any(String), userPhone: phone });
+    expect(store.getState().auth.main.registerData).toMatchObject({
+      verification_token: expect.any(String),
+      userPhone: phone,
+    });
     expect(seen.find((a) => a.type === NAV.NAVIGATE)).toMatchObject({
       routeName: 'Authentication',
       action: { routeName: 'Verify', params: { pageType: 'register' } },
@@ -277,7 +330,9 @@ describe('registration and recovery by SMS code', () => {
     await until(() => typesOf(seen).includes(LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS), 'the login');
     const order = typesOf(seen);
     expect(order.indexOf(LOGIN.LOGIN_REQUEST)).toBeLessThan(order.indexOf(VERIFY.VERIFY_SUCCESS));
-    expect(seen.find((a) => a.type === LOGIN.LOGIN_REQUEST)).toMatchObject({ payload: { query: { name: `0098${base}`, pass: password } } });
+    expect(seen.find((a) => a.type === LOGIN.LOGIN_REQUEST)).toMatchObject({
+      payload: { query: { name: `0098${base}`, pass: password } },
+    });
     expect(store.getState().auth.main.loginData.current_user).toMatchObject({ name: `0098${base}` });
     expect(logged.join('\n')).not.toContain(password);
     expect(logged.join('\n')).not.toContain(code);
@@ -296,7 +351,11 @@ describe('registration and recovery by SMS code', () => {
     );
     await until(() => typesOf(seen).includes(VERIFY.VERIFY_FAILED), 'the refusal');
     expect(typesOf(seen)).not.toContain(LOGIN.LOGIN_REQUEST);
-    expect(store.getState().auth.main).toMatchObject({ isLoadingVerify: false, isLoading: false, error: { message: 'کد فعال سازی صحیح نیست' } });
+    expect(store.getState().auth.main).toMatchObject({
+      isLoadingVerify: false,
+      isLoading: false,
+      error: { message: 'کد فعال سازی صحیح نیست' },
+    });
   });
 
   test('a verification answered with an HTTP failure is a refusal, not an acceptance', async () => {
@@ -304,7 +363,13 @@ describe('registration and recovery by SMS code', () => {
     const { store, seen } = setup();
     store.dispatch(
       verifyRequest(FORGET_PASSWORD.RESET_PASSWORD_VERIFY_REQUEST, {
-        register_verify_code: { base_number: '9121111111', country_code: '0098', verification_code: '1', verification_token: 't', seccodid: 'x' },
+        register_verify_code: {
+          base_number: '9121111111',
+          country_code: '0098',
+          verification_code: '1',
+          verification_token: 't',
+          seccodid: 'x',
+        },
       }),
     );
     await until(() => typesOf(seen).includes(FORGET_PASSWORD.RESET_PASSWORD_VERIFY_FAILED), 'the refusal');
@@ -313,12 +378,20 @@ describe('registration and recovery by SMS code', () => {
   });
 
   test.each([
-    ['refused with a message', { status: 400, body: { message: 'کاربری با این شماره موبایل یافت نشد' } }, FORGET_PASSWORD.RESET_PASSWORD_FAILED],
+    [
+      'refused with a message',
+      { status: 400, body: { message: 'کاربری با این شماره موبایل یافت نشد' } },
+      FORGET_PASSWORD.RESET_PASSWORD_FAILED,
+    ],
     ['answered with neither token nor message', { status: 200, body: { odd: true } }, FETCH.FETCH_FAILURE],
   ])('a password-recovery code request %s', async (_name, answer, expected) => {
     await dev('/_dev/answer', { path: '/get_code/request_lost_password.json', ...answer });
     const { store, seen } = setup();
-    store.dispatch(codeRequest(FORGET_PASSWORD.RESET_PASSWORD_REQUEST, { verfy_code_request: { base_number: '9129999999', country_code: '0098' } }));
+    store.dispatch(
+      codeRequest(FORGET_PASSWORD.RESET_PASSWORD_REQUEST, {
+        verfy_code_request: { base_number: '9129999999', country_code: '0098' },
+      }),
+    );
     await until(() => typesOf(seen).includes(expected), expected);
     expect(typesOf(seen)).not.toContain(NAV.NAVIGATE);
   });
@@ -328,7 +401,10 @@ describe('profile change and contact form', () => {
   test('a new display name is saved and reaches the session through the refresh', async () => {
     const { store, seen } = await logIn(UNSUBSCRIBED);
     store.dispatch(changeProfileRequest({ new_name: 'نام تازه' }));
-    await until(() => typesOf(seen).filter((type) => type === LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS).length === 2, 'the second refresh');
+    await until(
+      () => typesOf(seen).filter((type) => type === LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS).length === 2,
+      'the second refresh',
+    );
     expect(store.getState().auth.main).toMatchObject({ message: 'نام شما با موفقیت تغییر کرد', isLoading: false });
     expect(store.getState().auth.main.loginData.field_display_name).toEqual([{ value: 'نام تازه' }]);
   });
@@ -337,7 +413,11 @@ describe('profile change and contact form', () => {
     const { store, seen } = await logIn(UNSUBSCRIBED);
     store.dispatch(changeProfileRequest({ current_pass: 'not-mine', new_pass: 'another-secret' }));
     await until(() => typesOf(seen).includes(ACCOUNT.CHANGE_PROFILE_FAILED), 'the refusal');
-    expect(store.getState().auth.main).toMatchObject({ isLoading: false, message: undefined, error: { message: 'رمز عبور فعلی اشتباه است' } });
+    expect(store.getState().auth.main).toMatchObject({
+      isLoading: false,
+      message: undefined,
+      error: { message: 'رمز عبور فعلی اشتباه است' },
+    });
   });
 
   test('the contact form: 201 in the answer is a success; no answer at all is a failure with the client text', async () => {
@@ -345,11 +425,18 @@ describe('profile change and contact form', () => {
     const query = { subject: 'موضوع', body: 'متن', mobile_number: '09121234567', email: 'a@b.ir' };
     store.dispatch(contactUsRequest(query));
     await until(() => typesOf(seen).includes(SUPPORT.CONTACT_US_SUCCESS), 'the success');
-    expect(store.getState().auth.main).toMatchObject({ isLoadingContactUs: false, message: 'پیام شما با موفقیت ارسال شد' });
+    expect(store.getState().auth.main).toMatchObject({
+      isLoadingContactUs: false,
+      message: 'پیام شما با موفقیت ارسال شد',
+    });
 
     await dev('/_dev/answer', { path: '/api/contact_us', status: 0 });
     store.dispatch(contactUsRequest(query));
     await until(() => typesOf(seen).includes(SUPPORT.CONTACT_US_FAILED), 'the failure');
-    expect(store.getState().auth.main).toMatchObject({ isLoadingContactUs: false, message: undefined, error: { message: 'خطا در برقراری ارتباط با سرور' } });
+    expect(store.getState().auth.main).toMatchObject({
+      isLoadingContactUs: false,
+      message: undefined,
+      error: { message: 'خطا در برقراری ارتباط با سرور' },
+    });
   });
 });

@@ -1,19 +1,30 @@
-import type { SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
 
 import { navigate, reset } from '../app/navigation/actions';
-import { ACCOUNT, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY, type ActionType } from '../app/store/actions';
+import {
+  ACCOUNT,
+  FORGET_PASSWORD,
+  LOGIN,
+  LOGOUT,
+  REGISTER,
+  SUPPORT,
+  VERIFY,
+  type ActionType,
+} from '../app/store/actions';
 import { flow, uniformFailure, type Flow } from '../app/store/flowRunner';
-import type { AppAction, RequestAction } from '../app/store/types';
-import type { Answer } from '../net/api';
 import { authentication, support } from '../net/catalogue';
-import type { CodeRequestQuery, EditProfileQuery, LoginQuery, VerifyQuery } from '../net/catalogue/authentication';
-import type { ContactUsQuery } from '../net/catalogue/support';
 import { storage } from '../net/storage';
+
 import { loginRequest, refreshSession, type ChangeProfileQuery, type SessionSource } from './actions';
-import type { LoginData } from './auth';
 import { loginEvent } from './loginEvent';
 import { loginNameOf } from './mobile';
+
+import type { LoginData } from './auth';
+import type { AppAction, RequestAction } from '../app/store/types';
+import type { Answer } from '../net/api';
+import type { CodeRequestQuery, EditProfileQuery, LoginQuery, VerifyQuery } from '../net/catalogue/authentication';
+import type { ContactUsQuery } from '../net/catalogue/support';
+import type { SagaIterator } from 'redux-saga';
 
 const USER_KEY = 'user';
 
@@ -125,7 +136,9 @@ function* refresh(action: RequestAction<SessionSource>): SagaIterator {
   const uid = uidOf(source);
   const record: Answer = yield call(authentication.getUserInfo, { current_user: { uid } });
   // A logout while the answer was on its way has ended the session: its record must not bring it back.
-  const stillLoggedIn: boolean = yield select((state: { auth: { main: { isLogin: boolean } } }) => state.auth.main.isLogin);
+  const stillLoggedIn: boolean = yield select(
+    (state: { auth: { main: { isLogin: boolean } } }) => state.auth.main.isLogin,
+  );
   if (!stillLoggedIn) return;
   if (has(record, 'uid')) {
     const days = daysOf(record);
@@ -154,7 +167,12 @@ const serves: [ActionType, Serve][] = [
   [LOGIN.LOGIN_REQUEST, login as Serve],
   [
     REGISTER.REGISTER_REQUEST,
-    codeRequest({ request: authentication.register, success: REGISTER.REGISTER_SUCCESS, failure: REGISTER.REGISTER_FAILED, pageType: 'register' }) as Serve,
+    codeRequest({
+      request: authentication.register,
+      success: REGISTER.REGISTER_SUCCESS,
+      failure: REGISTER.REGISTER_FAILED,
+      pageType: 'register',
+    }) as Serve,
   ],
   [
     FORGET_PASSWORD.RESET_PASSWORD_REQUEST,

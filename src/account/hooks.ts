@@ -1,8 +1,8 @@
-import type { Action, Dispatch } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '../app/store/reducers';
 import type { AuthMain } from './auth';
+import type { RootState } from '../app/store/reducers';
+import type { Action, Dispatch } from 'redux';
 
 /** Dispatch for the account's typed actions (store actions and navigation actions alike). */
 export type Send = Dispatch<Action<string>>;

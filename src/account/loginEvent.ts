@@ -1,8 +1,10 @@
 import { analytics } from '../platform/analytics';
 import { device } from '../platform/device';
 import { AppMarket } from '../theme/constants';
-import type { LoginData } from './auth';
+
 import { loginNameOfSession } from './session';
+
+import type { LoginData } from './auth';
 
 /** The attributes of the event sent after a login: who logged in, from which device and build. */
 export async function loginEventAttributes(answer: LoginData): Promise<Record<string, string>> {

@@ -1,13 +1,15 @@
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import type { Middleware, UnknownAction } from 'redux';
 
-import type { NavRoute } from '../app/navigation/reducer';
 import { createAppStore } from '../app/store';
-import type { RootState } from '../app/store/reducers';
-import type { AuthMain } from './auth';
+
 import { initialAuth } from './auth';
+
+import type { AuthMain } from './auth';
+import type { NavRoute } from '../app/navigation/reducer';
+import type { RootState } from '../app/store/reducers';
+import type { ReactElement } from 'react';
+import type { Middleware, UnknownAction } from 'redux';
 
 // Screens under test run on a real store without flows; the actions they send are recorded on the way in.
 
@@ -23,4 +25,8 @@ export function renderScreen(element: ReactElement, auth: Partial<AuthMain> = {}
   return { ...view, store, sent, dispatch: (action: UnknownAction) => act(() => void store.dispatch(action)) };
 }
 
-export const routeOf = (routeName: NavRoute['routeName'], params?: Record<string, unknown>): NavRoute => ({ key: `${routeName}-test`, routeName, params });
+export const routeOf = (routeName: NavRoute['routeName'], params?: Record<string, unknown>): NavRoute => ({
+  key: `${routeName}-test`,
+  routeName,
+  params,
+});

@@ -15,6 +15,10 @@ export function resetToasts(): void {
 export const ToastDouble = forwardRef<ToastHandle, ToastProps>(function ToastDouble(_props, ref) {
   const index = useRef(-1);
   if (index.current < 0) index.current = mounted++;
-  useImperativeHandle(ref, () => ({ show: (message: string, color?: string) => void shows.push({ message, color, toast: index.current }) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ show: (message: string, color?: string) => void shows.push({ message, color, toast: index.current }) }),
+    [],
+  );
   return null;
 });

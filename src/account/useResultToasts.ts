@@ -1,8 +1,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
 import { colors } from '../theme/colors';
-import type { ToastHandle } from '../theme/Toast';
+
 import type { AuthError } from './auth';
+import type { ToastHandle } from '../theme/Toast';
 
 /**
  * Shows a failure when the slice's `error` becomes a new record with a message: a new record, not a new text,

@@ -1,6 +1,6 @@
 // The table is module-wide, so each case gets a fresh copy of the module.
 describe('event bus', () => {
-  const cases: Array<[string, (bus: typeof import('./bus')) => void]> = [
+  const cases: [string, (bus: typeof import('./bus')) => void][] = [
     [
       'emit on a topic nobody subscribed to does nothing',
       (bus) => {

@@ -1,12 +1,14 @@
-import type { Middleware, UnknownAction } from 'redux';
-
 import { type LocalServices, startLocalServices } from '../../server/testing';
 import { on } from '../app/bus';
 import { createAppStore } from '../app/store';
 import { setServiceOrigin } from '../net/services';
-import { catalogueFlows } from '.';
+
 import { tagContinueQuery, tagQuery } from './rules';
+
+import { catalogueFlows } from '.';
+
 import type { StructureRow } from './types';
+import type { Middleware, UnknownAction } from 'redux';
 
 // The catalogue flows in a real store against the local services. Requests are read off the fetch the client
 // uses; /_dev/answer shapes the structure pages a case needs.
@@ -43,13 +45,17 @@ const answers: string[] = [];
 async function answer(path: string, status?: number, body?: unknown, delayMs?: number) {
   answers.push(path);
   await realFetch(`${services.origin}/_dev/answer`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, status, body, delayMs }),
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, status, body, delayMs }),
   });
 }
 afterEach(async () => {
   for (const path of answers.splice(0)) {
     await realFetch(`${services.origin}/_dev/answer`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, clear: true }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, clear: true }),
     });
   }
 });
@@ -65,7 +71,8 @@ function makeStore() {
   const until = async (predicate: () => boolean, what: string) => {
     const deadline = Date.now() + 15_000;
     while (!predicate()) {
-      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}; seen ${seen.map((a) => a.type).join(', ')}`);
+      if (Date.now() > deadline)
+        throw new Error(`timed out waiting for ${what}; seen ${seen.map((a) => a.type).join(', ')}`);
       await new Promise((r) => setTimeout(r, 10));
     }
   };
@@ -75,9 +82,20 @@ function makeStore() {
 }
 
 const row = (fields: StructureRow): StructureRow => ({
-  RowMainTitle: 'ردیف', RowAlias: null, RowInternalUrl: null, RowAutoProducts: null, RowAutoRestUrl: null, RowUrl: null, ...fields,
+  RowMainTitle: 'ردیف',
+  RowAlias: null,
+  RowInternalUrl: null,
+  RowAutoProducts: null,
+  RowAutoRestUrl: null,
+  RowUrl: null,
+  ...fields,
 });
-const product = { title: 'کویر', poster: '/media/posters/5001.svg', url: '/documentary/5001-kavir-lut', alias: '/documentary/5001-kavir-lut' };
+const product = {
+  title: 'کویر',
+  poster: '/media/posters/5001.svg',
+  url: '/documentary/5001-kavir-lut',
+  alias: '/documentary/5001-kavir-lut',
+};
 const QUEUE_REST = `/pro/in_queue?_format=json&tid=${encodeURIComponent('پیشنهاد سردبیر')}&page=0`;
 
 describe('home structure', () => {
@@ -121,7 +139,14 @@ describe('home structure', () => {
     ]);
     for (let i = 1; i < requests.length; i += 1) expect(requests[i].start).toBeGreaterThanOrEqual(requests[i - 1].end);
     const filled = sent('GET_STRUCTURE_SUCCESS')[0].payload as StructureRow[];
-    expect(filled.map((r) => Array.isArray(r.RowChildren) && r.RowChildren.length > 0)).toEqual([true, true, false, true, true, false]);
+    expect(filled.map((r) => Array.isArray(r.RowChildren) && r.RowChildren.length > 0)).toEqual([
+      true,
+      true,
+      false,
+      true,
+      true,
+      false,
+    ]);
     // A custom row keeps what the server sent; a failed child request leaves no list.
     expect(filled[2].RowChildren).toBe('');
     expect(filled[5].RowChildren).toMatchObject({ status: 404 });
@@ -140,11 +165,20 @@ describe('home structure', () => {
     store.dispatch({ type: 'GET_STRUCTURE_REQUEST' });
     await waitFor('GET_STRUCTURE_SUCCESS');
     const firstRows = home().data?.length ?? 0;
-    for (const [n, done] of [[1, 'GET_CONUTINE_STRUCTURE_SUCCESS'], [2, 'GET_CONUTINE_STRUCTURE_SUCCESS'], [3, 'GET_CONUTINE_STRUCTURE_FAILED']] as const) {
+    for (const [n, done] of [
+      [1, 'GET_CONUTINE_STRUCTURE_SUCCESS'],
+      [2, 'GET_CONUTINE_STRUCTURE_SUCCESS'],
+      [3, 'GET_CONUTINE_STRUCTURE_FAILED'],
+    ] as const) {
       store.dispatch({ type: 'GET_CONUTINE_STRUCTURE_REQUEST', payload: { query: { page: home().page } } });
       await waitFor(done, done === 'GET_CONUTINE_STRUCTURE_SUCCESS' ? n : 1);
     }
-    expect(requests.filter((r) => r.path.startsWith(HOME_PAGE)).map((r) => r.path.slice(-1))).toEqual(['0', '1', '2', '3']);
+    expect(requests.filter((r) => r.path.startsWith(HOME_PAGE)).map((r) => r.path.slice(-1))).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+    ]);
     expect(home()).toMatchObject({ page: 3, isEndLoadMore: true, isLoading: false });
     expect(home().data!.length).toBeGreaterThan(firstRows);
 
@@ -153,7 +187,14 @@ describe('home structure', () => {
     await waitFor('GET_STRUCTURE_SUCCESS', 2);
     store.dispatch({ type: 'GET_CONUTINE_STRUCTURE_REQUEST', payload: { query: { page: home().page } } });
     await waitFor('GET_CONUTINE_STRUCTURE_SUCCESS', 3);
-    expect(requests.filter((r) => r.path.startsWith(HOME_PAGE)).map((r) => r.path.slice(-1))).toEqual(['0', '1', '2', '3', '0', '1']);
+    expect(requests.filter((r) => r.path.startsWith(HOME_PAGE)).map((r) => r.path.slice(-1))).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+      '0',
+      '1',
+    ]);
   });
 
   test('a further page that fails shows the red toast and empties the rows; a failing first page resets to NoWifi quietly', async () => {
@@ -198,7 +239,10 @@ describe('sub-home pages', () => {
     ]);
     expect(sub()).toMatchObject({ isLoading: false, data: { PageTitle: 'سینمای ایران', tag: '1002' } });
 
-    store.dispatch({ type: 'GET_CONTINUE_SUB_HOME_REQUEST', payload: { query: { ...sub().data, rest: null, page: sub().page } } });
+    store.dispatch({
+      type: 'GET_CONTINUE_SUB_HOME_REQUEST',
+      payload: { query: { ...sub().data, rest: null, page: sub().page } },
+    });
     await waitFor('GET_CONTINUE_SUB_HOME_SUCCESS');
     expect(requests.at(-1)!.path).toBe('/all/terms/1002?_format=json&page=1');
     const longer = (sub().data.PageRows as StructureRow[]).at(-1)!.RowChildren as unknown[];
@@ -211,7 +255,10 @@ describe('sub-home pages', () => {
     const sub = () => store.getState().subHome.main;
     store.dispatch({ type: 'GET_STRUCTURE_SUB_HOME_REQUEST', payload: { query: { rid: '/documentaries' } } });
     await waitFor('GET_DATA_SUB_HOME_SUCCESS');
-    expect(requests.map((r) => r.path)).toEqual(['/_api/v1/Contents/Structure/Pages/documentaries?page=0', '/all/terms/1001?_format=json&page=0']);
+    expect(requests.map((r) => r.path)).toEqual([
+      '/_api/v1/Contents/Structure/Pages/documentaries?page=0',
+      '/all/terms/1001?_format=json&page=0',
+    ]);
     expect((sub().data.PageRows as StructureRow[]).map((r) => r.RowType)).toEqual(['dataDown']);
 
     // A bottom list that does not come: the rows show without a grid and without paging.
@@ -231,10 +278,22 @@ describe('sub-home pages', () => {
 describe('tag listing', () => {
   const queueOf = (title: string) => `/pro/in_queue?_format=json&tid=${title}&page=0`;
   test.each([
-    ['horizontal: the tag queue by title', tagQuery('دریا', 'horizontal', '1706'), '/pro/in_ho_queue?_format=json&tid=دریا&page=0'],
-    ['custom structure path', tagQuery('تازه‌ترین مستندها', 'normal_custom', '/new-documentaries'), '/_api/v1/Contents/Structure/Products/new-documentaries'],
+    [
+      'horizontal: the tag queue by title',
+      tagQuery('دریا', 'horizontal', '1706'),
+      '/pro/in_ho_queue?_format=json&tid=دریا&page=0',
+    ],
+    [
+      'custom structure path',
+      tagQuery('تازه‌ترین مستندها', 'normal_custom', '/new-documentaries'),
+      '/_api/v1/Contents/Structure/Products/new-documentaries',
+    ],
     ['custom term', tagQuery('طبیعت ایران', 'normal_custom', '1011'), '/all/terms/1011?_format=json&page=0'],
-    ['automatic server path', tagQuery('پیشنهاد سردبیر', 'normal_auto', decodeURIComponent(QUEUE_REST)), decodeURIComponent(QUEUE_REST)],
+    [
+      'automatic server path',
+      tagQuery('پیشنهاد سردبیر', 'normal_auto', decodeURIComponent(QUEUE_REST)),
+      decodeURIComponent(QUEUE_REST),
+    ],
     ['automatic term', tagQuery('مستندهای تاریخی', 'normal_auto', '1102'), '/all/terms/1102?_format=json&page=0'],
     ['product tag without a page', tagQuery('حیات وحش', 'product', '1702'), '/all/terms/1702?_format=json'],
     ['banner slide by its title', tagQuery('خلیج همیشه فارس', 'slider', undefined), queueOf('خلیج همیشه فارس')],
@@ -272,7 +331,10 @@ describe('grouping', () => {
     expect(grouping().headerGrouping.map((t) => t.name)).toEqual(['مستند', 'فیلم سینمایی']);
     store.dispatch({ type: 'GET_PRODUCT_CAT_REQUEST', payload: { query: 'مستند' } });
     await waitFor('GET_PRODUCT_CAT_SUCCESS');
-    store.dispatch({ type: 'GET_CONTINUE_PRODUCT_CAT_REQUEST', payload: { query: { value: 'مستند', page: grouping().groupingPage } } });
+    store.dispatch({
+      type: 'GET_CONTINUE_PRODUCT_CAT_REQUEST',
+      payload: { query: { value: 'مستند', page: grouping().groupingPage } },
+    });
     await waitFor('GET_CONTINUE_PRODUCT_CAT_SUCCESS');
     expect(requests.slice(1).map((r) => r.path)).toEqual([
       '/taxonomy/pro_by_category?_format=json&tid=مستند&page=0',
@@ -295,16 +357,27 @@ describe('search', () => {
     store.dispatch({ type: 'SEARCH_PRODUCT_REQUEST', payload: { query: { keys: '' } } });
     await waitFor('SEARCH_PRODUCT_SUCCESS');
     for (let n = 1; n <= 3; n += 1) {
-      store.dispatch({ type: 'SEARCH_CONTINUE_PRODUCT_REQUEST', payload: { query: { keys: '', searchPage: search().searchPage } } });
+      store.dispatch({
+        type: 'SEARCH_CONTINUE_PRODUCT_REQUEST',
+        payload: { query: { keys: '', searchPage: search().searchPage } },
+      });
       await waitFor('SEARCH_CONTINUE_PRODUCT_SUCCESS', n);
     }
     expect(search().search).toHaveLength(48);
     store.dispatch({ type: 'SEARCH_PRODUCT_REQUEST', payload: { query: { keys: 'مستند' } } });
     await waitFor('SEARCH_PRODUCT_SUCCESS', 2);
-    store.dispatch({ type: 'SEARCH_CONTINUE_PRODUCT_REQUEST', payload: { query: { keys: 'مستند', searchPage: search().searchPage } } });
+    store.dispatch({
+      type: 'SEARCH_CONTINUE_PRODUCT_REQUEST',
+      payload: { query: { keys: 'مستند', searchPage: search().searchPage } },
+    });
     await waitFor('SEARCH_CONTINUE_PRODUCT_SUCCESS', 4);
     expect(requests.map((r) => r.path.replace('/api/search?_format=json&', ''))).toEqual([
-      'keys=&page=0', 'keys=&page=1', 'keys=&page=2', 'keys=&page=3', 'keys=مستند&page=0', 'keys=مستند&page=1',
+      'keys=&page=0',
+      'keys=&page=1',
+      'keys=&page=2',
+      'keys=&page=3',
+      'keys=مستند&page=0',
+      'keys=مستند&page=1',
     ]);
 
     store.dispatch({ type: 'SEARCH_PRODUCT_REQUEST', payload: { query: { keys: 'zzzz-nothing' } } });

@@ -1,8 +1,25 @@
 import { setServiceOrigin } from '../net/services';
+
 import {
-  adDescription, countdownText, eventProduct, eventTarget, homeSeeAll, isTag, pictureUrl, remainingSeconds, seeAllTarget,
-  showsWatch, spiltText, splitCountdown, subHomeRid, subHomeSeeAll, tagContinueQuery, tagQuery, withPage,
+  adDescription,
+  countdownText,
+  eventProduct,
+  eventTarget,
+  homeSeeAll,
+  isTag,
+  pictureUrl,
+  remainingSeconds,
+  seeAllTarget,
+  showsWatch,
+  spiltText,
+  splitCountdown,
+  subHomeRid,
+  subHomeSeeAll,
+  tagContinueQuery,
+  tagQuery,
+  withPage,
 } from './rules';
+
 import type { StructureRow } from './types';
 
 const chars = (n: number) => 'ب'.repeat(n);
@@ -18,13 +35,31 @@ test.each([
   expect(spiltText(text, form)).toBe(expected);
 });
 
-const base: StructureRow = { RowMainTitle: 'عنوان', RowAlias: null, RowInternalUrl: null, RowUrl: null, RowAutoRestUrl: null };
+const base: StructureRow = {
+  RowMainTitle: 'عنوان',
+  RowAlias: null,
+  RowInternalUrl: null,
+  RowUrl: null,
+  RowAutoRestUrl: null,
+};
 test.each<[string, StructureRow, string | undefined]>([
-  ['custom row by alias first', { ...base, RowType: 'normal_custom', RowAlias: '/popular', RowInternalUrl: '12' }, '/popular'],
+  [
+    'custom row by alias first',
+    { ...base, RowType: 'normal_custom', RowAlias: '/popular', RowInternalUrl: '12' },
+    '/popular',
+  ],
   ['custom row by term', { ...base, RowType: 'normal_custom', RowInternalUrl: '123' }, '123'],
   ['custom row ignores the rest address', { ...base, RowType: 'normal_custom', RowAutoRestUrl: '/pro/x' }, undefined],
-  ['auto row falls back to the rest address', { ...base, RowType: 'NORMAL_AUTO', RowAutoRestUrl: '/pro/x?page=0' }, '/pro/x?page=0'],
-  ['auto row by link before rest', { ...base, RowType: 'normal_auto', RowUrl: 'http://a/site/pages/films', RowAutoRestUrl: '/x' }, 'http://a/site/pages/films'],
+  [
+    'auto row falls back to the rest address',
+    { ...base, RowType: 'NORMAL_AUTO', RowAutoRestUrl: '/pro/x?page=0' },
+    '/pro/x?page=0',
+  ],
+  [
+    'auto row by link before rest',
+    { ...base, RowType: 'normal_auto', RowUrl: 'http://a/site/pages/films', RowAutoRestUrl: '/x' },
+    'http://a/site/pages/films',
+  ],
   ['other kinds have none', { ...base, RowType: 'special', RowAlias: '/popular' }, undefined],
   ['missing fields count as null', { RowType: 'normal_custom' }, undefined],
 ])('see-all target: %s', (_name, row, expected) => {
@@ -41,14 +76,19 @@ test.each([
 
 test('see-all routes: web address to the sub-home page, anything else to the tag listing', () => {
   const custom = { ...base, RowType: 'normal_custom' };
-  expect(homeSeeAll({ ...custom, RowInternalUrl: '123' })).toEqual({ routeName: 'Tag', params: { title: 'عنوان', type: 'normal_custom', tid: '123' } });
+  expect(homeSeeAll({ ...custom, RowInternalUrl: '123' })).toEqual({
+    routeName: 'Tag',
+    params: { title: 'عنوان', type: 'normal_custom', tid: '123' },
+  });
   expect(homeSeeAll({ ...custom, RowUrl: 'http://h/site/pages/films' })).toEqual({
-    routeName: 'SubHome', params: { title: 'عنوان', pageType: 'normal_custom', rid: '/films' },
+    routeName: 'SubHome',
+    params: { title: 'عنوان', pageType: 'normal_custom', rid: '/films' },
   });
   // On a sub-home page a custom row's web address opens the browser, an automatic row's opens the listing.
   expect(subHomeSeeAll({ ...custom, RowUrl: 'http://h/x' })).toEqual({ browser: 'http://h/x' });
   expect(subHomeSeeAll({ ...base, RowType: 'normal_auto', RowUrl: 'http://h/x' })).toEqual({
-    routeName: 'Tag', params: { title: 'عنوان', type: 'normal_auto', tid: 'http://h/x' },
+    routeName: 'Tag',
+    params: { title: 'عنوان', type: 'normal_auto', tid: 'http://h/x' },
   });
 });
 
@@ -68,7 +108,12 @@ test('continuation of an automatic row puts the page into its path; other listin
   const auto = tagQuery('صف', 'normal_auto', '/pro/in_queue?_format=json&tid=x&page=0');
   expect(auto.isTag).toBeNull();
   expect(tagContinueQuery(auto, 1)).toEqual({ ...auto, tid: '/pro/in_queue?_format=json&tid=x&page=1', tagPage: 1 });
-  expect(tagContinueQuery(tagQuery('t', 'horizontal', 'حیات وحش'), 3)).toEqual({ title: 't', type: 'horizontal', tid: 'حیات وحش', tagPage: 3 });
+  expect(tagContinueQuery(tagQuery('t', 'horizontal', 'حیات وحش'), 3)).toEqual({
+    title: 't',
+    type: 'horizontal',
+    tid: 'حیات وحش',
+    tagPage: 3,
+  });
   expect(tagQuery('اسلاید', 'slider', undefined)).toEqual({ title: 'اسلاید', type: 'slider', tid: '' });
   expect(withPage('/all/terms/1?_format=json&page=0&x=1', 4)).toBe('/all/terms/1?_format=json&page=4');
   expect(withPage('/pro/list?_format=json', 2)).toBe('/pro/list?_format=json&page=2');
@@ -80,7 +125,11 @@ test.each([
   ['no "/p": the link whole', '/film/1-a', '/film/1-a'],
   ['no link', null, ''],
 ])('event product url: %s', (_name, RowUrl, url) => {
-  expect(eventProduct({ RowUrl, RowMainTitle: 'ر', RowBackground: 'media/e.svg' })).toEqual({ url, title: 'ر', poster: 'media/e.svg' });
+  expect(eventProduct({ RowUrl, RowMainTitle: 'ر', RowBackground: 'media/e.svg' })).toEqual({
+    url,
+    title: 'ر',
+    poster: 'media/e.svg',
+  });
 });
 
 describe('countdown', () => {
@@ -100,9 +149,21 @@ describe('countdown', () => {
   });
 
   test.each([
-    ['days, hours, minutes, seconds', 2 * 86400 + 5 * 3600 + 3 * 60 + 9, { days: 2, hours: 5, minutes: 3, seconds: 9 }, '2 : 5 : 3 : 9', false],
+    [
+      'days, hours, minutes, seconds',
+      2 * 86400 + 5 * 3600 + 3 * 60 + 9,
+      { days: 2, hours: 5, minutes: 3, seconds: 9 },
+      '2 : 5 : 3 : 9',
+      false,
+    ],
     ['no days begins with the blank', 3600 + 1, { days: 0, hours: 1, minutes: 0, seconds: 1 }, ' 1 : 0 : 1', false],
-    ['whole years are taken off and not shown', 31_557_600 + 86400 + 61, { days: 1, hours: 0, minutes: 1, seconds: 1 }, '1 : 0 : 1 : 1', false],
+    [
+      'whole years are taken off and not shown',
+      31_557_600 + 86400 + 61,
+      { days: 1, hours: 0, minutes: 1, seconds: 1 },
+      '1 : 0 : 1 : 1',
+      false,
+    ],
     ['the last tick shows the watch text', 1, { days: 0, hours: 0, minutes: 0, seconds: 1 }, ' 0 : 0 : 1', true],
     ['two seconds still count down', 2, { days: 0, hours: 0, minutes: 0, seconds: 2 }, ' 0 : 0 : 2', false],
   ])('%s', (_name, remaining, split, text, watch) => {
@@ -113,7 +174,11 @@ describe('countdown', () => {
 });
 
 test.each([
-  ['the first paragraph as text', '<p>اشتراک با <strong>تخفیف</strong>&nbsp;ویژه</p><p>دوم</p>', 'اشتراک با تخفیف ویژه'],
+  [
+    'the first paragraph as text',
+    '<p>اشتراک با <strong>تخفیف</strong>&nbsp;ویژه</p><p>دوم</p>',
+    'اشتراک با تخفیف ویژه',
+  ],
   ['"&nbsp" without a paragraph is markup', 'دانلود،&nbsp;<b>بدون اینترنت</b>', 'دانلود، بدون اینترنت'],
   ['plain text as it comes', 'متن  ساده', 'متن  ساده'],
   ['an unclosed paragraph runs to the end', 'x<p>یک &amp; دو', 'یک & دو'],

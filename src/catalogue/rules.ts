@@ -1,6 +1,8 @@
 import { services } from '../net/services';
-import type { RouteName, RouteParams } from '../app/navigation/actions';
+
 import { textOf, type StructureRow } from './types';
+
+import type { RouteName, RouteParams } from '../app/navigation/actions';
 
 // The plain rules of the catalogue screens: text shortening, see-all targets, listing sources, the event
 // countdown and the picture addresses.
@@ -49,7 +51,8 @@ export function homeSeeAll(row: StructureRow): RouteTarget | undefined {
   const target = seeAllTarget(row);
   if (target === undefined) return undefined;
   const title = textOf(row.RowMainTitle);
-  if (target.includes('http')) return { routeName: 'SubHome', params: { title, pageType: kindOf(row), rid: subHomeRid(target) } };
+  if (target.includes('http'))
+    return { routeName: 'SubHome', params: { title, pageType: kindOf(row), rid: subHomeRid(target) } };
   return { routeName: 'Tag', params: { title, type: kindOf(row), tid: target } };
 }
 
@@ -132,7 +135,8 @@ export interface Countdown {
 const YEAR = 31_557_600;
 
 /** Whole seconds from `now` to `target`, each taken without its milliseconds. */
-export const remainingSeconds = (target: number, now: number): number => Math.floor(target / 1000) - Math.floor(now / 1000);
+export const remainingSeconds = (target: number, now: number): number =>
+  Math.floor(target / 1000) - Math.floor(now / 1000);
 
 /** Splits a positive remainder; whole years are taken off and not shown. */
 export function splitCountdown(remaining: number): Countdown {
@@ -150,9 +154,18 @@ export function countdownText({ days, hours, minutes, seconds }: Countdown): str
 }
 
 /** The "watch" text stands in for the countdown before the first tick, once the instant has passed, and at its end. */
-export const showsWatch = ({ hours, minutes, seconds }: Countdown): boolean => hours === 0 && minutes === 0 && seconds < 2;
+export const showsWatch = ({ hours, minutes, seconds }: Countdown): boolean =>
+  hours === 0 && minutes === 0 && seconds < 2;
 
-const ENTITIES: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", zwnj: '\u200c' };
+const ENTITIES: Record<string, string> = {
+  nbsp: ' ',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  zwnj: '\u200c',
+};
 
 function stripMarkup(html: string): string {
   return html

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import type { Middleware, UnknownAction } from 'redux';
 
 import { back, navigate, reset } from '../app/navigation/actions';
 import { Navigator } from '../app/navigation/Navigator';
 import { createAppStore } from '../app/store';
 import { updater } from '../platform/updater';
+
+import type { Middleware, UnknownAction } from 'redux';
 
 // The tag listing, search and sub-home screens inside the navigator, with a store whose requests no flow
 // serves: each case answers for the server by dispatching the flows' own answers.
@@ -13,7 +14,12 @@ import { updater } from '../platform/updater';
 jest.mock('../app/navigation/screens', () => {
   const { placeholder } = jest.requireActual('../app/navigation/Placeholder');
   const own = jest.requireActual('./screens');
-  const made: Record<string, unknown> = { Tag: own.TagScreen, Search: own.SearchScreen, SubHome: own.SubHomeScreen, Grouping: own.GroupingScreen };
+  const made: Record<string, unknown> = {
+    Tag: own.TagScreen,
+    Search: own.SearchScreen,
+    SubHome: own.SubHomeScreen,
+    Grouping: own.GroupingScreen,
+  };
   return { screens: new Proxy(made, { get: (target, name: string) => (target[name] ??= placeholder(name)) }) };
 });
 const mockReported: string[] = [];
@@ -27,7 +33,14 @@ jest.mock('../platform/updater', () => ({
   updater: { canOpenURL: jest.fn(() => Promise.resolve(true)), openURL: jest.fn(() => Promise.resolve()) },
 }));
 
-const film = (title: string) => ({ title, poster: '/p.svg', background: '', is_serial: 'False', url: `/film/${title}`, alias: `/film/${title}` });
+const film = (title: string) => ({
+  title,
+  poster: '/p.svg',
+  background: '',
+  is_serial: 'False',
+  url: `/film/${title}`,
+  alias: `/film/${title}`,
+});
 
 function setup() {
   const seen: UnknownAction[] = [];
@@ -65,17 +78,28 @@ describe('tag listing', () => {
     const { run, last, count } = setup();
     const tid = '/pro/in_queue?_format=json&tid=x&page=0';
     run(navigate('Tag', { title: 'صف', type: 'normal_auto', tid }) as unknown as UnknownAction);
-    expect(last('TAG_DATA_REQUEST')?.payload).toEqual({ query: { title: 'صف', type: 'normal_auto', tid, isTag: null } });
+    expect(last('TAG_DATA_REQUEST')?.payload).toEqual({
+      query: { title: 'صف', type: 'normal_auto', tid, isTag: null },
+    });
     expect(screen.getByText('صف')).toBeTruthy();
     run({ type: 'TAG_DATA_SUCCESS', payload: [film('الف'), film('ب')] });
     fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
     expect(last('TAG_CONUTINE_REQUEST')?.payload).toEqual({
-      query: { title: 'صف', type: 'normal_auto', tid: '/pro/in_queue?_format=json&tid=x&page=1', isTag: null, tagPage: 1 },
+      query: {
+        title: 'صف',
+        type: 'normal_auto',
+        tid: '/pro/in_queue?_format=json&tid=x&page=1',
+        isTag: null,
+        tagPage: 1,
+      },
     });
 
     // A product card on the listing opens the product page on top; from there a tag of the product reloads the listing.
     fireEvent.press(screen.getByLabelText('الف'));
-    expect(last('Navigation/PUSH')).toMatchObject({ routeName: 'Product', params: { data: film('الف'), isFromMother: false } });
+    expect(last('Navigation/PUSH')).toMatchObject({
+      routeName: 'Product',
+      params: { data: film('الف'), isFromMother: false },
+    });
     run(navigate('Tag', { title: 'حیات وحش', type: 'product', tid: '1702' }) as unknown as UnknownAction);
     expect(last('TAG_DATA_REQUEST')?.payload).toEqual({ query: { title: 'صف', type: 'product', tid: '1702' } });
     expect(screen.getByText('حیات وحش')).toBeTruthy();
@@ -130,8 +154,23 @@ describe('sub-home page', () => {
     tag: null,
     rest: '/all/terms/1001?_format=json&page=0',
     PageRows: [
-      { RowType: 'normal_custom', RowMainTitle: 'سفارشی', RowAlias: null, RowInternalUrl: null, RowUrl: 'http://site/x', RowChildren: [film('الف')] },
-      { RowType: 'normal_auto', RowMainTitle: 'خودکار', RowAlias: null, RowInternalUrl: null, RowUrl: 'http://site/x', RowAutoRestUrl: null, RowChildren: [film('ب')] },
+      {
+        RowType: 'normal_custom',
+        RowMainTitle: 'سفارشی',
+        RowAlias: null,
+        RowInternalUrl: null,
+        RowUrl: 'http://site/x',
+        RowChildren: [film('الف')],
+      },
+      {
+        RowType: 'normal_auto',
+        RowMainTitle: 'خودکار',
+        RowAlias: null,
+        RowInternalUrl: null,
+        RowUrl: 'http://site/x',
+        RowAutoRestUrl: null,
+        RowChildren: [film('ب')],
+      },
       { RowType: 'event', RowMainTitle: 'رویداد', RowChildren: [film('ج')], RowTimer: '1700000000' },
       { RowType: 'dataDown', RowChildren: [film('د'), film('ه'), film('و'), film('ز')] },
     ],
@@ -139,7 +178,13 @@ describe('sub-home page', () => {
 
   test('see-all: the browser for a custom web address, the listing for an automatic row; the bottom list pages its own path', async () => {
     const { run, last, count } = setup();
-    run(navigate('SubHome', { title: 'دنیای مستند', pageType: 'normal_custom', rid: '/documentaries' }) as unknown as UnknownAction);
+    run(
+      navigate('SubHome', {
+        title: 'دنیای مستند',
+        pageType: 'normal_custom',
+        rid: '/documentaries',
+      }) as unknown as UnknownAction,
+    );
     expect(last('GET_STRUCTURE_SUB_HOME_REQUEST')?.payload).toEqual({ query: { rid: '/documentaries' } });
     expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
     run({ type: 'GET_DATA_SUB_HOME_SUCCESS', payload: page });
@@ -153,11 +198,16 @@ describe('sub-home page', () => {
     expect(updater.openURL).toHaveBeenCalledTimes(1);
     expect(updater.openURL).toHaveBeenCalledWith('http://site/x');
     fireEvent.press(auto);
-    expect(last('Navigation/NAVIGATE')).toMatchObject({ routeName: 'Tag', params: { title: 'خودکار', type: 'normal_auto', tid: 'http://site/x' } });
+    expect(last('Navigation/NAVIGATE')).toMatchObject({
+      routeName: 'Tag',
+      params: { title: 'خودکار', type: 'normal_auto', tid: 'http://site/x' },
+    });
     run(back() as unknown as UnknownAction);
 
     fireEvent(screen.getByTestId('sub-home-rows'), 'onEndReached');
-    expect(last('GET_CONTINUE_SUB_HOME_REQUEST')?.payload).toEqual({ query: { ...page, rest: '/all/terms/1001?_format=json&page=1', page: 1 } });
+    expect(last('GET_CONTINUE_SUB_HOME_REQUEST')?.payload).toEqual({
+      query: { ...page, rest: '/all/terms/1001?_format=json&page=1', page: 1 },
+    });
     run({ type: 'GET_CONTINUE_SUB_HOME_FAILED' });
     fireEvent(screen.getByTestId('sub-home-rows'), 'onEndReached');
     expect(count('GET_CONTINUE_SUB_HOME_REQUEST')).toBe(1);

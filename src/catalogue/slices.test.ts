@@ -1,9 +1,9 @@
-import type { UnknownAction } from 'redux';
-
 import { grouping, initialGrouping, type GroupingMain } from './grouping/slice';
 import { home, initialHome, type HomeMain } from './home/slice';
 import { initialProduct, product, type SearchFields } from './search/slice';
 import { initialSubHome, subHome, type SubHomeMain } from './subHome/slice';
+
+import type { UnknownAction } from 'redux';
 
 const row = (title: string) => ({ RowType: 'normal_custom', RowMainTitle: title, RowChildren: [{ title }] });
 const item = (title: string) => ({ title, url: `/film/${title}` });
@@ -11,7 +11,11 @@ const item = (title: string) => ({ title, url: `/film/${title}` });
 // Each case: the fields before, the action, the fields that must hold after; every other field must keep its value.
 type Case<M> = [string, Partial<M>, UnknownAction, Partial<M>];
 
-function check<M extends object>(reducer: (s: { main: M } | undefined, a: UnknownAction) => { main: M }, initial: { main: M }, cases: Case<M>[]) {
+function check<M extends object>(
+  reducer: (s: { main: M } | undefined, a: UnknownAction) => { main: M },
+  initial: { main: M },
+  cases: Case<M>[],
+) {
   test.each(cases)('%s', (_name, before, action, expected) => {
     const state = { main: { ...initial.main, ...before } };
     const next = reducer(state, action);
@@ -23,77 +27,272 @@ function check<M extends object>(reducer: (s: { main: M } | undefined, a: Unknow
 describe('home slice', () => {
   const shown = { data: [row('a')], page: 2, isLoading: true };
   check<HomeMain>(home, initialHome, [
-    ['first page asked', { data: [row('a')], page: 3, isEndLoadMore: true }, { type: 'GET_STRUCTURE_REQUEST' }, { data: [], page: 1, isEndLoadMore: false, isRefreshed: true }],
-    ['first page arrives', { data: [], isRefreshed: true }, { type: 'GET_STRUCTURE_SUCCESS', payload: [row('a')] }, { data: [row('a')], isRefreshed: false }],
-    ['first page without rows offers to try again', { data: [], isRefreshed: true }, { type: 'GET_STRUCTURE_FAILED' }, { data: undefined, isRefreshed: false }],
-    ['further page asked', { isEndLoadMore: true }, { type: 'GET_CONUTINE_STRUCTURE_REQUEST', payload: { query: { page: 1 } } }, { isLoading: true, isEndLoadMore: false }],
-    ['further page appended', shown, { type: 'GET_CONUTINE_STRUCTURE_SUCCESS', payload: [row('b'), row('a')], meta: { page: 2 } },
-      { data: [row('a'), row('b'), row('a')], page: 3, isLoading: false, isEndLoadMore: false }],
-    ['empty further page ends the paging', shown, { type: 'GET_CONUTINE_STRUCTURE_FAILED', payload: [], meta: { page: 2 } }, { isLoading: false, isEndLoadMore: true }],
-    ['a continuation landing after a refresh is dropped', { data: [], page: 1, isLoading: true, isRefreshed: true },
-      { type: 'GET_CONUTINE_STRUCTURE_SUCCESS', payload: [row('late')], meta: { page: 1 } }, { isLoading: false }],
-    ['a continuation for a page the list has left is dropped', { data: [row('a')], page: 1, isLoading: true },
-      { type: 'GET_CONUTINE_STRUCTURE_SUCCESS', payload: [row('late')], meta: { page: 3 } }, { isLoading: false }],
-    ['a continuation after a failure leaves the list absent', { data: undefined, page: 2, isLoading: true },
-      { type: 'GET_CONUTINE_STRUCTURE_SUCCESS', payload: [row('late')], meta: { page: 2 } }, { isLoading: false }],
-    ['an empty page after a refresh does not end the new paging', { data: [], page: 1, isLoading: true },
-      { type: 'GET_CONUTINE_STRUCTURE_FAILED', payload: [], meta: { page: 4 } }, { isLoading: false }],
-    ['tag listing asked', { tag: [item('x')], tagPage: 4, isEndLoadMoreTag: true }, { type: 'TAG_DATA_REQUEST', payload: { query: {} } },
-      { tag: [], tagPage: 1, isEndLoadMoreTag: false, isLoading: true }],
-    ['tag listing arrives', { isLoading: true }, { type: 'TAG_DATA_SUCCESS', payload: [item('x')] }, { tag: [item('x')], isLoading: false, isEndLoadMoreTag: false }],
-    ['tag listing empty', { isLoading: true, tag: [item('x')] }, { type: 'TAG_DATA_FAILED' }, { tag: [], isLoading: false, isEndLoadMoreTag: true }],
-    ['tag page asked', { isEndLoadMoreTag: true }, { type: 'TAG_CONUTINE_REQUEST', payload: { query: {} } }, { isEndLoadMoreTag: false }],
-    ['tag page appended', { tag: [item('x')], tagPage: 2, isLoading: true }, { type: 'TAG_CONUTINE_SUCCESS', payload: [item('x')] },
-      { tag: [item('x'), item('x')], tagPage: 3, isLoading: false, isEndLoadMoreTag: false }],
-    ['tag paging ends', { isLoading: true }, { type: 'TAG_CONUTINE_FAILED', payload: [] }, { isEndLoadMoreTag: true, isLoading: false }],
-    ['tag listing closed', { tag: [item('x')], tagPage: 3, isEndLoadMoreTag: true }, { type: 'TAG_CLEAR_DATA' }, { tag: [], tagPage: 1 }],
-    ['any failure empties the rows only', { data: [row('a')], isRefreshed: true, isLoading: true, page: 3, tag: [item('x')] }, { type: 'FETCH_FAILURE' },
-      { data: undefined, isRefreshed: false }],
+    [
+      'first page asked',
+      { data: [row('a')], page: 3, isEndLoadMore: true },
+      { type: 'GET_STRUCTURE_REQUEST' },
+      { data: [], page: 1, isEndLoadMore: false, isRefreshed: true },
+    ],
+    [
+      'first page arrives',
+      { data: [], isRefreshed: true },
+      { type: 'GET_STRUCTURE_SUCCESS', payload: [row('a')] },
+      { data: [row('a')], isRefreshed: false },
+    ],
+    [
+      'first page without rows offers to try again',
+      { data: [], isRefreshed: true },
+      { type: 'GET_STRUCTURE_FAILED' },
+      { data: undefined, isRefreshed: false },
+    ],
+    [
+      'further page asked',
+      { isEndLoadMore: true },
+      { type: 'GET_CONUTINE_STRUCTURE_REQUEST', payload: { query: { page: 1 } } },
+      { isLoading: true, isEndLoadMore: false },
+    ],
+    [
+      'further page appended',
+      shown,
+      { type: 'GET_CONUTINE_STRUCTURE_SUCCESS', payload: [row('b'), row('a')], meta: { page: 2 } },
+      { data: [row('a'), row('b'), row('a')], page: 3, isLoading: false, isEndLoadMore: false },
+    ],
+    [
+      'empty further page ends the paging',
+      shown,
+      { type: 'GET_CONUTINE_STRUCTURE_FAILED', payload: [], meta: { page: 2 } },
+      { isLoading: false, isEndLoadMore: true },
+    ],
+    [
+      'a continuation landing after a refresh is dropped',
+      { data: [], page: 1, isLoading: true, isRefreshed: true },
+      { type: 'GET_CONUTINE_STRUCTURE_SUCCESS', payload: [row('late')], meta: { page: 1 } },
+      { isLoading: false },
+    ],
+    [
+      'a continuation for a page the list has left is dropped',
+      { data: [row('a')], page: 1, isLoading: true },
+      { type: 'GET_CONUTINE_STRUCTURE_SUCCESS', payload: [row('late')], meta: { page: 3 } },
+      { isLoading: false },
+    ],
+    [
+      'a continuation after a failure leaves the list absent',
+      { data: undefined, page: 2, isLoading: true },
+      { type: 'GET_CONUTINE_STRUCTURE_SUCCESS', payload: [row('late')], meta: { page: 2 } },
+      { isLoading: false },
+    ],
+    [
+      'an empty page after a refresh does not end the new paging',
+      { data: [], page: 1, isLoading: true },
+      { type: 'GET_CONUTINE_STRUCTURE_FAILED', payload: [], meta: { page: 4 } },
+      { isLoading: false },
+    ],
+    [
+      'tag listing asked',
+      { tag: [item('x')], tagPage: 4, isEndLoadMoreTag: true },
+      { type: 'TAG_DATA_REQUEST', payload: { query: {} } },
+      { tag: [], tagPage: 1, isEndLoadMoreTag: false, isLoading: true },
+    ],
+    [
+      'tag listing arrives',
+      { isLoading: true },
+      { type: 'TAG_DATA_SUCCESS', payload: [item('x')] },
+      { tag: [item('x')], isLoading: false, isEndLoadMoreTag: false },
+    ],
+    [
+      'tag listing empty',
+      { isLoading: true, tag: [item('x')] },
+      { type: 'TAG_DATA_FAILED' },
+      { tag: [], isLoading: false, isEndLoadMoreTag: true },
+    ],
+    [
+      'tag page asked',
+      { isEndLoadMoreTag: true },
+      { type: 'TAG_CONUTINE_REQUEST', payload: { query: {} } },
+      { isEndLoadMoreTag: false },
+    ],
+    [
+      'tag page appended',
+      { tag: [item('x')], tagPage: 2, isLoading: true },
+      { type: 'TAG_CONUTINE_SUCCESS', payload: [item('x')] },
+      { tag: [item('x'), item('x')], tagPage: 3, isLoading: false, isEndLoadMoreTag: false },
+    ],
+    [
+      'tag paging ends',
+      { isLoading: true },
+      { type: 'TAG_CONUTINE_FAILED', payload: [] },
+      { isEndLoadMoreTag: true, isLoading: false },
+    ],
+    [
+      'tag listing closed',
+      { tag: [item('x')], tagPage: 3, isEndLoadMoreTag: true },
+      { type: 'TAG_CLEAR_DATA' },
+      { tag: [], tagPage: 1 },
+    ],
+    [
+      'any failure empties the rows only',
+      { data: [row('a')], isRefreshed: true, isLoading: true, page: 3, tag: [item('x')] },
+      { type: 'FETCH_FAILURE' },
+      { data: undefined, isRefreshed: false },
+    ],
   ]);
 });
 
 describe('subHome slice', () => {
   const page = { PageTitle: 'p', PageRows: [row('a')], tag: null, rest: '/r?page=0' };
   check<SubHomeMain>(subHome, initialSubHome, [
-    ['page asked', {}, { type: 'GET_STRUCTURE_SUB_HOME_REQUEST', payload: { query: { rid: '/x' } } }, { isLoading: true }],
-    ['rows filled are shown at once', { isLoading: true }, { type: 'GET_STRUCTURE_SUB_HOME_SUCCESS', payload: page }, { isLoading: false, data: page }],
-    ['rows filled do not replace a page already stored', { data: { ...page, PageTitle: 'stored' } }, { type: 'GET_STRUCTURE_SUB_HOME_SUCCESS', payload: page }, { isLoading: false }],
-    ['unreadable page stops loading', { isLoading: true }, { type: 'GET_STRUCTURE_SUB_HOME_FAILED' }, { isLoading: false }],
+    [
+      'page asked',
+      {},
+      { type: 'GET_STRUCTURE_SUB_HOME_REQUEST', payload: { query: { rid: '/x' } } },
+      { isLoading: true },
+    ],
+    [
+      'rows filled are shown at once',
+      { isLoading: true },
+      { type: 'GET_STRUCTURE_SUB_HOME_SUCCESS', payload: page },
+      { isLoading: false, data: page },
+    ],
+    [
+      'rows filled do not replace a page already stored',
+      { data: { ...page, PageTitle: 'stored' } },
+      { type: 'GET_STRUCTURE_SUB_HOME_SUCCESS', payload: page },
+      { isLoading: false },
+    ],
+    [
+      'unreadable page stops loading',
+      { isLoading: true },
+      { type: 'GET_STRUCTURE_SUB_HOME_FAILED' },
+      { isLoading: false },
+    ],
     ['bottom list asked', {}, { type: 'GET_DATA_SUB_HOME_REQUEST', payload: { query: page } }, { isLoading: true }],
-    ['bottom list stored', { isLoading: true }, { type: 'GET_DATA_SUB_HOME_SUCCESS', payload: page }, { isLoading: false, data: page }],
-    ['no bottom list: the page shows without paging', { isLoading: true }, { type: 'GET_DATA_SUB_HOME_FAILED', payload: page },
-      { isLoading: false, data: page, isEndLoadMoreSubHome: true }],
-    ['further page asked', { isEndLoadMoreSubHome: true }, { type: 'GET_CONTINUE_SUB_HOME_REQUEST', payload: { query: page } }, { isEndLoadMoreSubHome: false }],
-    ['further page stored', { page: 2 }, { type: 'GET_CONTINUE_SUB_HOME_SUCCESS', payload: page }, { data: page, page: 3, isEndLoadMoreSubHome: false }],
-    ['paging ends', { isLoading: true }, { type: 'GET_CONTINUE_SUB_HOME_FAILED' }, { isLoading: false, isEndLoadMoreSubHome: true }],
-    ['closed', { data: page, page: 4, isLoading: true, isEndLoadMoreSubHome: true }, { type: 'CLEAR' }, initialSubHome.main],
+    [
+      'bottom list stored',
+      { isLoading: true },
+      { type: 'GET_DATA_SUB_HOME_SUCCESS', payload: page },
+      { isLoading: false, data: page },
+    ],
+    [
+      'no bottom list: the page shows without paging',
+      { isLoading: true },
+      { type: 'GET_DATA_SUB_HOME_FAILED', payload: page },
+      { isLoading: false, data: page, isEndLoadMoreSubHome: true },
+    ],
+    [
+      'further page asked',
+      { isEndLoadMoreSubHome: true },
+      { type: 'GET_CONTINUE_SUB_HOME_REQUEST', payload: { query: page } },
+      { isEndLoadMoreSubHome: false },
+    ],
+    [
+      'further page stored',
+      { page: 2 },
+      { type: 'GET_CONTINUE_SUB_HOME_SUCCESS', payload: page },
+      { data: page, page: 3, isEndLoadMoreSubHome: false },
+    ],
+    [
+      'paging ends',
+      { isLoading: true },
+      { type: 'GET_CONTINUE_SUB_HOME_FAILED' },
+      { isLoading: false, isEndLoadMoreSubHome: true },
+    ],
+    [
+      'closed',
+      { data: page, page: 4, isLoading: true, isEndLoadMoreSubHome: true },
+      { type: 'CLEAR' },
+      initialSubHome.main,
+    ],
   ]);
 });
 
 describe('grouping slice', () => {
   const terms = [{ tid: '1', name: 'مستند', parent_name: '' }];
   check<GroupingMain>(grouping, initialGrouping, [
-    ['all products asked', {}, { type: 'GET_ALL_GROUPING_REQUEST', payload: { query: { page: 0 } } }, { isLoading: true }],
-    ['all products arrive', { isLoading: true }, { type: 'GET_ALL_GROUPING_SUCCESS', payload: [item('a')] }, { isLoading: false, data: [item('a')] }],
-    ['categories asked', { data: [item('a')], groupingPage: 3 }, { type: 'GET_ALL_CAT_REQUEST' }, { data: [], isLoading: true, groupingPage: 1, isLoadingHeader: true }],
-    ['categories arrive', { isLoading: true, isLoadingHeader: true }, { type: 'GET_ALL_CAT_SUCCESS', payload: terms }, { isLoadingHeader: false, isLoading: false, headerGrouping: terms }],
-    ['no usable categories stops waiting', { isLoading: true, isLoadingHeader: true, headerGrouping: terms }, { type: 'GET_ALL_CAT_FAILED' },
-      { isLoadingHeader: false, isLoading: false, headerGrouping: [] }],
-    ['no usable genres stops waiting', { isLoadingHeader: true, headerGrouping: terms }, { type: 'GET_ALL_GENRE_FAILED' }, { isLoadingHeader: false, isLoading: false, headerGrouping: [] }],
-    ['genres asked', { data: [item('a')], groupingPage: 3, isEndLoadMoreGrouping: true }, { type: 'GET_ALL_GENRE_REQUEST' },
-      { groupingPage: 1, isEndLoadMoreGrouping: false, data: [], isLoadingHeader: true }],
-    ['genres arrive', { isLoadingHeader: true }, { type: 'GET_ALL_GENRE_SUCCESS', payload: terms }, { isLoadingHeader: false, headerGrouping: terms }],
-    ['category products asked', { isLoadingHeader: true, groupingPage: 3, isEndLoadMoreGrouping: true }, { type: 'GET_PRODUCT_CAT_REQUEST', payload: { query: 'مستند' } },
-      { isLoadingHeader: false, groupingPage: 1, isEndLoadMoreGrouping: false, isLoading: true }],
-    ['category products arrive', { isLoading: true, isLoadingHeader: true }, { type: 'GET_PRODUCT_CAT_SUCCESS', payload: [item('a')] },
-      { isLoading: false, isLoadingHeader: false, isEndLoadMoreGrouping: false, data: [item('a')] }],
-    ['genre products asked', { groupingPage: 3, isEndLoadMoreGrouping: true }, { type: 'GET_PRODUCT_GENRE_REQUEST', payload: { query: 'درام' } },
-      { groupingPage: 1, isEndLoadMoreGrouping: false, isLoading: true }],
-    ['genre products arrive', { isLoading: true }, { type: 'GET_PRODUCT_GENRE_SUCCESS', payload: [item('a')] }, { isLoading: false, isEndLoadMoreGrouping: false, data: [item('a')] }],
+    [
+      'all products asked',
+      {},
+      { type: 'GET_ALL_GROUPING_REQUEST', payload: { query: { page: 0 } } },
+      { isLoading: true },
+    ],
+    [
+      'all products arrive',
+      { isLoading: true },
+      { type: 'GET_ALL_GROUPING_SUCCESS', payload: [item('a')] },
+      { isLoading: false, data: [item('a')] },
+    ],
+    [
+      'categories asked',
+      { data: [item('a')], groupingPage: 3 },
+      { type: 'GET_ALL_CAT_REQUEST' },
+      { data: [], isLoading: true, groupingPage: 1, isLoadingHeader: true },
+    ],
+    [
+      'categories arrive',
+      { isLoading: true, isLoadingHeader: true },
+      { type: 'GET_ALL_CAT_SUCCESS', payload: terms },
+      { isLoadingHeader: false, isLoading: false, headerGrouping: terms },
+    ],
+    [
+      'no usable categories stops waiting',
+      { isLoading: true, isLoadingHeader: true, headerGrouping: terms },
+      { type: 'GET_ALL_CAT_FAILED' },
+      { isLoadingHeader: false, isLoading: false, headerGrouping: [] },
+    ],
+    [
+      'no usable genres stops waiting',
+      { isLoadingHeader: true, headerGrouping: terms },
+      { type: 'GET_ALL_GENRE_FAILED' },
+      { isLoadingHeader: false, isLoading: false, headerGrouping: [] },
+    ],
+    [
+      'genres asked',
+      { data: [item('a')], groupingPage: 3, isEndLoadMoreGrouping: true },
+      { type: 'GET_ALL_GENRE_REQUEST' },
+      { groupingPage: 1, isEndLoadMoreGrouping: false, data: [], isLoadingHeader: true },
+    ],
+    [
+      'genres arrive',
+      { isLoadingHeader: true },
+      { type: 'GET_ALL_GENRE_SUCCESS', payload: terms },
+      { isLoadingHeader: false, headerGrouping: terms },
+    ],
+    [
+      'category products asked',
+      { isLoadingHeader: true, groupingPage: 3, isEndLoadMoreGrouping: true },
+      { type: 'GET_PRODUCT_CAT_REQUEST', payload: { query: 'مستند' } },
+      { isLoadingHeader: false, groupingPage: 1, isEndLoadMoreGrouping: false, isLoading: true },
+    ],
+    [
+      'category products arrive',
+      { isLoading: true, isLoadingHeader: true },
+      { type: 'GET_PRODUCT_CAT_SUCCESS', payload: [item('a')] },
+      { isLoading: false, isLoadingHeader: false, isEndLoadMoreGrouping: false, data: [item('a')] },
+    ],
+    [
+      'genre products asked',
+      { groupingPage: 3, isEndLoadMoreGrouping: true },
+      { type: 'GET_PRODUCT_GENRE_REQUEST', payload: { query: 'درام' } },
+      { groupingPage: 1, isEndLoadMoreGrouping: false, isLoading: true },
+    ],
+    [
+      'genre products arrive',
+      { isLoading: true },
+      { type: 'GET_PRODUCT_GENRE_SUCCESS', payload: [item('a')] },
+      { isLoading: false, isEndLoadMoreGrouping: false, data: [item('a')] },
+    ],
     ...(['CAT', 'GANRE'] as const).flatMap((kind): Case<GroupingMain>[] => [
-      [`${kind} page asked`, { isEndLoadMoreGrouping: true }, { type: `GET_CONTINUE_PRODUCT_${kind}_REQUEST`, payload: { query: { value: 'x', page: 1 } } }, { isEndLoadMoreGrouping: false }],
-      [`${kind} page appended`, { data: [item('a')], groupingPage: 2 }, { type: `GET_CONTINUE_PRODUCT_${kind}_SUCCESS`, payload: [item('a')] },
-        { data: [item('a'), item('a')], groupingPage: 3, isEndLoadMoreGrouping: false }],
+      [
+        `${kind} page asked`,
+        { isEndLoadMoreGrouping: true },
+        { type: `GET_CONTINUE_PRODUCT_${kind}_REQUEST`, payload: { query: { value: 'x', page: 1 } } },
+        { isEndLoadMoreGrouping: false },
+      ],
+      [
+        `${kind} page appended`,
+        { data: [item('a')], groupingPage: 2 },
+        { type: `GET_CONTINUE_PRODUCT_${kind}_SUCCESS`, payload: [item('a')] },
+        { data: [item('a'), item('a')], groupingPage: 3, isEndLoadMoreGrouping: false },
+      ],
       [`${kind} paging ends`, {}, { type: `GET_CONTINUE_PRODUCT_${kind}_FAILED` }, { isEndLoadMoreGrouping: true }],
     ]),
   ]);
@@ -105,19 +304,49 @@ describe('grouping slice', () => {
 
 describe('search fields of the product slice', () => {
   check<SearchFields>(product, initialProduct, [
-    ['search asked', { search: [item('a')], searchPage: 4, isEndLoadMoreSearch: true }, { type: 'SEARCH_PRODUCT_REQUEST', payload: { query: { keys: 'x' } } },
-      { search: [], searchPage: 1, isEndLoadMoreSearch: false, isLoadingSearch: true }],
-    ['results arrive', { search: [], isLoadingSearch: true }, { type: 'SEARCH_PRODUCT_SUCCESS', payload: [item('a')] },
-      { search: [item('a')], isLoadingSearch: false, isEndLoadMoreSearch: false }],
-    ['no results', { search: [], isLoadingSearch: true }, { type: 'SEARCH_PRODUCT_FAILED' }, { search: [], isLoadingSearch: false, isEndLoadMoreSearch: false }],
-    ['further page asked moves the counter at once', { searchPage: 2, isEndLoadMoreSearch: true }, { type: 'SEARCH_CONTINUE_PRODUCT_REQUEST', payload: { query: { keys: 'x', searchPage: 2 } } },
-      { searchPage: 3, isEndLoadMoreSearch: false }],
-    ['further page appended', { search: [item('a')], searchPage: 3 }, { type: 'SEARCH_CONTINUE_PRODUCT_SUCCESS', payload: [item('a')] },
-      { search: [item('a'), item('a')], isEndLoadMoreSearch: false }],
+    [
+      'search asked',
+      { search: [item('a')], searchPage: 4, isEndLoadMoreSearch: true },
+      { type: 'SEARCH_PRODUCT_REQUEST', payload: { query: { keys: 'x' } } },
+      { search: [], searchPage: 1, isEndLoadMoreSearch: false, isLoadingSearch: true },
+    ],
+    [
+      'results arrive',
+      { search: [], isLoadingSearch: true },
+      { type: 'SEARCH_PRODUCT_SUCCESS', payload: [item('a')] },
+      { search: [item('a')], isLoadingSearch: false, isEndLoadMoreSearch: false },
+    ],
+    [
+      'no results',
+      { search: [], isLoadingSearch: true },
+      { type: 'SEARCH_PRODUCT_FAILED' },
+      { search: [], isLoadingSearch: false, isEndLoadMoreSearch: false },
+    ],
+    [
+      'further page asked moves the counter at once',
+      { searchPage: 2, isEndLoadMoreSearch: true },
+      { type: 'SEARCH_CONTINUE_PRODUCT_REQUEST', payload: { query: { keys: 'x', searchPage: 2 } } },
+      { searchPage: 3, isEndLoadMoreSearch: false },
+    ],
+    [
+      'further page appended',
+      { search: [item('a')], searchPage: 3 },
+      { type: 'SEARCH_CONTINUE_PRODUCT_SUCCESS', payload: [item('a')] },
+      { search: [item('a'), item('a')], isEndLoadMoreSearch: false },
+    ],
     ['paging ends', {}, { type: 'SEARCH_CONTINUE_PRODUCT_FAILED' }, { isEndLoadMoreSearch: true }],
-    ['screen closed', { search: [item('a')], searchPage: 5, isEndLoadMoreSearch: true }, { type: 'SEARCH_CLEAR_DATA' }, { search: null, searchPage: 1, isEndLoadMoreSearch: false }],
-    ['a product opened starts the fields over', { search: [item('a')], searchPage: 5, isLoadingSearch: true, isEndLoadMoreSearch: true },
-      { type: 'GET_PRODUCT_REQUEST', payload: { query: { alias: 'p/1' } } }, { search: null, searchPage: 1, isLoadingSearch: false, isEndLoadMoreSearch: false }],
+    [
+      'screen closed',
+      { search: [item('a')], searchPage: 5, isEndLoadMoreSearch: true },
+      { type: 'SEARCH_CLEAR_DATA' },
+      { search: null, searchPage: 1, isEndLoadMoreSearch: false },
+    ],
+    [
+      'a product opened starts the fields over',
+      { search: [item('a')], searchPage: 5, isLoadingSearch: true, isEndLoadMoreSearch: true },
+      { type: 'GET_PRODUCT_REQUEST', payload: { query: { alias: 'p/1' } } },
+      { search: null, searchPage: 1, isLoadingSearch: false, isEndLoadMoreSearch: false },
+    ],
   ]);
   test('FETCH_FAILURE keeps the search', () => {
     const state = { main: { ...initialProduct.main, search: [item('a')] } };

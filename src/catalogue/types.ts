@@ -69,4 +69,5 @@ export function recordsOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);

@@ -1,7 +1,7 @@
-import type { ServerResponse } from 'node:http';
-
 import { createApi } from './api';
 import { startRecordingServer } from './testing/recordingServer';
+
+import type { ServerResponse } from 'node:http';
 
 const json = (status: number, body: string) => (_req: unknown, res: ServerResponse) => {
   res.writeHead(status, { 'Content-Type': 'application/json' });
@@ -38,7 +38,7 @@ describe('api.call', () => {
   });
   afterAll(() => server.close());
 
-  const cases: Array<[string, string, boolean, unknown]> = [
+  const cases: [string, string, boolean, unknown][] = [
     ['200 gives the body', '/ok', false, { a: 1 }],
     ['201 without withStatus gives the body alone', '/created', false, { id: 7 }],
     ['201 with withStatus merges the status', '/created', true, { id: 7, status: 201 }],
@@ -47,8 +47,18 @@ describe('api.call', () => {
     ['an error body that is not JSON gives the status alone', '/html', false, { status: 502 }],
     ['a success body that is not JSON gives the text', '/text', false, 'plain words'],
     ['an empty success body gives an empty record', '/empty', false, {}],
-    ['a connection reset gives the no-answer record', '/reset', false, { message: 'خطا در برقراری ارتباط با سرور', status: 500 }],
-    ['a server slower than the time-out gives the no-answer record', '/slow', false, { message: 'خطا در برقراری ارتباط با سرور', status: 500 }],
+    [
+      'a connection reset gives the no-answer record',
+      '/reset',
+      false,
+      { message: 'خطا در برقراری ارتباط با سرور', status: 500 },
+    ],
+    [
+      'a server slower than the time-out gives the no-answer record',
+      '/slow',
+      false,
+      { message: 'خطا در برقراری ارتباط با سرور', status: 500 },
+    ],
   ];
 
   test.each(cases)('%s', async (_name, path, withStatus, expected) => {

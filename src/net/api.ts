@@ -38,7 +38,12 @@ function withStatusOf(body: unknown, status: number): Answer {
 }
 
 export function createApi({ timeoutMs }: { timeoutMs: number }) {
-  async function call(address: string, body?: object | null, method: string = methodType.GET, withStatus = false): Promise<Answer> {
+  async function call(
+    address: string,
+    body?: object | null,
+    method: string = methodType.GET,
+    withStatus = false,
+  ): Promise<Answer> {
     const url = address.startsWith('/') ? address.slice(1) : address;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { settings } from '../theme/settings';
+
 import { fraction } from './catalogue/encode';
 
 // Base addresses of the maker's services, without a trailing slash. A setting left empty means the local

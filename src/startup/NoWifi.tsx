@@ -9,6 +9,7 @@ import { colors } from '../theme/colors';
 import { screenWidth } from '../theme/layout';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
+
 import { useDispatchAny } from './params';
 
 /** Shown when the client has no connection; its button tries again. */
@@ -37,6 +38,12 @@ export function NoWifi() {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   text: { ...typography.body, color: colors.primary, textAlign: 'center', marginVertical: 16 },
-  button: { backgroundColor: colors.green, width: screenWidth * 0.35, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },
+  button: {
+    backgroundColor: colors.green,
+    width: screenWidth * 0.35,
+    paddingVertical: 10,
+    borderRadius: 4,
+    alignItems: 'center',
+  },
   buttonText: { ...typography.body, color: colors.white, textAlign: 'center' },
 });

@@ -2,11 +2,13 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../texts';
 import { colors } from '../theme/colors';
-import type { ReleaseEntry, ReleaseLine } from '../theme/constants';
 import { typography } from '../theme/typography';
+
 import { BarButton } from './BarButton';
 import { param, useDispatchAny, type ScreenProps } from './params';
 import { acknowledgeReleaseNote } from './splashChecks';
+
+import type { ReleaseEntry, ReleaseLine } from '../theme/constants';
 
 const linesOf = (value: unknown): ReleaseLine[] => (Array.isArray(value) ? (value as ReleaseLine[]) : []);
 

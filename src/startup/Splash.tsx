@@ -4,6 +4,7 @@ import { Animated, Image, StatusBar, StyleSheet, View } from 'react-native';
 import { colors } from '../theme/colors';
 import { Images } from '../theme/constants';
 import { screenWidth } from '../theme/layout';
+
 import { useDispatchAny } from './params';
 import { startSplashChecks } from './splashChecks';
 

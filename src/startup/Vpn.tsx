@@ -6,6 +6,7 @@ import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { screenHeight, screenWidth } from '../theme/layout';
 import { typography } from '../theme/typography';
+
 import { BarButton } from './BarButton';
 import { param, useDispatchAny, type ScreenProps } from './params';
 
@@ -22,7 +23,11 @@ export function Vpn(props: ScreenProps) {
     <View style={styles.fill}>
       <StatusBar backgroundColor={colors.primaryLight} />
       <View style={styles.middle}>
-        <MaterialCommunityIcons name="vpn" size={Math.min(screenWidth * 0.5, screenHeight * 0.3)} color={colors.primary} />
+        <MaterialCommunityIcons
+          name="vpn"
+          size={Math.min(screenWidth * 0.5, screenHeight * 0.3)}
+          color={colors.primary}
+        />
         <Text style={styles.title}>{t('youAreEntryWithOutIran')}</Text>
         <Text style={styles.body}>{t('youHaveBeAttentionBandWidthNotFree')}</Text>
         <Text style={styles.body}>{`${t('country')} : ${shown(ipDetial.country)}`}</Text>

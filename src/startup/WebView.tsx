@@ -5,6 +5,7 @@ import { back } from '../app/navigation/actions';
 import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { typography } from '../theme/typography';
+
 import { param, useDispatchAny, type ScreenProps } from './params';
 import { SitePage } from './SitePage';
 

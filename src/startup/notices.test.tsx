@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { navigate, reset } from '../app/navigation/actions';
 import { createAppStore } from '../app/store';
 import { storage } from '../net/storage';
 import { device } from '../platform/device';
+
 import { NoWifi } from './NoWifi';
 import { ReleaseNote } from './ReleaseNote';
 import { Vpn } from './Vpn';
+
+import type { ReactElement } from 'react';
 
 // The toast's slide and hold would outlive the test; a stand-in shows what it was asked to show.
 jest.mock('../theme/Toast', () => {
@@ -70,7 +72,10 @@ describe('NoWifi', () => {
     const { stack } = await show(<NoWifi />, 'Splash');
     (device.isConnected as jest.Mock).mockResolvedValue(false);
     await act(async () => fireEvent.press(screen.getByText('تلاش مجدد')));
-    expect(screen.getByTestId('toast-double').props.children).toEqual(['مشکل در ارتباط لطفا اتصال خود را چک نمایید', '#E5192D']);
+    expect(screen.getByTestId('toast-double').props.children).toEqual([
+      'مشکل در ارتباط لطفا اتصال خود را چک نمایید',
+      '#E5192D',
+    ]);
     expect(stack()).toEqual(['Splash']);
 
     (device.isConnected as jest.Mock).mockResolvedValue(true);
@@ -81,7 +86,10 @@ describe('NoWifi', () => {
 
 describe('Vpn', () => {
   it('shows the country and ip of the lookup, and leads on to the tabs', async () => {
-    const { store, stack } = await show(<Vpn route={{ params: { ipDetial: { country: 'DE', ip: '1.2.3.4' } } }} />, 'Splash');
+    const { store, stack } = await show(
+      <Vpn route={{ params: { ipDetial: { country: 'DE', ip: '1.2.3.4' } } }} />,
+      'Splash',
+    );
     expect(screen.getByText('کشور : DE')).toBeTruthy();
     expect(screen.getByText('آدرس آی پی : 1.2.3.4')).toBeTruthy();
     fireEvent.press(screen.getByText('متوجه شده ام'));

@@ -1,13 +1,14 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Middleware, UnknownAction } from 'redux';
-
 import { createAppStore } from '../app/store';
 import { setServiceOrigin } from '../net/services';
 import { storage } from '../net/storage';
 import { startRecordingServer } from '../net/testing/recordingServer';
 import { alert } from '../platform/alert';
 import { device } from '../platform/device';
+
 import { startSplashChecks, type SplashChecks } from './splashChecks';
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Middleware, UnknownAction } from 'redux';
 
 jest.mock('../platform/device', () => ({
   device: {
@@ -81,7 +82,8 @@ async function settle() {
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 const requests = (path: string) => server.received.filter((r) => r.url.startsWith(path));
-const reports = () => requests('/vigil/crash/store').map((r) => new URL(r.url, server.origin).searchParams.get('message'));
+const reports = () =>
+  requests('/vigil/crash/store').map((r) => new URL(r.url, server.origin).searchParams.get('message'));
 
 function start() {
   const seen: UnknownAction[] = [];
@@ -119,7 +121,9 @@ describe('splash checks', () => {
     expect(store.getState().nav.routes[0].params).toEqual({ isShowTransactions: false });
 
     const updates = seen.filter((a) => a.type === 'SET_UPDATE');
-    expect(updates).toEqual(delay === 2000 ? [{ type: 'SET_UPDATE', payload: { query: JSON.parse(versionBody) } }] : []);
+    expect(updates).toEqual(
+      delay === 2000 ? [{ type: 'SET_UPDATE', payload: { query: JSON.parse(versionBody) } }] : [],
+    );
     expect(await storage.getItem('version')).toEqual({ version: 2.9 });
     expect(reports()).toEqual([]);
   });

@@ -1,5 +1,3 @@
-import type { Action } from 'redux';
-
 import { back, navigate, reset } from '../app/navigation/actions';
 import { APPLICATION } from '../app/store/actions';
 import { app } from '../net/catalogue';
@@ -11,7 +9,10 @@ import { device } from '../platform/device';
 import { updater } from '../platform/updater';
 import { t } from '../texts';
 import { AppMarket, AppMarketId, releaseNote } from '../theme/constants';
+
 import { updateApplication } from './update';
+
+import type { Action } from 'redux';
 
 export const TIME_OUT_FETCH_IP = 2000;
 export const TIME_OUT_FETCH_VERSION = 4000;
@@ -26,7 +27,8 @@ const IRAN = ['IR', 'Iran', 'iran'];
 type Json = Record<string, unknown>;
 type Fetched = { ok: true; body: unknown } | { ok: false };
 
-const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * A GET without the HTTP client's shared headers, cancelled after `timeoutMs`. Only a 2xx answer whose body is
@@ -121,8 +123,7 @@ export function startSplashChecks(dispatch: (action: Action & { payload?: unknow
   }
 
   async function fetchVersion(version: number) {
-    const address =
-      `${services.API_URL}/api/version?_format=json&market_id=${AppMarketId}&version=${version}&kb=${fraction()}`;
+    const address = `${services.API_URL}/api/version?_format=json&market_id=${AppMarketId}&version=${version}&kb=${fraction()}`;
     const answer = await getJson(address, TIME_OUT_FETCH_VERSION);
     if (!active) return;
     if (!answer.ok) {
@@ -163,7 +164,9 @@ export function startSplashChecks(dispatch: (action: Action & { payload?: unknow
 }
 
 /** The release notes' button: keeps the running version so the notes show once, then uncovers the tabs. */
-export async function acknowledgeReleaseNote(dispatch: (action: Action & { payload?: unknown }) => unknown): Promise<void> {
+export async function acknowledgeReleaseNote(
+  dispatch: (action: Action & { payload?: unknown }) => unknown,
+): Promise<void> {
   await storage.setItem(VERSION_KEY, { version: device.applicationVersionNumber() });
   dispatch(back());
 }

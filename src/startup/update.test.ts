@@ -1,5 +1,6 @@
 import { alert, type AlertButton } from '../platform/alert';
 import { updater } from '../platform/updater';
+
 import { updateApplication } from './update';
 
 jest.mock('../platform/alert', () => ({ alert: jest.fn() }));
@@ -56,21 +57,26 @@ describe("updateApplication in the maker's own build", () => {
     ['a refused permission', true, false, 'file:///vistrel.apk', false],
     ['a failed download', true, true, undefined, false],
     ['a finished download', true, true, 'file:///vistrel.apk', true],
-  ])('%s: the installer opens only after a granted permission and a finished download', async (_name, installs, granted, saved, opened) => {
-    mocked.canInstallPackages.mockReturnValue(installs);
-    mocked.requestStoragePermission.mockResolvedValue(granted);
-    mocked.downloadPackage.mockResolvedValue(saved);
-    await updateApplication('forced', 'vistrel');
-    if (installs && granted) {
-      expect(mocked.downloadPackage.mock.calls[0][0]).toMatchObject({
-        fileName: 'vistrel.apk',
-        description: 'نسخه جدید',
-        mimeType: 'application/vnd.android.package-archive',
-      });
-    } else {
-      expect(mocked.downloadPackage).not.toHaveBeenCalled();
-    }
-    expect(mocked.installPackage.mock.calls).toEqual(opened ? [['file:///vistrel.apk', 'application/vnd.android.package-archive']] : []);
-    expect(alert).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s: the installer opens only after a granted permission and a finished download',
+    async (_name, installs, granted, saved, opened) => {
+      mocked.canInstallPackages.mockReturnValue(installs);
+      mocked.requestStoragePermission.mockResolvedValue(granted);
+      mocked.downloadPackage.mockResolvedValue(saved);
+      await updateApplication('forced', 'vistrel');
+      if (installs && granted) {
+        expect(mocked.downloadPackage.mock.calls[0][0]).toMatchObject({
+          fileName: 'vistrel.apk',
+          description: 'نسخه جدید',
+          mimeType: 'application/vnd.android.package-archive',
+        });
+      } else {
+        expect(mocked.downloadPackage).not.toHaveBeenCalled();
+      }
+      expect(mocked.installPackage.mock.calls).toEqual(
+        opened ? [['file:///vistrel.apk', 'application/vnd.android.package-archive']] : [],
+      );
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,7 +1,7 @@
+import { services } from '../net/services';
 import { alert } from '../platform/alert';
 import { device } from '../platform/device';
 import { updater } from '../platform/updater';
-import { services } from '../net/services';
 import { t } from '../texts';
 import { AppMarket, marketPath } from '../theme/constants';
 
@@ -27,8 +27,7 @@ async function openMarketPage(scheme: 'bazaar' | 'myket', missingText: string, f
     await updater.openURL(page);
     return;
   }
-  const button =
-    form === 'forced' ? { text: t('exit'), onPress: () => updater.exitApplication() } : { text: t('ok') };
+  const button = form === 'forced' ? { text: t('exit'), onPress: () => updater.exitApplication() } : { text: t('ok') };
   alert(t('attention'), missingText, [button]);
 }
 

@@ -17,7 +17,8 @@ export const fa = {
   error: 'خطا',
   resetApp: 'راه اندازی دوباره',
   weSorryAppHasBeenCashed: 'با عرض پوزش برنامه از دسترس خارج شد',
-  WeHaveReportedThisToOurTeamPleaseCloseTheAppAndStartAgain: 'ما این خطا را به تیم توسعه گزارش خواهیم داد لطفا برنامه را دوباره راه اندازی کنید',
+  WeHaveReportedThisToOurTeamPleaseCloseTheAppAndStartAgain:
+    'ما این خطا را به تیم توسعه گزارش خواهیم داد لطفا برنامه را دوباره راه اندازی کنید',
   serverInternal: 'خطا در برقراری ارتباط با سرور',
   attention: 'توجه',
   update: 'بروزرسانی',
@@ -43,8 +44,10 @@ export const fa = {
   newUpdateHasBeenReleased: 'نسخه جدید برنامه منتشر شده است',
   requestPermisson: 'درخواست دسترسی',
   descRequestPermission: 'برنامه برای ادامه کار به دسترسی حافظه نیاز دارد',
-  permissionDeniedIfYouUseAgianApplicationPleaseUninstallApplicationAndDownloadLastVersion: 'دسترسی داده نشد، برای استفاده دوباره برنامه را حذف کنید و آخرین نسخه را دانلود نمایید',
-  permissionDeniedIfYouUseAgianApplicationPleaseTryAgain: 'دسترسی داده نشد، برای استفاده دوباره از برنامه لطفا دوباره تلاش کنید',
+  permissionDeniedIfYouUseAgianApplicationPleaseUninstallApplicationAndDownloadLastVersion:
+    'دسترسی داده نشد، برای استفاده دوباره برنامه را حذف کنید و آخرین نسخه را دانلود نمایید',
+  permissionDeniedIfYouUseAgianApplicationPleaseTryAgain:
+    'دسترسی داده نشد، برای استفاده دوباره از برنامه لطفا دوباره تلاش کنید',
   thisPageIsBeingDesigned: 'این صفحه در حال طراحی است',
   thisAddressNotAvailable: 'این آدرس در دسترس نیست',
 
@@ -73,7 +76,8 @@ export const fa = {
   sendAgin: 'ثانیه تا ارسال مجدد کد',
   ifYouSendAgianWaitForOneMin: 'برای ارسال دوباره کد ۶۰ ثانیه صبر کنید',
   enableYourFavoriteAccountOrBuyVideosIndividually: 'اشتراک دلخواه خود را فعال کنید یا فیلم ها را جداگانه بخرید',
-  nowWatchAndDownloadHarrowOnlineSafelyAndFreeTraffic: 'هم اکنون با خیال راحت و ترافیک رایگان آنلاین تماشا و دانلود کنید',
+  nowWatchAndDownloadHarrowOnlineSafelyAndFreeTraffic:
+    'هم اکنون با خیال راحت و ترافیک رایگان آنلاین تماشا و دانلود کنید',
   phoneNumber: 'شماره تلفن',
   email: 'ایمیل',
   phoneOrEmail: 'شماره تلفن یا ایمیل',

@@ -1,4 +1,5 @@
 import { settings } from '../theme/settings';
+
 import { en, fa, marketDiscountNotice, t, type TextKey } from './index';
 
 describe('text lookup', () => {
@@ -10,8 +11,10 @@ describe('text lookup', () => {
     ['home', 'صفحه اصلی'],
     ['pleaseWait', 'لطفا شکیبا باشید'],
     ['serverInternal', 'خطا در برقراری ارتباط با سرور'],
-    ['WeHaveReportedThisToOurTeamPleaseCloseTheAppAndStartAgain',
-      'ما این خطا را به تیم توسعه گزارش خواهیم داد لطفا برنامه را دوباره راه اندازی کنید'],
+    [
+      'WeHaveReportedThisToOurTeamPleaseCloseTheAppAndStartAgain',
+      'ما این خطا را به تیم توسعه گزارش خواهیم داد لطفا برنامه را دوباره راه اندازی کنید',
+    ],
     ['sendAgin', 'ثانیه تا ارسال مجدد کد'],
     ['ifYouSendAgianWaitForOneMin', 'برای ارسال دوباره کد ۶۰ ثانیه صبر کنید'],
     ['searchOn2000Movies', 'جستجو در ۲۰۰۰ فیلم'],

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../texts';
+
 import { colors } from './colors';
 import { typography } from './typography';
 

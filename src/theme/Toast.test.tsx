@@ -33,7 +33,9 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const timing = Animated.timing;
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
+  jest
+    .spyOn(Animated, 'timing')
+    .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -3,9 +3,10 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
 import { colors } from './colors';
-import type { IconName } from './constants';
 import { screenHeight, screenWidth } from './layout';
 import { typography } from './typography';
+
+import type { IconName } from './constants';
 
 export interface ToastProps {
   /** "warning", "danger", "success"; anything else shows an information sign. */
@@ -80,10 +81,7 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast({ iconTy
   const translateY = position.interpolate({ inputRange: [0, 1], outputRange: [-screenHeight / 10, 0] });
 
   return (
-    <Animated.View
-      testID="toast"
-      style={[styles.strip, { backgroundColor: color, transform: [{ translateY }] }]}
-    >
+    <Animated.View testID="toast" style={[styles.strip, { backgroundColor: color, transform: [{ translateY }] }]}>
       <MaterialCommunityIcons name={getIcon(iconType)} size={30} color={colors.white} />
       <Text style={styles.text}>{text}</Text>
     </Animated.View>

@@ -19,5 +19,8 @@ it('takes the market of the build from the build settings', () => {
 });
 
 it('numbers the second profile section 0, 1 and 3', () => {
-  expect(profileActions.map((section) => section.data.map((entry) => entry.id))).toEqual([[0, 1, 2, 3], [0, 1, 3]]);
+  expect(profileActions.map((section) => section.data.map((entry) => entry.id))).toEqual([
+    [0, 1, 2, 3],
+    [0, 1, 3],
+  ]);
 });

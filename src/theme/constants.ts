@@ -1,9 +1,10 @@
+import { t } from '../texts';
+
+import { settings } from './settings';
+
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-
-import { t } from '../texts';
-import { settings } from './settings';
 
 /** A MaterialCommunityIcons glyph name; every icon in these lists comes from that set. */
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -131,7 +132,10 @@ export const releaseNote: ReleaseEntry[] = [
   },
 ];
 
-export const Images: Record<'background' | 'backgroundMinimal' | 'authBackImage' | 'logo' | 'logoHeader', ImageSourcePropType> = {
+export const Images: Record<
+  'background' | 'backgroundMinimal' | 'authBackImage' | 'logo' | 'logoHeader',
+  ImageSourcePropType
+> = {
   background: require('../assets/img/background.png'),
   backgroundMinimal: require('../assets/img/background-minimal.png'),
   authBackImage: require('../assets/img/auth-background.png'),

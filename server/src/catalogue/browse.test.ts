@@ -32,16 +32,17 @@ function autoRowPath(row: Row): { rule: string; path: string } {
 }
 
 const seeAllTarget = (row: Row) =>
-  [row.RowAlias, row.RowInternalUrl, row.RowUrl, ...(row.RowType === 'normal_auto' ? [row.RowAutoRestUrl] : [])].find((v) => v != null) as
-    | string
-    | undefined;
+  [row.RowAlias, row.RowInternalUrl, row.RowUrl, ...(row.RowType === 'normal_auto' ? [row.RowAutoRestUrl] : [])].find(
+    (v) => v != null,
+  ) as string | undefined;
 
 describe('home structure', () => {
   it('has at least three pages of rows and then an empty page, with every row kind', async () => {
     const pages = await homeRows();
     expect(pages.length).toBeGreaterThanOrEqual(3);
     const kinds = new Set(pages.flat().map((r) => r.RowType));
-    for (const kind of ['slider', 'banner', 'ads', 'event', 'horizontal', 'normal_auto', 'normal_custom']) expect(kinds).toContain(kind);
+    for (const kind of ['slider', 'banner', 'ads', 'event', 'horizontal', 'normal_auto', 'normal_custom'])
+      expect(kinds).toContain(kind);
   });
 
   it('fills every automatic row by each of the three rules with a non-empty list of products', async () => {
@@ -53,7 +54,13 @@ describe('home structure', () => {
       const { status, body } = await get(path);
       expect([path, status]).toEqual([path, 200]);
       expect(Array.isArray(body) && body.length > 0).toBe(true);
-      expect(body[0]).toEqual(expect.objectContaining({ title: expect.any(String), alias: expect.stringMatching(/^\//), url: expect.any(String) }));
+      expect(body[0]).toEqual(
+        expect.objectContaining({
+          title: expect.any(String),
+          alias: expect.stringMatching(/^\//),
+          url: expect.any(String),
+        }),
+      );
     }
     expect([...rules].sort()).toEqual(['alias', 'rest', 'term']);
   });
@@ -122,8 +129,14 @@ describe('listings', () => {
     const slides = rows.filter((r) => r.RowType === 'banner').flatMap((r) => r.RowChildren as { title: string }[]);
     const tags = rows.filter((r) => r.RowType === 'horizontal').flatMap((r) => r.RowChildren as { name: string }[]);
     expect(slides.length).toBeGreaterThan(0);
-    for (const slide of slides) expect((await get(`/pro/in_queue?_format=json&tid=${encodeURIComponent(slide.title)}&page=0`)).body.length).toBeGreaterThan(0);
-    for (const tag of tags) expect((await get(`/pro/in_ho_queue?_format=json&tid=${encodeURIComponent(tag.name)}&page=0`)).body.length).toBeGreaterThan(0);
+    for (const slide of slides)
+      expect(
+        (await get(`/pro/in_queue?_format=json&tid=${encodeURIComponent(slide.title)}&page=0`)).body.length,
+      ).toBeGreaterThan(0);
+    for (const tag of tags)
+      expect(
+        (await get(`/pro/in_ho_queue?_format=json&tid=${encodeURIComponent(tag.name)}&page=0`)).body.length,
+      ).toBeGreaterThan(0);
   });
 
   it('lists top-level categories and their children, and products by category and genre name', async () => {
@@ -132,7 +145,9 @@ describe('listings', () => {
     expect(top.length).toBeGreaterThan(0);
     expect(categories.length).toBeGreaterThan(top.length);
     const genres = (await get('/taxonomy/genre?_format=json')).body as { name: string }[];
-    const byCategory = (await get(`/taxonomy/pro_by_category?_format=json&tid=${encodeURIComponent(top[0].name)}&page=0`)).body;
+    const byCategory = (
+      await get(`/taxonomy/pro_by_category?_format=json&tid=${encodeURIComponent(top[0].name)}&page=0`)
+    ).body;
     const byGenre = (await get(`/taxonomy/pro_by_genre?_format=json&tid=${encodeURIComponent(genres[0].name)}`)).body;
     expect(byCategory).toHaveLength(PAGE_SIZE);
     expect(byGenre.length).toBeGreaterThan(0);
@@ -140,7 +155,8 @@ describe('listings', () => {
 });
 
 describe('search', () => {
-  const search = (keys: string, page: number | string) => get(`/api/search?_format=json&keys=${encodeURIComponent(keys)}&page=${page}`);
+  const search = (keys: string, page: number | string) =>
+    get(`/api/search?_format=json&keys=${encodeURIComponent(keys)}&page=${page}`);
 
   it('pages through the matches and ends with an empty page', async () => {
     // An empty text matches the whole catalogue.

@@ -1,10 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from '../context';
 import { fail, guarded, origin, pageOf, queryOf, requiredText } from './http';
 import {
-  allProducts, findTerm, listProducts, productsOfTerm, renderRow, searchProducts, type StoredRow, summaryOf, type TermRow,
+  allProducts,
+  findTerm,
+  listProducts,
+  productsOfTerm,
+  renderRow,
+  searchProducts,
+  type StoredRow,
+  summaryOf,
+  type TermRow,
 } from './records';
+
+import type { ServerContext } from '../context';
+import type { FastifyInstance } from 'fastify';
 
 // Structure pages and rows, structure selections, term and queue listings, categories, genres and search.
 
@@ -68,9 +76,15 @@ export function registerBrowse(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/taxonomy/cat', async () => {
     const all = terms.all('category') as TermRow[];
     const names = new Map(all.map((t) => [t.tid, t.name]));
-    return all.map((t) => ({ tid: String(t.tid), name: t.name, parent_name: t.parent_tid ? (names.get(t.parent_tid) ?? '') : '' }));
+    return all.map((t) => ({
+      tid: String(t.tid),
+      name: t.name,
+      parent_name: t.parent_tid ? (names.get(t.parent_tid) ?? '') : '',
+    }));
   });
-  app.get('/taxonomy/genre', async () => (terms.all('genre') as TermRow[]).map((t) => ({ tid: String(t.tid), name: t.name })));
+  app.get('/taxonomy/genre', async () =>
+    (terms.all('genre') as TermRow[]).map((t) => ({ tid: String(t.tid), name: t.name })),
+  );
 
   // A queue is keyed by a title: a named queue, or the title of a banner slide.
   app.get(

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { MEDIA_DIR, parseRange } from './files';
 import { LINK_HOURS } from './downloads';
+import { MEDIA_DIR, parseRange } from './files';
 import { LAPSED, startCatalogue, SUBSCRIBER, type TestCatalogue } from './testApp';
 
 let t: TestCatalogue;
@@ -12,7 +12,11 @@ beforeAll(async () => {
 afterAll(() => t.stop());
 
 // 5001 can be downloaded; 5003 has no download link; 5002 is unavailable (status 164).
-const product = (nid: number) => t.ctx.db.prepare('SELECT nid, abr_link FROM cat_products WHERE nid = ?').get(nid) as { nid: number; abr_link: string };
+const product = (nid: number) =>
+  t.ctx.db.prepare('SELECT nid, abr_link FROM cat_products WHERE nid = ?').get(nid) as {
+    nid: number;
+    abr_link: string;
+  };
 const linkPath = (uid: number | string, nid: number, abr?: string) =>
   `/tambo/api/v4/dl?uid=${encodeURIComponent(uid)}&nid=${nid}&arvan_id=${abr ?? product(nid).abr_link}&cd=${7950 * 90}&km=0.42`;
 
@@ -45,7 +49,8 @@ describe('download links', () => {
   it('gives one signed link per quality', async () => {
     const list = await links();
     expect(list.map((l) => l.type)).toEqual(['360p', '180p']);
-    for (const link of list) expect(link.address).toMatch(new RegExp(`^${t.origin}/tambo/files/5001/${link.type}\\.mp4\\?`));
+    for (const link of list)
+      expect(link.address).toMatch(new RegExp(`^${t.origin}/tambo/files/5001/${link.type}\\.mp4\\?`));
   });
 });
 

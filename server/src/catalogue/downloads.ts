@@ -2,12 +2,12 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
-
-import type { ServerContext } from '../context';
 import { type MediaFile, sendFile } from './files';
 import { guarded, origin, queryOf, requiredText, text } from './http';
 import { isBlocked, productByNid } from './records';
+
+import type { ServerContext } from '../context';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 // The download-link service: a subscriber asks for the links of a product and gets addresses signed for
 // that user and product, valid for LINK_HOURS at the services' clock; the files behind them answer Range
@@ -35,7 +35,8 @@ export function loadSigningKey(dataDir: string): Buffer {
   }
 }
 
-const digits = (value: string | undefined): number | null => (value !== undefined && /^\d{1,12}$/.test(value) ? Number(value) : null);
+const digits = (value: string | undefined): number | null =>
+  value !== undefined && /^\d{1,12}$/.test(value) ? Number(value) : null;
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ message, statusLink: { status, message } });
@@ -58,7 +59,8 @@ export function registerDownloads(app: FastifyInstance, ctx: ServerContext, file
       const user = ctx.currentUser(req);
       if (!user) return refuse(reply, 403, 'برای دانلود ابتدا وارد حساب کاربری خود شوید');
       if (user.uid !== uid) return refuse(reply, 403, 'این درخواست دانلود به حساب شما تعلق ندارد');
-      if (ctx.daysLeft(user) <= 0) return refuse(reply, 403, 'اشتراک شما به پایان رسیده است، برای دانلود اشتراک تهیه کنید');
+      if (ctx.daysLeft(user) <= 0)
+        return refuse(reply, 403, 'اشتراک شما به پایان رسیده است، برای دانلود اشتراک تهیه کنید');
 
       const row = productByNid(ctx.db, nid);
       if (!row || row.abr_link !== arvanId) return refuse(reply, 404, 'محصول یافت نشد');

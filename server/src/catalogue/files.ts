@@ -63,7 +63,12 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end: to === '' ? size - 1 : Math.min(Number(to), size - 1) };
 }
 
-export function sendFile(req: FastifyRequest, reply: FastifyReply, file: MediaFile, downloadName?: string): FastifyReply {
+export function sendFile(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  file: MediaFile,
+  downloadName?: string,
+): FastifyReply {
   const range = parseRange(req.headers.range, file.size);
   reply.header('Accept-Ranges', 'bytes');
   if (range === 'unsatisfiable') {

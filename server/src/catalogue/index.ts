@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from '../context';
 import { registerBrowse } from './browse';
 import { registerDownloads } from './downloads';
 import { loadMediaFiles } from './files';
 import { registerMedia } from './media';
 import { registerProducts } from './products';
+
+import type { ServerContext } from '../context';
+import type { FastifyInstance } from 'fastify';
 
 // Catalogue, product, download and media routes of the local services.
 export { migrateCatalogue } from './schema';

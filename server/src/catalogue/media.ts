@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-
-import type { ServerContext } from '../context';
 import { type MediaFile, sendFile } from './files';
 import { fail, guarded, origin } from './http';
 import { drawPicture } from './pictures';
 import { type ProductRow, productByNid, termByTid } from './records';
+
+import type { ServerContext } from '../context';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const LANGUAGES: Record<string, string> = { fa: 'فارسی', en: 'English', ar: 'العربية' };
 // Offered in this order; the client itself puts Persian first.
@@ -53,15 +53,28 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext, files: M
 
   app.get('/media/posters/:file', productPicture('poster'));
   app.get('/media/backgrounds/:file', productPicture('wide'));
-  app.get('/media/slides/:file', productPicture('wide', (row) => row.slogan));
-  app.get('/media/ads/:file', productPicture('wide', () => 'ویسترل'));
+  app.get(
+    '/media/slides/:file',
+    productPicture('wide', (row) => row.slogan),
+  );
+  app.get(
+    '/media/ads/:file',
+    productPicture('wide', () => 'ویسترل'),
+  );
 
   app.get('/media/gallery/:nid/:file', async (req, reply) => {
     const params = req.params as { nid: string; file: string };
     const index = svgNumber(params.file);
     const row = /^\d{1,9}$/.test(params.nid) ? productByNid(db, Number(params.nid)) : undefined;
     if (!row || index === null || index < 1 || index > row.gallery_count) return fail(reply, 404, 'تصویر یافت نشد');
-    return svg(reply, SIZES.gallery[0], SIZES.gallery[1], row.nid * 10 + index, row.title, `${index} / ${row.gallery_count}`);
+    return svg(
+      reply,
+      SIZES.gallery[0],
+      SIZES.gallery[1],
+      row.nid * 10 + index,
+      row.title,
+      `${index} / ${row.gallery_count}`,
+    );
   });
 
   app.get('/media/tags/:file', async (req, reply) => {

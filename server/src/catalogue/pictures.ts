@@ -37,11 +37,15 @@ export function drawPicture({ width, height, seed, title, caption }: PictureRequ
     const y = ((seed * (i + 5) * 53) % 100) / 100;
     const r = Math.round(Math.min(width, height) * (0.12 + ((seed + i) % 4) * 0.06));
     if (i % 2 === 0) {
-      shapes.push(`<circle cx="${Math.round(x * width)}" cy="${Math.round(y * height)}" r="${r}" fill="#fff" fill-opacity="0.12"/>`);
+      shapes.push(
+        `<circle cx="${Math.round(x * width)}" cy="${Math.round(y * height)}" r="${r}" fill="#fff" fill-opacity="0.12"/>`,
+      );
     } else {
       const cx = Math.round(x * width);
       const cy = Math.round(y * height);
-      shapes.push(`<polygon points="${cx},${cy - r} ${cx + r},${cy + r} ${cx - r},${cy + r}" fill="#000" fill-opacity="0.12"/>`);
+      shapes.push(
+        `<polygon points="${cx},${cy - r} ${cx + r},${cy + r} ${cx - r},${cy + r}" fill="#000" fill-opacity="0.12"/>`,
+      );
     }
   }
   const portrait = height > width;

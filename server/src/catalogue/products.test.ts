@@ -13,8 +13,10 @@ async function get(path: string, headers: Headers = {}): Promise<{ status: numbe
   return { status: answer.status, body: type.includes('json') ? await answer.json() : await answer.text(), type };
 }
 
-const aliases = () => (t.ctx.db.prepare('SELECT alias FROM cat_products ORDER BY nid').all() as { alias: string }[]).map((r) => r.alias);
-const product = async (alias: string) => (await get(`/api/single/product?alias=${encodeURIComponent(alias.replace(/^\//, ''))}`)).body;
+const aliases = () =>
+  (t.ctx.db.prepare('SELECT alias FROM cat_products ORDER BY nid').all() as { alias: string }[]).map((r) => r.alias);
+const product = async (alias: string) =>
+  (await get(`/api/single/product?alias=${encodeURIComponent(alias.replace(/^\//, ''))}`)).body;
 
 describe('seed catalogue', () => {
   it('holds every case the product page draws', async () => {
@@ -22,15 +24,27 @@ describe('seed catalogue', () => {
     expect(records.length).toBeGreaterThanOrEqual(60);
     const status = (r: any) => r.product_status?.[0]?.tid ?? null;
     expect(new Set(records.map(status))).toEqual(new Set(['164', '165', '166', null]));
-    for (const flag of ['is_watchable', 'has_download_link']) expect(new Set(records.map((r) => r[flag]))).toEqual(new Set(['0', '1']));
+    for (const flag of ['is_watchable', 'has_download_link'])
+      expect(new Set(records.map((r) => r[flag]))).toEqual(new Set(['0', '1']));
     const galleries = new Set(records.map((r) => r.gallery?.length ?? 0));
     for (const size of [0, 1, 5]) expect(galleries).toContain(size);
     expect(records.some((r) => r.teasers.length > 0) && records.some((r) => r.teasers.length === 0)).toBe(true);
-    expect(records.some((r) => r.body.length > 0 && r.body.length < 100) && records.some((r) => r.body.length > 100)).toBe(true);
+    expect(
+      records.some((r) => r.body.length > 0 && r.body.length < 100) && records.some((r) => r.body.length > 100),
+    ).toBe(true);
     expect(records.some((r) => r.poster.length === 0)).toBe(true);
-    expect(records.some((r) => r.director.length === 0 && r.yearshamsi.length === 0 && r.collection_genre.length > 0)).toBe(true);
+    expect(
+      records.some((r) => r.director.length === 0 && r.yearshamsi.length === 0 && r.collection_genre.length > 0),
+    ).toBe(true);
     expect(records.some((r) => r.subtitles.length > 0 && r.subtitles[0].file === null)).toBe(true);
-    for (const field of ['collection_genre', 'director', 'collection_suppliers', 'producer', 'yearshamsi', 'yearmiladi']) {
+    for (const field of [
+      'collection_genre',
+      'director',
+      'collection_suppliers',
+      'producer',
+      'yearshamsi',
+      'yearmiladi',
+    ]) {
       expect(records.some((r) => r[field].length > 0)).toBe(true);
     }
   });
@@ -47,9 +61,15 @@ describe('seed catalogue', () => {
     expect(names).toHaveLength(2);
     expect(series.some((r) => r.serials_title_in_mother.length === 0)).toBe(true);
     for (const seriesName of names) {
-      const parts = (await get(`/api/serial/parts?_format=json&serials_title=${encodeURIComponent(seriesName)}&page=0`)).body;
+      const parts = (await get(`/api/serial/parts?_format=json&serials_title=${encodeURIComponent(seriesName)}&page=0`))
+        .body;
       expect(parts.length).toBeGreaterThanOrEqual(5);
-      expect(parts[0]).toEqual({ nid: expect.any(String), title: expect.any(String), url: expect.stringMatching(/^\//), poster: expect.stringMatching(/^\/media\//) });
+      expect(parts[0]).toEqual({
+        nid: expect.any(String),
+        title: expect.any(String),
+        url: expect.stringMatching(/^\//),
+        poster: expect.stringMatching(/^\/media\//),
+      });
     }
   });
 });
@@ -59,7 +79,8 @@ describe('product records', () => {
     const [first] = aliases();
     expect((await product(first)).alias).toBe(first);
     expect((await get(`/api/single/product?alias=${encodeURIComponent(first)}`)).body.alias).toBe(first);
-    const similar = (await get(`/related/product_id?&alias=${encodeURIComponent(first.slice(1))}`)).body.related_products.data;
+    const similar = (await get(`/related/product_id?&alias=${encodeURIComponent(first.slice(1))}`)).body
+      .related_products.data;
     expect(similar.length).toBeGreaterThan(0);
     expect(similar.map((s: { alias: string }) => s.alias)).not.toContain(first);
   });
@@ -77,7 +98,11 @@ describe('product records', () => {
 
   it('serves the pictures it names as SVG', async () => {
     const record = await product(aliases()[1]);
-    const paths = [record.poster[0].url, record.background, ...(record.gallery ?? []).map((g: { url: string }) => g.url)];
+    const paths = [
+      record.poster[0].url,
+      record.background,
+      ...(record.gallery ?? []).map((g: { url: string }) => g.url),
+    ];
     for (const path of paths) {
       const answer = await get(path);
       expect([path, answer.status, answer.type]).toEqual([path, 200, 'image/svg+xml; charset=utf-8']);
@@ -107,12 +132,18 @@ describe('bookmarks', () => {
     expect((await favorite('/5001/status', me)).body).toEqual({ status: true });
     expect((await favorite('/5001/status', t.as(LAPSED))).body).toEqual({ status: false });
     const list = (await favorite('/all', me)).body;
-    expect(list).toEqual([expect.objectContaining({ title: expect.any(String), url: '/documentary/5001-kavir-lut', is_serial: 'False' })]);
+    expect(list).toEqual([
+      expect.objectContaining({ title: expect.any(String), url: '/documentary/5001-kavir-lut', is_serial: 'False' }),
+    ]);
     expect((await favorite(`${list[0].url}/deletion`, me)).body).toEqual({ message: expect.any(String) });
     expect((await favorite('/all', me)).body).toEqual([]);
   });
 
-  it.each([['/5001/maybe', 400], ['/5001', 400], ['/1/addition', 404]])('answers %s with %i', async (path, status) => {
+  it.each([
+    ['/5001/maybe', 400],
+    ['/5001', 400],
+    ['/1/addition', 404],
+  ])('answers %s with %i', async (path, status) => {
     const answer = await favorite(path, t.as(SUBSCRIBER));
     expect(answer.status).toBe(status);
     expect(answer.body.message).toEqual(expect.any(String));
@@ -120,7 +151,8 @@ describe('bookmarks', () => {
 });
 
 describe('watch links', () => {
-  const abr = (nid: number) => (t.ctx.db.prepare('SELECT abr_link FROM cat_products WHERE nid = ?').get(nid) as { abr_link: string }).abr_link;
+  const abr = (nid: number) =>
+    (t.ctx.db.prepare('SELECT abr_link FROM cat_products WHERE nid = ?').get(nid) as { abr_link: string }).abr_link;
   const watch = async (videoId: unknown, headers: Headers) => {
     const answer = await fetch(`${t.origin}/api/watch_online_link`, {
       method: 'POST',
@@ -156,7 +188,10 @@ describe('watch links', () => {
     ['an unknown video', 'v0', { user: SUBSCRIBER }, 404],
     ['a video id that is not text', 12, { user: SUBSCRIBER }, 400],
   ])('refuses %s', async (_, video, who: { user?: typeof SUBSCRIBER }, status) => {
-    const { status: got, body } = await watch(typeof video === 'number' && video > 5000 ? abr(video) : video, who.user ? t.as(who.user) : {});
+    const { status: got, body } = await watch(
+      typeof video === 'number' && video > 5000 ? abr(video) : video,
+      who.user ? t.as(who.user) : {},
+    );
     expect(got).toBe(status);
     expect(body.message).toEqual(expect.any(String));
   });

@@ -1,11 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-
-import type { ServerContext, UserRow } from '../context';
 import { BadInput, fail, guarded, origin, pageOf, PAGE_SIZE, queryOf, requiredText } from './http';
 import { streamBase } from './media';
-import {
-  isBlocked, picture, type ProductRow, productByAlias, productByNid, productRecord, summaryOf,
-} from './records';
+import { isBlocked, picture, type ProductRow, productByAlias, productByNid, productRecord, summaryOf } from './records';
+
+import type { ServerContext, UserRow } from '../context';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 // Product records, series parts, similar products, watch links and bookmarks.
 
@@ -94,7 +92,12 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
       if (!row) return fail(reply, 404, 'ویدیو یافت نشد');
       if (row.is_watchable !== '1' || isBlocked(row)) return fail(reply, 403, 'این محصول قابل تماشا نیست');
       const links = watchLinks(req, row);
-      return { watch_link: links.watch, config_url: links.config, dash_playlist: links.dash_playlist, poster: links.poster };
+      return {
+        watch_link: links.watch,
+        config_url: links.config,
+        dash_playlist: links.dash_playlist,
+        poster: links.poster,
+      };
     }),
   );
 

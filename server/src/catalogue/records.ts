@@ -1,6 +1,6 @@
-import type Database from 'better-sqlite3';
-
 import { PAGE_SIZE } from './http';
+
+import type Database from 'better-sqlite3';
 
 // Reading the catalogue tables and shaping the records the client reads: product summaries, full product
 // records, structure rows and listings. Picture paths are relative to the main API address.
@@ -139,7 +139,12 @@ export function productsOfTerm(db: Database.Database, term: TermRow, page: numbe
     .all(term.tid, term.tid, ...pageWindow(page)) as ProductRow[];
 }
 
-export function listProducts(db: Database.Database, kind: 'queue' | 'selection', key: string, page: number | null): ProductRow[] {
+export function listProducts(
+  db: Database.Database,
+  kind: 'queue' | 'selection',
+  key: string,
+  page: number | null,
+): ProductRow[] {
   const base = `SELECT p.* FROM cat_lists l JOIN cat_products p ON p.nid = l.nid
                 WHERE l.kind = ? AND l.key = ? ORDER BY l.position`;
   if (page === null) return db.prepare(base).all(kind, key) as ProductRow[];
@@ -147,7 +152,9 @@ export function listProducts(db: Database.Database, kind: 'queue' | 'selection',
 }
 
 export function allProducts(db: Database.Database, page: number): ProductRow[] {
-  return db.prepare('SELECT * FROM cat_products ORDER BY nid LIMIT ? OFFSET ?').all(...pageWindow(page)) as ProductRow[];
+  return db
+    .prepare('SELECT * FROM cat_products ORDER BY nid LIMIT ? OFFSET ?')
+    .all(...pageWindow(page)) as ProductRow[];
 }
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -241,7 +248,9 @@ function renderChildren(db: Database.Database, source: ChildrenSource): unknown 
       return source.items.flatMap((item) => {
         const row = productByNid(db, item.nid);
         if (!row) return [];
-        return [{ ...summaryOf(row), SliderBackground: item.picture ? picture.slide(row.nid) : '', slogan: item.slogan }];
+        return [
+          { ...summaryOf(row), SliderBackground: item.picture ? picture.slide(row.nid) : '', slogan: item.slogan },
+        ];
       });
     case 'ads':
       return source.items.flatMap((item) => {

@@ -1,11 +1,29 @@
 import { createHash } from 'node:crypto';
 
-import type { ServerContext } from '../context';
 import { type ChildrenSource, picture, type StoredRow } from './records';
 import {
-  AD_BODIES, bodyFor, CATEGORIES, CATEGORY, DIRECTORS, FIRST_NID, GENRES, MILADI_YEARS, PAGES, PRODUCERS, PRODUCTS,
-  QUEUES, SELECTIONS, SHAMSI_YEARS, SLOGANS, STATUS_TERMS, SUPPLIERS, TAG, TAGS,
+  AD_BODIES,
+  bodyFor,
+  CATEGORIES,
+  CATEGORY,
+  DIRECTORS,
+  FIRST_NID,
+  GENRES,
+  MILADI_YEARS,
+  PAGES,
+  PRODUCERS,
+  PRODUCTS,
+  QUEUES,
+  SELECTIONS,
+  SHAMSI_YEARS,
+  SLOGANS,
+  STATUS_TERMS,
+  SUPPLIERS,
+  TAG,
+  TAGS,
 } from './seedData';
+
+import type { ServerContext } from '../context';
 
 const SUBTITLES = {
   fa: { file: '/media/subtitles/fa.srt', lang: 'فارسی' },
@@ -54,26 +72,48 @@ export function seedCatalogue(ctx: ServerContext): void {
   );
   const addProductTerm = db.prepare('INSERT OR IGNORE INTO cat_product_terms (nid, tid, position) VALUES (?, ?, ?)');
   const addListItem = db.prepare('INSERT INTO cat_lists (kind, key, nid, position) VALUES (?, ?, ?, ?)');
-  const addPage = db.prepare('INSERT INTO cat_pages (name, title, list_tags, list_rest, has_rows) VALUES (?, ?, ?, ?, ?)');
+  const addPage = db.prepare(
+    'INSERT INTO cat_pages (name, title, list_tags, list_rest, has_rows) VALUES (?, ?, ?, ?, ?)',
+  );
   const addRow = db.prepare('INSERT INTO cat_rows (page_name, page_no, position, row) VALUES (?, ?, ?, ?)');
 
   db.transaction(() => {
     for (const term of STATUS_TERMS) addTerm.run(term.tid, 'status', term.name, null);
     for (const term of CATEGORIES) addTerm.run(term.tid, 'category', term.name, term.parent ?? null);
     const vocabularies: [string, { tid: number; name: string }[]][] = [
-      ['genre', GENRES], ['director', DIRECTORS], ['supplier', SUPPLIERS], ['producer', PRODUCERS],
-      ['yearshamsi', SHAMSI_YEARS], ['yearmiladi', MILADI_YEARS], ['tag', TAGS],
+      ['genre', GENRES],
+      ['director', DIRECTORS],
+      ['supplier', SUPPLIERS],
+      ['producer', PRODUCERS],
+      ['yearshamsi', SHAMSI_YEARS],
+      ['yearmiladi', MILADI_YEARS],
+      ['tag', TAGS],
     ];
-    for (const [vocabulary, terms] of vocabularies) for (const term of terms) addTerm.run(term.tid, vocabulary, term.name, null);
+    for (const [vocabulary, terms] of vocabularies)
+      for (const term of terms) addTerm.run(term.tid, vocabulary, term.name, null);
 
     const seeded: SeededProduct[] = PRODUCTS.map((product, i) => {
       const nid = FIRST_NID + i;
       const alias = `/${product.kind}/${nid}-${product.slug}`;
-      const status = product.series ? null : ([null, '164', null, null, '165', null, null, '166', null, null][i % 10] ?? null);
+      const status = product.series
+        ? null
+        : ([null, '164', null, null, '165', null, null, '166', null, null][i % 10] ?? null);
       const watchable =
-        status === '165' ? '0' : status === '164' ? (i % 20 === 1 ? '0' : '1') : status === null && i % 10 === 9 ? '0' : '1';
+        status === '165'
+          ? '0'
+          : status === '164'
+            ? i % 20 === 1
+              ? '0'
+              : '1'
+            : status === null && i % 10 === 9
+              ? '0'
+              : '1';
       const subtitles =
-        i % 6 === 0 ? [] : i % 6 === 3 ? [{ file: null, lang: null }, SUBTITLES.en, SUBTITLES.ar] : [SUBTITLES.fa, SUBTITLES.en, SUBTITLES.ar];
+        i % 6 === 0
+          ? []
+          : i % 6 === 3
+            ? [{ file: null, lang: null }, SUBTITLES.en, SUBTITLES.ar]
+            : [SUBTITLES.fa, SUBTITLES.en, SUBTITLES.ar];
       addProduct.run({
         nid,
         alias,
@@ -85,7 +125,14 @@ export function seedCatalogue(ctx: ServerContext): void {
         has_download_link: i % 3 === 2 ? '0' : '1',
         // Begins with a letter so that no address built on it holds a language folder such as "/fa".
         abr_link: `v${createHash('sha256').update(`vistrel-video-${nid}`).digest('hex').slice(0, 15)}`,
-        duration: i % 11 === 5 ? null : product.series ? 45 : product.kind === 'film' ? 75 + ((i * 11) % 50) : 20 + ((i * 7) % 60),
+        duration:
+          i % 11 === 5
+            ? null
+            : product.series
+              ? 45
+              : product.kind === 'film'
+                ? 75 + ((i * 11) % 50)
+                : 20 + ((i * 7) % 60),
         has_poster: i % 13 === 6 ? 0 : 1,
         gallery_count: [0, 1, 5, 3][i % 4],
         teaser_count: [1, 0, 2][i % 3],
@@ -109,7 +156,15 @@ export function seedCatalogue(ctx: ServerContext): void {
         if (i % 7 !== 3) credit(MILADI_YEARS[i % MILADI_YEARS.length].tid);
       }
       credit(product.tag);
-      return { nid, alias, kind: product.kind, category: product.category, genres: product.genres, tag: product.tag, title: product.title };
+      return {
+        nid,
+        alias,
+        kind: product.kind,
+        category: product.category,
+        genres: product.genres,
+        tag: product.tag,
+        title: product.title,
+      };
     });
 
     const bySlug = (slug: string) => {
@@ -120,10 +175,15 @@ export function seedCatalogue(ctx: ServerContext): void {
     const docs = seeded.filter((p) => p.kind === 'documentary');
     const films = seeded.filter((p) => p.kind === 'film');
     const nids = (products: SeededProduct[]) => products.map((p) => p.nid);
-    const fill = (kind: string, key: string, list: number[]) => list.forEach((nid, i) => addListItem.run(kind, key, nid, i));
+    const fill = (kind: string, key: string, list: number[]) =>
+      list.forEach((nid, i) => addListItem.run(kind, key, nid, i));
 
     fill('selection', SELECTIONS.newDocumentaries, nids(docs.slice(-10).reverse()));
-    fill('selection', SELECTIONS.popular, [3, 17, 40, 12, 51, 8, 29, 45, 21, 60].map((i) => seeded[i].nid));
+    fill(
+      'selection',
+      SELECTIONS.popular,
+      [3, 17, 40, 12, 51, 8, 29, 45, 21, 60].map((i) => seeded[i].nid),
+    );
     fill('selection', SELECTIONS.editors, nids(films.slice(0, 8)));
     fill('queue', QUEUES.editors, nids(seeded.filter((_, i) => i % 3 === 1)));
 
@@ -144,7 +204,11 @@ export function seedCatalogue(ctx: ServerContext): void {
         picture: i !== 1,
       })),
     };
-    const tagRow = row({ RowType: 'horizontal', RowMainTitle: 'برچسب‌ها', children: { kind: 'tags', tids: TAGS.map((t) => t.tid) } });
+    const tagRow = row({
+      RowType: 'horizontal',
+      RowMainTitle: 'برچسب‌ها',
+      children: { kind: 'tags', tids: TAGS.map((t) => t.tid) },
+    });
     const now = Math.floor(ctx.now() / 1000);
     const rain = bySlug('rain-in-september');
     const futureEvent = row({
@@ -176,8 +240,22 @@ export function seedCatalogue(ctx: ServerContext): void {
 
     const homePages: StoredRow[][] = [
       [
-        row({ RowType: 'slider', children: slides([seeded[0], bySlug('damavand'), bySlug('hyrcanian'), bySlug('sea-house'), bySlug('my-land-1')]) }),
-        row({ RowType: 'normal_custom', RowMainTitle: 'تازه‌ترین مستندها', RowAlias: SELECTIONS.newDocumentaries, children: productsOf(docs.slice(-10).reverse()) }),
+        row({
+          RowType: 'slider',
+          children: slides([
+            seeded[0],
+            bySlug('damavand'),
+            bySlug('hyrcanian'),
+            bySlug('sea-house'),
+            bySlug('my-land-1'),
+          ]),
+        }),
+        row({
+          RowType: 'normal_custom',
+          RowMainTitle: 'تازه‌ترین مستندها',
+          RowAlias: SELECTIONS.newDocumentaries,
+          children: productsOf(docs.slice(-10).reverse()),
+        }),
         futureEvent,
         row({ RowType: 'normal_auto', RowMainTitle: 'پربیننده‌ترین‌ها', RowAlias: SELECTIONS.popular, children: auto }),
         tagRow,
@@ -185,8 +263,18 @@ export function seedCatalogue(ctx: ServerContext): void {
       ],
       [
         row({ RowType: 'banner', children: slides(bannerProducts) }),
-        row({ RowType: 'normal_auto', RowMainTitle: 'مستندهای تاریخی', RowInternalUrl: String(GENRES[1].tid), children: auto }),
-        row({ RowType: 'normal_custom', RowMainTitle: 'طبیعت ایران', RowInternalUrl: String(CATEGORY.nature), children: productsOf(ofCategory(CATEGORY.nature).slice(0, 10)) }),
+        row({
+          RowType: 'normal_auto',
+          RowMainTitle: 'مستندهای تاریخی',
+          RowInternalUrl: String(GENRES[1].tid),
+          children: auto,
+        }),
+        row({
+          RowType: 'normal_custom',
+          RowMainTitle: 'طبیعت ایران',
+          RowInternalUrl: String(CATEGORY.nature),
+          children: productsOf(ofCategory(CATEGORY.nature).slice(0, 10)),
+        }),
         row({
           RowType: 'normal_auto',
           RowMainTitle: QUEUES.editors,
@@ -196,26 +284,63 @@ export function seedCatalogue(ctx: ServerContext): void {
         pastEvent,
       ],
       [
-        row({ RowType: 'normal_auto', RowMainTitle: 'حیات وحش', RowAutoProducts: String(TAG.wildlife), children: auto }),
-        row({ RowType: 'normal_custom', RowMainTitle: 'سینمای ایران', RowUrl: `{origin}/site/pages/${PAGES.films}`, children: productsOf(films.slice(0, 10)) }),
-        row({ RowType: 'normal_custom', RowMainTitle: 'دنیای مستند', RowUrl: `{origin}/site/pages/${PAGES.documentaries}`, children: productsOf(docs.slice(0, 10)) }),
-        row({ RowType: 'normal_auto', RowMainTitle: 'انتخاب سردبیر', RowAlias: SELECTIONS.editors, children: productsOf(films.slice(0, 8)) }),
+        row({
+          RowType: 'normal_auto',
+          RowMainTitle: 'حیات وحش',
+          RowAutoProducts: String(TAG.wildlife),
+          children: auto,
+        }),
+        row({
+          RowType: 'normal_custom',
+          RowMainTitle: 'سینمای ایران',
+          RowUrl: `{origin}/site/pages/${PAGES.films}`,
+          children: productsOf(films.slice(0, 10)),
+        }),
+        row({
+          RowType: 'normal_custom',
+          RowMainTitle: 'دنیای مستند',
+          RowUrl: `{origin}/site/pages/${PAGES.documentaries}`,
+          children: productsOf(docs.slice(0, 10)),
+        }),
+        row({
+          RowType: 'normal_auto',
+          RowMainTitle: 'انتخاب سردبیر',
+          RowAlias: SELECTIONS.editors,
+          children: productsOf(films.slice(0, 8)),
+        }),
         row({ RowType: 'special', RowMainTitle: 'ویژه‌ی کودکان', children: productsOf(ofTag(TAG.children)) }),
-        row({ RowType: 'normal_custom', RowMainTitle: 'فیلم‌های کوتاه', children: productsOf(ofCategory(CATEGORY.short)) }),
+        row({
+          RowType: 'normal_custom',
+          RowMainTitle: 'فیلم‌های کوتاه',
+          children: productsOf(ofCategory(CATEGORY.short)),
+        }),
         row({ RowType: 'banner', children: { kind: 'empty' } }),
       ],
     ];
 
     addPage.run(PAGES.home, 'خانه', null, null, 1);
-    homePages.forEach((rows, pageNo) => rows.forEach((r, position) => addRow.run(PAGES.home, pageNo, position, JSON.stringify(r))));
+    homePages.forEach((rows, pageNo) =>
+      rows.forEach((r, position) => addRow.run(PAGES.home, pageNo, position, JSON.stringify(r))),
+    );
 
     addPage.run(PAGES.documentaries, 'مستندها', null, `/all/terms/${CATEGORY.documentary}?_format=json&page=0`, 0);
 
-    addPage.run(PAGES.films, 'سینمای ایران', String(CATEGORY.film), `/all/terms/${CATEGORY.film}?_format=json&page=0`, 1);
+    addPage.run(
+      PAGES.films,
+      'سینمای ایران',
+      String(CATEGORY.film),
+      `/all/terms/${CATEGORY.film}?_format=json&page=0`,
+      1,
+    );
     const behindTheScenes = bySlug('six-am');
     const filmRows: StoredRow[] = [
       row({ RowType: 'slider', children: slides(films.slice(2, 6)) }),
-      row({ RowType: 'normal_auto', RowMainTitle: 'درام خانوادگی', RowInternalUrl: String(CATEGORY.family), children: auto }),
+      row({
+        RowType: 'normal_auto',
+        RowMainTitle: 'درام خانوادگی',
+        RowInternalUrl: String(CATEGORY.family),
+        children: auto,
+      }),
       row({
         RowType: 'normal_custom',
         RowMainTitle: 'پشت صحنه',

@@ -40,12 +40,29 @@ export const GENRES = [
   { tid: 1108, name: 'فرهنگ و هنر' },
 ];
 
-export const DIRECTORS = ['مهرداد صالحی', 'نسرین کاویانی', 'بهرام فرزانه', 'لیلا رستگار', 'کاوه نیک‌نام', 'شیرین مقدم', 'فرهاد امینی', 'رضا توکلی']
-  .map((name, i) => ({ tid: 1201 + i, name }));
+export const DIRECTORS = [
+  'مهرداد صالحی',
+  'نسرین کاویانی',
+  'بهرام فرزانه',
+  'لیلا رستگار',
+  'کاوه نیک‌نام',
+  'شیرین مقدم',
+  'فرهاد امینی',
+  'رضا توکلی',
+].map((name, i) => ({ tid: 1201 + i, name }));
 export const SUPPLIERS = ['پخش سپهر', 'نگاه نو', 'خانه مستند'].map((name, i) => ({ tid: 1301 + i, name }));
-export const PRODUCERS = ['علی کرمانی', 'مریم شریفی', 'حسین بهاری', 'سارا نوروزی'].map((name, i) => ({ tid: 1401 + i, name }));
-export const SHAMSI_YEARS = [1395, 1396, 1397, 1398, 1399, 1400, 1401, 1402, 1403].map((year, i) => ({ tid: 1501 + i, name: String(year) }));
-export const MILADI_YEARS = [2016, 2017, 2018, 2019, 2020, 2021, 2022, 2023, 2024].map((year, i) => ({ tid: 1601 + i, name: String(year) }));
+export const PRODUCERS = ['علی کرمانی', 'مریم شریفی', 'حسین بهاری', 'سارا نوروزی'].map((name, i) => ({
+  tid: 1401 + i,
+  name,
+}));
+export const SHAMSI_YEARS = [1395, 1396, 1397, 1398, 1399, 1400, 1401, 1402, 1403].map((year, i) => ({
+  tid: 1501 + i,
+  name: String(year),
+}));
+export const MILADI_YEARS = [2016, 2017, 2018, 2019, 2020, 2021, 2022, 2023, 2024].map((year, i) => ({
+  tid: 1601 + i,
+  name: String(year),
+}));
 
 export const TAG = { travel: 1701, wildlife: 1702, heritage: 1703, women: 1704, children: 1705, sea: 1706 } as const;
 export const TAGS = [
@@ -69,10 +86,20 @@ export interface SeedProduct {
 }
 
 const doc = (title: string, slug: string, category: number, genres: number[], tag: number): SeedProduct => ({
-  title, slug, kind: 'documentary', category, genres, tag,
+  title,
+  slug,
+  kind: 'documentary',
+  category,
+  genres,
+  tag,
 });
 const film = (title: string, slug: string, category: number, genres: number[], tag: number): SeedProduct => ({
-  title, slug, kind: 'film', category, genres, tag,
+  title,
+  slug,
+  kind: 'film',
+  category,
+  genres,
+  tag,
 });
 
 export const SERIES = {
@@ -164,10 +191,18 @@ const LONG_BODY = {
 /** Descriptions of three lengths: none, shorter than 100 characters and longer. */
 export function bodyFor(product: SeedProduct, index: number): string {
   if (index % 5 === 0) return '';
-  return index % 5 === 1 || index % 5 === 3 ? SHORT_BODY[product.kind](product.title) : LONG_BODY[product.kind](product.title);
+  return index % 5 === 1 || index % 5 === 3
+    ? SHORT_BODY[product.kind](product.title)
+    : LONG_BODY[product.kind](product.title);
 }
 
-export const SLOGANS = ['سفری به دل طبیعت ایران', 'روایتی تازه از تاریخ', 'این هفته در ویسترل', 'برگزیده‌ی جشنواره', 'فقط در ویسترل'];
+export const SLOGANS = [
+  'سفری به دل طبیعت ایران',
+  'روایتی تازه از تاریخ',
+  'این هفته در ویسترل',
+  'برگزیده‌ی جشنواره',
+  'فقط در ویسترل',
+];
 
 export const AD_BODIES = [
   '<p>اشتراک سالانه‌ی ویسترل را با <strong>تخفیف ویژه</strong> بخرید و بیش از ۲۰۰۰ فیلم و مستند را بی‌محدودیت تماشا کنید.</p>',

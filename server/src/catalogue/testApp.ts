@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyRequest } from 'fastify';
 
-import type { ServerContext, UserRow } from '../context';
 import { migrateCatalogue, registerCatalogue, seedCatalogue } from './index';
+
+import type { ServerContext, UserRow } from '../context';
 
 // The catalogue routes alone on a free loopback port, with a context of their own: an in-memory database,
 // a clock the test moves, and users picked by a plain "user" cookie holding their number.

@@ -8,6 +8,7 @@ import { back, navigate, push, reset } from './actions';
 import { Navigator, tabIconSize, useRouteParams } from './Navigator';
 import { nav } from './reducer';
 import { screens } from './screens';
+
 import type { ScreenProps } from './screenTypes';
 
 // Every screen is a plain placeholder here, whatever the features have put into the map, but for product

@@ -1,20 +1,33 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import type { Dispatch, UnknownAction } from 'redux';
 
 import { t, type TextKey } from '../../texts';
 import { colors } from '../../theme/colors';
 import { typography } from '../../theme/typography';
-import type { RootState } from '../store/reducers';
+
 import { navigate, type RouteParams, type TabRoute } from './actions';
 import { listenToBackKey } from './backKey';
 import { bindDispatch } from './dispatcher';
-import type { NavRoute, NavState } from './reducer';
 import { rootNavigator, transitionMs, type NavigatorConfig, type StackTransition } from './routes';
 import { screens } from './screens';
+
+import type { NavRoute, NavState } from './reducer';
 import type { ScreenName } from './screenTypes';
+import type { RootState } from '../store/reducers';
+import type { Dispatch, UnknownAction } from 'redux';
 
 interface RouteContextValue {
   route: NavRoute;
@@ -148,7 +161,16 @@ function StackView({ config, state, params, focused }: NavigatorProps) {
       );
     }),
     ...leaving.map((route) => (
-      <Card key={route.key} routeKey={route.key} kind={transition} comesIn={false} goesOut shown onEntering={setEntering} onLeft={left}>
+      <Card
+        key={route.key}
+        routeKey={route.key}
+        kind={transition}
+        comesIn={false}
+        goesOut
+        shown
+        onEntering={setEntering}
+        onLeft={left}
+      >
         <RouteView level={config} route={route} params={params} focused={false} />
       </Card>
     )),

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { typography } from '../../theme/typography';
+
 import type { ScreenProps } from './screenTypes';
 
 /** Stands in for a screen that is not built yet: a blank page titled with its route's name. */

@@ -69,12 +69,18 @@ export const navigate = (routeName: RouteName, params?: RouteParams, action?: Na
 });
 export const back = (): BackAction => ({ type: NAV.BACK });
 /** Replaces the whole root stack by one route. */
-export const reset = (routeName: RootRoute, params?: RouteParams): ResetAction => ({ type: NAV.RESET, routeName, params });
+export const reset = (routeName: RootRoute, params?: RouteParams): ResetAction => ({
+  type: NAV.RESET,
+  routeName,
+  params,
+});
 export const push = (routeName: RouteName, params?: RouteParams): PushAction => ({ type: NAV.PUSH, routeName, params });
 
 const navTypes: readonly string[] = Object.values(NAV);
 
 /** Whether an action is one of the navigator's own. */
 export function isNavAction(action: unknown): action is NavAction {
-  return typeof action === 'object' && action !== null && navTypes.includes((action as { type?: unknown }).type as string);
+  return (
+    typeof action === 'object' && action !== null && navTypes.includes((action as { type?: unknown }).type as string)
+  );
 }

@@ -1,9 +1,11 @@
 import { BackHandler, Platform } from 'react-native';
-import type { Dispatch, UnknownAction } from 'redux';
 
 import { PRODUCT } from '../store/actions';
+
 import { back, navigate } from './actions';
 import { activeRouteName, topRoute, type NavState } from './reducer';
+
+import type { Dispatch, UnknownAction } from 'redux';
 
 /**
  * One press of the system back key. Returns whether the client handled it; when it did not (on `Home` with
@@ -17,7 +19,12 @@ export function handleBackKey(getNav: () => NavState, dispatch: Dispatch<Unknown
     if (name !== 'NoWifi' && name !== 'Vpn') dispatch(navigate('Home'));
   }
   const top = topRoute(getNav());
-  if (top.routeName === 'Product' && top.routes && top.index !== undefined && top.routes[top.index].routeName !== 'Serial') {
+  if (
+    top.routeName === 'Product' &&
+    top.routes &&
+    top.index !== undefined &&
+    top.routes[top.index].routeName !== 'Serial'
+  ) {
     dispatch({ type: PRODUCT.CLEAR_DATA });
   }
   dispatch(back());

@@ -1,6 +1,15 @@
 export * from './actions';
 export { Navigator, useIsFocused, useRoute, useRouteParams, tabIconSize } from './Navigator';
-export { nav, initialNavState, activeRoute, activeRouteName, topRoute, paramOf, type NavRoute, type NavState } from './reducer';
+export {
+  nav,
+  initialNavState,
+  activeRoute,
+  activeRouteName,
+  topRoute,
+  paramOf,
+  type NavRoute,
+  type NavState,
+} from './reducer';
 export { rootRoutes, tabRoutes, isRootRoute } from './routes';
 export type { ScreenProps, ScreenName, ScreenMap } from './screenTypes';
 export { handleBackKey } from './backKey';

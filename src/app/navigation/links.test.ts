@@ -7,7 +7,11 @@ describe('link router', () => {
     [
       'the bank return with a percent-encoded message',
       `vistrel://payment/200/987/${alef}`,
-      { type: 'Navigation/RESET', routeName: 'Payment', params: { routeName: 'payment', status: '200', transactionId: '987', message: 'ا' } },
+      {
+        type: 'Navigation/RESET',
+        routeName: 'Payment',
+        params: { routeName: 'payment', status: '200', transactionId: '987', message: 'ا' },
+      },
     ],
     [
       'empty pieces keep their positions: 987 is the transaction id',
@@ -26,14 +30,26 @@ describe('link router', () => {
     [
       'an escape of a reserved character stays as it is',
       'vistrel://payment/500/1/a%2Fb%20c',
-      { type: 'Navigation/RESET', routeName: 'Payment', params: { routeName: 'payment', status: '500', transactionId: '1', message: 'a%2Fb c' } },
+      {
+        type: 'Navigation/RESET',
+        routeName: 'Payment',
+        params: { routeName: 'payment', status: '500', transactionId: '1', message: 'a%2Fb c' },
+      },
     ],
     [
       'positions after the message are ignored; the path ends at the next ":/"',
       'vistrel://payment/1/2/m/extra:/elsewhere/3',
-      { type: 'Navigation/RESET', routeName: 'Payment', params: { routeName: 'payment', status: '1', transactionId: '2', message: 'm' } },
+      {
+        type: 'Navigation/RESET',
+        routeName: 'Payment',
+        params: { routeName: 'payment', status: '1', transactionId: '2', message: 'm' },
+      },
     ],
-    ['another root route by its own name', 'vistrel://Search', { type: 'Navigation/RESET', routeName: 'Search', params: { routeName: 'Search' } }],
+    [
+      'another root route by its own name',
+      'vistrel://Search',
+      { type: 'Navigation/RESET', routeName: 'Search', params: { routeName: 'Search' } },
+    ],
   ])('%s', (_, link, expected) => {
     expect(routeLink(link)).toEqual(expected);
   });

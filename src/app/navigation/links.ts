@@ -1,9 +1,10 @@
-import type { Dispatch, UnknownAction } from 'redux';
-
 import { links as platformLinks, type LinkSource } from '../../platform/links';
+
 import { navigate, reset, type NavigateAction, type ResetAction, type RouteParams } from './actions';
 import { boundDispatch } from './dispatcher';
 import { isRootRoute } from './routes';
+
+import type { Dispatch, UnknownAction } from 'redux';
 
 /** The part of a link after its first ":/", up to the next ":/" if there is one; null without one. */
 function pathOf(link: string): string | null {

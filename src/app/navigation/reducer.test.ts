@@ -1,16 +1,25 @@
 import { combineReducers, legacy_createStore as createStore, type Dispatch, type UnknownAction } from 'redux';
 
 import { PRODUCT } from '../store/actions';
+
 import { back, navigate, push, reset, type NavAction } from './actions';
 import { handleBackKey } from './backKey';
 import { activeRouteName, initialNavState, nav, type NavRoute, type NavState } from './reducer';
 
 // States are written as trees of route names: a name, or a name with its navigator's routes and active index.
-type Shape = string | { name: string; index: number; routes: Shape[]; params?: Record<string, unknown> } | [string, Record<string, unknown>];
+type Shape =
+  | string
+  | { name: string; index: number; routes: Shape[]; params?: Record<string, unknown> }
+  | [string, Record<string, unknown>];
 
 function shapeOf(route: NavRoute): Shape {
   if (route.routes && route.index !== undefined) {
-    return { name: route.routeName, index: route.index, routes: route.routes.map(shapeOf), ...(route.params ? { params: route.params } : {}) };
+    return {
+      name: route.routeName,
+      index: route.index,
+      routes: route.routes.map(shapeOf),
+      ...(route.params ? { params: route.params } : {}),
+    };
   }
   return route.params ? [route.routeName, route.params] : route.routeName;
 }
@@ -36,34 +45,71 @@ const productB = { data: { alias: 'b', title: 'B' }, isFromMother: true, itemId:
 describe('nav reducer', () => {
   test.each<[string, NavAction[], ReturnType<typeof stackOf>]>([
     ['starts on Splash', [], { index: 0, routes: ['Splash'] }],
-    ['reset replaces the whole stack, tabs on Home', [navigate('Vpn'), fromSplash], { index: 0, routes: [tabsAt(HOME, shown)] }],
+    [
+      'reset replaces the whole stack, tabs on Home',
+      [navigate('Vpn'), fromSplash],
+      { index: 0, routes: [tabsAt(HOME, shown)] },
+    ],
     ['a tab is chosen by navigate', [fromSplash, navigate('Profile')], { index: 0, routes: [tabsAt(3, shown)] }],
-    ['back on a tab returns to Home', [fromSplash, navigate('Profile'), back()], { index: 0, routes: [tabsAt(HOME, shown)] }],
-    ['back with nothing to go back to changes nothing', [fromSplash, back()], { index: 0, routes: [tabsAt(HOME, shown)] }],
+    [
+      'back on a tab returns to Home',
+      [fromSplash, navigate('Profile'), back()],
+      { index: 0, routes: [tabsAt(HOME, shown)] },
+    ],
+    [
+      'back with nothing to go back to changes nothing',
+      [fromSplash, back()],
+      { index: 0, routes: [tabsAt(HOME, shown)] },
+    ],
     [
       'a root route opens over the tabs; its stack starts on the page with the parameters',
       [fromSplash, navigate('Product', productA)],
-      { index: 1, routes: [tabsAt(HOME, shown), { name: 'Product', index: 0, routes: [['Product', productA]], params: productA }] },
+      {
+        index: 1,
+        routes: [tabsAt(HOME, shown), { name: 'Product', index: 0, routes: [['Product', productA]], params: productA }],
+      },
     ],
     [
       'push inside the product stack keeps the page beneath',
       [fromSplash, navigate('Product', productA), push('Product', productB)],
       {
         index: 1,
-        routes: [tabsAt(HOME, shown), { name: 'Product', index: 1, routes: [['Product', productA], ['Product', productB]], params: productA }],
+        routes: [
+          tabsAt(HOME, shown),
+          {
+            name: 'Product',
+            index: 1,
+            routes: [
+              ['Product', productA],
+              ['Product', productB],
+            ],
+            params: productA,
+          },
+        ],
       },
     ],
     [
       'navigate to Product from its own page only changes its parameters',
       [fromSplash, navigate('Product', productA), navigate('Product', productB)],
-      { index: 1, routes: [tabsAt(HOME, shown), { name: 'Product', index: 0, routes: [['Product', productB]], params: productA }] },
+      {
+        index: 1,
+        routes: [tabsAt(HOME, shown), { name: 'Product', index: 0, routes: [['Product', productB]], params: productA }],
+      },
     ],
     [
       'navigate to Product from a tag over a product page goes back to that page',
-      [fromSplash, navigate('Product', productA), navigate('Tag', { title: 't', tid: 1, type: 'product' }), navigate('Product', productB)],
+      [
+        fromSplash,
+        navigate('Product', productA),
+        navigate('Tag', { title: 't', tid: 1, type: 'product' }),
+        navigate('Product', productB),
+      ],
       {
         index: 1,
-        routes: [tabsAt(HOME, shown), { name: 'Product', index: 0, routes: [['Product', productB]], params: { ...productA, ...productB } }],
+        routes: [
+          tabsAt(HOME, shown),
+          { name: 'Product', index: 0, routes: [['Product', productB]], params: { ...productA, ...productB } },
+        ],
       },
     ],
     [
@@ -92,7 +138,13 @@ describe('nav reducer', () => {
     [
       'navigate with an inner action',
       [fromSplash, navigate('Authentication', undefined, navigate('Verify', { pageType: 'register' }))],
-      { index: 1, routes: [tabsAt(HOME, shown), { name: 'Authentication', index: 1, routes: ['Login', ['Verify', { pageType: 'register' }]] }] },
+      {
+        index: 1,
+        routes: [
+          tabsAt(HOME, shown),
+          { name: 'Authentication', index: 1, routes: ['Login', ['Verify', { pageType: 'register' }]] },
+        ],
+      },
     ],
     [
       'back pops the inner stack before the root stack',
@@ -104,7 +156,11 @@ describe('nav reducer', () => {
       [fromSplash, navigate('Plans'), back()],
       { index: 0, routes: [tabsAt(HOME, shown)] },
     ],
-    ['reset to a route the root stack does not hold changes nothing', [reset('Login' as 'App')], { index: 0, routes: ['Splash'] }],
+    [
+      'reset to a route the root stack does not hold changes nothing',
+      [reset('Login' as 'App')],
+      { index: 0, routes: ['Splash'] },
+    ],
     ['navigate to an unknown route changes nothing', [navigate('Nowhere' as 'App')], { index: 0, routes: ['Splash'] }],
   ])('%s', (_, actions, expected) => {
     expect(stackOf(run(...actions))).toEqual(expected);
@@ -125,14 +181,37 @@ describe('back key', () => {
       return store.dispatch(action);
     };
     const handled = handleBackKey(() => store.getState().nav, dispatch);
-    return { handled, active: activeRouteName(store.getState().nav), depth: store.getState().nav.routes.length, dispatched: dispatched.map((a) => a.type === 'Navigation/NAVIGATE' ? `navigate ${String(a.routeName)}` : a.type) };
+    return {
+      handled,
+      active: activeRouteName(store.getState().nav),
+      depth: store.getState().nav.routes.length,
+      dispatched: dispatched.map((a) =>
+        a.type === 'Navigation/NAVIGATE' ? `navigate ${String(a.routeName)}` : a.type,
+      ),
+    };
   }
 
   test.each<[string, NavAction[], { handled: boolean; active: string; depth: number; dispatched: string[] }]>([
-    ['Home alone: not handled, the system leaves the client', [fromSplash], { handled: false, active: 'Home', depth: 1, dispatched: [] }],
-    ['Profile tab: Home opens', [fromSplash, navigate('Profile')], { handled: true, active: 'Home', depth: 1, dispatched: ['navigate Home', 'Navigation/BACK'] }],
-    ['NoWifi alone: nothing changes', [reset('NoWifi')], { handled: true, active: 'NoWifi', depth: 1, dispatched: ['Navigation/BACK'] }],
-    ['Vpn alone: nothing changes', [reset('Vpn', { ipDetial: {} })], { handled: true, active: 'Vpn', depth: 1, dispatched: ['Navigation/BACK'] }],
+    [
+      'Home alone: not handled, the system leaves the client',
+      [fromSplash],
+      { handled: false, active: 'Home', depth: 1, dispatched: [] },
+    ],
+    [
+      'Profile tab: Home opens',
+      [fromSplash, navigate('Profile')],
+      { handled: true, active: 'Home', depth: 1, dispatched: ['navigate Home', 'Navigation/BACK'] },
+    ],
+    [
+      'NoWifi alone: nothing changes',
+      [reset('NoWifi')],
+      { handled: true, active: 'NoWifi', depth: 1, dispatched: ['Navigation/BACK'] },
+    ],
+    [
+      'Vpn alone: nothing changes',
+      [reset('Vpn', { ipDetial: {} })],
+      { handled: true, active: 'Vpn', depth: 1, dispatched: ['Navigation/BACK'] },
+    ],
     [
       'product page over another: product data cleared, the previous page shows',
       [fromSplash, navigate('Product', productA), push('Product', productB)],

@@ -1,14 +1,7 @@
-import type { UnknownAction } from 'redux';
-
-import {
-  NAV,
-  isNavAction,
-  type NavigateAction,
-  type PushAction,
-  type RouteName,
-  type RouteParams,
-} from './actions';
+import { NAV, isNavAction, type NavigateAction, type PushAction, type RouteName, type RouteParams } from './actions';
 import { holds, isRootRoute, rootNavigator, type NavigatorConfig } from './routes';
+
+import type { UnknownAction } from 'redux';
 
 // The `nav` slice is the navigator's whole state tree: the root stack, and for each route that is itself a
 // navigator (the tabs, the inner stacks) its own `index` and `routes`. A stack's active route is always its
@@ -46,7 +39,9 @@ function withParams(route: NavRoute, params: RouteParams | undefined): NavRoute 
 
 function initialChildren(config: NavigatorConfig, params: RouteParams | undefined): Children {
   if (config.kind === 'tabs') {
-    const routes = config.routes.map((name) => createRoute(config, name, name === config.initial ? params : undefined, name));
+    const routes = config.routes.map((name) =>
+      createRoute(config, name, name === config.initial ? params : undefined, name),
+    );
     return { index: config.routes.indexOf(config.initial), routes };
   }
   return { index: 0, routes: [createRoute(config, config.initial, params)] };
@@ -56,7 +51,13 @@ function initialChildren(config: NavigatorConfig, params: RouteParams | undefine
  * A new route of the navigator `level`. A route that is a navigator starts on its initial route, which gets
  * the same parameters, and then follows `inner` when given.
  */
-function createRoute(level: NavigatorConfig, routeName: RouteName, params?: RouteParams, key?: string, inner?: NavigateAction): NavRoute {
+function createRoute(
+  level: NavigatorConfig,
+  routeName: RouteName,
+  params?: RouteParams,
+  key?: string,
+  inner?: NavigateAction,
+): NavRoute {
   const route: NavRoute = { key: key ?? newKey(routeName), routeName, ...(params ? { params } : {}) };
   const child = level.children?.[routeName];
   if (!child) return route;
@@ -119,14 +120,20 @@ function navigateIn(config: NavigatorConfig, state: Children, action: NavigateAc
     const arrived =
       via === own
         ? arriveAt(config, target, action)
-        : { ...target, ...(navigateIn(config.children![target.routeName]!, target as NavRoute & Children, action) ?? {}) };
+        : {
+            ...target,
+            ...(navigateIn(config.children![target.routeName]!, target as NavRoute & Children, action) ?? {}),
+          };
     if (config.kind === 'tabs') return { index: via, routes: state.routes.map((r, i) => (i === via ? arrived : r)) };
     return { index: via, routes: [...state.routes.slice(0, via), arrived] };
   }
 
   if (config.kind === 'tabs') return null;
   if (config.routes.includes(action.routeName)) {
-    return pushed(state, createRoute(config, action.routeName, action.params, undefined, innerActionOf(config, action)));
+    return pushed(
+      state,
+      createRoute(config, action.routeName, action.params, undefined, innerActionOf(config, action)),
+    );
   }
   const container = config.routes.find((name) => {
     const child = config.children?.[name];

@@ -1,7 +1,9 @@
-import { NoWifi, ReleaseNote, Splash, Vpn, WebView } from '../../startup';
 import { AccountScreen, LoginScreen, ProfileScreen, RegisterScreen, SupportScreen, VerifyScreen } from '../../account';
 import { GroupingScreen, HomeScreen, SearchScreen, SubHomeScreen, TagScreen } from '../../catalogue/screens';
+import { NoWifi, ReleaseNote, Splash, Vpn, WebView } from '../../startup';
+
 import { placeholder } from './Placeholder';
+
 import type { ScreenMap } from './screenTypes';
 
 // The screen each route shows, one line per route. `Product` is the product page inside the `Product` stack.

@@ -1,7 +1,7 @@
-import type { Middleware } from 'redux';
-
 import { isNavAction } from './actions';
 import { activeRouteName, type NavState } from './reducer';
+
+import type { Middleware } from 'redux';
 
 const logging = __DEV__ && process.env.NODE_ENV !== 'test';
 
@@ -14,6 +14,7 @@ export const navigationStep: Middleware<object, { nav: NavState }> = (store) => 
   const before = store.getState().nav;
   const result = next(action);
   const after = store.getState().nav;
-  if (logging && after !== before) console.debug(`nav ${action.type}: ${activeRouteName(before)} -> ${activeRouteName(after)}`);
+  if (logging && after !== before)
+    console.debug(`nav ${action.type}: ${activeRouteName(before)} -> ${activeRouteName(after)}`);
   return result;
 };

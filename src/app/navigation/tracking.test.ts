@@ -1,9 +1,10 @@
 import { combineReducers, legacy_createStore as createStore, applyMiddleware } from 'redux';
 
-import { startRecordingServer } from '../../net/testing/recordingServer';
 import { setServiceOrigin } from '../../net/services';
+import { startRecordingServer } from '../../net/testing/recordingServer';
 import { createEventAnalytics, createScreenTracker } from '../../platform/analytics';
 import { on } from '../bus';
+
 import { back, navigate, push, reset, type NavAction } from './actions';
 import { nav } from './reducer';
 import { navigationStep } from './step';
@@ -14,7 +15,10 @@ describe('screen tracking', () => {
     const log: string[] = [];
     const store = createStore(
       combineReducers({ nav }),
-      applyMiddleware(navigationStep, createScreenTracking((name) => log.push(`screen ${name}`))),
+      applyMiddleware(
+        navigationStep,
+        createScreenTracking((name) => log.push(`screen ${name}`)),
+      ),
     );
     const off = on('setInterval', ({ leaveDownload }) => log.push(`setInterval ${leaveDownload}`));
     const steps: [NavAction, string[]][] = [
@@ -74,11 +78,17 @@ describe('analytics clients', () => {
         expect.arrayContaining([
           {
             path: '/ga/mp/collect?measurement_id=G-TEST&api_secret=',
-            body: { client_id: 'client-1', events: [{ name: 'screen_view', params: { screen_name: 'Product - فیلم' } }] },
+            body: {
+              client_id: 'client-1',
+              events: [{ name: 'screen_view', params: { screen_name: 'Product - فیلم' } }],
+            },
           },
           { path: '/analytics/events', body: { type: 'initialize', appKey: 'appkey' } },
           { path: '/analytics/events', body: { type: 'screen', name: 'Home', appKey: 'appkey' } },
-          { path: '/analytics/events', body: { type: 'event', name: 'jalpb', attributes: { market: 'vistrel' }, measures: {}, appKey: 'appkey' } },
+          {
+            path: '/analytics/events',
+            body: { type: 'event', name: 'jalpb', attributes: { market: 'vistrel' }, measures: {}, appKey: 'appkey' },
+          },
         ]),
       );
     } finally {

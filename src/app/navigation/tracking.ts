@@ -1,9 +1,10 @@
-import type { Middleware } from 'redux';
-
 import { analytics } from '../../platform/analytics';
 import { emit } from '../bus';
+
 import { NAV, type NavAction, type RouteName } from './actions';
 import { activeRouteName, type NavState } from './reducer';
+
+import type { Middleware } from 'redux';
 
 /** Where screen names go: both tracking services. */
 export type ScreenReporter = (screenName: string) => void;

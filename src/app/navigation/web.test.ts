@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 import { links } from '../../platform/links/index.web';
+
 import { navigate, reset } from './actions';
 import { listenToBackKey } from './backKey';
 import { activeRouteName, nav } from './reducer';

@@ -4,18 +4,24 @@ import * as SplashScreen from 'expo-splash-screen';
 import { analytics } from '../../platform/analytics';
 import { push } from '../../platform/push';
 import { emit, on, topicRecord } from '../bus';
+
 import { Shell } from './Shell';
 import { shellVariables } from './shellState';
 
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
-jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined), preventAutoHideAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(async () => undefined),
+  preventAutoHideAsync: jest.fn(async () => undefined),
+}));
 // The navigator and its screens are tested on their own; here it only has to be laid out.
 jest.mock('../navigation', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { Navigator: () => <Text>navigator</Text> };
 });
 jest.mock('../store/store', () => ({
-  clientStore: { current: jest.requireActual<typeof import('../store')>('../store').createAppStore({}, { flows: [], steps: [] }) },
+  clientStore: {
+    current: jest.requireActual<typeof import('../store')>('../store').createAppStore({}, { flows: [], steps: [] }),
+  },
 }));
 jest.mock('../../platform/device', () => ({
   device: { applicationVersion: () => '2.9.0', systemVersion: () => '14', uniqueId: async () => 'abc' },

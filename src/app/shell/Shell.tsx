@@ -4,15 +4,16 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { device } from '../../platform/device';
-import { analytics } from '../../platform/analytics';
 import { AlertHost } from '../../platform/alert';
+import { analytics } from '../../platform/analytics';
+import { device } from '../../platform/device';
 import { settings } from '../../theme/settings';
 import { Toast, type ToastHandle } from '../../theme/Toast';
 import { fontAssets } from '../../theme/typography';
 import { on } from '../bus';
 import { Navigator } from '../navigation';
 import { clientStore } from '../store/store';
+
 import { configurePush } from './configurePush';
 import { CrashBoundary } from './CrashBoundary';
 import { onRestart, shellVariables } from './shellState';

@@ -1,4 +1,5 @@
 import { push, type PushClient } from '../../platform/push';
+
 import { configurePush } from './configurePush';
 
 jest.mock('../../platform/device', () => ({ device: { uniqueId: async () => 'device-7' } }));
@@ -6,9 +7,12 @@ jest.mock('../../platform/device', () => ({ device: { uniqueId: async () => 'dev
 describe('configurePush', () => {
   it.each([
     ['fails later', () => Promise.reject(new Error('no push service'))],
-    ['throws at once', () => {
-      throw new Error('no push service');
-    }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no push service');
+      },
+    ],
   ])('runs every step in order without waiting, and an initialisation that %s changes nothing', async (_how, fail) => {
     const calls: string[] = [];
     const client: PushClient = {

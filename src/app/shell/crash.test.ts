@@ -3,6 +3,7 @@ import { startRecordingServer } from '../../net/testing/recordingServer';
 import { alert, type AlertButton } from '../../platform/alert';
 import { APPLICATION } from '../store/actions';
 import { clientStore } from '../store/store';
+
 import { handleUncaughtError } from './crash';
 import { onRestart, shellVariables } from './shellState';
 
@@ -37,34 +38,37 @@ describe('the uncaught-error handler', () => {
     ['a message with & and #', new TypeError('a & b # c = d؟ خطا'), 'TypeError', 'a & b # c = d؟ خطا'],
     ['an error without a message', { name: 'RangeError' }, 'RangeError', ''],
     ['a thrown text', 'plain text & more', 'Error', 'plain text & more'],
-  ])('a fatal error with %s sends one crash report with every value intact and shows one alert', async (_name, error, name, message) => {
-    handleUncaughtError(error, true);
+  ])(
+    'a fatal error with %s sends one crash report with every value intact and shows one alert',
+    async (_name, error, name, message) => {
+      handleUncaughtError(error, true);
 
-    const [report, ...more] = await received(1);
-    expect(more).toEqual([]);
-    expect(report.method).toBe('GET');
-    const url = new URL(report.url, server.origin);
-    expect(url.pathname).toBe('/vigil/crash/store');
-    expect(Object.fromEntries(url.searchParams)).toEqual({
-      message,
-      crashType: 'js',
-      version: '2.9.0',
-      app_id: 'vistrel',
-      os_version: '14 (Q&A)',
-    });
-    // Sent straight out, not through the HTTP client with its shared headers.
-    expect(report.headers['content-type']).toBeUndefined();
+      const [report, ...more] = await received(1);
+      expect(more).toEqual([]);
+      expect(report.method).toBe('GET');
+      const url = new URL(report.url, server.origin);
+      expect(url.pathname).toBe('/vigil/crash/store');
+      expect(Object.fromEntries(url.searchParams)).toEqual({
+        message,
+        crashType: 'js',
+        version: '2.9.0',
+        app_id: 'vistrel',
+        os_version: '14 (Q&A)',
+      });
+      // Sent straight out, not through the HTTP client with its shared headers.
+      expect(report.headers['content-type']).toBeUndefined();
 
-    expect(alert).toHaveBeenCalledTimes(1);
-    const [title, text, buttons] = (alert as jest.Mock).mock.calls[0] as [string, string, AlertButton[]];
-    expect(title).toBe('با عرض پوزش برنامه از دسترس خارج شد');
-    expect(text).toBe(
-      `\n        خطا : Fatal: ${name} ${message}` +
-        '\n        ما این خطا را به تیم توسعه گزارش خواهیم داد لطفا برنامه را دوباره راه اندازی کنید' +
-        '\n        ',
-    );
-    expect(buttons.map((b) => b.text)).toEqual(['راه اندازی دوباره']);
-  });
+      expect(alert).toHaveBeenCalledTimes(1);
+      const [title, text, buttons] = (alert as jest.Mock).mock.calls[0] as [string, string, AlertButton[]];
+      expect(title).toBe('با عرض پوزش برنامه از دسترس خارج شد');
+      expect(text).toBe(
+        `\n        خطا : Fatal: ${name} ${message}` +
+          '\n        ما این خطا را به تیم توسعه گزارش خواهیم داد لطفا برنامه را دوباره راه اندازی کنید' +
+          '\n        ',
+      );
+      expect(buttons.map((b) => b.text)).toEqual(['راه اندازی دوباره']);
+    },
+  );
 
   it('the alert button starts the client again from the splash screen', async () => {
     handleUncaughtError(new Error('boom'), true);
@@ -87,10 +91,13 @@ describe('the uncaught-error handler', () => {
     expect(restarted).toHaveBeenCalledTimes(1);
   });
 
-  it.each([[false], [undefined]])('an error that is not fatal (%s) sends nothing and shows nothing', async (isFatal) => {
-    handleUncaughtError(new Error('not fatal'), isFatal);
-    expect(await received(1, 300)).toEqual([]);
-    expect(alert).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalled();
-  });
+  it.each([[false], [undefined]])(
+    'an error that is not fatal (%s) sends nothing and shows nothing',
+    async (isFatal) => {
+      handleUncaughtError(new Error('not fatal'), isFatal);
+      expect(await received(1, 300)).toEqual([]);
+      expect(alert).not.toHaveBeenCalled();
+      expect(console.warn).toHaveBeenCalled();
+    },
+  );
 });

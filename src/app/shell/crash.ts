@@ -3,6 +3,7 @@ import { services } from '../../net/services';
 import { alert } from '../../platform/alert';
 import { t } from '../../texts';
 import { AppMarket } from '../../theme/constants';
+
 import { restartClient } from './restart';
 import { shellVariables } from './shellState';
 

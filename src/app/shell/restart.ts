@@ -1,4 +1,5 @@
 import { startStoreOver } from '../store/store';
+
 import { notifyRestart } from './shellState';
 
 /**

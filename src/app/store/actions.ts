@@ -15,11 +15,7 @@ export const LOGIN = group(
   'SET_LOGIN_BY_STORAGE_FAILED',
 );
 
-export const REGISTER = group(
-  'REGISTER_REQUEST',
-  'REGISTER_SUCCESS',
-  'REGISTER_FAILED',
-);
+export const REGISTER = group('REGISTER_REQUEST', 'REGISTER_SUCCESS', 'REGISTER_FAILED');
 
 export const FORGET_PASSWORD = group(
   'RESET_PASSWORD_REQUEST',
@@ -42,29 +38,13 @@ export const VERIFY = group(
   'SEND_CODE_AGAIN_FORGET_FAILED',
 );
 
-export const LOGOUT = group(
-  'LOGOUT_REQUEST',
-  'LOGOUT_SUCCESS',
-  'LOGOUT_FAILED',
-);
+export const LOGOUT = group('LOGOUT_REQUEST', 'LOGOUT_SUCCESS', 'LOGOUT_FAILED');
 
-export const ACCOUNT = group(
-  'CHANGE_PROFILE_REQUEST',
-  'CHANGE_PROFILE_SUCCESS',
-  'CHANGE_PROFILE_FAILED',
-);
+export const ACCOUNT = group('CHANGE_PROFILE_REQUEST', 'CHANGE_PROFILE_SUCCESS', 'CHANGE_PROFILE_FAILED');
 
-export const SUPPORT = group(
-  'CONTACT_US_REQUEST',
-  'CONTACT_US_SUCCESS',
-  'CONTACT_US_FAILED',
-);
+export const SUPPORT = group('CONTACT_US_REQUEST', 'CONTACT_US_SUCCESS', 'CONTACT_US_FAILED');
 
-export const PLANS = group(
-  'PLANS_REQUEST',
-  'PLANS_SUCCESS',
-  'PLANS_FAILED',
-);
+export const PLANS = group('PLANS_REQUEST', 'PLANS_SUCCESS', 'PLANS_FAILED');
 
 export const SUBSCRIPTION = group(
   'GIFT_REQUEST',
@@ -83,15 +63,9 @@ export const SUBSCRIPTION = group(
   'CLEAR_SUBSCRIPTION',
 );
 
-export const TRANSACTION = group(
-  'TRANSACTION_REQUEST',
-  'TRANSACTION_SUCCESS',
-  'TRANSACTION_FAILED',
-);
+export const TRANSACTION = group('TRANSACTION_REQUEST', 'TRANSACTION_SUCCESS', 'TRANSACTION_FAILED');
 
-export const FETCH = group(
-  'FETCH_FAILURE',
-);
+export const FETCH = group('FETCH_FAILURE');
 
 export const GROUPING = group(
   'GET_ALL_GROUPING_REQUEST',
@@ -195,19 +169,31 @@ export const TAG = group(
   'TAG_CLEAR_DATA',
 );
 
-export const APPLICATION = group(
-  'SET_UPDATE',
-);
+export const APPLICATION = group('SET_UPDATE');
 
-export const DOWNLOADS = group(
-  'GET_STATUS_REQUEST',
-  'GET_STATUS_SUCCESS',
-  'GET_STATUS_FAILED',
-);
+export const DOWNLOADS = group('GET_STATUS_REQUEST', 'GET_STATUS_SUCCESS', 'GET_STATUS_FAILED');
 
-export const ACTIONS = { LOGIN, REGISTER, FORGET_PASSWORD, VERIFY, LOGOUT, ACCOUNT, SUPPORT, PLANS, SUBSCRIPTION, TRANSACTION, FETCH, GROUPING, PRODUCT, HOME, SUB_HOME, TAG, APPLICATION, DOWNLOADS } as const;
+export const ACTIONS = {
+  LOGIN,
+  REGISTER,
+  FORGET_PASSWORD,
+  VERIFY,
+  LOGOUT,
+  ACCOUNT,
+  SUPPORT,
+  PLANS,
+  SUBSCRIPTION,
+  TRANSACTION,
+  FETCH,
+  GROUPING,
+  PRODUCT,
+  HOME,
+  SUB_HOME,
+  TAG,
+  APPLICATION,
+  DOWNLOADS,
+} as const;
 
 type Values<T> = T[keyof T];
 /** Any action type of the catalogue. */
 export type ActionType = { [G in keyof typeof ACTIONS]: Values<(typeof ACTIONS)[G]> }[keyof typeof ACTIONS];
-

@@ -1,7 +1,8 @@
-import type { UnknownAction } from 'redux';
-
 import { settings } from '../../theme/settings';
+
 import { APPLICATION } from './actions';
+
+import type { UnknownAction } from 'redux';
 
 export interface UpdateStatus {
   status?: string | number;
@@ -25,7 +26,10 @@ export const initialApplication: ApplicationState = {
 export function application(state: ApplicationState = initialApplication, action: UnknownAction): ApplicationState {
   switch (action.type) {
     case APPLICATION.SET_UPDATE:
-      return { ...state, main: { ...state.main, updateStatus: (action.payload as { query?: UpdateStatus } | undefined)?.query ?? {} } };
+      return {
+        ...state,
+        main: { ...state.main, updateStatus: (action.payload as { query?: UpdateStatus } | undefined)?.query ?? {} },
+      };
     default:
       return { ...state, main: { ...state.main } };
   }

@@ -1,8 +1,10 @@
-import type { Middleware } from 'redux';
 import { call } from 'redux-saga/effects';
 
 import { on } from '../bus';
+
 import { APPLICATION, FETCH, createAppStore, flow, type AppStore } from '.';
+
+import type { Middleware } from 'redux';
 
 function deferred() {
   let resolve!: () => void;
@@ -31,13 +33,12 @@ describe('flow runner', () => {
   test('serves one action at a time, after the reducers applied it; what arrives while busy is only reduced', async () => {
     const gate = deferred();
     const served: string[] = [];
-    let store: AppStore;
     const busy = flow(APPLICATION.SET_UPDATE, function* (action: ReturnType<typeof setUpdate>) {
       served.push(`${action.payload.query.message}, state ${store.getState().application.main.updateStatus.message}`);
       yield call(() => gate.promise);
     });
     const { seen, step } = recorder();
-    store = createAppStore({}, { flows: [busy], steps: [step] });
+    const store: AppStore = createAppStore({}, { flows: [busy], steps: [step] });
 
     store.dispatch(setUpdate('first'));
     store.dispatch(setUpdate('second'));

@@ -1,11 +1,13 @@
 import { all, call, fork, put, take } from 'redux-saga/effects';
-import type { SagaIterator } from 'redux-saga';
 
-import { colors } from '../../theme/colors';
 import { t } from '../../texts';
+import { colors } from '../../theme/colors';
 import { emit } from '../bus';
+
 import { FETCH, type ActionType } from './actions';
+
 import type { AppAction } from './types';
+import type { SagaIterator } from 'redux-saga';
 
 type Serve<A extends AppAction> = (action: A) => SagaIterator | Promise<unknown> | void;
 

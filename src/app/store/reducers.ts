@@ -1,9 +1,10 @@
-import type { StateFromReducersMapObject } from 'redux';
-
 import { auth } from '../../account/auth';
 import { grouping, home, product, subHome } from '../../catalogue';
 import { nav } from '../navigation/reducer';
+
 import { application } from './application';
+
+import type { StateFromReducersMapObject } from 'redux';
 
 // The slices of the store, each with its own reducer; every feature adds its slice here.
 export const reducers = {

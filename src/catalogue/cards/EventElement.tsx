@@ -5,10 +5,20 @@ import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { screenWidth } from '../../theme/layout';
 import { typography } from '../../theme/typography';
-import { countdownText, eventProduct, eventTarget, pictureUrl, remainingSeconds, showsWatch, splitCountdown, type Countdown } from '../rules';
+import {
+  countdownText,
+  eventProduct,
+  eventTarget,
+  pictureUrl,
+  remainingSeconds,
+  showsWatch,
+  splitCountdown,
+  type Countdown,
+} from '../rules';
 import { textOf, type StructureRow } from '../types';
-import { useOpenProduct } from './navigation';
+
 import { fromRight } from './edges';
+import { useOpenProduct } from './navigation';
 import { Picture } from './Picture';
 
 const ZERO: Countdown = { days: 0, hours: 0, minutes: 0, seconds: 0 };
@@ -41,7 +51,11 @@ export const EventElement = memo(function EventElement({ row }: { row: Structure
   const left = useCountdown(row.RowTimer);
   const color = /^[0-9a-f]{6}$/i.test(textOf(row.RowColor)) ? `#${row.RowColor}` : colors.white;
   return (
-    <Pressable onPress={() => openProduct(eventProduct(row))} accessibilityRole="button" accessibilityLabel={textOf(row.RowMainTitle)}>
+    <Pressable
+      onPress={() => openProduct(eventProduct(row))}
+      accessibilityRole="button"
+      accessibilityLabel={textOf(row.RowMainTitle)}
+    >
       <Picture uri={pictureUrl(row.RowBackground, true)} style={styles.picture} />
       <Text style={[styles.title, { color }]}>{textOf(row.RowMainTitle)}</Text>
       <View style={styles.band}>
@@ -49,7 +63,9 @@ export const EventElement = memo(function EventElement({ row }: { row: Structure
           <Text style={styles.watch}>{t('watch')}</Text>
         ) : (
           <>
-            <Text style={styles.countdown} testID="countdown">{countdownText(left)}</Text>
+            <Text style={styles.countdown} testID="countdown">
+              {countdownText(left)}
+            </Text>
             <Text style={styles.subject}>{textOf(row.RowSubject)}</Text>
           </>
         )}
@@ -61,7 +77,13 @@ export const EventElement = memo(function EventElement({ row }: { row: Structure
 const styles = StyleSheet.create({
   picture: { width: screenWidth, height: 150 },
   title: { ...typography.title, position: 'absolute', ...fromRight(30), top: 60 },
-  band: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, marginBottom: 8 },
+  band: {
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    marginBottom: 8,
+  },
   countdown: { ...typography.title, color: colors.white, textAlign: 'center', writingDirection: 'ltr' },
   subject: { ...typography.desc, color: colors.white, textAlign: 'center' },
   watch: { ...typography.title, color: colors.white, textAlign: 'center' },

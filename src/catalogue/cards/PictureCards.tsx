@@ -6,14 +6,28 @@ import { screenWidth } from '../../theme/layout';
 import { typography } from '../../theme/typography';
 import { pictureUrl, spiltText, adDescription } from '../rules';
 import { textOf, type AdRecord, type SlideRecord, type TagEntry } from '../types';
+
 import { fromRight } from './edges';
 import { Picture } from './Picture';
 
 /** A full-width slide; the slider form lays the title and slogan over the picture. */
-export const SlideCard = memo(function SlideCard({ item, form, onPress }: { item: SlideRecord; form: 'slider' | 'banner'; onPress: (item: SlideRecord) => void }) {
+export const SlideCard = memo(function SlideCard({
+  item,
+  form,
+  onPress,
+}: {
+  item: SlideRecord;
+  form: 'slider' | 'banner';
+  onPress: (item: SlideRecord) => void;
+}) {
   const background = textOf(item.SliderBackground) === '' ? item.poster : item.SliderBackground;
   return (
-    <Pressable style={styles.slide} onPress={() => onPress(item)} accessibilityRole="button" accessibilityLabel={textOf(item.title)}>
+    <Pressable
+      style={styles.slide}
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      accessibilityLabel={textOf(item.title)}
+    >
       <Picture uri={pictureUrl(background)} style={styles.slide} />
       {form === 'slider' ? (
         <View style={styles.caption}>
@@ -29,13 +43,22 @@ export const SlideCard = memo(function SlideCard({ item, form, onPress }: { item
 export const AdCard = memo(function AdCard({ item, onPress }: { item: AdRecord; onPress: (item: AdRecord) => void }) {
   const background = item.AddsBackground == null ? item.poster : item.AddsBackground;
   return (
-    <Pressable style={styles.slide} onPress={() => onPress(item)} accessibilityRole="button" accessibilityLabel={textOf(item.title)}>
+    <Pressable
+      style={styles.slide}
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      accessibilityLabel={textOf(item.title)}
+    >
       <Picture uri={pictureUrl(background)} style={StyleSheet.absoluteFill} />
       <View style={styles.band}>
         <Picture uri={pictureUrl(item.poster)} style={styles.adPoster} />
         <View style={styles.adText}>
-          <Text style={styles.adTitle} numberOfLines={1}>{textOf(item.title)}</Text>
-          <Text style={styles.adBody} numberOfLines={4}>{spiltText(adDescription(item.body), 'long')}</Text>
+          <Text style={styles.adTitle} numberOfLines={1}>
+            {textOf(item.title)}
+          </Text>
+          <Text style={styles.adBody} numberOfLines={4}>
+            {spiltText(adDescription(item.body), 'long')}
+          </Text>
         </View>
       </View>
     </Pressable>
@@ -45,7 +68,12 @@ export const AdCard = memo(function AdCard({ item, onPress }: { item: AdRecord; 
 /** A tag's picture alone. */
 export const TagCard = memo(function TagCard({ item, onPress }: { item: TagEntry; onPress: (item: TagEntry) => void }) {
   return (
-    <Pressable style={styles.tag} onPress={() => onPress(item)} accessibilityRole="button" accessibilityLabel={textOf(item.name)}>
+    <Pressable
+      style={styles.tag}
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      accessibilityLabel={textOf(item.name)}
+    >
       <Picture uri={pictureUrl(item.image, true)} style={styles.tag} />
     </Pressable>
   );
@@ -54,11 +82,23 @@ export const TagCard = memo(function TagCard({ item, onPress }: { item: TagEntry
 const styles = StyleSheet.create({
   slide: { width: screenWidth, height: 150 },
   caption: {
-    position: 'absolute', ...fromRight(30), top: 30, width: screenWidth * 0.5, padding: 6, borderRadius: 4, backgroundColor: colors.mirrorMedium,
+    position: 'absolute',
+    ...fromRight(30),
+    top: 30,
+    width: screenWidth * 0.5,
+    padding: 6,
+    borderRadius: 4,
+    backgroundColor: colors.mirrorMedium,
   },
   captionTitle: { ...typography.desc, color: colors.white, textAlign: 'center' },
   captionSlogan: { ...typography.small, color: colors.white, textAlign: 'center' },
-  band: { width: screenWidth, height: 150, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.mirrorMedium },
+  band: {
+    width: screenWidth,
+    height: 150,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.mirrorMedium,
+  },
   adPoster: { width: screenWidth * 0.24, height: 120, marginHorizontal: screenWidth * 0.02 },
   adText: { width: screenWidth * 0.7 },
   adTitle: { ...typography.body, color: colors.white },

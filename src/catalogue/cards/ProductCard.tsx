@@ -7,8 +7,9 @@ import { screenWidth } from '../../theme/layout';
 import { typography } from '../../theme/typography';
 import { pictureUrl, spiltText } from '../rules';
 import { textOf, type ProductSummary } from '../types';
-import { useOpenProduct } from './navigation';
+
 import { fromRight } from './edges';
+import { useOpenProduct } from './navigation';
 import { Picture } from './Picture';
 
 export const CARD_WIDTH = screenWidth * 0.3;
@@ -18,7 +19,12 @@ export const ProductCard = memo(function ProductCard({ item }: { item: ProductSu
   const openProduct = useOpenProduct();
   const poster = textOf(item.poster) === '' ? item.background : item.poster;
   return (
-    <Pressable style={styles.card} onPress={() => openProduct(item)} accessibilityRole="button" accessibilityLabel={textOf(item.title)}>
+    <Pressable
+      style={styles.card}
+      onPress={() => openProduct(item)}
+      accessibilityRole="button"
+      accessibilityLabel={textOf(item.title)}
+    >
       <View>
         <Picture uri={pictureUrl(poster)} style={styles.poster} />
         {item.is_serial === 'True' ? (

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, type ListRenderItemInfo } from
 
 import { colors } from '../../theme/colors';
 import { textOf, type ProductSummary } from '../types';
+
 import { ProductCard } from './ProductCard';
 import { windowedList } from './windowing';
 
@@ -15,8 +16,14 @@ const keyOf = (item: ProductSummary, index: number) => `${textOf(item.url)}#${in
  * spinner under it while more may come.
  */
 export const ProductGrid = memo(function ProductGrid({
-  products, onEndReached, moreMayCome,
-}: { products: ProductSummary[]; onEndReached?: () => void; moreMayCome: boolean }) {
+  products,
+  onEndReached,
+  moreMayCome,
+}: {
+  products: ProductSummary[];
+  onEndReached?: () => void;
+  moreMayCome: boolean;
+}) {
   return (
     <FlatList
       data={products}
@@ -28,7 +35,9 @@ export const ProductGrid = memo(function ProductGrid({
       // Four lines of three cards fill the first screen.
       initialNumToRender={12}
       onEndReached={onEndReached}
-      ListFooterComponent={moreMayCome ? <ActivityIndicator size="small" color={colors.primary} style={styles.more} /> : null}
+      ListFooterComponent={
+        moreMayCome ? <ActivityIndicator size="small" color={colors.primary} style={styles.more} /> : null
+      }
       testID="product-grid"
     />
   );

@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
-import type { Store } from 'redux';
 
 import { navigate, push, type RouteName, type RouteParams } from '../../app/navigation/actions';
 import { topRoute, type NavState } from '../../app/navigation/reducer';
+
+import type { Store } from 'redux';
 
 type NavStore = Store<{ nav?: NavState }>;
 
@@ -25,5 +26,8 @@ export function useOpenProduct(): (data: object) => void {
 
 export function useNavigateTo(): (routeName: RouteName, params?: RouteParams) => void {
   const store = useStore();
-  return useCallback((routeName: RouteName, params?: RouteParams) => store.dispatch(navigate(routeName, params)), [store]);
+  return useCallback(
+    (routeName: RouteName, params?: RouteParams) => store.dispatch(navigate(routeName, params)),
+    [store],
+  );
 }

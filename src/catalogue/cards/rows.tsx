@@ -6,10 +6,20 @@ import { colors } from '../../theme/colors';
 import { screenWidth } from '../../theme/layout';
 import { typography } from '../../theme/typography';
 import { kindOf } from '../rules';
-import { nonEmptyList, recordsOf, textOf, type AdRecord, type ProductSummary, type SlideRecord, type StructureRow, type TagEntry } from '../types';
+import {
+  nonEmptyList,
+  recordsOf,
+  textOf,
+  type AdRecord,
+  type ProductSummary,
+  type SlideRecord,
+  type StructureRow,
+  type TagEntry,
+} from '../types';
+
 import { useNavigateTo, useOpenProduct } from './navigation';
-import { ProductCard } from './ProductCard';
 import { AdCard, SlideCard, TagCard } from './PictureCards';
+import { ProductCard } from './ProductCard';
 
 // The horizontal rows of the catalogue pages. Each builds its first 5 items at once and the rest as they
 // scroll into view; in the right-to-left layout they start at the right edge.
@@ -20,7 +30,13 @@ const indexKey = (_: unknown, index: number) => String(index);
 const pageLayout = (_: unknown, index: number) => ({ length: screenWidth, offset: screenWidth * index, index });
 
 /** A horizontal band that moves one screen width at a time. */
-function PagedBand<T>({ data, renderItem }: { data: T[]; renderItem: (info: ListRenderItemInfo<T>) => React.ReactElement }) {
+function PagedBand<T>({
+  data,
+  renderItem,
+}: {
+  data: T[];
+  renderItem: (info: ListRenderItemInfo<T>) => React.ReactElement;
+}) {
   return (
     <FlatList
       style={styles.band}
@@ -41,34 +57,52 @@ export const Carousel = memo(function Carousel({ row, form }: { row: StructureRo
   const openProduct = useOpenProduct();
   const navigateTo = useNavigateTo();
   const onPress = useCallback(
-    (slide: SlideRecord) => (form === 'slider' ? openProduct(slide) : navigateTo('Tag', { title: textOf(slide.title), type: 'slider' })),
+    (slide: SlideRecord) =>
+      form === 'slider' ? openProduct(slide) : navigateTo('Tag', { title: textOf(slide.title), type: 'slider' }),
     [form, openProduct, navigateTo],
   );
-  const renderItem = useCallback(({ item }: ListRenderItemInfo<SlideRecord>) => <SlideCard item={item} form={form} onPress={onPress} />, [form, onPress]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<SlideRecord>) => <SlideCard item={item} form={form} onPress={onPress} />,
+    [form, onPress],
+  );
   return <PagedBand data={recordsOf<SlideRecord>(row.RowChildren)} renderItem={renderItem} />;
 });
 
 export const AdsRow = memo(function AdsRow({ row }: { row: StructureRow }) {
   const openProduct = useOpenProduct();
-  const renderItem = useCallback(({ item }: ListRenderItemInfo<AdRecord>) => <AdCard item={item} onPress={openProduct} />, [openProduct]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<AdRecord>) => <AdCard item={item} onPress={openProduct} />,
+    [openProduct],
+  );
   return <PagedBand data={recordsOf<AdRecord>(row.RowChildren)} renderItem={renderItem} />;
 });
 
 const renderProduct = ({ item }: ListRenderItemInfo<ProductSummary>) => <ProductCard item={item} />;
 
 /** A titled row of product cards, or of tag cards for "horizontal" rows, with its see-all link when it has one. */
-export const ProductRow = memo(function ProductRow({ row, onSeeAll }: { row: StructureRow; onSeeAll?: (row: StructureRow) => void }) {
+export const ProductRow = memo(function ProductRow({
+  row,
+  onSeeAll,
+}: {
+  row: StructureRow;
+  onSeeAll?: (row: StructureRow) => void;
+}) {
   const navigateTo = useNavigateTo();
   const tags = kindOf(row) === 'horizontal';
   const openTag = useCallback(
     (entry: TagEntry) => navigateTo('Tag', { title: textOf(entry.name), type: kindOf(row), tid: textOf(entry.tid) }),
     [navigateTo, row],
   );
-  const renderTag = useCallback(({ item }: ListRenderItemInfo<TagEntry>) => <TagCard item={item} onPress={openTag} />, [openTag]);
+  const renderTag = useCallback(
+    ({ item }: ListRenderItemInfo<TagEntry>) => <TagCard item={item} onPress={openTag} />,
+    [openTag],
+  );
   return (
     <View style={styles.row}>
       <View style={styles.header}>
-        <Text style={styles.title} numberOfLines={1}>{textOf(row.RowMainTitle)}</Text>
+        <Text style={styles.title} numberOfLines={1}>
+          {textOf(row.RowMainTitle)}
+        </Text>
         {onSeeAll ? (
           <Pressable style={styles.seeAll} onPress={() => onSeeAll(row)} accessibilityRole="button">
             <Text style={styles.seeAllText}>{t('seeAll')}</Text>
@@ -76,11 +110,23 @@ export const ProductRow = memo(function ProductRow({ row, onSeeAll }: { row: Str
         ) : null}
       </View>
       {tags ? (
-        <FlatList data={recordsOf<TagEntry>(row.RowChildren)} renderItem={renderTag} keyExtractor={indexKey} horizontal
-          showsHorizontalScrollIndicator={false} initialNumToRender={FIRST_BATCH} />
+        <FlatList
+          data={recordsOf<TagEntry>(row.RowChildren)}
+          renderItem={renderTag}
+          keyExtractor={indexKey}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={FIRST_BATCH}
+        />
       ) : (
-        <FlatList data={recordsOf<ProductSummary>(row.RowChildren)} renderItem={renderProduct} keyExtractor={indexKey} horizontal
-          showsHorizontalScrollIndicator={false} initialNumToRender={FIRST_BATCH} />
+        <FlatList
+          data={recordsOf<ProductSummary>(row.RowChildren)}
+          renderItem={renderProduct}
+          keyExtractor={indexKey}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={FIRST_BATCH}
+        />
       )}
     </View>
   );
@@ -92,7 +138,13 @@ export const hasChildren = (row: StructureRow): boolean => nonEmptyList(row.RowC
 const styles = StyleSheet.create({
   band: { marginBottom: 8 },
   row: { marginBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 6 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   title: { ...typography.body, color: colors.black, flexShrink: 1 },
   seeAll: { borderWidth: 1, borderColor: colors.primary, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
   seeAllText: { ...typography.small, color: colors.primary },

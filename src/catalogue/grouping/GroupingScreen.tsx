@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
-import type { ScreenProps } from '../../app/navigation/screenTypes';
 import { GROUPING } from '../../app/store/actions';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
@@ -10,6 +9,8 @@ import { groupingHeaderType } from '../../theme/constants';
 import { Header } from '../../theme/Header';
 import { typography } from '../../theme/typography';
 import { ProductGrid } from '../cards/ProductGrid';
+
+import type { ScreenProps } from '../../app/navigation/screenTypes';
 import type { CatalogueTerm } from '../types';
 import type { GroupingMain } from './slice';
 
@@ -18,16 +19,33 @@ type GroupingStore = { grouping: { main: GroupingMain } };
 const FORMAT = 0;
 const SUBJECT = 1;
 
-const termsRequest = (kind: number) => ({ type: kind === FORMAT ? GROUPING.GET_ALL_CAT_REQUEST : GROUPING.GET_ALL_GENRE_REQUEST });
+const termsRequest = (kind: number) => ({
+  type: kind === FORMAT ? GROUPING.GET_ALL_CAT_REQUEST : GROUPING.GET_ALL_GENRE_REQUEST,
+});
 const productsRequest = (kind: number, term: CatalogueTerm) => ({
   type: kind === FORMAT ? GROUPING.GET_PRODUCT_CAT_REQUEST : GROUPING.GET_PRODUCT_GENRE_REQUEST,
   payload: { query: term.name },
 });
 
-const Choice = memo(function Choice({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+const Choice = memo(function Choice({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
   return (
-    <Pressable style={[styles.choice, selected ? styles.chosen : styles.other]} onPress={onPress} accessibilityRole="button" accessibilityState={{ selected }}>
-      <Text style={[styles.choiceText, { color: selected ? colors.primary : colors.white }]} numberOfLines={1}>{label}</Text>
+    <Pressable
+      style={[styles.choice, selected ? styles.chosen : styles.other]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+    >
+      <Text style={[styles.choiceText, { color: selected ? colors.primary : colors.white }]} numberOfLines={1}>
+        {label}
+      </Text>
     </Pressable>
   );
 });
@@ -84,7 +102,9 @@ export function GroupingScreen(_: ScreenProps) {
   }, [store, kind, selected]);
 
   const renderTerm = useCallback(
-    ({ item }: ListRenderItemInfo<CatalogueTerm>) => <Choice label={item.name} selected={item.tid === selected} onPress={() => chooseTerm(item)} />,
+    ({ item }: ListRenderItemInfo<CatalogueTerm>) => (
+      <Choice label={item.name} selected={item.tid === selected} onPress={() => chooseTerm(item)} />
+    ),
     [selected, chooseTerm],
   );
 
@@ -92,8 +112,15 @@ export function GroupingScreen(_: ScreenProps) {
   if (isLoadingHeader) terms = <ActivityIndicator size="small" color={colors.white} style={styles.termsLine} />;
   else if (headerGrouping.length > 0) {
     terms = (
-      <FlatList data={headerGrouping} extraData={selected} renderItem={renderTerm} keyExtractor={(term) => String(term.tid)} horizontal
-        showsHorizontalScrollIndicator={false} contentContainerStyle={styles.terms} />
+      <FlatList
+        data={headerGrouping}
+        extraData={selected}
+        renderItem={renderTerm}
+        keyExtractor={(term) => String(term.tid)}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.terms}
+      />
     );
   } else {
     // No usable terms came: the tab offers to ask again rather than spin on.
@@ -110,7 +137,12 @@ export function GroupingScreen(_: ScreenProps) {
       <View style={styles.band}>
         <View style={styles.kinds}>
           {groupingHeaderType.map((entry) => (
-            <Choice key={entry.id} label={entry.title} selected={entry.id === kind} onPress={() => entry.id !== kind && setKind(entry.id === SUBJECT ? SUBJECT : FORMAT)} />
+            <Choice
+              key={entry.id}
+              label={entry.title}
+              selected={entry.id === kind}
+              onPress={() => entry.id !== kind && setKind(entry.id === SUBJECT ? SUBJECT : FORMAT)}
+            />
           ))}
         </View>
         {terms}
@@ -118,7 +150,11 @@ export function GroupingScreen(_: ScreenProps) {
       {isLoading ? (
         <ActivityIndicator size="small" color={colors.primary} style={styles.loading} />
       ) : (
-        <ProductGrid products={store.getState().grouping.main.data} onEndReached={more} moreMayCome={!isEndLoadMoreGrouping && count > 0} />
+        <ProductGrid
+          products={store.getState().grouping.main.data}
+          onEndReached={more}
+          moreMayCome={!isEndLoadMoreGrouping && count > 0}
+        />
       )}
     </View>
   );
@@ -128,7 +164,16 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   band: { backgroundColor: colors.primary, paddingVertical: 8 },
   kinds: { flexDirection: 'row', justifyContent: 'center', marginBottom: 8 },
-  choice: { width: 100, height: 30, borderRadius: 4, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.white },
+  choice: {
+    width: 100,
+    height: 30,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.white,
+  },
   chosen: { backgroundColor: colors.white },
   other: { backgroundColor: colors.primary },
   choiceText: { ...typography.desc, textAlign: 'center' },

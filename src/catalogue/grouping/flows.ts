@@ -1,27 +1,37 @@
 import { call, put } from 'redux-saga/effects';
-import type { SagaIterator } from 'redux-saga';
 
 import { GROUPING } from '../../app/store/actions';
 import { flow, uniformFailure } from '../../app/store/flowRunner';
-import type { RequestAction } from '../../app/store/types';
-import type { Answer } from '../../net/api';
 import { grouping } from '../../net/catalogue';
-import type { ContinueTermQuery } from '../../net/catalogue/grouping';
 import { isRecord, nonEmptyList, type CatalogueTerm } from '../types';
 
-const isTerm = (value: unknown): value is CatalogueTerm => isRecord(value) && value.tid != null && typeof value.name === 'string';
+import type { RequestAction } from '../../app/store/types';
+import type { Answer } from '../../net/api';
+import type { ContinueTermQuery } from '../../net/catalogue/grouping';
+import type { SagaIterator } from 'redux-saga';
+
+const isTerm = (value: unknown): value is CatalogueTerm =>
+  isRecord(value) && value.tid != null && typeof value.name === 'string';
 
 function* categories(): SagaIterator {
   const answer: Answer = yield call(grouping.getCat);
   if (!Array.isArray(answer)) throw new Error('the category answer is not a list');
   const topLevel = (answer as unknown[]).filter(isTerm).filter((term) => term.parent_name === '');
-  yield put(topLevel.length > 0 ? { type: GROUPING.GET_ALL_CAT_SUCCESS, payload: topLevel } : { type: GROUPING.GET_ALL_CAT_FAILED });
+  yield put(
+    topLevel.length > 0
+      ? { type: GROUPING.GET_ALL_CAT_SUCCESS, payload: topLevel }
+      : { type: GROUPING.GET_ALL_CAT_FAILED },
+  );
 }
 
 function* genres(): SagaIterator {
   const answer: Answer = yield call(grouping.getGenre);
   const terms = (nonEmptyList(answer) ?? []).filter(isTerm);
-  yield put(terms.length > 0 ? { type: GROUPING.GET_ALL_GENRE_SUCCESS, payload: terms } : { type: GROUPING.GET_ALL_GENRE_FAILED });
+  yield put(
+    terms.length > 0
+      ? { type: GROUPING.GET_ALL_GENRE_SUCCESS, payload: terms }
+      : { type: GROUPING.GET_ALL_GENRE_FAILED },
+  );
 }
 
 // A product answer that is no list shows an empty grid.
@@ -39,12 +49,20 @@ function* genreProducts(action: RequestAction<string>): SagaIterator {
 
 function* moreCategoryProducts(action: RequestAction<ContinueTermQuery>): SagaIterator {
   const products = nonEmptyList(yield call(grouping.getCountineProductByCat, action.payload.query));
-  yield put(products ? { type: GROUPING.GET_CONTINUE_PRODUCT_CAT_SUCCESS, payload: products } : { type: GROUPING.GET_CONTINUE_PRODUCT_CAT_FAILED });
+  yield put(
+    products
+      ? { type: GROUPING.GET_CONTINUE_PRODUCT_CAT_SUCCESS, payload: products }
+      : { type: GROUPING.GET_CONTINUE_PRODUCT_CAT_FAILED },
+  );
 }
 
 function* moreGenreProducts(action: RequestAction<ContinueTermQuery>): SagaIterator {
   const products = nonEmptyList(yield call(grouping.getCountineProductByGenre, action.payload.query));
-  yield put(products ? { type: GROUPING.GET_CONTINUE_PRODUCT_GANRE_SUCCESS, payload: products } : { type: GROUPING.GET_CONTINUE_PRODUCT_GANRE_FAILED });
+  yield put(
+    products
+      ? { type: GROUPING.GET_CONTINUE_PRODUCT_GANRE_SUCCESS, payload: products }
+      : { type: GROUPING.GET_CONTINUE_PRODUCT_GANRE_FAILED },
+  );
 }
 
 function* allProducts(action: RequestAction<{ page: number }>): SagaIterator {

@@ -1,7 +1,7 @@
-import type { UnknownAction } from 'redux';
-
 import { GROUPING } from '../../app/store/actions';
+
 import type { CatalogueTerm, ProductSummary } from '../types';
+import type { UnknownAction } from 'redux';
 
 export interface GroupingMain {
   headerGrouping: CatalogueTerm[];
@@ -17,7 +17,14 @@ export interface GroupingState {
 }
 
 export const initialGrouping: GroupingState = {
-  main: { headerGrouping: [], isLoadingHeader: false, data: [], isLoading: false, groupingPage: 1, isEndLoadMoreGrouping: false },
+  main: {
+    headerGrouping: [],
+    isLoadingHeader: false,
+    data: [],
+    isLoading: false,
+    groupingPage: 1,
+    isEndLoadMoreGrouping: false,
+  },
 };
 
 const list = <T>(payload: unknown): T[] => (Array.isArray(payload) ? (payload as T[]) : []);
@@ -43,7 +50,13 @@ function reduce(main: GroupingMain, action: UnknownAction): GroupingMain {
     case GROUPING.GET_PRODUCT_CAT_REQUEST:
       return { ...main, isLoadingHeader: false, groupingPage: 1, isEndLoadMoreGrouping: false, isLoading: true };
     case GROUPING.GET_PRODUCT_CAT_SUCCESS:
-      return { ...main, isLoading: false, isLoadingHeader: false, isEndLoadMoreGrouping: false, data: list(action.payload) };
+      return {
+        ...main,
+        isLoading: false,
+        isLoadingHeader: false,
+        isEndLoadMoreGrouping: false,
+        data: list(action.payload),
+      };
     case GROUPING.GET_PRODUCT_GENRE_REQUEST:
       return { ...main, groupingPage: 1, isEndLoadMoreGrouping: false, isLoading: true };
     case GROUPING.GET_PRODUCT_GENRE_SUCCESS:
@@ -53,7 +66,12 @@ function reduce(main: GroupingMain, action: UnknownAction): GroupingMain {
       return { ...main, isEndLoadMoreGrouping: false };
     case GROUPING.GET_CONTINUE_PRODUCT_CAT_SUCCESS:
     case GROUPING.GET_CONTINUE_PRODUCT_GANRE_SUCCESS:
-      return { ...main, data: [...main.data, ...list<ProductSummary>(action.payload)], groupingPage: main.groupingPage + 1, isEndLoadMoreGrouping: false };
+      return {
+        ...main,
+        data: [...main.data, ...list<ProductSummary>(action.payload)],
+        groupingPage: main.groupingPage + 1,
+        isEndLoadMoreGrouping: false,
+      };
     case GROUPING.GET_CONTINUE_PRODUCT_CAT_FAILED:
     case GROUPING.GET_CONTINUE_PRODUCT_GANRE_FAILED:
       return { ...main, isEndLoadMoreGrouping: true };

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Provider } from 'react-redux';
-import type { Middleware, UnknownAction } from 'redux';
 
 import { createAppStore } from '../../app/store';
 import { storage } from '../../net/storage';
 import { updateApplication } from '../../startup/update';
+
 import { HomeScreen } from './HomeScreen';
+
+import type { Middleware, UnknownAction } from 'redux';
 
 // The route map draws every screen of the client; this test draws the home screen alone.
 jest.mock('../../app/navigation/screens', () => ({ screens: {} }));
@@ -27,7 +29,14 @@ jest.mock('../cards/ProductCard', () => {
   };
 });
 
-const film = (title: string) => ({ title, poster: '', background: '/media/backgrounds/1.svg', is_serial: 'False', url: `/film/${title}`, alias: `/film/${title}` });
+const film = (title: string) => ({
+  title,
+  poster: '',
+  background: '/media/backgrounds/1.svg',
+  is_serial: 'False',
+  url: `/film/${title}`,
+  alias: `/film/${title}`,
+});
 const links = { RowAlias: null, RowInternalUrl: null, RowUrl: null, RowAutoRestUrl: null };
 const inTenDays = String(Math.floor(Date.now() / 1000) + 10 * 86400);
 
@@ -40,9 +49,32 @@ const broken: unknown[] = [
   { RowType: 'special', RowMainTitle: 'ردیف ناشناخته', RowChildren: [film('الف')], ...links, RowAlias: '/popular' },
 ];
 const rows: unknown[] = [
-  { RowType: 'event', RowChildren: '', RowMainTitle: 'رویداد آینده', RowTimer: inTenDays, RowSubject: 'تا شروع', RowBackground: 'media/events/1.svg', RowColor: 'FFFFFF', RowUrl: '/p/film/1-a' },
-  { RowType: 'event', RowChildren: '', RowMainTitle: 'رویداد بی‌تاریخ', RowTimer: 'not a date', RowBackground: '', RowColor: 'zz', RowUrl: null },
-  { RowType: 'normal_custom', RowMainTitle: 'ردیف سفارشی', RowChildren: [film('ب'), 'not a product'], ...links, RowInternalUrl: '123' },
+  {
+    RowType: 'event',
+    RowChildren: '',
+    RowMainTitle: 'رویداد آینده',
+    RowTimer: inTenDays,
+    RowSubject: 'تا شروع',
+    RowBackground: 'media/events/1.svg',
+    RowColor: 'FFFFFF',
+    RowUrl: '/p/film/1-a',
+  },
+  {
+    RowType: 'event',
+    RowChildren: '',
+    RowMainTitle: 'رویداد بی‌تاریخ',
+    RowTimer: 'not a date',
+    RowBackground: '',
+    RowColor: 'zz',
+    RowUrl: null,
+  },
+  {
+    RowType: 'normal_custom',
+    RowMainTitle: 'ردیف سفارشی',
+    RowChildren: [film('ب'), 'not a product'],
+    ...links,
+    RowInternalUrl: '123',
+  },
   { RowType: 'ads', RowChildren: [{ ...film('آگهی'), AddsBackground: null, body: 'متن ساده‌ی آگهی' }] },
 ];
 
@@ -93,11 +125,17 @@ test('rows are drawn by kind; rows without a list of items are left out and the 
   expect(screen.getAllByText('تماشا کنید')).toHaveLength(2);
   // The custom row's term target opens the tag listing; its card opens the product page.
   fireEvent.press(screen.getByText('مشاهده همه'));
-  expect(seen.at(-1)).toMatchObject({ routeName: 'Tag', params: { title: 'ردیف سفارشی', type: 'normal_custom', tid: '123' } });
+  expect(seen.at(-1)).toMatchObject({
+    routeName: 'Tag',
+    params: { title: 'ردیف سفارشی', type: 'normal_custom', tid: '123' },
+  });
   fireEvent.press(screen.getByLabelText('ب'));
   expect(seen.at(-1)).toMatchObject({ routeName: 'Product', params: { data: film('ب'), isFromMother: false } });
   fireEvent.press(screen.getByLabelText('رویداد آینده'));
-  expect(seen.at(-1)).toMatchObject({ routeName: 'Product', params: { data: { url: '/film/1-a', title: 'رویداد آینده', poster: 'media/events/1.svg' } } });
+  expect(seen.at(-1)).toMatchObject({
+    routeName: 'Product',
+    params: { data: { url: '/film/1-a', title: 'رویداد آینده', poster: 'media/events/1.svg' } },
+  });
 });
 
 test('a failure leaves the try-again view, which asks for the first page again', async () => {
@@ -108,10 +146,16 @@ test('a failure leaves the try-again view, which asks for the first page again',
   expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
 });
 
-test('an optional update shows its banner, whose button runs the update for the build\'s market', async () => {
+test("an optional update shows its banner, whose button runs the update for the build's market", async () => {
   const { store } = await show();
   expect(screen.queryByText('بروزرسانی')).toBeNull();
-  act(() => void store.dispatch({ type: 'SET_UPDATE', payload: { query: { status: '1', message: 'نسخه‌ی تازه آماده است' } } }));
+  act(
+    () =>
+      void store.dispatch({
+        type: 'SET_UPDATE',
+        payload: { query: { status: '1', message: 'نسخه‌ی تازه آماده است' } },
+      }),
+  );
   expect(screen.getByText('نسخه‌ی تازه آماده است')).toBeTruthy();
   fireEvent.press(screen.getByText('بروزرسانی'));
   expect(updateApplication).toHaveBeenCalledWith('optional', store.getState().application.main.market);

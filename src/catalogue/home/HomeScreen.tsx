@@ -1,11 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, Image, Platform, Pressable, RefreshControl, StatusBar, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
 import { startLinkListener } from '../../app/navigation/links';
 import { useRouteParams } from '../../app/navigation/Navigator';
-import type { ScreenProps } from '../../app/navigation/screenTypes';
 import { HOME, LOGIN } from '../../app/store/actions';
 import { storage } from '../../net/storage';
 import { updateApplication } from '../../startup/update';
@@ -22,7 +33,9 @@ import { AdsRow, Carousel, hasChildren, ProductRow } from '../cards/rows';
 import { windowedList } from '../cards/windowing';
 import { homeSeeAll } from '../rules';
 import { isRecord, type StructureRow } from '../types';
+
 import type { HomeMain } from './slice';
+import type { ScreenProps } from '../../app/navigation/screenTypes';
 
 // The slices this screen reads; `auth` belongs to the account feature and is read only through what it holds.
 interface HomeStoreState {
@@ -36,12 +49,24 @@ function HomeHeader({ onRefresh }: { onRefresh?: () => void }) {
   return (
     <View style={styles.header}>
       <StatusBar backgroundColor={colors.primaryLight} barStyle="default" />
-      <Pressable style={styles.search} onPress={() => navigateTo('Search')} accessibilityRole="button" accessibilityLabel="search" testID="search-button">
+      <Pressable
+        style={styles.search}
+        onPress={() => navigateTo('Search')}
+        accessibilityRole="button"
+        accessibilityLabel="search"
+        testID="search-button"
+      >
         <MaterialCommunityIcons name="magnify" size={28} color={colors.white} />
       </Pressable>
       <Image source={Images.logoHeader} style={styles.logo} resizeMode="contain" />
       {onRefresh ? (
-        <Pressable style={styles.refresh} onPress={onRefresh} accessibilityRole="button" accessibilityLabel="refresh" testID="refresh-button">
+        <Pressable
+          style={styles.refresh}
+          onPress={onRefresh}
+          accessibilityRole="button"
+          accessibilityLabel="refresh"
+          testID="refresh-button"
+        >
           <MaterialCommunityIcons name="refresh" size={26} color={colors.white} />
         </Pressable>
       ) : null}
@@ -56,7 +81,11 @@ const UpdateBanner = memo(function UpdateBanner() {
   return (
     <View style={styles.update}>
       <Text style={styles.updateText}>{typeof updateStatus.message === 'string' ? updateStatus.message : ''}</Text>
-      <Pressable style={styles.updateButton} onPress={() => void updateApplication('optional', market)} accessibilityRole="button">
+      <Pressable
+        style={styles.updateButton}
+        onPress={() => void updateApplication('optional', market)}
+        accessibilityRole="button"
+      >
         <Text style={styles.updateButtonText}>{t('update')}</Text>
       </Pressable>
     </View>
@@ -76,7 +105,13 @@ function useHomeSeeAll() {
 }
 
 /** A structure row drawn by its kind; rows without items, other than events, are not drawn. */
-export const HomeRow = memo(function HomeRow({ row, onSeeAll }: { row: StructureRow; onSeeAll: (row: StructureRow) => void }) {
+export const HomeRow = memo(function HomeRow({
+  row,
+  onSeeAll,
+}: {
+  row: StructureRow;
+  onSeeAll: (row: StructureRow) => void;
+}) {
   if (!isRecord(row)) return null;
   switch (row.RowType) {
     case 'event':
@@ -118,7 +153,8 @@ export function HomeScreen(_: ScreenProps) {
       try {
         const user = await storage.getItem('user');
         const loggedIn = store.getState().auth?.main?.loginData?.current_user;
-        if (!cancelled && user !== undefined && !loggedIn) store.dispatch({ type: LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, payload: { query: user } });
+        if (!cancelled && user !== undefined && !loggedIn)
+          store.dispatch({ type: LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, payload: { query: user } });
       } catch (error) {
         console.debug('no stored session', error);
       }
@@ -138,7 +174,10 @@ export function HomeScreen(_: ScreenProps) {
     const { isEndLoadMore: ended, page } = store.getState().home.main;
     if (!ended) store.dispatch({ type: HOME.GET_CONUTINE_STRUCTURE_REQUEST, payload: { query: { page } } });
   }, [store]);
-  const renderItem = useCallback(({ item }: ListRenderItemInfo<StructureRow>) => <HomeRow row={item} onSeeAll={onSeeAll} />, [onSeeAll]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<StructureRow>) => <HomeRow row={item} onSeeAll={onSeeAll} />,
+    [onSeeAll],
+  );
 
   const rows = store.getState().home.main.data;
   let body;
@@ -163,7 +202,9 @@ export function HomeScreen(_: ScreenProps) {
         removeClippedSubviews={Platform.OS === 'android'}
         onEndReached={more}
         refreshControl={<RefreshControl refreshing={isRefreshed} onRefresh={refresh} colors={[colors.primary]} />}
-        ListFooterComponent={isEndLoadMore ? null : <ActivityIndicator size="small" color={colors.primary} style={styles.more} />}
+        ListFooterComponent={
+          isEndLoadMore ? null : <ActivityIndicator size="small" color={colors.primary} style={styles.more} />
+        }
         testID="home-rows"
       />
     );
@@ -180,13 +221,31 @@ export function HomeScreen(_: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  header: { height: headerHeight(), backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', padding: 5 },
+  header: {
+    height: headerHeight(),
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 5,
+  },
   logo: { width: 105, height: 35 },
   search: { position: 'absolute', ...fromRight(10), top: 0, bottom: 0, justifyContent: 'center' },
   refresh: { position: 'absolute', ...fromLeft(10), top: 0, bottom: 0, justifyContent: 'center' },
-  update: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 8, backgroundColor: colors.grayLight },
+  update: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 8,
+    backgroundColor: colors.grayLight,
+  },
   updateText: { ...typography.desc, color: colors.black, flexShrink: 1 },
-  updateButton: { backgroundColor: colors.primary, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 4, marginStart: 8 },
+  updateButton: {
+    backgroundColor: colors.primary,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginStart: 8,
+  },
   updateButtonText: { ...typography.desc, color: colors.white },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tryAgain: { backgroundColor: colors.primary, borderRadius: 4, paddingHorizontal: 24, paddingVertical: 8 },

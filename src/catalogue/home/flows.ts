@@ -1,13 +1,14 @@
 import { call, put } from 'redux-saga/effects';
-import type { SagaIterator } from 'redux-saga';
 
 import { reset } from '../../app/navigation/actions';
 import { FETCH, HOME } from '../../app/store/actions';
 import { flow, uniformFailure } from '../../app/store/flowRunner';
-import type { RequestAction } from '../../app/store/types';
-import type { Answer } from '../../net/api';
 import { home } from '../../net/catalogue';
 import { isRecord, type StructureRow } from '../types';
+
+import type { RequestAction } from '../../app/store/types';
+import type { Answer } from '../../net/api';
+import type { SagaIterator } from 'redux-saga';
 
 const emptyText = (value: unknown) => value == null || value === '';
 
@@ -15,7 +16,9 @@ const emptyText = (value: unknown) => value == null || value === '';
 function childRequest(row: StructureRow): (() => Promise<Answer>) | undefined {
   if (row.RowAlias != null) return () => home.getChildrenByAlias(String(row.RowAlias));
   if (row.RowInternalUrl == null && emptyText(row.RowAutoProducts)) {
-    return typeof row.RowAutoRestUrl === 'string' ? () => home.getChildrenAutoRestUrl(row.RowAutoRestUrl as string) : undefined;
+    return typeof row.RowAutoRestUrl === 'string'
+      ? () => home.getChildrenAutoRestUrl(row.RowAutoRestUrl as string)
+      : undefined;
   }
   const term = row.RowInternalUrl != null ? row.RowInternalUrl : row.RowAutoProducts;
   return () => home.getChildrenByInternalUrl(String(term));
@@ -49,7 +52,9 @@ function* firstPage(): SagaIterator {
     return;
   }
   const filled: StructureRow[] = yield call(fillRows, rows);
-  yield put(filled.length > 0 ? { type: HOME.GET_STRUCTURE_SUCCESS, payload: filled } : { type: HOME.GET_STRUCTURE_FAILED });
+  yield put(
+    filled.length > 0 ? { type: HOME.GET_STRUCTURE_SUCCESS, payload: filled } : { type: HOME.GET_STRUCTURE_FAILED },
+  );
 }
 
 // The first page fails quietly: the no-internet notice takes the whole screen.

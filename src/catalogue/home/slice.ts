@@ -1,7 +1,7 @@
-import type { UnknownAction } from 'redux';
-
 import { FETCH, HOME, TAG } from '../../app/store/actions';
+
 import type { ProductSummary, StructureRow } from '../types';
+import type { UnknownAction } from 'redux';
 
 export interface HomeMain {
   /** The rows loaded so far; absent after a failure, when the home screen offers to try again. */
@@ -21,7 +21,16 @@ export interface HomeState {
 }
 
 export const initialHome: HomeState = {
-  main: { data: [], page: 1, isRefreshed: false, isLoading: false, isEndLoadMore: false, tag: [], tagPage: 1, isEndLoadMoreTag: false },
+  main: {
+    data: [],
+    page: 1,
+    isRefreshed: false,
+    isLoading: false,
+    isEndLoadMore: false,
+    tag: [],
+    tagPage: 1,
+    isEndLoadMoreTag: false,
+  },
 };
 
 const list = <T>(payload: unknown): T[] => (Array.isArray(payload) ? (payload as T[]) : []);
@@ -50,7 +59,13 @@ function reduce(main: HomeMain, action: UnknownAction): HomeMain {
       return { ...main, isLoading: true, isEndLoadMore: false };
     case HOME.GET_CONUTINE_STRUCTURE_SUCCESS:
       if (!continuesShownList(main, action)) return { ...main, isLoading: false };
-      return { ...main, data: [...(main.data ?? []), ...list<StructureRow>(action.payload)], page: main.page + 1, isLoading: false, isEndLoadMore: false };
+      return {
+        ...main,
+        data: [...(main.data ?? []), ...list<StructureRow>(action.payload)],
+        page: main.page + 1,
+        isLoading: false,
+        isEndLoadMore: false,
+      };
     case HOME.GET_CONUTINE_STRUCTURE_FAILED:
       if (!continuesShownList(main, action)) return { ...main, isLoading: false };
       return { ...main, isLoading: false, isEndLoadMore: true };
@@ -63,7 +78,13 @@ function reduce(main: HomeMain, action: UnknownAction): HomeMain {
     case TAG.TAG_CONUTINE_REQUEST:
       return { ...main, isEndLoadMoreTag: false };
     case TAG.TAG_CONUTINE_SUCCESS:
-      return { ...main, tag: [...main.tag, ...list<ProductSummary>(action.payload)], tagPage: main.tagPage + 1, isLoading: false, isEndLoadMoreTag: false };
+      return {
+        ...main,
+        tag: [...main.tag, ...list<ProductSummary>(action.payload)],
+        tagPage: main.tagPage + 1,
+        isLoading: false,
+        isEndLoadMoreTag: false,
+      };
     case TAG.TAG_CONUTINE_FAILED:
       return { ...main, isEndLoadMoreTag: true, isLoading: false };
     case TAG.TAG_CLEAR_DATA:

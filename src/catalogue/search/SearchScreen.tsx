@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
-import type { ScreenProps } from '../../app/navigation/screenTypes';
 import { trackSearch } from '../../app/navigation/tracking';
 import { PRODUCT } from '../../app/store/actions';
 import { t } from '../../texts';
@@ -11,7 +10,9 @@ import { screenWidth } from '../../theme/layout';
 import { Loading } from '../../theme/Loading';
 import { typography } from '../../theme/typography';
 import { ProductGrid } from '../cards/ProductGrid';
+
 import type { SearchFields } from './slice';
+import type { ScreenProps } from '../../app/navigation/screenTypes';
 
 type SearchStore = { product: { main: SearchFields } };
 
@@ -21,7 +22,11 @@ const BAR_HEIGHT = screenWidth * (Platform.OS === 'ios' ? 0.25 : 0.15);
 export function SearchScreen(_: ScreenProps) {
   const store = useStore<SearchStore>();
   const { search, isLoadingSearch, isEndLoadMoreSearch } = useSelector(
-    (s: SearchStore) => ({ search: s.product.main.search, isLoadingSearch: s.product.main.isLoadingSearch, isEndLoadMoreSearch: s.product.main.isEndLoadMoreSearch }),
+    (s: SearchStore) => ({
+      search: s.product.main.search,
+      isLoadingSearch: s.product.main.isLoadingSearch,
+      isEndLoadMoreSearch: s.product.main.isEndLoadMoreSearch,
+    }),
     shallowEqual,
   );
   const [text, setText] = useState('');
@@ -40,18 +45,25 @@ export function SearchScreen(_: ScreenProps) {
   }, [store]);
   const more = useCallback(() => {
     const { isEndLoadMoreSearch: ended, searchPage } = store.getState().product.main;
-    if (!ended) store.dispatch({ type: PRODUCT.SEARCH_CONTINUE_PRODUCT_REQUEST, payload: { query: { keys: current.current, searchPage } } });
+    if (!ended)
+      store.dispatch({
+        type: PRODUCT.SEARCH_CONTINUE_PRODUCT_REQUEST,
+        payload: { query: { keys: current.current, searchPage } },
+      });
   }, [store]);
 
   let body;
   if (search === null) body = <Centered text={t('searchOn2000Movies')} />;
   else if (isLoadingSearch) body = <Loading />;
-  else if (search.length > 0) body = <ProductGrid products={search} onEndReached={more} moreMayCome={!isEndLoadMoreSearch} />;
+  else if (search.length > 0)
+    body = <ProductGrid products={search} onEndReached={more} moreMayCome={!isEndLoadMoreSearch} />;
   else body = <Centered text={t('sorryDataNotFound')} />;
 
   // The web's field ends its edit on leaving it; the search key leaves it there too.
   const ending =
-    Platform.OS === 'web' ? { onBlur: endEditing, onSubmitEditing: () => field.current?.blur() } : { onEndEditing: endEditing };
+    Platform.OS === 'web'
+      ? { onBlur: endEditing, onSubmitEditing: () => field.current?.blur() }
+      : { onEndEditing: endEditing };
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
@@ -84,7 +96,13 @@ function Centered({ text }: { text: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   bar: { height: BAR_HEIGHT, backgroundColor: colors.primary, justifyContent: 'center', paddingHorizontal: 12 },
-  field: { ...typography.body, backgroundColor: colors.white, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 6 },
+  field: {
+    ...typography.body,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { ...typography.body, color: colors.grayDark, textAlign: 'center' },
 });

@@ -1,11 +1,12 @@
 import { call, put } from 'redux-saga/effects';
-import type { SagaIterator } from 'redux-saga';
 
 import { PRODUCT } from '../../app/store/actions';
 import { flow } from '../../app/store/flowRunner';
-import type { RequestAction } from '../../app/store/types';
 import { product } from '../../net/catalogue';
 import { nonEmptyList } from '../types';
+
+import type { RequestAction } from '../../app/store/types';
+import type { SagaIterator } from 'redux-saga';
 
 // An unreachable server answers with a record, which is no list and so counts as no result.
 function* firstPage(action: RequestAction<{ keys: string }>): SagaIterator {
@@ -15,7 +16,14 @@ function* firstPage(action: RequestAction<{ keys: string }>): SagaIterator {
 
 function* furtherPage(action: RequestAction<{ keys: string; searchPage: number }>): SagaIterator {
   const found = nonEmptyList(yield call(product.searchContinueProduct, action.payload.query));
-  yield put(found ? { type: PRODUCT.SEARCH_CONTINUE_PRODUCT_SUCCESS, payload: found } : { type: PRODUCT.SEARCH_CONTINUE_PRODUCT_FAILED });
+  yield put(
+    found
+      ? { type: PRODUCT.SEARCH_CONTINUE_PRODUCT_SUCCESS, payload: found }
+      : { type: PRODUCT.SEARCH_CONTINUE_PRODUCT_FAILED },
+  );
 }
 
-export const searchFlows = [flow(PRODUCT.SEARCH_PRODUCT_REQUEST, firstPage), flow(PRODUCT.SEARCH_CONTINUE_PRODUCT_REQUEST, furtherPage)];
+export const searchFlows = [
+  flow(PRODUCT.SEARCH_PRODUCT_REQUEST, firstPage),
+  flow(PRODUCT.SEARCH_CONTINUE_PRODUCT_REQUEST, furtherPage),
+];

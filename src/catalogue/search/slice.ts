@@ -1,7 +1,7 @@
-import type { UnknownAction } from 'redux';
-
 import { PRODUCT } from '../../app/store/actions';
+
 import type { ProductSummary } from '../types';
+import type { UnknownAction } from 'redux';
 
 // The search fields of the `product` slice. The product feature owns the rest of that slice: its reducer
 // spreads `initialSearchFields` into its own initial `main` and passes `main` through `reduceSearch`.
@@ -14,7 +14,12 @@ export interface SearchFields {
   isEndLoadMoreSearch: boolean;
 }
 
-export const initialSearchFields: SearchFields = { search: null, isLoadingSearch: false, searchPage: 1, isEndLoadMoreSearch: false };
+export const initialSearchFields: SearchFields = {
+  search: null,
+  isLoadingSearch: false,
+  searchPage: 1,
+  isEndLoadMoreSearch: false,
+};
 
 const list = (payload: unknown): ProductSummary[] => (Array.isArray(payload) ? (payload as ProductSummary[]) : []);
 

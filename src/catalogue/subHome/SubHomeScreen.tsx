@@ -3,7 +3,6 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
 import { useRouteParams } from '../../app/navigation/Navigator';
-import type { ScreenProps } from '../../app/navigation/screenTypes';
 import { SUB_HOME } from '../../app/store/actions';
 import { updater } from '../../platform/updater';
 import { t } from '../../texts';
@@ -16,8 +15,11 @@ import { AdsRow, Carousel, hasChildren, ProductRow } from '../cards/rows';
 import { windowedList } from '../cards/windowing';
 import { subHomeSeeAll, withPage } from '../rules';
 import { isRecord, recordsOf, textOf, type ProductSummary, type StructureRow } from '../types';
+
 import { DATA_DOWN } from './flows';
+
 import type { SubHomeMain, SubHomePage } from './slice';
+import type { ScreenProps } from '../../app/navigation/screenTypes';
 
 type SubHomeStore = { subHome: { main: SubHomeMain } };
 
@@ -38,9 +40,16 @@ function itemsOf(page: SubHomePage): Item[] {
   return items;
 }
 
-const hasBottomList = (page: SubHomePage) => Array.isArray(page.PageRows) && page.PageRows.some((row) => isRecord(row) && row.RowType === DATA_DOWN);
+const hasBottomList = (page: SubHomePage) =>
+  Array.isArray(page.PageRows) && page.PageRows.some((row) => isRecord(row) && row.RowType === DATA_DOWN);
 
-const SubHomeRow = memo(function SubHomeRow({ row, onSeeAll }: { row: StructureRow; onSeeAll: (row: StructureRow) => void }) {
+const SubHomeRow = memo(function SubHomeRow({
+  row,
+  onSeeAll,
+}: {
+  row: StructureRow;
+  onSeeAll: (row: StructureRow) => void;
+}) {
   if (!hasChildren(row)) return null;
   switch (row.RowType) {
     case 'banner':
@@ -60,11 +69,22 @@ export function SubHomeScreen(_: ScreenProps) {
   const params = useRouteParams<{ rid: string }>();
   const store = useStore<SubHomeStore>();
   const { data, isLoading, isEndLoadMoreSubHome } = useSelector(
-    (s: SubHomeStore) => ({ data: s.subHome.main.data, isLoading: s.subHome.main.isLoading, isEndLoadMoreSubHome: s.subHome.main.isEndLoadMoreSubHome }),
+    (s: SubHomeStore) => ({
+      data: s.subHome.main.data,
+      isLoading: s.subHome.main.isLoading,
+      isEndLoadMoreSubHome: s.subHome.main.isEndLoadMoreSubHome,
+    }),
     shallowEqual,
   );
   const navigateTo = useNavigateTo();
-  const ask = useCallback(() => store.dispatch({ type: SUB_HOME.GET_STRUCTURE_SUB_HOME_REQUEST, payload: { query: { rid: textOf(params.rid) } } }), [store, params.rid]);
+  const ask = useCallback(
+    () =>
+      store.dispatch({
+        type: SUB_HOME.GET_STRUCTURE_SUB_HOME_REQUEST,
+        payload: { query: { rid: textOf(params.rid) } },
+      }),
+    [store, params.rid],
+  );
 
   useEffect(() => {
     ask();
@@ -77,7 +97,10 @@ export function SubHomeScreen(_: ScreenProps) {
       const target = subHomeSeeAll(row);
       if (!target) return;
       if ('browser' in target) {
-        void updater.canOpenURL(target.browser).then((can) => (can ? updater.openURL(target.browser) : undefined)).catch(() => undefined);
+        void updater
+          .canOpenURL(target.browser)
+          .then((can) => (can ? updater.openURL(target.browser) : undefined))
+          .catch(() => undefined);
       } else navigateTo(target.routeName, target.params);
     },
     [navigateTo],
@@ -88,7 +111,10 @@ export function SubHomeScreen(_: ScreenProps) {
     if (ended || !hasBottomList(page)) return;
     // Without a term the further pages come from the page's own path, with the page number put into it.
     const rest = page.tag == null ? (typeof page.rest === 'string' ? withPage(page.rest, pageNo) : page.rest) : null;
-    store.dispatch({ type: SUB_HOME.GET_CONTINUE_SUB_HOME_REQUEST, payload: { query: { ...page, rest, page: pageNo } } });
+    store.dispatch({
+      type: SUB_HOME.GET_CONTINUE_SUB_HOME_REQUEST,
+      payload: { query: { ...page, rest, page: pageNo } },
+    });
   }, [store]);
 
   const items = useMemo(() => itemsOf(data), [data]);
@@ -97,7 +123,11 @@ export function SubHomeScreen(_: ScreenProps) {
       'row' in item ? (
         <SubHomeRow row={item.row} onSeeAll={onSeeAll} />
       ) : (
-        <View style={styles.line}>{item.line.map((product, i) => <ProductCard key={i} item={product} />)}</View>
+        <View style={styles.line}>
+          {item.line.map((product, i) => (
+            <ProductCard key={i} item={product} />
+          ))}
+        </View>
       ),
     [onSeeAll],
   );
@@ -121,7 +151,11 @@ export function SubHomeScreen(_: ScreenProps) {
         keyExtractor={itemKey}
         {...windowedList}
         onEndReached={more}
-        ListFooterComponent={isEndLoadMoreSubHome || !hasBottomList(data) ? null : <ActivityIndicator size="small" color={colors.primary} style={styles.more} />}
+        ListFooterComponent={
+          isEndLoadMoreSubHome || !hasBottomList(data) ? null : (
+            <ActivityIndicator size="small" color={colors.primary} style={styles.more} />
+          )
+        }
         testID="sub-home-rows"
       />
     </View>

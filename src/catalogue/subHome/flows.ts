@@ -1,14 +1,15 @@
 import { call, put } from 'redux-saga/effects';
-import type { SagaIterator } from 'redux-saga';
 
 import { SUB_HOME } from '../../app/store/actions';
 import { flow, uniformFailure } from '../../app/store/flowRunner';
-import type { RequestAction } from '../../app/store/types';
-import type { Answer } from '../../net/api';
 import { subHome } from '../../net/catalogue';
 import { fillRows } from '../home/flows';
 import { isRecord, nonEmptyList, type StructureRow } from '../types';
+
 import type { SubHomePage } from './slice';
+import type { RequestAction } from '../../app/store/types';
+import type { Answer } from '../../net/api';
+import type { SagaIterator } from 'redux-saga';
 
 export const DATA_DOWN = 'dataDown';
 
@@ -25,7 +26,8 @@ function* pageLoad(action: RequestAction<{ rid: string }>): SagaIterator {
   }
   const filled: StructureRow[] = yield call(fillRows, rows);
   const page: SubHomePage = { ...answer, PageRows: filled, ...bottom };
-  if ('Tags' in list || 'Rest' in list) yield put({ type: SUB_HOME.GET_DATA_SUB_HOME_REQUEST, payload: { query: page } });
+  if ('Tags' in list || 'Rest' in list)
+    yield put({ type: SUB_HOME.GET_DATA_SUB_HOME_REQUEST, payload: { query: page } });
   yield put({ type: SUB_HOME.GET_STRUCTURE_SUB_HOME_SUCCESS, payload: page });
 }
 
@@ -50,13 +52,17 @@ function* bottomList(action: RequestAction<SubHomePage>): SagaIterator {
 
 function* moreOfBottomList(action: RequestAction<SubHomePage & { page: number }>): SagaIterator {
   const { page: pageNo, ...page } = action.payload.query;
-  const products = nonEmptyList(yield call(subHome.getDataDownConutine, { rest: page.rest, tag: page.tag, page: pageNo }));
+  const products = nonEmptyList(
+    yield call(subHome.getDataDownConutine, { rest: page.rest, tag: page.tag, page: pageNo }),
+  );
   if (!products) {
     yield put({ type: SUB_HOME.GET_CONTINUE_SUB_HOME_FAILED });
     return;
   }
   const rows = rowsOf(page).map((row) =>
-    row.RowType === DATA_DOWN ? { ...row, RowChildren: [...(Array.isArray(row.RowChildren) ? row.RowChildren : []), ...products] } : row,
+    row.RowType === DATA_DOWN
+      ? { ...row, RowChildren: [...(Array.isArray(row.RowChildren) ? row.RowChildren : []), ...products] }
+      : row,
   );
   yield put({ type: SUB_HOME.GET_CONTINUE_SUB_HOME_SUCCESS, payload: { ...page, PageRows: rows } });
 }

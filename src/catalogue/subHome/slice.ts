@@ -1,7 +1,7 @@
-import type { UnknownAction } from 'redux';
-
 import { SUB_HOME } from '../../app/store/actions';
+
 import type { StructureRow } from '../types';
+import type { UnknownAction } from 'redux';
 
 /** A sub-home page as stored: the server's page with the bottom list's source and, once loaded, its "dataDown" row. */
 export interface SubHomePage {
@@ -24,7 +24,9 @@ export interface SubHomeState {
   main: SubHomeMain;
 }
 
-export const initialSubHome: SubHomeState = { main: { data: {}, isLoading: false, page: 1, isEndLoadMoreSubHome: false } };
+export const initialSubHome: SubHomeState = {
+  main: { data: {}, isLoading: false, page: 1, isEndLoadMoreSubHome: false },
+};
 
 const pageIn = (payload: unknown): SubHomePage =>
   typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as SubHomePage) : {};

@@ -3,16 +3,17 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
 import { useRouteParams } from '../../app/navigation/Navigator';
-import type { ScreenProps } from '../../app/navigation/screenTypes';
 import { TAG } from '../../app/store/actions';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Header } from '../../theme/Header';
 import { typography } from '../../theme/typography';
 import { ProductGrid } from '../cards/ProductGrid';
-import type { HomeMain } from '../home/slice';
 import { tagContinueQuery, tagQuery, type TagListingQuery } from '../rules';
 import { textOf } from '../types';
+
+import type { ScreenProps } from '../../app/navigation/screenTypes';
+import type { HomeMain } from '../home/slice';
 
 type TagParams = {
   title: string;
@@ -24,14 +25,19 @@ type TagParams = {
  * Whether further pages are asked: custom rows come whole, and so does a structure selection behind an
  * automatic row, which the server does not page.
  */
-const pageable = (query: TagListingQuery) => query.type !== 'normal_custom' && !(query.type === 'normal_auto' && query.isTag === true);
+const pageable = (query: TagListingQuery) =>
+  query.type !== 'normal_custom' && !(query.type === 'normal_auto' && query.isTag === true);
 
 /** The tag listing: a title and a three-column grid of the products of one source. */
 export function TagScreen(_: ScreenProps) {
   const params = useRouteParams<TagParams>();
   const store = useStore<{ home: { main: HomeMain } }>();
   const { tag, isLoading, isEndLoadMoreTag } = useSelector(
-    (s: { home: { main: HomeMain } }) => ({ tag: s.home.main.tag, isLoading: s.home.main.isLoading, isEndLoadMoreTag: s.home.main.isEndLoadMoreTag }),
+    (s: { home: { main: HomeMain } }) => ({
+      tag: s.home.main.tag,
+      isLoading: s.home.main.isLoading,
+      isEndLoadMoreTag: s.home.main.isEndLoadMoreTag,
+    }),
     shallowEqual,
   );
   const type = textOf(params.type);
@@ -56,8 +62,16 @@ export function TagScreen(_: ScreenProps) {
 
   let body;
   if (isLoading) body = <ActivityIndicator size="large" color={colors.primary} style={styles.middle} />;
-  else if (tag.length > 0) body = <ProductGrid products={tag} onEndReached={paged ? more : undefined} moreMayCome={paged && !isEndLoadMoreTag} />;
-  else body = <View style={styles.middle}><Text style={styles.notFound}>{t('notFound')}</Text></View>;
+  else if (tag.length > 0)
+    body = (
+      <ProductGrid products={tag} onEndReached={paged ? more : undefined} moreMayCome={paged && !isEndLoadMoreTag} />
+    );
+  else
+    body = (
+      <View style={styles.middle}>
+        <Text style={styles.notFound}>{t('notFound')}</Text>
+      </View>
+    );
 
   return (
     <View style={styles.page}>

@@ -1,13 +1,14 @@
 import { call, put } from 'redux-saga/effects';
-import type { SagaIterator } from 'redux-saga';
 
 import { TAG } from '../../app/store/actions';
 import { flow } from '../../app/store/flowRunner';
+import { tag } from '../../net/catalogue';
+import { nonEmptyList } from '../types';
+
 import type { RequestAction } from '../../app/store/types';
 import type { Answer } from '../../net/api';
-import { tag } from '../../net/catalogue';
 import type { TagListingQuery } from '../rules';
-import { nonEmptyList } from '../types';
+import type { SagaIterator } from 'redux-saga';
 
 function* firstPage(action: RequestAction<TagListingQuery>): SagaIterator {
   const answer: Answer = yield call(tag.getTag, action.payload.query);
@@ -19,7 +20,11 @@ function* firstPage(action: RequestAction<TagListingQuery>): SagaIterator {
 function* furtherPage(action: RequestAction<TagListingQuery>): SagaIterator {
   const answer: Answer = yield call(tag.getTagConutine, action.payload.query);
   const products = nonEmptyList(answer);
-  yield put(products ? { type: TAG.TAG_CONUTINE_SUCCESS, payload: products } : { type: TAG.TAG_CONUTINE_FAILED, payload: answer });
+  yield put(
+    products
+      ? { type: TAG.TAG_CONUTINE_SUCCESS, payload: products }
+      : { type: TAG.TAG_CONUTINE_FAILED, payload: answer },
+  );
 }
 
 export const tagFlows = [flow(TAG.TAG_DATA_REQUEST, firstPage), flow(TAG.TAG_CONUTINE_REQUEST, furtherPage)];

@@ -1,5 +1,6 @@
 import { api, methodType } from '../api';
 import { services } from '../services';
+
 import { fraction, q } from './encode';
 
 export const app = {

@@ -1,5 +1,6 @@
 import { api, methodType } from '../api';
 import { services } from '../services';
+
 import { fraction, q } from './encode';
 
 export type FavouriteStatusWord = 'addition' | 'deletion' | 'status';
@@ -16,8 +17,7 @@ const get = (path: string) => api.call(`${services.API_URL}${path}`, null, metho
 
 export const product = {
   getProduct: ({ alias }: { alias: string }) => get(`/api/single/product?alias=${q(alias)}`),
-  getSerials: ({ name }: { name: string }) =>
-    get(`/api/serial/parts?_format=json&serials_title=${q(name)}&page=0`),
+  getSerials: ({ name }: { name: string }) => get(`/api/serial/parts?_format=json&serials_title=${q(name)}&page=0`),
   getSimilarProduct: ({ alias }: { alias: string }) => get(`/related/product_id?&alias=${q(alias)}`),
   searchProduct: ({ keys }: { keys: string }) => get(`/api/search?_format=json&keys=${q(keys)}&page=0`),
   searchContinueProduct: ({ keys, searchPage }: { keys: string; searchPage: number }) =>

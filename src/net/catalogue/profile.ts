@@ -26,6 +26,5 @@ export const profile = {
   defaultPayment: (query: PaymentQuery) =>
     api.call(at('/api/discount_code?_format=json'), query, methodType.POST, true),
   getTransaction: () => api.call(at('/api/user_transaction?_format=json'), null, methodType.GET),
-  cafeBazzarVerify: (query: MarketVerifyQuery) =>
-    api.call(at('/api/market_verifyTransaction'), query, methodType.POST),
+  cafeBazzarVerify: (query: MarketVerifyQuery) => api.call(at('/api/market_verifyTransaction'), query, methodType.POST),
 };

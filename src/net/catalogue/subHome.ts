@@ -1,5 +1,6 @@
 import { api, methodType } from '../api';
 import { services } from '../services';
+
 import { q } from './encode';
 
 export interface DataDownQuery {

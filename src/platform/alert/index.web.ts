@@ -1,6 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 
 import { AlertDialog } from './AlertDialog';
+
 import type { AlertButton, Alerts } from './types';
 
 export type { AlertButton, Alerts } from './types';
@@ -36,7 +37,11 @@ function press(id: number, button: AlertButton) {
 }
 
 function AlertHost() {
-  const shown = useSyncExternalStore(subscribe, () => queue, () => queue);
+  const shown = useSyncExternalStore(
+    subscribe,
+    () => queue,
+    () => queue,
+  );
   const top = shown[0];
   if (!top) return null;
   return createElement(AlertDialog, {

@@ -1,5 +1,6 @@
 import { services } from '../../net/services';
 import { settings } from '../../theme/settings';
+
 import type { Analytics, EventAnalytics, ScreenTracker } from './types';
 
 export type { Analytics, EventAnalytics, ScreenTracker } from './types';

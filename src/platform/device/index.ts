@@ -5,8 +5,9 @@ import * as ExpoDevice from 'expo-device';
 import * as Network from 'expo-network';
 import { Dimensions, Platform } from 'react-native';
 
-import type { Device } from './types';
 import { versionNumber } from './version';
+
+import type { Device } from './types';
 
 export type { Device } from './types';
 

@@ -1,8 +1,9 @@
 import Constants from 'expo-constants';
 import { Dimensions } from 'react-native';
 
-import type { Device } from './types';
 import { versionNumber } from './version';
+
+import type { Device } from './types';
 
 export type { Device } from './types';
 

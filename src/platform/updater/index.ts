@@ -22,9 +22,14 @@ export const updater = {
   },
   async downloadPackage({ url, fileName }, onProgress) {
     const target = `${FileSystem.documentDirectory ?? ''}${fileName}`;
-    const task = FileSystem.createDownloadResumable(url, target, {}, ({ totalBytesWritten, totalBytesExpectedToWrite }) => {
-      if (totalBytesExpectedToWrite > 0) onProgress?.(totalBytesWritten / totalBytesExpectedToWrite);
-    });
+    const task = FileSystem.createDownloadResumable(
+      url,
+      target,
+      {},
+      ({ totalBytesWritten, totalBytesExpectedToWrite }) => {
+        if (totalBytesExpectedToWrite > 0) onProgress?.(totalBytesWritten / totalBytesExpectedToWrite);
+      },
+    );
     try {
       const done = await task.downloadAsync();
       return done && done.status >= 200 && done.status <= 299 ? done.uri : undefined;
@@ -35,7 +40,11 @@ export const updater = {
   },
   async installPackage(fileUri, mimeType) {
     const data = await FileSystem.getContentUriAsync(fileUri);
-    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', { data, type: mimeType, flags: FLAG_GRANT_READ_URI_PERMISSION });
+    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+      data,
+      type: mimeType,
+      flags: FLAG_GRANT_READ_URI_PERMISSION,
+    });
   },
   canOpenURL: (url) => Linking.canOpenURL(url),
   openURL: async (url) => {

@@ -1,0 +1,35 @@
+// Lint: Expo's rules for React Native, typescript-eslint's recommended set, hooks with exhaustive
+// dependencies and a fixed import order. Formatting belongs to Prettier, so its rules are off here.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
+const tseslint = require('typescript-eslint');
+
+module.exports = defineConfig([
+  { ignores: ['node_modules/', 'dist/', '.data/', '.expo/', 'coverage/', 'e2e/screenshots/', 'server/media/'] },
+  ...expoConfig,
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index', 'type'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Plain Node scripts and configs are CommonJS run by Node.
+    files: ['**/*.js'],
+    languageOptions: { globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  prettierConfig,
+]);
