@@ -1,67 +1,122 @@
-import { withAndroidManifest, withAppDelegate, withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppDelegate,
+  withMainActivity,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
-import pkg from './package.json';
 import { readBuildSettings } from './src/theme/buildSettings';
 
 import type { ExpoConfig } from 'expo/config';
 
-const settings = readBuildSettings(process.env);
+// Every plugin here may run again on native projects it has already changed (prebuild without --clean), and
+// the config itself is evaluated several times per prebuild: each adds only what is missing.
+
+type ManifestQuery = AndroidConfig.Manifest.ManifestQuery;
+type ManifestQueryIntent = NonNullable<ManifestQuery['intent']>[number];
 
 // Android 11 and later answer "can open" for another app's links only when the manifest names them: the
 // update path of the market builds asks whether Cafe Bazaar or Myket can open their pages.
+const MARKET_SCHEMES = ['bazaar', 'myket'];
+const VIEW = 'android.intent.action.VIEW';
+
+const viewsScheme = (intent: ManifestQueryIntent, scheme: string) =>
+  (intent.action ?? []).some((action) => action.$['android:name'] === VIEW) &&
+  (intent.data ?? []).some((data) => data.$['android:scheme'] === scheme);
+
+/** The manifest's queries with a viewing intent for every market scheme that no query names yet. */
+export function withMarketSchemes(queries: ManifestQuery[] = []): ManifestQuery[] {
+  const named = queries.flatMap((query) => query.intent ?? []);
+  const missing = MARKET_SCHEMES.filter((scheme) => !named.some((intent) => viewsScheme(intent, scheme)));
+  if (missing.length === 0) return queries;
+  const intents = missing.map((scheme) => ({
+    action: [{ $: { 'android:name': VIEW } }],
+    data: [{ $: { 'android:scheme': scheme } }],
+  }));
+  return [...queries, { intent: intents }];
+}
+
 const withMarketQueries: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
-    const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & { queries?: unknown[] };
-    const viewing = (scheme: string) => ({
-      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-      data: [{ $: { 'android:scheme': scheme } }],
-    });
-    manifest.queries = [...(manifest.queries ?? []), { intent: [viewing('bazaar'), viewing('myket')] }];
+    const { manifest } = mod.modResults;
+    manifest.queries = withMarketSchemes(manifest.queries);
     return mod;
   });
 
 // The platform starts the root view by the name index.ts registers, "vistrelNew", not Expo's default "main".
 const ROOT_VIEW = 'vistrelNew';
+
+/** Puts the root view's name where the template names "main"; a template that names neither stops the build. */
+export function renameRootView(source: string, pattern: RegExp, file: string): string {
+  const match = pattern.exec(source);
+  if (!match) throw new Error(`${file}: the root view's name was not found; the native template has changed.`);
+  return source.replace(pattern, (line, name: string) => line.replace(`"${name}"`, `"${ROOT_VIEW}"`));
+}
+
 const withRootViewName: ConfigPlugin = (config) =>
   withAppDelegate(
     withMainActivity(config, (mod) => {
-      mod.modResults.contents = mod.modResults.contents.replace(
-        /getMainComponentName\(\)(: String)? = "main"/,
-        `getMainComponentName()$1 = "${ROOT_VIEW}"`,
+      mod.modResults.contents = renameRootView(
+        mod.modResults.contents,
+        /getMainComponentName\(\)(?:: String)? = "(\w+)"/,
+        'MainActivity',
       );
       return mod;
     }),
     (mod) => {
-      mod.modResults.contents = mod.modResults.contents.replace(
-        /withModuleName: "main"/,
-        `withModuleName: "${ROOT_VIEW}"`,
-      );
+      mod.modResults.contents = renameRootView(mod.modResults.contents, /withModuleName: "(\w+)"/, 'AppDelegate');
       return mod;
     },
   );
 
-const config: ExpoConfig = {
-  name: 'Vistrel',
-  slug: 'vistrel',
-  scheme: 'vistrel',
-  version: pkg.version,
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'ir.vistrel.app',
-    versionCode: 29,
-    // The self-update downloads the package and hands it to the package installer.
-    permissions: ['REQUEST_INSTALL_PACKAGES', 'WRITE_EXTERNAL_STORAGE'],
-  },
-  ios: { bundleIdentifier: 'ir.vistrel.app' },
-  web: { bundler: 'metro', output: 'single', name: 'ویسترل', lang: 'fa' },
-  extra: { settings },
-  plugins: [
-    // The interface is Persian: right to left from the first frame, whatever the device's language.
-    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
-    ['expo-splash-screen', { backgroundColor: '#ed711e' }],
-    'expo-font',
-  ],
-};
+const ORANGE = '#ed711e';
+// The version text as the release notes and the version check write it; the native version code goes with it.
+const VERSION = '2.9';
+const VERSION_CODE = 29;
 
-export default (): ExpoConfig => withRootViewName(withMarketQueries(config));
+export default (): ExpoConfig => {
+  const settings = readBuildSettings(process.env);
+  // Only the maker's own build installs its own packages; the market builds update through their market.
+  const selfUpdating = settings.AppMarket === 'vistrel';
+  const config: ExpoConfig = {
+    name: 'Vistrel',
+    slug: 'vistrel',
+    scheme: 'vistrel',
+    version: VERSION,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './assets/icon.png',
+    android: {
+      package: 'ir.vistrel.app',
+      versionCode: VERSION_CODE,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundImage: './assets/adaptive-icon-background.png',
+        monochromeImage: './assets/adaptive-icon.png',
+        backgroundColor: ORANGE,
+      },
+      // The self-update downloads the package (asking for storage on old Android) and hands it to the installer.
+      permissions: selfUpdating ? ['REQUEST_INSTALL_PACKAGES', 'WRITE_EXTERNAL_STORAGE'] : ['WRITE_EXTERNAL_STORAGE'],
+      blockedPermissions: selfUpdating ? [] : ['android.permission.REQUEST_INSTALL_PACKAGES'],
+    },
+    ios: { bundleIdentifier: 'ir.vistrel.app', buildNumber: String(VERSION_CODE), icon: './assets/icon.png' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'ویسترل',
+      shortName: 'ویسترل',
+      lang: 'fa',
+      themeColor: ORANGE,
+      backgroundColor: ORANGE,
+    },
+    extra: { settings },
+    plugins: [
+      // The interface is Persian: right to left from the first frame, whatever the device's language.
+      ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+      ['expo-splash-screen', { backgroundColor: ORANGE, image: './assets/splash-icon.png', imageWidth: 160 }],
+      'expo-font',
+    ],
+  };
+  return withRootViewName(withMarketQueries(config));
+};

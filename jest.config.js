@@ -31,5 +31,12 @@ module.exports = {
       setupFiles: ['<rootDir>/scripts/jest-setup.js'],
       moduleNameMapper: clientModuleMap,
     },
+    {
+      // The native projects that `expo prebuild` generates from app.config.ts.
+      displayName: 'native',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/native'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
   ],
 };

@@ -347,9 +347,14 @@ const pictures = {
   'bank-saman.png': bankBadgeSaman,
 };
 
-fs.mkdirSync(OUT, { recursive: true });
-for (const [name, draw] of Object.entries(pictures)) {
-  const png = encodePng(draw());
-  fs.writeFileSync(path.join(OUT, name), png);
-  console.log(`${name}: ${png.length} bytes`);
+// The app's icons (scripts/make-icons.js) are drawn with the same mark and primitives.
+module.exports = { ORANGE, ORANGE_DEEP, WHITE, createCanvas, paintBackground, mix, fill, circle, markShape, encodePng };
+
+if (require.main === module) {
+  fs.mkdirSync(OUT, { recursive: true });
+  for (const [name, draw] of Object.entries(pictures)) {
+    const png = encodePng(draw());
+    fs.writeFileSync(path.join(OUT, name), png);
+    console.log(`${name}: ${png.length} bytes`);
+  }
 }
