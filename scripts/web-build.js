@@ -6,8 +6,12 @@ const { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSyn
 const { join, relative } = require('node:path');
 
 const ROOT = join(__dirname, '..');
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package-lock.json', 'assets'];
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package-lock.json', 'assets', 'public'];
 const STAMP = join(ROOT, '.expo', 'web-build.stamp');
+// The config that app.config.ts evaluates to is inlined into the bundle, but Metro's transform cache does not
+// know it: when the config or the settings change, the export starts from an empty cache.
+const CONFIG_SOURCES = ['app.config.ts', 'src/theme/buildSettings.js', 'package.json'];
+const CONFIG_STAMP = join(ROOT, '.expo', 'web-build.config.stamp');
 // Settings of the local services only; the client build does not read them.
 const SERVICE_ONLY = new Set([
   'VISTREL_DATA_DIR',
@@ -29,9 +33,9 @@ function addTree(hash, path) {
   hash.update('\0');
 }
 
-function sourceHash() {
+function sourceHash(sources = SOURCES) {
   const hash = createHash('sha256');
-  for (const source of SOURCES) addTree(hash, join(ROOT, source));
+  for (const source of sources) addTree(hash, join(ROOT, source));
   const settings = Object.keys(process.env)
     .filter((k) => k.startsWith('VISTREL_') && !SERVICE_ONLY.has(k))
     .sort();
@@ -42,11 +46,13 @@ function sourceHash() {
 /** Exports the web client when dist/ is missing or older than its sources; returns whether it built. */
 function ensureWebBuild({ log = console.log } = {}) {
   const stamp = sourceHash();
-  const built =
-    existsSync(join(ROOT, 'dist', 'index.html')) && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === stamp;
+  const configStamp = sourceHash(CONFIG_SOURCES);
+  const same = (file, value) => existsSync(file) && readFileSync(file, 'utf8') === value;
+  const built = existsSync(join(ROOT, 'dist', 'index.html')) && same(STAMP, stamp);
   if (built) return false;
-  log('Building the web client (npx expo export --platform web)…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const clear = same(CONFIG_STAMP, configStamp) ? [] : ['--clear'];
+  log(`Building the web client (npx expo export --platform web ${clear.join(' ')})…`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...clear], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
@@ -54,6 +60,7 @@ function ensureWebBuild({ log = console.log } = {}) {
   if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status}).`);
   mkdirSync(join(ROOT, '.expo'), { recursive: true });
   writeFileSync(STAMP, stamp);
+  writeFileSync(CONFIG_STAMP, configStamp);
   return true;
 }
 

@@ -69,6 +69,8 @@ journey(
     await page.getByText('ورود', { exact: true }).click();
     await seeLoggedIn(page, DEMO.login);
     await page.getByText(/^اشتراک باقی مانده \d+ روز$/).waitFor();
+    // The version as the release notes write it.
+    await page.getByText('ویسترل (نسخه 2.9)', { exact: true }).waitFor();
 
     await page.getByText('خروج از حساب کاربری', { exact: true }).click();
     await page.getByText(LOGGED_OUT, { exact: true }).waitFor({ state: 'visible' });

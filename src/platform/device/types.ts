@@ -1,6 +1,6 @@
 // Facts about the device and the installed application.
 export interface Device {
-  /** The application's version text, e.g. "2.9.0". */
+  /** The application's version text, e.g. "2.9". */
   applicationVersion(): string;
   /** The leading number of the version text ("2.9.1" gives 2.9), compared with the stored "version". */
   applicationVersionNumber(): number;
