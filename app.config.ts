@@ -86,6 +86,7 @@ export default (): ExpoConfig => {
     version: VERSION,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    primaryColor: ORANGE,
     icon: './assets/icon.png',
     android: {
       package: 'ir.vistrel.app',

@@ -227,6 +227,40 @@ describe.each(MARKETS)('the $market build', ({ market, selfUpdating }) => {
   });
 });
 
+test('the public config names the icon, the adaptive icon and the splash picture', async () => {
+  const json = await new Promise<string>((resolve, reject) => {
+    const child = spawn(process.execPath, [EXPO_CLI, 'config', '--type', 'public', '--json'], {
+      cwd: ROOT,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (data) => (output += data));
+    child.on('error', reject);
+    child.on('close', (code) => (code === 0 ? resolve(output) : reject(new Error(`expo config exited with ${code}`))));
+  });
+  const config = JSON.parse(json);
+  const splash = config.plugins.find((plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen');
+  expect({
+    icon: config.icon,
+    iosIcon: config.ios.icon,
+    adaptiveIcon: config.android.adaptiveIcon,
+    splash: splash?.[1].image,
+    version: config.version,
+    versionCode: config.android.versionCode,
+  }).toEqual({
+    icon: './assets/icon.png',
+    iosIcon: './assets/icon.png',
+    adaptiveIcon: expect.objectContaining({
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundImage: './assets/adaptive-icon-background.png',
+    }),
+    splash: './assets/splash-icon.png',
+    version: '2.9',
+    versionCode: 29,
+  });
+});
+
 test('the market builds differ from the maker’s own build in the manifest alone', () => {
   const own = build('vistrel').first;
   for (const market of ['cafebazzar', 'myket'] as const) {
