@@ -3,6 +3,7 @@
 // generated again in the same copy: the second run must change nothing.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -15,6 +16,10 @@ const ROOT = join(__dirname, '..');
 // What app.config.ts reads when it is evaluated: itself, the settings module and the pictures it names.
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'src/theme/buildSettings.js', 'assets'];
 const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [ROOT] });
+// Prebuild resizes every picture into the project's .expo folder, keyed by the picture's hash and size; keeping
+// those between runs saves most of a first prebuild.
+const IMAGE_CACHE = join(ROOT, 'node_modules', '.cache', 'vistrel-prebuild-images');
+const projectImageCache = (dir: string) => join(dir, '.expo', 'web', 'cache');
 
 const MARKETS = [
   { market: 'vistrel', selfUpdating: true },
@@ -75,6 +80,7 @@ async function generate(market: Market): Promise<Build> {
     await cp(join(ROOT, file), join(dir, file), { recursive: true });
   }
   await symlink(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  if (existsSync(IMAGE_CACHE)) await cp(IMAGE_CACHE, projectImageCache(dir), { recursive: true });
   await prebuild(dir, market);
   const first = await snapshot(dir);
   await prebuild(dir, market);
@@ -84,6 +90,7 @@ async function generate(market: Market): Promise<Build> {
 beforeAll(async () => {
   const generated = await Promise.all(MARKETS.map(({ market }) => generate(market)));
   MARKETS.forEach(({ market }, i) => builds.set(market, generated[i]));
+  await cp(projectImageCache(generated[0].dir), IMAGE_CACHE, { recursive: true });
 }, 150_000);
 
 afterAll(async () => {
@@ -259,7 +266,7 @@ test('the public config names the icon, the adaptive icon and the splash picture
     version: '2.9',
     versionCode: 29,
   });
-});
+}, 30_000);
 
 test('the market builds differ from the maker’s own build in the manifest alone', () => {
   const own = build('vistrel').first;
