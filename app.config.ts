@@ -26,7 +26,7 @@ const viewsScheme = (intent: ManifestQueryIntent, scheme: string) =>
   (intent.data ?? []).some((data) => data.$['android:scheme'] === scheme);
 
 /** The manifest's queries with a viewing intent for every market scheme that no query names yet. */
-export function withMarketSchemes(queries: ManifestQuery[] = []): ManifestQuery[] {
+function withMarketSchemes(queries: ManifestQuery[] = []): ManifestQuery[] {
   const named = queries.flatMap((query) => query.intent ?? []);
   const missing = MARKET_SCHEMES.filter((scheme) => !named.some((intent) => viewsScheme(intent, scheme)));
   if (missing.length === 0) return queries;
@@ -47,10 +47,9 @@ const withMarketQueries: ConfigPlugin = (config) =>
 // The platform starts the root view by the name index.ts registers, "vistrelNew", not Expo's default "main".
 const ROOT_VIEW = 'vistrelNew';
 
-/** Puts the root view's name where the template names "main"; a template that names neither stops the build. */
-export function renameRootView(source: string, pattern: RegExp, file: string): string {
-  const match = pattern.exec(source);
-  if (!match) throw new Error(`${file}: the root view's name was not found; the native template has changed.`);
+/** Gives the root view its name on the template's line that names it; a template without that line stops. */
+function renameRootView(source: string, pattern: RegExp, file: string): string {
+  if (!pattern.test(source)) throw new Error(`${file}: the root view's name was not found; the template has changed.`);
   return source.replace(pattern, (line, name: string) => line.replace(`"${name}"`, `"${ROOT_VIEW}"`));
 }
 
