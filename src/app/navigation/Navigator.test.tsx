@@ -5,8 +5,9 @@ import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 import { back, navigate, push, reset } from './actions';
-import { Navigator, tabIconSize, useRouteParams } from './Navigator';
+import { Navigator, tabIconSize } from './Navigator';
 import { nav } from './reducer';
+import { useRouteParams } from './route';
 import { screens } from './screens';
 
 import type { ScreenProps } from './screenTypes';

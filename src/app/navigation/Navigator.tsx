@@ -1,16 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentProps,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -21,6 +10,7 @@ import { typography } from '../../theme/typography';
 import { navigate, type RouteParams, type TabRoute } from './actions';
 import { listenToBackKey } from './backKey';
 import { bindDispatch } from './dispatcher';
+import { RouteContext } from './route';
 import { rootNavigator, transitionMs, type NavigatorConfig, type StackTransition } from './routes';
 import { screens } from './screens';
 
@@ -28,34 +18,6 @@ import type { NavRoute, NavState } from './reducer';
 import type { ScreenName } from './screenTypes';
 import type { RootState } from '../store/reducers';
 import type { Dispatch, UnknownAction } from 'redux';
-
-interface RouteContextValue {
-  route: NavRoute;
-  /** The route's parameters over those of the navigators around it. */
-  params: RouteParams;
-  /** Whether the route is on screen: the active route of every navigator above it. */
-  focused: boolean;
-}
-
-const RouteContext = createContext<RouteContextValue | null>(null);
-
-/** The route of the screen being drawn. */
-export function useRoute(): NavRoute | undefined {
-  return useContext(RouteContext)?.route;
-}
-
-/**
- * The parameters the screen was opened with; a tab sees them over those the tab container was opened with
- * (`isShowTransactions` of `App`).
- */
-export function useRouteParams<T extends RouteParams = RouteParams>(): Partial<T> {
-  return (useContext(RouteContext)?.params ?? {}) as Partial<T>;
-}
-
-/** Whether the screen is the one on top; a screen beneath another stays mounted but is not focused. */
-export function useIsFocused(): boolean {
-  return useContext(RouteContext)?.focused ?? false;
-}
 
 const noParams: RouteParams = {};
 

@@ -1,5 +1,6 @@
 export * from './actions';
-export { Navigator, useIsFocused, useRoute, useRouteParams, tabIconSize } from './Navigator';
+export { Navigator, tabIconSize } from './Navigator';
+export { useIsFocused, useRoute, useRouteParams } from './route';
 export {
   nav,
   initialNavState,

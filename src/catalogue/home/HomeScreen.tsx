@@ -16,7 +16,7 @@ import {
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
 import { startLinkListener } from '../../app/navigation/links';
-import { useRouteParams } from '../../app/navigation/Navigator';
+import { useRouteParams } from '../../app/navigation/route';
 import { HOME, LOGIN } from '../../app/store/actions';
 import { storage } from '../../net/storage';
 import { updateApplication } from '../../startup/update';

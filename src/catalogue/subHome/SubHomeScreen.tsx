@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
-import { useRouteParams } from '../../app/navigation/Navigator';
+import { useRouteParams } from '../../app/navigation/route';
 import { SUB_HOME } from '../../app/store/actions';
 import { updater } from '../../platform/updater';
 import { t } from '../../texts';

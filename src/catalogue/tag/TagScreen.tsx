@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
-import { useRouteParams } from '../../app/navigation/Navigator';
+import { useRouteParams } from '../../app/navigation/route';
 import { TAG } from '../../app/store/actions';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
