@@ -3,8 +3,10 @@ import { WebView } from 'react-native-webview';
 
 import { colors } from '../theme/colors';
 
+import type { SitePageView } from './sitePageTypes';
+
 /** The page at `url`, with a spinner while it starts loading. */
-export function SitePage({ url }: { url: string }) {
+export const SitePage: SitePageView = function SitePage({ url }) {
   return (
     <WebView
       source={{ uri: url }}
@@ -17,7 +19,7 @@ export function SitePage({ url }: { url: string }) {
       )}
     />
   );
-}
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

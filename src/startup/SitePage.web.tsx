@@ -3,8 +3,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 
+import type { SitePageView } from './sitePageTypes';
+
 /** The page at `url` in a frame, with a spinner until it has loaded. */
-export function SitePage({ url }: { url: string }) {
+export const SitePage: SitePageView = function SitePage({ url }) {
   const [loading, setLoading] = useState(true);
   return (
     <View style={styles.fill}>
@@ -21,7 +23,7 @@ export function SitePage({ url }: { url: string }) {
       )}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

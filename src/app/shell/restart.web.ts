@@ -1,4 +1,6 @@
+import type { RestartClient } from './types';
+
 /** Starts the client again from the splash screen: a fresh load of the page begins everything anew. */
-export function restartClient(): void {
+export const restartClient: RestartClient = () => {
   window.location.reload();
-}
+};

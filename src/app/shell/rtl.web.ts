@@ -1,5 +1,7 @@
+import type { ApplyRightToLeft } from './types';
+
 /** The layout runs right to left: the document says so before the first frame is drawn. */
-export function applyRightToLeft(): void {
+export const applyRightToLeft: ApplyRightToLeft = () => {
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'fa';
-}
+};

@@ -4,7 +4,7 @@ import type { Alerts } from './types';
 
 export type { AlertButton, Alerts } from './types';
 
-export const alerts = {
+export const alerts: Alerts = {
   alert(title, message, buttons) {
     Alert.alert(
       title,
@@ -17,5 +17,4 @@ export const alerts = {
   AlertHost: () => null,
 } satisfies Alerts;
 
-export const { alert } = alerts;
-export const AlertHost = alerts.AlertHost;
+export const { alert, AlertHost } = alerts;

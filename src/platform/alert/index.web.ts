@@ -36,7 +36,7 @@ function press(id: number, button: AlertButton) {
   button.onPress?.();
 }
 
-function AlertHost() {
+function DialogHost() {
   const shown = useSyncExternalStore(
     subscribe,
     () => queue,
@@ -52,13 +52,12 @@ function AlertHost() {
   });
 }
 
-export const alerts = {
+export const alerts: Alerts = {
   alert(title, message, buttons) {
     nextId += 1;
     publish([...queue, { id: nextId, title, message, buttons }]);
   },
-  AlertHost,
+  AlertHost: DialogHost,
 } satisfies Alerts;
 
-export const { alert } = alerts;
-export { AlertHost };
+export const { alert, AlertHost } = alerts;

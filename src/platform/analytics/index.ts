@@ -66,7 +66,7 @@ export function createEventAnalytics(): EventAnalytics {
 }
 
 /** The clients of the run: the tracker is made at program load with the build's property id. */
-export const analytics = {
+export const analytics: Analytics = {
   tracker: createScreenTracker(settings.GA_PROPERTY_ID),
   events: createEventAnalytics(),
 } satisfies Analytics;

@@ -13,7 +13,7 @@ export type { Device } from './types';
 
 const applicationVersion = (): string => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
 
-export const device = {
+export const device: Device = {
   applicationVersion,
   applicationVersionNumber: () => versionNumber(applicationVersion()),
   systemName: () => (Platform.OS === 'ios' ? 'ios' : 'android'),

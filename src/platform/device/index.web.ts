@@ -18,7 +18,7 @@ function browserVersion(): string {
   return found ? found[2] : '';
 }
 
-export const device = {
+export const device: Device = {
   applicationVersion,
   applicationVersionNumber: () => versionNumber(applicationVersion()),
   systemName: () => 'web',

@@ -4,7 +4,7 @@ import type { LinkSource } from './types';
 
 export type { LinkSource } from './types';
 
-export const links = {
+export const links: LinkSource = {
   getInitialURL: () => Linking.getInitialURL(),
   addListener(handler) {
     const subscription = Linking.addEventListener('url', ({ url }) => handler(url));

@@ -21,7 +21,7 @@ function takeStartingLink(): string | null {
   return link;
 }
 
-export const links = {
+export const links: LinkSource = {
   getInitialURL: () => Promise.resolve(takeStartingLink()),
   addListener(handler) {
     if (typeof window === 'undefined') return () => undefined;

@@ -23,4 +23,4 @@ function createClient(): PushClient {
   };
 }
 
-export const push = { createClient } satisfies Push;
+export const push: Push = { createClient } satisfies Push;

@@ -12,7 +12,7 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
 // system refuses it without asking; asking there would block every update.
 const LAST_SDK_WITH_STORAGE_PERMISSION = 28;
 
-export const updater = {
+export const updater: Updater = {
   canInstallPackages: () => Platform.OS === 'android',
   async requestStoragePermission() {
     if (Platform.OS !== 'android') return false;

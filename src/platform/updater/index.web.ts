@@ -3,7 +3,7 @@ import type { Updater } from './types';
 export type { PackageDownload, Updater } from './types';
 
 // A browser installs no packages and cannot tell whether a market application is there to open its page.
-export const updater = {
+export const updater: Updater = {
   canInstallPackages: () => false,
   requestStoragePermission: async () => false,
   downloadPackage: async () => undefined,
