@@ -1,4 +1,5 @@
 import { app, authentication, profile, support, vigil } from '../../src/net/catalogue';
+import { member } from '../../src/net/guards';
 import { setServiceOrigin } from '../../src/net/services';
 import { type LocalServices, startLocalServices } from '../testing';
 
@@ -60,7 +61,7 @@ const steps: [string, () => Promise<Answer>, Record<string, unknown>, (answer: A
     () => authentication.register(codeRequest),
     { verification_token: text, message: text },
     (a) => {
-      state.token = a.verification_token as string;
+      state.token = String(member(a, 'verification_token'));
     },
   ],
   [
@@ -88,7 +89,7 @@ const steps: [string, () => Promise<Answer>, Record<string, unknown>, (answer: A
     () => authentication.login({ name: NAME, pass: 'first-pass' }),
     { current_user: expect.objectContaining({ uid: text, name: NAME }) },
     (a) => {
-      state.uid = (a.current_user as { uid: string }).uid;
+      state.uid = String(member(member(a, 'current_user'), 'uid'));
     },
   ],
   [
@@ -120,7 +121,7 @@ const steps: [string, () => Promise<Answer>, Record<string, unknown>, (answer: A
     () => authentication.forgetPassword(codeRequest),
     { verification_token: text },
     (a) => {
-      state.token = a.verification_token as string;
+      state.token = String(member(a, 'verification_token'));
     },
   ],
   [

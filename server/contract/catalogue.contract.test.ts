@@ -1,4 +1,5 @@
 import { authentication, grouping, home, product, subHome, tag } from '../../src/net/catalogue';
+import { isRecord, member, recordsOf, type JsonRecord } from '../../src/net/guards';
 import { setServiceOrigin } from '../../src/net/services';
 import { type LocalServices, startLocalServices } from '../testing';
 
@@ -18,7 +19,7 @@ beforeAll(async () => {
     name: '00989121111111',
     pass: process.env.VISTREL_DEMO_PASSWORD ?? 'vistrel-demo',
   });
-  uid = String((login.current_user as { uid: string }).uid);
+  uid = String(member(member(login, 'current_user'), 'uid'));
 });
 afterAll(() => services?.stop());
 
@@ -64,8 +65,12 @@ const queue = (title: string) => `/pro/in_queue?_format=json&tid=${encodeURIComp
 type Expected = { list: string[] } | { members: string[] };
 type Case = [string, () => Promise<Answer>, Expected];
 
-// Answers of list requests arrive as arrays; the client reads them as such.
-const asList = (answer: Answer) => answer as unknown as Record<string, unknown>[];
+/** The record an answer must be; a test that meets anything else fails there. */
+async function recordOf(request: Promise<Answer>): Promise<JsonRecord> {
+  const answer = await request;
+  if (!isRecord(answer)) throw new Error(`no record: ${JSON.stringify(answer)}`);
+  return answer;
+}
 
 const cases: Case[] = [
   ['home.getStructure', () => home.getStructure(), { members: ['PageRows'] }],
@@ -174,24 +179,25 @@ describe('catalogue requests', () => {
   it.each(cases)('%s answers with the members the client reads', async (_, request, expected) => {
     const answer = await request();
     if ('members' in expected) {
-      expect(Array.isArray(answer)).toBe(false);
-      for (const member of expected.members) expect([member, member in answer]).toEqual([member, true]);
+      const record = await recordOf(Promise.resolve(answer));
+      for (const name of expected.members) expect([name, name in record]).toEqual([name, true]);
       return;
     }
-    const list = asList(answer);
-    expect(Array.isArray(list)).toBe(true);
+    expect(Array.isArray(answer)).toBe(true);
+    const list = recordsOf(answer);
     expect(list.length).toBeGreaterThan(0);
-    for (const member of expected.list) expect([member, member in list[0]]).toEqual([member, true]);
+    for (const name of expected.list) expect([name, name in list[0]]).toEqual([name, true]);
   });
 
   it('fills the structure rows with every row field', async () => {
-    const rows = (await home.getStructure()).PageRows as Record<string, unknown>[];
+    const rows = recordsOf((await recordOf(home.getStructure())).PageRows);
+    expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) for (const member of ROW) expect([member, member in row]).toEqual([member, true]);
   });
 
   it('watches a film: watch link, then the subtitle configuration it names', async () => {
-    const record = await product.getProduct({ alias: ALIAS });
-    const watch = await product.watchMovie({ video_id: String(record.abr_link) });
+    const record = await recordOf(product.getProduct({ alias: ALIAS }));
+    const watch = await recordOf(product.watchMovie({ video_id: String(record.abr_link) }));
     expect(watch).toEqual(
       expect.objectContaining({
         watch_link: expect.any(String),
@@ -200,18 +206,24 @@ describe('catalogue requests', () => {
       }),
     );
     expect(watch.config_url).toEqual(expect.stringContaining('/origin_config.json?secure=true'));
-    const config = await product.getSubtitleCloud(String(watch.config_url));
-    expect((config.subtitle as { srclang: string }[]).map((s) => s.srclang).sort()).toEqual(['ar', 'en', 'fa']);
+    const config = await recordOf(product.getSubtitleCloud(String(watch.config_url)));
+    expect(
+      recordsOf(config.subtitle)
+        .map((s) => s.srclang)
+        .sort(),
+    ).toEqual(['ar', 'en', 'fa']);
   });
 
   it('asks for download links with the user number and the duration', async () => {
-    const record = await product.getProduct({ alias: ALIAS });
-    const answer = await product.downloadLink({
-      uid,
-      nid: String(record.nid),
-      arvan_id: String(record.abr_link),
-      duration: Number(record.duration),
-    });
+    const record = await recordOf(product.getProduct({ alias: ALIAS }));
+    const answer = await recordOf(
+      product.downloadLink({
+        uid,
+        nid: String(record.nid),
+        arvan_id: String(record.abr_link),
+        duration: Number(record.duration),
+      }),
+    );
     expect(answer.statusLink).toEqual(expect.objectContaining({ status: 200, expireTime: expect.any(Number) }));
     expect(answer.links).toEqual([
       { address: expect.stringMatching(/^http/), type: '360p' },

@@ -11,7 +11,7 @@ import {
 
 import type { LoginData } from './auth';
 import type { RequestAction as StoreRequestAction } from '../app/store/types';
-import type { CodeRequestQuery, LoginQuery, VerifyQuery } from '../net/catalogue/authentication';
+import type { CodeRequestQuery, EditProfileQuery, LoginQuery, VerifyQuery } from '../net/catalogue/authentication';
 import type { ContactUsQuery } from '../net/catalogue/support';
 import type { UnknownAction } from 'redux';
 
@@ -56,8 +56,7 @@ export const verifyRequest = (type: VerifyType, query: VerifyQuery): RequestActi
 
 export const logoutRequest = (): UnknownAction => ({ type: LOGOUT.LOGOUT_REQUEST });
 
-/** An untouched field of the account dialogs travels as null. */
-export type ChangeProfileQuery = { new_name: string | null } | { current_pass: string; new_pass: string | null };
+export type ChangeProfileQuery = EditProfileQuery;
 
 export const changeProfileRequest = (
   query: ChangeProfileQuery,

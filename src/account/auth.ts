@@ -1,4 +1,5 @@
 import { ACCOUNT, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY } from '../app/store/actions';
+import { isRecord, type JsonRecord } from '../net/guards';
 import { t } from '../texts';
 
 import type { UnknownAction } from 'redux';
@@ -65,11 +66,8 @@ export const initialAuth: AuthState = {
   },
 };
 
-type Answer = Record<string, unknown>;
-
-function answerOf(action: UnknownAction): Answer {
-  const payload = action.payload;
-  return typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Answer) : {};
+function answerOf(action: UnknownAction): JsonRecord {
+  return isRecord(action.payload) ? action.payload : {};
 }
 
 /** A server text as the screens can show it: texts and numbers pass, anything else is no text. */
@@ -84,7 +82,7 @@ const failure = (message: unknown): AuthError => ({ message: textOf(message) });
 export function auth(state: AuthState = initialAuth, action: UnknownAction): AuthState {
   const main = state.main;
   const set = (changes: Partial<AuthMain>): AuthState => ({ ...state, main: { ...main, ...changes } });
-  const answer = (): Answer => answerOf(action);
+  const answer = (): JsonRecord => answerOf(action);
 
   switch (action.type) {
     case LOGIN.LOGIN_REQUEST:
@@ -98,7 +96,7 @@ export function auth(state: AuthState = initialAuth, action: UnknownAction): Aut
           isLoadingVerify: false,
           isLoadingContactUs: false,
           isLoadingStorage: false,
-          loginData: answer() as LoginData,
+          loginData: answer(),
           registerData: undefined,
           error: undefined,
           message: t('loginSuccessful'),
@@ -112,12 +110,12 @@ export function auth(state: AuthState = initialAuth, action: UnknownAction): Aut
     case LOGIN.SET_LOGIN_BY_STORAGE_REQUEST:
       return set({ isLogin: true, isLoadingStorage: true });
     case LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS:
-      return set({ isLoadingStorage: false, loginData: answer() as LoginData });
+      return set({ isLoadingStorage: false, loginData: answer() });
     case LOGIN.SET_LOGIN_BY_STORAGE_FAILED:
       return set({ isLoading: false, isLogin: false, loginData: {}, error: failure(answer().message) });
     case LOGIN.SET_LOGIN_BY_STORAGE_LOCAL: {
       const query = answer().query;
-      return set({ isLogin: true, loginData: (typeof query === 'object' && query !== null ? query : {}) as LoginData });
+      return set({ isLogin: true, loginData: isRecord(query) ? query : {} });
     }
 
     case REGISTER.REGISTER_REQUEST:
@@ -129,9 +127,9 @@ export function auth(state: AuthState = initialAuth, action: UnknownAction): Aut
     case REGISTER.REGISTER_SUCCESS:
     case VERIFY.SEND_CODE_AGAIN_REGISTER_SUCCESS:
     case VERIFY.SEND_CODE_AGAIN_FORGET_SUCCESS:
-      return set({ isLogin: false, isLoading: false, registerData: answer() as RegisterData });
+      return set({ isLogin: false, isLoading: false, registerData: answer() });
     case FORGET_PASSWORD.RESET_PASSWORD_SUCCESS:
-      return set({ isLoading: false, registerData: answer() as RegisterData });
+      return set({ isLoading: false, registerData: answer() });
     case REGISTER.REGISTER_FAILED:
     case FORGET_PASSWORD.RESET_PASSWORD_FAILED:
     case VERIFY.SEND_CODE_AGAIN_REGISTER_FAILED:

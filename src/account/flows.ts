@@ -13,25 +13,21 @@ import {
 } from '../app/store/actions';
 import { flow, uniformFailure, type Flow } from '../app/store/flowRunner';
 import { authentication, support } from '../net/catalogue';
+import { isRecord, type JsonRecord } from '../net/guards';
 import { storage } from '../net/storage';
 
 import { loginRequest, refreshSession, type ChangeProfileQuery, type SessionSource } from './actions';
 import { loginEvent } from './loginEvent';
 import { loginNameOf } from './mobile';
+import { readStoredUser, USER_KEY } from './storedSession';
 
-import type { LoginData } from './auth';
 import type { AppAction, RequestAction } from '../app/store/types';
 import type { Answer } from '../net/api';
-import type { CodeRequestQuery, EditProfileQuery, LoginQuery, VerifyQuery } from '../net/catalogue/authentication';
+import type { CodeRequestQuery, LoginQuery, VerifyQuery } from '../net/catalogue/authentication';
 import type { ContactUsQuery } from '../net/catalogue/support';
 import type { SagaIterator } from 'redux-saga';
 
-const USER_KEY = 'user';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const has = (answer: Answer, member: string): boolean => isRecord(answer) && member in answer;
+const has = (answer: Answer, member: string): answer is JsonRecord => isRecord(answer) && member in answer;
 
 function* login(action: RequestAction<LoginQuery>): SagaIterator {
   const answer: Answer = yield call(authentication.login, action.payload.query);
@@ -40,8 +36,8 @@ function* login(action: RequestAction<LoginQuery>): SagaIterator {
     return;
   }
   yield put({ type: LOGIN.LOGIN_SUCCESS, payload: answer });
-  yield put(refreshSession(answer as LoginData));
-  yield call(loginEvent, answer as LoginData);
+  yield put(refreshSession(answer));
+  yield call(loginEvent, answer);
   yield put(reset('App', { isShowTransactions: true }));
 }
 
@@ -102,11 +98,11 @@ function* logout(): SagaIterator {
 }
 
 function* changeProfile(action: RequestAction<ChangeProfileQuery>): SagaIterator {
-  const answer: Answer = yield call(authentication.editProfile, action.payload.query as EditProfileQuery);
+  const answer: Answer = yield call(authentication.editProfile, action.payload.query);
   if (has(answer, 'flag')) {
-    const stored: LoginData | undefined = yield call([storage, storage.getItem], USER_KEY);
+    const stored: SessionSource | undefined = yield call(readStoredUser);
     yield put({ type: ACCOUNT.CHANGE_PROFILE_SUCCESS, payload: answer });
-    yield put(refreshSession(stored as LoginData));
+    yield put(refreshSession(stored ?? {}));
   } else if (has(answer, 'error_message')) {
     yield put({ type: ACCOUNT.CHANGE_PROFILE_FAILED, payload: answer });
   } else {
@@ -115,7 +111,7 @@ function* changeProfile(action: RequestAction<ChangeProfileQuery>): SagaIterator
 }
 
 /** Whole days of subscription from the user record; a record without readable days is not a session. */
-function daysOf(record: Answer): number {
+function daysOf(record: JsonRecord): number {
   const list = record.field_user_days_number;
   const value = Array.isArray(list) && isRecord(list[0]) ? list[0].value : undefined;
   const days = typeof value === 'number' || typeof value === 'string' ? Math.trunc(Number(value)) : NaN;
@@ -142,7 +138,7 @@ function* refresh(action: RequestAction<SessionSource>): SagaIterator {
   if (!stillLoggedIn) return;
   if (has(record, 'uid')) {
     const days = daysOf(record);
-    const user: Answer = { ...record, expireSubscriber: Math.floor(Date.now() / 1000) + 86400 * days };
+    const user: JsonRecord = { ...record, expireSubscriber: Math.floor(Date.now() / 1000) + 86400 * days };
     const stored: unknown = yield call([storage, storage.getItem], USER_KEY);
     const copy = stored === undefined ? { ...source, ...user } : { current_user: source.current_user, ...user };
     yield call([storage, storage.setItem], USER_KEY, copy);

@@ -1,3 +1,5 @@
+import { member } from '../net/guards';
+
 import type { LoginData } from './auth';
 
 // Readings of the login record that several screens share.
@@ -6,13 +8,13 @@ import type { LoginData } from './auth';
 export function subscriptionDays(loginData: LoginData): number | undefined {
   const list = loginData.field_user_days_number;
   if (!Array.isArray(list)) return undefined;
-  const days = Math.trunc(Number((list[0] as { value?: unknown } | undefined)?.value));
+  const days = Math.trunc(Number(member(list[0], 'value')));
   return Number.isFinite(days) ? days : 0;
 }
 
 export function displayNameOf(loginData: LoginData): string | undefined {
   const list = loginData.field_display_name;
-  const value = Array.isArray(list) ? (list[0] as { value?: unknown } | undefined)?.value : undefined;
+  const value = Array.isArray(list) ? member(list[0], 'value') : undefined;
   return typeof value === 'string' ? value : undefined;
 }
 

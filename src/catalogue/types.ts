@@ -55,19 +55,5 @@ export interface CatalogueTerm {
   parent_name?: string;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The list when `value` is a list with at least one element. */
-export function nonEmptyList(value: unknown): unknown[] | undefined {
-  return Array.isArray(value) && value.length > 0 ? value : undefined;
-}
-
-/** The elements of a list that are records; anything else gives no elements. */
-export function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
-}
-
 export const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : value == null ? '' : String(value);

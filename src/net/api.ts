@@ -1,11 +1,15 @@
 import { t } from '../texts';
 
+import { isRecord, type JsonRecord } from './guards';
+
 export const methodType = { POST: 'POST', GET: 'GET', DELETE: 'DELETE', PUT: 'PUT' } as const;
 export type Method = (typeof methodType)[keyof typeof methodType];
 
-/** What every request gives back: the decoded answer, an error answer with its HTTP status, or "no answer". */
-// Callers read it by the members they expect, so its members are unknown until tested.
-export type Answer = Record<string, unknown>;
+/**
+ * What every request gives back: the decoded answer, an error answer with its HTTP status, or "no answer".
+ * An answer may be a record, a list or a text, so callers read it through the guards of `./guards`.
+ */
+export type Answer = unknown;
 
 export const DEFAULT_TIMEOUT_MS = 120000;
 
@@ -28,12 +32,8 @@ function decode(text: string): unknown {
   }
 }
 
-function isRecord(value: unknown): value is Answer {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // A body that is not a record keeps its value under `data` when the status has to travel with it.
-function withStatusOf(body: unknown, status: number): Answer {
+function withStatusOf(body: unknown, status: number): JsonRecord {
   return isRecord(body) ? { ...body, status } : { data: body, status };
 }
 
@@ -57,7 +57,7 @@ export function createApi({ timeoutMs }: { timeoutMs: number }) {
       });
       const answer = decode(await response.text());
       if (response.status >= 200 && response.status <= 299) {
-        return withStatus ? withStatusOf(answer, response.status) : (answer as Answer);
+        return withStatus ? withStatusOf(answer, response.status) : answer;
       }
       return isRecord(answer) ? { ...answer, status: response.status } : { status: response.status };
     } catch {

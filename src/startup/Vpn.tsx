@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { reset } from '../app/navigation/actions';
+import { isRecord } from '../net/guards';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { screenHeight, screenWidth } from '../theme/layout';
@@ -17,7 +18,7 @@ const shown = (value: unknown): string => (typeof value === 'string' || typeof v
 export function Vpn(props: ScreenProps) {
   const dispatch = useDispatchAny();
   const detail = param(props, 'ipDetial');
-  const ipDetial = typeof detail === 'object' && detail !== null ? (detail as Record<string, unknown>) : {};
+  const ipDetial = isRecord(detail) ? detail : {};
 
   return (
     <View style={styles.fill}>

@@ -2,6 +2,7 @@ import { back, navigate, reset } from '../app/navigation/actions';
 import { APPLICATION } from '../app/store/actions';
 import { app } from '../net/catalogue';
 import { fraction } from '../net/catalogue/encode';
+import { isRecord, type JsonRecord } from '../net/guards';
 import { services } from '../net/services';
 import { storage } from '../net/storage';
 import { alert } from '../platform/alert';
@@ -24,11 +25,7 @@ export const VERSION_KEY = 'version';
 
 const IRAN = ['IR', 'Iran', 'iran'];
 
-type Json = Record<string, unknown>;
 type Fetched = { ok: true; body: unknown } | { ok: false };
-
-const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * A GET without the HTTP client's shared headers, cancelled after `timeoutMs`. Only a 2xx answer whose body is
@@ -79,9 +76,9 @@ export function startSplashChecks(dispatch: (action: Action & { payload?: unknow
 
   const goToApp = () => dispatch(reset('App', { isShowTransactions: false }));
   const redirectToNoWifi = () => dispatch(reset('NoWifi'));
-  const redirectToVpn = (ipDetial: Json) => dispatch(reset('Vpn', { ipDetial }));
+  const redirectToVpn = (ipDetial: JsonRecord) => dispatch(reset('Vpn', { ipDetial }));
   const redirectToReleaseNote = () => dispatch(navigate('ReleaseNote', { isShow: true, releaseNote }));
-  const setUpdate = (answer: Json) => dispatch({ type: APPLICATION.SET_UPDATE, payload: { query: answer } });
+  const setUpdate = (answer: JsonRecord) => dispatch({ type: APPLICATION.SET_UPDATE, payload: { query: answer } });
 
   async function checkVersion() {
     const answer = await getJson(services.IP_URL, TIME_OUT_FETCH_IP);
@@ -140,7 +137,7 @@ export function startSplashChecks(dispatch: (action: Action & { payload?: unknow
     later(VERSION_DELAYS.noUpdate, goToApp);
   }
 
-  function showForcedUpdate(answer: Json) {
+  function showForcedUpdate(answer: JsonRecord) {
     const message = typeof answer.message === 'string' ? answer.message : '';
     alert(t('update'), message, [
       { text: t('exitApplication'), onPress: () => updater.exitApplication() },

@@ -1,14 +1,13 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { nonEmptyList, recordsOf } from '../../net/guards';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { screenWidth } from '../../theme/layout';
 import { typography } from '../../theme/typography';
 import { kindOf } from '../rules';
 import {
-  nonEmptyList,
-  recordsOf,
   textOf,
   type AdRecord,
   type ProductSummary,
@@ -65,7 +64,7 @@ export const Carousel = memo(function Carousel({ row, form }: { row: StructureRo
     ({ item }: ListRenderItemInfo<SlideRecord>) => <SlideCard item={item} form={form} onPress={onPress} />,
     [form, onPress],
   );
-  return <PagedBand data={recordsOf<SlideRecord>(row.RowChildren)} renderItem={renderItem} />;
+  return <PagedBand data={recordsOf(row.RowChildren)} renderItem={renderItem} />;
 });
 
 export const AdsRow = memo(function AdsRow({ row }: { row: StructureRow }) {
@@ -74,7 +73,7 @@ export const AdsRow = memo(function AdsRow({ row }: { row: StructureRow }) {
     ({ item }: ListRenderItemInfo<AdRecord>) => <AdCard item={item} onPress={openProduct} />,
     [openProduct],
   );
-  return <PagedBand data={recordsOf<AdRecord>(row.RowChildren)} renderItem={renderItem} />;
+  return <PagedBand data={recordsOf(row.RowChildren)} renderItem={renderItem} />;
 });
 
 const renderProduct = ({ item }: ListRenderItemInfo<ProductSummary>) => <ProductCard item={item} />;
@@ -111,7 +110,7 @@ export const ProductRow = memo(function ProductRow({
       </View>
       {tags ? (
         <FlatList
-          data={recordsOf<TagEntry>(row.RowChildren)}
+          data={recordsOf(row.RowChildren)}
           renderItem={renderTag}
           keyExtractor={indexKey}
           horizontal
@@ -120,7 +119,7 @@ export const ProductRow = memo(function ProductRow({
         />
       ) : (
         <FlatList
-          data={recordsOf<ProductSummary>(row.RowChildren)}
+          data={recordsOf(row.RowChildren)}
           renderItem={renderProduct}
           keyExtractor={indexKey}
           horizontal

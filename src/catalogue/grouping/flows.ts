@@ -3,11 +3,12 @@ import { call, put } from 'redux-saga/effects';
 import { GROUPING } from '../../app/store/actions';
 import { flow, uniformFailure } from '../../app/store/flowRunner';
 import { grouping } from '../../net/catalogue';
-import { isRecord, nonEmptyList, type CatalogueTerm } from '../types';
+import { isRecord, listOf, nonEmptyList } from '../../net/guards';
 
 import type { RequestAction } from '../../app/store/types';
 import type { Answer } from '../../net/api';
 import type { ContinueTermQuery } from '../../net/catalogue/grouping';
+import type { CatalogueTerm } from '../types';
 import type { SagaIterator } from 'redux-saga';
 
 const isTerm = (value: unknown): value is CatalogueTerm =>
@@ -16,7 +17,7 @@ const isTerm = (value: unknown): value is CatalogueTerm =>
 function* categories(): SagaIterator {
   const answer: Answer = yield call(grouping.getCat);
   if (!Array.isArray(answer)) throw new Error('the category answer is not a list');
-  const topLevel = (answer as unknown[]).filter(isTerm).filter((term) => term.parent_name === '');
+  const topLevel = listOf(answer, isTerm).filter((term) => term.parent_name === '');
   yield put(
     topLevel.length > 0
       ? { type: GROUPING.GET_ALL_CAT_SUCCESS, payload: topLevel }

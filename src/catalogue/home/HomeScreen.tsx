@@ -18,6 +18,7 @@ import { shallowEqual, useSelector, useStore } from 'react-redux';
 import { startLinkListener } from '../../app/navigation/links';
 import { useRouteParams } from '../../app/navigation/route';
 import { HOME, LOGIN } from '../../app/store/actions';
+import { isRecord } from '../../net/guards';
 import { storage } from '../../net/storage';
 import { updateApplication } from '../../startup/update';
 import { t } from '../../texts';
@@ -32,8 +33,8 @@ import { useNavigateTo } from '../cards/navigation';
 import { AdsRow, Carousel, hasChildren, ProductRow } from '../cards/rows';
 import { windowedList } from '../cards/windowing';
 import { homeSeeAll } from '../rules';
-import { isRecord, type StructureRow } from '../types';
 
+import type { StructureRow } from '../types';
 import type { HomeMain } from './slice';
 import type { ScreenProps } from '../../app/navigation/screenTypes';
 

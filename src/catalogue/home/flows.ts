@@ -4,10 +4,11 @@ import { reset } from '../../app/navigation/actions';
 import { FETCH, HOME } from '../../app/store/actions';
 import { flow, uniformFailure } from '../../app/store/flowRunner';
 import { home } from '../../net/catalogue';
-import { isRecord, type StructureRow } from '../types';
+import { isRecord, member } from '../../net/guards';
 
 import type { RequestAction } from '../../app/store/types';
 import type { Answer } from '../../net/api';
+import type { StructureRow } from '../types';
 import type { SagaIterator } from 'redux-saga';
 
 const emptyText = (value: unknown) => value == null || value === '';
@@ -16,9 +17,8 @@ const emptyText = (value: unknown) => value == null || value === '';
 function childRequest(row: StructureRow): (() => Promise<Answer>) | undefined {
   if (row.RowAlias != null) return () => home.getChildrenByAlias(String(row.RowAlias));
   if (row.RowInternalUrl == null && emptyText(row.RowAutoProducts)) {
-    return typeof row.RowAutoRestUrl === 'string'
-      ? () => home.getChildrenAutoRestUrl(row.RowAutoRestUrl as string)
-      : undefined;
+    const address = row.RowAutoRestUrl;
+    return typeof address === 'string' ? () => home.getChildrenAutoRestUrl(address) : undefined;
   }
   const term = row.RowInternalUrl != null ? row.RowInternalUrl : row.RowAutoProducts;
   return () => home.getChildrenByInternalUrl(String(term));
@@ -32,7 +32,7 @@ export function* fillRows(rows: unknown[]): SagaIterator<StructureRow[]> {
   const filled: StructureRow[] = [];
   for (const row of rows) {
     if (!isRecord(row)) continue;
-    const structureRow = row as StructureRow;
+    const structureRow: StructureRow = row;
     if (structureRow.RowType !== 'normal_auto' || structureRow.RowChildren !== '') {
       filled.push(structureRow);
       continue;
@@ -46,7 +46,7 @@ export function* fillRows(rows: unknown[]): SagaIterator<StructureRow[]> {
 
 function* firstPage(): SagaIterator {
   const answer: Answer = yield call(home.getStructure);
-  const rows = answer.PageRows;
+  const rows = member(answer, 'PageRows');
   if (!Array.isArray(rows)) {
     yield* unreachableFirstPage();
     return;
@@ -66,7 +66,7 @@ function* unreachableFirstPage(): SagaIterator {
 function* furtherPage(action: RequestAction<{ page: number }>): SagaIterator {
   const { page } = action.payload.query;
   const answer: Answer = yield call(home.getContunieStructure, { page });
-  const rows = answer.PageRows;
+  const rows = member(answer, 'PageRows');
   if (!Array.isArray(rows)) {
     yield* uniformFailure();
     return;

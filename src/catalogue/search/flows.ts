@@ -3,7 +3,7 @@ import { call, put } from 'redux-saga/effects';
 import { PRODUCT } from '../../app/store/actions';
 import { flow } from '../../app/store/flowRunner';
 import { product } from '../../net/catalogue';
-import { nonEmptyList } from '../types';
+import { nonEmptyList } from '../../net/guards';
 
 import type { RequestAction } from '../../app/store/types';
 import type { SagaIterator } from 'redux-saga';

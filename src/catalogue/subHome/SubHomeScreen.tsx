@@ -4,6 +4,7 @@ import { shallowEqual, useSelector, useStore } from 'react-redux';
 
 import { useRouteParams } from '../../app/navigation/route';
 import { SUB_HOME } from '../../app/store/actions';
+import { isRecord, recordsOf } from '../../net/guards';
 import { updater } from '../../platform/updater';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
@@ -14,7 +15,7 @@ import { ProductCard } from '../cards/ProductCard';
 import { AdsRow, Carousel, hasChildren, ProductRow } from '../cards/rows';
 import { windowedList } from '../cards/windowing';
 import { subHomeSeeAll, withPage } from '../rules';
-import { isRecord, recordsOf, textOf, type ProductSummary, type StructureRow } from '../types';
+import { textOf, type ProductSummary, type StructureRow } from '../types';
 
 import { DATA_DOWN } from './flows';
 
@@ -34,7 +35,7 @@ function itemsOf(page: SubHomePage): Item[] {
       items.push({ row });
       continue;
     }
-    const products = recordsOf<ProductSummary>(row.RowChildren);
+    const products = recordsOf(row.RowChildren);
     for (let i = 0; i < products.length; i += 3) items.push({ line: products.slice(i, i + 3) });
   }
   return items;

@@ -3,9 +3,10 @@ import { call, put } from 'redux-saga/effects';
 import { SUB_HOME } from '../../app/store/actions';
 import { flow, uniformFailure } from '../../app/store/flowRunner';
 import { subHome } from '../../net/catalogue';
+import { isRecord, nonEmptyList } from '../../net/guards';
 import { fillRows } from '../home/flows';
-import { isRecord, nonEmptyList, type StructureRow } from '../types';
 
+import type { StructureRow } from '../types';
 import type { SubHomePage } from './slice';
 import type { RequestAction } from '../../app/store/types';
 import type { Answer } from '../../net/api';
@@ -13,13 +14,16 @@ import type { SagaIterator } from 'redux-saga';
 
 export const DATA_DOWN = 'dataDown';
 
+// The bottom list's source fields become part of an address; an absent one is null.
+const sourceOf = (value: unknown): string | null => (value == null ? null : String(value));
+
 function* pageLoad(action: RequestAction<{ rid: string }>): SagaIterator {
   const answer: Answer = yield call(subHome.getStructureSubHome, action.payload.query);
+  if (!isRecord(answer) || !isRecord(answer.PageList)) throw new Error('the page has no PageList');
   const list = answer.PageList;
-  if (!isRecord(list)) throw new Error('the page has no PageList');
   const rows = answer.PageRows;
   if (rows !== null && rows !== undefined && !Array.isArray(rows)) throw new Error('PageRows is not a list');
-  const bottom = { tag: (list.Tags ?? null) as string | null, rest: (list.Rest ?? null) as string | null };
+  const bottom = { tag: sourceOf(list.Tags), rest: sourceOf(list.Rest) };
   if (!Array.isArray(rows) || rows.length === 0) {
     yield put({ type: SUB_HOME.GET_DATA_SUB_HOME_REQUEST, payload: { query: { ...answer, ...bottom } } });
     return;

@@ -1,4 +1,5 @@
 import { SUB_HOME } from '../../app/store/actions';
+import { isRecord } from '../../net/guards';
 
 import type { StructureRow } from '../types';
 import type { UnknownAction } from 'redux';
@@ -28,8 +29,7 @@ export const initialSubHome: SubHomeState = {
   main: { data: {}, isLoading: false, page: 1, isEndLoadMoreSubHome: false },
 };
 
-const pageIn = (payload: unknown): SubHomePage =>
-  typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as SubHomePage) : {};
+const pageIn = (payload: unknown): SubHomePage => (isRecord(payload) ? payload : {});
 
 function reduce(main: SubHomeMain, action: UnknownAction): SubHomeMain {
   switch (action.type) {

@@ -3,7 +3,7 @@ import { call, put } from 'redux-saga/effects';
 import { TAG } from '../../app/store/actions';
 import { flow } from '../../app/store/flowRunner';
 import { tag } from '../../net/catalogue';
-import { nonEmptyList } from '../types';
+import { member, nonEmptyList } from '../../net/guards';
 
 import type { RequestAction } from '../../app/store/types';
 import type { Answer } from '../../net/api';
@@ -13,7 +13,7 @@ import type { SagaIterator } from 'redux-saga';
 function* firstPage(action: RequestAction<TagListingQuery>): SagaIterator {
   const answer: Answer = yield call(tag.getTag, action.payload.query);
   // A structure selection may come as a row holding the products, or as the products themselves.
-  const products = nonEmptyList(answer.RowChildren) ?? nonEmptyList(answer);
+  const products = nonEmptyList(member(answer, 'RowChildren')) ?? nonEmptyList(answer);
   yield put(products ? { type: TAG.TAG_DATA_SUCCESS, payload: products } : { type: TAG.TAG_DATA_FAILED });
 }
 

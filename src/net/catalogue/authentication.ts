@@ -18,7 +18,8 @@ export interface VerifyQuery {
     UserAgent?: { market: string; browser: string; version: string };
   };
 }
-export type EditProfileQuery = { new_name: string } | { current_pass: string; new_pass: string };
+/** An untouched field of the account dialogs travels as null. */
+export type EditProfileQuery = { new_name: string | null } | { current_pass: string; new_pass: string | null };
 export interface SessionSource {
   current_user: { uid: string | number };
 }
