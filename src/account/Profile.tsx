@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -14,8 +14,6 @@ import {
 } from 'react-native';
 
 import { navigate } from '../app/navigation/actions';
-import { services } from '../net/services';
-import { storage } from '../net/storage';
 import { device } from '../platform/device';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
@@ -23,9 +21,10 @@ import { Images, profileActions, type ProfileActionType, type ProfileSection } f
 import { screenHeight, screenWidth } from '../theme/layout';
 import { typography } from '../theme/typography';
 
-import { logoutRequest, refreshSession } from './actions';
+import { openSitePage } from './actions';
 import { useAuth, useSend, type Send } from './hooks';
 import { loginNameOfSession, subscriptionDays } from './session';
+import { logOut, refreshFromStorage } from './storedSession';
 
 import type { LoginData } from './auth';
 import type { ScreenProps } from '../app/navigation/screenTypes';
@@ -33,27 +32,6 @@ import type { ScreenProps } from '../app/navigation/screenTypes';
 const DRIFT = 200;
 const DRIFT_MS = 20000;
 const useNativeDriver = Platform.OS !== 'web';
-
-/** Asks for a session refresh from the stored copy; with nothing stored there is nothing to refresh. */
-async function refreshFromStorage(dispatch: Send): Promise<void> {
-  try {
-    const stored = await storage.getItem<LoginData>('user');
-    if (stored) dispatch(refreshSession(stored));
-  } catch (error) {
-    console.warn('the stored session could not be read:', error instanceof Error ? error.message : error);
-  }
-}
-
-/** Logging out clears the whole key-value store first; when that fails, the user stays logged in. */
-async function logOut(dispatch: Send): Promise<void> {
-  try {
-    await storage.clear();
-  } catch (error) {
-    console.warn('the key-value store could not be cleared:', error instanceof Error ? error.message : error);
-    return;
-  }
-  dispatch(logoutRequest());
-}
 
 function openEntry(type: ProfileActionType, dispatch: Send) {
   switch (type) {
@@ -66,16 +44,16 @@ function openEntry(type: ProfileActionType, dispatch: Send) {
     case 'favourite':
       return dispatch(navigate('Favourite'));
     case 'faq':
-      return dispatch(navigate('WebView', { title: 'faq', url: `${services.SITE_URL}/faq` }));
+      return dispatch(openSitePage('faq'));
     case 'traffic':
-      return dispatch(navigate('WebView', { title: 'freenet', url: `${services.SITE_URL}/freenet` }));
+      return dispatch(openSitePage('freenet'));
     case 'logOut':
       return void logOut(dispatch);
   }
 }
 
 function DriftingBackground() {
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const drift = Animated.loop(
       Animated.sequence([

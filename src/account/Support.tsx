@@ -14,15 +14,13 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { navigate } from '../app/navigation/actions';
-import { services } from '../net/services';
 import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { Header } from '../theme/Header';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
 
-import { contactUsRequest } from './actions';
+import { contactUsRequest, openSitePage } from './actions';
 import { useAuth, useSend } from './hooks';
 import { useFailureToast, useNewMessage } from './useResultToasts';
 
@@ -85,11 +83,7 @@ export function SupportScreen(_props: ScreenProps) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>{t('support')}</Text>
         <View style={styles.line} />
-        <TouchableOpacity
-          accessibilityRole="button"
-          style={styles.row}
-          onPress={() => dispatch(navigate('WebView', { title: 'faq', url: `${services.SITE_URL}/faq` }))}
-        >
+        <TouchableOpacity accessibilityRole="button" style={styles.row} onPress={() => dispatch(openSitePage('faq'))}>
           <MaterialCommunityIcons name="help-circle-outline" size={30} color={colors.primary} />
           <Text style={styles.rowText}>{t('faq')}</Text>
         </TouchableOpacity>

@@ -1,3 +1,4 @@
+import { navigate } from '../app/navigation/actions';
 import {
   ACCOUNT,
   FORGET_PASSWORD,
@@ -8,6 +9,7 @@ import {
   VERIFY,
   type ActionType,
 } from '../app/store/actions';
+import { services } from '../net/services';
 
 import type { LoginData } from './auth';
 import type { RequestAction as StoreRequestAction } from '../app/store/types';
@@ -71,3 +73,7 @@ export const contactUsRequest = (
   type: SUPPORT.CONTACT_US_REQUEST,
   payload: { query },
 });
+
+/** Opens a page of the web site ("faq", "freenet") inside the client, under its title. */
+export const openSitePage = (page: 'faq' | 'freenet') =>
+  navigate('WebView', { title: page, url: `${services.SITE_URL}/${page}` });

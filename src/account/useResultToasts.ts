@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useEffectEvent, useRef, type RefObject } from 'react';
 
 import { colors } from '../theme/colors';
 
@@ -22,11 +22,10 @@ export function useFailureToast(error: AuthError | undefined, toast: RefObject<T
 /** Calls `onNew` when `message` changes to a text other than the one before; a message that goes away does nothing. */
 export function useNewMessage(message: string | undefined, onNew: (message: string) => void) {
   const seen = useRef(message);
-  const handler = useRef(onNew);
-  handler.current = onNew;
+  const handle = useEffectEvent(onNew);
   useEffect(() => {
     const before = seen.current;
     seen.current = message;
-    if (message && message !== before) handler.current(message);
+    if (message && message !== before) handle(message);
   }, [message]);
 }

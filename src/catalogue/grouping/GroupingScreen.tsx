@@ -1,13 +1,13 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
-import { GROUPING } from '../../app/store/actions';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { groupingHeaderType } from '../../theme/constants';
 import { Header } from '../../theme/Header';
 import { typography } from '../../theme/typography';
+import { continueTermProductsRequest, termProductsRequest, termsRequest } from '../actions';
 import { ProductGrid } from '../cards/ProductGrid';
 
 import type { ScreenProps } from '../../app/navigation/screenTypes';
@@ -18,14 +18,6 @@ type GroupingStore = { grouping: { main: GroupingMain } };
 
 const FORMAT = 0;
 const SUBJECT = 1;
-
-const termsRequest = (kind: number) => ({
-  type: kind === FORMAT ? GROUPING.GET_ALL_CAT_REQUEST : GROUPING.GET_ALL_GENRE_REQUEST,
-});
-const productsRequest = (kind: number, term: CatalogueTerm) => ({
-  type: kind === FORMAT ? GROUPING.GET_PRODUCT_CAT_REQUEST : GROUPING.GET_PRODUCT_GENRE_REQUEST,
-  payload: { query: term.name },
-});
 
 const Choice = memo(function Choice({
   label,
@@ -70,24 +62,27 @@ export function GroupingScreen(_: ScreenProps) {
   const [selected, setSelected] = useState<CatalogueTerm['tid'] | undefined>(undefined);
 
   useEffect(() => {
-    store.dispatch(termsRequest(kind));
+    store.dispatch(termsRequest(kind === FORMAT));
   }, [store, kind]);
 
   // Each new list of terms selects its first term and loads its products. The list the slice still holds when
   // the tab is drawn again (after a reset of the root stack) is not new: the list asked for on mount is.
+  // The kind is the one selected when the list arrives: a change of kind alone asks for nothing here.
   const heldAtMount = useRef(headerGrouping);
+  const selectFirst = useEffectEvent((first: CatalogueTerm) => {
+    setSelected(first.tid);
+    store.dispatch(termProductsRequest(kind === FORMAT, first.name));
+  });
   useEffect(() => {
     const first = headerGrouping[0];
     if (!first || headerGrouping === heldAtMount.current) return;
-    setSelected(first.tid);
-    store.dispatch(productsRequest(kind, first));
-    // The kind is the one selected when the list arrives, read from this draw.
-  }, [store, headerGrouping]);
+    selectFirst(first);
+  }, [headerGrouping]);
 
   const chooseTerm = useCallback(
     (term: CatalogueTerm) => {
       setSelected(term.tid);
-      store.dispatch(productsRequest(kind, term));
+      store.dispatch(termProductsRequest(kind === FORMAT, term.name));
     },
     [store, kind],
   );
@@ -95,10 +90,7 @@ export function GroupingScreen(_: ScreenProps) {
     const { isEndLoadMoreGrouping: ended, groupingPage, headerGrouping: terms } = store.getState().grouping.main;
     const term = terms.find((candidate) => candidate.tid === selected);
     if (ended || !term) return;
-    store.dispatch({
-      type: kind === FORMAT ? GROUPING.GET_CONTINUE_PRODUCT_CAT_REQUEST : GROUPING.GET_CONTINUE_PRODUCT_GANRE_REQUEST,
-      payload: { query: { value: term.name, page: groupingPage } },
-    });
+    store.dispatch(continueTermProductsRequest(kind === FORMAT, { value: term.name, page: groupingPage }));
   }, [store, kind, selected]);
 
   const renderTerm = useCallback(
@@ -126,7 +118,7 @@ export function GroupingScreen(_: ScreenProps) {
     // No usable terms came: the tab offers to ask again rather than spin on.
     terms = (
       <View style={styles.again}>
-        <Choice label={t('tryAgain')} selected onPress={() => store.dispatch(termsRequest(kind))} />
+        <Choice label={t('tryAgain')} selected onPress={() => store.dispatch(termsRequest(kind === FORMAT))} />
       </View>
     );
   }

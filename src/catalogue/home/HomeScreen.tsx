@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,11 +15,10 @@ import {
 } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
+import { restoreSession } from '../../account/storedSession';
 import { startLinkListener } from '../../app/navigation/links';
 import { useRouteParams } from '../../app/navigation/route';
-import { HOME, LOGIN } from '../../app/store/actions';
 import { isRecord } from '../../net/guards';
-import { storage } from '../../net/storage';
 import { updateApplication } from '../../startup/update';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
@@ -27,6 +26,7 @@ import { Images } from '../../theme/constants';
 import { headerHeight } from '../../theme/Header';
 import { Loading } from '../../theme/Loading';
 import { typography } from '../../theme/typography';
+import { continueStructureRequest, structureRequest } from '../actions';
 import { fromLeft, fromRight } from '../cards/edges';
 import { EventElement } from '../cards/EventElement';
 import { useNavigateTo } from '../cards/navigation';
@@ -37,6 +37,7 @@ import { homeSeeAll } from '../rules';
 import type { StructureRow } from '../types';
 import type { HomeMain } from './slice';
 import type { ScreenProps } from '../../app/navigation/screenTypes';
+import type { Action } from 'redux';
 
 // The slices this screen reads; `auth` belongs to the account feature and is read only through what it holds.
 interface HomeStoreState {
@@ -147,33 +148,32 @@ export function HomeScreen(_: ScreenProps) {
   );
   const onSeeAll = useHomeSeeAll();
 
-  // The stored session is restored first, then the rows are asked for and links listened to.
+  // Links are listened to unless the tabs were opened after a login, as the parameters say when first shown.
+  const listenToLinks = useEffectEvent(() => {
+    if (!isShowTransactions) startLinkListener(store.dispatch);
+  });
+  // Only when first shown, the stored session is restored first, then the rows are asked for and links
+  // listened to; a refresh and the try-again button ask for the rows themselves.
   useEffect(() => {
     let cancelled = false;
-    const firstShown = async () => {
-      try {
-        const user = await storage.getItem('user');
-        const loggedIn = store.getState().auth?.main?.loginData?.current_user;
-        if (!cancelled && user !== undefined && !loggedIn)
-          store.dispatch({ type: LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, payload: { query: user } });
-      } catch (error) {
-        console.debug('no stored session', error);
-      }
-      if (cancelled) return;
-      store.dispatch({ type: HOME.GET_STRUCTURE_REQUEST });
-      if (!isShowTransactions) startLinkListener(store.dispatch);
+    const loggedIn = () => Boolean(store.getState().auth?.main?.loginData?.current_user);
+    const whileShown = (action: Action<string>) => {
+      if (!cancelled) store.dispatch(action);
     };
-    void firstShown();
+    void restoreSession(loggedIn, whileShown).then(() => {
+      if (cancelled) return;
+      store.dispatch(structureRequest());
+      listenToLinks();
+    });
     return () => {
       cancelled = true;
     };
-    // Only when first shown: a refresh and the try-again button ask for the rows themselves.
-  }, []);
+  }, [store]);
 
-  const refresh = useCallback(() => store.dispatch({ type: HOME.GET_STRUCTURE_REQUEST }), [store]);
+  const refresh = useCallback(() => store.dispatch(structureRequest()), [store]);
   const more = useCallback(() => {
     const { isEndLoadMore: ended, page } = store.getState().home.main;
-    if (!ended) store.dispatch({ type: HOME.GET_CONUTINE_STRUCTURE_REQUEST, payload: { query: { page } } });
+    if (!ended) store.dispatch(continueStructureRequest(page));
   }, [store]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<StructureRow>) => <HomeRow row={item} onSeeAll={onSeeAll} />,

@@ -1,19 +1,17 @@
-import { FETCH, HOME, TAG } from '../../app/store/actions';
+import { FETCH, HOME } from '../../app/store/actions';
+import { initialTagFields, reduceTag, type TagFields } from '../tag/slice';
 
-import type { ProductSummary, StructureRow } from '../types';
+import type { StructureRow } from '../types';
 import type { UnknownAction } from 'redux';
 
-export interface HomeMain {
+/** The home rows and, beside them, the tag listing's fields. */
+export interface HomeMain extends TagFields {
   /** The rows loaded so far; absent after a failure, when the home screen offers to try again. */
   data: StructureRow[] | undefined;
   page: number;
   isRefreshed: boolean;
   isLoading: boolean;
   isEndLoadMore: boolean;
-  /** The products of the tag listing. */
-  tag: ProductSummary[];
-  tagPage: number;
-  isEndLoadMoreTag: boolean;
 }
 
 export interface HomeState {
@@ -27,13 +25,11 @@ export const initialHome: HomeState = {
     isRefreshed: false,
     isLoading: false,
     isEndLoadMore: false,
-    tag: [],
-    tagPage: 1,
-    isEndLoadMoreTag: false,
+    ...initialTagFields,
   },
 };
 
-const list = <T>(payload: unknown): T[] => (Array.isArray(payload) ? (payload as T[]) : []);
+const list = (payload: unknown): StructureRow[] => (Array.isArray(payload) ? payload : []);
 
 /** The page a continuation answered for, which the continuation flow puts beside its rows. */
 const pageOf = (action: UnknownAction): unknown => (action.meta as { page?: number } | undefined)?.page;
@@ -61,7 +57,7 @@ function reduce(main: HomeMain, action: UnknownAction): HomeMain {
       if (!continuesShownList(main, action)) return { ...main, isLoading: false };
       return {
         ...main,
-        data: [...(main.data ?? []), ...list<StructureRow>(action.payload)],
+        data: [...(main.data ?? []), ...list(action.payload)],
         page: main.page + 1,
         isLoading: false,
         isEndLoadMore: false,
@@ -69,30 +65,10 @@ function reduce(main: HomeMain, action: UnknownAction): HomeMain {
     case HOME.GET_CONUTINE_STRUCTURE_FAILED:
       if (!continuesShownList(main, action)) return { ...main, isLoading: false };
       return { ...main, isLoading: false, isEndLoadMore: true };
-    case TAG.TAG_DATA_REQUEST:
-      return { ...main, tag: [], tagPage: 1, isEndLoadMoreTag: false, isLoading: true };
-    case TAG.TAG_DATA_SUCCESS:
-      return { ...main, tag: list(action.payload), isLoading: false, isEndLoadMoreTag: false };
-    case TAG.TAG_DATA_FAILED:
-      return { ...main, tag: [], isLoading: false, isEndLoadMoreTag: true };
-    case TAG.TAG_CONUTINE_REQUEST:
-      return { ...main, isEndLoadMoreTag: false };
-    case TAG.TAG_CONUTINE_SUCCESS:
-      return {
-        ...main,
-        tag: [...main.tag, ...list<ProductSummary>(action.payload)],
-        tagPage: main.tagPage + 1,
-        isLoading: false,
-        isEndLoadMoreTag: false,
-      };
-    case TAG.TAG_CONUTINE_FAILED:
-      return { ...main, isEndLoadMoreTag: true, isLoading: false };
-    case TAG.TAG_CLEAR_DATA:
-      return { ...main, tag: [], tagPage: 1 };
     case FETCH.FETCH_FAILURE:
       return { ...main, data: undefined, isRefreshed: false };
     default:
-      return main;
+      return reduceTag(main, action);
   }
 }
 

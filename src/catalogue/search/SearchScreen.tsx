@@ -3,12 +3,12 @@ import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
 import { trackSearch } from '../../app/navigation/tracking';
-import { PRODUCT } from '../../app/store/actions';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { screenWidth } from '../../theme/layout';
 import { Loading } from '../../theme/Loading';
 import { typography } from '../../theme/typography';
+import { clearSearch, continueSearchRequest, searchRequest } from '../actions';
 import { ProductGrid } from '../cards/ProductGrid';
 
 import type { SearchFields } from './slice';
@@ -33,7 +33,7 @@ export function SearchScreen(_: ScreenProps) {
   const current = useRef('');
   const field = useRef<TextInput>(null);
 
-  useEffect(() => () => void store.dispatch({ type: PRODUCT.SEARCH_CLEAR_DATA }), [store]);
+  useEffect(() => () => void store.dispatch(clearSearch()), [store]);
 
   const onChangeText = useCallback((value: string) => {
     current.current = value;
@@ -41,15 +41,11 @@ export function SearchScreen(_: ScreenProps) {
   }, []);
   const endEditing = useCallback(() => {
     trackSearch(current.current);
-    store.dispatch({ type: PRODUCT.SEARCH_PRODUCT_REQUEST, payload: { query: { keys: current.current } } });
+    store.dispatch(searchRequest(current.current));
   }, [store]);
   const more = useCallback(() => {
     const { isEndLoadMoreSearch: ended, searchPage } = store.getState().product.main;
-    if (!ended)
-      store.dispatch({
-        type: PRODUCT.SEARCH_CONTINUE_PRODUCT_REQUEST,
-        payload: { query: { keys: current.current, searchPage } },
-      });
+    if (!ended) store.dispatch(continueSearchRequest(current.current, searchPage));
   }, [store]);
 
   let body;

@@ -1,15 +1,15 @@
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
 import { useRouteParams } from '../../app/navigation/route';
-import { SUB_HOME } from '../../app/store/actions';
 import { isRecord, recordsOf } from '../../net/guards';
 import { updater } from '../../platform/updater';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Loading } from '../../theme/Loading';
 import { typography } from '../../theme/typography';
+import { clearSubHome, continueSubHomeRequest, subHomeRequest } from '../actions';
 import { useNavigateTo } from '../cards/navigation';
 import { ProductCard } from '../cards/ProductCard';
 import { AdsRow, Carousel, hasChildren, ProductRow } from '../cards/rows';
@@ -78,20 +78,14 @@ export function SubHomeScreen(_: ScreenProps) {
     shallowEqual,
   );
   const navigateTo = useNavigateTo();
-  const ask = useCallback(
-    () =>
-      store.dispatch({
-        type: SUB_HOME.GET_STRUCTURE_SUB_HOME_REQUEST,
-        payload: { query: { rid: textOf(params.rid) } },
-      }),
-    [store, params.rid],
-  );
+  const ask = useCallback(() => store.dispatch(subHomeRequest(textOf(params.rid))), [store, params.rid]);
 
+  // The page is asked for once, when the screen is first shown.
+  const askFirst = useEffectEvent(ask);
   useEffect(() => {
-    ask();
-    return () => void store.dispatch({ type: SUB_HOME.CLEAR });
-    // The page is asked for once, when the screen is first shown.
-  }, []);
+    askFirst();
+    return () => void store.dispatch(clearSubHome());
+  }, [store]);
 
   const onSeeAll = useCallback(
     (row: StructureRow) => {
@@ -112,10 +106,7 @@ export function SubHomeScreen(_: ScreenProps) {
     if (ended || !hasBottomList(page)) return;
     // Without a term the further pages come from the page's own path, with the page number put into it.
     const rest = page.tag == null ? (typeof page.rest === 'string' ? withPage(page.rest, pageNo) : page.rest) : null;
-    store.dispatch({
-      type: SUB_HOME.GET_CONTINUE_SUB_HOME_REQUEST,
-      payload: { query: { ...page, rest, page: pageNo } },
-    });
+    store.dispatch(continueSubHomeRequest({ ...page, rest, page: pageNo }));
   }, [store]);
 
   const items = useMemo(() => itemsOf(data), [data]);

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
 import { useRouteParams } from '../../app/navigation/route';
-import { TAG } from '../../app/store/actions';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Header } from '../../theme/Header';
 import { typography } from '../../theme/typography';
+import { clearTag, continueTagRequest, tagRequest } from '../actions';
 import { ProductGrid } from '../cards/ProductGrid';
 import { tagContinueQuery, tagQuery, type TagListingQuery } from '../rules';
 import { textOf } from '../types';
@@ -43,22 +43,19 @@ export function TagScreen(_: ScreenProps) {
   const type = textOf(params.type);
   const tid = params.tid == null ? undefined : textOf(params.tid);
   // A new tag given to an open listing keeps the title it was first opened with in its requests.
-  const firstTitle = useRef(textOf(params.title));
-  const query = useRef<TagListingQuery>(tagQuery(firstTitle.current, type, tid));
+  const [firstTitle] = useState(() => textOf(params.title));
+  const query = useMemo(() => tagQuery(firstTitle, type, tid), [firstTitle, type, tid]);
 
   useEffect(() => {
-    query.current = tagQuery(firstTitle.current, type, tid);
-    store.dispatch({ type: TAG.TAG_DATA_REQUEST, payload: { query: query.current } });
-  }, [store, type, tid]);
-  useEffect(() => () => void store.dispatch({ type: TAG.TAG_CLEAR_DATA }), [store]);
+    store.dispatch(tagRequest(query));
+  }, [store, query]);
+  useEffect(() => () => void store.dispatch(clearTag()), [store]);
 
-  const paged = pageable(query.current);
+  const paged = pageable(query);
   const more = useCallback(() => {
     const { isEndLoadMoreTag: ended, tagPage } = store.getState().home.main;
-    if (!ended && pageable(query.current)) {
-      store.dispatch({ type: TAG.TAG_CONUTINE_REQUEST, payload: { query: tagContinueQuery(query.current, tagPage) } });
-    }
-  }, [store]);
+    if (!ended && pageable(query)) store.dispatch(continueTagRequest(tagContinueQuery(query, tagPage)));
+  }, [store, query]);
 
   let body;
   if (isLoading) body = <ActivityIndicator size="large" color={colors.primary} style={styles.middle} />;
