@@ -7,7 +7,19 @@ const globals = require('globals');
 const tseslint = require('typescript-eslint');
 
 module.exports = defineConfig([
-  { ignores: ['node_modules/', 'dist/', '.data/', '.expo/', 'coverage/', 'e2e/screenshots/', 'server/media/'] },
+  // JSON is no script: without this, Expo's `*.web.*` block would lint tsconfig.web.json as one.
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.data/',
+      '.expo/',
+      'coverage/',
+      'e2e/screenshots/',
+      'server/media/',
+      '**/*.json',
+    ],
+  },
   ...expoConfig,
   ...tseslint.configs.recommended,
   {

@@ -58,6 +58,6 @@ describe('event bus', () => {
   ];
 
   test.each(cases)('%s', (_name, check) => {
-    jest.isolateModules(() => check(require('./bus')));
+    jest.isolateModules(() => check(jest.requireActual<typeof import('./bus')>('./bus')));
   });
 });

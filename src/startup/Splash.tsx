@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Image, StatusBar, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
@@ -14,7 +14,7 @@ const RISE_MS = 5000;
 /** The first route: the logo over a slowly rising background while the start-up checks run. */
 export function Splash() {
   const dispatch = useDispatchAny();
-  const rise = useRef(new Animated.Value(0)).current;
+  const [rise] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const movement = Animated.timing(rise, { toValue: -RISE, duration: RISE_MS, useNativeDriver: false });

@@ -1,5 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ComponentProps,
+} from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -87,7 +96,8 @@ const RouteView = memo(
  */
 function StackView({ config, state, params, focused }: NavigatorProps) {
   const transition = config.transition ?? 'fade';
-  const firstRender = useRef(true);
+  // The routes of the stack's first drawing are there at once; every later one comes in.
+  const [firstKeys] = useState(() => new Set(state.routes.map((route) => route.key)));
   const [entering, setEntering] = useState<string | null>(null);
   const [drawn, setDrawn] = useState(state.routes);
   const [leaving, setLeaving] = useState<readonly NavRoute[]>([]);
@@ -99,9 +109,6 @@ function StackView({ config, state, params, focused }: NavigatorProps) {
     setDrawn(state.routes);
     if (wentBack && gone.length > 0 && transition !== 'immediate') setLeaving((l) => [...l, gone[gone.length - 1]]);
   }
-  useEffect(() => {
-    firstRender.current = false;
-  }, []);
   const left = useCallback((key: string) => setLeaving((l) => l.filter((r) => r.key !== key)), []);
 
   const cards = [
@@ -112,7 +119,7 @@ function StackView({ config, state, params, focused }: NavigatorProps) {
           key={route.key}
           routeKey={route.key}
           kind={transition}
-          comesIn={!firstRender.current}
+          comesIn={!firstKeys.has(route.key)}
           goesOut={false}
           shown={top || (i === state.index - 1 && entering === topKey)}
           onEntering={setEntering}
@@ -156,14 +163,15 @@ function Card({ routeKey, kind, comesIn, goesOut, shown, onEntering, onLeft, chi
   const { width } = useWindowDimensions();
   const animates = kind !== 'immediate';
   const [progress] = useState(() => new Animated.Value(comesIn && animates ? 0 : 1));
-  useLayoutEffect(() => {
-    if (!comesIn || !animates) return;
+  // A card comes in once, when it mounts.
+  const comeIn = useEffectEvent(() => {
+    if (!comesIn || !animates) return undefined;
     onEntering(routeKey);
     const animation = Animated.timing(progress, { toValue: 1, duration: transitionMs[kind], useNativeDriver: false });
     animation.start(() => onEntering(null));
     return () => animation.stop();
-    // A card comes in once, when it mounts.
-  }, []);
+  });
+  useLayoutEffect(() => comeIn(), []);
   useEffect(() => {
     if (!goesOut) return;
     const animation = Animated.timing(progress, { toValue: 0, duration: transitionMs[kind], useNativeDriver: false });

@@ -81,7 +81,7 @@ describe('link listener', () => {
     };
     const dispatch = jest.fn();
     jest.isolateModules(() => {
-      const { startLinkListener } = require('./links') as typeof import('./links');
+      const { startLinkListener } = jest.requireActual<typeof import('./links')>('./links');
       startLinkListener(dispatch, source);
       startLinkListener(dispatch, source);
     });

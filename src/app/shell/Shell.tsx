@@ -50,11 +50,8 @@ export function Shell() {
   // Each restart lays the root view out anew.
   const [generation, setGeneration] = useState(0);
 
-  const created = useRef(false);
-  if (!created.current) {
-    created.current = true;
-    analytics.events.initialize(settings.ANALYTICS_KEY);
-  }
+  // Started once; what the screens report before this runs waits in the client and goes out after it.
+  useEffect(() => analytics.events.initialize(settings.ANALYTICS_KEY), []);
   useEffect(() => onRestart(() => setGeneration((g) => g + 1)), []);
 
   // Drawn once the font is there (or has failed), so that no text shows in a fallback face first.
