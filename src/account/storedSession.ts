@@ -19,14 +19,17 @@ export async function readStoredUser(): Promise<LoginData | undefined> {
   return isRecord(stored) ? stored : undefined;
 }
 
+/** The part of the store the restore reads; a store without the account slice holds no session. */
+export type SessionState = { auth?: { main?: { loginData?: { current_user?: unknown } } } };
+
 /**
- * Restores the stored session when the store holds no logged-in user. A store that cannot be read leaves the
- * client logged out.
+ * Restores the stored session when the store holds no logged-in user. A key-value store that cannot be read
+ * leaves the client logged out.
  */
-export async function restoreSession(loggedIn: () => boolean, dispatch: Dispatch): Promise<void> {
+export async function restoreSession(getState: () => SessionState, dispatch: Dispatch): Promise<void> {
   try {
     const user = await readStoredUser();
-    if (user !== undefined && !loggedIn()) dispatch(refreshSession(user));
+    if (user !== undefined && !getState().auth?.main?.loginData?.current_user) dispatch(refreshSession(user));
   } catch (error) {
     console.debug('no stored session', error);
   }

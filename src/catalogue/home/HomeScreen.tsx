@@ -36,14 +36,14 @@ import { homeSeeAll } from '../rules';
 
 import type { StructureRow } from '../types';
 import type { HomeMain } from './slice';
+import type { SessionState } from '../../account/storedSession';
 import type { ScreenProps } from '../../app/navigation/screenTypes';
 import type { Action } from 'redux';
 
-// The slices this screen reads; `auth` belongs to the account feature and is read only through what it holds.
-interface HomeStoreState {
+// The slices this screen reads, and what the account's session restore reads.
+interface HomeStoreState extends SessionState {
   home: { main: HomeMain };
   application: { main: { updateStatus: { status?: unknown; message?: unknown }; market: string } };
-  auth?: { main?: { loginData?: { current_user?: unknown } } };
 }
 
 function HomeHeader({ onRefresh }: { onRefresh?: () => void }) {
@@ -148,7 +148,7 @@ export function HomeScreen(_: ScreenProps) {
   );
   const onSeeAll = useHomeSeeAll();
 
-  // Links are listened to unless the tabs were opened after a login, as the parameters say when first shown.
+  // Links are listened to unless the tabs were opened after a login.
   const listenToLinks = useEffectEvent(() => {
     if (!isShowTransactions) startLinkListener(store.dispatch);
   });
@@ -156,11 +156,10 @@ export function HomeScreen(_: ScreenProps) {
   // listened to; a refresh and the try-again button ask for the rows themselves.
   useEffect(() => {
     let cancelled = false;
-    const loggedIn = () => Boolean(store.getState().auth?.main?.loginData?.current_user);
     const whileShown = (action: Action<string>) => {
       if (!cancelled) store.dispatch(action);
     };
-    void restoreSession(loggedIn, whileShown).then(() => {
+    void restoreSession(store.getState, whileShown).then(() => {
       if (cancelled) return;
       store.dispatch(structureRequest());
       listenToLinks();
