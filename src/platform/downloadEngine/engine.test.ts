@@ -1,0 +1,406 @@
+/**
+ * @jest-environment node
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { startLocalServices, type LocalServices } from '../../../server/testing';
+
+import { createDownloadEngine, type EngineOptions, LIST_FILE } from './engine';
+import { nodeFolder } from './nodeFolder';
+import { nodeTransfer } from './nodeTransfer';
+import { type FileServer, makeBytes, sha256, startFileServer } from './testing/fileServer';
+
+import type { DownloadEntry, FileStore, StoredFile } from './types';
+
+const UID = '7';
+const DAY = 86400;
+const FILM = makeBytes(600 * 1024, 7);
+const CHUNK = 64 * 1024;
+
+let dirs: string[] = [];
+let engines: { settled(): Promise<void> }[] = [];
+const freshDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vistrel-engine-'));
+  dirs.push(dir);
+  return dir;
+};
+// Runs after each block's own hook has closed its server, so every transfer ends.
+afterEach(async () => {
+  await Promise.all(engines.map((engine) => engine.settled()));
+  engines = [];
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  dirs = [];
+});
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+function startRecord(overrides: Record<string, unknown> = {}): string {
+  const startTime = nowSeconds();
+  return JSON.stringify({
+    startTime,
+    expireTime: startTime + 43200,
+    expireHour: 12,
+    quality: '360',
+    name: 'سفر به...',
+    fullName: 'سفر به شمال',
+    alias: '/safar',
+    uid: UID,
+    abr: 'v1',
+    nid: 5001,
+    duration: 90,
+    downloadType: 'movie',
+    expireSubscriber: startTime + 30 * DAY,
+    downloadLink: 'ignored',
+    fileName: 'سفر به360p.mp4',
+    ...overrides,
+  });
+}
+
+const question = (expireTime = nowSeconds() + 30 * DAY, uid = UID) =>
+  JSON.stringify({ expireTime: String(expireTime), uid });
+
+function engineOn(dir: string, options: Partial<EngineOptions> = {}) {
+  const folder = nodeFolder(dir);
+  const played: StoredFile[] = [];
+  const problems: string[] = [];
+  const engine = createDownloadEngine({
+    files: folder,
+    space: folder,
+    transfer: nodeTransfer(),
+    present: { play: async (file) => void played.push(file), openFiles: async () => undefined },
+    chunkBytes: CHUNK,
+    reserveBytes: 0,
+    retryDelayMs: 20,
+    report: (problem) => problems.push(problem),
+    ...options,
+  });
+  engines.push(engine);
+  const status = async (q = question()): Promise<DownloadEntry[]> => JSON.parse((await engine.getStatus(q)) ?? '[]');
+  const until = async (test: (list: DownloadEntry[]) => boolean, q?: string): Promise<DownloadEntry[]> => {
+    const deadline = Date.now() + 15000;
+    for (;;) {
+      const list = await status(q);
+      if (test(list)) return list;
+      if (Date.now() > deadline) throw new Error(`timed out: ${JSON.stringify(list)}`);
+      await new Promise((done) => setTimeout(done, 15));
+    }
+  };
+  const stored = (entry: DownloadEntry) => readFileSync(folder.path(`${entry.id}-${entry.fileName}`));
+  return { engine, folder, played, problems, status, until, stored };
+}
+
+const only = (list: DownloadEntry[]) => list[0];
+const statusIs = (wanted: DownloadEntry['status']) => (list: DownloadEntry[]) => list[0]?.status === wanted;
+
+describe('against the local services', () => {
+  let services: LocalServices;
+  beforeAll(async () => {
+    services = await startLocalServices();
+  }, 60000);
+  afterAll(() => services.stop());
+
+  async function signedLink(): Promise<{ address: string; uid: string }> {
+    const login = await fetch(`${services.origin}/8YXXY8/login?_format=json`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: '00989121111111', pass: 'vistrel-demo' }),
+    });
+    const { current_user } = (await login.json()) as { current_user: { uid: string } };
+    const abr = `v${createHash('sha256').update('vistrel-video-5001').digest('hex').slice(0, 15)}`;
+    const answer = await fetch(
+      `${services.origin}/tambo/api/v4/dl?uid=${current_user.uid}&nid=5001&arvan_id=${abr}&cd=1&km=0.5`,
+    );
+    const { links } = (await answer.json()) as { links: { address: string; type: string }[] };
+    return { address: links.find((link) => link.type === '360p')!.address, uid: String(current_user.uid) };
+  }
+
+  const dev = (path: string, body: object) =>
+    fetch(services.origin + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  const served = () => readFileSync(resolve(__dirname, '../../../server/media/downloads/video-360.mp4'));
+
+  it('downloads a signed link in range chunks to the served bytes, and resumes after the server drops', async () => {
+    const { address, uid } = await signedLink();
+    const t = engineOn(freshDir(), { chunkBytes: 32 * 1024, attempts: 1 });
+    const q = question(undefined, uid);
+
+    await dev('/_dev/answer', { path: '/tambo/files', status: 0 });
+    expect(await t.engine.startDownload(address, startRecord({ uid }), 'x.mp4')).toBe('{"status":true}');
+    const failed = await t.until(statusIs('FAILED'), q);
+    expect(only(failed)).toMatchObject({ status: 'FAILED', downloaded: 0, isLock: false });
+
+    await dev('/_dev/answer', { path: '/tambo/files', clear: true });
+    expect(await t.engine.onRetry(String(only(failed).id), String(nowSeconds() + DAY))).toBe('{"code":200}');
+    const done = only(await t.until(statusIs('COMPLETED'), q));
+    expect(done).toMatchObject({ total: served().length, downloaded: served().length, progress: 100 });
+    expect(sha256(t.stored(done))).toBe(sha256(served()));
+  }, 30000);
+});
+
+describe('transfers against a server with faults', () => {
+  let server: FileServer;
+  beforeEach(async () => {
+    server = await startFileServer({ bytes: FILM, etag: '"v1"' });
+  });
+  afterEach(() => server.close());
+
+  it('pauses and resumes from the stored bytes with If-Range, bit-exact, speed shown only while running', async () => {
+    server.faults.rate = 400 * 1024;
+    const t = engineOn(freshDir());
+    await t.engine.startDownload(server.url, startRecord(), 'x.mp4');
+    const running = only(await t.until((list) => list[0]?.downloaded > 2 * CHUNK));
+    expect(running).toMatchObject({ status: 'DOWNLOADING', total: FILM.length, expireHour: 43200 });
+    expect(running.progress).toBeGreaterThan(0);
+    await t.until((list) => list[0].speed > 0);
+
+    await t.engine.onPause(String(running.id));
+    const paused = only(await t.status());
+    expect(paused).toMatchObject({ status: 'PAUSED', speed: 0 });
+    await new Promise((done) => setTimeout(done, 200));
+    expect(only(await t.status()).downloaded).toBe(paused.downloaded);
+
+    server.faults.rate = undefined;
+    const requestsBefore = server.requests.length;
+    await t.engine.onPlay(String(running.id));
+    const done = only(await t.until(statusIs('COMPLETED')));
+    expect(server.requests[requestsBefore]).toEqual({
+      range: `bytes=${paused.downloaded}-${paused.downloaded + CHUNK - 1}`,
+      ifRange: '"v1"',
+    });
+    expect(sha256(t.stored(done))).toBe(sha256(FILM));
+  });
+
+  it('resumes a dropped connection on its own', async () => {
+    server.faults.dropAfter = 10000;
+    const t = engineOn(freshDir());
+    await t.engine.startDownload(server.url, startRecord(), 'x.mp4');
+    const done = only(await t.until(statusIs('COMPLETED')));
+    expect(server.requests[2].range).toBe(`bytes=10000-${10000 + CHUNK - 1}`);
+    expect(sha256(t.stored(done))).toBe(sha256(FILM));
+  });
+
+  const changed = makeBytes(500 * 1024, 9);
+  it.each([
+    ['an ETag that changed', { bytes: changed, etag: '"v2"' }],
+    ['a size that changed, no validator', { bytes: changed }],
+  ])('starts over when the file changed between pause and resume: %s', async (_, next) => {
+    if (!('etag' in next)) server.replace({ bytes: FILM });
+    server.faults.rate = 400 * 1024;
+    const t = engineOn(freshDir());
+    await t.engine.startDownload(server.url, startRecord(), 'x.mp4');
+    const running = only(await t.until((list) => list[0]?.downloaded > CHUNK));
+    await t.engine.onPause(String(running.id));
+    server.replace(next);
+    server.faults.rate = undefined;
+    await t.engine.onPlay(String(running.id));
+    const done = only(await t.until(statusIs('COMPLETED')));
+    expect(done.total).toBe(changed.length);
+    expect(sha256(t.stored(done))).toBe(sha256(changed));
+  });
+
+  it('starts over cleanly with a server that ignores Range', async () => {
+    server.faults.ignoreRange = true;
+    server.faults.dropAfter = 200 * 1024;
+    const t = engineOn(freshDir());
+    await t.engine.startDownload(server.url, startRecord(), 'x.mp4');
+    const done = only(await t.until(statusIs('COMPLETED')));
+    expect(server.requests.length).toBe(3);
+    expect(sha256(t.stored(done))).toBe(sha256(FILM));
+  });
+
+  it.each([
+    ['an error status', { status: 500 }],
+    ['an HTML page', { html: true }],
+    ['a link that is refused', { status: 403 }],
+  ])('fails on %s and never shows a partial file completed', async (_, faults) => {
+    Object.assign(server.faults, faults);
+    const dir = freshDir();
+    const t = engineOn(dir);
+    await t.engine.startDownload(server.url, startRecord(), 'x.mp4');
+    const failed = only(await t.until(statusIs('FAILED')));
+    expect(failed).toMatchObject({ downloaded: 0, progress: -1, total: -1 });
+    expect(readdirSync(dir).filter((name) => name.endsWith('.mp4'))).toEqual([]);
+  });
+
+  it('refuses a download without room, and fails one whose storage fills up; a retry then answers by room', async () => {
+    const dir = freshDir();
+    let free = FILM.length - 1;
+    const tooLittle = engineOn(dir, { space: { available: async () => free } });
+    expect(await tooLittle.engine.startDownload(server.url, startRecord(), 'x.mp4')).toBe('{"status":false}');
+    expect(await tooLittle.status()).toEqual([]);
+
+    free = 10 * FILM.length;
+    const folder = nodeFolder(dir);
+    let written = 0;
+    const full: FileStore = {
+      ...folder,
+      append: async (name) => {
+        const writer = await folder.append(name);
+        return {
+          write: async (bytes) => {
+            if (written + bytes.byteLength > 100 * 1024) throw new Error('ENOSPC');
+            written += bytes.byteLength;
+            await writer.write(bytes);
+          },
+          close: writer.close,
+        };
+      },
+    };
+    const t = engineOn(dir, { files: full, space: { available: async () => free } });
+    await t.engine.startDownload(server.url, startRecord(), 'x.mp4');
+    const failed = only(await t.until(statusIs('FAILED')));
+    expect(failed.downloaded).toBeLessThanOrEqual(100 * 1024);
+
+    free = 1000;
+    expect(JSON.parse(await t.engine.onRetry(String(failed.id), String(nowSeconds() + DAY))).code).not.toBe(200);
+    free = 10 * FILM.length;
+    written = -Infinity;
+    expect(await t.engine.onRetry(String(failed.id), String(nowSeconds() + DAY))).toBe('{"code":200}');
+    const done = only(await t.until(statusIs('COMPLETED')));
+    expect(sha256(t.stored(done))).toBe(sha256(FILM));
+  });
+
+  it('locks entries while the subscription has ended or another user asks, keeps the file, and unlocks in place', async () => {
+    server.faults.rate = 300 * 1024;
+    const t = engineOn(freshDir());
+    await t.engine.startDownload(server.url, startRecord(), 'x.mp4');
+    const running = only(await t.until((list) => list[0]?.downloaded > CHUNK));
+
+    const ended = question(nowSeconds() - 1);
+    const locked = only(await t.status(ended));
+    expect(locked).toMatchObject({ isLock: true, status: 'QUEUED' });
+    await t.engine.onPlay(String(running.id));
+    await new Promise((done) => setTimeout(done, 300));
+    const still = only(await t.status(ended));
+    expect(still).toMatchObject({ isLock: true, status: 'QUEUED', downloaded: locked.downloaded });
+    expect(only(await t.status(question(undefined, '8')))).toMatchObject({ isLock: true });
+
+    server.faults.rate = undefined;
+    const done = only(await t.until(statusIs('COMPLETED')));
+    expect(done.isLock).toBe(false);
+    expect(only(await t.status(ended))).toMatchObject({ status: 'COMPLETED', isLock: true });
+    expect(sha256(t.stored(done))).toBe(sha256(FILM));
+  });
+
+  it('does not use a link past its validity; a retry answers 401', async () => {
+    const t = engineOn(freshDir());
+    await t.engine.startDownload(server.url, startRecord({ expireTime: nowSeconds() - 5 }), 'x.mp4');
+    const failed = only(await t.until(statusIs('FAILED')));
+    expect(server.requests.filter((r) => r.range !== 'bytes=0-0')).toEqual([]);
+    expect(await t.engine.onRetry(String(failed.id), String(nowSeconds() + DAY))).toBe('{"code":401}');
+    expect(await t.engine.onRetry('999', String(nowSeconds() + DAY))).toBe('{"code":404}');
+  });
+
+  it('runs at most two transfers; the rest wait queued', async () => {
+    server.faults.rate = 100 * 1024;
+    const t = engineOn(freshDir());
+    for (const name of ['a', 'b', 'c']) await t.engine.startDownload(server.url, startRecord({ fileName: name }), name);
+    const list = await t.until((entries) => entries.length === 3 && entries[1].downloaded > 0);
+    expect(list.map((entry) => entry.status)).toEqual(['DOWNLOADING', 'DOWNLOADING', 'QUEUED']);
+    await t.engine.removeFromListAndMemory(String(list[0].id), list[0].fileName);
+    expect((await t.until((entries) => entries[1]?.status === 'DOWNLOADING')).map((e) => e.fileName)).toEqual([
+      'b',
+      'c',
+    ]);
+  });
+});
+
+describe('the list across restarts', () => {
+  let server: FileServer;
+  beforeEach(async () => {
+    server = await startFileServer({ bytes: FILM, etag: '"v1"' });
+  });
+  afterEach(() => server.close());
+
+  it('resumes bit-exact after the process is killed mid-transfer', async () => {
+    server.faults.rate = 300 * 1024;
+    const dir = freshDir();
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', resolve(__dirname, 'testing/killChild.ts'), dir, server.url, startRecord()],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const exited = new Promise((done) => child.once('exit', done));
+    const part = () => readdirSync(dir).find((name) => name.endsWith('.part'));
+    const deadline = Date.now() + 20000;
+    while (!(part() && readFileSync(join(dir, part()!)).length > 2 * CHUNK)) {
+      if (Date.now() > deadline) throw new Error('the child did not start downloading');
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    child.kill('SIGKILL');
+    await exited;
+    const cut = readFileSync(join(dir, part()!)).length;
+    expect(cut).toBeLessThan(FILM.length);
+
+    server.faults.rate = undefined;
+    const t = engineOn(dir);
+    const done = only(await t.until(statusIs('COMPLETED')));
+    expect(server.requests.some((r) => r.range?.startsWith(`bytes=${cut}-`))).toBe(true);
+    expect(sha256(t.stored(done))).toBe(sha256(FILM));
+  }, 40000);
+
+  it('sets a damaged list aside and reports it; a copy that was never swapped in is recovered', async () => {
+    const dir = freshDir();
+    writeFileSync(join(dir, LIST_FILE), '{"entries": [ {"id": 1, "stat');
+    const damaged = engineOn(dir);
+    expect(await damaged.status()).toEqual([]);
+    expect(damaged.problems).toEqual([expect.stringMatching(/set aside/)]);
+    expect(readdirSync(dir).some((name) => name.startsWith('downloads.damaged-'))).toBe(true);
+
+    await damaged.engine.startDownload(server.url, startRecord(), 'x.mp4');
+    await damaged.until(statusIs('COMPLETED'));
+    await damaged.engine.settled();
+    // Killed after the new copy was written and before it replaced the old one.
+    writeFileSync(join(dir, 'downloads.json.new'), readFileSync(join(dir, LIST_FILE)));
+    unlinkSync(join(dir, LIST_FILE));
+    const again = engineOn(dir);
+    expect(only(await again.status())).toMatchObject({ status: 'COMPLETED', total: FILM.length });
+    expect(again.problems).toEqual([]);
+  });
+
+  it('ignores a status question that is not JSON and loses no entry', async () => {
+    const t = engineOn(freshDir());
+    await t.engine.startDownload(server.url, startRecord(), 'x.mp4');
+    await t.until(statusIs('COMPLETED'));
+    expect(JSON.parse((await t.engine.getStatus('<html>')) ?? '[]')).toHaveLength(1);
+  });
+
+  it('fails a completed entry whose file was deleted behind its back; a retry downloads it again', async () => {
+    const dir = freshDir();
+    const first = engineOn(dir);
+    await first.engine.startDownload(server.url, startRecord(), 'x.mp4');
+    const done = only(await first.until(statusIs('COMPLETED')));
+    await first.engine.settled();
+    unlinkSync(join(dir, `${done.id}-${done.fileName}`));
+
+    const t = engineOn(dir);
+    expect(only(await t.status())).toMatchObject({ status: 'FAILED' });
+    expect(await t.engine.onRetry(String(done.id), String(nowSeconds() + DAY))).toBe('{"code":200}');
+    const again = only(await t.until(statusIs('COMPLETED')));
+    await t.engine.playMovie(again.fileName);
+    expect(t.played).toEqual([
+      { fileName: again.fileName, stored: `${done.id}-${done.fileName}`, downloadType: 'movie' },
+    ]);
+    expect(sha256(t.stored(again))).toBe(sha256(FILM));
+  });
+
+  it('keeps a completed file on cancel and deletes it on remove', async () => {
+    const dir = freshDir();
+    const t = engineOn(dir);
+    await t.engine.startDownload(server.url, startRecord({ fileName: 'a.mp4' }), 'a');
+    await t.engine.startDownload(server.url, startRecord({ fileName: 'b.mp4' }), 'b');
+    const [a, b] = await t.until((list) => list.every((entry) => entry.status === 'COMPLETED'));
+    await t.engine.onCancel(String(a.id));
+    await t.engine.removeFromListAndMemory(String(b.id), b.fileName);
+    expect(await t.engine.getStatus(question())).toBeNull();
+    expect(readdirSync(dir).filter((name) => name.endsWith('.mp4'))).toEqual([`${a.id}-a.mp4`]);
+  });
+});

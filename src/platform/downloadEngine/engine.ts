@@ -1,0 +1,549 @@
+import {
+  emptyList,
+  entryFromStart,
+  type FailReason,
+  type ListFile,
+  type Question,
+  readListFile,
+  readQuestion,
+  type StoredEntry,
+  type Validator,
+} from './records';
+
+import type { DownloadEngine, DownloadEntry, FileStore, FreeSpace, Presenter, Transfer, TransferAnswer } from './types';
+
+// The platform-free engine: a persistent list, a queue of at most two transfers, HTTP Range transfers in
+// chunks that resume from the bytes already stored, and the lock rule of the subscription.
+
+export interface EngineOptions {
+  files: FileStore;
+  transfer: Transfer;
+  space: FreeSpace;
+  present: Presenter;
+  /** Milliseconds since the epoch; the device clock unless a test moves it. */
+  now?: () => number;
+  /** Bytes asked for in one range request. */
+  chunkBytes?: number;
+  /** Bytes left free beyond what a file still needs. */
+  reserveBytes?: number;
+  /** Attempts after a dropped connection before the entry fails. */
+  attempts?: number;
+  retryDelayMs?: number;
+  /** Told about a list file that had to be set aside. */
+  report?: (problem: string) => void;
+}
+
+export const LIST_FILE = 'downloads.json';
+const NEW_LIST_FILE = 'downloads.json.new';
+const MAX_TRANSFERS = 2;
+const SPEED_WINDOW_MS = 3000;
+const MAX_START_OVERS = 3;
+const PROBE_TIMEOUT_MS = 5000;
+
+const partOf = (entry: StoredEntry) => `${entry.stored}.part`;
+
+class Stop extends Error {
+  constructor(readonly reason: FailReason) {
+    super(reason);
+  }
+}
+
+/** A network failure that is worth another attempt from the bytes already stored. */
+class Dropped extends Error {}
+
+interface Run {
+  controller: AbortController;
+  done: Promise<void>;
+}
+
+function contentRange(answer: TransferAnswer): { start: number; end: number; total: number } | undefined {
+  const match = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(answer.header('content-range')?.trim() ?? '');
+  if (!match) return undefined;
+  return { start: Number(match[1]), end: Number(match[2]), total: match[3] === '*' ? -1 : Number(match[3]) };
+}
+
+function validatorOf(answer: TransferAnswer): Validator | null {
+  const etag = answer.header('etag') ?? undefined;
+  const lastModified = answer.header('last-modified') ?? undefined;
+  return etag || lastModified ? { etag, lastModified } : null;
+}
+
+/** If-Range takes a strong ETag or else the date; a weak ETag cannot identify bytes. */
+function ifRange(validator: Validator | null): string | undefined {
+  if (validator?.etag && !validator.etag.startsWith('W/')) return validator.etag;
+  return validator?.lastModified;
+}
+
+export function createDownloadEngine(options: EngineOptions): DownloadEngine & { settled(): Promise<void> } {
+  const { files, transfer, space, present } = options;
+  const now = options.now ?? Date.now;
+  const chunkBytes = options.chunkBytes ?? 8 * 1024 * 1024;
+  const reserve = options.reserveBytes ?? 16 * 1024 * 1024;
+  const attempts = options.attempts ?? 3;
+  const retryDelayMs = options.retryDelayMs ?? 1000;
+  const report = options.report ?? ((problem: string) => console.warn(problem));
+  const seconds = () => Math.floor(now() / 1000);
+
+  let list: ListFile = emptyList();
+  const runs = new Map<number, Run>();
+  const samples = new Map<number, [number, number][]>();
+  let saving: Promise<void> = Promise.resolve();
+
+  // Every write goes through one chain, so copies never race; each write takes the list as it is then.
+  const save = (): Promise<void> => {
+    saving = saving
+      .catch(() => undefined)
+      .then(async () => {
+        await files.writeText(NEW_LIST_FILE, JSON.stringify(list));
+        await files.replace(NEW_LIST_FILE, LIST_FILE);
+      });
+    return saving;
+  };
+
+  async function load(): Promise<void> {
+    const main = await files.readText(LIST_FILE);
+    const copy = await files.readText(NEW_LIST_FILE);
+    let chosen: ListFile | undefined;
+    if (main !== null) {
+      const read = readListFile(main);
+      if (read.damaged) {
+        const aside = `downloads.damaged-${now()}.json`;
+        await files.writeText(aside, main);
+        report(`The download list could not be read whole and was set aside as ${aside}.`);
+      }
+      chosen = read.list;
+      if (read.list.entries.length === 0 && read.damaged && copy !== null) {
+        const fromCopy = readListFile(copy);
+        if (!fromCopy.damaged) chosen = fromCopy.list;
+      }
+    } else if (copy !== null) {
+      // Killed between writing the new copy and swapping it in.
+      const fromCopy = readListFile(copy);
+      if (!fromCopy.damaged) chosen = fromCopy.list;
+    }
+    list = chosen ?? emptyList();
+    for (const entry of list.entries) await reconcile(entry);
+    await save();
+  }
+
+  /** Brings an entry in line with the files after a restart: the stored bytes are the truth. */
+  async function reconcile(entry: StoredEntry): Promise<void> {
+    if (entry.status === 'COMPLETED') {
+      const size = await files.size(entry.stored);
+      if (size === null || (entry.total >= 0 && size !== entry.total)) fail(entry, 'missing');
+      return;
+    }
+    if (entry.status === 'DOWNLOADING') entry.status = 'QUEUED';
+    entry.downloaded = (await files.size(partOf(entry))) ?? 0;
+  }
+
+  const ready = load()
+    .catch((error: unknown) => report(`The download list could not be loaded: ${String(error)}`))
+    .then(() => pump());
+
+  const find = (id: string) => list.entries.find((entry) => String(entry.id) === id.trim());
+
+  const questionFor = (entry: StoredEntry): Question =>
+    list.question ?? { expireTime: entry.expireSubscriber, uid: entry.uid };
+
+  const isLocked = (entry: StoredEntry): boolean => {
+    const question = questionFor(entry);
+    return seconds() > question.expireTime || question.uid !== entry.uid;
+  };
+
+  function fail(entry: StoredEntry, reason: FailReason): void {
+    entry.status = 'FAILED';
+    entry.reason = reason;
+  }
+
+  function speedOf(entry: StoredEntry): number {
+    const points = samples.get(entry.id);
+    if (entry.status !== 'DOWNLOADING' || !points || points.length < 2) return 0;
+    const [t0, d0] = points[0];
+    const [t1, d1] = points[points.length - 1];
+    return t1 > t0 ? Math.round((d1 - d0) / 1024 / ((t1 - t0) / 1000)) : 0;
+  }
+
+  function sample(entry: StoredEntry): void {
+    const at = now();
+    const points = samples.get(entry.id) ?? [];
+    const last = points[points.length - 1];
+    if (last && at - last[0] < 100) last[1] = entry.downloaded;
+    else points.push([at, entry.downloaded]);
+    while (points.length > 2 && at - points[0][0] > SPEED_WINDOW_MS) points.shift();
+    samples.set(entry.id, points);
+  }
+
+  const shown = (entry: StoredEntry): DownloadEntry => ({
+    id: entry.id,
+    name: entry.name,
+    alias: entry.alias,
+    quality: entry.quality,
+    downloadType: entry.downloadType,
+    fileName: entry.fileName,
+    status: entry.status,
+    progress: entry.total > 0 ? Math.min(100, Math.floor((entry.downloaded * 100) / entry.total)) : -1,
+    total: entry.total,
+    downloaded: entry.downloaded,
+    speed: speedOf(entry),
+    expireHour: entry.expireHour * 3600,
+    isLock: isLocked(entry),
+  });
+
+  /** Starts queued entries while fewer than two transfers run, in the order of the list. */
+  function pump(): void {
+    for (const entry of list.entries) {
+      if (entry.status === 'DOWNLOADING' && !runs.has(entry.id)) entry.status = 'QUEUED';
+    }
+    for (const entry of list.entries) {
+      if (runs.size >= MAX_TRANSFERS) return;
+      if (entry.status !== 'QUEUED' || runs.has(entry.id) || isLocked(entry)) continue;
+      start(entry);
+    }
+  }
+
+  function start(entry: StoredEntry): void {
+    const controller = new AbortController();
+    entry.status = 'DOWNLOADING';
+    delete entry.reason;
+    samples.delete(entry.id);
+    const run: Run = {
+      controller,
+      done: transferOf(entry, controller.signal)
+        .catch((error: unknown) => {
+          if (controller.signal.aborted) return;
+          fail(entry, error instanceof Stop ? error.reason : 'network');
+        })
+        .finally(async () => {
+          runs.delete(entry.id);
+          samples.delete(entry.id);
+          if (!controller.signal.aborted) {
+            await save().catch(() => undefined);
+            pump();
+          }
+        }),
+    };
+    runs.set(entry.id, run);
+  }
+
+  /** Ends an entry's transfer and waits until it has stopped writing. */
+  async function halt(entry: StoredEntry): Promise<void> {
+    const run = runs.get(entry.id);
+    if (!run) return;
+    run.controller.abort();
+    await run.done;
+  }
+
+  async function transferOf(entry: StoredEntry, signal: AbortSignal): Promise<void> {
+    let left = attempts;
+    let startOvers = 0;
+    const startOver = async () => {
+      startOvers += 1;
+      if (startOvers > MAX_START_OVERS) throw new Stop('changed');
+      await files.remove(partOf(entry));
+      entry.downloaded = 0;
+      entry.total = -1;
+      entry.validator = null;
+    };
+
+    for (;;) {
+      if (signal.aborted) return;
+      if (isLocked(entry)) {
+        entry.status = 'QUEUED';
+        return;
+      }
+      if (seconds() >= entry.expireTime) throw new Stop('expired');
+      let offset = (await files.size(partOf(entry))) ?? 0;
+      if (entry.total >= 0 && offset > entry.total) {
+        await startOver();
+        offset = 0;
+      }
+      entry.downloaded = offset;
+      if (entry.total >= 0 && offset === entry.total) return finish(entry);
+
+      const free = await space.available();
+      const needed = (entry.total >= 0 ? entry.total - offset : 0) + reserve;
+      if (free !== null && free < needed) throw new Stop('storage');
+
+      try {
+        const done = await chunk(entry, offset, signal, startOver);
+        left = attempts;
+        if (done) return finish(entry);
+      } catch (error) {
+        if (signal.aborted || error instanceof Stop) throw error;
+        left -= 1;
+        if (left <= 0) throw new Stop('network');
+        await pause(retryDelayMs, signal);
+      }
+    }
+  }
+
+  /** One range request; true when the file is complete. */
+  async function chunk(
+    entry: StoredEntry,
+    offset: number,
+    signal: AbortSignal,
+    startOver: () => Promise<void>,
+  ): Promise<boolean> {
+    const headers: Record<string, string> = { range: `bytes=${offset}-${offset + chunkBytes - 1}` };
+    const identity = offset > 0 ? ifRange(entry.validator) : undefined;
+    if (identity) headers['if-range'] = identity;
+    let answer: TransferAnswer;
+    try {
+      answer = await transfer.open({ url: entry.url, headers, signal });
+    } catch (error) {
+      throw signal.aborted ? error : new Dropped(String(error));
+    }
+    try {
+      if (/^text\/html/i.test(answer.header('content-type') ?? '')) throw new Stop('http');
+      if (answer.status === 416) {
+        // The stored bytes reach past the file the server has now: it changed underneath.
+        if (offset === 0) throw new Stop('http');
+        await startOver();
+        return false;
+      }
+      if (answer.status === 200) {
+        // The whole file again: the server ignores Range, or the file changed since the first answer.
+        if (offset > 0) await startOver();
+        const length = Number(answer.header('content-length') ?? NaN);
+        entry.total = Number.isFinite(length) ? length : -1;
+        entry.validator = validatorOf(answer);
+        const received = await store(entry, answer, signal);
+        if (entry.total >= 0 && received !== entry.total) throw new Dropped('the answer ended early');
+        if (entry.total < 0) entry.total = entry.downloaded;
+        return true;
+      }
+      if (answer.status !== 206) throw new Stop('http');
+      const range = contentRange(answer);
+      if (!range || range.start !== offset) throw new Stop('http');
+      const validator = validatorOf(answer);
+      const changed =
+        offset > 0 &&
+        ((entry.total >= 0 && range.total >= 0 && range.total !== entry.total) ||
+          (entry.validator?.etag !== undefined &&
+            validator?.etag !== undefined &&
+            validator.etag !== entry.validator.etag));
+      if (changed) {
+        await startOver();
+        return false;
+      }
+      if (offset === 0 || !entry.validator) entry.validator = validator;
+      entry.total = range.total;
+      const received = await store(entry, answer, signal);
+      if (received !== range.end - range.start + 1) throw new Dropped('the answer ended early');
+      // A server that does not know the size ends the file with a range shorter than asked for.
+      if (range.total < 0 && received < chunkBytes) entry.total = entry.downloaded;
+      await save();
+      return entry.total >= 0 && entry.downloaded >= entry.total;
+    } finally {
+      answer.cancel();
+    }
+  }
+
+  /** Appends the body to the part file; the bytes received. */
+  async function store(entry: StoredEntry, answer: TransferAnswer, signal: AbortSignal): Promise<number> {
+    let writer;
+    try {
+      writer = await files.append(partOf(entry));
+    } catch {
+      throw new Stop('storage');
+    }
+    let received = 0;
+    try {
+      for (;;) {
+        let piece: Uint8Array | null;
+        try {
+          piece = await answer.read();
+        } catch (error) {
+          throw signal.aborted ? error : new Dropped(String(error));
+        }
+        if (piece === null || signal.aborted) break;
+        try {
+          await writer.write(piece);
+        } catch {
+          throw new Stop('storage');
+        }
+        received += piece.byteLength;
+        entry.downloaded += piece.byteLength;
+        sample(entry);
+      }
+    } finally {
+      await writer.close().catch(() => undefined);
+    }
+    return received;
+  }
+
+  /** Completed only when the stored bytes are exactly the file's size. */
+  async function finish(entry: StoredEntry): Promise<void> {
+    const size = await files.size(partOf(entry));
+    if (size === null || size !== entry.total) throw new Dropped('the stored size differs');
+    await files.replace(partOf(entry), entry.stored);
+    entry.downloaded = size;
+    entry.status = 'COMPLETED';
+  }
+
+  const pause = (ms: number, signal: AbortSignal) =>
+    new Promise<void>((done) => {
+      const timer = setTimeout(done, ms);
+      signal.addEventListener('abort', () => {
+        clearTimeout(timer);
+        done();
+      });
+    });
+
+  /** The file's size from a one-byte range, or -1 when the server does not tell in time. */
+  async function probe(url: string): Promise<number> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+    try {
+      const answer = await transfer.open({ url, headers: { range: 'bytes=0-0' }, signal: controller.signal });
+      answer.cancel();
+      if (answer.status === 206) return contentRange(answer)?.total ?? -1;
+      if (answer.status === 200) return Number(answer.header('content-length') ?? -1);
+      return -1;
+    } catch {
+      return -1;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  const remaining = (entry: StoredEntry) => (entry.total >= 0 ? Math.max(0, entry.total - entry.downloaded) : 0);
+
+  /** Bytes that the running, queued and paused entries still need. */
+  const owed = () =>
+    list.entries
+      .filter((entry) => entry.status === 'DOWNLOADING' || entry.status === 'QUEUED' || entry.status === 'PAUSED')
+      .reduce((sum, entry) => sum + remaining(entry), 0);
+
+  async function roomFor(bytes: number): Promise<boolean> {
+    const free = await space.available();
+    return free === null || free >= bytes + owed() + reserve;
+  }
+
+  const answer = (value: object) => JSON.stringify(value);
+
+  return {
+    async startDownload(url, startRecord, fileName) {
+      await ready;
+      const entry = entryFromStart(list.nextId, url, startRecord, fileName, seconds());
+      if (!entry) return answer({ status: false });
+      const size = await probe(url);
+      if (!(await roomFor(Math.max(0, size)))) return answer({ status: false });
+      list.nextId += 1;
+      list.entries.push(entry);
+      await save();
+      pump();
+      return answer({ status: true });
+    },
+
+    async getStatus(questionText) {
+      await ready;
+      const question = readQuestion(questionText);
+      if (question) {
+        const before = JSON.stringify(list.question);
+        list.question = question;
+        if (JSON.stringify(question) !== before) {
+          for (const entry of list.entries) if (isLocked(entry) && runs.has(entry.id)) await halt(entry);
+          for (const entry of list.entries)
+            if (isLocked(entry) && entry.status === 'DOWNLOADING') entry.status = 'QUEUED';
+          await save();
+          pump();
+        }
+      } else {
+        report('A status question that is not a question was ignored.');
+      }
+      return list.entries.length === 0 ? null : JSON.stringify(list.entries.map(shown));
+    },
+
+    async onPause(id) {
+      await ready;
+      const entry = find(id);
+      if (!entry || (entry.status !== 'DOWNLOADING' && entry.status !== 'QUEUED') || isLocked(entry)) return;
+      await halt(entry);
+      entry.status = 'PAUSED';
+      entry.downloaded = (await files.size(partOf(entry))) ?? 0;
+      await save();
+      pump();
+    },
+
+    async onPlay(id) {
+      await ready;
+      const entry = find(id);
+      if (!entry || entry.status !== 'PAUSED' || isLocked(entry)) return;
+      entry.status = 'QUEUED';
+      await save();
+      pump();
+    },
+
+    async onRetry(id, expireSubscriber) {
+      await ready;
+      const entry = find(id);
+      if (!entry) return answer({ code: 404 });
+      if (entry.status !== 'FAILED') return answer({ code: 200 });
+      const end = Number(expireSubscriber);
+      if (!Number.isFinite(end) || end < seconds()) return answer({ code: 401 });
+      if (seconds() >= entry.expireTime) return answer({ code: entry.reason === 'missing' ? 404 : 401 });
+      entry.downloaded = (await files.size(partOf(entry))) ?? 0;
+      const free = await space.available();
+      if (free !== null && free < owed() + remaining(entry) + reserve) return answer({ code: 507 });
+      entry.expireSubscriber = Math.trunc(end);
+      entry.status = 'QUEUED';
+      delete entry.reason;
+      await save();
+      pump();
+      return answer({ code: 200 });
+    },
+
+    async onCancel(id) {
+      await ready;
+      const entry = find(id);
+      if (!entry) return;
+      await halt(entry);
+      list.entries = list.entries.filter((other) => other !== entry);
+      await save();
+      // An unfinished file is of no use to anyone; a completed one stays.
+      await files.remove(partOf(entry));
+      pump();
+    },
+
+    async removeFromListAndMemory(id) {
+      await ready;
+      const entry = find(id);
+      if (!entry) return;
+      await halt(entry);
+      list.entries = list.entries.filter((other) => other !== entry);
+      await save();
+      await files.remove(partOf(entry));
+      await files.remove(entry.stored);
+      pump();
+    },
+
+    async playMovie(fileName) {
+      await ready;
+      const entry = [...list.entries].reverse().find((e) => e.fileName === fileName && e.status === 'COMPLETED');
+      if (!entry) return;
+      if ((await files.size(entry.stored)) === null) {
+        fail(entry, 'missing');
+        await save();
+        return;
+      }
+      await present.play({ fileName: entry.fileName, stored: entry.stored, downloadType: entry.downloadType });
+    },
+
+    async openDir() {
+      await ready;
+      const completed = list.entries
+        .filter((entry) => entry.status === 'COMPLETED')
+        .map((entry) => ({ fileName: entry.fileName, stored: entry.stored, downloadType: entry.downloadType }));
+      await present.openFiles(completed);
+    },
+
+    /** Resolves once loading is done and no transfer runs; for tests and orderly shutdown. */
+    async settled() {
+      await ready;
+      while (runs.size > 0) await Promise.all([...runs.values()].map((run) => run.done));
+      await saving.catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import { createDownloadEngine } from './engine';
+import { fetchTransfer } from './fetchTransfer';
+import { blobOf, opfsSpace, opfsStore } from './opfs';
+
+import type { DownloadEngine, Presenter, StoredFile } from './types';
+
+export type { DownloadEngine, DownloadEntry, DownloadStatus } from './types';
+
+// The browser's engine: fetch with Range into the Origin Private File System. A stored film opens in a tab
+// of its own (the browser plays it from the stored bytes, with the network cut too); the folder button
+// offers the stored files to the browser to save.
+
+function offer(blob: Blob, fileName: string): void {
+  const address = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = fileName;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(address), 60000);
+}
+
+const present = {
+  async play(file: StoredFile) {
+    const blob = await blobOf(file.stored);
+    if (!blob) return;
+    const address = URL.createObjectURL(blob);
+    window.open(address, '_blank', 'noopener');
+  },
+  async openFiles(files: readonly StoredFile[]) {
+    const subtitles = files.filter((file) => file.downloadType === 'subtitle');
+    for (const file of subtitles.length > 0 ? subtitles : files.slice(-1)) {
+      const blob = await blobOf(file.stored);
+      if (blob) offer(blob, file.fileName);
+    }
+  },
+} satisfies Presenter;
+
+// Stored downloads should outlive the browser's clean-ups of storage under pressure.
+void navigator.storage?.persist?.().catch(() => false);
+
+export const downloadEngine: DownloadEngine = createDownloadEngine({
+  files: opfsStore,
+  space: opfsSpace,
+  transfer: fetchTransfer(),
+  present,
+}) satisfies DownloadEngine;
