@@ -1,5 +1,6 @@
 import { AccountScreen, LoginScreen, ProfileScreen, RegisterScreen, SupportScreen, VerifyScreen } from '../../account';
 import { GroupingScreen, HomeScreen, SearchScreen, SubHomeScreen, TagScreen } from '../../catalogue/screens';
+import { DownloadScreen } from '../../product/downloads';
 import { NoWifi, ReleaseNote, Splash, Vpn, WebView } from '../../startup';
 
 import { placeholder } from './Placeholder';
@@ -16,7 +17,7 @@ export const screens: ScreenMap = {
   Home: HomeScreen,
   Profile: ProfileScreen,
   Grouping: GroupingScreen,
-  Download: placeholder('Download'),
+  Download: DownloadScreen,
   Support: SupportScreen,
   Login: LoginScreen,
   Register: RegisterScreen,

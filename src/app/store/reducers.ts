@@ -1,5 +1,6 @@
 import { auth } from '../../account/auth';
 import { grouping, home, product, subHome } from '../../catalogue';
+import { download } from '../../product/downloads';
 import { nav } from '../navigation/reducer';
 
 import { application } from './application';
@@ -15,6 +16,7 @@ export const reducers = {
   subHome,
   grouping,
   product,
+  download,
 };
 
 export type RootState = StateFromReducersMapObject<typeof reducers>;

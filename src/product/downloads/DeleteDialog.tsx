@@ -1,0 +1,65 @@
+import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { t } from '../../texts';
+import { colors } from '../../theme/colors';
+import { typography } from '../../theme/typography';
+
+import { deleteDialog } from './rules';
+
+import type { DownloadEntry } from '../../platform/downloadEngine';
+
+interface Props {
+  entry: DownloadEntry | null;
+  onDelete(entry: DownloadEntry): void;
+  onTakeOut(entry: DownloadEntry): void;
+  onClose(): void;
+}
+
+/** Asks before a download is deleted; the back key closes it without action. */
+export function DeleteDialog({ entry, onDelete, onTakeOut, onClose }: Props) {
+  const dialog = entry && deleteDialog(entry);
+  return (
+    <Modal transparent visible={entry !== null} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        {entry && dialog ? (
+          <View style={styles.box} accessibilityViewIsModal>
+            <Text style={styles.title}>{dialog.title}</Text>
+            {dialog.text ? <Text style={styles.text}>{t(dialog.text)}</Text> : null}
+            <View style={styles.buttons}>
+              <TouchableOpacity
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => {
+                  onClose();
+                  onDelete(entry);
+                }}
+              >
+                <Text style={[styles.buttonText, { color: colors.red }]}>{t(dialog.right)}</Text>
+              </TouchableOpacity>
+              <TouchableOpacity
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => {
+                  onClose();
+                  if (dialog.leftTakesOut) onTakeOut(entry);
+                }}
+              >
+                <Text style={styles.buttonText}>{t(dialog.left)}</Text>
+              </TouchableOpacity>
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.mirrorMedium, alignItems: 'center', justifyContent: 'center' },
+  box: { width: '85%', maxWidth: 420, backgroundColor: colors.white, borderRadius: 6, padding: 16 },
+  title: { ...typography.body, color: colors.red, marginBottom: 8 },
+  text: { ...typography.desc, color: colors.black, marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 6 },
+  buttonText: { ...typography.desc, color: colors.grayDark },
+});

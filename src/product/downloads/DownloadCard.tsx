@@ -1,0 +1,176 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { t } from '../../texts';
+import { colors } from '../../theme/colors';
+import { typography } from '../../theme/typography';
+
+import {
+  barColor,
+  cardButton,
+  expireHours,
+  progressText,
+  sizeLine,
+  speedLine,
+  statusButtons,
+  titleLine,
+} from './rules';
+
+import type { DownloadEntry } from '../../platform/downloadEngine';
+
+export interface CardActions {
+  open(entry: DownloadEntry): void;
+  press(entry: DownloadEntry): void;
+  cardButton(entry: DownloadEntry): void;
+  trash(entry: DownloadEntry): void;
+  buyPlan(): void;
+}
+
+interface Props {
+  entry: DownloadEntry;
+  actions: CardActions;
+}
+
+function Card({ entry, actions }: Props) {
+  const status = statusButtons[entry.status];
+  const locked = entry.isLock;
+  const button = cardButton(entry);
+  const speed = speedLine(entry);
+  const failed = entry.status === 'FAILED';
+  const fill = entry.progress === -1 ? 0 : Math.max(0, Math.min(100, entry.progress));
+  return (
+    <TouchableOpacity
+      testID={`download-${entry.id}`}
+      style={styles.card}
+      disabled={locked}
+      onPress={() => actions.open(entry)}
+      activeOpacity={0.8}
+    >
+      <View style={styles.side}>
+        <Text style={styles.small}>{t('noticeExpireTime')}</Text>
+        <Text style={styles.small}>{expireHours(entry)}</Text>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityState={{ disabled: locked || !status.enabled }}
+          disabled={locked || !status.enabled}
+          onPress={() => actions.press(entry)}
+          style={[styles.status, { backgroundColor: colors[status.color] }]}
+        >
+          <MaterialIcons name={status.icon} size={18} color={colors.white} />
+          <Text style={styles.statusText}>{t(status.label)}</Text>
+        </TouchableOpacity>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, failed && { color: colors.red }]} numberOfLines={1}>
+            {titleLine(entry)}
+          </Text>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={t('delete')}
+            disabled={locked}
+            onPress={() => actions.trash(entry)}
+          >
+            <MaterialIcons name="delete" size={22} color={colors.red} />
+          </TouchableOpacity>
+        </View>
+        <Text style={styles.small}>{progressText(entry)}</Text>
+        <View style={styles.track}>
+          <View
+            testID={`bar-${entry.id}`}
+            style={[styles.fill, { width: `${fill}%`, backgroundColor: colors[barColor(entry.status)] }]}
+          />
+        </View>
+        <View style={styles.bottomRow}>
+          <Text style={styles.small}>{sizeLine(entry)}</Text>
+          {speed !== undefined ? (
+            <Text style={styles.small}>{speed}</Text>
+          ) : button ? (
+            <TouchableOpacity
+              accessibilityRole="button"
+              disabled={locked}
+              onPress={() => actions.cardButton(entry)}
+              style={[styles.cardButton, { backgroundColor: colors[button.color] }]}
+            >
+              <Text style={styles.statusText}>{t(button.label)}</Text>
+            </TouchableOpacity>
+          ) : null}
+        </View>
+      </View>
+      {locked ? (
+        <View style={styles.lock}>
+          <Text style={styles.lockText}>{t('youAreNotSubScriber')}</Text>
+          <TouchableOpacity accessibilityRole="button" onPress={actions.buyPlan} style={styles.buy}>
+            <Text style={styles.statusText}>{t('byPlan')}</Text>
+          </TouchableOpacity>
+        </View>
+      ) : null}
+    </TouchableOpacity>
+  );
+}
+
+const FIELDS: readonly (keyof DownloadEntry)[] = [
+  'id',
+  'name',
+  'quality',
+  'downloadType',
+  'fileName',
+  'status',
+  'progress',
+  'total',
+  'downloaded',
+  'speed',
+  'expireHour',
+  'isLock',
+  'alias',
+];
+
+/** Each poll brings new records; a card redraws only when its own entry changed. */
+export const DownloadCard = memo(
+  Card,
+  (before, after) => before.actions === after.actions && FIELDS.every((key) => before.entry[key] === after.entry[key]),
+);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    marginHorizontal: 10,
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  side: { width: 90, alignItems: 'center', justifyContent: 'space-between' },
+  body: { flex: 1, paddingHorizontal: 8 },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { ...typography.desc, flex: 1, color: colors.black },
+  small: { ...typography.small, color: colors.grayDark },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.grayLight, marginVertical: 4, overflow: 'hidden' },
+  fill: { height: 6 },
+  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    marginTop: 4,
+  },
+  statusText: { ...typography.small, color: colors.white, marginHorizontal: 3 },
+  cardButton: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
+  lock: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: colors.mirrorMedium,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 10,
+  },
+  lockText: { ...typography.desc, color: colors.white, textAlign: 'center', marginBottom: 6 },
+  buy: { backgroundColor: colors.green, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 5 },
+});

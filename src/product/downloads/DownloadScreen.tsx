@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Linking, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { emit, on } from '../../app/bus';
+import { navigate, push } from '../../app/navigation/actions';
+import { isRecord } from '../../net/guards';
+import { services } from '../../net/services';
+import { downloadEngine, type DownloadEntry } from '../../platform/downloadEngine';
+import { t } from '../../texts';
+import { colors } from '../../theme/colors';
+import { Header } from '../../theme/Header';
+import { typography } from '../../theme/typography';
+
+import { DeleteDialog } from './DeleteDialog';
+import { type CardActions, DownloadCard } from './DownloadCard';
+import { sessionOf } from './flows';
+import { retryMessage, statusButtons } from './rules';
+import { getStatusRequest } from './slice';
+
+import type { Topics } from '../../app/bus';
+import type { ScreenProps } from '../../app/navigation/screenTypes';
+import type { RootState } from '../../app/store/reducers';
+
+const POLL_MS = 500;
+
+/** Engine calls without an answer show nothing; a failure goes to the debug log only. */
+const quietly = (work: Promise<unknown>) =>
+  void work.catch((error: unknown) => console.warn('download engine:', error instanceof Error ? error.message : error));
+
+async function retry(entry: DownloadEntry, expireSubscriber: string): Promise<void> {
+  const answer: unknown = JSON.parse(await downloadEngine.onRetry(String(entry.id), expireSubscriber));
+  const code = isRecord(answer) ? Number(answer.code) : NaN;
+  const message = retryMessage(code);
+  if (message) emit('showToast', { message: t(message), color: colors.red });
+}
+
+/** The `Download` tab: polls the engine twice a second while the tab is visible. */
+export function DownloadScreen(_: ScreenProps) {
+  const dispatch = useDispatch();
+  const downloadsList = useSelector((state: RootState) => state.download.main.downloadsList);
+  const loginData = useSelector((state: RootState) => state.auth.main.loginData);
+  const [chosen, setChosen] = useState<DownloadEntry | null>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const { expireTime } = sessionOf(loginData);
+
+  useEffect(() => {
+    const setIntervalDownload = ({ leaveDownload }: Topics['setInterval']) => {
+      if (!leaveDownload && timer.current === undefined) {
+        timer.current = setInterval(() => dispatch(getStatusRequest()), POLL_MS);
+      } else if (leaveDownload) {
+        clearInterval(timer.current);
+        timer.current = undefined;
+      }
+    };
+    const off = on('setInterval', setIntervalDownload);
+    // The first showing comes before any navigation event reaches the screen.
+    emit('setInterval', { leaveDownload: false });
+    return () => {
+      off();
+      clearInterval(timer.current);
+      timer.current = undefined;
+    };
+  }, [dispatch]);
+
+  const actions = useMemo<CardActions>(
+    () => ({
+      open: (entry) =>
+        dispatch(push('Product', { data: { title: entry.name, alias: entry.alias }, isFromMother: false })),
+      press: (entry) => {
+        const press = statusButtons[entry.status].press;
+        if (press === 'onPause') quietly(downloadEngine.onPause(String(entry.id)));
+        else if (press === 'onPlay') quietly(downloadEngine.onPlay(String(entry.id)));
+        else if (press === 'retry') quietly(retry(entry, expireTime));
+      },
+      cardButton: (entry) => {
+        if (entry.downloadType === 'subtitle') quietly(downloadEngine.openDir());
+        else if (entry.status === 'COMPLETED') quietly(downloadEngine.playMovie(entry.fileName));
+        else if (entry.status === 'FAILED') quietly(Linking.openURL(`${services.SITE_URL}/faq`));
+      },
+      trash: (entry) => {
+        if (entry.status === 'FAILED') quietly(downloadEngine.onCancel(String(entry.id)));
+        else setChosen(entry);
+      },
+      buyPlan: () => dispatch(navigate('Plans')),
+    }),
+    [dispatch, expireTime],
+  );
+
+  const close = useCallback(() => setChosen(null), []);
+  const remove = useCallback(
+    (entry: DownloadEntry) => quietly(downloadEngine.removeFromListAndMemory(String(entry.id), entry.fileName)),
+    [],
+  );
+  const takeOut = useCallback((entry: DownloadEntry) => quietly(downloadEngine.onCancel(String(entry.id))), []);
+
+  return (
+    <View style={styles.screen}>
+      <Header />
+      {downloadsList === null ? (
+        <Text style={styles.empty}>{t('notDownloadsQueue')}</Text>
+      ) : downloadsList.length === 0 ? (
+        <ActivityIndicator testID="downloads-loading" size="small" color={colors.primary} style={styles.spinner} />
+      ) : (
+        <FlatList
+          data={downloadsList}
+          keyExtractor={(entry) => String(entry.id)}
+          renderItem={({ item }) => <DownloadCard entry={item} actions={actions} />}
+          contentContainerStyle={styles.list}
+        />
+      )}
+      <DeleteDialog entry={chosen} onDelete={remove} onTakeOut={takeOut} onClose={close} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.grayLight },
+  empty: { ...typography.desc, textAlign: 'center', color: colors.grayDark, marginTop: 40 },
+  spinner: { marginTop: 40 },
+  list: { paddingBottom: 20 },
+});

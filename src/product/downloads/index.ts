@@ -1,0 +1,5 @@
+// The download manager: the `download` slice, its status flow, the `Download` tab and the start of a download.
+export { download, initialDownload, type DownloadMain, type DownloadState } from './slice';
+export { downloadFlows } from './flows';
+export { DownloadScreen } from './DownloadScreen';
+export { startDownload, startRecord, type StartInput, type StartRecord } from './start';

@@ -1,0 +1,102 @@
+import { t, type TextKey } from '../../texts';
+
+import type { DownloadEntry, DownloadStatus } from '../../platform/downloadEngine';
+import type { ColorRole } from '../../theme/colors';
+
+// What a download card shows for its entry, as data the card draws.
+
+const MB = 1048576;
+
+export interface StatusButton {
+  label: TextKey;
+  icon: 'check' | 'pause' | 'file-download' | 'play-arrow' | 'delete' | 'refresh';
+  color: ColorRole;
+  enabled: boolean;
+  press?: 'onPause' | 'onPlay' | 'retry';
+}
+
+export const statusButtons: Record<DownloadStatus, StatusButton> = {
+  COMPLETED: { label: 'downloadCompleted', icon: 'check', color: 'green', enabled: false },
+  DOWNLOADING: { label: 'downloadRunning', icon: 'pause', color: 'primary', enabled: true, press: 'onPause' },
+  QUEUED: { label: 'downloadQueued', icon: 'file-download', color: 'primary', enabled: false },
+  PAUSED: { label: 'downloadPaused', icon: 'play-arrow', color: 'primary', enabled: true, press: 'onPlay' },
+  CANCELLED: { label: 'downloadCancelled', icon: 'delete', color: 'red', enabled: false },
+  FAILED: { label: 'downloadFailed', icon: 'refresh', color: 'red', enabled: true, press: 'retry' },
+};
+
+const running = (status: DownloadStatus) => status === 'DOWNLOADING' || status === 'PAUSED' || status === 'QUEUED';
+
+export const titleLine = (entry: DownloadEntry) =>
+  `${entry.name} - ${entry.quality === '' ? t('subtitle') : entry.quality}`;
+
+export const progressText = (entry: DownloadEntry) => `${entry.progress === -1 ? 0 : entry.progress}%`;
+
+export function barColor(status: DownloadStatus): ColorRole {
+  return status === 'COMPLETED' ? 'green' : status === 'FAILED' ? 'red' : 'primary';
+}
+
+const wholeMb = (bytes: number) => Math.floor(bytes / MB);
+
+export function sizeLine(entry: DownloadEntry): string {
+  if (entry.status === 'COMPLETED') return `${t('volumePerMegaByte')} : ${wholeMb(entry.total)}`;
+  const total = entry.total === -1 ? 0 : wholeMb(entry.total);
+  return `${total}/ ${wholeMb(entry.downloaded)} ${t('megaByte')}`;
+}
+
+/** The speed line for a running, paused or queued entry; none for the others, which show the card button. */
+export function speedLine(entry: DownloadEntry): string | undefined {
+  if (!running(entry.status)) return undefined;
+  return `${t('speed')} : ${entry.status === 'DOWNLOADING' ? entry.speed : 0}kb/s`;
+}
+
+export const expireHours = (entry: DownloadEntry) => `${entry.expireHour / 3600} ${t('hours')}`;
+
+export interface CardButton {
+  label: TextKey;
+  color: ColorRole;
+  press: 'openDir' | 'playMovie' | 'faq' | 'none';
+}
+
+/** The card button of a completed, cancelled or failed entry. */
+export function cardButton(entry: DownloadEntry): CardButton | undefined {
+  if (running(entry.status)) return undefined;
+  const completed = entry.status === 'COMPLETED';
+  const subtitle = entry.downloadType === 'subtitle';
+  const label: TextKey = completed ? (subtitle ? 'openDir' : 'playMovie') : 'faq';
+  const color: ColorRole = completed ? 'green' : entry.status === 'FAILED' ? 'red' : 'primary';
+  const press = subtitle ? 'openDir' : completed ? 'playMovie' : entry.status === 'FAILED' ? 'faq' : 'none';
+  return { label, color, press };
+}
+
+export interface DeleteDialog {
+  title: string;
+  text?: TextKey;
+  right: TextKey;
+  left: TextKey;
+  /** For a completed entry the left button takes the entry out of the list and keeps the file; else it closes. */
+  leftTakesOut: boolean;
+}
+
+export function deleteDialog(entry: DownloadEntry): DeleteDialog {
+  const completed = entry.status === 'COMPLETED';
+  const text: TextKey | undefined = completed
+    ? 'deleteTextInCompleteStatus'
+    : entry.status === 'DOWNLOADING' || entry.status === 'PAUSED'
+      ? 'deleteTextInDownloadStatus'
+      : undefined;
+  return {
+    title: `${t('delete')} (${entry.name} - ${entry.quality})`,
+    text,
+    right: completed ? 'yes' : 'stopAndDelete',
+    left: completed ? 'no' : 'cancel',
+    leftTakesOut: completed,
+  };
+}
+
+/** The message of a refused retry by its code. */
+export function retryMessage(code: number): TextKey | undefined {
+  if (code === 200) return undefined;
+  if (code === 401) return 'yourSubscriberExpire';
+  if (code === 404) return 'yourFileNotExist';
+  return 'notEnoughStorage';
+}
