@@ -1,0 +1,182 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { renderScreen, routeOf } from '../../account/screenTesting';
+import { emit, on } from '../../app/bus';
+import { NAV } from '../../app/navigation/actions';
+import { DOWNLOADS } from '../../app/store/actions';
+import { downloadEngine } from '../../platform/downloadEngine';
+import { entry, type EngineDouble } from '../../platform/downloadEngine/testing/engineDouble';
+
+import { DownloadScreen } from './DownloadScreen';
+import { getStatusFailed, getStatusSuccess } from './slice';
+
+import type { DownloadEntry } from '../../platform/downloadEngine';
+
+jest.mock('../../platform/downloadEngine', () => {
+  const { engineDouble } = jest.requireActual('../../platform/downloadEngine/testing/engineDouble');
+  return { downloadEngine: engineDouble() };
+});
+
+const engine = downloadEngine as EngineDouble;
+const session = { current_user: { uid: '7', name: '00989121111111' }, expireSubscriber: 1800000000 };
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  engine.calls = [];
+  engine.retryCode = 200;
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function show(entries: DownloadEntry[] | null) {
+  const view = renderScreen(<DownloadScreen route={routeOf('Download')} />, { isLogin: true, loginData: session });
+  view.dispatch(entries === null ? getStatusFailed() : getStatusSuccess(entries));
+  const polls = () => view.sent.filter((action) => action.type === DOWNLOADS.GET_STATUS_REQUEST).length;
+  return { ...view, polls };
+}
+
+const card = (id: number) => within(screen.getByTestId(`download-${id}`));
+
+describe('the list', () => {
+  test('a failed question shows the empty text; before the first answer a spinner', () => {
+    show(null);
+    expect(screen.getByText('هیچ فیلمی در صف دانلود نیست')).toBeTruthy();
+    screen.unmount();
+    renderScreen(<DownloadScreen route={routeOf('Download')} />);
+    expect(screen.getByTestId('downloads-loading')).toBeTruthy();
+  });
+
+  test('a card shows its lines, and a tap opens the product page', () => {
+    const { sent } = show([entry({ total: -1, progress: -1, downloaded: 0, status: 'QUEUED' })]);
+    const one = card(1);
+    for (const text of ['مدت اعتبار', '12 ساعت', 'صف', 'سفر به... - 360', '0%', '0/ 0 مگابایت', 'سرعت دانلود : 0kb/s'])
+      expect(one.getByText(text)).toBeTruthy();
+    expect(one.getByLabelText('حذف')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('download-1'));
+    expect(sent).toContainEqual({
+      type: NAV.PUSH,
+      routeName: 'Product',
+      params: { data: { title: 'سفر به...', alias: '/safar' }, isFromMother: false },
+    });
+  });
+
+  test('the action button pauses a running entry and resumes a paused one', () => {
+    show([entry({ id: 1 }), entry({ id: 2, status: 'PAUSED' })]);
+    fireEvent.press(card(1).getByText('توقف'));
+    fireEvent.press(card(2).getByText('ادامه'));
+    expect(engine.calls).toEqual([
+      ['onPause', '1'],
+      ['onPlay', '2'],
+    ]);
+  });
+
+  test.each([
+    [200, undefined],
+    [401, 'اعتبار حساب شما به پایان رسیده است'],
+    [404, 'فایل شما در حافظه یافت نشد'],
+    [507, 'گوشی شما برای این فیلم فضا کافی ندارد'],
+  ])('a retry answered %s shows its message in red', async (code, message) => {
+    engine.retryCode = code;
+    const toasts: { message: string; color?: string }[] = [];
+    const off = on('showToast', (toast) => toasts.push(toast));
+    show([entry({ status: 'FAILED' })]);
+    fireEvent.press(card(1).getByText('تلاش مجدد'));
+    await settle();
+    off();
+    expect(engine.calls).toEqual([['onRetry', '1', '1800000000']]);
+    expect(toasts).toEqual(message ? [{ message, color: '#E5192D' }] : []);
+  });
+
+  test('the card button plays a film, opens the folder for a subtitle, and the questions page for a failure', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    show([
+      entry({ id: 1, status: 'COMPLETED' }),
+      entry({ id: 2, status: 'COMPLETED', downloadType: 'subtitle', quality: '' }),
+      entry({ id: 3, status: 'FAILED' }),
+    ]);
+    expect(card(2).getByText('سفر به... - زیرنویس')).toBeTruthy();
+    fireEvent.press(card(1).getByText('پخش فیلم'));
+    fireEvent.press(card(2).getByText('نمایش فایل'));
+    fireEvent.press(card(3).getByText('پرسش های متداول'));
+    expect(engine.calls).toEqual([['playMovie', 'سفر به360p.mp4'], ['openDir']]);
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/\/faq$/));
+  });
+
+  test('a locked card offers only a plan', () => {
+    const { sent } = show([entry({ isLock: true })]);
+    expect(card(1).getByText('اشتراک شما به پایان رسیده است جهت ادامه دانلود اشتراک خود را تمدید کنید')).toBeTruthy();
+    fireEvent.press(card(1).getByText('توقف'));
+    fireEvent.press(screen.getByTestId('download-1'));
+    fireEvent.press(card(1).getByLabelText('حذف'));
+    expect(engine.calls).toEqual([]);
+    expect(sent.some((action) => action.type === NAV.PUSH)).toBe(false);
+    fireEvent.press(card(1).getByText('خرید اشتراک'));
+    expect(sent).toContainEqual({ type: NAV.NAVIGATE, routeName: 'Plans', params: undefined, action: undefined });
+  });
+});
+
+describe('deleting', () => {
+  test('a failed entry goes at once, without a dialog', () => {
+    show([entry({ status: 'FAILED' })]);
+    fireEvent.press(card(1).getByLabelText('حذف'));
+    expect(engine.calls).toEqual([['onCancel', '1']]);
+    expect(screen.queryByText('انصراف')).toBeNull();
+  });
+
+  test.each([
+    ['COMPLETED', 'بلی', [['removeFromListAndMemory', '1', 'سفر به360p.mp4']]],
+    ['COMPLETED', 'خیر', [['onCancel', '1']]],
+    ['DOWNLOADING', 'توقف و حذف', [['removeFromListAndMemory', '1', 'سفر به360p.mp4']]],
+    ['QUEUED', 'توقف و حذف', [['removeFromListAndMemory', '1', 'سفر به360p.mp4']]],
+    ['PAUSED', 'انصراف', []],
+  ] as const)('the dialog of a %s entry: %s', (status, button, calls) => {
+    show([entry({ status })]);
+    fireEvent.press(card(1).getByLabelText('حذف'));
+    expect(screen.getByText('حذف (سفر به... - 360)')).toBeTruthy();
+    fireEvent.press(screen.getByText(button));
+    expect(engine.calls).toEqual(calls);
+    expect(screen.queryByText('حذف (سفر به... - 360)')).toBeNull();
+  });
+
+  test('texts of the dialog by status', () => {
+    show([
+      entry({ id: 1, status: 'COMPLETED' }),
+      entry({ id: 2, status: 'PAUSED' }),
+      entry({ id: 3, status: 'CANCELLED' }),
+    ]);
+    fireEvent.press(card(1).getByLabelText('حذف'));
+    expect(screen.getByText('آیا می خواهید فایل از حافظه شما هم پاک شود ؟')).toBeTruthy();
+    fireEvent.press(screen.getByText('خیر'));
+    fireEvent.press(card(2).getByLabelText('حذف'));
+    expect(screen.getByText('دانلود این فیلم متوقف خواهد شد')).toBeTruthy();
+    fireEvent.press(screen.getByText('انصراف'));
+    fireEvent.press(card(3).getByLabelText('حذف'));
+    expect(screen.queryByText('دانلود این فیلم متوقف خواهد شد')).toBeNull();
+    expect(screen.queryByText('آیا می خواهید فایل از حافظه شما هم پاک شود ؟')).toBeNull();
+  });
+});
+
+// Last in the file: a screen drawn after fake timers were in use here does not settle.
+describe('polling', () => {
+  test('starts on creation, once however many visible events arrive, and stops when the tab is left', () => {
+    jest.useFakeTimers();
+    const { polls, unmount } = show([entry()]);
+    act(() => jest.advanceTimersByTime(500));
+    expect(polls()).toBe(1);
+    act(() => emit('setInterval', { leaveDownload: false }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(polls()).toBe(3);
+    act(() => emit('setInterval', { leaveDownload: true }));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(polls()).toBe(3);
+    act(() => emit('setInterval', { leaveDownload: false }));
+    act(() => jest.advanceTimersByTime(500));
+    expect(polls()).toBe(4);
+    unmount();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(polls()).toBe(4);
+  });
+});
