@@ -1,7 +1,8 @@
 import { type MediaFile, sendFile } from './files';
 import { fail, guarded, origin } from './http';
-import { drawPicture } from './pictures';
+import { drawPicture, type Motif } from './pictures';
 import { type ProductRow, productByNid, termByTid } from './records';
+import { TAG } from './seedData';
 
 import type { ServerContext } from '../context';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -10,18 +11,40 @@ const LANGUAGES: Record<string, string> = { fa: 'فارسی', en: 'English', ar:
 // Offered in this order; the client itself puts Persian first.
 const CONFIG_ORDER = ['en', 'fa', 'ar'];
 
+// In the proportions of the client's boxes on a phone: posters a little taller than wide, slides, ads, events
+// and backgrounds the full width and 150 high, tags six tenths of the width; gallery pictures are 16:9.
 const SIZES = {
-  poster: [300, 450],
+  poster: [240, 300],
   wide: [800, 300],
   gallery: [800, 450],
-  tag: [600, 300],
+  tag: [480, 300],
 } as const;
 
-function svg(reply: FastifyReply, width: number, height: number, seed: number, title: string, caption?: string) {
+// The seed's genres and tags by their term numbers; anything else is drawn as cinema.
+const GENRE_MOTIFS: Record<number, Motif> = {
+  1101: 'nature',
+  1102: 'history',
+  1103: 'society',
+  1104: 'drama',
+  1105: 'romance',
+  1106: 'mystery',
+  1107: 'children',
+  1108: 'art',
+};
+const TAG_MOTIFS: Record<number, Motif> = {
+  [TAG.travel]: 'travel',
+  [TAG.wildlife]: 'nature',
+  [TAG.heritage]: 'history',
+  [TAG.women]: 'society',
+  [TAG.children]: 'children',
+  [TAG.sea]: 'sea',
+};
+
+function svg(reply: FastifyReply, [width, height]: readonly [number, number], seed: number, motif: Motif) {
   return reply
     .type('image/svg+xml; charset=utf-8')
     .header('Cache-Control', 'public, max-age=3600')
-    .send(drawPicture({ width, height, seed, title, caption }));
+    .send(drawPicture({ width, height, seed, motif }));
 }
 
 const svgNumber = (file: string): number | null => {
@@ -41,53 +64,47 @@ export const streamBase = (requestOrigin: string, row: ProductRow) => `${request
 
 export function registerMedia(app: FastifyInstance, ctx: ServerContext, files: Map<string, MediaFile>): void {
   const { db } = ctx;
-  const productPicture = (kind: 'poster' | 'wide', caption?: (row: ProductRow) => string) =>
+  const firstGenre = db.prepare(
+    `SELECT t.tid FROM cat_product_terms p JOIN cat_terms t ON t.tid = p.tid
+     WHERE p.nid = ? AND t.vocabulary = 'genre' ORDER BY p.position LIMIT 1`,
+  );
+  const motifOf = (row: ProductRow): Motif =>
+    GENRE_MOTIFS[(firstGenre.get(row.nid) as { tid: number } | undefined)?.tid ?? 0] ?? 'cinema';
+
+  // Each kind of a product's pictures has seeds of its own, so its poster, background and slide differ.
+  const productPicture = (kind: 'poster' | 'wide', variant: number) =>
     guarded(async (req, reply) => {
       const { file } = req.params as { file: string };
       const nid = svgNumber(file);
       const row = nid === null ? undefined : productByNid(db, nid);
       if (!row) return fail(reply, 404, 'تصویر یافت نشد');
-      const [width, height] = SIZES[kind];
-      return svg(reply, width, height, row.nid, row.title, caption?.(row));
+      return svg(reply, SIZES[kind], row.nid * 4 + variant, motifOf(row));
     });
 
-  app.get('/media/posters/:file', productPicture('poster'));
-  app.get('/media/backgrounds/:file', productPicture('wide'));
-  app.get(
-    '/media/slides/:file',
-    productPicture('wide', (row) => row.slogan),
-  );
-  app.get(
-    '/media/ads/:file',
-    productPicture('wide', () => 'ویسترل'),
-  );
+  app.get('/media/posters/:file', productPicture('poster', 0));
+  app.get('/media/backgrounds/:file', productPicture('wide', 1));
+  app.get('/media/slides/:file', productPicture('wide', 2));
+  app.get('/media/ads/:file', productPicture('wide', 3));
 
   app.get('/media/gallery/:nid/:file', async (req, reply) => {
     const params = req.params as { nid: string; file: string };
     const index = svgNumber(params.file);
     const row = /^\d{1,9}$/.test(params.nid) ? productByNid(db, Number(params.nid)) : undefined;
     if (!row || index === null || index < 1 || index > row.gallery_count) return fail(reply, 404, 'تصویر یافت نشد');
-    return svg(
-      reply,
-      SIZES.gallery[0],
-      SIZES.gallery[1],
-      row.nid * 10 + index,
-      row.title,
-      `${index} / ${row.gallery_count}`,
-    );
+    return svg(reply, SIZES.gallery, row.nid * 10 + index, motifOf(row));
   });
 
   app.get('/media/tags/:file', async (req, reply) => {
     const tid = svgNumber((req.params as { file: string }).file);
     const term = tid === null ? undefined : termByTid(db, tid);
     if (!term || term.vocabulary !== 'tag') return fail(reply, 404, 'تصویر یافت نشد');
-    return svg(reply, SIZES.tag[0], SIZES.tag[1], term.tid, term.name);
+    return svg(reply, SIZES.tag, term.tid, TAG_MOTIFS[term.tid] ?? 'travel');
   });
 
   app.get('/media/events/:file', async (req, reply) => {
     const n = svgNumber((req.params as { file: string }).file);
     if (n !== 1 && n !== 2) return fail(reply, 404, 'تصویر یافت نشد');
-    return svg(reply, SIZES.wide[0], SIZES.wide[1], 700 + n, n === 1 ? 'به زودی در ویسترل' : 'پخش ویژه');
+    return svg(reply, SIZES.wide, 700 + n, 'cinema');
   });
 
   const byAbr = db.prepare('SELECT * FROM cat_products WHERE abr_link = ?');

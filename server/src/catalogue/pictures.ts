@@ -1,73 +1,245 @@
-// Pictures of the catalogue, drawn on request: a coloured gradient, a few simple shapes and the Persian
-// title. The same seed always gives the same picture.
+// Pictures of the catalogue, drawn on request: a gradient in the colours of the picture's motif, a glow, the
+// motif itself and a scatter of soft shapes. Titles and captions are the client's to draw, so no text is
+// written into a picture. The same seed always gives the same picture.
+
+/** What a picture shows, after the genre or tag it stands for. */
+export type Motif =
+  'nature' | 'history' | 'society' | 'drama' | 'romance' | 'mystery' | 'children' | 'art' | 'sea' | 'travel' | 'cinema';
 
 export interface PictureRequest {
   width: number;
   height: number;
   seed: number;
-  title: string;
-  caption?: string;
+  motif: Motif;
 }
 
-const escapeXml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
+// Hues each motif's gradients start from; the seed picks one and shifts it a little.
+const PALETTES: Record<Motif, readonly number[]> = {
+  nature: [95, 130, 160, 45],
+  history: [30, 20, 42, 12],
+  society: [210, 230, 195, 260],
+  drama: [350, 5, 280, 330],
+  romance: [335, 350, 310, 15],
+  mystery: [245, 265, 225, 285],
+  children: [50, 180, 300, 20],
+  art: [170, 280, 25, 320],
+  sea: [195, 205, 185, 220],
+  travel: [25, 40, 200, 15],
+  cinema: [15, 355, 230, 270],
+};
 
-/** Breaks a title into lines of at most `perLine` characters, on word boundaries. */
-function lines(title: string, perLine: number): string[] {
-  const result: string[] = [];
-  let current = '';
-  for (const word of title.split(/\s+/)) {
-    if (current && current.length + word.length + 1 > perLine) {
-      result.push(current);
-      current = word;
-    } else {
-      current = current ? `${current} ${word}` : word;
-    }
-  }
-  if (current) result.push(current);
-  return result.slice(0, 4);
+/** A small deterministic sequence of numbers in [0, 1) from the seed (a linear congruential generator). */
+function sequence(seed: number): () => number {
+  let state = (Math.abs(Math.trunc(seed)) * 2654435761 + 97) % 2147483647 || 1;
+  return () => {
+    state = (state * 48271) % 2147483647;
+    return state / 2147483647;
+  };
 }
 
-export function drawPicture({ width, height, seed, title, caption }: PictureRequest): string {
-  const hue = (seed * 47) % 360;
-  const second = (hue + 40 + (seed % 5) * 25) % 360;
-  const shapes: string[] = [];
-  for (let i = 0; i < 4; i++) {
-    const x = ((seed * (i + 3) * 37) % 100) / 100;
-    const y = ((seed * (i + 5) * 53) % 100) / 100;
-    const r = Math.round(Math.min(width, height) * (0.12 + ((seed + i) % 4) * 0.06));
-    if (i % 2 === 0) {
-      shapes.push(
-        `<circle cx="${Math.round(x * width)}" cy="${Math.round(y * height)}" r="${r}" fill="#fff" fill-opacity="0.12"/>`,
-      );
-    } else {
-      const cx = Math.round(x * width);
-      const cy = Math.round(y * height);
-      shapes.push(
-        `<polygon points="${cx},${cy - r} ${cx + r},${cy + r} ${cx - r},${cy + r}" fill="#000" fill-opacity="0.12"/>`,
-      );
-    }
-  }
-  const portrait = height > width;
-  const fontSize = Math.round((portrait ? width : height) * (portrait ? 0.1 : 0.13));
-  const titleLines = lines(title, portrait ? 14 : 28);
-  const top = height / 2 - ((titleLines.length - 1) * fontSize * 1.3) / 2;
-  const text = titleLines
-    .map((line, i) => `<tspan x="${width / 2}" y="${Math.round(top + i * fontSize * 1.3)}">${escapeXml(line)}</tspan>`)
-    .join('');
-  const captionText = caption
-    ? `<text x="${width / 2}" y="${height - fontSize}" font-size="${Math.round(fontSize * 0.6)}" fill="#fff" fill-opacity="0.85">${escapeXml(caption)}</text>`
-    : '';
+const round = (n: number) => Math.round(n * 10) / 10;
+
+interface Canvas {
+  w: number;
+  h: number;
+  /** The shorter side: motifs are sized by it so they fit portrait and landscape boxes alike. */
+  s: number;
+  next: () => number;
+}
+
+const star = (cx: number, cy: number, outer: number, inner: number, points: number) =>
+  Array.from({ length: points * 2 }, (_, i) => {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = (Math.PI * i) / points - Math.PI / 2;
+    return `${round(cx + r * Math.cos(a))},${round(cy + r * Math.sin(a))}`;
+  }).join(' ');
+
+const heart = (cx: number, cy: number, r: number) =>
+  `M${round(cx)},${round(cy + r)} C${round(cx - r * 1.6)},${round(cy - r * 0.2)} ${round(cx - r * 0.6)},${round(cy - r * 1.3)} ${round(cx)},${round(cy - r * 0.45)} ` +
+  `C${round(cx + r * 0.6)},${round(cy - r * 1.3)} ${round(cx + r * 1.6)},${round(cy - r * 0.2)} ${round(cx)},${round(cy + r)} Z`;
+
+/** Ridges from edge to edge, lower ones darker, as hills, dunes or waves. */
+function ridges({ w, h, next }: Canvas, count: number, smooth: boolean, fill: string): string[] {
+  return Array.from({ length: count }, (_, layer) => {
+    const base = h * (0.55 + layer * 0.14);
+    const steps = 5;
+    const points = Array.from({ length: steps + 1 }, (_, i) => [
+      (w * i) / steps,
+      base - h * (0.08 + next() * 0.22) * (i % 2 === 0 ? 1 : 0.4),
+    ]);
+    const path = smooth
+      ? points
+          .slice(1)
+          .map(([x, y], i) => `Q${round(points[i][0] + w / steps / 2)},${round(y - h * 0.1)} ${round(x)},${round(y)}`)
+          .join(' ')
+      : points
+          .slice(1)
+          .map(([x, y]) => `L${round(x)},${round(y)}`)
+          .join(' ');
+    return `<path d="M0,${round(points[0][1])} ${path} L${w},${h} L0,${h} Z" fill="${fill}" fill-opacity="${round(0.22 + layer * 0.18)}"/>`;
+  });
+}
+
+const MOTIFS: Record<Motif, (c: Canvas) => string[]> = {
+  nature: (c) => [
+    `<circle cx="${round(c.w * (0.25 + c.next() * 0.5))}" cy="${round(c.h * 0.3)}" r="${round(c.s * 0.14)}" fill="#fff6c8" fill-opacity="0.55"/>`,
+    ...ridges(c, 3, false, '#0b2a14'),
+    ...Array.from({ length: 5 }, () => {
+      const x = c.w * c.next();
+      const y = c.h * (0.78 + c.next() * 0.12);
+      const t = c.s * (0.1 + c.next() * 0.08);
+      return `<polygon points="${round(x)},${round(y - t)} ${round(x + t * 0.4)},${round(y)} ${round(x - t * 0.4)},${round(y)}" fill="#0b2a14" fill-opacity="0.6"/>`;
+    }),
+  ],
+  history: (c) => {
+    const cx = c.w / 2;
+    const base = c.h * 0.82;
+    const r = c.s * 0.22;
+    return [
+      `<path d="M${round(cx - r)},${round(base - r * 1.2)} A${round(r)},${round(r * 1.1)} 0 0 1 ${round(cx + r)},${round(base - r * 1.2)} Z" fill="#2a1405" fill-opacity="0.45"/>`,
+      `<rect x="${round(cx - r * 1.3)}" y="${round(base - r * 1.2)}" width="${round(r * 2.6)}" height="${round(r * 1.2)}" fill="#2a1405" fill-opacity="0.45"/>`,
+      ...[-1, 1].map(
+        (side) =>
+          `<rect x="${round(cx + side * r * 1.9 - r * 0.12)}" y="${round(base - r * 2.1)}" width="${round(r * 0.24)}" height="${round(r * 2.1)}" fill="#2a1405" fill-opacity="0.4"/>`,
+      ),
+      ...[-0.7, 0, 0.7].map(
+        (at) =>
+          `<path d="M${round(cx + at * r - r * 0.2)},${round(base)} v${round(-r * 0.55)} a${round(r * 0.2)},${round(r * 0.2)} 0 0 1 ${round(r * 0.4)},0 v${round(r * 0.55)} Z" fill="#fff" fill-opacity="0.25"/>`,
+      ),
+      `<rect x="0" y="${round(base)}" width="${c.w}" height="${round(c.h - base)}" fill="#2a1405" fill-opacity="0.5"/>`,
+    ];
+  },
+  society: (c) =>
+    Array.from({ length: 9 }, (_, i) => {
+      const bw = c.w / 9;
+      const bh = c.h * (0.25 + c.next() * 0.45);
+      const x = i * bw;
+      const windows = Array.from({ length: 3 }, (__, row) =>
+        c.next() > 0.4
+          ? `<rect x="${round(x + bw * 0.3)}" y="${round(c.h - bh + bh * (0.15 + row * 0.25))}" width="${round(bw * 0.4)}" height="${round(bh * 0.1)}" fill="#ffe9a8" fill-opacity="0.5"/>`
+          : '',
+      ).join('');
+      return `<rect x="${round(x + 1)}" y="${round(c.h - bh)}" width="${round(bw - 2)}" height="${round(bh)}" fill="#0a1430" fill-opacity="0.5"/>${windows}`;
+    }),
+  drama: (c) => [
+    `<polygon points="${round(c.w * 0.5)},0 ${round(c.w * 0.2)},${c.h} ${round(c.w * 0.8)},${c.h}" fill="#fff" fill-opacity="0.16"/>`,
+    `<ellipse cx="${round(c.w / 2)}" cy="${round(c.h * 0.92)}" rx="${round(c.w * 0.3)}" ry="${round(c.h * 0.06)}" fill="#fff" fill-opacity="0.2"/>`,
+    ...[0, 1].map((side) => {
+      const x = side === 0 ? 0 : c.w;
+      const inner = side === 0 ? c.w * 0.18 : c.w * 0.82;
+      return `<path d="M${x},0 L${round(inner)},0 Q${round((x + inner) / 2)},${round(c.h * 0.5)} ${round(inner + (side === 0 ? -1 : 1) * c.w * 0.06)},${c.h} L${x},${c.h} Z" fill="#3a0010" fill-opacity="0.55"/>`;
+    }),
+  ],
+  romance: (c) =>
+    Array.from({ length: 6 }, (_, i) => {
+      const r = c.s * (i === 0 ? 0.2 : 0.05 + c.next() * 0.07);
+      const x = i === 0 ? c.w * 0.5 : c.w * c.next();
+      const y = i === 0 ? c.h * 0.5 : c.h * c.next();
+      return `<path d="${heart(x, y, r)}" fill="#fff" fill-opacity="${i === 0 ? 0.35 : 0.18}"/>`;
+    }),
+  mystery: (c) => [
+    `<circle cx="${round(c.w * 0.62)}" cy="${round(c.h * 0.38)}" r="${round(c.s * 0.2)}" fill="#f4f0ff" fill-opacity="0.6"/>`,
+    `<circle cx="${round(c.w * 0.62 + c.s * 0.08)}" cy="${round(c.h * 0.38 - c.s * 0.05)}" r="${round(c.s * 0.18)}" fill="#1a1040" fill-opacity="0.85"/>`,
+    ...Array.from({ length: 14 }, () => {
+      const r = c.s * (0.006 + c.next() * 0.01);
+      return `<circle cx="${round(c.w * c.next())}" cy="${round(c.h * c.next() * 0.7)}" r="${round(r)}" fill="#fff" fill-opacity="0.7"/>`;
+    }),
+    ...ridges(c, 1, true, '#05030f'),
+  ],
+  children: (c) =>
+    Array.from({ length: 7 }, (_, i) => {
+      const x = c.w * (0.1 + c.next() * 0.8);
+      const y = c.h * (0.2 + c.next() * 0.5);
+      const r = c.s * (0.06 + c.next() * 0.06);
+      const hue = Math.round(c.next() * 360);
+      return i % 3 === 2
+        ? `<polygon points="${star(x, y, r, r * 0.45, 5)}" fill="#fff7b0" fill-opacity="0.7"/>`
+        : `<path d="M${round(x)},${round(y + r * 1.2)} q${round(r * 0.3)},${round(r)} 0,${round(r * 2)}" stroke="#fff" stroke-opacity="0.5" fill="none" stroke-width="${round(c.s * 0.006 + 0.5)}"/>` +
+            `<ellipse cx="${round(x)}" cy="${round(y)}" rx="${round(r)}" ry="${round(r * 1.2)}" fill="hsl(${hue},80%,65%)" fill-opacity="0.75"/>`;
+    }),
+  art: (c) => {
+    const size = c.s * 0.3;
+    const across = Math.ceil(c.w / size) + 1;
+    const down = Math.ceil(c.h / size) + 1;
+    const tiles: string[] = [];
+    for (let row = 0; row < down; row++)
+      for (let col = 0; col < across; col++) {
+        const x = col * size + (row % 2) * (size / 2);
+        const y = row * size;
+        tiles.push(
+          `<polygon points="${star(x, y, size * 0.42, size * 0.26, 8)}" fill="#fff" fill-opacity="${round(0.08 + c.next() * 0.14)}"/>`,
+        );
+      }
+    return tiles;
+  },
+  sea: (c) => [
+    `<circle cx="${round(c.w * (0.2 + c.next() * 0.6))}" cy="${round(c.h * 0.32)}" r="${round(c.s * 0.12)}" fill="#fff3d6" fill-opacity="0.5"/>`,
+    ...ridges(c, 3, true, '#021c33'),
+  ],
+  travel: (c) => [
+    `<circle cx="${round(c.w * 0.7)}" cy="${round(c.h * 0.3)}" r="${round(c.s * 0.13)}" fill="#fff1c2" fill-opacity="0.6"/>`,
+    ...ridges(c, 2, false, '#2b1203'),
+    `<path d="M${round(c.w * 0.1)},${round(c.h * 0.95)} Q${round(c.w * 0.45)},${round(c.h * 0.6)} ${round(c.w * 0.9)},${round(c.h * 0.72)}" stroke="#fff" stroke-opacity="0.45" stroke-width="${round(c.s * 0.015)}" stroke-dasharray="${round(c.s * 0.04)} ${round(c.s * 0.03)}" fill="none"/>`,
+  ],
+  cinema: (c) => {
+    const band = c.h * 0.22;
+    const y = c.h * 0.5 - band / 2;
+    const holes = Math.ceil(c.w / (band * 0.5));
+    return [
+      `<rect x="0" y="${round(y)}" width="${c.w}" height="${round(band)}" fill="#000" fill-opacity="0.45"/>`,
+      ...Array.from({ length: holes }, (_, i) =>
+        [0.12, 0.78]
+          .map(
+            (at) =>
+              `<rect x="${round(i * band * 0.5 + band * 0.1)}" y="${round(y + band * at)}" width="${round(band * 0.22)}" height="${round(band * 0.1)}" rx="1" fill="#fff" fill-opacity="0.5"/>`,
+          )
+          .join(''),
+      ),
+      `<polygon points="${round(c.w * 0.08)},0 ${round(c.w * 0.22)},0 ${round(c.w * 0.6)},${c.h} ${round(c.w * 0.3)},${c.h}" fill="#fff" fill-opacity="0.1"/>`,
+    ];
+  },
+};
+
+/** Soft circles and rounded squares behind the motif, so pictures of one motif still differ. */
+function scatter({ w, h, s, next }: Canvas): string[] {
+  return Array.from({ length: 5 }, (_, i) => {
+    const x = round(w * next());
+    const y = round(h * next());
+    const r = round(s * (0.1 + next() * 0.3));
+    const opacity = round(0.05 + next() * 0.1);
+    return i % 2 === 0
+      ? `<circle cx="${x}" cy="${y}" r="${r}" fill="#fff" fill-opacity="${opacity}"/>`
+      : `<rect x="${round(x - r)}" y="${round(y - r)}" width="${round(r * 2)}" height="${round(r * 2)}" rx="${round(r * 0.3)}" transform="rotate(${Math.round(next() * 90)} ${x} ${y})" fill="#000" fill-opacity="${opacity}"/>`;
+  });
+}
+
+export function drawPicture({ width, height, seed, motif }: PictureRequest): string {
+  const next = sequence(seed);
+  const palette = PALETTES[motif];
+  const hue = (palette[Math.floor(next() * palette.length)] + Math.round(next() * 24) - 12 + 360) % 360;
+  const second = (hue + 20 + Math.round(next() * 50)) % 360;
+  const angle = Math.round(next() * 360);
+  const glow = { x: round(0.2 + next() * 0.6), y: round(0.2 + next() * 0.4) };
+  const canvas: Canvas = { w: width, h: height, s: Math.min(width, height), next };
+  const layers = [...scatter(canvas), ...MOTIFS[motif](canvas)];
   return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
-    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">',
-    `<stop offset="0" stop-color="hsl(${hue},65%,45%)"/><stop offset="1" stop-color="hsl(${second},70%,25%)"/>`,
-    '</linearGradient></defs>',
+    // "slice": a box of other proportions is filled and the picture's edges are cut, never left as bands.
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" preserveAspectRatio="xMidYMid slice">`,
+    '<defs>',
+    `<linearGradient id="g" gradientTransform="rotate(${angle} 0.5 0.5)">`,
+    `<stop offset="0" stop-color="hsl(${hue},70%,48%)"/><stop offset="1" stop-color="hsl(${second},65%,22%)"/>`,
+    '</linearGradient>',
+    `<radialGradient id="l" cx="${glow.x}" cy="${glow.y}" r="0.7">`,
+    '<stop offset="0" stop-color="#fff" stop-opacity="0.35"/><stop offset="1" stop-color="#fff" stop-opacity="0"/>',
+    '</radialGradient>',
+    '<linearGradient id="v" x1="0" y1="0" x2="0" y2="1">',
+    '<stop offset="0.55" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.35"/>',
+    '</linearGradient>',
+    '</defs>',
     `<rect width="${width}" height="${height}" fill="url(#g)"/>`,
-    ...shapes,
-    `<g font-family="Vazirmatn, Tahoma, sans-serif" text-anchor="middle" direction="rtl">`,
-    `<text font-size="${fontSize}" font-weight="bold" fill="#fff">${text}</text>`,
-    captionText,
-    '</g></svg>',
+    `<rect width="${width}" height="${height}" fill="url(#l)"/>`,
+    ...layers,
+    `<rect width="${width}" height="${height}" fill="url(#v)"/>`,
+    '</svg>',
   ].join('');
 }

@@ -96,19 +96,46 @@ describe('product records', () => {
     expect(answer.body.message).toEqual(expect.any(String));
   });
 
-  it('serves the pictures it names as SVG', async () => {
+  it('serves the pictures it names as SVG, without text and each of its own', async () => {
     const record = await product(aliases()[1]);
     const paths = [
       record.poster[0].url,
       record.background,
       ...(record.gallery ?? []).map((g: { url: string }) => g.url),
     ];
+    const bodies = new Set<string>();
     for (const path of paths) {
       const answer = await get(path);
       expect([path, answer.status, answer.type]).toEqual([path, 200, 'image/svg+xml; charset=utf-8']);
-      expect(answer.body).toContain(record.title.split(' ')[0]);
+      // The client draws titles and captions over pictures; one written into the picture collides with them.
+      expect(answer.body).not.toMatch(/<text|<tspan/);
+      expect(answer.body).toContain('preserveAspectRatio="xMidYMid slice"');
+      bodies.add(answer.body);
     }
+    expect(bodies.size).toBe(paths.length);
     expect((await get('/media/posters/1.svg')).status).toBe(404);
+  });
+
+  // Width over height of each kind, as the client's boxes show them on a phone 412 wide.
+  it.each([
+    ['/media/posters/5001.svg', 0.8],
+    ['/media/slides/5001.svg', 800 / 300],
+    ['/media/ads/5001.svg', 800 / 300],
+    ['/media/backgrounds/5001.svg', 800 / 300],
+    ['/media/tags/1701.svg', 1.6],
+    ['/media/events/1.svg', 800 / 300],
+  ])('draws %s in the proportions of its box', async (path, ratio) => {
+    const answer = await get(path);
+    const [, width, height] = /viewBox="0 0 (\d+) (\d+)"/.exec(answer.body) ?? [];
+    expect(Number(width) / Number(height)).toBeCloseTo(ratio, 2);
+  });
+
+  it('gives the posters of a row pictures that differ in colour and motif', async () => {
+    const posters = await Promise.all(
+      [5001, 5002, 5003, 5004, 5030, 5040].map((nid) => get(`/media/posters/${nid}.svg`)),
+    );
+    const firstColours = posters.map((p) => /stop-color="(hsl\([^)]*\))"/.exec(p.body)?.[1]);
+    expect(new Set(firstColours).size).toBe(posters.length);
   });
 });
 
