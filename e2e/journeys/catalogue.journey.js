@@ -61,7 +61,7 @@ journey('refreshing the home page empties it and brings the rows back', async ({
   await openHome(page, origin);
   await dev('/_dev/answer', { path: HOME_PAGE, delayMs: 1500 });
   try {
-    await page.getByRole('button', { name: 'refresh' }).click();
+    await page.getByRole('button', { name: 'بارگذاری دوباره' }).click();
     await page.getByText('لطفا شکیبا باشید').waitFor();
     await page.getByText('تازه‌ترین مستندها', { exact: true }).waitFor();
   } finally {
@@ -103,7 +103,7 @@ journey('the grouping tab switches from "قالب" to "موضوع" and loads the
 
 journey('a search with results, then one with none', async ({ page, origin }) => {
   await openHome(page, origin);
-  await page.getByRole('button', { name: 'search' }).click();
+  await page.getByRole('button', { name: 'جستجو' }).click();
   await page.getByText('جستجو در ۲۰۰۰ فیلم').waitFor();
   const field = page.getByPlaceholder('نام فیلم،کارگردان و ...');
   await field.fill('پلنگ');

@@ -13,7 +13,7 @@ journey(
     await frame.getByText('چگونه اشتراک تهیه کنم؟', { exact: true }).waitFor();
     await page.getByText('پرسش های متداول', { exact: true }).last().waitFor({ state: 'visible' });
 
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'بازگشت' }).click();
     await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'پشتیبانی' }).waitFor();
     // The route leaves the stack once its exit animation has run.
     await page.locator('iframe').waitFor({ state: 'detached' });

@@ -152,10 +152,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
+    gap: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grayMedium,
   },
-  entryTitle: { ...typography.body, color: colors.black, flex: 1, marginStart: 12 },
+  entryTitle: { ...typography.body, color: colors.black, flex: 1 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
   dialog: {
     backgroundColor: colors.white,

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, StatusBar, StyleSheet, View } from 'react-native';
 
+import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Images } from '../theme/constants';
 import { screenWidth } from '../theme/layout';
@@ -34,7 +35,7 @@ export function Splash() {
         resizeMode="cover"
         style={[styles.background, { transform: [{ translateY: rise }] }]}
       />
-      <Image source={Images.logo} resizeMode="contain" style={styles.logo} accessibilityLabel="logo" />
+      <Image source={Images.logo} resizeMode="contain" style={styles.logo} accessibilityLabel={t('vistrel')} />
     </View>
   );
 }

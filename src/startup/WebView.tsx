@@ -23,7 +23,7 @@ export function WebView(props: ScreenProps) {
       <StatusBar backgroundColor={colors.primaryLight} />
       {/* The row runs right to left: the arrow at the right edge, the title centred, a spacer to balance it. */}
       <View style={styles.header}>
-        <Pressable role="button" accessibilityLabel="back" onPress={() => dispatch(back())} style={styles.side}>
+        <Pressable role="button" accessibilityLabel={t('back')} onPress={() => dispatch(back())} style={styles.side}>
           <MaterialCommunityIcons name="arrow-right" size={30} color={colors.white} />
         </Pressable>
         <Text style={styles.title}>{heading}</Text>

@@ -9,6 +9,7 @@ import { device } from '../platform/device';
 import { NoWifi } from './NoWifi';
 import { ReleaseNote } from './ReleaseNote';
 import { Vpn } from './Vpn';
+import { WebView } from './WebView';
 
 import type { ReactElement } from 'react';
 
@@ -24,6 +25,8 @@ jest.mock('../theme/Toast', () => {
     }),
   };
 });
+// The in-app page's frame is a native view; the web page screen is tested around it.
+jest.mock('./SitePage', () => ({ SitePage: () => null }));
 jest.mock('../platform/device', () => ({
   device: { applicationVersionNumber: () => 2.9, isConnected: jest.fn() },
 }));
@@ -101,5 +104,15 @@ describe('Vpn', () => {
     await show(<Vpn route={{ params: {} }} />, 'Splash');
     expect(screen.getByText('کشور : ')).toBeTruthy();
     expect(screen.getByText('آدرس آی پی : ')).toBeTruthy();
+  });
+});
+
+describe('WebView', () => {
+  it('names its back arrow in Persian and goes back with it', async () => {
+    const { store, stack } = await show(<WebView route={{ params: { title: 'faq', url: '' } }} />);
+    store.dispatch(navigate('WebView', { title: 'faq', url: '' }) as never);
+    expect(stack()).toEqual(['App', 'WebView']);
+    fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(stack()).toEqual(['App']);
   });
 });

@@ -282,4 +282,8 @@ export const fa = {
   date: 'تاریخ',
   waitingToRedirectCafeBazzar: 'در حال انتقال به کافه بازار، لطفا منتظر بمانید',
   marketVersionDiscountMustUseWebProfile: 'برای استفاده از کد تخفیف از نسخه وب اقدام نمایید',
+
+  // What screen readers say for controls that show only an icon
+  searchButton: 'جستجو',
+  refreshButton: 'بارگذاری دوباره',
 };

@@ -16,7 +16,8 @@ export function Loading() {
 }
 
 const styles = StyleSheet.create({
-  // The row runs right to left: the spinner at the right, the text after it to its left.
-  fill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  text: { ...typography.title, color: colors.primary, marginStart: 7 },
+  // The row runs right to left: the spinner at the right, the text 7 units to its left (a gap, since
+  // react-native-web resolves start margins left to right).
+  fill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 7 },
+  text: { ...typography.title, color: colors.primary },
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
@@ -21,6 +21,10 @@ function offset(): number {
   const style = StyleSheet.flatten(screen.getByTestId('toast').props.style);
   const [{ translateY }] = style.transform as [{ translateY: number }];
   return translateY;
+}
+
+function opacity(): unknown {
+  return StyleSheet.flatten(screen.getByTestId('toast').props.style).opacity;
 }
 
 function background(): unknown {
@@ -88,6 +92,19 @@ describe('Toast', () => {
     expect(offset()).toBe(0);
     expect(screen.getByText('قبلی')).toBeTruthy();
     expect(background()).toBe('#32a334');
+  });
+
+  it('leaves nothing of itself at the top: a tall message goes up by its own height and fades out', async () => {
+    const toast = await renderToast();
+    const tall = -HIDDEN * 2;
+    fireEvent(screen.getByTestId('toast'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: tall } },
+    });
+    act(() => toast.current!.show('پیامی که چند خط می شود', '#E5192D'));
+    advance(SLIDE + 50);
+    expect([offset(), opacity()]).toEqual([0, 1]);
+    advance(HOLD + SLIDE + 50);
+    expect([offset(), opacity()]).toEqual([-tall, 0]);
   });
 
   it('drops the colour when a message comes without one', async () => {

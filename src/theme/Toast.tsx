@@ -46,6 +46,7 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast({ iconTy
   const holds = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [text, setText] = useState('');
   const [color, setColor] = useState<string | undefined>(undefined);
+  const [height, setHeight] = useState(0);
 
   useEffect(() => {
     const pending = holds.current;
@@ -78,10 +79,18 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast({ iconTy
     [position, endDuration],
   );
 
-  const translateY = position.interpolate({ inputRange: [0, 1], outputRange: [-screenHeight / 10, 0] });
+  // A message of several lines is taller than a tenth of the screen: it goes up by its own height, and it is
+  // transparent once up, so that no edge of it is left at the top (rounding leaves one on the web).
+  const hidden = -Math.max(height, screenHeight / 10);
+  const translateY = position.interpolate({ inputRange: [0, 1], outputRange: [hidden, 0] });
+  const opacity = position.interpolate({ inputRange: [0, 0.05, 1], outputRange: [0, 1, 1] });
 
   return (
-    <Animated.View testID="toast" style={[styles.strip, { backgroundColor: color, transform: [{ translateY }] }]}>
+    <Animated.View
+      testID="toast"
+      style={[styles.strip, { backgroundColor: color, opacity, transform: [{ translateY }] }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
       <MaterialCommunityIcons name={getIcon(iconType)} size={30} color={colors.white} />
       <Text style={styles.text}>{text}</Text>
     </Animated.View>

@@ -9,11 +9,12 @@ import {
   useState,
   type ComponentProps,
 } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { t, type TextKey } from '../../texts';
 import { colors } from '../../theme/colors';
+import { useColumn } from '../../theme/layout';
 import { typography } from '../../theme/typography';
 
 import { navigate, type RouteParams, type TabRoute } from './actions';
@@ -160,7 +161,7 @@ interface CardProps {
 }
 
 function Card({ routeKey, kind, comesIn, goesOut, shown, onEntering, onLeft, children }: CardProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumn();
   const animates = kind !== 'immediate';
   const [progress] = useState(() => new Animated.Value(comesIn && animates ? 0 : 1));
   // A card comes in once, when it mounts.
@@ -214,7 +215,7 @@ export function tabIconSize(os: string, width: number, horizontal: boolean): num
 /** The tab container: tabs are mounted when first opened and then kept; the bar runs right to left. */
 function TabsView({ config, state, params, focused }: NavigatorProps) {
   const dispatch = useDispatch();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumn();
   const horizontal = width > height;
   const size = tabIconSize(Platform.OS, width, horizontal);
   const activeKey = state.routes[state.index].key;

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '../../platform/alert';
 import { analytics } from '../../platform/analytics';
 import { device } from '../../platform/device';
+import { Column } from '../../theme/Column';
 import { settings } from '../../theme/settings';
 import { Toast, type ToastHandle } from '../../theme/Toast';
 import { fontAssets } from '../../theme/typography';
@@ -58,10 +59,10 @@ export function Shell() {
   if (!fontsLoaded && !fontError) return null;
   return (
     <Provider key={generation} store={clientStore.current}>
-      <View style={styles.fill}>
+      <Column>
         <RootView />
         <AlertHost />
-      </View>
+      </Column>
     </Provider>
   );
 }

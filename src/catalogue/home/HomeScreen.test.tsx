@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../app/store';
@@ -159,6 +160,25 @@ test("an optional update shows its banner, whose button runs the update for the 
   expect(screen.getByText('نسخه‌ی تازه آماده است')).toBeTruthy();
   fireEvent.press(screen.getByText('بروزرسانی'));
   expect(updateApplication).toHaveBeenCalledWith('optional', store.getState().application.main.market);
+});
+
+test.each([
+  ['ios', ['جستجو']],
+  ['web', ['جستجو', 'بارگذاری دوباره']],
+] as const)('on %s the header names its icon buttons in Persian', async (os, names) => {
+  const platform = jest.replaceProperty(Platform, 'OS', os);
+  const { seen } = await show();
+  platform.restore();
+  expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(
+    expect.arrayContaining([...names]),
+  );
+  expect(screen.queryByLabelText('search')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'جستجو' }));
+  expect(seen.at(-1)).toMatchObject({ routeName: 'Search' });
+  if (os === 'web') {
+    fireEvent.press(screen.getByRole('button', { name: 'بارگذاری دوباره' }));
+    expect(seen.at(-1)).toEqual({ type: 'GET_STRUCTURE_REQUEST' });
+  }
 });
 
 test('store changes that leave the row list alone draw nothing, and a countdown tick redraws only its event', async () => {

@@ -49,13 +49,13 @@ interface HomeStoreState extends SessionState {
 function HomeHeader({ onRefresh }: { onRefresh?: () => void }) {
   const navigateTo = useNavigateTo();
   return (
-    <View style={styles.header}>
+    <View style={styles.header} testID="home-header">
       <StatusBar backgroundColor={colors.primaryLight} barStyle="default" />
       <Pressable
         style={styles.search}
         onPress={() => navigateTo('Search')}
         accessibilityRole="button"
-        accessibilityLabel="search"
+        accessibilityLabel={t('searchButton')}
         testID="search-button"
       >
         <MaterialCommunityIcons name="magnify" size={28} color={colors.white} />
@@ -66,7 +66,7 @@ function HomeHeader({ onRefresh }: { onRefresh?: () => void }) {
           style={styles.refresh}
           onPress={onRefresh}
           accessibilityRole="button"
-          accessibilityLabel="refresh"
+          accessibilityLabel={t('refreshButton')}
           testID="refresh-button"
         >
           <MaterialCommunityIcons name="refresh" size={26} color={colors.white} />
