@@ -39,7 +39,15 @@ export const authStyles = StyleSheet.create({
   buttonText: { ...typography.body, color: colors.white, textAlign: 'center' },
   link: { paddingVertical: 8 },
   linkText: { ...typography.desc, color: colors.white, textAlign: 'center' },
-  busy: { height: 48, marginVertical: 8, justifyContent: 'center' },
+  // In the button's place and shape, on a darker ground, so the white spinner stands out from the orange.
+  busy: {
+    backgroundColor: colors.mirrorLight,
+    borderRadius: 8,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 8,
+  },
   note: { ...typography.body, color: colors.white, textAlign: 'center', marginVertical: 6 },
 });
 

@@ -42,7 +42,7 @@ export function LoginScreen(_props: ScreenProps) {
         onChangeText={setPassword}
       />
       {isLoading ? (
-        <ActivityIndicator testID="busy" style={authStyles.busy} size="small" color={colors.white} />
+        <ActivityIndicator testID="busy" style={authStyles.busy} size="large" color={colors.white} />
       ) : (
         <TouchableOpacity accessibilityRole="button" style={authStyles.button} onPress={enter}>
           <Text style={authStyles.buttonText}>{t('enter')}</Text>

@@ -41,7 +41,7 @@ export function RegisterScreen({ route }: ScreenProps) {
     <AuthLayout ref={toast}>
       <MobileNumberInput textError={number.textError} onChangeText={onChangeText} placeholder="09121234567" />
       {isLoading ? (
-        <ActivityIndicator testID="busy" style={authStyles.busy} size="small" color={colors.white} />
+        <ActivityIndicator testID="busy" style={authStyles.busy} size="large" color={colors.white} />
       ) : (
         <TouchableOpacity accessibilityRole="button" style={authStyles.button} onPress={send}>
           <Text style={authStyles.buttonText}>{t(isRegister ? 'sendCodeRegister' : 'resetPassword')}</Text>

@@ -107,7 +107,7 @@ export function VerifyScreen({ route }: ScreenProps) {
         </TouchableOpacity>
       )}
       {isLoadingVerify ? (
-        <ActivityIndicator testID="busy" style={authStyles.busy} size="small" color={colors.white} />
+        <ActivityIndicator testID="busy" style={authStyles.busy} size="large" color={colors.white} />
       ) : (
         <TouchableOpacity accessibilityRole="button" style={authStyles.button} onPress={confirm}>
           <Text style={authStyles.buttonText}>{t(isRegister ? 'register' : 'changePassword')}</Text>

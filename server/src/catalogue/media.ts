@@ -20,25 +20,29 @@ const SIZES = {
   tag: [480, 300],
 } as const;
 
-// The seed's genres and tags by their term numbers; anything else is drawn as cinema.
-const GENRE_MOTIFS: Record<number, Motif> = {
-  1101: 'nature',
-  1102: 'history',
-  1103: 'society',
-  1104: 'drama',
-  1105: 'romance',
-  1106: 'mystery',
-  1107: 'children',
-  1108: 'art',
+// The motifs of the seed's genres and tags, by their term numbers; a picture takes one of its term's by its
+// seed, so a row of one genre still shows different scenes. Anything else is drawn as cinema.
+const GENRE_MOTIFS: Record<number, readonly Motif[]> = {
+  1101: ['nature', 'forest', 'sea', 'dunes'],
+  1102: ['history', 'dunes', 'art'],
+  1103: ['society', 'travel'],
+  1104: ['drama', 'cinema', 'society'],
+  1105: ['romance', 'sea', 'mystery'],
+  1106: ['mystery', 'society', 'forest'],
+  1107: ['children', 'nature', 'romance'],
+  1108: ['art', 'history', 'drama'],
 };
-const TAG_MOTIFS: Record<number, Motif> = {
-  [TAG.travel]: 'travel',
-  [TAG.wildlife]: 'nature',
-  [TAG.heritage]: 'history',
-  [TAG.women]: 'society',
-  [TAG.children]: 'children',
-  [TAG.sea]: 'sea',
+const TAG_MOTIFS: Record<number, readonly Motif[]> = {
+  [TAG.travel]: ['travel'],
+  [TAG.wildlife]: ['forest'],
+  [TAG.heritage]: ['history'],
+  [TAG.women]: ['art'],
+  [TAG.children]: ['children'],
+  [TAG.sea]: ['sea'],
 };
+
+const motifBy = (motifs: readonly Motif[] | undefined, seed: number): Motif =>
+  motifs ? motifs[seed % motifs.length] : 'cinema';
 
 function svg(reply: FastifyReply, [width, height]: readonly [number, number], seed: number, motif: Motif) {
   return reply
@@ -68,8 +72,8 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext, files: M
     `SELECT t.tid FROM cat_product_terms p JOIN cat_terms t ON t.tid = p.tid
      WHERE p.nid = ? AND t.vocabulary = 'genre' ORDER BY p.position LIMIT 1`,
   );
-  const motifOf = (row: ProductRow): Motif =>
-    GENRE_MOTIFS[(firstGenre.get(row.nid) as { tid: number } | undefined)?.tid ?? 0] ?? 'cinema';
+  const motifOf = (row: ProductRow, seed: number): Motif =>
+    motifBy(GENRE_MOTIFS[(firstGenre.get(row.nid) as { tid: number } | undefined)?.tid ?? 0], seed);
 
   // Each kind of a product's pictures has seeds of its own, so its poster, background and slide differ.
   const productPicture = (kind: 'poster' | 'wide', variant: number) =>
@@ -78,7 +82,7 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext, files: M
       const nid = svgNumber(file);
       const row = nid === null ? undefined : productByNid(db, nid);
       if (!row) return fail(reply, 404, 'تصویر یافت نشد');
-      return svg(reply, SIZES[kind], row.nid * 4 + variant, motifOf(row));
+      return svg(reply, SIZES[kind], row.nid * 4 + variant, motifOf(row, row.nid + variant));
     });
 
   app.get('/media/posters/:file', productPicture('poster', 0));
@@ -91,14 +95,14 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext, files: M
     const index = svgNumber(params.file);
     const row = /^\d{1,9}$/.test(params.nid) ? productByNid(db, Number(params.nid)) : undefined;
     if (!row || index === null || index < 1 || index > row.gallery_count) return fail(reply, 404, 'تصویر یافت نشد');
-    return svg(reply, SIZES.gallery, row.nid * 10 + index, motifOf(row));
+    return svg(reply, SIZES.gallery, row.nid * 10 + index, motifOf(row, row.nid + index));
   });
 
   app.get('/media/tags/:file', async (req, reply) => {
     const tid = svgNumber((req.params as { file: string }).file);
     const term = tid === null ? undefined : termByTid(db, tid);
     if (!term || term.vocabulary !== 'tag') return fail(reply, 404, 'تصویر یافت نشد');
-    return svg(reply, SIZES.tag, term.tid, TAG_MOTIFS[term.tid] ?? 'travel');
+    return svg(reply, SIZES.tag, term.tid, motifBy(TAG_MOTIFS[term.tid], term.tid));
   });
 
   app.get('/media/events/:file', async (req, reply) => {

@@ -2,9 +2,21 @@
 // motif itself and a scatter of soft shapes. Titles and captions are the client's to draw, so no text is
 // written into a picture. The same seed always gives the same picture.
 
-/** What a picture shows, after the genre or tag it stands for. */
+/** What a picture shows; each genre and tag has a few (see media.ts). */
 export type Motif =
-  'nature' | 'history' | 'society' | 'drama' | 'romance' | 'mystery' | 'children' | 'art' | 'sea' | 'travel' | 'cinema';
+  | 'nature'
+  | 'forest'
+  | 'dunes'
+  | 'history'
+  | 'society'
+  | 'drama'
+  | 'romance'
+  | 'mystery'
+  | 'children'
+  | 'art'
+  | 'sea'
+  | 'travel'
+  | 'cinema';
 
 export interface PictureRequest {
   width: number;
@@ -16,6 +28,8 @@ export interface PictureRequest {
 // Hues each motif's gradients start from; the seed picks one and shifts it a little.
 const PALETTES: Record<Motif, readonly number[]> = {
   nature: [95, 130, 160, 45],
+  forest: [110, 140, 85, 170],
+  dunes: [32, 22, 45, 10],
   history: [30, 20, 42, 12],
   society: [210, 230, 195, 260],
   drama: [350, 5, 280, 330],
@@ -90,6 +104,19 @@ const MOTIFS: Record<Motif, (c: Canvas) => string[]> = {
       const t = c.s * (0.1 + c.next() * 0.08);
       return `<polygon points="${round(x)},${round(y - t)} ${round(x + t * 0.4)},${round(y)} ${round(x - t * 0.4)},${round(y)}" fill="#0b2a14" fill-opacity="0.6"/>`;
     }),
+  ],
+  forest: (c) =>
+    Array.from({ length: 14 }, (_, i) => {
+      const row = i % 2;
+      const x = c.w * ((i + c.next()) / 14);
+      const t = c.s * (0.22 + c.next() * 0.18) * (row === 0 ? 1 : 0.7);
+      const y = c.h * (row === 0 ? 0.98 : 0.86);
+      const fill = row === 0 ? '#06200c' : '#0d3a18';
+      return `<polygon points="${round(x)},${round(y - t)} ${round(x + t * 0.28)},${round(y)} ${round(x - t * 0.28)},${round(y)}" fill="${fill}" fill-opacity="${row === 0 ? 0.75 : 0.5}"/>`;
+    }),
+  dunes: (c) => [
+    `<circle cx="${round(c.w * (0.2 + c.next() * 0.6))}" cy="${round(c.h * 0.3)}" r="${round(c.s * 0.16)}" fill="#fff4d0" fill-opacity="0.6"/>`,
+    ...ridges(c, 3, true, '#4a1e02'),
   ],
   history: (c) => {
     const cx = c.w / 2;
@@ -182,8 +209,9 @@ const MOTIFS: Record<Motif, (c: Canvas) => string[]> = {
     `<path d="M${round(c.w * 0.1)},${round(c.h * 0.95)} Q${round(c.w * 0.45)},${round(c.h * 0.6)} ${round(c.w * 0.9)},${round(c.h * 0.72)}" stroke="#fff" stroke-opacity="0.45" stroke-width="${round(c.s * 0.015)}" stroke-dasharray="${round(c.s * 0.04)} ${round(c.s * 0.03)}" fill="none"/>`,
   ],
   cinema: (c) => {
-    const band = c.h * 0.22;
-    const y = c.h * 0.5 - band / 2;
+    const band = c.s * 0.22;
+    // Low in the picture: the client writes an event's title across its middle.
+    const y = c.h * 0.9 - band;
     const holes = Math.ceil(c.w / (band * 0.5));
     return [
       `<rect x="0" y="${round(y)}" width="${c.w}" height="${round(band)}" fill="#000" fill-opacity="0.45"/>`,
