@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, TouchableOpacity
 import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { Accounts } from '../theme/constants';
+import { screenWidth } from '../theme/layout';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
 
@@ -157,7 +158,15 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.grayMedium,
   },
   entryTitle: { ...typography.body, color: colors.black, flex: 1 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
+  // The dialog draws over the whole window; it keeps to the client's column on a wide one.
+  backdrop: {
+    flex: 1,
+    width: '100%',
+    maxWidth: screenWidth,
+    alignSelf: 'center',
+    justifyContent: 'flex-end',
+    backgroundColor: 'transparent',
+  },
   dialog: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,

@@ -111,6 +111,8 @@ const styles = StyleSheet.create({
     elevation: 1000,
     flexDirection: 'row',
     alignItems: 'center',
+    // A gap rather than the text's start margin, which react-native-web resolves left to right.
+    gap: 10,
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
@@ -118,6 +120,5 @@ const styles = StyleSheet.create({
     ...typography.body,
     color: colors.white,
     flex: 1,
-    marginStart: 10,
   },
 });
