@@ -201,7 +201,18 @@ const MOTIFS: Record<Motif, (c: Canvas) => string[]> = {
   },
   sea: (c) => [
     `<circle cx="${round(c.w * (0.2 + c.next() * 0.6))}" cy="${round(c.h * 0.32)}" r="${round(c.s * 0.12)}" fill="#fff3d6" fill-opacity="0.5"/>`,
-    ...ridges(c, 3, true, '#021c33'),
+    // Bands of small waves, nearer ones darker and taller.
+    ...Array.from({ length: 4 }, (_, layer) => {
+      const wave = c.s * (0.16 + layer * 0.05);
+      const amp = c.s * (0.025 + layer * 0.012);
+      const y = round(c.h * (0.5 + layer * 0.13));
+      const shift = round(-wave * c.next());
+      const count = Math.ceil((c.w - shift) / wave) + 1;
+      const crests = `q${round(wave / 4)},${round(-amp)} ${round(wave / 2)},0 `.concat(
+        `t${round(wave / 2)},0 `.repeat(count * 2 - 1),
+      );
+      return `<path d="M${shift},${y} ${crests}L${c.w + wave},${c.h} L${shift},${c.h} Z" fill="#021c33" fill-opacity="${round(0.25 + layer * 0.15)}"/>`;
+    }),
   ],
   travel: (c) => [
     `<circle cx="${round(c.w * 0.7)}" cy="${round(c.h * 0.3)}" r="${round(c.s * 0.13)}" fill="#fff1c2" fill-opacity="0.6"/>`,
