@@ -21,6 +21,8 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testPathIgnorePatterns: ['\\.contract\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // cookie 2 (read by Fastify's inject and the cookie plugin) ships only as an ES module.
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
     {
       // The client's own request functions against the local services, run as the client runs them.
