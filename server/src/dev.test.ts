@@ -11,7 +11,8 @@ describe('development answer overrides', () => {
   test('status 0 drops the connection of every path below the prefix until cleared', async () => {
     const caller = services.caller();
     await caller.post('/_dev/answer', { path: '/ip', status: 0 });
-    await expect(fetch(`${services.origin}/ip&kb=0.5`)).rejects.toThrow();
+    const origin = await services.listen();
+    await expect(fetch(`${origin}/ip&kb=0.5`)).rejects.toThrow();
     await caller.post('/_dev/answer', { path: '/ip', clear: true });
     expect((await caller.get('/ip&kb=0.5')).body).toEqual({ ip: expect.any(String), country: 'IR' });
   });

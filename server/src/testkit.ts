@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { buildApp, type BuildOptions } from './app';
 
 import type { ServerContext } from './context';
+import type { FastifyInstance } from 'fastify';
 
 export interface Answer {
   status: number;
@@ -19,17 +20,44 @@ export const list = <T = Record<string, unknown>>(answer: Answer): T[] => {
   return answer.body as T[];
 };
 
+/** A fetch that goes through `app.inject`: the app's own parsers, hooks and error handler, and no socket. */
+export type InjectFetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** The address that in-process requests are sent to, and that answers build their full addresses from. */
+export const ORIGIN = 'http://vistrel.test';
+
+const NULL_BODY = new Set([101, 204, 205, 304]);
+
+export function injectFetch(app: FastifyInstance): InjectFetch {
+  return async (input, init = {}) => {
+    const url = new URL(input, ORIGIN);
+    const headers = Object.fromEntries(new Headers(init.headers));
+    const answer = await app.inject({
+      method: (init.method ?? 'GET') as 'GET',
+      url: url.pathname + url.search,
+      headers: { host: url.host, ...headers },
+      body: typeof init.body === 'string' ? init.body : undefined,
+    });
+    const replyHeaders = new Headers();
+    for (const [key, value] of Object.entries(answer.headers)) {
+      for (const one of Array.isArray(value) ? value : [value])
+        if (one !== undefined) replyHeaders.append(key, String(one));
+    }
+    const body = NULL_BODY.has(answer.statusCode) || init.method === 'HEAD' ? null : new Uint8Array(answer.rawPayload);
+    return new Response(body, { status: answer.statusCode, headers: replyHeaders });
+  };
+}
+
 /** A browser-like caller: keeps the cookies the services set and sends them back. */
 export class Caller {
   private cookies = new Map<string, string>();
 
-  constructor(readonly origin: string) {}
+  constructor(private readonly send: InjectFetch) {}
 
   async call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
     const cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
-    const response = await fetch(this.origin + path, {
+    const response = await this.send(path, {
       method,
-      redirect: 'manual',
       headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}), ...headers },
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
@@ -61,23 +89,35 @@ export class Caller {
 }
 
 export interface TestServices {
+  /** The address answers are built from; requests to it go through `fetch`. */
   origin: string;
+  app: FastifyInstance;
   ctx: ServerContext;
+  fetch: InjectFetch;
   caller(): Caller;
+  /** Listens on a free port of 127.0.0.1, for what needs a real connection; gives its origin. */
+  listen(): Promise<string>;
   close(): Promise<void>;
 }
 
-/** The app on a free port of 127.0.0.1 with a fresh data folder. */
+/** The whole app, answering in-process, with a fresh data folder. */
 export async function startTestServices(options: Partial<BuildOptions> = {}): Promise<TestServices> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vistrel-test-'));
   const { app, ctx } = await buildApp({ ...options, dataDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  await app.ready();
+  const fetch = injectFetch(app);
   return {
-    origin,
+    origin: ORIGIN,
+    app,
     ctx,
-    caller: () => new Caller(origin),
+    fetch,
+    caller: () => new Caller(fetch),
+    listen: async () => {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      if (!address || typeof address === 'string') throw new Error('the services did not get a port');
+      return `http://127.0.0.1:${address.port}`;
+    },
     close: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -10,7 +10,7 @@ afterAll(() => t.stop());
 type Row = Record<string, unknown> & { RowType: string; RowChildren: unknown };
 
 async function get(path: string): Promise<{ status: number; body: any }> {
-  const answer = await fetch(t.origin + path);
+  const answer = await t.fetch(t.origin + path);
   return { status: answer.status, body: await answer.json() };
 }
 

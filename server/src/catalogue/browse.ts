@@ -1,4 +1,6 @@
-import { fail, guarded, origin, pageOf, queryOf, requiredText } from './http';
+import { HttpError } from '../http';
+
+import { origin, pageOf, queryOf, requiredText } from './http';
 import {
   allProducts,
   findTerm,
@@ -12,7 +14,7 @@ import {
 } from './records';
 
 import type { ServerContext } from '../context';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 
 // Structure pages and rows, structure selections, term and queue listings, categories, genres and search.
 
@@ -29,48 +31,43 @@ export function registerBrowse(app: FastifyInstance, ctx: ServerContext): void {
   const pageByName = db.prepare('SELECT * FROM cat_pages WHERE name = ?');
   const rowsOfPage = db.prepare('SELECT row FROM cat_rows WHERE page_name = ? AND page_no = ? ORDER BY position');
 
-  app.get(
-    '/_api/v1/Contents/Structure/Pages/*',
-    guarded(async (req, reply) => {
-      const name = (req.params as { '*': string })['*'];
-      const page = pageOf(queryOf(req));
-      const found = pageByName.get(name) as PageRow | undefined;
-      if (!found) return fail(reply, 404, 'صفحه یافت نشد');
-      const stored = rowsOfPage.all(found.name, page) as { row: string }[];
-      const base = origin(req);
-      return {
-        PageTitle: found.title,
-        // A page laid out without rows says so with null; past its last page a page has an empty list.
-        PageRows: found.has_rows ? stored.map((r) => renderRow(db, JSON.parse(r.row) as StoredRow, base)) : null,
-        PageList: { Tags: found.list_tags, Rest: found.list_rest },
-      };
-    }),
-  );
+  app.get('/_api/v1/Contents/Structure/Pages/*', async (req) => {
+    const name = (req.params as { '*': string })['*'];
+    const page = pageOf(queryOf(req));
+    const found = pageByName.get(name) as PageRow | undefined;
+    if (!found) throw new HttpError(404, 'صفحه یافت نشد');
+    const stored = rowsOfPage.all(found.name, page) as { row: string }[];
+    const base = origin(req);
+    return {
+      PageTitle: found.title,
+      // A page laid out without rows says so with null; past its last page a page has an empty list.
+      PageRows: found.has_rows ? stored.map((r) => renderRow(db, JSON.parse(r.row) as StoredRow, base)) : null,
+      PageList: { Tags: found.list_tags, Rest: found.list_rest },
+    };
+  });
 
-  app.get('/_api/v1/Contents/Structure/Products/*', async (req, reply) => {
+  app.get('/_api/v1/Contents/Structure/Products/*', async (req) => {
     const path = `/${(req.params as { '*': string })['*']}`;
     const rows = listProducts(db, 'selection', path, null);
-    if (rows.length === 0) return fail(reply, 404, 'مجموعه یافت نشد');
+    if (rows.length === 0) throw new HttpError(404, 'مجموعه یافت نشد');
     return rows.map(summaryOf);
   });
 
-  const termListing = (vocabulary?: string) =>
-    guarded(async (req, reply) => {
+  const termListing =
+    (vocabulary?: string): RouteHandlerMethod =>
+    async (req) => {
       const query = queryOf(req);
       const key = vocabulary ? requiredText(query, 'tid') : (req.params as { term: string }).term;
       const term = findTerm(db, key, vocabulary);
-      if (!term) return fail(reply, 404, 'دسته‌بندی یافت نشد');
+      if (!term) throw new HttpError(404, 'دسته‌بندی یافت نشد');
       return productsOfTerm(db, term, pageOf(query)).map(summaryOf);
-    });
+    };
 
   app.get('/all/terms/:term', termListing());
   app.get('/taxonomy/pro_by_category', termListing('category'));
   app.get('/taxonomy/pro_by_genre', termListing('genre'));
 
-  app.get(
-    '/all',
-    guarded(async (req) => allProducts(db, pageOf(queryOf(req))).map(summaryOf)),
-  );
+  app.get('/all', async (req) => allProducts(db, pageOf(queryOf(req))).map(summaryOf));
 
   const terms = db.prepare('SELECT * FROM cat_terms WHERE vocabulary = ? ORDER BY tid');
   app.get('/taxonomy/cat', async () => {
@@ -87,30 +84,21 @@ export function registerBrowse(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   // A queue is keyed by a title: a named queue, or the title of a banner slide.
-  app.get(
-    '/pro/in_queue',
-    guarded(async (req) => {
-      const query = queryOf(req);
-      return listProducts(db, 'queue', requiredText(query, 'tid'), pageOf(query)).map(summaryOf);
-    }),
-  );
+  app.get('/pro/in_queue', async (req) => {
+    const query = queryOf(req);
+    return listProducts(db, 'queue', requiredText(query, 'tid'), pageOf(query)).map(summaryOf);
+  });
   // The horizontal queue is keyed by the name of a tag entry.
-  app.get(
-    '/pro/in_ho_queue',
-    guarded(async (req) => {
-      const query = queryOf(req);
-      const term = findTerm(db, requiredText(query, 'tid'), 'tag');
-      return term ? productsOfTerm(db, term, pageOf(query)).map(summaryOf) : [];
-    }),
-  );
+  app.get('/pro/in_ho_queue', async (req) => {
+    const query = queryOf(req);
+    const term = findTerm(db, requiredText(query, 'tid'), 'tag');
+    return term ? productsOfTerm(db, term, pageOf(query)).map(summaryOf) : [];
+  });
 
-  app.get(
-    '/api/search',
-    guarded(async (req, reply) => {
-      const query = queryOf(req);
-      const keys = query.keys;
-      if (typeof keys !== 'string') return fail(reply, 400, 'عبارت جستجو لازم است');
-      return searchProducts(db, keys, pageOf(query)).map(summaryOf);
-    }),
-  );
+  app.get('/api/search', async (req) => {
+    const query = queryOf(req);
+    const keys = query.keys;
+    if (typeof keys !== 'string') throw new HttpError(400, 'عبارت جستجو لازم است');
+    return searchProducts(db, keys, pageOf(query)).map(summaryOf);
+  });
 }

@@ -21,7 +21,7 @@ const linkPath = (uid: number | string, nid: number, abr?: string) =>
   `/tambo/api/v4/dl?uid=${encodeURIComponent(uid)}&nid=${nid}&arvan_id=${abr ?? product(nid).abr_link}&cd=${7950 * 90}&km=0.42`;
 
 async function links(): Promise<{ address: string; type: string }[]> {
-  const answer = await fetch(t.origin + linkPath(SUBSCRIBER.uid, 5001), { headers: t.as(SUBSCRIBER) });
+  const answer = await t.fetch(t.origin + linkPath(SUBSCRIBER.uid, 5001), { headers: t.as(SUBSCRIBER) });
   expect(answer.status).toBe(200);
   const body = await answer.json();
   expect(body.statusLink).toEqual({ status: 200, message: expect.any(String), expireTime: LINK_HOURS });
@@ -39,7 +39,7 @@ describe('download links', () => {
     ['a video id of another product', SUBSCRIBER.uid, 5001, 'v000', SUBSCRIBER, 404],
     ['a user number that is not a number', '7 OR 1=1', 5001, undefined, SUBSCRIBER, 400],
   ])('refuses %s with a message in statusLink', async (_, uid, nid, abr, user, status) => {
-    const answer = await fetch(t.origin + linkPath(uid, nid, abr), { headers: user ? t.as(user) : {} });
+    const answer = await t.fetch(t.origin + linkPath(uid, nid, abr), { headers: user ? t.as(user) : {} });
     expect(answer.status).toBe(status);
     const body = await answer.json();
     expect(body.message).toEqual(expect.any(String));
@@ -59,7 +59,7 @@ describe('downloaded files', () => {
 
   it('serves the whole file without Range and the same bytes in three ranges', async () => {
     const [link] = await links();
-    const whole = await fetch(link.address);
+    const whole = await t.fetch(link.address);
     expect(whole.status).toBe(200);
     expect(whole.headers.get('content-type')).toBe('video/mp4');
     expect(Buffer.from(await whole.arrayBuffer()).equals(onDisk)).toBe(true);
@@ -72,7 +72,7 @@ describe('downloaded files', () => {
     ] as const;
     const parts: Buffer[] = [];
     for (const [header, start, end] of ranges) {
-      const answer = await fetch(link.address, { headers: { range: header } });
+      const answer = await t.fetch(link.address, { headers: { range: header } });
       expect(answer.status).toBe(206);
       expect(answer.headers.get('content-range')).toBe(`bytes ${start}-${end}/${size}`);
       parts.push(Buffer.from(await answer.arrayBuffer()));
@@ -82,7 +82,7 @@ describe('downloaded files', () => {
 
   it('answers a range past the end with 416', async () => {
     const [link] = await links();
-    const answer = await fetch(link.address, { headers: { range: `bytes=${onDisk.length}-` } });
+    const answer = await t.fetch(link.address, { headers: { range: `bytes=${onDisk.length}-` } });
     expect(answer.status).toBe(416);
     expect(answer.headers.get('content-range')).toBe(`bytes */${onDisk.length}`);
   });
@@ -98,7 +98,7 @@ describe('downloaded files', () => {
       `${url.origin}${url.pathname}`,
     ];
     for (const address of forged) {
-      const answer = await fetch(address);
+      const answer = await t.fetch(address);
       expect([address, answer.status]).toEqual([address, 403]);
       expect((await answer.json()).message).toEqual(expect.any(String));
     }
@@ -106,10 +106,10 @@ describe('downloaded files', () => {
 
   it('refuses a link once its hours have passed at the services clock', async () => {
     const [link] = await links();
-    t.advance(LINK_HOURS * 3600 - 60);
-    expect((await fetch(link.address, { headers: { range: 'bytes=0-0' } })).status).toBe(206);
-    t.advance(120);
-    const answer = await fetch(link.address);
+    await t.advance(LINK_HOURS * 3600 - 60);
+    expect((await t.fetch(link.address, { headers: { range: 'bytes=0-0' } })).status).toBe(206);
+    await t.advance(120);
+    const answer = await t.fetch(link.address);
     expect(answer.status).toBe(403);
     expect((await answer.json()).message).toBe('لینک دانلود منقضی شده است');
   });

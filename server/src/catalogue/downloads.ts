@@ -2,12 +2,14 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { HttpError } from '../http';
+
 import { type MediaFile, sendFile } from './files';
-import { guarded, origin, queryOf, requiredText, text } from './http';
+import { origin, queryOf, requiredText, text } from './http';
 import { isBlocked, productByNid } from './records';
 
 import type { ServerContext } from '../context';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 // The download-link service: a subscriber asks for the links of a product and gets addresses signed for
 // that user and product, valid for LINK_HOURS at the services' clock; the files behind them answer Range
@@ -38,8 +40,9 @@ export function loadSigningKey(dataDir: string): Buffer {
 const digits = (value: string | undefined): number | null =>
   value !== undefined && /^\d{1,12}$/.test(value) ? Number(value) : null;
 
-function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).send({ message, statusLink: { status, message } });
+// The download screen reads a refusal's `statusLink` as well as its `message`.
+function refuse(status: number, message: string): never {
+  throw new HttpError(status, message, { statusLink: { status, message } });
 }
 
 export function registerDownloads(app: FastifyInstance, ctx: ServerContext, files: Map<string, MediaFile>): void {
@@ -47,56 +50,49 @@ export function registerDownloads(app: FastifyInstance, ctx: ServerContext, file
   const sign = (nid: number, quality: string, uid: number, expires: number) =>
     createHmac('sha256', key).update(`${nid}\n${quality}\n${uid}\n${expires}`).digest();
 
-  app.get(
-    '/tambo/api/v4/dl',
-    guarded(async (req, reply) => {
-      const query = queryOf(req);
-      const uid = digits(requiredText(query, 'uid'));
-      const nid = digits(requiredText(query, 'nid'));
-      const arvanId = requiredText(query, 'arvan_id');
-      if (uid === null || nid === null) return refuse(reply, 400, 'درخواست دانلود نامعتبر است');
+  app.get('/tambo/api/v4/dl', async (req) => {
+    const query = queryOf(req);
+    const uid = digits(requiredText(query, 'uid'));
+    const nid = digits(requiredText(query, 'nid'));
+    const arvanId = requiredText(query, 'arvan_id');
+    if (uid === null || nid === null) refuse(400, 'درخواست دانلود نامعتبر است');
 
-      const user = ctx.currentUser(req);
-      if (!user) return refuse(reply, 403, 'برای دانلود ابتدا وارد حساب کاربری خود شوید');
-      if (user.uid !== uid) return refuse(reply, 403, 'این درخواست دانلود به حساب شما تعلق ندارد');
-      if (ctx.daysLeft(user) <= 0)
-        return refuse(reply, 403, 'اشتراک شما به پایان رسیده است، برای دانلود اشتراک تهیه کنید');
+    const user = ctx.currentUser(req);
+    if (!user) refuse(403, 'برای دانلود ابتدا وارد حساب کاربری خود شوید');
+    if (user.uid !== uid) refuse(403, 'این درخواست دانلود به حساب شما تعلق ندارد');
+    if (ctx.daysLeft(user) <= 0) refuse(403, 'اشتراک شما به پایان رسیده است، برای دانلود اشتراک تهیه کنید');
 
-      const row = productByNid(ctx.db, nid);
-      if (!row || row.abr_link !== arvanId) return refuse(reply, 404, 'محصول یافت نشد');
-      if (row.has_download_link !== '1' || isBlocked(row)) return refuse(reply, 403, 'این محصول قابل دانلود نیست');
+    const row = productByNid(ctx.db, nid);
+    if (!row || row.abr_link !== arvanId) refuse(404, 'محصول یافت نشد');
+    if (row.has_download_link !== '1' || isBlocked(row)) refuse(403, 'این محصول قابل دانلود نیست');
 
-      const expires = Math.floor(ctx.now() / 1000) + LINK_HOURS * 3600;
-      const base = origin(req);
-      return {
-        statusLink: { status: 200, message: 'لینک‌های دانلود آماده است', expireTime: LINK_HOURS },
-        links: Object.keys(QUALITIES).map((quality) => ({
-          address: `${base}/tambo/files/${nid}/${quality}.mp4?u=${uid}&e=${expires}&s=${sign(nid, quality, uid, expires).toString('hex')}`,
-          type: quality,
-        })),
-      };
-    }),
-  );
+    const expires = Math.floor(ctx.now() / 1000) + LINK_HOURS * 3600;
+    const base = origin(req);
+    return {
+      statusLink: { status: 200, message: 'لینک‌های دانلود آماده است', expireTime: LINK_HOURS },
+      links: Object.keys(QUALITIES).map((quality) => ({
+        address: `${base}/tambo/files/${nid}/${quality}.mp4?u=${uid}&e=${expires}&s=${sign(nid, quality, uid, expires).toString('hex')}`,
+        type: quality,
+      })),
+    };
+  });
 
-  app.get(
-    '/tambo/files/:nid/:file',
-    guarded(async (req, reply) => {
-      const params = req.params as { nid: string; file: string };
-      const query = queryOf(req);
-      const nid = digits(params.nid);
-      const quality = /^(\d{3}p)\.mp4$/.exec(params.file)?.[1];
-      const uid = digits(text(query, 'u'));
-      const expires = digits(text(query, 'e'));
-      const signature = text(query, 's') ?? '';
-      const file = quality ? files.get(QUALITIES[quality] ?? '') : undefined;
-      if (nid === null || !quality || !file || uid === null || expires === null || !/^[0-9a-f]{64}$/.test(signature)) {
-        return refuse(reply, 403, 'لینک دانلود نامعتبر است');
-      }
-      if (!timingSafeEqual(Buffer.from(signature, 'hex'), sign(nid, quality, uid, expires))) {
-        return refuse(reply, 403, 'لینک دانلود نامعتبر است');
-      }
-      if (expires * 1000 <= ctx.now()) return refuse(reply, 403, 'لینک دانلود منقضی شده است');
-      return sendFile(req, reply, file, `${nid}-${quality}.mp4`);
-    }),
-  );
+  app.get('/tambo/files/:nid/:file', async (req, reply) => {
+    const params = req.params as { nid: string; file: string };
+    const query = queryOf(req);
+    const nid = digits(params.nid);
+    const quality = /^(\d{3}p)\.mp4$/.exec(params.file)?.[1];
+    const uid = digits(text(query, 'u'));
+    const expires = digits(text(query, 'e'));
+    const signature = text(query, 's') ?? '';
+    const file = quality ? files.get(QUALITIES[quality] ?? '') : undefined;
+    if (nid === null || !quality || !file || uid === null || expires === null || !/^[0-9a-f]{64}$/.test(signature)) {
+      refuse(403, 'لینک دانلود نامعتبر است');
+    }
+    if (!timingSafeEqual(Buffer.from(signature, 'hex'), sign(nid, quality, uid, expires))) {
+      refuse(403, 'لینک دانلود نامعتبر است');
+    }
+    if (expires * 1000 <= ctx.now()) refuse(403, 'لینک دانلود منقضی شده است');
+    return sendFile(req, reply, file, `${nid}-${quality}.mp4`);
+  });
 }

@@ -1,22 +1,11 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from '../http';
 
-// Small pieces every catalogue route shares: answers for bad input, the page number and the origin that
-// full addresses in answers are built from.
+import type { FastifyRequest } from 'fastify';
 
-export class BadInput extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+// Small pieces every catalogue route shares: query values, the page number and the origin that full
+// addresses in answers are built from.
 
 export const PAGE_SIZE = 12;
-
-export function fail(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  return reply.code(statusCode).type('application/json; charset=utf-8').send({ message });
-}
 
 type Query = Record<string, unknown>;
 
@@ -28,13 +17,13 @@ export function queryOf(req: FastifyRequest): Query {
 export function text(query: Query, key: string): string | undefined {
   const value = query[key];
   if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new BadInput(400, `مقدار ${key} نامعتبر است`);
+  if (typeof value !== 'string') throw new HttpError(400, `مقدار ${key} نامعتبر است`);
   return value;
 }
 
 export function requiredText(query: Query, key: string): string {
   const value = text(query, key);
-  if (value === undefined || value.trim() === '') throw new BadInput(400, `مقدار ${key} لازم است`);
+  if (value === undefined || value.trim() === '') throw new HttpError(400, `مقدار ${key} لازم است`);
   return value;
 }
 
@@ -42,24 +31,10 @@ export function requiredText(query: Query, key: string): string {
 export function pageOf(query: Query): number {
   const value = text(query, 'page');
   if (value === undefined || value === '') return 0;
-  if (!/^\d{1,6}$/.test(value)) throw new BadInput(400, 'شماره صفحه نامعتبر است');
+  if (!/^\d{1,6}$/.test(value)) throw new HttpError(400, 'شماره صفحه نامعتبر است');
   return Number(value);
 }
 
 export function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
-}
-
-/** Runs a handler, turning bad input into a JSON `message` with its 4xx status. */
-export function guarded<T>(
-  handler: (req: FastifyRequest, reply: FastifyReply) => T | Promise<T>,
-): (req: FastifyRequest, reply: FastifyReply) => Promise<T | FastifyReply> {
-  return async (req, reply) => {
-    try {
-      return await handler(req, reply);
-    } catch (error) {
-      if (error instanceof BadInput) return fail(reply, error.statusCode, error.message);
-      throw error;
-    }
-  };
 }

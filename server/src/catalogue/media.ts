@@ -1,11 +1,13 @@
+import { HttpError } from '../http';
+
 import { type MediaFile, sendFile } from './files';
-import { fail, guarded, origin } from './http';
+import { origin } from './http';
 import { drawPicture, type Motif } from './pictures';
 import { type ProductRow, productByNid, termByTid } from './records';
 import { TAG } from './seedData';
 
 import type { ServerContext } from '../context';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, RouteHandlerMethod } from 'fastify';
 
 const LANGUAGES: Record<string, string> = { fa: 'فارسی', en: 'English', ar: 'العربية' };
 // Offered in this order; the client itself puts Persian first.
@@ -76,14 +78,15 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext, files: M
     motifBy(GENRE_MOTIFS[(firstGenre.get(row.nid) as { tid: number } | undefined)?.tid ?? 0], seed);
 
   // Each kind of a product's pictures has seeds of its own, so its poster, background and slide differ.
-  const productPicture = (kind: 'poster' | 'wide', variant: number) =>
-    guarded(async (req, reply) => {
+  const productPicture =
+    (kind: 'poster' | 'wide', variant: number): RouteHandlerMethod =>
+    async (req, reply) => {
       const { file } = req.params as { file: string };
       const nid = svgNumber(file);
       const row = nid === null ? undefined : productByNid(db, nid);
-      if (!row) return fail(reply, 404, 'تصویر یافت نشد');
+      if (!row) throw new HttpError(404, 'تصویر یافت نشد');
       return svg(reply, SIZES[kind], row.nid * 4 + variant, motifOf(row, row.nid + variant));
-    });
+    };
 
   app.get('/media/posters/:file', productPicture('poster', 0));
   app.get('/media/backgrounds/:file', productPicture('wide', 1));
@@ -94,20 +97,20 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext, files: M
     const params = req.params as { nid: string; file: string };
     const index = svgNumber(params.file);
     const row = /^\d{1,9}$/.test(params.nid) ? productByNid(db, Number(params.nid)) : undefined;
-    if (!row || index === null || index < 1 || index > row.gallery_count) return fail(reply, 404, 'تصویر یافت نشد');
+    if (!row || index === null || index < 1 || index > row.gallery_count) throw new HttpError(404, 'تصویر یافت نشد');
     return svg(reply, SIZES.gallery, row.nid * 10 + index, motifOf(row, row.nid + index));
   });
 
   app.get('/media/tags/:file', async (req, reply) => {
     const tid = svgNumber((req.params as { file: string }).file);
     const term = tid === null ? undefined : termByTid(db, tid);
-    if (!term || term.vocabulary !== 'tag') return fail(reply, 404, 'تصویر یافت نشد');
+    if (!term || term.vocabulary !== 'tag') throw new HttpError(404, 'تصویر یافت نشد');
     return svg(reply, SIZES.tag, term.tid, motifBy(TAG_MOTIFS[term.tid], term.tid));
   });
 
   app.get('/media/events/:file', async (req, reply) => {
     const n = svgNumber((req.params as { file: string }).file);
-    if (n !== 1 && n !== 2) return fail(reply, 404, 'تصویر یافت نشد');
+    if (n !== 1 && n !== 2) throw new HttpError(404, 'تصویر یافت نشد');
     return svg(reply, SIZES.wide, 700 + n, 'cinema');
   });
 
@@ -117,7 +120,7 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext, files: M
   app.get('/media/stream/:abr/*', async (req, reply) => {
     const params = req.params as { abr: string; '*': string };
     const row = byAbr.get(params.abr) as ProductRow | undefined;
-    if (!row || row.is_watchable !== '1') return fail(reply, 404, 'فایل یافت نشد');
+    if (!row || row.is_watchable !== '1') throw new HttpError(404, 'فایل یافت نشد');
     const name = params['*'];
     if (name === 'origin_config.json') {
       const base = streamBase(origin(req), row);
@@ -130,7 +133,7 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext, files: M
       };
     }
     const file = files.get(`stream/${name}`);
-    if (!file) return fail(reply, 404, 'فایل یافت نشد');
+    if (!file) throw new HttpError(404, 'فایل یافت نشد');
     return sendFile(req, reply, file);
   });
 
@@ -139,13 +142,13 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext, files: M
     const row = match ? productByNid(db, Number(match[1])) : undefined;
     const n = match ? Number(match[2]) : 0;
     const file = files.get(n % 2 === 1 ? 'downloads/video-180.mp4' : 'downloads/video-360.mp4');
-    if (!row || n < 1 || n > row.teaser_count || !file) return fail(reply, 404, 'فایل یافت نشد');
+    if (!row || n < 1 || n > row.teaser_count || !file) throw new HttpError(404, 'فایل یافت نشد');
     return sendFile(req, reply, file);
   });
 
   app.get('/media/subtitles/:file', async (req, reply) => {
     const file = files.get(`subtitles/${(req.params as { file: string }).file}`);
-    if (!file) return fail(reply, 404, 'فایل یافت نشد');
+    if (!file) throw new HttpError(404, 'فایل یافت نشد');
     return sendFile(req, reply, file);
   });
 }

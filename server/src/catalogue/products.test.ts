@@ -8,7 +8,7 @@ afterAll(() => t.stop());
 
 type Headers = Record<string, string>;
 async function get(path: string, headers: Headers = {}): Promise<{ status: number; body: any; type: string }> {
-  const answer = await fetch(path.startsWith('http') ? path : t.origin + path, { headers });
+  const answer = await t.fetch(path.startsWith('http') ? path : t.origin + path, { headers });
   const type = answer.headers.get('content-type') ?? '';
   return { status: answer.status, body: type.includes('json') ? await answer.json() : await answer.text(), type };
 }
@@ -181,7 +181,7 @@ describe('watch links', () => {
   const abr = (nid: number) =>
     (t.ctx.db.prepare('SELECT abr_link FROM cat_products WHERE nid = ?').get(nid) as { abr_link: string }).abr_link;
   const watch = async (videoId: unknown, headers: Headers) => {
-    const answer = await fetch(`${t.origin}/api/watch_online_link`, {
+    const answer = await t.fetch(`${t.origin}/api/watch_online_link`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...headers },
       body: JSON.stringify({ video_id: videoId }),

@@ -1,4 +1,6 @@
-import { BadInput, fail, guarded, origin, pageOf, PAGE_SIZE, queryOf, requiredText } from './http';
+import { HttpError } from '../http';
+
+import { origin, pageOf, PAGE_SIZE, queryOf, requiredText } from './http';
 import { streamBase } from './media';
 import { isBlocked, picture, type ProductRow, productByAlias, productByNid, productRecord, summaryOf } from './records';
 
@@ -15,35 +17,29 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
 
   const sessionUser = (req: FastifyRequest): UserRow => {
     const user = ctx.currentUser(req);
-    if (!user) throw new BadInput(403, 'ابتدا وارد حساب کاربری خود شوید');
+    if (!user) throw new HttpError(403, 'ابتدا وارد حساب کاربری خود شوید');
     return user;
   };
 
-  app.get(
-    '/api/single/product',
-    guarded(async (req, reply) => {
-      const row = productByAlias(db, requiredText(queryOf(req), 'alias'));
-      if (!row) return fail(reply, 404, 'محصول یافت نشد');
-      return productRecord(db, row, origin(req));
-    }),
-  );
+  app.get('/api/single/product', async (req) => {
+    const row = productByAlias(db, requiredText(queryOf(req), 'alias'));
+    if (!row) throw new HttpError(404, 'محصول یافت نشد');
+    return productRecord(db, row, origin(req));
+  });
 
   const partsOf = db.prepare('SELECT * FROM cat_products WHERE serial_name = ? ORDER BY nid LIMIT ? OFFSET ?');
-  app.get(
-    '/api/serial/parts',
-    guarded(async (req) => {
-      const query = queryOf(req);
-      const page = pageOf(query);
-      const rows = partsOf.all(requiredText(query, 'serials_title'), PAGE_SIZE, page * PAGE_SIZE) as ProductRow[];
-      // Parts carry their path as `url` only; the product page loads a part by it.
-      return rows.map((row) => ({
-        nid: String(row.nid),
-        title: row.title,
-        url: row.alias,
-        poster: row.has_poster ? picture.poster(row.nid) : picture.background(row.nid),
-      }));
-    }),
-  );
+  app.get('/api/serial/parts', async (req) => {
+    const query = queryOf(req);
+    const page = pageOf(query);
+    const rows = partsOf.all(requiredText(query, 'serials_title'), PAGE_SIZE, page * PAGE_SIZE) as ProductRow[];
+    // Parts carry their path as `url` only; the product page loads a part by it.
+    return rows.map((row) => ({
+      nid: String(row.nid),
+      title: row.title,
+      url: row.alias,
+      poster: row.has_poster ? picture.poster(row.nid) : picture.background(row.nid),
+    }));
+  });
 
   // Similar products share the product's first genre; the nearest numbers come first.
   const similar = db.prepare(
@@ -53,21 +49,18 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
        AND p.nid <> @nid
      ORDER BY abs(p.nid - @nid), p.nid LIMIT @limit`,
   );
-  app.get(
-    '/related/product_id',
-    guarded(async (req, reply) => {
-      const row = productByAlias(db, requiredText(queryOf(req), 'alias'));
-      if (!row) return fail(reply, 404, 'محصول یافت نشد');
-      const items = (similar.all({ nid: row.nid, limit: SIMILAR_COUNT }) as ProductRow[]).map((other) => ({
-        nid: String(other.nid),
-        title: other.title,
-        poster: other.has_poster ? [{ url: picture.poster(other.nid) }] : [],
-        alias: other.alias,
-        url: other.alias,
-      }));
-      return { related_products: { data: items } };
-    }),
-  );
+  app.get('/related/product_id', async (req) => {
+    const row = productByAlias(db, requiredText(queryOf(req), 'alias'));
+    if (!row) throw new HttpError(404, 'محصول یافت نشد');
+    const items = (similar.all({ nid: row.nid, limit: SIMILAR_COUNT }) as ProductRow[]).map((other) => ({
+      nid: String(other.nid),
+      title: other.title,
+      poster: other.has_poster ? [{ url: picture.poster(other.nid) }] : [],
+      alias: other.alias,
+      url: other.alias,
+    }));
+    return { related_products: { data: items } };
+  });
 
   const watchLinks = (req: FastifyRequest, row: ProductRow) => {
     const base = streamBase(origin(req), row);
@@ -80,40 +73,34 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
   };
 
   const byAbr = db.prepare('SELECT * FROM cat_products WHERE abr_link = ?');
-  app.post(
-    '/api/watch_online_link',
-    guarded(async (req, reply) => {
-      const body = req.body as { video_id?: unknown } | null;
-      const videoId = body && typeof body === 'object' ? body.video_id : undefined;
-      if (typeof videoId !== 'string' || videoId === '') return fail(reply, 400, 'شناسه‌ی ویدیو لازم است');
-      const user = sessionUser(req);
-      if (ctx.daysLeft(user) <= 0) return fail(reply, 403, 'برای تماشا اشتراک تهیه کنید');
-      const row = byAbr.get(videoId) as ProductRow | undefined;
-      if (!row) return fail(reply, 404, 'ویدیو یافت نشد');
-      if (row.is_watchable !== '1' || isBlocked(row)) return fail(reply, 403, 'این محصول قابل تماشا نیست');
-      const links = watchLinks(req, row);
-      return {
-        watch_link: links.watch,
-        config_url: links.config,
-        dash_playlist: links.dash_playlist,
-        poster: links.poster,
-      };
-    }),
-  );
+  app.post('/api/watch_online_link', async (req) => {
+    const body = req.body as { video_id?: unknown } | null;
+    const videoId = body && typeof body === 'object' ? body.video_id : undefined;
+    if (typeof videoId !== 'string' || videoId === '') throw new HttpError(400, 'شناسه‌ی ویدیو لازم است');
+    const user = sessionUser(req);
+    if (ctx.daysLeft(user) <= 0) throw new HttpError(403, 'برای تماشا اشتراک تهیه کنید');
+    const row = byAbr.get(videoId) as ProductRow | undefined;
+    if (!row) throw new HttpError(404, 'ویدیو یافت نشد');
+    if (row.is_watchable !== '1' || isBlocked(row)) throw new HttpError(403, 'این محصول قابل تماشا نیست');
+    const links = watchLinks(req, row);
+    return {
+      watch_link: links.watch,
+      config_url: links.config,
+      dash_playlist: links.dash_playlist,
+      poster: links.poster,
+    };
+  });
 
   // Free products are free for any signed-in user, with or without subscription days.
-  app.get(
-    '/_api/v1/Products/WatchLinks/:nid',
-    guarded(async (req, reply) => {
-      const { nid } = req.params as { nid: string };
-      if (!/^\d{1,12}$/.test(nid)) return fail(reply, 400, 'شناسه‌ی محصول نامعتبر است');
-      sessionUser(req);
-      const row = productByNid(db, Number(nid));
-      if (!row) return fail(reply, 404, 'محصول یافت نشد');
-      if (row.status !== '166' || row.is_watchable !== '1') return fail(reply, 403, 'این محصول رایگان نیست');
-      return { links: watchLinks(req, row) };
-    }),
-  );
+  app.get('/_api/v1/Products/WatchLinks/:nid', async (req) => {
+    const { nid } = req.params as { nid: string };
+    if (!/^\d{1,12}$/.test(nid)) throw new HttpError(400, 'شناسه‌ی محصول نامعتبر است');
+    sessionUser(req);
+    const row = productByNid(db, Number(nid));
+    if (!row) throw new HttpError(404, 'محصول یافت نشد');
+    if (row.status !== '166' || row.is_watchable !== '1') throw new HttpError(403, 'این محصول رایگان نیست');
+    return { links: watchLinks(req, row) };
+  });
 
   const bookmarkList = db.prepare(
     `SELECT p.* FROM cat_bookmarks b JOIN cat_products p ON p.nid = b.nid WHERE b.uid = ? ORDER BY b.added_at DESC, p.nid`,
@@ -123,28 +110,25 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
   const removeBookmark = db.prepare('DELETE FROM cat_bookmarks WHERE uid = ? AND nid = ?');
 
   // ".../Favorite/all", ".../Favorite/<nid>/<word>" and ".../Favorite/<product path>/deletion".
-  app.get(
-    '/_api/v1/Products/Favorite/*',
-    guarded(async (req, reply) => {
-      const rest = (req.params as { '*': string })['*'];
-      const cut = rest.lastIndexOf('/');
-      const key = rest.slice(0, Math.max(cut, 0));
-      const word = rest.slice(cut + 1);
-      // The product page asks whether a product is bookmarked whether or not anyone is logged in: without a
-      // session nothing is bookmarked. Listing and changing bookmarks need the session.
-      if (word === 'status' && cut > 0 && !ctx.currentUser(req)) return { status: false };
-      const user = sessionUser(req);
-      if (rest === 'all') return (bookmarkList.all(user.uid) as ProductRow[]).map(summaryOf);
-      if (cut <= 0 || !STATUS_WORDS.has(word)) return fail(reply, 400, 'درخواست نشان کردن نامعتبر است');
-      const row = /^\d{1,12}$/.test(key) ? productByNid(db, Number(key)) : productByAlias(db, key);
-      if (!row) return fail(reply, 404, 'محصول یافت نشد');
-      if (word === 'status') return { status: isBookmarked.get(user.uid, row.nid) !== undefined };
-      if (word === 'addition') {
-        addBookmark.run(user.uid, row.nid, ctx.now());
-        return { message: 'به نشان شده ها اضافه شد' };
-      }
-      removeBookmark.run(user.uid, row.nid);
-      return { message: 'از نشان شده ها حذف شد' };
-    }),
-  );
+  app.get('/_api/v1/Products/Favorite/*', async (req) => {
+    const rest = (req.params as { '*': string })['*'];
+    const cut = rest.lastIndexOf('/');
+    const key = rest.slice(0, Math.max(cut, 0));
+    const word = rest.slice(cut + 1);
+    // The product page asks whether a product is bookmarked whether or not anyone is logged in: without a
+    // session nothing is bookmarked. Listing and changing bookmarks need the session.
+    if (word === 'status' && cut > 0 && !ctx.currentUser(req)) return { status: false };
+    const user = sessionUser(req);
+    if (rest === 'all') return (bookmarkList.all(user.uid) as ProductRow[]).map(summaryOf);
+    if (cut <= 0 || !STATUS_WORDS.has(word)) throw new HttpError(400, 'درخواست نشان کردن نامعتبر است');
+    const row = /^\d{1,12}$/.test(key) ? productByNid(db, Number(key)) : productByAlias(db, key);
+    if (!row) throw new HttpError(404, 'محصول یافت نشد');
+    if (word === 'status') return { status: isBookmarked.get(user.uid, row.nid) !== undefined };
+    if (word === 'addition') {
+      addBookmark.run(user.uid, row.nid, ctx.now());
+      return { message: 'به نشان شده ها اضافه شد' };
+    }
+    removeBookmark.run(user.uid, row.nid);
+    return { message: 'از نشان شده ها حذف شد' };
+  });
 }
