@@ -4,7 +4,7 @@ import { HttpError, record, refuse, text, type Fields } from './http';
 import { digest, hashPassword, randomToken, sameText, verifyPassword } from './passwords';
 import { endSession, requireUser, startSession } from './sessions';
 
-import type { ServerContext, UserRow } from './context';
+import type { ServerContext, ServiceOptions, UserRow } from './context';
 import type { FastifyInstance } from 'fastify';
 
 export const COUNTRY_CODE = '0098';
@@ -32,7 +32,7 @@ export function userRecord(ctx: ServerContext, user: UserRow): Record<string, un
   return answer;
 }
 
-export function registerAccounts(app: FastifyInstance, ctx: ServerContext): void {
+export async function registerAccounts(app: FastifyInstance, { ctx }: ServiceOptions): Promise<void> {
   const { db } = ctx;
   const findByName = db.prepare(
     'SELECT uid, name, display_name, subscription_end, password_hash FROM users WHERE name = ?',

@@ -96,18 +96,20 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   });
 
   if (settings.devEndpoints) {
-    registerDevEndpoints(app, ctx, {
-      setOffsetSeconds: (seconds) => {
+    const clock = {
+      setOffsetSeconds: (seconds: number) => {
         offsetMs = seconds * 1000;
       },
       offsetSeconds: () => offsetMs / 1000,
-    });
+    };
+    await app.register(registerDevEndpoints, { ctx, clock });
   }
-  registerAccounts(app, ctx);
-  registerPayments(app, ctx, settings);
-  registerOutsideServices(app, ctx, settings);
-  await registerCatalogue(app, ctx);
-  registerWebClient(app, settings.webDir);
+  const services = { ctx, settings };
+  await app.register(registerAccounts, services);
+  await app.register(registerPayments, services);
+  await app.register(registerOutsideServices, services);
+  await app.register(registerCatalogue, services);
+  await app.register(registerWebClient, { webDir: settings.webDir });
 
   return { app, ctx };
 }

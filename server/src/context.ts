@@ -1,3 +1,4 @@
+import type { Settings } from './settings';
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
@@ -21,4 +22,10 @@ export interface ServerContext {
   daysLeft(user: UserRow): number;
   /** Keeps what an outside service received, for the development events endpoint. */
   recordEvent(service: string, req: FastifyRequest): void;
+}
+
+/** What each route plugin of the services is registered with. */
+export interface ServiceOptions {
+  ctx: ServerContext;
+  settings: Settings;
 }

@@ -1,3 +1,5 @@
+import fastifyPlugin from 'fastify-plugin';
+
 import { HttpError, record, refuse } from './http';
 
 import type { ServerContext } from './context';
@@ -18,11 +20,16 @@ export interface DevClock {
 const MAX_DELAY_MS = 600_000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+export interface DevOptions {
+  ctx: ServerContext;
+  clock: DevClock;
+}
+
 /**
  * The development endpoints, and the hook through which a test makes any route (the catalogue's and the web
- * client's included) slow, failing or silent.
+ * client's included) slow, failing or silent; the plugin is not encapsulated so that the hook sees them all.
  */
-export function registerDevEndpoints(app: FastifyInstance, ctx: ServerContext, clock: DevClock): void {
+export const registerDevEndpoints = fastifyPlugin(async (app: FastifyInstance, { ctx, clock }: DevOptions) => {
   const overrides: AnswerOverride[] = [];
 
   app.addHook('onRequest', async (req, reply) => {
@@ -89,4 +96,4 @@ export function registerDevEndpoints(app: FastifyInstance, ctx: ServerContext, c
     clock.setOffsetSeconds(offset);
     return { offsetSeconds: clock.offsetSeconds(), now: ctx.now() };
   });
-}
+});

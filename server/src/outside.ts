@@ -1,8 +1,7 @@
 import { escapeHtml, HttpError, persianPage, query, record, refuse, sendHtml, text, whole } from './http';
 import { sameText } from './passwords';
 
-import type { ServerContext } from './context';
-import type { Settings } from './settings';
+import type { ServiceOptions } from './context';
 import type { FastifyInstance } from 'fastify';
 
 export const VERSION_ANSWERS = {
@@ -37,7 +36,7 @@ const SITE_PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
-export function registerOutsideServices(app: FastifyInstance, ctx: ServerContext, settings: Settings): void {
+export async function registerOutsideServices(app: FastifyInstance, { ctx, settings }: ServiceOptions): Promise<void> {
   // The client asks "/ip&kb=<fraction>" with no question mark, so the whole path after "/ip" varies.
   app.get('/ip*', async (req) => ({ ip: req.ip, country: 'IR' }));
 

@@ -4,7 +4,7 @@ import { escapeHtml, HttpError, persianPage, query, record, refuse, sendHtml, te
 import { randomToken } from './passwords';
 import { requireUser } from './sessions';
 
-import type { ServerContext } from './context';
+import type { ServiceOptions } from './context';
 import type { Settings } from './settings';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -51,7 +51,7 @@ export function returnLink(settings: Settings, status: string, tracking: string,
   return settings.paymentReturn === 'app' ? link : `/?link=${encodeURIComponent(link)}`;
 }
 
-export function registerPayments(app: FastifyInstance, ctx: ServerContext, settings: Settings): void {
+export async function registerPayments(app: FastifyInstance, { ctx, settings }: ServiceOptions): Promise<void> {
   const { db } = ctx;
   const seconds = () => Math.floor(ctx.now() / 1000);
   const planById = db.prepare('SELECT nid, title, days, price, body FROM plans WHERE nid = ?');

@@ -1,5 +1,8 @@
+
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
+
+import fastifyPlugin from 'fastify-plugin';
 
 import { HttpError } from './http';
 
@@ -54,7 +57,7 @@ function sendFile(reply: FastifyReply, file: string): FastifyReply {
  * The exported web client at the root. Any GET that no route took and that accepts HTML gets index.html, so
  * an address such as "/?link=…" opens the client.
  */
-export function registerWebClient(app: FastifyInstance, webDir: string): void {
+export const registerWebClient = fastifyPlugin(async (app: FastifyInstance, { webDir }: { webDir: string }) => {
   const files = existsSync(join(webDir, 'index.html')) ? indexFiles(webDir) : new Map<string, string>();
   const index = files.get('/index.html');
 
@@ -74,4 +77,4 @@ export function registerWebClient(app: FastifyInstance, webDir: string): void {
     if (!index) throw new HttpError(404, 'نسخه وب برنامه ساخته نشده است؛ npm start آن را می سازد');
     return sendFile(reply, index);
   });
-}
+});

@@ -4,14 +4,14 @@ import { loadMediaFiles } from './files';
 import { registerMedia } from './media';
 import { registerProducts } from './products';
 
-import type { ServerContext } from '../context';
+import type { ServiceOptions } from '../context';
 import type { FastifyInstance } from 'fastify';
 
 // Catalogue, product, download and media routes of the local services.
 export { migrateCatalogue } from './schema';
 export { seedCatalogue } from './seed';
 
-export async function registerCatalogue(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function registerCatalogue(app: FastifyInstance, { ctx }: ServiceOptions): Promise<void> {
   const files = loadMediaFiles();
   registerBrowse(app, ctx);
   registerProducts(app, ctx);
