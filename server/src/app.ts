@@ -1,3 +1,4 @@
+import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { registerAccounts } from './accounts';
@@ -63,6 +64,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   // No logger: request bodies carry passwords and codes.
   const app = Fastify({ logger: false });
   app.addHook('onClose', async () => db.close());
+  await app.register(fastifyCookie);
 
   // Every client request says "application/json", bodiless GETs and the logout POST too.
   const json = app.getDefaultJsonParser('error', 'error');

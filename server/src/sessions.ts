@@ -9,35 +9,27 @@ const SESSION_SECONDS = 30 * 86400;
 
 const seconds = (ctx: ServerContext) => Math.floor(ctx.now() / 1000);
 
-// The session cookie is one hex id, so a small reader and writer do; the cookie plugin loads its parser as an
-// ES module, which the tests' module system cannot load.
-function readCookie(req: FastifyRequest, name: string): string | undefined {
-  for (const part of (req.headers.cookie ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
-  }
-  return undefined;
-}
+// Read by scripts of no page, sent to no other site's requests, valid for the whole origin.
+const COOKIE_OPTIONS = { path: '/', httpOnly: true, sameSite: 'lax' } as const;
 
-const sessionCookie = (value: string, maxAge: number) =>
-  `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAge}`;
+const sessionId = (req: FastifyRequest): string | undefined => req.cookies[SESSION_COOKIE];
 
 export function startSession(ctx: ServerContext, reply: FastifyReply, uid: number): void {
   const id = randomToken();
   ctx.db
     .prepare('INSERT INTO sessions (id_digest, uid, expires) VALUES (?, ?, ?)')
     .run(digest(id), uid, seconds(ctx) + SESSION_SECONDS);
-  reply.header('set-cookie', sessionCookie(id, SESSION_SECONDS));
+  reply.setCookie(SESSION_COOKIE, id, { ...COOKIE_OPTIONS, maxAge: SESSION_SECONDS });
 }
 
 export function endSession(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): void {
-  const id = readCookie(req, SESSION_COOKIE);
+  const id = sessionId(req);
   if (id) ctx.db.prepare('DELETE FROM sessions WHERE id_digest = ?').run(digest(id));
-  reply.header('set-cookie', sessionCookie('', 0));
+  reply.clearCookie(SESSION_COOKIE, COOKIE_OPTIONS);
 }
 
 export function userOfSession(ctx: ServerContext, req: FastifyRequest): UserRow | null {
-  const id = readCookie(req, SESSION_COOKIE);
+  const id = sessionId(req);
   if (!id) return null;
   const row = ctx.db
     .prepare(
