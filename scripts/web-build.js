@@ -1,12 +1,20 @@
 // Builds the web client into dist/ when its sources changed since the last build. The stamp is a hash of the
-// sources and of the build settings read from the environment, which app.config.ts bakes into the build.
+// sources, of this script and of the build settings read from the environment, which app.config.ts bakes into
+// the build. Each text file of the build gets .gz and .br siblings, compressed once here at the highest levels,
+// which the local services send to clients that accept them.
 const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
-const { join, relative } = require('node:path');
+const { extname, join, relative } = require('node:path');
+const { promisify } = require('node:util');
+const zlib = require('node:zlib');
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
 
 const ROOT = join(__dirname, '..');
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package-lock.json', 'assets', 'public'];
+// This script is a source too: it decides what the build holds (the compressed siblings).
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package-lock.json', 'assets', 'public', 'scripts/web-build.js'];
 const STAMP = join(ROOT, '.expo', 'web-build.stamp');
 // The config that app.config.ts evaluates to is inlined into the bundle, but Metro's transform cache does not
 // know it: when the config or the settings change, the export starts from an empty cache.
@@ -43,6 +51,39 @@ function sourceHash(sources = SOURCES) {
   return hash.digest('hex');
 }
 
+// Pictures and woff2 fonts are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.ico', '.txt']);
+
+function listFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? listFiles(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/**
+ * Writes the .gz and .br siblings of every compressible file under dir, several files at a time on zlib's
+ * threads; a sibling that saves nothing is left out.
+ */
+async function compressTree(dir) {
+  const files = listFiles(dir).filter((file) => COMPRESSIBLE.has(extname(file).toLowerCase()));
+  await Promise.all(
+    files.map(async (file) => {
+      const data = readFileSync(file);
+      const siblings = {
+        '.gz': await gzip(data, { level: 9 }),
+        '.br': await brotli(data, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+      };
+      for (const [suffix, packed] of Object.entries(siblings))
+        if (packed.length < data.length) writeFileSync(file + suffix, packed);
+    }),
+  );
+}
+
 /** Exports the web client when dist/ is missing or older than its sources; returns whether it built. */
 function ensureWebBuild({ log = console.log } = {}) {
   const stamp = sourceHash();
@@ -58,10 +99,20 @@ function ensureWebBuild({ log = console.log } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status}).`);
+  // The callers wait synchronously, so the compression runs to its end in a process of its own.
+  const compressed = spawnSync(
+    process.execPath,
+    ['-e', `require(${JSON.stringify(__filename)}).compressTree('dist')`],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+    },
+  );
+  if (compressed.status !== 0) throw new Error(`Compressing the web build failed (exit code ${compressed.status}).`);
   mkdirSync(join(ROOT, '.expo'), { recursive: true });
   writeFileSync(STAMP, stamp);
   writeFileSync(CONFIG_STAMP, configStamp);
   return true;
 }
 
-module.exports = { ensureWebBuild, ROOT };
+module.exports = { compressTree, ensureWebBuild, ROOT };

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
@@ -65,6 +66,9 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   const app = Fastify({ logger: false });
   app.addHook('onClose', async () => db.close());
   await app.register(fastifyCookie);
+  // Answers of a kilobyte or more go out compressed when the client accepts it; files with a precompressed
+  // sibling and byte ranges go out as they are.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   // Every client request says "application/json", bodiless GETs and the logout POST too.
   const json = app.getDefaultJsonParser('error', 'error');
