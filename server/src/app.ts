@@ -6,7 +6,7 @@ import { registerAccounts } from './accounts';
 import { migrateCatalogue, registerCatalogue, seedCatalogue } from './catalogue';
 import { isSeeded, markSeeded, migrateCore, openDatabase } from './db';
 import { registerDevEndpoints } from './dev';
-import { HttpError } from './http';
+import { HttpError, refusalKeyword, refusalOf } from './http';
 import { registerOutsideServices } from './outside';
 import { registerPayments } from './payments';
 import { seedCore } from './seed';
@@ -63,7 +63,10 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   }
 
   // No logger: request bodies carry passwords and codes.
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    ajv: { customOptions: { verbose: true, coerceTypes: false }, plugins: [refusalKeyword] },
+  });
   app.addHook('onClose', async () => db.close());
   await app.register(fastifyCookie);
   // Answers of a kilobyte or more go out compressed when the client accepts it; files with a precompressed
@@ -95,9 +98,11 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     const message =
       status === 500
         ? 'خطای داخلی سرور'
-        : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
-          ? 'بدنه درخواست JSON معتبر نیست'
-          : error.message;
+        : error.validation
+          ? refusalOf(error.validation)
+          : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
+            ? 'بدنه درخواست JSON معتبر نیست'
+            : error.message;
     return reply.code(status).send({ message });
   });
 

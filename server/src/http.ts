@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifySchemaValidationError } from 'fastify';
 
 // Refusals travel as errors carrying their status; the error handler turns them into JSON answers, so a route
 // can stop at the first bad field without building the answer itself.
@@ -10,6 +10,33 @@ export class HttpError extends Error {
   ) {
     super(message);
   }
+}
+
+// Route schemas carry the refusal of a value that fails them under this keyword, so a schema refuses in the
+// same words as the code it stands for.
+const REFUSAL = 'refusal';
+
+/** Teaches the schema compiler the refusal keyword; compiled with `verbose`, errors carry their schemas. */
+export function refusalKeyword<T extends SchemaCompiler>(ajv: T): T {
+  ajv.addKeyword(REFUSAL);
+  return ajv;
+}
+
+interface SchemaCompiler {
+  addKeyword(keyword: string): unknown;
+}
+
+/** A schema's refusal for its first failure: the failing value's own, else "<key> is not valid". */
+export function refusalOf(errors: FastifySchemaValidationError[]): string {
+  const [error] = errors;
+  const schema = ((error as { parentSchema?: object } | undefined)?.parentSchema ?? {}) as Record<string, unknown>;
+  if (error?.keyword === 'required') {
+    const key = String(error.params.missingProperty);
+    const properties = (schema.properties ?? {}) as Record<string, Record<string, unknown>>;
+    return String(properties[key]?.[REFUSAL] ?? `مقدار ${key} ارسال نشده است`);
+  }
+  const key = error?.instancePath.split('/').pop() || 'درخواست';
+  return String(schema[REFUSAL] ?? `مقدار ${key} نامعتبر است`);
 }
 
 export const refuse = (message: string, body: Record<string, unknown> = {}): never => {

@@ -1,6 +1,6 @@
 import { HttpError } from '../http';
 
-import { origin, pageOf, queryOf, requiredText } from './http';
+import { origin, PAGE, pageOf, querySchema, queryText } from './http';
 import {
   allProducts,
   findTerm,
@@ -14,7 +14,7 @@ import {
 } from './records';
 
 import type { ServerContext } from '../context';
-import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 // Structure pages and rows, structure selections, term and queue listings, categories, genres and search.
 
@@ -31,9 +31,14 @@ export function registerBrowse(app: FastifyInstance, ctx: ServerContext): void {
   const pageByName = db.prepare('SELECT * FROM cat_pages WHERE name = ?');
   const rowsOfPage = db.prepare('SELECT row FROM cat_rows WHERE page_name = ? AND page_no = ? ORDER BY position');
 
-  app.get('/_api/v1/Contents/Structure/Pages/*', async (req) => {
+  type Paged = { Querystring: { page?: string } };
+  type Keyed = { Querystring: { tid: string; page?: string } };
+  const paged = querySchema({ paged: true });
+  const keyed = querySchema({ given: ['tid'], paged: true });
+
+  app.get<Paged>('/_api/v1/Contents/Structure/Pages/*', paged, async (req) => {
     const name = (req.params as { '*': string })['*'];
-    const page = pageOf(queryOf(req));
+    const page = pageOf(req.query);
     const found = pageByName.get(name) as PageRow | undefined;
     if (!found) throw new HttpError(404, 'صفحه یافت نشد');
     const stored = rowsOfPage.all(found.name, page) as { row: string }[];
@@ -53,21 +58,23 @@ export function registerBrowse(app: FastifyInstance, ctx: ServerContext): void {
     return rows.map(summaryOf);
   });
 
-  const termListing =
-    (vocabulary?: string): RouteHandlerMethod =>
-    async (req) => {
-      const query = queryOf(req);
-      const key = vocabulary ? requiredText(query, 'tid') : (req.params as { term: string }).term;
-      const term = findTerm(db, key, vocabulary);
-      if (!term) throw new HttpError(404, 'دسته‌بندی یافت نشد');
-      return productsOfTerm(db, term, pageOf(query)).map(summaryOf);
-    };
+  const termListing = (key: string, page: number, vocabulary?: string) => {
+    const term = findTerm(db, key, vocabulary);
+    if (!term) throw new HttpError(404, 'دسته‌بندی یافت نشد');
+    return productsOfTerm(db, term, page).map(summaryOf);
+  };
 
-  app.get('/all/terms/:term', termListing());
-  app.get('/taxonomy/pro_by_category', termListing('category'));
-  app.get('/taxonomy/pro_by_genre', termListing('genre'));
+  app.get<Paged & { Params: { term: string } }>('/all/terms/:term', paged, async (req) =>
+    termListing(req.params.term, pageOf(req.query)),
+  );
+  app.get<Keyed>('/taxonomy/pro_by_category', keyed, async (req) =>
+    termListing(req.query.tid, pageOf(req.query), 'category'),
+  );
+  app.get<Keyed>('/taxonomy/pro_by_genre', keyed, async (req) =>
+    termListing(req.query.tid, pageOf(req.query), 'genre'),
+  );
 
-  app.get('/all', async (req) => allProducts(db, pageOf(queryOf(req))).map(summaryOf));
+  app.get<Paged>('/all', paged, async (req) => allProducts(db, pageOf(req.query)).map(summaryOf));
 
   const terms = db.prepare('SELECT * FROM cat_terms WHERE vocabulary = ? ORDER BY tid');
   app.get('/taxonomy/cat', async () => {
@@ -84,21 +91,26 @@ export function registerBrowse(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   // A queue is keyed by a title: a named queue, or the title of a banner slide.
-  app.get('/pro/in_queue', async (req) => {
-    const query = queryOf(req);
-    return listProducts(db, 'queue', requiredText(query, 'tid'), pageOf(query)).map(summaryOf);
-  });
+  app.get<Keyed>('/pro/in_queue', keyed, async (req) =>
+    listProducts(db, 'queue', req.query.tid, pageOf(req.query)).map(summaryOf),
+  );
   // The horizontal queue is keyed by the name of a tag entry.
-  app.get('/pro/in_ho_queue', async (req) => {
-    const query = queryOf(req);
-    const term = findTerm(db, requiredText(query, 'tid'), 'tag');
-    return term ? productsOfTerm(db, term, pageOf(query)).map(summaryOf) : [];
+  app.get<Keyed>('/pro/in_ho_queue', keyed, async (req) => {
+    const term = findTerm(db, req.query.tid, 'tag');
+    return term ? productsOfTerm(db, term, pageOf(req.query)).map(summaryOf) : [];
   });
 
-  app.get('/api/search', async (req) => {
-    const query = queryOf(req);
-    const keys = query.keys;
-    if (typeof keys !== 'string') throw new HttpError(400, 'عبارت جستجو لازم است');
-    return searchProducts(db, keys, pageOf(query)).map(summaryOf);
-  });
+  // An empty search is a search; only a missing one is refused.
+  const searchQuery = {
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: { keys: queryText('عبارت جستجو لازم است'), page: PAGE },
+        required: ['keys'],
+      },
+    },
+  };
+  app.get<{ Querystring: { keys: string; page?: string } }>('/api/search', searchQuery, async (req) =>
+    searchProducts(db, req.query.keys, pageOf(req.query)).map(summaryOf),
+  );
 }

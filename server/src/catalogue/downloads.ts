@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { HttpError } from '../http';
 
 import { type MediaFile, sendFile } from './files';
-import { origin, queryOf, requiredText, text } from './http';
+import { origin, querySchema } from './http';
 import { isBlocked, productByNid } from './records';
 
 import type { ServerContext } from '../context';
@@ -50,41 +50,46 @@ export function registerDownloads(app: FastifyInstance, ctx: ServerContext, file
   const sign = (nid: number, quality: string, uid: number, expires: number) =>
     createHmac('sha256', key).update(`${nid}\n${quality}\n${uid}\n${expires}`).digest();
 
-  app.get('/tambo/api/v4/dl', async (req) => {
-    const query = queryOf(req);
-    const uid = digits(requiredText(query, 'uid'));
-    const nid = digits(requiredText(query, 'nid'));
-    const arvanId = requiredText(query, 'arvan_id');
-    if (uid === null || nid === null) refuse(400, 'درخواست دانلود نامعتبر است');
+  const linkQuery = querySchema({ given: ['uid', 'nid', 'arvan_id'] });
+  app.get<{ Querystring: { uid: string; nid: string; arvan_id: string } }>(
+    '/tambo/api/v4/dl',
+    linkQuery,
+    async (req) => {
+      const uid = digits(req.query.uid);
+      const nid = digits(req.query.nid);
+      const arvanId = req.query.arvan_id;
+      if (uid === null || nid === null) refuse(400, 'درخواست دانلود نامعتبر است');
 
-    const user = ctx.currentUser(req);
-    if (!user) refuse(403, 'برای دانلود ابتدا وارد حساب کاربری خود شوید');
-    if (user.uid !== uid) refuse(403, 'این درخواست دانلود به حساب شما تعلق ندارد');
-    if (ctx.daysLeft(user) <= 0) refuse(403, 'اشتراک شما به پایان رسیده است، برای دانلود اشتراک تهیه کنید');
+      const user = ctx.currentUser(req);
+      if (!user) refuse(403, 'برای دانلود ابتدا وارد حساب کاربری خود شوید');
+      if (user.uid !== uid) refuse(403, 'این درخواست دانلود به حساب شما تعلق ندارد');
+      if (ctx.daysLeft(user) <= 0) refuse(403, 'اشتراک شما به پایان رسیده است، برای دانلود اشتراک تهیه کنید');
 
-    const row = productByNid(ctx.db, nid);
-    if (!row || row.abr_link !== arvanId) refuse(404, 'محصول یافت نشد');
-    if (row.has_download_link !== '1' || isBlocked(row)) refuse(403, 'این محصول قابل دانلود نیست');
+      const row = productByNid(ctx.db, nid);
+      if (!row || row.abr_link !== arvanId) refuse(404, 'محصول یافت نشد');
+      if (row.has_download_link !== '1' || isBlocked(row)) refuse(403, 'این محصول قابل دانلود نیست');
 
-    const expires = Math.floor(ctx.now() / 1000) + LINK_HOURS * 3600;
-    const base = origin(req);
-    return {
-      statusLink: { status: 200, message: 'لینک‌های دانلود آماده است', expireTime: LINK_HOURS },
-      links: Object.keys(QUALITIES).map((quality) => ({
-        address: `${base}/tambo/files/${nid}/${quality}.mp4?u=${uid}&e=${expires}&s=${sign(nid, quality, uid, expires).toString('hex')}`,
-        type: quality,
-      })),
-    };
-  });
+      const expires = Math.floor(ctx.now() / 1000) + LINK_HOURS * 3600;
+      const base = origin(req);
+      return {
+        statusLink: { status: 200, message: 'لینک‌های دانلود آماده است', expireTime: LINK_HOURS },
+        links: Object.keys(QUALITIES).map((quality) => ({
+          address: `${base}/tambo/files/${nid}/${quality}.mp4?u=${uid}&e=${expires}&s=${sign(nid, quality, uid, expires).toString('hex')}`,
+          type: quality,
+        })),
+      };
+    },
+  );
 
-  app.get('/tambo/files/:nid/:file', async (req, reply) => {
-    const params = req.params as { nid: string; file: string };
-    const query = queryOf(req);
+  type FileRequest = { Params: { nid: string; file: string }; Querystring: { u?: string; e?: string; s?: string } };
+  const fileQuery = querySchema({ optional: ['u', 'e', 's'] });
+  app.get<FileRequest>('/tambo/files/:nid/:file', fileQuery, async (req, reply) => {
+    const { params, query } = req;
     const nid = digits(params.nid);
     const quality = /^(\d{3}p)\.mp4$/.exec(params.file)?.[1];
-    const uid = digits(text(query, 'u'));
-    const expires = digits(text(query, 'e'));
-    const signature = text(query, 's') ?? '';
+    const uid = digits(query.u);
+    const expires = digits(query.e);
+    const signature = query.s ?? '';
     const file = quality ? files.get(QUALITIES[quality] ?? '') : undefined;
     if (nid === null || !quality || !file || uid === null || expires === null || !/^[0-9a-f]{64}$/.test(signature)) {
       refuse(403, 'لینک دانلود نامعتبر است');

@@ -1,39 +1,41 @@
-import { HttpError } from '../http';
-
 import type { FastifyRequest } from 'fastify';
 
-// Small pieces every catalogue route shares: query values, the page number and the origin that full
+// Small pieces every catalogue route shares: query schemas, the page number and the origin that full
 // addresses in answers are built from.
 
 export const PAGE_SIZE = 12;
 
-type Query = Record<string, unknown>;
+// Query values are texts: a repeated key, which arrives as a list, is refused rather than read as a surprise
+// list. Each schema refuses in the words the client's users read.
 
-export function queryOf(req: FastifyRequest): Query {
-  return (req.query ?? {}) as Query;
+/** A text value of the query, refused with `refusal`. */
+export const queryText = (refusal: string, pattern?: string) => ({
+  type: 'string',
+  refusal,
+  ...(pattern && { pattern }),
+});
+
+/** Server pages count from 0; a missing or empty page is the first. */
+export const PAGE = queryText('شماره صفحه نامعتبر است', '^\\d{0,6}$');
+
+export interface QueryFields {
+  /** Texts the route needs, not blank. */
+  given?: string[];
+  /** Texts the route reads when they are there. */
+  optional?: string[];
+  /** Whether the route lists a page of results. */
+  paged?: boolean;
 }
 
-/** One text value of the query; a repeated key counts as bad input rather than a surprise list. */
-export function text(query: Query, key: string): string | undefined {
-  const value = query[key];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new HttpError(400, `مقدار ${key} نامعتبر است`);
-  return value;
+/** The route options that check a catalogue route's query. */
+export function querySchema({ given = [], optional = [], paged = false }: QueryFields) {
+  const properties: Record<string, object> = paged ? { page: PAGE } : {};
+  for (const key of optional) properties[key] = queryText(`مقدار ${key} نامعتبر است`);
+  for (const key of given) properties[key] = queryText(`مقدار ${key} لازم است`, '\\S');
+  return { schema: { querystring: { type: 'object', properties, required: given } } };
 }
 
-export function requiredText(query: Query, key: string): string {
-  const value = text(query, key);
-  if (value === undefined || value.trim() === '') throw new HttpError(400, `مقدار ${key} لازم است`);
-  return value;
-}
-
-/** Server pages count from 0; a missing page is the first. */
-export function pageOf(query: Query): number {
-  const value = text(query, 'page');
-  if (value === undefined || value === '') return 0;
-  if (!/^\d{1,6}$/.test(value)) throw new HttpError(400, 'شماره صفحه نامعتبر است');
-  return Number(value);
-}
+export const pageOf = (query: { page?: string }): number => Number(query.page || 0);
 
 export function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;

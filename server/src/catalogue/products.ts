@@ -1,6 +1,6 @@
 import { HttpError } from '../http';
 
-import { origin, pageOf, PAGE_SIZE, queryOf, requiredText } from './http';
+import { origin, pageOf, PAGE_SIZE, querySchema } from './http';
 import { streamBase } from './media';
 import { isBlocked, picture, type ProductRow, productByAlias, productByNid, productRecord, summaryOf } from './records';
 
@@ -21,25 +21,31 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
     return user;
   };
 
-  app.get('/api/single/product', async (req) => {
-    const row = productByAlias(db, requiredText(queryOf(req), 'alias'));
+  type ByAlias = { Querystring: { alias: string } };
+  const byAlias = querySchema({ given: ['alias'] });
+
+  app.get<ByAlias>('/api/single/product', byAlias, async (req) => {
+    const row = productByAlias(db, req.query.alias);
     if (!row) throw new HttpError(404, 'محصول یافت نشد');
     return productRecord(db, row, origin(req));
   });
 
   const partsOf = db.prepare('SELECT * FROM cat_products WHERE serial_name = ? ORDER BY nid LIMIT ? OFFSET ?');
-  app.get('/api/serial/parts', async (req) => {
-    const query = queryOf(req);
-    const page = pageOf(query);
-    const rows = partsOf.all(requiredText(query, 'serials_title'), PAGE_SIZE, page * PAGE_SIZE) as ProductRow[];
-    // Parts carry their path as `url` only; the product page loads a part by it.
-    return rows.map((row) => ({
-      nid: String(row.nid),
-      title: row.title,
-      url: row.alias,
-      poster: row.has_poster ? picture.poster(row.nid) : picture.background(row.nid),
-    }));
-  });
+  app.get<{ Querystring: { serials_title: string; page?: string } }>(
+    '/api/serial/parts',
+    querySchema({ given: ['serials_title'], paged: true }),
+    async (req) => {
+      const page = pageOf(req.query);
+      const rows = partsOf.all(req.query.serials_title, PAGE_SIZE, page * PAGE_SIZE) as ProductRow[];
+      // Parts carry their path as `url` only; the product page loads a part by it.
+      return rows.map((row) => ({
+        nid: String(row.nid),
+        title: row.title,
+        url: row.alias,
+        poster: row.has_poster ? picture.poster(row.nid) : picture.background(row.nid),
+      }));
+    },
+  );
 
   // Similar products share the product's first genre; the nearest numbers come first.
   const similar = db.prepare(
@@ -49,8 +55,8 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
        AND p.nid <> @nid
      ORDER BY abs(p.nid - @nid), p.nid LIMIT @limit`,
   );
-  app.get('/related/product_id', async (req) => {
-    const row = productByAlias(db, requiredText(queryOf(req), 'alias'));
+  app.get<ByAlias>('/related/product_id', byAlias, async (req) => {
+    const row = productByAlias(db, req.query.alias);
     if (!row) throw new HttpError(404, 'محصول یافت نشد');
     const items = (similar.all({ nid: row.nid, limit: SIMILAR_COUNT }) as ProductRow[]).map((other) => ({
       nid: String(other.nid),
@@ -73,10 +79,15 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
   };
 
   const byAbr = db.prepare('SELECT * FROM cat_products WHERE abr_link = ?');
-  app.post('/api/watch_online_link', async (req) => {
-    const body = req.body as { video_id?: unknown } | null;
-    const videoId = body && typeof body === 'object' ? body.video_id : undefined;
-    if (typeof videoId !== 'string' || videoId === '') throw new HttpError(400, 'شناسه‌ی ویدیو لازم است');
+  const videoIdNeeded = 'شناسه‌ی ویدیو لازم است';
+  const watchBody = {
+    type: 'object',
+    required: ['video_id'],
+    properties: { video_id: { type: 'string', minLength: 1, refusal: videoIdNeeded } },
+    refusal: videoIdNeeded,
+  };
+  app.post<{ Body: { video_id: string } }>('/api/watch_online_link', { schema: { body: watchBody } }, async (req) => {
+    const videoId = req.body.video_id;
     const user = sessionUser(req);
     if (ctx.daysLeft(user) <= 0) throw new HttpError(403, 'برای تماشا اشتراک تهیه کنید');
     const row = byAbr.get(videoId) as ProductRow | undefined;
@@ -92,15 +103,22 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
   });
 
   // Free products are free for any signed-in user, with or without subscription days.
-  app.get('/_api/v1/Products/WatchLinks/:nid', async (req) => {
-    const { nid } = req.params as { nid: string };
-    if (!/^\d{1,12}$/.test(nid)) throw new HttpError(400, 'شناسه‌ی محصول نامعتبر است');
-    sessionUser(req);
-    const row = productByNid(db, Number(nid));
-    if (!row) throw new HttpError(404, 'محصول یافت نشد');
-    if (row.status !== '166' || row.is_watchable !== '1') throw new HttpError(403, 'این محصول رایگان نیست');
-    return { links: watchLinks(req, row) };
-  });
+  const nidParams = {
+    type: 'object',
+    properties: { nid: { type: 'string', pattern: '^\\d{1,12}$', refusal: 'شناسه‌ی محصول نامعتبر است' } },
+  };
+  app.get<{ Params: { nid: string } }>(
+    '/_api/v1/Products/WatchLinks/:nid',
+    { schema: { params: nidParams } },
+    async (req) => {
+      const { nid } = req.params;
+      sessionUser(req);
+      const row = productByNid(db, Number(nid));
+      if (!row) throw new HttpError(404, 'محصول یافت نشد');
+      if (row.status !== '166' || row.is_watchable !== '1') throw new HttpError(403, 'این محصول رایگان نیست');
+      return { links: watchLinks(req, row) };
+    },
+  );
 
   const bookmarkList = db.prepare(
     `SELECT p.* FROM cat_bookmarks b JOIN cat_products p ON p.nid = b.nid WHERE b.uid = ? ORDER BY b.added_at DESC, p.nid`,
