@@ -1,6 +1,6 @@
 import fastifyPlugin from 'fastify-plugin';
 
-import { HttpError, record, refuse } from './http';
+import { refuse } from './http';
 
 import type { ServerContext } from './context';
 import type { FastifyInstance } from 'fastify';
@@ -64,35 +64,46 @@ export const registerDevEndpoints = fastifyPlugin(async (app: FastifyInstance, {
     ).map((e) => ({ ...e, query: JSON.parse(e.query), body: JSON.parse(e.body) })),
   );
 
-  app.post('/_dev/answer', async (req) => {
-    const body = record(req.body, 'درخواست');
-    if (typeof body.path !== 'string' || !body.path.startsWith('/')) refuse('path must be a path beginning with "/"');
-    const path = body.path as string;
+  const answerBody = {
+    type: 'object',
+    required: ['path'],
+    properties: {
+      path: { type: 'string', pattern: '^/', refusal: 'path must be a path beginning with "/"' },
+      status: {
+        type: 'integer',
+        minimum: 0,
+        maximum: 599,
+        not: { minimum: 1, maximum: 99 },
+        refusal: 'status must be 0 or an HTTP status',
+      },
+      delayMs: {
+        type: 'integer',
+        minimum: 0,
+        maximum: MAX_DELAY_MS,
+        refusal: 'delayMs must be a whole number of milliseconds',
+      },
+    },
+  };
+  type AnswerBody = { path: string; status?: number; delayMs?: number; body?: unknown; clear?: unknown };
+  app.post<{ Body: AnswerBody }>('/_dev/answer', { schema: { body: answerBody } }, async (req) => {
+    const { path, status, delayMs = 0, body } = req.body;
     if (path.startsWith('/_dev')) refuse('the development endpoints cannot be overridden');
-    if (body.clear === true) {
+    if (req.body.clear === true) {
       for (let i = overrides.length - 1; i >= 0; i -= 1) if (overrides[i].path === path) overrides.splice(i, 1);
       return { overrides: overrides.length };
     }
-    const status = body.status;
-    if (
-      status !== undefined &&
-      (!Number.isInteger(status) || (status !== 0 && ((status as number) < 100 || (status as number) > 599)))
-    ) {
-      refuse('status must be 0 or an HTTP status');
-    }
-    const delayMs = body.delayMs ?? 0;
-    if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_DELAY_MS)
-      refuse('delayMs must be a whole number of milliseconds');
     if (status === undefined && delayMs === 0) refuse('give a status, a delayMs or clear');
-    overrides.push({ path, status: status as number | undefined, body: body.body, delayMs: delayMs as number });
+    overrides.push({ path, status, body, delayMs });
     return { overrides: overrides.length };
   });
 
-  app.post('/_dev/clock', async (req) => {
-    const body = record(req.body, 'درخواست');
-    const offset = body.offsetSeconds;
-    if (typeof offset !== 'number' || !Number.isFinite(offset))
-      throw new HttpError(400, 'offsetSeconds must be a number');
+  const clockBody = {
+    type: 'object',
+    required: ['offsetSeconds'],
+    properties: { offsetSeconds: { type: 'number', refusal: 'offsetSeconds must be a number' } },
+  };
+  app.post<{ Body: { offsetSeconds: number } }>('/_dev/clock', { schema: { body: clockBody } }, async (req) => {
+    const offset = req.body.offsetSeconds;
     clock.setOffsetSeconds(offset);
     return { offsetSeconds: clock.offsetSeconds(), now: ctx.now() };
   });

@@ -26,7 +26,7 @@ interface SchemaCompiler {
   addKeyword(keyword: string): unknown;
 }
 
-/** A schema's refusal for its first failure: the failing value's own, else "<key> is not valid". */
+/** The refusal for a schema's first failure: the failing value's own, else a plain "not valid". */
 export function refusalOf(errors: FastifySchemaValidationError[]): string {
   const [error] = errors;
   const schema = ((error as { parentSchema?: object } | undefined)?.parentSchema ?? {}) as Record<string, unknown>;
@@ -35,8 +35,8 @@ export function refusalOf(errors: FastifySchemaValidationError[]): string {
     const properties = (schema.properties ?? {}) as Record<string, Record<string, unknown>>;
     return String(properties[key]?.[REFUSAL] ?? `مقدار ${key} ارسال نشده است`);
   }
-  const key = error?.instancePath.split('/').pop() || 'درخواست';
-  return String(schema[REFUSAL] ?? `مقدار ${key} نامعتبر است`);
+  const key = error?.instancePath.split('/').pop();
+  return String(schema[REFUSAL] ?? (key ? `مقدار ${key} نامعتبر است` : 'درخواست نامعتبر است'));
 }
 
 export const refuse = (message: string, body: Record<string, unknown> = {}): never => {
