@@ -70,8 +70,10 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   app.addHook('onClose', async () => db.close());
   await app.register(fastifyCookie);
   // Answers of a kilobyte or more go out compressed when the client accepts it; files with a precompressed
-  // sibling and byte ranges go out as they are.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  // sibling and byte ranges go out as they are. Answers of up to a megabyte are compressed whole and sent with
+  // their length rather than in chunks: undici, which the client's request tests run on, never finishes
+  // decoding a chunked compressed answer under the client's Jest environment.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], syncThreshold: 1024 * 1024 });
 
   // Every client request says "application/json", bodiless GETs and the logout POST too.
   const json = app.getDefaultJsonParser('error', 'error');

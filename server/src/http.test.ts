@@ -83,6 +83,8 @@ describe('compressed answers', () => {
     const packed = await services.app.inject({ url: homePage, headers: { 'accept-encoding': encoding } });
     expect(packed.headers['content-encoding']).toBe(encoding);
     expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    // Sent whole with its length, not in chunks.
+    expect(packed.headers['content-length']).toBe(String(packed.rawPayload.length));
     expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
     expect(decode(packed.rawPayload).toString()).toBe(plain.body);
   });
