@@ -21,7 +21,7 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testPathIgnorePatterns: ['\\.contract\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // cookie 2 (read by Fastify's inject and the cookie plugin) ships only as an ES module.
+      // cookie 2, which Fastify's inject reads, ships only as an ES module.
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
     {

@@ -9,7 +9,20 @@ afterAll(() => t.stop());
 
 type Row = Record<string, unknown> & { RowType: string; RowChildren: unknown };
 
-async function get(path: string): Promise<{ status: number; body: any }> {
+/** The members of a structure page that these tests read. */
+interface PageAnswer {
+  PageTitle: string;
+  PageRows: Row[];
+  PageList: { Tags: string; Rest: string };
+  message: string;
+}
+interface Summary {
+  [member: string]: string;
+  nid: string;
+}
+
+/** An answer read as JSON: a structure page, a refusal or a list of product summaries. */
+async function get<T = PageAnswer & Summary[]>(path: string): Promise<{ status: number; body: T }> {
   const answer = await t.fetch(t.origin + path);
   return { status: answer.status, body: await answer.json() };
 }
@@ -140,11 +153,11 @@ describe('listings', () => {
   });
 
   it('lists top-level categories and their children, and products by category and genre name', async () => {
-    const categories = (await get('/taxonomy/cat?_format=json')).body as { name: string; parent_name: string }[];
+    const categories = (await get<{ name: string; parent_name: string }[]>('/taxonomy/cat?_format=json')).body;
     const top = categories.filter((c) => c.parent_name === '');
     expect(top.length).toBeGreaterThan(0);
     expect(categories.length).toBeGreaterThan(top.length);
-    const genres = (await get('/taxonomy/genre?_format=json')).body as { name: string }[];
+    const genres = (await get<{ name: string }[]>('/taxonomy/genre?_format=json')).body;
     const byCategory = (
       await get(`/taxonomy/pro_by_category?_format=json&tid=${encodeURIComponent(top[0].name)}&page=0`)
     ).body;

@@ -7,22 +7,51 @@ beforeAll(async () => {
 afterAll(() => t.stop());
 
 type Headers = Record<string, string>;
-async function get(path: string, headers: Headers = {}): Promise<{ status: number; body: any; type: string }> {
-  const answer = await t.fetch(path.startsWith('http') ? path : t.origin + path, { headers });
+/** An answer, its body read as JSON or text; `T` names the members a test reads. */
+async function get<T = Record<string, unknown>>(
+  path: string,
+  headers: Headers = {},
+): Promise<{ status: number; body: T; type: string }> {
+  const answer = await t.fetch(path, { headers });
   const type = answer.headers.get('content-type') ?? '';
   return { status: answer.status, body: type.includes('json') ? await answer.json() : await answer.text(), type };
+}
+
+interface Term {
+  tid: string;
+  name: string;
+}
+
+/** The members of a product record that these tests read by name; the lists of fields are read by key. */
+interface ProductRecord {
+  [field: string]: unknown;
+  alias: string;
+  title: string;
+  body: string;
+  background: string;
+  is_serial: string;
+  poster: { url: string }[];
+  gallery?: { url: string }[];
+  teasers: unknown[];
+  subtitles: { file: string | null }[];
+  product_status?: Term[];
+  director: unknown[];
+  yearshamsi: unknown[];
+  collection_genre: unknown[];
+  serials_title_in_mother: Term[];
+  serials_title: Term[];
 }
 
 const aliases = () =>
   (t.ctx.db.prepare('SELECT alias FROM cat_products ORDER BY nid').all() as { alias: string }[]).map((r) => r.alias);
 const product = async (alias: string) =>
-  (await get(`/api/single/product?alias=${encodeURIComponent(alias.replace(/^\//, ''))}`)).body;
+  (await get<ProductRecord>(`/api/single/product?alias=${encodeURIComponent(alias.replace(/^\//, ''))}`)).body;
 
 describe('seed catalogue', () => {
   it('holds every case the product page draws', async () => {
     const records = await Promise.all(aliases().map(product));
     expect(records.length).toBeGreaterThanOrEqual(60);
-    const status = (r: any) => r.product_status?.[0]?.tid ?? null;
+    const status = (r: ProductRecord) => r.product_status?.[0]?.tid ?? null;
     expect(new Set(records.map(status))).toEqual(new Set(['164', '165', '166', null]));
     for (const flag of ['is_watchable', 'has_download_link'])
       expect(new Set(records.map((r) => r[flag]))).toEqual(new Set(['0', '1']));
@@ -45,7 +74,7 @@ describe('seed catalogue', () => {
       'yearshamsi',
       'yearmiladi',
     ]) {
-      expect(records.some((r) => r[field].length > 0)).toBe(true);
+      expect(records.some((r) => (r[field] as unknown[]).length > 0)).toBe(true);
     }
   });
 
@@ -56,13 +85,14 @@ describe('seed catalogue', () => {
   it('lists two series of at least five parts, named in either series field', async () => {
     const records = await Promise.all(aliases().map(product));
     const series = records.filter((r) => r.is_serial === '1');
-    const name = (r: any) => (r.serials_title_in_mother[0] ?? r.serials_title[0]).name;
+    const name = (r: ProductRecord) => (r.serials_title_in_mother[0] ?? r.serials_title[0]).name;
     const names = [...new Set(series.map(name))];
     expect(names).toHaveLength(2);
     expect(series.some((r) => r.serials_title_in_mother.length === 0)).toBe(true);
     for (const seriesName of names) {
-      const parts = (await get(`/api/serial/parts?_format=json&serials_title=${encodeURIComponent(seriesName)}&page=0`))
-        .body;
+      const parts = (
+        await get<unknown[]>(`/api/serial/parts?_format=json&serials_title=${encodeURIComponent(seriesName)}&page=0`)
+      ).body;
       expect(parts.length).toBeGreaterThanOrEqual(5);
       expect(parts[0]).toEqual({
         nid: expect.any(String),
@@ -79,8 +109,11 @@ describe('product records', () => {
     const [first] = aliases();
     expect((await product(first)).alias).toBe(first);
     expect((await get(`/api/single/product?alias=${encodeURIComponent(first)}`)).body.alias).toBe(first);
-    const similar = (await get(`/related/product_id?&alias=${encodeURIComponent(first.slice(1))}`)).body
-      .related_products.data;
+    const similar = (
+      await get<{ related_products: { data: { alias: string }[] } }>(
+        `/related/product_id?&alias=${encodeURIComponent(first.slice(1))}`,
+      )
+    ).body.related_products.data;
     expect(similar.length).toBeGreaterThan(0);
     expect(similar.map((s: { alias: string }) => s.alias)).not.toContain(first);
   });
@@ -140,7 +173,8 @@ describe('product records', () => {
 });
 
 describe('bookmarks', () => {
-  const favorite = (path: string, headers: Headers = {}) => get(`/_api/v1/Products/Favorite${path}`, headers);
+  const favorite = <T = Record<string, unknown>>(path: string, headers: Headers = {}) =>
+    get<T>(`/_api/v1/Products/Favorite${path}`, headers);
 
   it.each(['/all', '/5001/addition', '/documentary/5001-kavir-lut/deletion'])('%s needs a session', async (path) => {
     const answer = await favorite(path);
@@ -158,7 +192,7 @@ describe('bookmarks', () => {
     expect((await favorite('/5001/addition', me)).body).toEqual({ message: expect.any(String) });
     expect((await favorite('/5001/status', me)).body).toEqual({ status: true });
     expect((await favorite('/5001/status', t.as(LAPSED))).body).toEqual({ status: false });
-    const list = (await favorite('/all', me)).body;
+    const list = (await favorite<{ url: string }[]>('/all', me)).body;
     expect(list).toEqual([
       expect.objectContaining({ title: expect.any(String), url: '/documentary/5001-kavir-lut', is_serial: 'False' }),
     ]);
@@ -196,13 +230,13 @@ describe('watch links', () => {
     expect(body.config_url).toContain('/origin_config.json?secure=true');
     const manifest = await get(body.dash_playlist);
     expect([manifest.status, manifest.type]).toEqual([200, 'application/dash+xml']);
-    const config = (await get(body.config_url)).body;
-    expect(config.subtitle.map((s: { srclang: string }) => s.srclang)).toEqual(['en', 'fa', 'ar']);
+    const config = (await get<{ subtitle: { src: string; srclang: string }[] }>(body.config_url)).body;
+    expect(config.subtitle.map((s) => s.srclang)).toEqual(['en', 'fa', 'ar']);
     // The client keeps the configuration's folder and appends each source from its language folder on.
     const base = body.config_url.slice(0, body.config_url.indexOf('/origin_config.json?secure=true'));
     for (const { src, srclang } of config.subtitle) {
       const fromFolder = src.slice(src.indexOf(`/${srclang}`));
-      const vtt = await get(base + fromFolder);
+      const vtt = await get<string>(base + fromFolder);
       expect([vtt.status, vtt.type]).toEqual([200, 'text/vtt; charset=utf-8']);
       expect(vtt.body.startsWith('WEBVTT')).toBe(true);
     }
