@@ -17,6 +17,7 @@ const FILES: Record<string, string | Buffer> = {
   [BUNDLE]: Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i} * 2;`).join('\n'),
   [PICTURE]: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]),
   '/metadata.json': '{"version":0}',
+  '/favicon.ico': Buffer.alloc(2048, 7),
 };
 
 let webDir: string;
@@ -53,7 +54,7 @@ describe('the build compressed once', () => {
     const answer = await get(BUNDLE, { 'accept-encoding': accepts });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-encoding']).toBe(suffix === 'gz' ? 'gzip' : 'br');
-    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
     expect(answer.rawPayload).toEqual(readFileSync(join(webDir, `${BUNDLE}.${suffix}`)));
   });
@@ -63,6 +64,15 @@ describe('the build compressed once', () => {
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.rawPayload).toEqual(readFileSync(join(webDir, BUNDLE)));
   });
+});
+
+test.each([
+  [BUNDLE, 'text/javascript; charset=utf-8'],
+  ['/favicon.ico', 'image/x-icon'],
+])('%s is sent as %s, compressed or not', async (path, type) => {
+  for (const encoding of ['br', 'gzip', 'identity']) {
+    expect((await get(path, { 'accept-encoding': encoding })).headers['content-type']).toBe(type);
+  }
 });
 
 describe('cache headers', () => {

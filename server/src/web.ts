@@ -1,12 +1,17 @@
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
+import { mime } from '@fastify/send';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import fastifyPlugin from 'fastify-plugin';
 
 import { HttpError } from './http';
 
 import type { FastifyInstance } from 'fastify';
+
+// The static plugin names types by its file sender's table; scripts and icons keep the names they have always
+// been sent with.
+mime.define({ 'text/javascript': ['js', 'mjs'], 'image/x-icon': ['ico'] }, true);
 
 // Bundles and assets of the export carry their content's 32-digit hash in their names ("index-<hash>.js",
 // "logo.<hash>.png"), so a name never names other content and the browser may keep them for good.
