@@ -138,7 +138,7 @@ describe('product records', () => {
     ];
     const bodies = new Set<string>();
     for (const path of paths) {
-      const answer = await get(path);
+      const answer = await get<string>(path);
       expect([path, answer.status, answer.type]).toEqual([path, 200, 'image/svg+xml; charset=utf-8']);
       // The client draws titles and captions over pictures; one written into the picture collides with them.
       expect(answer.body).not.toMatch(/<text|<tspan/);
@@ -158,14 +158,14 @@ describe('product records', () => {
     ['/media/tags/1701.svg', 1.6],
     ['/media/events/1.svg', 800 / 300],
   ])('draws %s in the proportions of its box', async (path, ratio) => {
-    const answer = await get(path);
+    const answer = await get<string>(path);
     const [, width, height] = /viewBox="0 0 (\d+) (\d+)"/.exec(answer.body) ?? [];
     expect(Number(width) / Number(height)).toBeCloseTo(ratio, 2);
   });
 
   it('gives the posters of a row pictures that differ in colour and motif', async () => {
     const posters = await Promise.all(
-      [5001, 5002, 5003, 5004, 5030, 5040].map((nid) => get(`/media/posters/${nid}.svg`)),
+      [5001, 5002, 5003, 5004, 5030, 5040].map((nid) => get<string>(`/media/posters/${nid}.svg`)),
     );
     const firstColours = posters.map((p) => /stop-color="(hsl\([^)]*\))"/.exec(p.body)?.[1]);
     expect(new Set(firstColours).size).toBe(posters.length);
