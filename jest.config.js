@@ -9,7 +9,7 @@ module.exports = {
       displayName: 'client',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
-      setupFiles: ['<rootDir>/scripts/jest-setup.js'],
+      setupFiles: ['<rootDir>/src/testing/jestSetup.js'],
       moduleNameMapper: clientModuleMap,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux)',
@@ -30,7 +30,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.contract.test.ts'],
-      setupFiles: ['<rootDir>/scripts/jest-setup.js'],
+      setupFiles: ['<rootDir>/src/testing/jestSetup.js'],
       moduleNameMapper: clientModuleMap,
     },
     {

@@ -1,13 +1,40 @@
 // The small API of the journeys: `journey(name, fn)` registers one; the runner calls fn with the page of a
-// fresh browser profile, the services' origin and helpers that read the development endpoints.
+// fresh browser context, the services' origin and helpers that read the development endpoints.
 const registered = [];
 
 /**
+ * @typedef {{ page: import('playwright-core').Page, origin: string, sms: () => Promise<Array<{ base_number: string, code: string, at: number }>>, events: () => Promise<Array<Record<string, unknown>>>, dev: (path: string, body: unknown) => Promise<unknown> }} JourneyHelpers
+ */
+
+/**
+ * Registers a journey; it starts with `skipSplashWait` in force.
  * @param {string} name
- * @param {(t: { page: import('playwright-core').Page, origin: string, sms: () => Promise<Array<{ base_number: string, code: string, at: number }>>, events: () => Promise<Array<Record<string, unknown>>>, dev: (path: string, body: unknown) => Promise<unknown> }) => Promise<void>} fn
+ * @param {(t: JourneyHelpers) => Promise<void>} fn
  */
 function journey(name, fn) {
-  registered.push({ name, fn });
+  registered.push({ name, fn, startup: false });
 }
 
-module.exports = { journey, registered };
+/**
+ * Registers a journey about start-up: it meets the version check's real answer and the splash's real wait.
+ * @param {string} name
+ * @param {(t: JourneyHelpers) => Promise<void>} fn
+ */
+function startupJourney(name, fn) {
+  registered.push({ name, fn, startup: true });
+}
+
+// How long the splash stays is decided by the version check's answer: 3 s for "no update", 100 ms for a check
+// that failed. A failed check only sends a report to the local crash service, which no such journey reads.
+const VERSION_PATH = '/api/version';
+
+/**
+ * Shapes the version answer so the splash opens the tabs at once; returns the function that lifts it.
+ * @param {JourneyHelpers['dev']} dev
+ */
+async function skipSplashWait(dev) {
+  await dev('/_dev/answer', { path: VERSION_PATH, status: 503, body: { message: 'skipped by the journey' } });
+  return () => dev('/_dev/answer', { path: VERSION_PATH, clear: true });
+}
+
+module.exports = { journey, startupJourney, registered, skipSplashWait };

@@ -1,22 +1,25 @@
-// `npm run e2e`: builds the web client when needed, starts the local services on a free port with a fresh
-// data folder, and drives Debian's chromium through every journey in e2e/journeys, one after the other.
-const { mkdirSync, mkdtempSync, readdirSync, rmSync } = require('node:fs');
-const { tmpdir } = require('node:os');
+// `npm run e2e`: builds the web client when needed, then drives Debian's chromium through every journey in
+// e2e/journeys. Journeys run on a few workers at once; each worker has its own local services (own port, fresh
+// data folder) and its own browser, and runs its journeys one after the other, each in a fresh browser context.
+const { mkdirSync, readdirSync } = require('node:fs');
+const { availableParallelism } = require('node:os');
 const { join } = require('node:path');
 
 const JOURNEYS = join(__dirname, 'journeys');
 const SCREENSHOTS = join(__dirname, 'screenshots');
 const TIME_LIMIT_MS = Number(process.env.E2E_JOURNEY_TIMEOUT_MS || 60000);
+// A worker is a browser and a services process; a third of the cores each keeps a shared machine responsive.
+const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS) || Math.min(4, Math.floor(availableParallelism() / 3)));
 
 // TypeScript journeys and the services' test helper load through tsx.
 require('tsx/cjs/api').register();
 const { chromium } = require('playwright-core');
 
 const { ensureWebBuild } = require('../scripts/web-build');
-const { startLocalServices } = require('../server/testing.ts');
+const { startLocalServices } = require('../src/testing/localServices.ts');
 
 const { FLAGS, findChromium } = require('./browser');
-const { registered } = require('./harness');
+const { registered, skipSplashWait } = require('./harness');
 
 const only = process.argv[2]; // optional: a part of a journey's file name
 
@@ -30,18 +33,9 @@ const withTimeLimit = (promise, ms, what) => {
 
 const safeName = (text) => text.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '');
 
-async function runJourney(executablePath, origin, file, { name, fn }) {
-  const profile = mkdtempSync(join(tmpdir(), 'vistrel-chromium-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    args: FLAGS,
-    locale: 'fa-IR',
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.setDefaultTimeout(15000);
+function helpersFor(page, origin) {
   const getJson = async (path, init) => (await fetch(origin + path, init)).json();
-  const helpers = {
+  return {
     page,
     origin,
     sms: () => getJson('/_dev/sms'),
@@ -49,6 +43,14 @@ async function runJourney(executablePath, origin, file, { name, fn }) {
     dev: (path, body) =>
       getJson(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
   };
+}
+
+async function runJourney(browser, origin, { file, name, fn, startup }) {
+  const context = await browser.newContext({ locale: 'fa-IR' });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15000);
+  const helpers = helpersFor(page, origin);
+  const lift = startup ? undefined : await skipSplashWait(helpers.dev);
   try {
     await withTimeLimit(fn(helpers), TIME_LIMIT_MS, `"${name}"`);
   } finally {
@@ -58,7 +60,46 @@ async function runJourney(executablePath, origin, file, { name, fn }) {
       })
       .catch(() => undefined);
     await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await lift?.();
+  }
+}
+
+function loadJourneys() {
+  const files = readdirSync(JOURNEYS)
+    .filter((f) => /\.journey\.[jt]s$/.test(f) && (!only || f.includes(only)))
+    .sort();
+  const entries = [];
+  for (const file of files) {
+    registered.length = 0;
+    require(join(JOURNEYS, file));
+    entries.push(...registered.map((entry) => ({ ...entry, file })));
+  }
+  // The start-up journeys wait out the real splash, so they go first and the short ones fill in behind.
+  return [...entries.filter((e) => e.startup), ...entries.filter((e) => !e.startup)];
+}
+
+async function worker(executablePath, queue, tally) {
+  const services = await startLocalServices();
+  const browser = await chromium.launch({ executablePath, headless: true, args: FLAGS });
+  try {
+    for (let entry = queue.shift(); entry; entry = queue.shift()) {
+      const started = Date.now();
+      try {
+        await runJourney(browser, services.origin, entry);
+        tally.passed += 1;
+        console.log(`  ✓ ${entry.file}: ${entry.name} (${Date.now() - started} ms)`);
+      } catch (error) {
+        tally.failed += 1;
+        console.log(
+          `  ✗ ${entry.file}: ${entry.name}\n      ${String(error && error.stack ? error.stack : error)
+            .split('\n')
+            .join('\n      ')}`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await services.stop();
   }
 }
 
@@ -67,38 +108,16 @@ async function main() {
   ensureWebBuild();
   mkdirSync(SCREENSHOTS, { recursive: true });
 
-  const files = readdirSync(JOURNEYS)
-    .filter((f) => /\.journey\.[jt]s$/.test(f) && (!only || f.includes(only)))
-    .sort();
-  const services = await startLocalServices();
-  console.log(`Journeys against ${services.origin}`);
-  let failed = 0;
-  let passed = 0;
-  try {
-    for (const file of files) {
-      registered.length = 0;
-      require(join(JOURNEYS, file));
-      for (const entry of [...registered]) {
-        const started = Date.now();
-        try {
-          await runJourney(executablePath, services.origin, file, entry);
-          passed += 1;
-          console.log(`  ✓ ${file}: ${entry.name} (${Date.now() - started} ms)`);
-        } catch (error) {
-          failed += 1;
-          console.log(
-            `  ✗ ${file}: ${entry.name}\n      ${String(error && error.stack ? error.stack : error)
-              .split('\n')
-              .join('\n      ')}`,
-          );
-        }
-      }
-    }
-  } finally {
-    await services.stop();
-  }
-  console.log(`${passed} passed, ${failed} failed; screenshots in ${SCREENSHOTS}`);
-  if (failed > 0 || passed === 0) process.exitCode = 1;
+  const queue = loadJourneys();
+  const workers = Math.min(WORKERS, queue.length);
+  console.log(`${queue.length} journeys on ${workers} workers`);
+  const started = Date.now();
+  const tally = { passed: 0, failed: 0 };
+  await Promise.all(Array.from({ length: workers }, () => worker(executablePath, queue, tally)));
+  console.log(
+    `${tally.passed} passed, ${tally.failed} failed in ${Math.round((Date.now() - started) / 1000)} s; screenshots in ${SCREENSHOTS}`,
+  );
+  if (tally.failed > 0 || tally.passed === 0) process.exitCode = 1;
 }
 
 main().catch((error) => {

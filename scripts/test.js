@@ -1,21 +1,119 @@
-// `npm test`: everything a user needs to trust the build, from a fresh clone. Installs what is missing, then
-// runs, in order, the linter, the format check, the type checks of the device and the web builds, the Jest
-// projects and the browser journeys; the first that fails ends the run with its status.
-const { execSync } = require('node:child_process');
-const { existsSync } = require('node:fs');
+// `npm test`: everything a user needs to trust the build, from a fresh clone: installs what is missing, then
+// runs the linter, the format check, the type checks of the device and the web builds, the Jest projects and
+// the browser journeys. Steps that do not need each other run at the same time; each step's output is shown
+// when it ends, the run fails when any step failed, and a table of where the time went closes it.
+const { spawn } = require('node:child_process');
+const { existsSync, readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const run = (command) => execSync(command, { cwd: root, stdio: 'inherit' });
+const started = Date.now();
+const seconds = (ms) => (ms / 1000).toFixed(1);
+const timings = [];
 
-try {
-  if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) run('npm ci');
-  run('npx eslint .');
-  run('npx prettier --check .');
-  run('npx tsc --noEmit -p tsconfig.json');
-  run('npx tsc --noEmit -p tsconfig.web.json');
-  run('npx jest');
-  if (existsSync(path.join(root, 'e2e', 'run.js'))) run('node e2e/run.js');
-} catch (error) {
-  process.exit(error.status ?? 1);
+/** Runs one command with its output kept back; resolves with whether it passed. */
+function step(name, command, args, { live = false } = {}) {
+  const begun = Date.now();
+  console.log(`▶ ${name} (at ${seconds(begun - started)} s)`);
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (chunk) => (output += chunk);
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    child.on('close', (code, signal) => {
+      const ms = Date.now() - begun;
+      timings.push({ name, from: begun - started, ms, passed: code === 0 });
+      if (output) process.stdout.write(`\n── ${name}\n${output}`);
+      console.log(
+        `${code === 0 ? '✓' : '✗'} ${name}: ${seconds(ms)} s${code === 0 ? '' : ` (${signal ?? `code ${code}`})`}`,
+      );
+      resolve(code === 0);
+    });
+  });
 }
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The client's test files that start the local services. */
+function serviceTests(folder = path.join(root, 'src')) {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(folder, entry.name);
+    if (entry.isDirectory()) return serviceTests(file);
+    const isTest = /\.test\.tsx?$/.test(entry.name);
+    return isTest && readFileSync(file, 'utf8').includes('testing/localServices') ? [file] : [];
+  });
+}
+
+/** Jest in two runs: what does not need the services at once, the rest once the native module is built. */
+async function splitJest(native) {
+  const services = serviceTests().map(escape);
+  const ignore = services.length > 0 ? ['--testPathIgnorePatterns', ...services] : [];
+  const withServices = [escape(path.join(root, 'server') + path.sep), ...services].join('|');
+  const passed = await Promise.all([
+    step('jest (client, native)', 'npx', ['jest', '--selectProjects', 'client', 'native', ...ignore]),
+    native.then(
+      (ok) =>
+        ok &&
+        step('jest (services)', 'npx', [
+          'jest',
+          '--selectProjects',
+          'server',
+          'contract',
+          'client',
+          '--testPathPattern',
+          withServices,
+        ]),
+    ),
+  ]);
+  return passed.every(Boolean);
+}
+
+async function main() {
+  const installed = existsSync(path.join(root, 'node_modules', '.package-lock.json'));
+  // A fresh install leaves out the install scripts and `npm rebuild` runs them afterwards (only the native
+  // SQLite module compiles anything, for a minute and a half), so that the compile runs alongside the checks,
+  // the web build and the tests that do not need it instead of before them. A compile that did not finish last
+  // time runs again.
+  if (
+    !installed &&
+    !(await step('npm ci', 'npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund'], { live: true }))
+  )
+    return false;
+  const compiled = existsSync(
+    path.join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node'),
+  );
+  const native = compiled ? Promise.resolve(true) : step('install scripts', 'npm', ['rebuild']);
+  const checks = [
+    step('lint', 'npx', ['eslint', '.']),
+    step('format check', 'npx', ['prettier', '--check', '.']),
+    step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']),
+    step('web type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']),
+  ];
+  const webBuild = step('web build', process.execPath, ['scripts/web-build.js']);
+
+  // Only the services need the compiled module: the client tests that do not start them, and the native
+  // project's tests, run while it compiles.
+  const jest = compiled ? step('jest', 'npx', ['jest']) : splitJest(native);
+  const hasJourneys = existsSync(path.join(root, 'e2e', 'run.js'));
+  const journeys = Promise.all([native, webBuild]).then(([nativeOk, built]) =>
+    !hasJourneys ? true : nativeOk && built && step('journeys', process.execPath, ['e2e/run.js']),
+  );
+  const results = await Promise.all([native, ...checks, webBuild, jest, journeys]);
+  return results.every(Boolean);
+}
+
+main().then(
+  (passed) => {
+    console.log(`\nWhere the time went (${seconds(Date.now() - started)} s in all):`);
+    for (const t of timings)
+      console.log(
+        `  ${t.passed ? '✓' : '✗'} ${t.name.padEnd(22)} from ${seconds(t.from).padStart(6)} s  for ${seconds(t.ms).padStart(6)} s`,
+      );
+    process.exit(passed ? 0 : 1);
+  },
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -116,3 +116,12 @@ function ensureWebBuild({ log = console.log } = {}) {
 }
 
 module.exports = { compressTree, ensureWebBuild, ROOT };
+
+if (require.main === module) {
+  try {
+    ensureWebBuild();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}

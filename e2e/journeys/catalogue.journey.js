@@ -108,7 +108,8 @@ journey('a search with results, then one with none', async ({ page, origin }) =>
   const field = page.getByPlaceholder('نام فیلم،کارگردان و ...');
   await field.fill('پلنگ');
   await field.press('Enter');
-  await page.getByText('پلنگ ایرانی').first().waitFor();
+  // The home page beneath may hold the same card, hidden under the search screen.
+  await page.getByText('پلنگ ایرانی').filter({ visible: true }).first().waitFor();
   await field.click();
   await field.fill('ناموجودترین عبارت');
   await field.press('Enter');

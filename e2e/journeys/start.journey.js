@@ -1,4 +1,5 @@
-const { journey } = require('../harness');
+// Journeys about start-up: they meet the version check's real answer and the splash's real wait.
+const { startupJourney: journey } = require('../harness');
 
 journey('the web client opens on the splash screen and then on the home tab', async ({ page, origin }) => {
   await page.goto(`${origin}/`);

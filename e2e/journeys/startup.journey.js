@@ -1,4 +1,5 @@
-const { journey } = require('../harness');
+// Journeys about start-up: they meet the version check's real answer and the splash's real wait.
+const { startupJourney: journey } = require('../harness');
 
 // The start-up checks against the local services, with the development endpoint standing in for a slow
 // lookup, a lookup from outside Iran and a server that asks for a forced update. The services are shared by

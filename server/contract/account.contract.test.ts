@@ -1,7 +1,7 @@
 import { app, authentication, profile, support, vigil } from '../../src/net/catalogue';
 import { member } from '../../src/net/guards';
 import { setServiceOrigin } from '../../src/net/services';
-import { type LocalServices, startLocalServices } from '../testing';
+import { type LocalServices, startLocalServices } from '../../src/testing/localServices';
 
 import type { Answer } from '../../src/net/api';
 

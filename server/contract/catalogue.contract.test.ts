@@ -1,7 +1,7 @@
 import { authentication, grouping, home, product, subHome, tag } from '../../src/net/catalogue';
 import { isRecord, member, recordsOf, type JsonRecord } from '../../src/net/guards';
 import { setServiceOrigin } from '../../src/net/services';
-import { type LocalServices, startLocalServices } from '../testing';
+import { type LocalServices, startLocalServices } from '../../src/testing/localServices';
 
 import type { Answer } from '../../src/net/api';
 

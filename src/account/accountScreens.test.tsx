@@ -7,11 +7,11 @@ import { device } from '../platform/device';
 
 import { AccountScreen } from './Account';
 import { ProfileScreen } from './Profile';
-import { renderScreen, routeOf } from './screenTesting';
+import { renderScreen, routeOf } from '../testing/screen';
 import { SupportScreen } from './Support';
-import { resetToasts, shows } from './toastDouble';
+import { resetToasts, shows } from '../testing/toastDouble';
 
-jest.mock('../theme/Toast', () => ({ Toast: jest.requireActual('./toastDouble').ToastDouble }));
+jest.mock('../theme/Toast', () => ({ Toast: jest.requireActual('../testing/toastDouble').ToastDouble }));
 
 const RED = '#E5192D';
 const GREEN = '#32a334';

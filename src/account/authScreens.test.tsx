@@ -5,11 +5,11 @@ import { LOGIN, VERIFY } from '../app/store/actions';
 
 import { LoginScreen } from './Login';
 import { RegisterScreen } from './Register';
-import { renderScreen, routeOf } from './screenTesting';
-import { resetToasts, shows } from './toastDouble';
+import { renderScreen, routeOf } from '../testing/screen';
+import { resetToasts, shows } from '../testing/toastDouble';
 import { VerifyScreen } from './Verify';
 
-jest.mock('../theme/Toast', () => ({ Toast: jest.requireActual('./toastDouble').ToastDouble }));
+jest.mock('../theme/Toast', () => ({ Toast: jest.requireActual('../testing/toastDouble').ToastDouble }));
 
 const RED = '#E5192D';
 const requests = (sent: { type: string }[]) => sent.filter((a) => !a.type.startsWith('@@'));

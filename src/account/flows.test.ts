@@ -1,4 +1,4 @@
-import { startLocalServices, type LocalServices } from '../../server/testing';
+import { startLocalServices, type LocalServices } from '../testing/localServices';
 import { on } from '../app/bus';
 import { NAV } from '../app/navigation/actions';
 import { createAppStore, type AppStore } from '../app/store';

@@ -1,4 +1,4 @@
-import { type LocalServices, startLocalServices } from '../../server/testing';
+import { type LocalServices, startLocalServices } from '../testing/localServices';
 import { on } from '../app/bus';
 import { createAppStore } from '../app/store';
 import { setServiceOrigin } from '../net/services';

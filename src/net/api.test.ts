@@ -1,5 +1,5 @@
 import { createApi } from './api';
-import { startRecordingServer } from './testing/recordingServer';
+import { startRecordingServer } from '../testing/recordingServer';
 
 import type { ServerResponse } from 'node:http';
 

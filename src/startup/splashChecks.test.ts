@@ -1,7 +1,7 @@
 import { createAppStore } from '../app/store';
 import { setServiceOrigin } from '../net/services';
 import { storage } from '../net/storage';
-import { startRecordingServer } from '../net/testing/recordingServer';
+import { startRecordingServer } from '../testing/recordingServer';
 import { alert } from '../platform/alert';
 import { device } from '../platform/device';
 

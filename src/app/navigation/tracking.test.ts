@@ -1,7 +1,7 @@
 import { combineReducers, legacy_createStore as createStore, applyMiddleware } from 'redux';
 
 import { setServiceOrigin } from '../../net/services';
-import { startRecordingServer } from '../../net/testing/recordingServer';
+import { startRecordingServer } from '../../testing/recordingServer';
 import { createEventAnalytics, createScreenTracker } from '../../platform/analytics';
 import { on } from '../bus';
 

@@ -1,5 +1,5 @@
 import { setServiceOrigin } from '../../net/services';
-import { startRecordingServer } from '../../net/testing/recordingServer';
+import { startRecordingServer } from '../../testing/recordingServer';
 import { alert, type AlertButton } from '../../platform/alert';
 import { APPLICATION } from '../store/actions';
 import { clientStore } from '../store/store';

@@ -1,28 +1,23 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../app/store';
+import { initialAuth } from '../account/auth';
 
-import { initialAuth } from './auth';
+import { recordingStore } from './recordingStore';
 
-import type { AuthMain } from './auth';
+import type { AuthMain } from '../account/auth';
 import type { NavRoute } from '../app/navigation/reducer';
 import type { RootState } from '../app/store/reducers';
 import type { ReactElement } from 'react';
-import type { Middleware, UnknownAction } from 'redux';
+import type { UnknownAction } from 'redux';
 
-// Screens under test run on a real store without flows; the actions they send are recorded on the way in.
+// Screens under test run on a recording store without flows; the account slice starts from `auth`.
 
 export function renderScreen(element: ReactElement, auth: Partial<AuthMain> = {}) {
-  const sent: UnknownAction[] = [];
-  const step: Middleware = () => (next) => (action) => {
-    sent.push(action as UnknownAction);
-    return next(action);
-  };
   const initial = { auth: { main: { ...initialAuth.main, ...auth } } } as Partial<RootState>;
-  const store = createAppStore(initial, { flows: [], steps: [step] });
+  const { store, seen } = recordingStore({ initial });
   const view = render(<Provider store={store}>{element}</Provider>);
-  return { ...view, store, sent, dispatch: (action: UnknownAction) => act(() => void store.dispatch(action)) };
+  return { ...view, store, sent: seen, dispatch: (action: UnknownAction) => act(() => void store.dispatch(action)) };
 }
 
 export const routeOf = (routeName: NavRoute['routeName'], params?: Record<string, unknown>): NavRoute => ({

@@ -21,7 +21,7 @@ export interface LocalServices {
   stop(): Promise<void>;
 }
 
-const REPO_ROOT = resolve(__dirname, '..');
+const REPO_ROOT = resolve(__dirname, '..', '..');
 const LISTENING = /Vistrel local services on (http:\/\/\S+)/;
 
 export function startLocalServices(options: LocalServicesOptions = {}): Promise<LocalServices> {
