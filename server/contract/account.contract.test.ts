@@ -1,6 +1,7 @@
 import { app, authentication, profile, support, vigil } from '../../src/net/catalogue';
 import { member } from '../../src/net/guards';
 import { setServiceOrigin } from '../../src/net/services';
+import { devEndpoints } from '../../src/testing/devEndpoints';
 import { type LocalServices, startLocalServices } from '../../src/testing/localServices';
 
 import type { Answer } from '../../src/net/api';
@@ -28,8 +29,7 @@ const state: State = { token: '', uid: '' };
 async function dev<T>(path: string, init?: RequestInit): Promise<T> {
   return (await fetch(services.origin + path, init)).json() as Promise<T>;
 }
-const latestCode = async () =>
-  (await dev<{ base_number: string; code: string }[]>('/_dev/sms')).find((m) => m.base_number === BASE)!.code;
+const latestCode = () => devEndpoints(services.origin).latestCode(BASE);
 const verification = async (password: string) => ({
   register_verify_code: {
     country_code: '0098',
@@ -233,7 +233,7 @@ test.each(steps)('%s', async (_name, request, expected, keep) => {
 });
 
 test('the crash reports arrived with their values decoded', async () => {
-  const events = await dev<{ service: string; query: Record<string, string> }[]>('/_dev/events');
+  const events = await devEndpoints(services.origin).events();
   const crashes = events.filter((e) => e.service === 'vigil-crash').map((e) => e.query.message);
   expect(crashes).toEqual(['on purchase problem', '311-CouldNotGetIP']);
 });

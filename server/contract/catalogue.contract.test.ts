@@ -1,7 +1,8 @@
-import { authentication, grouping, home, product, subHome, tag } from '../../src/net/catalogue';
+import { grouping, home, product, subHome, tag } from '../../src/net/catalogue';
 import { isRecord, member, recordsOf, type JsonRecord } from '../../src/net/guards';
 import { setServiceOrigin } from '../../src/net/services';
 import { type LocalServices, startLocalServices } from '../../src/testing/localServices';
+import { DEMO, logIn } from '../../src/testing/registeredUser';
 
 import type { Answer } from '../../src/net/api';
 
@@ -15,11 +16,7 @@ let uid = '';
 beforeAll(async () => {
   services = await startLocalServices();
   setServiceOrigin(services.origin);
-  const login = await authentication.login({
-    name: '00989121111111',
-    pass: process.env.VISTREL_DEMO_PASSWORD ?? 'vistrel-demo',
-  });
-  uid = String(member(member(login, 'current_user'), 'uid'));
+  uid = await logIn(services.origin, DEMO.subscribed);
 });
 afterAll(() => services?.stop());
 

@@ -4,12 +4,13 @@ import { Linking, Platform } from 'react-native';
 import { ACCOUNT, LOGIN, LOGOUT, SUPPORT } from '../app/store/actions';
 import { storage } from '../net/storage';
 import { device } from '../platform/device';
+import { renderScreen, routeOf } from '../testing/screen';
+import { resetToasts, shows } from '../testing/toastDouble';
 
 import { AccountScreen } from './Account';
 import { ProfileScreen } from './Profile';
-import { renderScreen, routeOf } from '../testing/screen';
 import { SupportScreen } from './Support';
-import { resetToasts, shows } from '../testing/toastDouble';
+
 
 jest.mock('../theme/Toast', () => ({ Toast: jest.requireActual('../testing/toastDouble').ToastDouble }));
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LOGIN, VERIFY } from '../app/store/actions';
+import { renderScreen, routeOf } from '../testing/screen';
+import { resetToasts, shows } from '../testing/toastDouble';
 
 import { LoginScreen } from './Login';
 import { RegisterScreen } from './Register';
-import { renderScreen, routeOf } from '../testing/screen';
-import { resetToasts, shows } from '../testing/toastDouble';
 import { VerifyScreen } from './Verify';
 
 jest.mock('../theme/Toast', () => ({ Toast: jest.requireActual('../testing/toastDouble').ToastDouble }));

@@ -1,11 +1,15 @@
-import { startLocalServices, type LocalServices } from '../testing/localServices';
 import { on } from '../app/bus';
 import { NAV } from '../app/navigation/actions';
-import { createAppStore, type AppStore } from '../app/store';
 import { ACCOUNT, FETCH, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY } from '../app/store/actions';
 import { setServiceOrigin } from '../net/services';
 import { storage } from '../net/storage';
 import { analytics } from '../platform/analytics';
+import { clearCookies } from '../testing/cookies';
+import { devEndpoints } from '../testing/devEndpoints';
+import { startLocalServices, type LocalServices } from '../testing/localServices';
+import { recordingStore } from '../testing/recordingStore';
+import { DEMO, DEMO_PASSWORD, registeredUser } from '../testing/registeredUser';
+import { until } from '../testing/until';
 
 import {
   changeProfileRequest,
@@ -19,16 +23,15 @@ import {
 import { initialAuth, type LoginData } from './auth';
 import { accountFlows } from './flows';
 
-import type { Middleware, UnknownAction } from 'redux';
+import type { UnknownAction } from 'redux';
 
 // The account flows in a real store against the local services. Each test starts from a device without
 // cookies or stored keys.
 
 jest.setTimeout(60_000);
 
-const DEMO_PASSWORD = process.env.VISTREL_DEMO_PASSWORD ?? 'vistrel-demo';
-const SUBSCRIBED = '00989121111111'; // 30 days
-const UNSUBSCRIBED = '00989122222222'; // no days
+const SUBSCRIBED = DEMO.subscribed.name; // 30 days
+const UNSUBSCRIBED = DEMO.unsubscribed.name; // no days
 
 let services: LocalServices;
 let logged: string[];
@@ -41,7 +44,7 @@ beforeAll(async () => {
 afterAll(() => services?.stop());
 
 beforeEach(async () => {
-  (globalThis as unknown as { __clearCookies: () => void }).__clearCookies();
+  clearCookies();
   await storage.clear();
   logged = [];
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
@@ -52,49 +55,18 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  for (const path of answered.splice(0)) await dev('/_dev/answer', { path, clear: true });
+  await dev.clearAnswers();
 });
 
-// Paths given a made-up answer by the running test; cleared after it.
-const answered: string[] = [];
-const dev = async (
-  path: string,
-  body: { path: string; clear?: boolean; status?: number; body?: unknown; delayMs?: number },
-) => {
-  if (path === '/_dev/answer' && !body.clear) answered.push(body.path);
-  return (
-    await fetch(services.origin + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  ).json();
-};
-const devGet = async <T>(path: string): Promise<T> => (await fetch(services.origin + path)).json() as Promise<T>;
-
-function setup(): { store: AppStore; seen: UnknownAction[] } {
-  const seen: UnknownAction[] = [];
-  const step: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  return { store: createAppStore({}, { flows: accountFlows, steps: [step] }), seen };
-}
-
-async function until(test: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const dev = devEndpoints(() => services.origin);
+const setup = () => recordingStore({ flows: accountFlows });
 
 const typesOf = (seen: UnknownAction[]) => seen.map((a) => a.type);
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-async function logIn(name: string) {
+async function logIn(name: string, pass = DEMO_PASSWORD) {
   const run = setup();
-  run.store.dispatch(loginRequest({ name, pass: DEMO_PASSWORD }));
+  run.store.dispatch(loginRequest({ name, pass }));
   await until(
     () =>
       !run.store.getState().auth.main.isLoadingStorage &&
@@ -141,8 +113,7 @@ describe('login and session refresh', () => {
     expect(await storage.getItem('user')).toEqual(loginData);
     expect(JSON.stringify(await storage.getItem('user'))).not.toContain(DEMO_PASSWORD);
 
-    const events =
-      await devGet<{ service: string; body: { name?: string; attributes?: Record<string, string> } }[]>('/_dev/events');
+    const events = await dev.events<{ name?: string; attributes?: Record<string, string> }>();
     const jalpb = events.find((e) => e.service === 'analytics' && e.body.name === 'jalpb');
     expect(jalpb?.body.attributes).toEqual({
       phoneNumber: SUBSCRIBED,
@@ -192,8 +163,7 @@ describe('login and session refresh', () => {
   test('days given as decimal text count whole days', async () => {
     const { store } = await logIn(UNSUBSCRIBED);
     const uid = String(store.getState().auth.main.loginData.current_user!.uid);
-    await dev('/_dev/answer', {
-      path: `/8YXXY8/${uid}`,
+    await dev.answer(`/8YXXY8/${uid}`, {
       status: 200,
       body: { uid: [{ value: uid }], field_user_days_number: [{ value: '30.0' }] },
     });
@@ -208,7 +178,7 @@ describe('login and session refresh', () => {
   test('a refresh the server refuses with a message logs out and leaves the stored copy as it was', async () => {
     const { store } = await logIn(SUBSCRIBED);
     const copy = await storage.getItem('user');
-    (globalThis as unknown as { __clearCookies: () => void }).__clearCookies(); // the session has ended
+    clearCookies(); // the session has ended
 
     store.dispatch(refreshSession(copy as LoginData));
     await until(() => !store.getState().auth.main.isLogin, 'the refusal');
@@ -226,7 +196,7 @@ describe('login and session refresh', () => {
   ])('%s takes the uniform failure and stores nothing', async (_name, body) => {
     const toasts: unknown[] = [];
     const off = on('showToast', (payload) => toasts.push(payload));
-    await dev('/_dev/answer', { path: '/8YXXY8/1', status: 200, body });
+    await dev.answer('/8YXXY8/1', { status: 200, body });
     const { store, seen } = setup();
     store.dispatch(refreshSession({ current_user: { uid: '1' } }));
     await until(() => typesOf(seen).includes(FETCH.FETCH_FAILURE), 'the failure');
@@ -240,7 +210,7 @@ describe('login and session refresh', () => {
     const { store, seen } = setup();
     store.dispatch(refreshSession({ current_user: { uid: '../../api/contact_us?' } }));
     await until(() => typesOf(seen).includes(FETCH.FETCH_FAILURE), 'the failure');
-    const events = await devGet<{ path: string }[]>('/_dev/events');
+    const events = await dev.events();
     expect(events.some((e) => e.path.includes('contact_us'))).toBe(false);
   });
 
@@ -250,7 +220,7 @@ describe('login and session refresh', () => {
   ])(
     'a login refused with %i shows its text, and the same refusal twice gives two records',
     async (status, body, text) => {
-      await dev('/_dev/answer', { path: '/8YXXY8/login', status, body });
+      await dev.answer('/8YXXY8/login', { status, body });
       const { store } = setup();
       store.dispatch(loginRequest({ name: SUBSCRIBED, pass: 'wrong' }));
       await until(() => store.getState().auth.main.error?.message !== undefined, 'the refusal');
@@ -263,7 +233,7 @@ describe('login and session refresh', () => {
 
   test('a logout whose request goes unanswered still returns the slice to its initial values', async () => {
     const { store, seen } = await logIn(SUBSCRIBED);
-    await dev('/_dev/answer', { path: '/8YXXY8/logout', status: 0 });
+    await dev.answer('/8YXXY8/logout', { status: 0 });
     store.dispatch(logoutRequest());
     expect(store.getState().auth.main).toMatchObject({ isLogin: false, isLoading: true });
     await until(() => typesOf(seen).includes(LOGOUT.LOGOUT_SUCCESS), 'the logout');
@@ -273,7 +243,7 @@ describe('login and session refresh', () => {
   test('a refresh still waiting for its answer when the user logs out neither stores the copy again nor logs back in', async () => {
     const { store, seen } = await logIn(SUBSCRIBED);
     const source = store.getState().auth.main.loginData as LoginData;
-    await dev('/_dev/answer', { path: `/8YXXY8/${source.current_user?.uid}`, delayMs: 800 });
+    await dev.answer(`/8YXXY8/${source.current_user?.uid}`, { delayMs: 800 });
     store.dispatch(refreshSession(source));
     // As the profile tab does: the key-value store is cleared, then the logout is sent.
     await storage.clear();
@@ -288,9 +258,6 @@ describe('login and session refresh', () => {
 });
 
 describe('registration and recovery by SMS code', () => {
-  const latestCode = async (base: string) =>
-    (await devGet<{ base_number: string; code: string }[]>('/_dev/sms')).find((s) => s.base_number === base)!.code;
-
   test('register, verify with the SMS code and land logged in with the chosen password', async () => {
     const base = '9123334455';
     const password = 'chosen-secret';
@@ -315,7 +282,7 @@ describe('registration and recovery by SMS code', () => {
     expect(seen.filter((a) => a.type === NAV.NAVIGATE)).toHaveLength(1);
 
     const token = store.getState().auth.main.registerData!.verification_token!;
-    const code = await latestCode(base);
+    const code = await dev.latestCode(base);
     store.dispatch(
       verifyRequest(VERIFY.VERIFY_REQUEST, {
         register_verify_code: {
@@ -359,7 +326,7 @@ describe('registration and recovery by SMS code', () => {
   });
 
   test('a verification answered with an HTTP failure is a refusal, not an acceptance', async () => {
-    await dev('/_dev/answer', { path: '/get_code/verify_lost_password.json', status: 500, body: { message: 'خرابی' } });
+    await dev.answer('/get_code/verify_lost_password.json', { status: 500, body: { message: 'خرابی' } });
     const { store, seen } = setup();
     store.dispatch(
       verifyRequest(FORGET_PASSWORD.RESET_PASSWORD_VERIFY_REQUEST, {
@@ -385,7 +352,7 @@ describe('registration and recovery by SMS code', () => {
     ],
     ['answered with neither token nor message', { status: 200, body: { odd: true } }, FETCH.FETCH_FAILURE],
   ])('a password-recovery code request %s', async (_name, answer, expected) => {
-    await dev('/_dev/answer', { path: '/get_code/request_lost_password.json', ...answer });
+    await dev.answer('/get_code/request_lost_password.json', { ...answer });
     const { store, seen } = setup();
     store.dispatch(
       codeRequest(FORGET_PASSWORD.RESET_PASSWORD_REQUEST, {
@@ -398,8 +365,10 @@ describe('registration and recovery by SMS code', () => {
 });
 
 describe('profile change and contact form', () => {
+  // Each on a number of its own, so the demo accounts keep their names and passwords.
   test('a new display name is saved and reaches the session through the refresh', async () => {
-    const { store, seen } = await logIn(UNSUBSCRIBED);
+    const user = await registeredUser(services.origin);
+    const { store, seen } = await logIn(user.name, user.pass);
     store.dispatch(changeProfileRequest({ new_name: 'نام تازه' }));
     await until(
       () => typesOf(seen).filter((type) => type === LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS).length === 2,
@@ -410,7 +379,8 @@ describe('profile change and contact form', () => {
   });
 
   test('a refused password change carries error_message', async () => {
-    const { store, seen } = await logIn(UNSUBSCRIBED);
+    const user = await registeredUser(services.origin);
+    const { store, seen } = await logIn(user.name, user.pass);
     store.dispatch(changeProfileRequest({ current_pass: 'not-mine', new_pass: 'another-secret' }));
     await until(() => typesOf(seen).includes(ACCOUNT.CHANGE_PROFILE_FAILED), 'the refusal');
     expect(store.getState().auth.main).toMatchObject({
@@ -430,7 +400,7 @@ describe('profile change and contact form', () => {
       message: 'پیام شما با موفقیت ارسال شد',
     });
 
-    await dev('/_dev/answer', { path: '/api/contact_us', status: 0 });
+    await dev.answer('/api/contact_us', { status: 0 });
     store.dispatch(contactUsRequest(query));
     await until(() => typesOf(seen).includes(SUPPORT.CONTACT_US_FAILED), 'the failure');
     expect(store.getState().auth.main).toMatchObject({

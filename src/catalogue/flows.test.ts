@@ -1,14 +1,15 @@
-import { type LocalServices, startLocalServices } from '../testing/localServices';
 import { on } from '../app/bus';
-import { createAppStore } from '../app/store';
 import { setServiceOrigin } from '../net/services';
+import { devEndpoints } from '../testing/devEndpoints';
+import { type LocalServices, startLocalServices } from '../testing/localServices';
+import { recordingStore } from '../testing/recordingStore';
+import { until } from '../testing/until';
 
 import { tagContinueQuery, tagQuery } from './rules';
 
 import { catalogueFlows } from '.';
 
 import type { StructureRow } from './types';
-import type { Middleware, UnknownAction } from 'redux';
 
 // The catalogue flows in a real store against the local services. Requests are read off the fetch the client
 // uses; /_dev/answer shapes the structure pages a case needs.
@@ -41,44 +42,16 @@ afterAll(async () => {
 });
 
 const HOME_PAGE = '/_api/v1/Contents/Structure/Pages/homepage';
-const answers: string[] = [];
-async function answer(path: string, status?: number, body?: unknown, delayMs?: number) {
-  answers.push(path);
-  await realFetch(`${services.origin}/_dev/answer`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, status, body, delayMs }),
-  });
-}
-afterEach(async () => {
-  for (const path of answers.splice(0)) {
-    await realFetch(`${services.origin}/_dev/answer`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path, clear: true }),
-    });
-  }
-});
+// Made before the fetch is wrapped, so shaping an answer is not one of the client's requests.
+const dev = devEndpoints(() => services.origin);
+const answer = (path: string, status?: number, body?: unknown, delayMs?: number) =>
+  dev.answer(path, { status, body, delayMs });
+afterEach(() => dev.clearAnswers());
 
 function makeStore() {
-  const seen: UnknownAction[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = createAppStore({}, { flows: catalogueFlows, steps: [record] });
   requests = [];
-  const until = async (predicate: () => boolean, what: string) => {
-    const deadline = Date.now() + 15_000;
-    while (!predicate()) {
-      if (Date.now() > deadline)
-        throw new Error(`timed out waiting for ${what}; seen ${seen.map((a) => a.type).join(', ')}`);
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  };
-  const sent = (type: string) => seen.filter((a) => a.type === type);
-  const waitFor = (type: string, count = 1) => until(() => sent(type).length >= count, type);
-  return { store, seen, sent, waitFor, until, home: () => store.getState().home.main };
+  const recording = recordingStore({ flows: catalogueFlows });
+  return { ...recording, until, home: () => recording.store.getState().home.main };
 }
 
 const row = (fields: StructureRow): StructureRow => ({

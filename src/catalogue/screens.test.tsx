@@ -3,10 +3,10 @@ import { Provider } from 'react-redux';
 
 import { back, navigate, reset } from '../app/navigation/actions';
 import { Navigator } from '../app/navigation/Navigator';
-import { createAppStore } from '../app/store';
 import { updater } from '../platform/updater';
+import { recordingStore } from '../testing/recordingStore';
 
-import type { Middleware, UnknownAction } from 'redux';
+import type { UnknownAction } from 'redux';
 
 // The tag listing, search and sub-home screens inside the navigator, with a store whose requests no flow
 // serves: each case answers for the server by dispatching the flows' own answers.
@@ -43,12 +43,7 @@ const film = (title: string) => ({
 });
 
 function setup() {
-  const seen: UnknownAction[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = createAppStore({}, { flows: [], steps: [record] });
+  const { store, sent } = recordingStore();
   render(
     <Provider store={store}>
       <Navigator />
@@ -60,8 +55,8 @@ function setup() {
     act(() => void jest.advanceTimersByTime(1000));
   };
   run(reset('App', { isShowTransactions: true }) as unknown as UnknownAction);
-  const last = (type: string) => seen.filter((a) => a.type === type).at(-1);
-  return { store, run, last, count: (type: string) => seen.filter((a) => a.type === type).length };
+  const last = (type: string) => sent(type).at(-1);
+  return { store, run, last, count: (type: string) => sent(type).length };
 }
 
 beforeEach(() => {

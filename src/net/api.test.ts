@@ -1,5 +1,6 @@
-import { createApi } from './api';
 import { startRecordingServer } from '../testing/recordingServer';
+
+import { createApi } from './api';
 
 import type { ServerResponse } from 'node:http';
 

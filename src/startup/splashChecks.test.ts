@@ -1,14 +1,14 @@
-import { createAppStore } from '../app/store';
 import { setServiceOrigin } from '../net/services';
 import { storage } from '../net/storage';
-import { startRecordingServer } from '../testing/recordingServer';
 import { alert } from '../platform/alert';
 import { device } from '../platform/device';
+import { startRecordingServer } from '../testing/recordingServer';
+import { recordingStore } from '../testing/recordingStore';
+import { nextTurn, until as waitUntil } from '../testing/until';
 
 import { startSplashChecks, type SplashChecks } from './splashChecks';
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Middleware, UnknownAction } from 'redux';
 
 jest.mock('../platform/device', () => ({
   device: {
@@ -65,14 +65,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Lets real I/O run (fake time stands still) until `done` holds. */
-async function until(done: () => boolean, what: string) {
-  const deadline = Date.now() + 3000;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
+// Fake time stands still while waiting; real I/O goes on between the looks.
+const until = (done: () => boolean, what: string) => waitUntil(done, what, { timeoutMs: 3000, pause: nextTurn });
 
 /** A little real time for an answer that has arrived to be read and acted on. */
 async function settle() {
@@ -86,12 +80,7 @@ const reports = () =>
   requests('/vigil/crash/store').map((r) => new URL(r.url, server.origin).searchParams.get('message'));
 
 function start() {
-  const seen: UnknownAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = createAppStore({}, { flows: [], steps: [recorder] });
+  const { store, seen } = recordingStore();
   checks = startSplashChecks(store.dispatch);
   const stack = () => store.getState().nav.routes.map((r) => r.routeName);
   return { store, seen, stack };

@@ -1,5 +1,5 @@
 import { createAppStore, type AppStore, type Flow, type RootState } from '../app/store';
-import { steps } from '../app/store/registry';
+import { steps as registeredSteps } from '../app/store/registry';
 
 import { until, type UntilOptions } from './until';
 
@@ -17,14 +17,23 @@ export interface RecordingStore {
   waitFor(type: string, count?: number, options?: UntilOptions): Promise<void>;
 }
 
+export interface RecordingStoreOptions {
+  initial?: Partial<RootState>;
+  /** The flows that serve the actions; none unless told. */
+  flows?: readonly Flow[];
+  /** The steps between the flow runner and the reducers; the client's own unless told. */
+  steps?: readonly Middleware[];
+}
+
 /**
- * The client's own store with the real middleware chain, given flows (none unless told) and an initial
- * state; a step in front of the real ones records every action on its way to the reducers.
+ * The client's own store with the real middleware chain; a step in front of the others records every action
+ * on its way to the reducers.
  */
 export function recordingStore({
   initial = {},
   flows = [],
-}: { initial?: Partial<RootState>; flows?: readonly Flow[] } = {}): RecordingStore {
+  steps = registeredSteps,
+}: RecordingStoreOptions = {}): RecordingStore {
   const seen: UnknownAction[] = [];
   const record: Middleware = () => (next) => (action) => {
     seen.push(action as UnknownAction);
@@ -34,6 +43,10 @@ export function recordingStore({
   const types = () => seen.map((action) => action.type);
   const sent = (type: string) => seen.filter((action) => action.type === type);
   const waitFor = (type: string, count = 1, options?: UntilOptions) =>
-    until(() => sent(type).length >= count, () => `${count} × ${type}; seen ${types().join(', ')}`, options);
+    until(
+      () => sent(type).length >= count,
+      () => `${count} × ${type}; seen ${types().join(', ')}`,
+      options,
+    );
   return { store, seen, types, sent, waitFor };
 }

@@ -11,11 +11,12 @@ import type { RootState } from '../app/store/reducers';
 import type { ReactElement } from 'react';
 import type { UnknownAction } from 'redux';
 
-// Screens under test run on a recording store without flows; the account slice starts from `auth`.
+// Screens under test run on a recording store without flows or steps (screen tracking would report to
+// services that no screen test runs); the account slice starts from `auth`.
 
 export function renderScreen(element: ReactElement, auth: Partial<AuthMain> = {}) {
   const initial = { auth: { main: { ...initialAuth.main, ...auth } } } as Partial<RootState>;
-  const { store, seen } = recordingStore({ initial });
+  const { store, seen } = recordingStore({ initial, steps: [] });
   const view = render(<Provider store={store}>{element}</Provider>);
   return { ...view, store, sent: seen, dispatch: (action: UnknownAction) => act(() => void store.dispatch(action)) };
 }

@@ -1,8 +1,8 @@
 import { combineReducers, legacy_createStore as createStore, applyMiddleware } from 'redux';
 
 import { setServiceOrigin } from '../../net/services';
-import { startRecordingServer } from '../../testing/recordingServer';
 import { createEventAnalytics, createScreenTracker } from '../../platform/analytics';
+import { startRecordingServer } from '../../testing/recordingServer';
 import { on } from '../bus';
 
 import { back, navigate, push, reset, type NavAction } from './actions';

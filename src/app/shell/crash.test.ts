@@ -1,6 +1,6 @@
 import { setServiceOrigin } from '../../net/services';
-import { startRecordingServer } from '../../testing/recordingServer';
 import { alert, type AlertButton } from '../../platform/alert';
+import { startRecordingServer } from '../../testing/recordingServer';
 import { APPLICATION } from '../store/actions';
 import { clientStore } from '../store/store';
 

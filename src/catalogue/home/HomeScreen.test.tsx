@@ -3,13 +3,11 @@ import { Profiler } from 'react';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../../app/store';
 import { storage } from '../../net/storage';
 import { updateApplication } from '../../startup/update';
+import { recordingStore } from '../../testing/recordingStore';
 
 import { HomeScreen } from './HomeScreen';
-
-import type { Middleware, UnknownAction } from 'redux';
 
 // The route map draws every screen of the client; this test draws the home screen alone.
 jest.mock('../../app/navigation/screens', () => ({ screens: {} }));
@@ -80,12 +78,8 @@ const rows: unknown[] = [
 ];
 
 async function show() {
-  const seen: UnknownAction[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = createAppStore({}, { flows: [], steps: [record] });
+  // Without the steps: screen tracking would report to services this test does not run.
+  const { store, seen } = recordingStore({ steps: [] });
   let commits = 0;
   render(
     <Provider store={store}>

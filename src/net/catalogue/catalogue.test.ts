@@ -1,5 +1,5 @@
-import { services, setServiceOrigin } from '../services';
 import { startRecordingServer } from '../../testing/recordingServer';
+import { services, setServiceOrigin } from '../services';
 
 import { app, authentication, grouping, home, product, profile, subHome, support, tag, vigil } from '.';
 
