@@ -60,7 +60,8 @@ async function runJourney(browser, origin, { file, name, fn, startup }) {
       })
       .catch(() => undefined);
     await context.close();
-    await lift?.();
+    // A failure to lift it must not hide the journey's own error.
+    await lift?.().catch(() => undefined);
   }
 }
 
