@@ -11,7 +11,6 @@ import { AccountScreen } from './Account';
 import { ProfileScreen } from './Profile';
 import { SupportScreen } from './Support';
 
-
 jest.mock('../theme/Toast', () => ({ Toast: jest.requireActual('../testing/toastDouble').ToastDouble }));
 
 const RED = '#E5192D';
