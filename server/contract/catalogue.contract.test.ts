@@ -1,5 +1,5 @@
 import { grouping, home, product, subHome, tag } from '../../src/net/catalogue';
-import { isRecord, member, recordsOf, type JsonRecord } from '../../src/net/guards';
+import { isRecord, recordsOf, type JsonRecord } from '../../src/net/guards';
 import { setServiceOrigin } from '../../src/net/services';
 import { type LocalServices, startLocalServices } from '../../src/testing/localServices';
 import { DEMO, logIn } from '../../src/testing/registeredUser';
