@@ -3,7 +3,7 @@ const { startupJourney: journey } = require('../harness');
 
 // The start-up checks against the local services, with the development endpoint standing in for a slow
 // lookup, a lookup from outside Iran and a server that asks for a forced update. The services are shared by
-// every journey of the run, so each one lifts its override when it ends.
+// the journeys of a worker, so each one lifts its override when it ends.
 
 const homeTab = (page) => page.locator('[role="tab"][aria-selected="true"]', { hasText: 'صفحه اصلی' });
 
