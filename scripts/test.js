@@ -4,6 +4,7 @@
 // when it ends, the run fails when any step failed, and a table of where the time went closes it.
 const { spawn } = require('node:child_process');
 const { existsSync, readdirSync, readFileSync } = require('node:fs');
+const { setPriority } = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -11,12 +12,23 @@ const started = Date.now();
 const seconds = (ms) => (ms / 1000).toFixed(1);
 const timings = [];
 
-/** Runs one command with its output kept back; resolves with whether it passed. */
-function step(name, command, args, { live = false } = {}) {
+/**
+ * Runs one command with its output kept back; resolves with whether it passed. A step in the background runs
+ * at a lower priority (its own children inherit it), so the compile and the timed tests beside it keep their
+ * share of the processors.
+ */
+function step(name, command, args, { live = false, background = false } = {}) {
   const begun = Date.now();
   console.log(`▶ ${name} (at ${seconds(begun - started)} s)`);
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: root, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+    if (background) {
+      try {
+        setPriority(child.pid, 10);
+      } catch {
+        // Left at the normal priority where the system refuses.
+      }
+    }
     let output = '';
     const keep = (chunk) => (output += chunk);
     child.stdout?.on('data', keep);
@@ -51,7 +63,14 @@ async function splitJest(native) {
   const ignore = services.length > 0 ? ['--testPathIgnorePatterns', ...services] : [];
   const withServices = [escape(path.join(root, 'server') + path.sep), ...services].join('|');
   const passed = await Promise.all([
-    step('jest (client, native)', 'npx', ['jest', '--selectProjects', 'client', 'native', ...ignore]),
+    step('jest (client, native)', 'npx', [
+      'jest',
+      '--maxWorkers=50%',
+      '--selectProjects',
+      'client',
+      'native',
+      ...ignore,
+    ]),
     native.then(
       (ok) =>
         ok &&
@@ -84,13 +103,14 @@ async function main() {
     path.join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node'),
   );
   const native = compiled ? Promise.resolve(true) : step('install scripts', 'npm', ['rebuild']);
+  const background = { background: true };
   const checks = [
-    step('lint', 'npx', ['eslint', '.']),
-    step('format check', 'npx', ['prettier', '--check', '.']),
-    step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']),
-    step('web type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']),
+    step('lint', 'npx', ['eslint', '.'], background),
+    step('format check', 'npx', ['prettier', '--check', '.'], background),
+    step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], background),
+    step('web type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json'], background),
   ];
-  const webBuild = step('web build', process.execPath, ['scripts/web-build.js']);
+  const webBuild = step('web build', process.execPath, ['scripts/web-build.js'], background);
 
   // Only the services need the compiled module: the client tests that do not start them, and the native
   // project's tests, run while it compiles.
