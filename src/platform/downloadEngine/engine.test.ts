@@ -7,7 +7,10 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, unlinkSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { startLocalServices, type LocalServices } from '../../../server/testing';
+import { devEndpoints } from '../../testing/devEndpoints';
+import { startLocalServices, type LocalServices } from '../../testing/localServices';
+import { DEMO, logIn } from '../../testing/registeredUser';
+import { until } from '../../testing/until';
 
 import { createDownloadEngine, type EngineOptions, LIST_FILE } from './engine';
 import { nodeFolder } from './nodeFolder';
@@ -104,26 +107,15 @@ describe('against the local services', () => {
   afterAll(() => services.stop());
 
   async function signedLink(): Promise<{ address: string; uid: string }> {
-    const login = await fetch(`${services.origin}/8YXXY8/login?_format=json`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name: '00989121111111', pass: 'vistrel-demo' }),
-    });
-    const { current_user } = (await login.json()) as { current_user: { uid: string } };
+    const uid = await logIn(services.origin, DEMO.subscribed);
     const abr = `v${createHash('sha256').update('vistrel-video-5001').digest('hex').slice(0, 15)}`;
-    const answer = await fetch(
-      `${services.origin}/tambo/api/v4/dl?uid=${current_user.uid}&nid=5001&arvan_id=${abr}&cd=1&km=0.5`,
-    );
+    const answer = await fetch(`${services.origin}/tambo/api/v4/dl?uid=${uid}&nid=5001&arvan_id=${abr}&cd=1&km=0.5`);
     const { links } = (await answer.json()) as { links: { address: string; type: string }[] };
-    return { address: links.find((link) => link.type === '360p')!.address, uid: String(current_user.uid) };
+    return { address: links.find((link) => link.type === '360p')!.address, uid };
   }
 
-  const dev = (path: string, body: object) =>
-    fetch(services.origin + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+  const dev = devEndpoints(() => services.origin);
+  afterEach(() => dev.clearAnswers());
 
   const served = () => readFileSync(resolve(__dirname, '../../../server/media/downloads/video-360.mp4'));
 
@@ -132,12 +124,12 @@ describe('against the local services', () => {
     const t = engineOn(freshDir(), { chunkBytes: 32 * 1024, attempts: 1 });
     const q = question(undefined, uid);
 
-    await dev('/_dev/answer', { path: '/tambo/files', status: 0 });
+    await dev.answer('/tambo/files', { status: 0 });
     expect(await t.engine.startDownload(address, startRecord({ uid }), 'x.mp4')).toBe('{"status":true}');
     const failed = await t.until(statusIs('FAILED'), q);
     expect(only(failed)).toMatchObject({ status: 'FAILED', downloaded: 0, isLock: false });
 
-    await dev('/_dev/answer', { path: '/tambo/files', clear: true });
+    await dev.clearAnswers();
     expect(await t.engine.onRetry(String(only(failed).id), String(nowSeconds() + DAY))).toBe('{"code":200}');
     const done = only(await t.until(statusIs('COMPLETED'), q));
     expect(done).toMatchObject({ total: served().length, downloaded: served().length, progress: 100 });
@@ -330,11 +322,13 @@ describe('the list across restarts', () => {
     );
     const exited = new Promise((done) => child.once('exit', done));
     const part = () => readdirSync(dir).find((name) => name.endsWith('.part'));
-    const deadline = Date.now() + 20000;
-    while (!(part() && readFileSync(join(dir, part()!)).length > 2 * CHUNK)) {
-      if (Date.now() > deadline) throw new Error('the child did not start downloading');
-      await new Promise((done) => setTimeout(done, 20));
-    }
+    await until(
+      () => !!part() && readFileSync(join(dir, part()!)).length > 2 * CHUNK,
+      'the child to start downloading',
+      {
+        timeoutMs: 20000,
+      },
+    );
     child.kill('SIGKILL');
     await exited;
     const cut = readFileSync(join(dir, part()!)).length;

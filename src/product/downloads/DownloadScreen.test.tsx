@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderScreen, routeOf } from '../../account/screenTesting';
 import { emit, on } from '../../app/bus';
 import { NAV } from '../../app/navigation/actions';
 import { DOWNLOADS } from '../../app/store/actions';
 import { downloadEngine } from '../../platform/downloadEngine';
 import { entry, type EngineDouble } from '../../platform/downloadEngine/testing/engineDouble';
+import { renderScreen, routeOf } from '../../testing/screen';
 
 import { DownloadScreen } from './DownloadScreen';
 import { getStatusFailed, getStatusSuccess } from './slice';
