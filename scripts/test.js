@@ -57,43 +57,11 @@ function serviceTests(folder = path.join(root, 'src')) {
   });
 }
 
-/** Jest in two runs: what does not need the services at once, the rest once the native module is built. */
-async function splitJest(native) {
-  const services = serviceTests().map(escape);
-  const ignore = services.length > 0 ? ['--testPathIgnorePatterns', ...services] : [];
-  const withServices = [escape(path.join(root, 'server') + path.sep), ...services].join('|');
-  const passed = await Promise.all([
-    step('jest (client, native)', 'npx', [
-      'jest',
-      '--maxWorkers=50%',
-      '--selectProjects',
-      'client',
-      'native',
-      ...ignore,
-    ]),
-    native.then(
-      (ok) =>
-        ok &&
-        step('jest (services)', 'npx', [
-          'jest',
-          '--selectProjects',
-          'server',
-          'contract',
-          'client',
-          '--testPathPattern',
-          withServices,
-        ]),
-    ),
-  ]);
-  return passed.every(Boolean);
-}
-
 async function main() {
   const installed = existsSync(path.join(root, 'node_modules', '.package-lock.json'));
   // A fresh install leaves out the install scripts and `npm rebuild` runs them afterwards (only the native
-  // SQLite module compiles anything, for a minute and a half), so that the compile runs alongside the checks,
-  // the web build and the tests that do not need it instead of before them. A compile that did not finish last
-  // time runs again.
+  // SQLite module compiles anything, for a minute and a half), so that the compile runs alongside the steps
+  // that do not need it instead of before them. A compile that did not finish last time runs again.
   if (
     !installed &&
     !(await step('npm ci', 'npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund'], { live: true }))
@@ -103,24 +71,55 @@ async function main() {
     path.join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node'),
   );
   const native = compiled ? Promise.resolve(true) : step('install scripts', 'npm', ['rebuild']);
-  const background = { background: true };
-  const checks = [
-    step('lint', 'npx', ['eslint', '.'], background),
-    step('format check', 'npx', ['prettier', '--check', '.'], background),
-    step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], background),
-    step('web type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json'], background),
-  ];
-  const webBuild = step('web build', process.execPath, ['scripts/web-build.js'], background);
 
-  // Only the services need the compiled module: the client tests that do not start them, and the native
-  // project's tests, run while it compiles.
-  const jest = compiled ? step('jest', 'npx', ['jest']) : splitJest(native);
+  // Only the services need the compiled module. While it compiles, the Jest tests that do not start them run
+  // first, with nothing but the compile beside them since they measure time; then the checks and the web build.
+  const services = serviceTests().map(escape);
+  const ignore = services.length > 0 ? ['--testPathIgnorePatterns', ...services] : [];
+  const firstJest = compiled
+    ? step('jest', 'npx', ['jest'])
+    : step('jest (client, native)', 'npx', [
+        'jest',
+        '--maxWorkers=50%',
+        '--selectProjects',
+        'client',
+        'native',
+        ...ignore,
+      ]);
+  const background = { background: true };
+  const checks = firstJest.then(() =>
+    Promise.all([
+      step('lint', 'npx', ['eslint', '.'], background),
+      step('format check', 'npx', ['prettier', '--check', '.'], background),
+      step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], background),
+      step('web type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json'], background),
+    ]),
+  );
+  const webBuild = firstJest.then(() => step('web build', process.execPath, ['scripts/web-build.js'], background));
+
+  // Once it is built: the tests against the services, and the journeys once the web client is built too.
+  const withServices = [escape(path.join(root, 'server') + path.sep), ...services].join('|');
+  const laterJest = compiled
+    ? Promise.resolve(true)
+    : native.then(
+        (ok) =>
+          ok &&
+          step('jest (services)', 'npx', [
+            'jest',
+            '--selectProjects',
+            'server',
+            'contract',
+            'client',
+            '--testPathPattern',
+            withServices,
+          ]),
+      );
   const hasJourneys = existsSync(path.join(root, 'e2e', 'run.js'));
   const journeys = Promise.all([native, webBuild]).then(([nativeOk, built]) =>
     !hasJourneys ? true : nativeOk && built && step('journeys', process.execPath, ['e2e/run.js']),
   );
-  const results = await Promise.all([native, ...checks, webBuild, jest, journeys]);
-  return results.every(Boolean);
+  const results = await Promise.all([native, firstJest, checks, webBuild, laterJest, journeys]);
+  return results.flat().every(Boolean);
 }
 
 main().then(
