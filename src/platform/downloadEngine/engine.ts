@@ -234,6 +234,16 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
     await run.done;
   }
 
+  /** Takes an entry off the list for good, with its unfinished part and, unless kept, its file. */
+  async function forget(entry: StoredEntry, { keepFile }: { keepFile: boolean }): Promise<void> {
+    await halt(entry);
+    list.entries = list.entries.filter((other) => other !== entry);
+    await save();
+    await files.remove(partOf(entry));
+    if (!keepFile) await files.remove(entry.stored);
+    pump();
+  }
+
   async function transferOf(entry: StoredEntry, signal: AbortSignal): Promise<void> {
     let left = attempts;
     let startOvers = 0;
@@ -498,25 +508,14 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
     async onCancel(id) {
       await ready;
       const entry = find(id);
-      if (!entry) return;
-      await halt(entry);
-      list.entries = list.entries.filter((other) => other !== entry);
-      await save();
       // An unfinished file is of no use to anyone; a completed one stays.
-      await files.remove(partOf(entry));
-      pump();
+      if (entry) await forget(entry, { keepFile: true });
     },
 
     async removeFromListAndMemory(id) {
       await ready;
       const entry = find(id);
-      if (!entry) return;
-      await halt(entry);
-      list.entries = list.entries.filter((other) => other !== entry);
-      await save();
-      await files.remove(partOf(entry));
-      await files.remove(entry.stored);
-      pump();
+      if (entry) await forget(entry, { keepFile: false });
     },
 
     async playMovie(fileName) {
