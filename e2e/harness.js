@@ -5,9 +5,10 @@ const registered = [];
 /**
  * @param {string} name
  * @param {(t: { page: import('playwright-core').Page, origin: string, sms: () => Promise<Array<{ base_number: string, code: string, at: number }>>, events: () => Promise<Array<Record<string, unknown>>>, dev: (path: string, body: unknown) => Promise<unknown> }) => Promise<void>} fn
+ * @param {{ market?: string }} [options] `market`: run against a web build for that market (its own services)
  */
-function journey(name, fn) {
-  registered.push({ name, fn });
+function journey(name, fn, options = {}) {
+  registered.push({ name, fn, market: options.market });
 }
 
 module.exports = { journey, registered };

@@ -20,6 +20,9 @@ const { registered } = require('./harness');
 
 const only = process.argv[2]; // optional: a part of a journey's file name
 
+// The market builds' numbers (`AppMarketId`) as the version check knows them.
+const MARKET_IDS = { cafebazzar: '11154', myket: '11155' };
+
 const withTimeLimit = (promise, ms, what) => {
   let timer;
   const limit = new Promise((_, reject) => {
@@ -72,6 +75,19 @@ async function main() {
     .sort();
   const services = await startLocalServices();
   console.log(`Journeys against ${services.origin}`);
+  // A market build is another web build, served by services of its own; made when a journey first needs it.
+  const marketServices = new Map();
+  const originFor = async (market) => {
+    if (!market) return services.origin;
+    if (!marketServices.has(market)) {
+      const outDir = `dist-${market}`;
+      ensureWebBuild({ outDir, settings: { VISTREL_APP_MARKET: market, VISTREL_APP_MARKET_ID: MARKET_IDS[market] } });
+      const own = await startLocalServices({ env: { VISTREL_WEB_DIR: join(__dirname, '..', outDir) } });
+      console.log(`Journeys of the ${market} build against ${own.origin}`);
+      marketServices.set(market, own);
+    }
+    return marketServices.get(market).origin;
+  };
   let failed = 0;
   let passed = 0;
   try {
@@ -81,7 +97,7 @@ async function main() {
       for (const entry of [...registered]) {
         const started = Date.now();
         try {
-          await runJourney(executablePath, services.origin, file, entry);
+          await runJourney(executablePath, await originFor(entry.market), file, entry);
           passed += 1;
           console.log(`  ✓ ${file}: ${entry.name} (${Date.now() - started} ms)`);
         } catch (error) {
@@ -96,6 +112,7 @@ async function main() {
     }
   } finally {
     await services.stop();
+    for (const own of marketServices.values()) await own.stop();
   }
   console.log(`${passed} passed, ${failed} failed; screenshots in ${SCREENSHOTS}`);
   if (failed > 0 || passed === 0) process.exitCode = 1;

@@ -107,3 +107,41 @@ journey('a gift code adds its days', async ({ page, origin, sms }) => {
   await page.goBack();
   await text(page, 'اشتراک باقی مانده 7 روز').or(text(page, 'اشتراک باقی مانده 6 روز')).waitFor();
 });
+
+journey(
+  'a Myket build refuses discount codes with its message',
+  async ({ page, origin, sms }) => {
+    await registerNewUser(page, origin, sms);
+    await openMonthlyBill(page);
+    await page.getByPlaceholder('کد تخفیف خود را وارد نمایید').fill('OFF50');
+    await text(page, 'اعمال').click();
+    await text(
+      page,
+      'استفاده از کد تخفیف در نسخه مایکت امکان پذیر نیست، بدین منظور میتوانید از نسخه وب اقدام نمایید',
+    ).waitFor();
+    await text(page, 'قیمت : 150,000 ریال').waitFor();
+    await text(page, 'قوانین را مطالعه کردم و می پذیرم').click();
+    await text(page, 'پرداخت از طریق (مایکت)').waitFor();
+    if ((await page.getByLabel('بانک سامان').count()) !== 0) throw new Error('a market build offers the banks');
+  },
+  { market: 'myket' },
+);
+
+journey(
+  'a Cafe Bazaar build buys through the market and lands on the payment result',
+  async ({ page, origin, sms }) => {
+    await registerNewUser(page, origin, sms);
+    await openMonthlyBill(page);
+    await text(page, 'قوانین را مطالعه کردم و می پذیرم').click();
+    await text(page, 'پرداخت از طریق (کافه بازار)').click();
+    await text(page, 'پرداخت شما با موفقیت انجام شد').waitFor({ timeout: 30000 });
+    await page.getByText(/^کد پیگیری : \d+$/).waitFor();
+    await text(page, 'پیغام : خرید شما با موفقیت ثبت شد').waitFor();
+    await text(page, 'بازگشت به صفحه اصلی').click();
+    await tab(page, 'پروفایل').click();
+    await text(page, 'اشتراک باقی مانده 31 روز').or(text(page, 'اشتراک باقی مانده 30 روز')).waitFor();
+    await text(page, 'تراکنش ها').click();
+    await text(page, 'نوع درگاه : درگاه کافه بازار').waitFor();
+  },
+  { market: 'cafebazzar' },
+);
