@@ -1,8 +1,20 @@
+const { join } = require('node:path');
+
 const { journey } = require('../harness');
 
 // Buying a subscription in a browser: plans, the bill, the Saman page and the way back through the return
-// link, the transactions, discount and gift codes. Each journey registers a number of its own, so every
-// user starts without days.
+// link, the transactions, discount and gift codes, and the market builds. Each journey registers a number of
+// its own, so every user starts without days. With SUBSCRIPTION_SCREENSHOTS set (by scripts/screenshots.js)
+// the plans, confirmation and transactions screens are saved there for the README.
+
+const shots = process.env.SUBSCRIPTION_SCREENSHOTS;
+
+async function keep(page, name) {
+  if (!shots) return;
+  // Route changes animate; the picture is taken once the screen has settled.
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
 
 const tab = (page, name) => page.getByRole('tab', { name });
 // Screens beneath the one on top stay in the page; only what is shown counts.
@@ -34,6 +46,7 @@ async function registerNewUser(page, origin, sms) {
 async function openMonthlyBill(page) {
   await text(page, 'خرید اشتراک').click();
   await text(page, 'دوره اشتراک : 30 روز').first().waitFor();
+  await keep(page, 'plans');
   await text(page, 'اشتراک یک ماهه').first().click();
   await text(page, 'صورت حساب').waitFor();
 }
@@ -68,6 +81,7 @@ journey('a user without days buys a month at the Saman page and comes back to it
   await text(page, 'قیمت : 150,000 ریال').waitFor();
   await text(page, tracking.trim()).waitFor();
   await page.getByText(/^تاریخ پرداخت : 14\d\d\/\d{1,2}\/\d{1,2} \d\d:\d\d$/).waitFor();
+  await keep(page, 'transactions');
 });
 
 journey('cancelling at the Saman page shows the failure and adds no days', async ({ page, origin, sms }) => {
@@ -91,6 +105,8 @@ journey('"OFF50" halves the price and the bill shows the discount', async ({ pag
   await text(page, 'قیمت : 75,000 ریال').waitFor();
   await text(page, 'تخفیف اعمال شده : 75,000 ریال').waitFor();
   await text(page, 'قوانین را مطالعه کردم و می پذیرم').click();
+  await page.getByLabel('بانک سامان').waitFor();
+  await keep(page, 'confirmation');
   await text(page, 'پرداخت از طریق (بانک سامان)').click();
   await page.waitForURL(/\/api\/payment_gateway_saman_for_app\?/);
   // The bank page: the discount and the amount to pay.
