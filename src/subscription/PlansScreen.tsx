@@ -116,7 +116,7 @@ export function PlansScreen(_props: ScreenProps) {
   );
 }
 
-export const styles = StyleSheet.create({
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16 },
   benefits: { backgroundColor: colors.grayLight, borderRadius: 10, padding: 12, marginBottom: 12 },
