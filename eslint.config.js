@@ -12,6 +12,7 @@ module.exports = defineConfig([
     ignores: [
       'node_modules/',
       'dist/',
+      'dist-*/',
       '.data/',
       '.expo/',
       'coverage/',

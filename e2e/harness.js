@@ -10,9 +10,10 @@ const registered = [];
  * Registers a journey; it starts with `skipSplashWait` in force.
  * @param {string} name
  * @param {(t: JourneyHelpers) => Promise<void>} fn
+ * @param {{ market?: string }} [options] `market`: run against a web build for that market (its own services)
  */
-function journey(name, fn) {
-  registered.push({ name, fn, startup: false });
+function journey(name, fn, options = {}) {
+  registered.push({ name, fn, startup: false, market: options.market });
 }
 
 /**

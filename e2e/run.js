@@ -23,6 +23,10 @@ const { registered, skipSplashWait } = require('./harness');
 
 const only = process.argv[2]; // optional: a part of a journey's file name
 
+// The market builds' numbers (`AppMarketId`) as the version check knows them.
+const MARKET_IDS = { cafebazzar: '11154', myket: '11155' };
+const marketDir = (market) => `dist-${market}`;
+
 const withTimeLimit = (promise, ms, what) => {
   let timer;
   const limit = new Promise((_, reject) => {
@@ -81,12 +85,22 @@ function loadJourneys() {
 
 async function worker(executablePath, queue, tally) {
   const services = await startLocalServices();
+  // A market build is another web build, served by services of its own; started when a journey first needs it.
+  const marketServices = new Map();
+  const originFor = async (market) => {
+    if (!market) return services.origin;
+    if (!marketServices.has(market)) {
+      const env = { VISTREL_WEB_DIR: join(__dirname, '..', marketDir(market)) };
+      marketServices.set(market, await startLocalServices({ env }));
+    }
+    return marketServices.get(market).origin;
+  };
   const browser = await chromium.launch({ executablePath, headless: true, args: FLAGS });
   try {
     for (let entry = queue.shift(); entry; entry = queue.shift()) {
       const started = Date.now();
       try {
-        await runJourney(browser, services.origin, entry);
+        await runJourney(browser, await originFor(entry.market), entry);
         tally.passed += 1;
         console.log(`  ✓ ${entry.file}: ${entry.name} (${Date.now() - started} ms)`);
       } catch (error) {
@@ -101,6 +115,7 @@ async function worker(executablePath, queue, tally) {
   } finally {
     await browser.close();
     await services.stop();
+    for (const own of marketServices.values()) await own.stop();
   }
 }
 
@@ -110,6 +125,13 @@ async function main() {
   mkdirSync(SCREENSHOTS, { recursive: true });
 
   const queue = loadJourneys();
+  // Every market build the journeys need is made before any worker starts, so no two make the same one.
+  for (const market of new Set(queue.map((entry) => entry.market).filter(Boolean))) {
+    ensureWebBuild({
+      outDir: marketDir(market),
+      settings: { VISTREL_APP_MARKET: market, VISTREL_APP_MARKET_ID: MARKET_IDS[market] },
+    });
+  }
   const workers = Math.min(WORKERS, queue.length);
   console.log(`${queue.length} journeys on ${workers} workers`);
   const started = Date.now();

@@ -1,5 +1,6 @@
-// `node scripts/screenshots.js`: runs the catalogue's browser journeys and keeps the pictures the README shows
-// (home page, tag listing, grouping tab) in docs/screenshots/.
+// `node scripts/screenshots.js`: runs the catalogue's and the subscription's browser journeys and keeps the
+// pictures the README shows (home page, tag listing, grouping tab; plans, confirmation, transactions) in
+// docs/screenshots/.
 const { spawnSync } = require('node:child_process');
 const { mkdirSync } = require('node:fs');
 const { join } = require('node:path');
@@ -7,9 +8,14 @@ const { join } = require('node:path');
 const root = join(__dirname, '..');
 const target = join(root, 'docs', 'screenshots');
 mkdirSync(target, { recursive: true });
-const result = spawnSync(process.execPath, [join(root, 'e2e', 'run.js'), 'catalogue'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, CATALOGUE_SCREENSHOTS: target },
-});
-process.exitCode = result.status ?? 1;
+const runs = [
+  ['catalogue', 'CATALOGUE_SCREENSHOTS'],
+  ['subscription', 'SUBSCRIPTION_SCREENSHOTS'],
+].map(([journeys, setting]) =>
+  spawnSync(process.execPath, [join(root, 'e2e', 'run.js'), journeys], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, [setting]: target },
+  }),
+);
+process.exitCode = runs.find((result) => result.status !== 0)?.status ?? 0;

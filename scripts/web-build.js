@@ -41,13 +41,13 @@ function addTree(hash, path) {
   hash.update('\0');
 }
 
-function sourceHash(sources = SOURCES) {
+function sourceHash(sources = SOURCES, env = process.env) {
   const hash = createHash('sha256');
   for (const source of sources) addTree(hash, join(ROOT, source));
-  const settings = Object.keys(process.env)
+  const settings = Object.keys(env)
     .filter((k) => k.startsWith('VISTREL_') && !SERVICE_ONLY.has(k))
     .sort();
-  for (const key of settings) hash.update(`${key}=${process.env[key]}\0`);
+  for (const key of settings) hash.update(`${key}=${env[key]}\0`);
   return hash.digest('hex');
 }
 
@@ -84,25 +84,32 @@ async function compressTree(dir) {
   );
 }
 
-/** Exports the web client when dist/ is missing or older than its sources; returns whether it built. */
-function ensureWebBuild({ log = console.log } = {}) {
-  const stamp = sourceHash();
-  const configStamp = sourceHash(CONFIG_SOURCES);
+/**
+ * Exports the web client when its folder (dist/ unless named) is missing or older than its sources; returns
+ * whether it built. `settings` are build settings over the environment's, for a build of another market.
+ */
+function ensureWebBuild({ log = console.log, outDir = 'dist', settings = {} } = {}) {
+  const env = { ...process.env, ...settings };
+  const own = outDir === 'dist' ? '' : `.${outDir}`;
+  const stampFile = own ? STAMP.replace(/\.stamp$/, `${own}.stamp`) : STAMP;
+  const stamp = sourceHash(SOURCES, env);
+  // Metro's cache holds the last config it saw, whichever folder that build went to.
+  const configStamp = sourceHash(CONFIG_SOURCES, env);
   const same = (file, value) => existsSync(file) && readFileSync(file, 'utf8') === value;
-  const built = existsSync(join(ROOT, 'dist', 'index.html')) && same(STAMP, stamp);
+  const built = existsSync(join(ROOT, outDir, 'index.html')) && same(stampFile, stamp);
   if (built) return false;
   const clear = same(CONFIG_STAMP, configStamp) ? [] : ['--clear'];
-  log(`Building the web client (npx expo export --platform web ${clear.join(' ')})…`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...clear], {
+  log(`Building the web client into ${outDir}/ (npx expo export --platform web ${clear.join(' ')})…`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status}).`);
   // The callers wait synchronously, so the compression runs to its end in a process of its own.
   const compressed = spawnSync(
     process.execPath,
-    ['-e', `require(${JSON.stringify(__filename)}).compressTree('dist')`],
+    ['-e', `require(${JSON.stringify(__filename)}).compressTree(${JSON.stringify(outDir)})`],
     {
       cwd: ROOT,
       stdio: 'inherit',
@@ -110,7 +117,7 @@ function ensureWebBuild({ log = console.log } = {}) {
   );
   if (compressed.status !== 0) throw new Error(`Compressing the web build failed (exit code ${compressed.status}).`);
   mkdirSync(join(ROOT, '.expo'), { recursive: true });
-  writeFileSync(STAMP, stamp);
+  writeFileSync(stampFile, stamp);
   writeFileSync(CONFIG_STAMP, configStamp);
   return true;
 }

@@ -22,9 +22,9 @@ async function invoiceFor(page, origin) {
 
 const returnLink = (address) => decodeURIComponent(new URL(address).searchParams.get('link') ?? '');
 
-for (const [button, status] of [
-  ['پرداخت', '200'],
-  ['انصراف', '100'],
+for (const [button, status, title] of [
+  ['پرداخت', '200', 'پرداخت شما با موفقیت انجام شد'],
+  ['انصراف', '100', 'پرداخت شما ناموفق بود'],
 ]) {
   journey(`the Saman page's "${button}" returns to the client with status ${status}`, async ({ page, origin }) => {
     const { uid, hash } = await invoiceFor(page, origin);
@@ -35,6 +35,6 @@ for (const [button, status] of [
     const link = returnLink(page.url());
     if (!link.startsWith(`vistrel://payment/${status}/`)) throw new Error(`unexpected return link ${link}`);
     // The client takes the link that opened it and lands on the payment result.
-    await page.getByText('Payment', { exact: true }).first().waitFor({ timeout: 20000 });
+    await page.getByText(title, { exact: true }).waitFor({ timeout: 20000 });
   });
 }

@@ -2,6 +2,7 @@ import { AccountScreen, LoginScreen, ProfileScreen, RegisterScreen, SupportScree
 import { GroupingScreen, HomeScreen, SearchScreen, SubHomeScreen, TagScreen } from '../../catalogue/screens';
 import { DownloadScreen } from '../../product/downloads';
 import { NoWifi, ReleaseNote, Splash, Vpn, WebView } from '../../startup';
+import { ConfirmPlanScreen, PaymentScreen, PlansScreen, TransactionsScreen } from '../../subscription';
 
 import { placeholder } from './Placeholder';
 
@@ -28,10 +29,10 @@ export const screens: ScreenMap = {
   Tag: TagScreen,
   SubHome: SubHomeScreen,
   Account: AccountScreen,
-  Transaction: placeholder('Transaction'),
+  Transaction: TransactionsScreen,
   Favourite: placeholder('Favourite'),
-  Payment: placeholder('Payment'),
-  Plans: placeholder('Plans'),
-  ConfirmPlan: placeholder('ConfirmPlan'),
+  Payment: PaymentScreen,
+  Plans: PlansScreen,
+  ConfirmPlan: ConfirmPlanScreen,
   Player: placeholder('Player'),
 };

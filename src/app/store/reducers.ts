@@ -1,6 +1,7 @@
 import { auth } from '../../account/auth';
 import { grouping, home, product, subHome } from '../../catalogue';
 import { download } from '../../product/downloads';
+import { profile } from '../../subscription/slice';
 import { nav } from '../navigation/reducer';
 
 import { application } from './application';
@@ -17,6 +18,7 @@ export const reducers = {
   grouping,
   product,
   download,
+  profile,
 };
 
 export type RootState = StateFromReducersMapObject<typeof reducers>;

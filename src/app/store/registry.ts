@@ -1,6 +1,7 @@
 import { accountFlows } from '../../account/flows';
 import { catalogueFlows } from '../../catalogue';
 import { downloadFlows } from '../../product/downloads';
+import { subscriptionFlows } from '../../subscription/flows';
 import { navigationStep } from '../navigation/step';
 import { screenTrackingStep } from '../navigation/tracking';
 
@@ -9,5 +10,10 @@ import type { Middleware } from 'redux';
 
 // What the features put into the store, one list entry per feature: their flows, and the steps that stand
 // between the flow runner and the reducers (the navigation step, then screen tracking).
-export const registeredFlows: readonly Flow[] = [...catalogueFlows, ...accountFlows, ...downloadFlows];
+export const registeredFlows: readonly Flow[] = [
+  ...catalogueFlows,
+  ...accountFlows,
+  ...downloadFlows,
+  ...subscriptionFlows,
+];
 export const steps: readonly Middleware[] = [navigationStep, screenTrackingStep];

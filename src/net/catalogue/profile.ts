@@ -20,7 +20,8 @@ const at = (path: string) => `${services.API_URL}${path}`;
 
 export const profile = {
   getPlans: () => api.call(at('/api/subscription_plans?_format=json'), null, methodType.GET),
-  giftCart: (query: { gift_cart: string }) => api.call(at('/api/gift_cart?_format=json'), query, methodType.POST, true),
+  giftCart: (query: { gift_cart: string | null }) =>
+    api.call(at('/api/gift_cart?_format=json'), query, methodType.POST, true),
   discountCode: (query: PaymentQuery) => api.call(at('/api/discount_code'), query, methodType.POST),
   // The same path as discountCode: only this one asks for JSON and for the status.
   defaultPayment: (query: PaymentQuery) =>

@@ -1,0 +1,276 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { openSitePage } from '../account/actions';
+import { RNCustomBilling } from '../platform/billing';
+import { browser } from '../platform/browser';
+import { device } from '../platform/device';
+import { marketDiscountNotice, t } from '../texts';
+import { colors } from '../theme/colors';
+import { AppMarket, Banks, Images, marketPath } from '../theme/constants';
+import { Toast, type ToastHandle } from '../theme/Toast';
+import { typography } from '../theme/typography';
+
+import { clearSubscription, defaultPaymentRequest, discountCodeRequest } from './actions';
+import { firstParagraph, periodText, rialText } from './format';
+import { gatewayAddress, userIdOf } from './gateway';
+import { useCodeMessages, useProfile, useSend } from './hooks';
+import { buyThroughMarket } from './marketPurchase';
+
+import type { Plan } from './slice';
+import type { ScreenProps } from '../app/navigation/screenTypes';
+import type { RootState } from '../app/store/reducers';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function ConfirmPlanScreen({ route }: ScreenProps) {
+  const plan = (route.params ?? {}) as Partial<Plan>;
+  const dispatch = useSend();
+  const loginData = useSelector((state: RootState) => state.auth.main.loginData);
+  const { discount, message, error, isLoadingDiscount, isLoadingBill } = useProfile();
+  const toast = useRef<ToastHandle>(null);
+  const [discountCode, setDiscountCode] = useState<string | undefined>(undefined);
+  const [bankId, setBankId] = useState(1);
+  const [isChecked, setIsChecked] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+
+  const path = marketPath(AppMarket);
+  const market = path === 'vistrel' ? undefined : path;
+  const bank = Banks.find((b) => b.id === bankId) ?? Banks[1];
+  const sku = String(plan.nid ?? '');
+  const red = (text: string) => toast.current?.show(text, colors.red);
+
+  useCodeMessages(
+    message,
+    error,
+    (text) => toast.current?.show(text, colors.green),
+    (text) => {
+      red(text);
+      setDiscountCode(undefined);
+    },
+  );
+
+  // An accepted discount belongs to this visit only.
+  useEffect(() => () => void dispatch(clearSubscription()), [dispatch]);
+
+  const paymentQuery = (code: string) => ({
+    gateway_name: bank.gateway_name,
+    discount_code: code,
+    plan_id: plan.nid ?? '',
+    os_name: device.systemName(),
+    app_version: device.applicationVersion(),
+  });
+
+  const applyDiscount = () => {
+    if (market) return red(marketDiscountNotice(t(market)));
+    if (discountCode === undefined) return red(t('enterYourDiscountCode'));
+    if (discountCode.length > 1) return void dispatch(discountCodeRequest(paymentQuery(discountCode)));
+    red(t('pleaseCheckYourDiscountCode'));
+  };
+
+  const confirm = () => {
+    const userId = userIdOf(loginData);
+    if (userId === undefined) return red(t('serverInternal'));
+    if (market) {
+      return void buyThroughMarket({
+        billing: RNCustomBilling,
+        browser,
+        market,
+        appMarket: AppMarket,
+        sku,
+        userId,
+        appVersion: device.applicationVersion(),
+        osName: device.systemName(),
+        systemVersion: device.systemVersion(),
+        send: dispatch,
+        setLoading: setIsLoading,
+        toast: (text, color) => toast.current?.show(text, color),
+        wait,
+      });
+    }
+    if (typeof discount.final_price === 'number' && typeof discount.invoice_hash === 'string') {
+      return void browser
+        .openURL(gatewayAddress(bank.gateway_name, discount.invoice_hash, userId))
+        .catch(() => red(t('serverInternal')));
+    }
+    dispatch(defaultPaymentRequest(paymentQuery(discountCode ?? '')));
+  };
+
+  const finalPrice = typeof discount.final_price === 'number' ? discount.final_price : undefined;
+  const listPrice = typeof plan.price === 'number' ? plan.price : undefined;
+  const label = `${t('paymentFrom')} (${market ? t(market) : bank.title})`;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.head}>
+        <Text style={styles.headText}>{t('bill')}</Text>
+      </View>
+      <Image source={Images.backgroundMinimal} style={styles.picture} resizeMode="cover" />
+      <Text style={styles.title}>{plan.title ?? ''}</Text>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.body}>{firstParagraph(plan.body)}</Text>
+        <View style={styles.bill}>
+          <View style={styles.line}>
+            <MaterialCommunityIcons name="clock-outline" size={18} color={colors.grayDark} />
+            <Text style={styles.lineText}>{`${t('SubscriptionPeriod')} : ${periodText(plan.days)}`}</Text>
+          </View>
+          <View style={styles.line}>
+            <MaterialCommunityIcons name="cash" size={18} color={colors.grayDark} />
+            <Text style={styles.lineText}>{`${t('price')} : ${rialText(finalPrice ?? listPrice)}`}</Text>
+          </View>
+          {finalPrice !== undefined && (
+            <View style={styles.line}>
+              <MaterialCommunityIcons name="tag-outline" size={18} color={colors.green} />
+              <Text style={styles.lineText}>
+                {`${t('discountApplied')} : ${rialText(listPrice === undefined ? undefined : listPrice - finalPrice)}`}
+              </Text>
+            </View>
+          )}
+        </View>
+        <View style={styles.codeRow}>
+          <TextInput
+            style={styles.input}
+            placeholder={t('enterDiscountCode')}
+            placeholderTextColor={colors.gray}
+            autoCapitalize="characters"
+            onChangeText={setDiscountCode}
+          />
+          {isLoadingDiscount ? (
+            <ActivityIndicator testID="discount-busy" color={colors.primary} style={styles.apply} />
+          ) : (
+            <TouchableOpacity accessibilityRole="button" style={styles.apply} onPress={applyDiscount}>
+              <Text style={styles.applyText}>{t('confirmDiscountCode')}</Text>
+            </TouchableOpacity>
+          )}
+        </View>
+        <TouchableOpacity
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: isChecked }}
+          style={styles.line}
+          onPress={() => setIsChecked((checked) => !checked)}
+        >
+          <MaterialCommunityIcons
+            name={isChecked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={colors.primary}
+          />
+          <Text style={styles.lineText}>{t('iamReadRulesAndAcceptThis')}</Text>
+        </TouchableOpacity>
+        {!market && isChecked && (
+          <View style={styles.banks}>
+            {Banks.map((b) => (
+              <TouchableOpacity
+                key={b.id}
+                accessibilityRole="button"
+                accessibilityLabel={b.title}
+                accessibilityState={{ selected: b.id === bankId }}
+                style={[styles.bank, b.id === bankId && styles.bankChosen]}
+                onPress={() => setBankId(b.id)}
+              >
+                <Image source={b.image} style={styles.bankImage} resizeMode="contain" />
+              </TouchableOpacity>
+            ))}
+          </View>
+        )}
+        {isLoadingBill ? (
+          <ActivityIndicator testID="bill-busy" size="large" color={colors.primary} style={styles.busy} />
+        ) : (
+          <View style={styles.buttons}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              style={styles.rules}
+              onPress={() => dispatch(openSitePage('faq'))}
+            >
+              <Text style={styles.rulesText}>{t('seeRules')}</Text>
+            </TouchableOpacity>
+            {isLoading ? (
+              <ActivityIndicator testID="market-busy" color={colors.primary} style={styles.confirm} />
+            ) : (
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !isChecked }}
+                disabled={!isChecked}
+                style={[styles.confirm, !isChecked && styles.disabled]}
+                onPress={confirm}
+              >
+                <Text style={styles.confirmText}>{label}</Text>
+              </TouchableOpacity>
+            )}
+          </View>
+        )}
+      </ScrollView>
+      <Toast ref={toast} iconType="danger" endDuration={5000} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  head: { backgroundColor: colors.primary, paddingVertical: 12, alignItems: 'center' },
+  headText: { ...typography.title, color: colors.white },
+  picture: { width: '100%', height: 140 },
+  title: { ...typography.title, color: colors.black, textAlign: 'center', marginVertical: 8 },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  body: { ...typography.desc, color: colors.grayDark, marginBottom: 8 },
+  bill: { backgroundColor: colors.grayLight, borderRadius: 10, padding: 12, marginBottom: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  lineText: { ...typography.desc, color: colors.black, marginStart: 8, flexShrink: 1 },
+  codeRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  input: {
+    ...typography.desc,
+    flex: 1,
+    color: colors.black,
+    backgroundColor: colors.grayLight,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    textAlign: 'right',
+  },
+  apply: {
+    marginStart: 8,
+    minWidth: 72,
+    minHeight: 44,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  applyText: { ...typography.body, color: colors.white },
+  banks: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
+  bank: { borderWidth: 2, borderColor: colors.grayLight, borderRadius: 10, padding: 6, marginHorizontal: 8 },
+  bankChosen: { borderColor: colors.primary },
+  bankImage: { width: 64, height: 64 },
+  busy: { marginTop: 16 },
+  buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  rules: {
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  rulesText: { ...typography.body, color: colors.primary },
+  confirm: {
+    flex: 1,
+    marginStart: 8,
+    minHeight: 44,
+    borderRadius: 10,
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.4 },
+  confirmText: { ...typography.body, color: colors.white },
+});

@@ -1,0 +1,72 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { refreshFromStorage } from '../account/storedSession';
+import { reset } from '../app/navigation/actions';
+import { analytics } from '../platform/analytics';
+import { t } from '../texts';
+import { colors } from '../theme/colors';
+import { AppMarket } from '../theme/constants';
+import { typography } from '../theme/typography';
+
+import { useSend } from './hooks';
+
+import type { ScreenProps } from '../app/navigation/screenTypes';
+
+// What the bank's page or the market verification sent is only ever shown as text, and a long text is cut.
+const MAX_SHOWN = 300;
+
+const shownText = (value: unknown): string | undefined => {
+  if (typeof value === 'number') return String(value);
+  if (typeof value !== 'string' || value === '') return undefined;
+  return value.length > MAX_SHOWN ? `${value.slice(0, MAX_SHOWN)}…` : value;
+};
+
+export const isPaid = (status: unknown): boolean => status === '200' || status === 200;
+
+export function PaymentScreen({ route }: ScreenProps) {
+  const dispatch = useSend();
+  const { status, transactionId, message } = route.params ?? {};
+  const paid = isPaid(status);
+  const tracking = shownText(transactionId);
+  const text = shownText(message);
+
+  const backHome = async () => {
+    if (AppMarket === 'vistrel') {
+      analytics.events.newEvent('cbzbl', {
+        transactionId: String(transactionId ?? ''),
+        status: String(status ?? ''),
+        message: String(message ?? ''),
+      });
+    }
+    if (paid) await refreshFromStorage(dispatch);
+    dispatch(reset('App', { isShowTransactions: true }));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Text style={[styles.title, { color: paid ? colors.green : colors.red }]}>
+        {t(paid ? 'yourPaymentHasBeenSuccessfullyCompleted' : 'yourPaymentHasBeenFailedCompleted')}
+      </Text>
+      <Text style={styles.line}>{`${t('trackingCode')} : ${tracking ?? ' - '}`}</Text>
+      <Text style={styles.line}>{`${t('message')} : ${text ?? ''}`}</Text>
+      <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={() => void backHome()}>
+        <Text style={styles.buttonText}>{t('backToHome')}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  title: { ...typography.title, textAlign: 'center', marginBottom: 16 },
+  line: { ...typography.body, color: colors.black, textAlign: 'center', marginVertical: 4 },
+  button: {
+    marginTop: 24,
+    backgroundColor: colors.primary,
+    borderRadius: 22,
+    paddingHorizontal: 28,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  buttonText: { ...typography.body, color: colors.white },
+});

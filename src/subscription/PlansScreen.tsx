@@ -1,0 +1,163 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { openSitePage } from '../account/actions';
+import { navigate } from '../app/navigation/actions';
+import { useIsFocused } from '../app/navigation/route';
+import { t } from '../texts';
+import { colors } from '../theme/colors';
+import { PlanText } from '../theme/constants';
+import { Loading } from '../theme/Loading';
+import { Toast, type ToastHandle } from '../theme/Toast';
+import { typography } from '../theme/typography';
+
+import { giftRequest, plansRequest } from './actions';
+import { periodText, rialText } from './format';
+import { useCodeMessages, useProfile, useSend } from './hooks';
+
+import type { Plan } from './slice';
+import type { ScreenProps } from '../app/navigation/screenTypes';
+
+function PlanCard({ plan, onPress }: { plan: Plan; onPress: () => void }) {
+  return (
+    <TouchableOpacity accessibilityRole="button" style={styles.card} onPress={onPress}>
+      <View style={styles.cardHead}>
+        <MaterialCommunityIcons name="cart-outline" size={24} color={colors.primary} />
+        <Text style={styles.cardTitle}>{plan.title ?? ''}</Text>
+        <Text style={styles.payLabel}>{t('payment')}</Text>
+      </View>
+      <View style={styles.line}>
+        <MaterialCommunityIcons name="clock-outline" size={18} color={colors.grayDark} />
+        <Text style={styles.lineText}>{`${t('SubscriptionPeriod')} : ${periodText(plan.days)}`}</Text>
+      </View>
+      <View style={styles.line}>
+        <MaterialCommunityIcons name="cash" size={18} color={colors.grayDark} />
+        <Text style={styles.lineText}>{`${t('price')} : ${rialText(plan.price)}`}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+export function PlansScreen(_props: ScreenProps) {
+  const dispatch = useSend();
+  const focused = useIsFocused();
+  const { plans, message, error, isLoadingGift } = useProfile();
+  const toast = useRef<ToastHandle>(null);
+  const [giftCode, setGiftCode] = useState<string | undefined>(undefined);
+  useCodeMessages(
+    message,
+    error,
+    (text) => toast.current?.show(text, colors.green),
+    (text) => toast.current?.show(text, colors.red),
+  );
+
+  // Every showing asks again; the list already held stays until the answer replaces it.
+  useEffect(() => {
+    if (focused) dispatch(plansRequest());
+  }, [focused, dispatch]);
+
+  const shown = plans.filter((plan) => plan.nid !== undefined && plan.nid !== null);
+  return (
+    <View style={styles.screen}>
+      {shown.length === 0 ? (
+        <Loading />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.benefits}>
+            {PlanText.map((line) => (
+              <View key={line.id} style={styles.line}>
+                <MaterialCommunityIcons name={line.icon} size={20} color={colors.green} />
+                <Text style={styles.lineText}>{line.text}</Text>
+              </View>
+            ))}
+            <TouchableOpacity
+              accessibilityRole="button"
+              style={styles.traffic}
+              onPress={() => dispatch(openSitePage('freenet'))}
+            >
+              <Text style={styles.trafficText}>{t('seeFreeTraffic')}</Text>
+            </TouchableOpacity>
+          </View>
+          {shown.map((plan) => (
+            <PlanCard key={String(plan.nid)} plan={plan} onPress={() => dispatch(navigate('ConfirmPlan', plan))} />
+          ))}
+          <View style={styles.gift}>
+            <View style={styles.line}>
+              <MaterialCommunityIcons name="gift-outline" size={22} color={colors.primary} />
+              <Text style={styles.giftTitle}>{t('giftSubScriptionCode')}</Text>
+            </View>
+            <Text style={styles.notice}>{t('noticePlan')}</Text>
+            <View style={styles.codeRow}>
+              <TextInput
+                style={styles.input}
+                placeholder={t('areYouHaveGiftCodePleaseEnterCode')}
+                placeholderTextColor={colors.gray}
+                autoCapitalize="characters"
+                onChangeText={setGiftCode}
+              />
+              {isLoadingGift ? (
+                <ActivityIndicator testID="gift-busy" color={colors.primary} style={styles.apply} />
+              ) : (
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  style={styles.apply}
+                  onPress={() => dispatch(giftRequest({ gift_cart: giftCode ?? null }))}
+                >
+                  <Text style={styles.applyText}>{t('confirmDiscountCode')}</Text>
+                </TouchableOpacity>
+              )}
+            </View>
+          </View>
+        </ScrollView>
+      )}
+      <Toast ref={toast} iconType="danger" endDuration={3000} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16 },
+  benefits: { backgroundColor: colors.grayLight, borderRadius: 10, padding: 12, marginBottom: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  lineText: { ...typography.desc, color: colors.black, marginStart: 8, flexShrink: 1 },
+  traffic: { alignSelf: 'flex-start', paddingVertical: 6 },
+  trafficText: { ...typography.desc, color: colors.primary },
+  card: { borderWidth: 1, borderColor: colors.grayMedium, borderRadius: 10, padding: 12, marginBottom: 10 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  cardTitle: { ...typography.body, color: colors.black, marginStart: 8, flex: 1 },
+  payLabel: {
+    ...typography.desc,
+    color: colors.white,
+    backgroundColor: colors.green,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  gift: { marginTop: 8 },
+  giftTitle: { ...typography.body, color: colors.black, marginStart: 8 },
+  notice: { ...typography.desc, color: colors.grayDark, marginVertical: 6 },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    ...typography.desc,
+    flex: 1,
+    color: colors.black,
+    backgroundColor: colors.grayLight,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    textAlign: 'right',
+  },
+  apply: {
+    marginStart: 8,
+    minWidth: 72,
+    minHeight: 44,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  applyText: { ...typography.body, color: colors.white },
+});
