@@ -80,13 +80,18 @@ describe('registration by SMS code', () => {
     const right = await caller.post('/get_code/register_verify_code.json', verification(base, token, code, 'secret-1'));
     expect(right.body.status).toBe(false);
 
-    // A new code starts a new count.
-    const fresh = await requestCode(caller, base);
-    const ok = await caller.post(
-      '/get_code/register_verify_code.json',
-      verification(base, fresh.token, fresh.code, 'secret-1'),
-    );
-    expect(ok.body.status).toBe(true);
+    // A new code, once the resend countdown has run, starts a new count.
+    await caller.post('/_dev/clock', { offsetSeconds: 121 });
+    try {
+      const fresh = await requestCode(caller, base);
+      const ok = await caller.post(
+        '/get_code/register_verify_code.json',
+        verification(base, fresh.token, fresh.code, 'secret-1'),
+      );
+      expect(ok.body.status).toBe(true);
+    } finally {
+      await caller.post('/_dev/clock', { offsetSeconds: 0 });
+    }
   });
 
   test.each([
@@ -108,21 +113,24 @@ describe('registration by SMS code', () => {
     }
   });
 
-  test('a resent code replaces the earlier one', async () => {
+  test('a resend inside the countdown is refused with a false status and leaves the first code valid', async () => {
     const caller = services.caller();
     const base = '9351000005';
     const first = await requestCode(caller, base);
-    const second = await requestCode(caller, base);
-    const old = await caller.post(
-      '/get_code/register_verify_code.json',
-      verification(base, first.token, first.code, 'secret-1'),
-    );
-    expect(old.body.status).toBe(false);
-    const current = await caller.post(
-      '/get_code/register_verify_code.json',
-      verification(base, second.token, second.code, 'secret-1'),
-    );
-    expect(current.body.status).toBe(true);
+    await caller.post('/_dev/clock', { offsetSeconds: 60 });
+    try {
+      const again = await caller.post('/get_code/verify_code_request.json', codeRequest(base));
+      expect(again.status).toBe(200);
+      expect(again.body).toEqual({ status: false, message: 'برای ارسال دوباره کد ۶۰ ثانیه صبر کنید' });
+      expect(await latestCode(caller, base)).toBe(first.code);
+      const current = await caller.post(
+        '/get_code/register_verify_code.json',
+        verification(base, first.token, first.code, 'secret-1'),
+      );
+      expect(current.body.status).toBe(true);
+    } finally {
+      await caller.post('/_dev/clock', { offsetSeconds: 0 });
+    }
   });
 
   test('a number that has an account gets no registration code, and an unknown one no recovery code', async () => {

@@ -1,7 +1,9 @@
 import { randomInt } from 'node:crypto';
 
 import { HttpError, record, refuse, text, type Fields } from './http';
-import { digest, hashPassword, randomToken, sameText, verifyPassword } from './passwords';
+import { boundedHashing } from './hashing';
+import { accountLimits, type Refusal } from './limits';
+import { digest, randomToken, sameText } from './passwords';
 import { endSession, requireUser, startSession } from './sessions';
 
 import type { ServerContext, ServiceOptions, UserRow } from './context';
@@ -32,8 +34,12 @@ export function userRecord(ctx: ServerContext, user: UserRow): Record<string, un
   return answer;
 }
 
-export async function registerAccounts(app: FastifyInstance, { ctx }: ServiceOptions): Promise<void> {
+export async function registerAccounts(app: FastifyInstance, { ctx, settings }: ServiceOptions): Promise<void> {
   const { db } = ctx;
+  const limits = accountLimits(db, ctx.now, settings.limits);
+  const hashing = boundedHashing(settings.limits.hashingConcurrency);
+  // A refused code request answers as a refused code does: the client shows the message of a false status.
+  const limited = (refusal: Refusal) => ({ status: false, message: refusal.message });
   const findByName = db.prepare(
     'SELECT uid, name, display_name, subscription_end, password_hash FROM users WHERE name = ?',
   );
@@ -43,11 +49,19 @@ export async function registerAccounts(app: FastifyInstance, { ctx }: ServiceOpt
     const body = record(req.body, 'درخواست');
     const name = text(body, 'name', { max: 20 });
     const pass = text(body, 'pass', { max: 128 });
+    const throttled = limits.loginRefusal(name, req.ip);
+    if (throttled) {
+      reply.header('retry-after', throttled.retryAfter);
+      throw new HttpError(429, throttled.message);
+    }
+    const attempt = limits.loginAttempt(name, req.ip);
     const row = findByName.get(name) as (UserRow & { password_hash: string }) | undefined;
-    // The same refusal for an unknown name and a wrong password, so the answer tells nobody which numbers exist.
-    if (!row || !(await verifyPassword(pass, row.password_hash))) {
+    // The same refusal, after the same hashing, for an unknown name and a wrong password, so neither the answer
+    // nor its time tells anybody which numbers exist.
+    if (!(await hashing.verifyAccount(pass, row?.password_hash)) || !row) {
       throw new HttpError(400, 'نام کاربری یا رمزعبور اشتباه است');
     }
+    attempt.succeeded();
     startSession(ctx, reply, row.uid);
     return { current_user: { uid: String(row.uid), name: row.name, roles: ['authenticated'] } };
   });
@@ -64,7 +78,7 @@ export async function registerAccounts(app: FastifyInstance, { ctx }: ServiceOpt
     return { message: 'از حساب کاربری خود خارج شدید' };
   });
 
-  function sendCode(purpose: Purpose, baseNumber: string): string {
+  function sendCode(purpose: Purpose, baseNumber: string, address: string): string {
     const token = randomToken(24);
     const code = String(randomInt(10000, 100000));
     const at = ctx.now();
@@ -77,21 +91,32 @@ export async function registerAccounts(app: FastifyInstance, { ctx }: ServiceOpt
       db.prepare(
         'INSERT INTO verifications (token, purpose, base_number, code_digest, created) VALUES (?, ?, ?, ?, ?)',
       ).run(token, purpose, baseNumber, digest(code), at);
-      db.prepare('INSERT INTO sms_outbox (base_number, code, at) VALUES (?, ?, ?)').run(baseNumber, code, at);
+      // In production the outbox keeps that a code went out, not the code.
+      db.prepare('INSERT INTO sms_outbox (base_number, code, at) VALUES (?, ?, ?)').run(
+        baseNumber,
+        settings.production ? '' : code,
+        at,
+      );
+      limits.codeSent(purpose, baseNumber, address);
     })();
     return token;
   }
 
+  // A refused request sends nothing and leaves the last code alone: the rightful user may be typing it.
   app.post('/get_code/verify_code_request.json', async (req) => {
     const base = baseNumberOf(record(record(req.body, 'درخواست').verfy_code_request, 'درخواست کد'));
+    const refusal = limits.codeRefusal('register', base, req.ip);
+    if (refusal) return limited(refusal);
     if (userExists.get(base)) refuse('این شماره موبایل قبلا ثبت نام شده است');
-    return { verification_token: sendCode('register', base), message: 'کد فعال سازی به شماره شما ارسال شد' };
+    return { verification_token: sendCode('register', base, req.ip), message: 'کد فعال سازی به شماره شما ارسال شد' };
   });
 
   app.post('/get_code/request_lost_password.json', async (req) => {
     const base = baseNumberOf(record(record(req.body, 'درخواست').verfy_code_request, 'درخواست کد'));
+    const refusal = limits.codeRefusal('reset', base, req.ip);
+    if (refusal) return limited(refusal);
     if (!userExists.get(base)) refuse('کاربری با این شماره موبایل یافت نشد');
-    return { verification_token: sendCode('reset', base), message: 'کد فعال سازی به شماره شما ارسال شد' };
+    return { verification_token: sendCode('reset', base, req.ip), message: 'کد فعال سازی به شماره شما ارسال شد' };
   });
 
   interface Verification {
@@ -105,7 +130,7 @@ export async function registerAccounts(app: FastifyInstance, { ctx }: ServiceOpt
 
   // Refusals of a code answer 200 with a false `status`: the client reads only the truth of `status`, and an
   // HTTP error status would read as true there.
-  async function verify(purpose: Purpose, rawBody: unknown): Promise<Record<string, unknown>> {
+  async function verify(purpose: Purpose, rawBody: unknown, address: string): Promise<Record<string, unknown>> {
     const fields = record(record(rawBody, 'درخواست').register_verify_code, 'درخواست تایید');
     const base = baseNumberOf(fields);
     const code = text(fields, 'verification_code', { max: 20 });
@@ -118,6 +143,8 @@ export async function registerAccounts(app: FastifyInstance, { ctx }: ServiceOpt
       Verification | undefined;
     if (!row || row.base_number !== base || row.done)
       return refusal('کد فعال سازی نامعتبر است، دوباره درخواست کد کنید');
+    const locked = limits.verificationRefusal(base, address);
+    if (locked) return limited(locked);
     if (row.attempts >= MAX_CODE_TRIES)
       return refusal('تعداد تلاش های نادرست بیش از حد مجاز است، دوباره درخواست کد کنید');
     if (ctx.now() - row.created > CODE_LIFETIME_MS)
@@ -125,10 +152,11 @@ export async function registerAccounts(app: FastifyInstance, { ctx }: ServiceOpt
     if (password.length < MIN_PASSWORD) return refusal(`رمز عبور باید دست کم ${MIN_PASSWORD} نویسه باشد`);
     if (!sameText(digest(code.trim()), row.code_digest)) {
       db.prepare('UPDATE verifications SET attempts = attempts + 1 WHERE token = ?').run(token);
+      limits.wrongCode(base, address);
       return refusal('کد فعال سازی صحیح نیست');
     }
 
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashing.hash(password);
     const name = COUNTRY_CODE + base;
     return db.transaction(() => {
       // Marked used inside the same transaction, so two requests racing with one code cannot both pass.
@@ -153,8 +181,8 @@ export async function registerAccounts(app: FastifyInstance, { ctx }: ServiceOpt
     })();
   }
 
-  app.post('/get_code/register_verify_code.json', async (req) => verify('register', req.body));
-  app.post('/get_code/verify_lost_password.json', async (req) => verify('reset', req.body));
+  app.post('/get_code/register_verify_code.json', async (req) => verify('register', req.body, req.ip));
+  app.post('/get_code/verify_lost_password.json', async (req) => verify('reset', req.body, req.ip));
 
   const profileRefusal = (message: string): never => {
     throw new HttpError(400, message, { error_message: message });
@@ -180,8 +208,8 @@ export async function registerAccounts(app: FastifyInstance, { ctx }: ServiceOpt
       if (next.length < MIN_PASSWORD || next.length > 128)
         profileRefusal(`رمز عبور باید دست کم ${MIN_PASSWORD} نویسه باشد`);
       const row = findByName.get(user.name) as { password_hash: string };
-      if (!(await verifyPassword(current, row.password_hash))) profileRefusal('رمز عبور فعلی اشتباه است');
-      db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(await hashPassword(next), user.uid);
+      if (!(await hashing.verify(current, row.password_hash))) profileRefusal('رمز عبور فعلی اشتباه است');
+      db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(await hashing.hash(next), user.uid);
       return { flag: true, message: 'رمز عبور شما با موفقیت تغییر کرد' };
     }
     return profileRefusal('تغییری درخواست نشده است');

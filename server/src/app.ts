@@ -5,13 +5,15 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { registerAccounts } from './accounts';
 import { migrateCatalogue, registerCatalogue, seedCatalogue } from './catalogue';
 import { isSeeded, markSeeded, migrateCore, openDatabase } from './db';
+import { TOO_LARGE } from './collectors';
 import { registerDevEndpoints } from './dev';
 import { HttpError, refusalKeyword, refusalOf } from './http';
+import { migrateLimits, type Limits } from './limits';
 import { registerOutsideServices } from './outside';
 import { registerPayments } from './payments';
 import { seedCore } from './seed';
 import { userOfSession } from './sessions';
-import { readSettings, type Settings } from './settings';
+import { checkProductionSettings, readSettings, type Settings } from './settings';
 import { registerWebClient } from './web';
 
 import type { ServerContext, UserRow } from './context';
@@ -20,7 +22,7 @@ export interface BuildOptions {
   dataDir: string;
   /** Initial offset of the services' clock from real time, in seconds. */
   clockOffset?: number;
-  settings?: Partial<Settings>;
+  settings?: Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> };
 }
 
 // Query keys whose values are secrets: kept out of the recorded events.
@@ -32,7 +34,13 @@ function withoutSecrets(value: unknown): unknown {
 }
 
 export async function buildApp(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const settings: Settings = { ...readSettings(), ...options.settings };
+  const read = readSettings();
+  const settings: Settings = {
+    ...read,
+    ...options.settings,
+    limits: { ...read.limits, ...options.settings?.limits },
+  };
+  checkProductionSettings(settings);
   const db = openDatabase(options.dataDir);
   let offsetMs = (options.clockOffset ?? 0) * 1000;
 
@@ -55,6 +63,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   };
 
   migrateCore(db);
+  migrateLimits(db);
   migrateCatalogue(ctx);
   if (!isSeeded(db)) {
     seedCore(ctx, settings);
@@ -104,7 +113,9 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
           ? refusalOf(error.validation)
           : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
             ? 'بدنه درخواست JSON معتبر نیست'
-            : error.message;
+            : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+              ? TOO_LARGE
+              : error.message;
     return reply.code(status).send({ message });
   });
 

@@ -1,8 +1,9 @@
+import { collectors } from './collectors';
 import { escapeHtml, HttpError, persianPage, query, record, refuse, sendHtml, text, whole } from './http';
 import { sameText } from './passwords';
 
 import type { ServiceOptions } from './context';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export const VERSION_ANSWERS = {
   forced: 'نسخه جدید ویسترل منتشر شده است، برای ادامه لطفا برنامه را بروزرسانی کنید',
@@ -37,6 +38,13 @@ const SITE_PAGES: Record<string, { title: string; body: string }> = {
 };
 
 export async function registerOutsideServices(app: FastifyInstance, { ctx, settings }: ServiceOptions): Promise<void> {
+  const collector = collectors(ctx.db, settings.limits);
+  const collect = (service: string, req: FastifyRequest) => {
+    collector.admit(service);
+    ctx.recordEvent(service, req);
+  };
+  const capped = collector.routeOptions;
+
   // The client asks "/ip&kb=<fraction>" with no question mark, so the whole path after "/ip" varies.
   app.get('/ip*', async (req) => ({ ip: req.ip, country: 'IR' }));
 
@@ -70,21 +78,21 @@ export async function registerOutsideServices(app: FastifyInstance, { ctx, setti
     text(q, 'message', { max: 4000 });
     for (const key of ['crashType', 'version', 'app_id', 'os_version', 'kb'])
       text(q, key, { max: 100, optional: true });
-    ctx.recordEvent('vigil-crash', req);
+    collect('vigil-crash', req);
     return { message: 'گزارش ثبت شد' };
   });
 
-  app.post('/vigil/player/store', async (req) => {
+  app.post('/vigil/player/store', capped, async (req) => {
     const body = record(req.body, 'گزارش');
     for (const key of ['movie_id', 'play_time', 'user_id']) whole(body, key);
     for (const key of ['browser', 'browser_version', 'os', 'os_version', 'resolution'])
       text(body, key, { max: 100, optional: true });
-    ctx.recordEvent('vigil-player', req);
+    collect('vigil-player', req);
     return { message: 'گزارش ثبت شد' };
   });
 
   const expected = settings.dorvanCredential;
-  app.post('/dorvan/api/add/', async (req, reply) => {
+  app.post('/dorvan/api/add/', capped, async (req, reply) => {
     // "Basic", a blank and the credential: the Base64 text of the service's user and password.
     const header = req.headers.authorization ?? '';
     const given = header.startsWith('Basic ') ? header.slice(6).trim() : '';
@@ -96,22 +104,22 @@ export async function registerOutsideServices(app: FastifyInstance, { ctx, setti
     whole(body, 'half_of_video_duration');
     whole(body, 'video_time');
     if (!/^\d+_\d+$/.test(text(body, 'user_video_id', { max: 40 }))) refuse('مقدار user_video_id نامعتبر است');
-    ctx.recordEvent('dorvan', req);
+    collect('dorvan', req);
     return { message: 'ثبت شد' };
   });
 
-  app.post('/analytics/events', async (req) => {
+  app.post('/analytics/events', capped, async (req) => {
     record(req.body, 'رویداد');
-    ctx.recordEvent('analytics', req);
+    collect('analytics', req);
     return { message: 'ok' };
   });
 
-  app.post('/ga/mp/collect', async (req, reply) => {
+  app.post('/ga/mp/collect', capped, async (req, reply) => {
     const q = query(req.query);
     text(q, 'measurement_id', { max: 40 });
     text(q, 'api_secret', { max: 100 });
     record(req.body, 'رویداد');
-    ctx.recordEvent('ga', req);
+    collect('ga', req);
     return reply.code(204).send();
   });
 

@@ -66,24 +66,47 @@ export async function registerPayments(app: FastifyInstance, { ctx, settings }: 
     return plan ?? refuse('طرح اشتراک یافت نشد');
   }
 
-  function usableDiscount(code: string): DiscountCode {
+  const USED_UP = 'مهلت استفاده از این کد تخفیف به پایان رسیده است';
+  const USED_BY_YOU = 'شما قبلا از این کد تخفیف استفاده کرده اید';
+  const usedBy = db.prepare(
+    "SELECT 1 FROM invoices WHERE uid = ? AND discount_code = ? AND status = 'successful' LIMIT 1",
+  );
+
+  /** The early check at invoicing; the use itself is claimed, and checked again, when the invoice is paid. */
+  function usableDiscount(code: string, uid: number): DiscountCode {
     const row = discountByCode.get(code) as DiscountCode | undefined;
-    if (!row) refuse('کد تخفیف معتبر نیست');
-    if (row!.uses >= row!.max_uses) refuse('مهلت استفاده از این کد تخفیف به پایان رسیده است');
-    return row!;
+    if (!row) return refuse('کد تخفیف معتبر نیست');
+    if (row.uses >= row.max_uses) refuse(USED_UP);
+    if (usedBy.get(uid, row.code)) refuse(USED_BY_YOU);
+    return row;
   }
 
-  // Invoice numbers count up, as a shop's do.
+  // Counts one use of the invoice's code, within the paying transaction, only while the code has uses left and
+  // its user has not used it: two payments racing for the last use cannot both pass.
+  const claimUse = db.prepare(
+    `UPDATE discount_codes SET uses = uses + 1 WHERE code = @code AND uses < max_uses
+     AND NOT EXISTS (SELECT 1 FROM invoices WHERE uid = @uid AND discount_code = @code AND status = 'successful')`,
+  );
+
+  // Invoice numbers count up, as a shop's do; taken inside the insert's transaction, so no two invoices share one.
   const nextVoid = () =>
     String(
       ((db.prepare('SELECT MAX(CAST(void AS INTEGER)) AS last FROM invoices').get() as { last: number | null }).last ??
         100000) + 1,
     );
 
+  const insertInvoice = db.transaction((invoice: Omit<Invoice, 'void'>): Invoice => {
+    const numbered = { ...invoice, void: nextVoid() };
+    db.prepare(
+      `INSERT INTO invoices (void, hash, uid, plan_id, gateway_name, discount_code, price, final_price, status, created_update)
+       VALUES (@void, @hash, @uid, @plan_id, @gateway_name, @discount_code, @price, @final_price, 'init', @created)`,
+    ).run({ ...numbered, created: seconds() });
+    return numbered;
+  });
+
   function newInvoice(uid: number, plan: Plan, gateway: string, discount: DiscountCode | null): Invoice {
     const finalPrice = discount ? Math.round((plan.price * (100 - discount.percent)) / 100) : plan.price;
-    const invoice: Invoice = {
-      void: nextVoid(),
+    return insertInvoice({
       hash: randomToken(16),
       uid,
       plan_id: plan.nid,
@@ -93,12 +116,7 @@ export async function registerPayments(app: FastifyInstance, { ctx, settings }: 
       final_price: finalPrice,
       status: 'init',
       transaction_id: null,
-    };
-    db.prepare(
-      `INSERT INTO invoices (void, hash, uid, plan_id, gateway_name, discount_code, price, final_price, status, created_update)
-       VALUES (@void, @hash, @uid, @plan_id, @gateway_name, @discount_code, @price, @final_price, 'init', @created)`,
-    ).run({ ...invoice, created: seconds() });
-    return invoice;
+    });
   }
 
   function gatewayOf(fields: Fields): string {
@@ -111,16 +129,20 @@ export async function registerPayments(app: FastifyInstance, { ctx, settings }: 
   function settle(invoice: Invoice, paid: boolean, gateway: string): Invoice {
     return db.transaction(() => {
       const tracking = trackingCode();
+      const open = db.prepare("SELECT 1 FROM invoices WHERE hash = ? AND status = 'init'").get(invoice.hash);
+      // A code used up since the invoice was made leaves the invoice unpaid.
+      const success =
+        paid &&
+        open !== undefined &&
+        (!invoice.discount_code || claimUse.run({ code: invoice.discount_code, uid: invoice.uid }).changes === 1);
       const done = db
         .prepare(
           "UPDATE invoices SET status = ?, transaction_id = ?, gateway_name = ?, created_update = ? WHERE hash = ? AND status = 'init'",
         )
-        .run(paid ? 'successful' : 'failed', tracking, gateway, seconds(), invoice.hash);
-      if (done.changes === 1 && paid) {
+        .run(success ? 'successful' : 'failed', tracking, gateway, seconds(), invoice.hash);
+      if (done.changes === 1 && success) {
         const plan = planById.get(invoice.plan_id) as Plan;
         grant(invoice.uid, plan.days);
-        if (invoice.discount_code)
-          db.prepare('UPDATE discount_codes SET uses = uses + 1 WHERE code = ?').run(invoice.discount_code);
       }
       return db.prepare('SELECT * FROM invoices WHERE hash = ?').get(invoice.hash) as Invoice;
     })();
@@ -157,15 +179,16 @@ export async function registerPayments(app: FastifyInstance, { ctx, settings }: 
     const forInvoice = query(req.query)._format === 'json';
 
     if (forInvoice) {
-      const invoice = newInvoice(user.uid, plan, gateway, code ? usableDiscount(code) : null);
+      const invoice = newInvoice(user.uid, plan, gateway, code ? usableDiscount(code, user.uid) : null);
       return { invoice_hash: invoice.hash, final_price: invoice.final_price, price: invoice.price };
     }
     if (!code) refuse('کد تخفیف را وارد کنید');
-    const discount = usableDiscount(code);
+    const discount = usableDiscount(code, user.uid);
     const invoice = newInvoice(user.uid, plan, gateway, discount);
     if (invoice.final_price === 0) {
       // A code that covers the whole price buys the plan at once; the answer's 201 tells the client to reload days.
       const settled = settle(invoice, true, 'vistrel');
+      if (settled.status !== 'successful') refuse(USED_UP);
       return {
         status: 201,
         message: 'کد تخفیف اعمال شد و اشتراک شما فعال شد',

@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 
+import { readLimits, type Limits } from './limits';
+
 /** Version policy of one market: below `minimum` an update is forced, below `latest` it is offered. */
 export interface VersionPolicy {
   latest?: number;
@@ -20,7 +22,19 @@ export interface Settings {
   webDir: string;
   /** Development endpoints and answer overrides. */
   devEndpoints: boolean;
+  /** Production mode: no readable codes kept, no start with the development credentials. */
+  production: boolean;
+  /** Starts in production even with the development credentials and demo password. */
+  allowDevCredentials: boolean;
+  /** The origin absolute addresses in answers are built from; by default the address the services listen on. */
+  publicOrigin?: string;
+  /** The session cookie is marked Secure (HTTPS, or a TLS proxy in front). */
+  secureCookie: boolean;
+  /** Rate limits of codes and logins, the hashing bound and the collectors' caps. */
+  limits: Limits;
 }
+
+export const DEV_CREDENTIALS = { dorvanCredential: 'dmlzdHJlbGRldjpkb3J2', demoPassword: 'vistrel-demo' } as const;
 
 function parseVersions(raw: string | undefined): Record<string, VersionPolicy> {
   if (!raw) return {};
@@ -35,12 +49,30 @@ function parseVersions(raw: string | undefined): Record<string, VersionPolicy> {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const publicOrigin = env.VISTREL_PUBLIC_ORIGIN?.replace(/\/+$/, '') || undefined;
   return {
-    dorvanCredential: env.VISTREL_DORVAN_CREDENTIAL ?? 'dmlzdHJlbGRldjpkb3J2',
-    demoPassword: env.VISTREL_DEMO_PASSWORD ?? 'vistrel-demo',
+    dorvanCredential: env.VISTREL_DORVAN_CREDENTIAL ?? DEV_CREDENTIALS.dorvanCredential,
+    demoPassword: env.VISTREL_DEMO_PASSWORD ?? DEV_CREDENTIALS.demoPassword,
     versions: parseVersions(env.VISTREL_VERSIONS),
     paymentReturn: env.VISTREL_PAYMENT_RETURN === 'app' ? 'app' : 'web',
     webDir: env.VISTREL_WEB_DIR ?? resolve(__dirname, '../../dist'),
     devEndpoints: env.NODE_ENV !== 'production',
+    production: env.NODE_ENV === 'production',
+    allowDevCredentials: env.VISTREL_ALLOW_DEV_CREDENTIALS === '1',
+    publicOrigin,
+    secureCookie: env.VISTREL_SECURE_COOKIE ? env.VISTREL_SECURE_COOKIE === '1' : !!publicOrigin?.startsWith('https:'),
+    limits: readLimits(env.VISTREL_LIMITS),
   };
+}
+
+/** Production must not run with the credentials every copy of the source knows, unless told to. */
+export function checkProductionSettings(settings: Settings): void {
+  if (!settings.production || settings.allowDevCredentials) return;
+  const known = (Object.keys(DEV_CREDENTIALS) as (keyof typeof DEV_CREDENTIALS)[]).filter(
+    (key) => settings[key] === DEV_CREDENTIALS[key],
+  );
+  if (known.length > 0)
+    throw new Error(
+      `Production refuses the development ${known.join(' and ')}: set VISTREL_DORVAN_CREDENTIAL and VISTREL_DEMO_PASSWORD, or VISTREL_ALLOW_DEV_CREDENTIALS=1`,
+    );
 }

@@ -1,0 +1,31 @@
+import { HttpError } from './http';
+
+import type { Limits } from './limits';
+import type Database from 'better-sqlite3';
+
+// The report and analytics collectors take anyone's posts without a session, so what they keep is bounded:
+// a small body each (the route's body limit) and a bounded number of records per collector.
+
+export const TOO_LARGE = 'حجم درخواست بیش از حد مجاز است';
+export const COLLECTOR_FULL = 'ظرفیت ثبت این سرویس پر شده است';
+
+export interface Collectors {
+  /** Route options that cap a collector's body. */
+  readonly routeOptions: { bodyLimit: number };
+  /** Refuses with 413 once the collector holds its bound; otherwise counts the record about to be kept. */
+  admit(service: string): void;
+}
+
+export function collectors(db: Database.Database, limits: Limits): Collectors {
+  const countOf = db.prepare('SELECT COUNT(*) AS n FROM events WHERE service = ?');
+  // Counted once from the table, then kept here: the table only grows through `admit`.
+  const counts = new Map<string, number>();
+  return {
+    routeOptions: { bodyLimit: limits.collectorBodyBytes },
+    admit(service) {
+      const held = counts.get(service) ?? (countOf.get(service) as { n: number }).n;
+      if (held >= limits.collectorRecords) throw new HttpError(413, COLLECTOR_FULL);
+      counts.set(service, held + 1);
+    },
+  };
+}
