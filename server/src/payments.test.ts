@@ -1,3 +1,4 @@
+import { hashPasswordSync } from './passwords';
 import { PLANS } from './seed';
 import { type Caller, DEMO, list, startTestServices, type TestServices } from './testkit';
 
@@ -146,6 +147,62 @@ describe('discount and gift codes', () => {
       expect(refused.body.message).toEqual(expect.any(String));
     }
     expect(await daysOf(caller, uid)).toBe(before + 30);
+  });
+});
+
+describe('discount uses', () => {
+  const addUsers = (count: number, prefix: string) => {
+    const hash = hashPasswordSync('race-pass');
+    const add = services.ctx.db.prepare(
+      'INSERT INTO users (name, base_number, password_hash, created) VALUES (?, ?, ?, 0)',
+    );
+    return Array.from({ length: count }, (_, i) => {
+      const base = `${prefix}${String(i).padStart(3, '0')}`;
+      add.run(`0098${base}`, base, hash);
+      return { name: `0098${base}`, pass: 'race-pass' };
+    });
+  };
+
+  test('five invoices made while a code had one use left: paid in parallel, only one gets the discount', async () => {
+    services.ctx.db
+      .prepare("INSERT INTO discount_codes (code, percent, max_uses, uses) VALUES ('LAST1', 40, 1, 0)")
+      .run();
+    const buyers = await Promise.all(addUsers(5, '9357000').map(loggedIn));
+    const invoices = await Promise.all(
+      buyers.map(({ caller }) => caller.post('/api/discount_code?_format=json', payment('1', 'saman', 'LAST1'))),
+    );
+    expect(invoices.every((answer) => answer.status === 200)).toBe(true);
+
+    const paid = await Promise.all(
+      buyers.map(({ uid }, i) =>
+        services
+          .caller()
+          .form('/api/payment_gateway_saman_for_app/pay', { i: invoices[i].body.invoice_hash as string, u: uid }),
+      ),
+    );
+    expect(paid.map((answer) => returnedLink(answer.headers.get('location')).status).sort()).toEqual([
+      '100',
+      '100',
+      '100',
+      '100',
+      '200',
+    ]);
+    expect(services.ctx.db.prepare("SELECT uses FROM discount_codes WHERE code = 'LAST1'").get()).toEqual({ uses: 1 });
+    const days = await Promise.all(buyers.map(({ caller, uid }) => daysOf(caller, uid)));
+    expect(days.filter((d) => d > 0)).toEqual([PLANS[0].days]);
+  });
+
+  test('one user asking for a whole-price code three times at once gets one free plan', async () => {
+    const [account] = addUsers(1, '9357100');
+    const { caller, uid } = await loggedIn(account);
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => caller.post('/api/discount_code', payment('3', 'saman', 'FREE100'))),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400, 400]);
+    expect(answers.filter((answer) => answer.body.status === 201)).toHaveLength(1);
+    expect(await daysOf(caller, uid)).toBe(PLANS[2].days);
+    const again = await caller.post('/api/discount_code?_format=json', payment('1', 'saman', 'FREE100'));
+    expect(again.status).toBe(400);
   });
 });
 
