@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
-import { HttpError, record, refuse, text, type Fields } from './http';
 import { boundedHashing } from './hashing';
+import { HttpError, record, refuse, text, type Fields } from './http';
 import { accountLimits, type Refusal } from './limits';
 import { digest, randomToken, sameText } from './passwords';
 import { endSession, requireUser, startSession } from './sessions';

@@ -4,8 +4,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import { registerAccounts } from './accounts';
 import { migrateCatalogue, registerCatalogue, seedCatalogue } from './catalogue';
-import { isSeeded, markSeeded, migrateCore, openDatabase } from './db';
 import { TOO_LARGE } from './collectors';
+import { isSeeded, markSeeded, migrateCore, openDatabase } from './db';
 import { registerDevEndpoints } from './dev';
 import { HttpError, refusalKeyword, refusalOf } from './http';
 import { migrateLimits, type Limits } from './limits';
