@@ -7,7 +7,7 @@ import { digest, randomToken, sameText } from './passwords';
 import { endSession, requireUser, startSession } from './sessions';
 
 import type { ServerContext, ServiceOptions, UserRow } from './context';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export const COUNTRY_CODE = '0098';
 export const CODE_LIFETIME_MS = 120_000;
@@ -40,6 +40,7 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
   const hashing = boundedHashing(settings.limits.hashingConcurrency);
   // A refused code request answers as a refused code does: the client shows the message of a false status.
   const limited = (refusal: Refusal) => ({ status: false, message: refusal.message });
+  const secure = (req: FastifyRequest) => settings.secureCookie || req.protocol === 'https';
   const findByName = db.prepare(
     'SELECT uid, name, display_name, subscription_end, password_hash FROM users WHERE name = ?',
   );
@@ -62,7 +63,7 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
       throw new HttpError(400, 'نام کاربری یا رمزعبور اشتباه است');
     }
     attempt.succeeded();
-    startSession(ctx, reply, row.uid);
+    startSession(ctx, reply, row.uid, secure(req));
     return { current_user: { uid: String(row.uid), name: row.name, roles: ['authenticated'] } };
   });
 
@@ -74,7 +75,7 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
   });
 
   app.post('/8YXXY8/logout', async (req, reply) => {
-    endSession(ctx, req, reply);
+    endSession(ctx, req, reply, secure(req));
     return { message: 'از حساب کاربری خود خارج شدید' };
   });
 

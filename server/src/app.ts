@@ -7,6 +7,7 @@ import { migrateCatalogue, registerCatalogue, seedCatalogue } from './catalogue'
 import { TOO_LARGE } from './collectors';
 import { isSeeded, markSeeded, migrateCore, openDatabase } from './db';
 import { registerDevEndpoints } from './dev';
+import { addSecurityHeaders } from './headers';
 import { HttpError, refusalKeyword, refusalOf } from './http';
 import { migrateLimits, type Limits } from './limits';
 import { registerOutsideServices } from './outside';
@@ -83,6 +84,8 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   // their length rather than in chunks: undici, which the client's request tests run on, never finishes
   // decoding a chunked compressed answer under the client's Jest environment.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], syncThreshold: 1024 * 1024 });
+  app.decorate('publicOrigin', settings.publicOrigin);
+  addSecurityHeaders(app);
 
   // Every client request says "application/json", bodiless GETs and the logout POST too.
   const json = app.getDefaultJsonParser('error', 'error');

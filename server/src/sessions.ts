@@ -14,18 +14,21 @@ const COOKIE_OPTIONS = { path: '/', httpOnly: true, sameSite: 'lax' } as const;
 
 const sessionId = (req: FastifyRequest): string | undefined => req.cookies[SESSION_COOKIE];
 
-export function startSession(ctx: ServerContext, reply: FastifyReply, uid: number): void {
+// Secure whenever the services are reached over HTTPS, directly or (by the setting) through a TLS proxy.
+const cookieOptions = (secure: boolean) => ({ ...COOKIE_OPTIONS, secure });
+
+export function startSession(ctx: ServerContext, reply: FastifyReply, uid: number, secure: boolean): void {
   const id = randomToken();
   ctx.db
     .prepare('INSERT INTO sessions (id_digest, uid, expires) VALUES (?, ?, ?)')
     .run(digest(id), uid, seconds(ctx) + SESSION_SECONDS);
-  reply.setCookie(SESSION_COOKIE, id, { ...COOKIE_OPTIONS, maxAge: SESSION_SECONDS });
+  reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions(secure), maxAge: SESSION_SECONDS });
 }
 
-export function endSession(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): void {
+export function endSession(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, secure: boolean): void {
   const id = sessionId(req);
   if (id) ctx.db.prepare('DELETE FROM sessions WHERE id_digest = ?').run(digest(id));
-  reply.clearCookie(SESSION_COOKIE, COOKIE_OPTIONS);
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(secure));
 }
 
 export function userOfSession(ctx: ServerContext, req: FastifyRequest): UserRow | null {

@@ -80,6 +80,29 @@ describe('downloaded files', () => {
     expect(Buffer.concat(parts).equals(onDisk)).toBe(true);
   });
 
+  it('carries its validators, and sends the range only while If-Range matches them', async () => {
+    const [link] = await links();
+    const whole = await fetch(link.address);
+    await whole.arrayBuffer();
+    const etag = whole.headers.get('etag')!;
+    const lastModified = whole.headers.get('last-modified')!;
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(new Date(lastModified).getTime()).toBeGreaterThan(0);
+
+    const stale = new Date(new Date(lastModified).getTime() - 86_400_000).toUTCString();
+    for (const [ifRange, status] of [
+      [etag, 206],
+      [lastModified, 206],
+      ['"another-version"', 200],
+      [`W/${etag}`, 200],
+      [stale, 200],
+    ] as const) {
+      const answer = await fetch(link.address, { headers: { range: 'bytes=0-99', 'if-range': ifRange } });
+      const body = Buffer.from(await answer.arrayBuffer());
+      expect([ifRange, answer.status, body.length]).toEqual([ifRange, status, status === 206 ? 100 : onDisk.length]);
+    }
+  });
+
   it('answers a range past the end with 416', async () => {
     const [link] = await links();
     const answer = await t.fetch(link.address, { headers: { range: `bytes=${onDisk.length}-` } });

@@ -10,6 +10,8 @@ export interface MediaFile {
   path: string;
   size: number;
   type: string;
+  /** Last change, in ms since the epoch: with the size, the file's validators. */
+  modified: number;
 }
 
 const TYPES: Record<string, string> = {
@@ -32,7 +34,10 @@ export function loadMediaFiles(dir: string = MEDIA_DIR): Map<string, MediaFile> 
       else if (entry.isFile()) {
         const extension = entry.name.split('.').pop() ?? '';
         const type = TYPES[extension];
-        if (type) files.set(relative(dir, path).split(sep).join('/'), { path, size: statSync(path).size, type });
+        if (type) {
+          const { size, mtimeMs } = statSync(path);
+          files.set(relative(dir, path).split(sep).join('/'), { path, size, type, modified: Math.floor(mtimeMs) });
+        }
       }
     }
   };
@@ -63,14 +68,30 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end: to === '' ? size - 1 : Math.min(Number(to), size - 1) };
 }
 
+/** A strong tag: the committed files change only with a new size or a new modification time. */
+export const etagOf = (file: MediaFile): string => `"${file.size.toString(16)}-${file.modified.toString(16)}"`;
+export const lastModifiedOf = (file: MediaFile): string => new Date(file.modified).toUTCString();
+
+/**
+ * Whether a Range request's If-Range lets the range be sent: an entity tag must match strongly, a date must
+ * be the file's own Last-Modified; anything else means the client holds another version and gets it whole.
+ */
+export function rangeStillApplies(ifRange: string | undefined, file: MediaFile): boolean {
+  if (ifRange === undefined) return true;
+  const value = ifRange.trim();
+  if (value.startsWith('"') || value.startsWith('W/')) return value === etagOf(file);
+  return value === lastModifiedOf(file);
+}
+
 export function sendFile(
   req: FastifyRequest,
   reply: FastifyReply,
   file: MediaFile,
   downloadName?: string,
 ): FastifyReply {
-  const range = parseRange(req.headers.range, file.size);
-  reply.header('Accept-Ranges', 'bytes');
+  const ifRange = req.headers['if-range'];
+  const range = rangeStillApplies(ifRange, file) ? parseRange(req.headers.range, file.size) : null;
+  reply.header('Accept-Ranges', 'bytes').header('ETag', etagOf(file)).header('Last-Modified', lastModifiedOf(file));
   if (range === 'unsatisfiable') {
     return reply
       .code(416)

@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 // Small pieces every catalogue route shares: query schemas, the page number and the origin that full
 // addresses in answers are built from.
 
@@ -37,6 +35,4 @@ export function querySchema({ given = [], optional = [], paged = false }: QueryF
 
 export const pageOf = (query: { page?: string }): number => Number(query.page || 0);
 
-export function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
+export { publicOrigin as origin } from '../origin';
