@@ -89,7 +89,7 @@ export function sendFile(
   file: MediaFile,
   downloadName?: string,
 ): FastifyReply {
-  const ifRange = req.headers['if-range'];
+  const ifRange = [req.headers['if-range']].flat()[0];
   const range = rangeStillApplies(ifRange, file) ? parseRange(req.headers.range, file.size) : null;
   reply.header('Accept-Ranges', 'bytes').header('ETag', etagOf(file)).header('Last-Modified', lastModifiedOf(file));
   if (range === 'unsatisfiable') {
