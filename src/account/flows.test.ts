@@ -258,6 +258,9 @@ describe('login and session refresh', () => {
 });
 
 describe('registration and recovery by SMS code', () => {
+  // The services refuse a new code inside the client's resend countdown; their clock moves past it.
+  afterEach(() => dev.clock(0));
+
   test('register, verify with the SMS code and land logged in with the chosen password', async () => {
     const base = '9123334455';
     const password = 'chosen-secret';
@@ -275,8 +278,9 @@ describe('registration and recovery by SMS code', () => {
       action: { routeName: 'Verify', params: { pageType: 'register' } },
     });
 
-    // A resend replaces the token; the first code no longer counts.
+    // A resend once the countdown has run replaces the token; the first code no longer counts.
     const firstToken = store.getState().auth.main.registerData!.verification_token;
+    await dev.clock(121);
     store.dispatch(codeRequest(VERIFY.SEND_CODE_AGAIN_REGISTER_REQUEST, { verfy_code_request: phone }));
     await until(() => store.getState().auth.main.registerData!.verification_token !== firstToken, 'the new code');
     expect(seen.filter((a) => a.type === NAV.NAVIGATE)).toHaveLength(1);

@@ -54,6 +54,10 @@ export function devEndpoints(origin: string | (() => string)) {
       for (const path of [...answered]) await post('/_dev/answer', { path, clear: true });
       answered.clear();
     },
+    /** Sets the services' clock to real time plus `offsetSeconds` (0 puts it back). */
+    async clock(offsetSeconds: number): Promise<void> {
+      await post('/_dev/clock', { offsetSeconds });
+    },
     /** The SMS messages sent, newest first. */
     sms: () => get<SentSms[]>('/_dev/sms'),
     /** What the collectors received, newest first; `Body` is the shape the test reads from the bodies. */
