@@ -36,7 +36,8 @@ export function userRecord(ctx: ServerContext, user: UserRow): Record<string, un
 
 export async function registerAccounts(app: FastifyInstance, { ctx, settings }: ServiceOptions): Promise<void> {
   const { db } = ctx;
-  const limits = accountLimits(db, ctx.now, settings.limits);
+  const limits = accountLimits(ctx.dataDir, ctx.now, settings.limits);
+  app.addHook('onClose', async () => limits.close());
   const hashing = boundedHashing(settings.limits.hashingConcurrency);
   // A refused code request answers as a refused code does: the client shows the message of a false status.
   const limited = (refusal: Refusal) => ({ status: false, message: refusal.message });

@@ -9,7 +9,6 @@ import { isSeeded, markSeeded, migrateCore, openDatabase } from './db';
 import { registerDevEndpoints } from './dev';
 import { addSecurityHeaders } from './headers';
 import { HttpError, refusalKeyword, refusalOf } from './http';
-import { migrateLimits, type Limits } from './limits';
 import { registerOutsideServices } from './outside';
 import { registerPayments } from './payments';
 import { seedCore } from './seed';
@@ -18,6 +17,7 @@ import { checkProductionSettings, readSettings, type Settings } from './settings
 import { registerWebClient } from './web';
 
 import type { ServerContext, UserRow } from './context';
+import type { Limits } from './limits';
 
 export interface BuildOptions {
   dataDir: string;
@@ -64,7 +64,6 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   };
 
   migrateCore(db);
-  migrateLimits(db);
   migrateCatalogue(ctx);
   if (!isSeeded(db)) {
     seedCore(ctx, settings);

@@ -1,8 +1,13 @@
-import type Database from 'better-sqlite3';
+import { chmodSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 // Limits on what one phone number or one client address may ask for: SMS codes, wrong codes and wrong
 // passwords. Each counted event is a row of `limit_events` stamped with the services' clock, so a limit
-// counts over a sliding window, lifts by time alone, and holds across a restart.
+// counts over a sliding window, lifts by time alone, and holds across a restart. The events live in a database
+// of their own: every login writes one, and the main database's synchronous commits would stall the event loop
+// under a burst; a lost last moment of counts after a crash costs nothing.
 
 export interface Limits {
   /** No new code for a number (and purpose) while its last one is younger than this: the client's countdown. */
@@ -96,16 +101,24 @@ export interface AccountLimits {
   loginRefusal(name: string, address: string): Refusal | null;
   /** Counts a login before its password is checked, so concurrent guesses count too; returns its release. */
   loginAttempt(name: string, address: string): { succeeded(): void };
+  close(): void;
 }
 
-export function migrateLimits(db: Database.Database): void {
+function openLimitStore(dataDir: string): Database.Database {
+  const file = join(dataDir, 'limits.sqlite');
+  const db = new Database(file);
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
   db.exec(`
     CREATE TABLE IF NOT EXISTS limit_events (kind TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL);
     CREATE INDEX IF NOT EXISTS limit_events_by_key ON limit_events (kind, key, at);
   `);
+  return db;
 }
 
-export function accountLimits(db: Database.Database, now: () => number, limits: Limits): AccountLimits {
+export function accountLimits(dataDir: string, now: () => number, limits: Limits): AccountLimits {
+  const db = openLimitStore(dataDir);
   const insert = db.prepare('INSERT INTO limit_events (kind, key, at) VALUES (?, ?, ?)');
   const since = db.prepare(
     'SELECT COUNT(*) AS n, MIN(at) AS first, MAX(at) AS last FROM limit_events WHERE kind = ? AND key = ? AND at > ?',
@@ -202,5 +215,6 @@ export function accountLimits(db: Database.Database, now: () => number, limits: 
         },
       };
     },
+    close: () => db.close(),
   };
 }
