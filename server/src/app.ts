@@ -74,6 +74,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   // No logger: request bodies carry passwords and codes.
   const app = Fastify({
     logger: false,
+    trustProxy: settings.trustProxy ?? false,
     ajv: { customOptions: { verbose: true, coerceTypes: false }, plugins: [refusalKeyword] },
   });
   app.addHook('onClose', async () => db.close());

@@ -229,3 +229,23 @@ test('a login for an unknown number takes as long as a wrong password for a know
   expect(unknown / known).toBeGreaterThan(0.6);
   expect(unknown / known).toBeLessThan(1.6);
 });
+
+test.each([
+  ['behind a trusted proxy, the forwarded client address is counted', '127.0.0.1', true],
+  ['without one, a forged X-Forwarded-For escapes nothing', undefined, false],
+])('%s', async (_label, trustProxy, separate) => {
+  const proxied = await startTestServices({ settings: { trustProxy, limits: { codesPerAddressHour: 1 } } });
+  try {
+    const from = (address: string, base: string) =>
+      proxied.caller().call('POST', REGISTER, codeRequest(base), { 'x-forwarded-for': address });
+    expect((await from('10.0.0.1', '9353000001')).body.verification_token).toEqual(expect.any(String));
+    expect((await from('10.0.0.1', '9353000002')).body).toEqual({
+      status: false,
+      message: LIMIT_MESSAGES.tooManyCodes,
+    });
+    const other = await from('10.0.0.2', '9353000003');
+    expect(typeof other.body.verification_token === 'string').toBe(separate);
+  } finally {
+    await proxied.close();
+  }
+});

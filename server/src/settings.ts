@@ -30,6 +30,11 @@ export interface Settings {
   publicOrigin?: string;
   /** The session cookie is marked Secure (HTTPS, or a TLS proxy in front). */
   secureCookie: boolean;
+  /**
+   * Addresses of the proxies in front (Fastify's trustProxy: "127.0.0.1", "loopback", a list with commas), whose
+   * X-Forwarded-For and X-Forwarded-Proto name the client address the limits count and the protocol.
+   */
+  trustProxy?: string;
   /** Rate limits of codes and logins, the hashing bound and the collectors' caps. */
   limits: Limits;
 }
@@ -61,6 +66,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     allowDevCredentials: env.VISTREL_ALLOW_DEV_CREDENTIALS === '1',
     publicOrigin,
     secureCookie: env.VISTREL_SECURE_COOKIE ? env.VISTREL_SECURE_COOKIE === '1' : !!publicOrigin?.startsWith('https:'),
+    trustProxy: env.VISTREL_TRUST_PROXY || undefined,
     limits: readLimits(env.VISTREL_LIMITS),
   };
 }
