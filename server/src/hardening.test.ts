@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DEV_CREDENTIALS } from './settings';
-import { DEMO, startTestServices, type TestServices } from './testkit';
+import { Caller, DEMO, startTestServices, type TestServices } from './testkit';
 
 // What the services promise whoever reaches them: headers on pages, the session cookie, addresses that do not
 // follow a forged Host, a database for its owner only, and a production mode without development secrets.
@@ -44,11 +44,18 @@ describe('pages and answers', () => {
   });
 
   test('absolute addresses follow the address the services listen on, not a forged Host header', async () => {
-    const answer = await services.caller().call('GET', PRODUCT, undefined, { host: 'evil.example' });
-    const text = JSON.stringify(answer.body);
-    expect(answer.status).toBe(200);
-    expect(text.includes('evil.example')).toBe(false);
-    expect(text.includes(`${services.origin}/`)).toBe(true);
+    const listening = await startTestServices({ settings: { publicOrigin: undefined } });
+    try {
+      const origin = await listening.listen();
+      const caller = new Caller((path, init) => fetch(origin + path, init));
+      const answer = await caller.call('GET', PRODUCT, undefined, { host: 'evil.example' });
+      const text = JSON.stringify(answer.body);
+      expect(answer.status).toBe(200);
+      expect(text.includes('evil.example')).toBe(false);
+      expect(text.includes(`${origin}/`)).toBe(true);
+    } finally {
+      await listening.close();
+    }
   });
 
   test('the database is readable by its owner only, and every commit is synchronous', () => {

@@ -103,7 +103,8 @@ export interface TestServices {
 /** The whole app, answering in-process, with a fresh data folder. */
 export async function startTestServices(options: Partial<BuildOptions> = {}): Promise<TestServices> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vistrel-test-'));
-  const { app, ctx } = await buildApp({ ...options, dataDir });
+  // Answered in-process there is no socket to take an origin from, so absolute addresses name the test origin.
+  const { app, ctx } = await buildApp({ ...options, settings: { publicOrigin: ORIGIN, ...options.settings }, dataDir });
   await app.ready();
   const fetch = injectFetch(app);
   return {

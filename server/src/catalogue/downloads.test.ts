@@ -82,7 +82,7 @@ describe('downloaded files', () => {
 
   it('carries its validators, and sends the range only while If-Range matches them', async () => {
     const [link] = await links();
-    const whole = await fetch(link.address);
+    const whole = await t.fetch(link.address);
     await whole.arrayBuffer();
     const etag = whole.headers.get('etag')!;
     const lastModified = whole.headers.get('last-modified')!;
@@ -97,7 +97,7 @@ describe('downloaded files', () => {
       [`W/${etag}`, 200],
       [stale, 200],
     ] as const) {
-      const answer = await fetch(link.address, { headers: { range: 'bytes=0-99', 'if-range': ifRange } });
+      const answer = await t.fetch(link.address, { headers: { range: 'bytes=0-99', 'if-range': ifRange } });
       const body = Buffer.from(await answer.arrayBuffer());
       expect([ifRange, answer.status, body.length]).toEqual([ifRange, status, status === 206 ? 100 : onDisk.length]);
     }
