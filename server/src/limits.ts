@@ -45,8 +45,8 @@ export const DEFAULT_LIMITS: Limits = {
   loginFailuresPerAddress: 50,
   loginLockoutMinutes: 15,
   hashingConcurrency: 2,
-  collectorBodyBytes: 8192,
-  collectorRecords: 10_000,
+  collectorBodyBytes: 4096,
+  collectorRecords: 5000,
 };
 
 /** `VISTREL_LIMITS`, JSON of some of the limits; a value that is not a whole number ≥ 0 keeps its default. */
