@@ -7,7 +7,6 @@ import { tagFlows } from './tag/flows';
 export { home } from './home/slice';
 export { subHome } from './subHome/slice';
 export { grouping } from './grouping/slice';
-export { product, reduceSearch, initialSearchFields, type SearchFields } from './search/slice';
 
 /** Every flow of the catalogue: home, sub-home, tag listing, grouping and search. */
 export const catalogueFlows = [...homeFlows, ...subHomeFlows, ...tagFlows, ...groupingFlows, ...searchFlows];

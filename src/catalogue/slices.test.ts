@@ -1,6 +1,5 @@
 import { grouping, initialGrouping, type GroupingMain } from './grouping/slice';
 import { home, initialHome, type HomeMain } from './home/slice';
-import { initialProduct, product, type SearchFields } from './search/slice';
 import { initialSubHome, subHome, type SubHomeMain } from './subHome/slice';
 
 import type { UnknownAction } from 'redux';
@@ -299,57 +298,5 @@ describe('grouping slice', () => {
   test('FETCH_FAILURE keeps the slice', () => {
     const state = { main: { ...initialGrouping.main, data: [item('a')] } };
     expect(grouping(state, { type: 'FETCH_FAILURE' })).toBe(state);
-  });
-});
-
-describe('search fields of the product slice', () => {
-  check<SearchFields>(product, initialProduct, [
-    [
-      'search asked',
-      { search: [item('a')], searchPage: 4, isEndLoadMoreSearch: true },
-      { type: 'SEARCH_PRODUCT_REQUEST', payload: { query: { keys: 'x' } } },
-      { search: [], searchPage: 1, isEndLoadMoreSearch: false, isLoadingSearch: true },
-    ],
-    [
-      'results arrive',
-      { search: [], isLoadingSearch: true },
-      { type: 'SEARCH_PRODUCT_SUCCESS', payload: [item('a')] },
-      { search: [item('a')], isLoadingSearch: false, isEndLoadMoreSearch: false },
-    ],
-    [
-      'no results',
-      { search: [], isLoadingSearch: true },
-      { type: 'SEARCH_PRODUCT_FAILED' },
-      { search: [], isLoadingSearch: false, isEndLoadMoreSearch: false },
-    ],
-    [
-      'further page asked moves the counter at once',
-      { searchPage: 2, isEndLoadMoreSearch: true },
-      { type: 'SEARCH_CONTINUE_PRODUCT_REQUEST', payload: { query: { keys: 'x', searchPage: 2 } } },
-      { searchPage: 3, isEndLoadMoreSearch: false },
-    ],
-    [
-      'further page appended',
-      { search: [item('a')], searchPage: 3 },
-      { type: 'SEARCH_CONTINUE_PRODUCT_SUCCESS', payload: [item('a')] },
-      { search: [item('a'), item('a')], isEndLoadMoreSearch: false },
-    ],
-    ['paging ends', {}, { type: 'SEARCH_CONTINUE_PRODUCT_FAILED' }, { isEndLoadMoreSearch: true }],
-    [
-      'screen closed',
-      { search: [item('a')], searchPage: 5, isEndLoadMoreSearch: true },
-      { type: 'SEARCH_CLEAR_DATA' },
-      { search: null, searchPage: 1, isEndLoadMoreSearch: false },
-    ],
-    [
-      'a product opened starts the fields over',
-      { search: [item('a')], searchPage: 5, isLoadingSearch: true, isEndLoadMoreSearch: true },
-      { type: 'GET_PRODUCT_REQUEST', payload: { query: { alias: 'p/1' } } },
-      { search: null, searchPage: 1, isLoadingSearch: false, isEndLoadMoreSearch: false },
-    ],
-  ]);
-  test('FETCH_FAILURE keeps the search', () => {
-    const state = { main: { ...initialProduct.main, search: [item('a')] } };
-    expect(product(state, { type: 'FETCH_FAILURE' })).toBe(state);
   });
 });

@@ -2,6 +2,7 @@ import { combineReducers, type UnknownAction } from 'redux';
 
 import { PLANS, SUBSCRIPTION, TRANSACTION } from '../app/store/actions';
 import { isRecord, isText, member, type JsonRecord } from '../net/guards';
+import { initialBookmarkFields, reduceBookmarks, type BookmarkFields } from '../product/bookmarks/slice';
 import { t } from '../texts';
 
 /** A plan as the server sends it; every field may be missing from a faulty answer. */
@@ -129,12 +130,12 @@ export function subscriptionMain<S extends SubscriptionFields>(state: S, action:
 }
 
 /** The `profile` slice's one part. */
-export type ProfileMain = SubscriptionFields;
+export type ProfileMain = SubscriptionFields & BookmarkFields;
 
-export const initialProfileMain: ProfileMain = { ...initialSubscription };
+export const initialProfileMain: ProfileMain = { ...initialSubscription, ...initialBookmarkFields };
 
 function profileMain(state: ProfileMain = initialProfileMain, action: UnknownAction): ProfileMain {
-  return subscriptionMain(state, action);
+  return reduceBookmarks(subscriptionMain(state, action), action);
 }
 
 export const profile = combineReducers({ main: profileMain });

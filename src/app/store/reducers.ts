@@ -1,5 +1,6 @@
 import { auth } from '../../account/auth';
-import { grouping, home, product, subHome } from '../../catalogue';
+import { grouping, home, subHome } from '../../catalogue';
+import { product } from '../../product';
 import { download } from '../../product/downloads';
 import { profile } from '../../subscription/slice';
 import { nav } from '../navigation/reducer';

@@ -1,6 +1,7 @@
 import { accountFlows } from '../../account/flows';
 import { catalogueFlows } from '../../catalogue';
 import { downloadFlows } from '../../product/downloads';
+import { productFlows } from '../../product/flows';
 import { subscriptionFlows } from '../../subscription/flows';
 import { navigationStep } from '../navigation/step';
 import { screenTrackingStep } from '../navigation/tracking';
@@ -12,6 +13,7 @@ import type { Middleware } from 'redux';
 // between the flow runner and the reducers (the navigation step, then screen tracking).
 export const registeredFlows: readonly Flow[] = [
   ...catalogueFlows,
+  ...productFlows,
   ...accountFlows,
   ...downloadFlows,
   ...subscriptionFlows,

@@ -11,8 +11,8 @@ import { typography } from '../../theme/typography';
 import { clearSearch, continueSearchRequest, searchRequest } from '../actions';
 import { ProductGrid } from '../cards/ProductGrid';
 
-import type { SearchFields } from './slice';
 import type { ScreenProps } from '../../app/navigation/screenTypes';
+import type { SearchFields } from '../../product/search';
 
 type SearchStore = { product: { main: SearchFields } };
 

@@ -1,10 +1,10 @@
-import { PRODUCT } from '../../app/store/actions';
+import { PRODUCT } from '../app/store/actions';
 
-import type { ProductSummary } from '../types';
+import type { ProductSummary } from '../catalogue/types';
 import type { UnknownAction } from 'redux';
 
-// The search fields of the `product` slice. The product feature owns the rest of that slice: its reducer
-// spreads `initialSearchFields` into its own initial `main` and passes `main` through `reduceSearch`.
+// The search fields of the `product` slice, served by the search screen's flows: the slice spreads
+// `initialSearchFields` into its initial `main` and passes `main` through `reduceSearch`.
 
 export interface SearchFields {
   /** The products found so far; null while no search has been made on the screen. */
@@ -41,22 +41,7 @@ export function reduceSearch<M extends SearchFields>(main: M, action: UnknownAct
       return { ...main, isEndLoadMoreSearch: true };
     case PRODUCT.SEARCH_CLEAR_DATA:
       return { ...main, search: null, searchPage: 1, isEndLoadMoreSearch: false };
-    // Opening a product starts the slice over, so the search screen shows its opening text again.
-    case PRODUCT.GET_PRODUCT_REQUEST:
-      return { ...main, ...initialSearchFields };
     default:
       return main;
   }
-}
-
-export interface ProductState {
-  main: SearchFields;
-}
-
-export const initialProduct: ProductState = { main: initialSearchFields };
-
-/** The `product` slice while it holds only the search fields. */
-export function product(state: ProductState = initialProduct, action: UnknownAction): ProductState {
-  const main = reduceSearch(state.main, action);
-  return main === state.main ? state : { ...state, main };
 }

@@ -1,0 +1,91 @@
+import { PRODUCT } from '../app/store/actions';
+import { isRecord, recordsOf, type JsonRecord } from '../net/guards';
+
+import { initialSearchFields, reduceSearch, type SearchFields } from './search';
+
+import type { UnknownAction } from 'redux';
+
+// The `product` slice: the product on show and what hangs on it (bookmark flag, similar products, the other
+// parts of its series, its download links), and the search fields of the search screen.
+
+export interface ProductMain extends SearchFields {
+  /** The product record; empty while none is loaded. Every field is read through the guards. */
+  product: JsonRecord;
+  isFavourite: boolean;
+  similarProducts: JsonRecord[];
+  serials: JsonRecord[];
+  /** The whole download-link answer after a successful request, an empty list otherwise. */
+  downloadsLink: JsonRecord | [];
+  /** `status` and `message` of a refused download-link request. */
+  error: { status?: unknown; message?: unknown };
+  isLoadingLink: boolean;
+  isLoadingDownload: boolean;
+}
+
+export interface ProductState {
+  main: ProductMain;
+}
+
+export const initialProduct: ProductState = {
+  main: {
+    product: {},
+    isFavourite: false,
+    similarProducts: [],
+    serials: [],
+    downloadsLink: [],
+    error: {},
+    isLoadingLink: false,
+    isLoadingDownload: false,
+    ...initialSearchFields,
+  },
+};
+
+function refusalOf(answer: unknown): ProductMain['error'] {
+  const statusLink = isRecord(answer) ? answer.statusLink : undefined;
+  return isRecord(statusLink) ? { status: statusLink.status, message: statusLink.message } : {};
+}
+
+function productFields(main: ProductMain, action: UnknownAction): ProductMain {
+  switch (action.type) {
+    case PRODUCT.GET_PRODUCT_REQUEST:
+      return { ...initialProduct.main };
+    case PRODUCT.GET_PRODUCT_SUCCESS:
+      return { ...main, product: isRecord(action.payload) ? action.payload : {} };
+    case PRODUCT.GET_PRODUCT_FAILED:
+      return { ...main, product: {} };
+    case PRODUCT.GET_SIMILAR_PRODUCT_SUCCESS:
+      return { ...main, similarProducts: recordsOf(action.payload) };
+    case PRODUCT.GET_SERIAL_REQUEST:
+    case PRODUCT.GET_SERIAL_FAILED:
+      return { ...main, serials: [] };
+    case PRODUCT.GET_SERIAL_SUCCESS:
+      return { ...main, serials: recordsOf(action.payload) };
+    case PRODUCT.GET_ABR_LINK_REQUEST:
+    case PRODUCT.GET_ABR_LINK_FREE_REQUEST:
+      return { ...main, isLoadingLink: true };
+    case PRODUCT.GET_ABR_LINK_SUCCESS:
+    case PRODUCT.GET_ABR_LINK_FAILED:
+    case PRODUCT.GET_ABR_LINK_FREE_SUCCESS:
+    case PRODUCT.GET_ABR_LINK_FREE_FAILED:
+      return { ...main, isLoadingLink: false };
+    case PRODUCT.GET_DOWNLOAD_LINK_REQUEST:
+      return { ...main, error: {}, downloadsLink: [], isLoadingDownload: true };
+    case PRODUCT.GET_DOWNLOAD_LINK_SUCCESS:
+      return { ...main, downloadsLink: isRecord(action.payload) ? action.payload : [], isLoadingDownload: false };
+    case PRODUCT.GET_DOWNLOAD_LINK_FAILED:
+      return { ...main, downloadsLink: [], isLoadingDownload: false, error: refusalOf(action.payload) };
+    case PRODUCT.GET_FAVOURITE_PRODUCT_SUCCESS:
+      return { ...main, isFavourite: action.payload === true };
+    case PRODUCT.GET_FAVOURITE_PRODUCT_FAILED:
+      return { ...main, isFavourite: false };
+    case PRODUCT.CLEAR_DATA:
+      return { ...main, product: {}, similarProducts: [], serials: [], downloadsLink: [] };
+    default:
+      return main;
+  }
+}
+
+export function product(state: ProductState = initialProduct, action: UnknownAction): ProductState {
+  const main = productFields(reduceSearch(state.main, action), action);
+  return main === state.main ? state : { ...state, main };
+}
