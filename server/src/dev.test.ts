@@ -105,6 +105,12 @@ describe('outside services', () => {
     },
   );
 
+  test("a product's site page links into the client by the last piece of its path", async () => {
+    const answer = await services.caller().get('/site/p/film/5041-six-am');
+    // Without a product of that path the piece stands in for the title.
+    expect(String(answer.body)).toContain('href="vistrel://vistrel.ir/product/5041-six-am/5041-six-am"');
+  });
+
   test('what the outside services receive is listed newest first, with secrets hidden', async () => {
     const caller = services.caller();
     await caller.get(

@@ -1,3 +1,4 @@
+import { productByAlias } from './catalogue/records';
 import { collectors } from './collectors';
 import { escapeHtml, HttpError, persianPage, query, record, refuse, sendHtml, text, whole } from './http';
 import { sameText } from './passwords';
@@ -129,15 +130,19 @@ export async function registerOutsideServices(app: FastifyInstance, { ctx, setti
     return sendHtml(reply, persianPage(page.title, page.body));
   });
 
-  // Product aliases have several segments ("/film/5041-six-am"), so the page takes the rest of the path.
+  // Product aliases have several segments ("/film/5041-six-am"), so the page takes the rest of the path. Its
+  // link into the client carries the last segment and the title, which is how the client's links name a product.
   app.get<{ Params: { '*': string } }>('/site/p/*', async (req, reply) => {
     const alias = `/${req.params['*']}`;
     if (alias.length > 200) refuse('نشانی نامعتبر است');
+    const piece = alias.slice(alias.lastIndexOf('/') + 1);
+    const title = productByAlias(ctx.db, alias)?.title ?? piece;
+    const link = `vistrel://vistrel.ir/product/${encodeURIComponent(piece)}/${encodeURIComponent(title)}`;
     return sendHtml(
       reply,
       persianPage(
         'ویسترل',
-        `<p>این فیلم را در برنامه ویسترل ببینید.</p><p><a href="vistrel://product/${encodeURIComponent(alias)}/${encodeURIComponent(alias)}">${escapeHtml(alias)}</a></p>`,
+        `<p>${escapeHtml(title)} را در برنامه ویسترل ببینید.</p><p><a href="${escapeHtml(link)}">${escapeHtml(alias)}</a></p>`,
       ),
     );
   });

@@ -3,3 +3,4 @@ export { product, initialProduct, type ProductMain, type ProductState } from './
 export { reduceBookmarks, initialBookmarkFields, type BookmarkFields } from './bookmarks/slice';
 export { productFlows } from './flows';
 export { initialSearchFields, reduceSearch, type SearchFields } from './search';
+export { ProductScreen } from './page/ProductScreen';

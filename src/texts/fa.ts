@@ -286,4 +286,11 @@ export const fa = {
   // What screen readers say for controls that show only an icon
   searchButton: 'جستجو',
   refreshButton: 'بارگذاری دوباره',
+
+  // Product page: what screen readers say for its icon-only controls, and the copied share message
+  bookmarkButton: 'نشان کردن',
+  unbookmarkButton: 'حذف نشان',
+  shareButton: 'اشتراک گذاری',
+  pictureLabel: 'تصویر',
+  shareCopied: 'متن اشتراک گذاری کپی شد',
 };

@@ -118,8 +118,19 @@ describe('product records', () => {
     expect(similar.map((s: { alias: string }) => s.alias)).not.toContain(first);
   });
 
+  it('finds a product by the last piece of its path, as a product link carries it', async () => {
+    const [first] = aliases();
+    const piece = first.slice(first.lastIndexOf('/') + 1);
+    expect((await get(`/api/single/product?alias=${encodeURIComponent(piece)}`)).body.alias).toBe(first);
+    expect((await get(`/related/product_id?&alias=${encodeURIComponent(piece)}`)).status).toBe(200);
+    // A piece is the whole last piece: a part of one, or a path of two pieces that is no product, finds nothing.
+    expect((await get(`/api/single/product?alias=${encodeURIComponent(piece.slice(2))}`)).status).toBe(404);
+    expect((await get(`/api/single/product?alias=other/${encodeURIComponent(piece)}`)).status).toBe(404);
+  });
+
   it.each([
     ['/api/single/product?alias=film/0-nothing', 404],
+    ['/api/single/product?alias=%25', 404],
     ['/api/single/product', 400],
     ['/related/product_id?&alias=film/0-nothing', 404],
     ['/api/serial/parts?_format=json&page=0', 400],

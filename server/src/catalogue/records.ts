@@ -92,9 +92,17 @@ export function productByNid(db: Database.Database, nid: number): ProductRow | u
 }
 
 /** The client sends paths with or without their leading "/". */
+/**
+ * A product by its path, or, for a path of one piece (a product link keeps only the last piece of the path),
+ * by the last piece of its path.
+ */
 export function productByAlias(db: Database.Database, alias: string): ProductRow | undefined {
   const path = alias.startsWith('/') ? alias : `/${alias}`;
-  return db.prepare('SELECT * FROM cat_products WHERE alias = ?').get(path) as ProductRow | undefined;
+  const exact = db.prepare('SELECT * FROM cat_products WHERE alias = ?').get(path) as ProductRow | undefined;
+  if (exact || path.indexOf('/', 1) >= 0 || path.length < 2) return exact;
+  return db
+    .prepare('SELECT * FROM cat_products WHERE substr(alias, -length(@path)) = @path ORDER BY nid LIMIT 1')
+    .get({ path }) as ProductRow | undefined;
 }
 
 export function productsByNids(db: Database.Database, nids: number[]): ProductRow[] {

@@ -7,11 +7,28 @@ import { activeRouteName, topRoute, type NavState } from './reducer';
 
 import type { Dispatch, UnknownAction } from 'redux';
 
+// Dialogs, sheets and viewers open over a screen take the back key first: the newest one open closes.
+const closers: (() => void)[] = [];
+
+/** While registered, a press of the back key runs `close` instead of going back. Returns the unregistering. */
+export function closeOnBackKey(close: () => void): () => void {
+  closers.push(close);
+  return () => {
+    const at = closers.lastIndexOf(close);
+    if (at >= 0) closers.splice(at, 1);
+  };
+}
+
 /**
  * One press of the system back key. Returns whether the client handled it; when it did not (on `Home` with
  * nothing above the tabs) the platform's own action follows and the user leaves the client.
  */
 export function handleBackKey(getNav: () => NavState, dispatch: Dispatch<UnknownAction>): boolean {
+  const close = closers.pop();
+  if (close) {
+    close();
+    return true;
+  }
   const before = getNav();
   if (before.index === 0) {
     const name = activeRouteName(before);

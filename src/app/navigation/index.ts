@@ -13,7 +13,7 @@ export {
 } from './reducer';
 export { rootRoutes, tabRoutes, isRootRoute } from './routes';
 export type { ScreenProps, ScreenName, ScreenMap } from './screenTypes';
-export { handleBackKey } from './backKey';
+export { closeOnBackKey, handleBackKey } from './backKey';
 export { routeLink, startLinkListener } from './links';
 export { trackSearch, screenName } from './tracking';
 export { navigationStep } from './step';

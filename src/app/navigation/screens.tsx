@@ -1,5 +1,6 @@
 import { AccountScreen, LoginScreen, ProfileScreen, RegisterScreen, SupportScreen, VerifyScreen } from '../../account';
 import { GroupingScreen, HomeScreen, SearchScreen, SubHomeScreen, TagScreen } from '../../catalogue/screens';
+import { ProductScreen } from '../../product';
 import { DownloadScreen } from '../../product/downloads';
 import { NoWifi, ReleaseNote, Splash, Vpn, WebView } from '../../startup';
 import { ConfirmPlanScreen, PaymentScreen, PlansScreen, TransactionsScreen } from '../../subscription';
@@ -23,7 +24,7 @@ export const screens: ScreenMap = {
   Login: LoginScreen,
   Register: RegisterScreen,
   Verify: VerifyScreen,
-  Product: placeholder('Product'),
+  Product: ProductScreen,
   Serial: placeholder('Serial'),
   Search: SearchScreen,
   Tag: TagScreen,

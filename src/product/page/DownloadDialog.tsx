@@ -1,0 +1,143 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { shallowEqual, useSelector } from 'react-redux';
+
+import { closeOnBackKey } from '../../app/navigation/backKey';
+import { isText, member, recordsOf } from '../../net/guards';
+import { t } from '../../texts';
+import { colors } from '../../theme/colors';
+import { Toast, type ToastHandle } from '../../theme/Toast';
+import { typography } from '../../theme/typography';
+import { apiAddress, textOf, webAddress } from '../rules';
+
+import type { DownloadKind, StartOutcome } from './downloadStart';
+import type { ProductMain } from '../slice';
+
+// The download dialog: a spinner while the links load, the refusal or "یافت نشد", or one button per quality
+// and per subtitle. Its own toast reports what the engine refused.
+
+type Store = { product: { main: ProductMain } };
+
+export interface DownloadChoice {
+  address: string;
+  label: string;
+  kind: DownloadKind;
+}
+
+/** The buttons of a download-link answer: the qualities, then the subtitles that have both file and language. */
+export function choicesOf(downloadsLink: unknown, subtitles: unknown, routeTitle: string) {
+  const qualities: DownloadChoice[] = recordsOf(member(downloadsLink, 'links')).flatMap((link) => {
+    const address = webAddress(link.address);
+    return address ? [{ address, label: textOf(link.type), kind: 'movie' as const }] : [];
+  });
+  const all = recordsOf(subtitles);
+  const languages = all.flatMap((subtitle) => {
+    const address = apiAddress(subtitle.file);
+    return address && isText(subtitle.lang) && subtitle.file != null
+      ? [{ address, language: subtitle.lang, label: `${t('subtitle')} ${routeTitle}`, kind: 'subtitle' as const }]
+      : [];
+  });
+  // The heading goes with the first subtitle of the list, so it is missing when that one is left out.
+  const first = all[0];
+  const subtitleHeading = first !== undefined && first.file != null && isText(first.lang);
+  return { qualities, languages, subtitleHeading };
+}
+
+export function DownloadDialog({
+  open,
+  subtitles,
+  routeTitle,
+  onStart,
+  onClose,
+}: {
+  open: boolean;
+  subtitles: unknown;
+  routeTitle: string;
+  onStart: (choice: DownloadChoice) => Promise<StartOutcome>;
+  onClose: () => void;
+}) {
+  const { downloadsLink, isLoadingDownload, error } = useSelector(
+    (s: Store) => ({
+      downloadsLink: s.product.main.downloadsLink,
+      isLoadingDownload: s.product.main.isLoadingDownload,
+      error: s.product.main.error,
+    }),
+    shallowEqual,
+  );
+  const toast = useRef<ToastHandle>(null);
+  useEffect(() => (open ? closeOnBackKey(onClose) : undefined), [open, onClose]);
+
+  const start = async (choice: DownloadChoice) => {
+    const outcome = await onStart(choice);
+    if (outcome === 'noSpace') toast.current?.show(t('notEnoughStorage'), colors.red);
+    else if (outcome === 'copied') toast.current?.show(t('saveOnClipboard'), colors.green);
+  };
+
+  let content;
+  if (isLoadingDownload) content = <ActivityIndicator color={colors.primary} size="large" testID="download-spinner" />;
+  else if (!('links' in downloadsLink)) {
+    const refused = error.status != null && error.message != null;
+    content = (
+      <Text style={[styles.text, refused && styles.refusal]}>
+        {refused ? `${textOf(error.status)} - ${textOf(error.message)}` : t('notFound')}
+      </Text>
+    );
+  } else {
+    const { qualities, languages, subtitleHeading } = choicesOf(downloadsLink, subtitles, routeTitle);
+    content =
+      qualities.length > 0 ? (
+        <View>
+          <Text style={styles.heading}>{t('qualitys')}</Text>
+          <View style={styles.row}>
+            {qualities.map((choice, i) => (
+              <Pressable key={i} style={styles.choice} onPress={() => start(choice)} accessibilityRole="button">
+                <Text style={styles.choiceText}>{choice.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+          {subtitleHeading ? <Text style={styles.heading}>{t('subtitle')}</Text> : null}
+          <View style={styles.row}>
+            {languages.map((choice, i) => (
+              <Pressable key={i} style={styles.choice} onPress={() => start(choice)} accessibilityRole="button">
+                <Text style={styles.choiceText}>{`${t('language')} - ${choice.language}`}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null;
+  }
+
+  return (
+    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID="download-dialog">
+          <Toast ref={toast} iconType="danger" endDuration={7000} />
+          <ScrollView contentContainerStyle={styles.content}>{content}</ScrollView>
+          <Pressable style={styles.close} onPress={onClose} accessibilityRole="button">
+            <Text style={styles.closeText}>{t('close')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.mirrorMedium, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    maxHeight: '70%',
+    overflow: 'hidden',
+  },
+  content: { padding: 16, minHeight: 120, justifyContent: 'center' },
+  text: { ...typography.body, color: colors.black, textAlign: 'center' },
+  refusal: { color: colors.red },
+  heading: { ...typography.title, color: colors.black, marginVertical: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: { backgroundColor: colors.primary, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
+  choiceText: { ...typography.body, color: colors.white },
+  close: { padding: 14, alignItems: 'center', borderTopWidth: 1, borderColor: colors.grayLight },
+  closeText: { ...typography.body, color: colors.primary },
+});
