@@ -1,6 +1,6 @@
-// `node scripts/screenshots.js`: runs the catalogue's and the subscription's browser journeys and keeps the
-// pictures the README shows (home page, tag listing, grouping tab; plans, confirmation, transactions) in
-// docs/screenshots/.
+// `node scripts/screenshots.js`: runs the catalogue's, the product page's and the subscription's browser
+// journeys and keeps the pictures the README shows (home page, tag listing, grouping tab; product page; plans,
+// confirmation, transactions) in docs/screenshots/.
 const { spawnSync } = require('node:child_process');
 const { mkdirSync } = require('node:fs');
 const { join } = require('node:path');
@@ -10,6 +10,7 @@ const target = join(root, 'docs', 'screenshots');
 mkdirSync(target, { recursive: true });
 const runs = [
   ['catalogue', 'CATALOGUE_SCREENSHOTS'],
+  ['product', 'PRODUCT_SCREENSHOTS'],
   ['subscription', 'SUBSCRIPTION_SCREENSHOTS'],
 ].map(([journeys, setting]) =>
   spawnSync(process.execPath, [join(root, 'e2e', 'run.js'), journeys], {

@@ -4,3 +4,5 @@ export { reduceBookmarks, initialBookmarkFields, type BookmarkFields } from './b
 export { productFlows } from './flows';
 export { initialSearchFields, reduceSearch, type SearchFields } from './search';
 export { ProductScreen } from './page/ProductScreen';
+export { SerialScreen } from './serial/SerialScreen';
+export { FavouriteScreen } from './bookmarks/FavouriteScreen';

@@ -1,6 +1,6 @@
 import { AccountScreen, LoginScreen, ProfileScreen, RegisterScreen, SupportScreen, VerifyScreen } from '../../account';
 import { GroupingScreen, HomeScreen, SearchScreen, SubHomeScreen, TagScreen } from '../../catalogue/screens';
-import { ProductScreen } from '../../product';
+import { FavouriteScreen, ProductScreen, SerialScreen } from '../../product';
 import { DownloadScreen } from '../../product/downloads';
 import { NoWifi, ReleaseNote, Splash, Vpn, WebView } from '../../startup';
 import { ConfirmPlanScreen, PaymentScreen, PlansScreen, TransactionsScreen } from '../../subscription';
@@ -25,13 +25,13 @@ export const screens: ScreenMap = {
   Register: RegisterScreen,
   Verify: VerifyScreen,
   Product: ProductScreen,
-  Serial: placeholder('Serial'),
+  Serial: SerialScreen,
   Search: SearchScreen,
   Tag: TagScreen,
   SubHome: SubHomeScreen,
   Account: AccountScreen,
   Transaction: TransactionsScreen,
-  Favourite: placeholder('Favourite'),
+  Favourite: FavouriteScreen,
   Payment: PaymentScreen,
   Plans: PlansScreen,
   ConfirmPlan: ConfirmPlanScreen,

@@ -54,12 +54,12 @@ export const FoldingHeader = memo(function FoldingHeader({
               {title}
             </Text>
           </Animated.View>
-          <Animated.View style={[styles.band, styles.shortBand, { opacity: fade(scrollY, 0, 1) }]}>
-            <Text style={styles.title} numberOfLines={1}>
-              {cut(title, 15)}
-            </Text>
-          </Animated.View>
         </Animated.View>
+      </Animated.View>
+      <Animated.View style={[styles.shortBar, { opacity: fade(scrollY, 0, 1) }]} pointerEvents="none">
+        <Animated.Text style={[styles.title, { transform: [{ translateY: fold(scrollY, -5) }] }]} numberOfLines={1}>
+          {cut(title, 15)}
+        </Animated.Text>
       </Animated.View>
       <View style={styles.buttons}>
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={t('back')} style={styles.button}>
@@ -97,7 +97,7 @@ export const FoldingHeader = memo(function FoldingHeader({
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: TOP, left: 0, right: 0, height: 200, zIndex: 2, overflow: 'hidden' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, height: BACKDROP_HEIGHT, backgroundColor: colors.black },
-  backdropPicture: { width: '100%', height: BACKDROP_HEIGHT, opacity: 0.5 },
+  backdropPicture: { width: screenWidth, height: BACKDROP_HEIGHT, opacity: 0.5 },
   inner: {
     position: 'absolute',
     top: 40,
@@ -111,7 +111,17 @@ const styles = StyleSheet.create({
   titleBands: { flex: 1, height: 50, marginStart: 8 },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 6, borderRadius: 4 },
   fullBand: { backgroundColor: colors.mirrorMedium },
-  shortBand: { backgroundColor: colors.primary },
+  shortBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 54,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 4,
+  },
   title: { ...typography.title, color: colors.white },
   buttons: {
     position: 'absolute',

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState, type ComponentProps, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { fromRight } from '../../catalogue/cards/edges';
 import { Picture } from '../../catalogue/cards/Picture';
 import { isText, recordsOf, type JsonRecord } from '../../net/guards';
 import { t, type TextKey } from '../../texts';
@@ -264,7 +265,7 @@ const styles = StyleSheet.create({
   body: { ...typography.body, color: colors.black },
   toggle: { ...typography.small, color: colors.primary, marginTop: 6 },
   section: { paddingStart: 40, paddingEnd: 10, paddingBottom: 14 },
-  line: { position: 'absolute', top: 0, bottom: 0, start: 22, width: 2, backgroundColor: colors.grayMedium },
+  line: { position: 'absolute', top: 0, bottom: 0, ...fromRight(24), width: 2, backgroundColor: colors.grayMedium },
   sectionHead: { flexDirection: 'row', alignItems: 'center', marginStart: -32, marginBottom: 8 },
   dot: {
     width: 30,

@@ -1,0 +1,130 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { shallowEqual, useSelector, useStore } from 'react-redux';
+
+import { navigate } from '../../app/navigation/actions';
+import { PRODUCT } from '../../app/store/actions';
+import { isText, type JsonRecord } from '../../net/guards';
+import { t } from '../../texts';
+import { colors } from '../../theme/colors';
+import { Loading } from '../../theme/Loading';
+import { typography } from '../../theme/typography';
+import { favouriteListRequest, removeFavouriteRequest } from '../actions';
+import { PartCard } from '../PartCard';
+import { apiAddress, textOf } from '../rules';
+
+import type { BookmarkFields } from './slice';
+import type { ScreenProps } from '../../app/navigation/screenTypes';
+
+// The bookmarks screen: the user's bookmarks in a grid, loaded anew each time it opens. "ویرایش" switches the
+// marking mode on, in which cards are marked for removal instead of opening their product.
+
+type Store = { profile: { main: BookmarkFields } };
+
+const keyOf = (item: JsonRecord, index: number) => `${textOf(item.url)}#${index}`;
+const pictureOf = (item: JsonRecord) =>
+  apiAddress(isText(item.poster) && item.poster !== '' ? item.poster : item.background);
+
+export function FavouriteScreen(_: ScreenProps) {
+  const store = useStore<Store>();
+  const { favourites, isLoadingFavouite, rmFavourites } = useSelector((s: Store) => s.profile.main, shallowEqual);
+  const [marking, setMarking] = useState(false);
+
+  useEffect(() => {
+    store.dispatch(favouriteListRequest());
+  }, [store]);
+
+  const onCard = useCallback(
+    (item: JsonRecord) => {
+      if (!marking) {
+        store.dispatch(navigate('Product', { data: item, isFromMother: false }));
+        return;
+      }
+      const marked = store.getState().profile.main.rmFavourites.includes(item);
+      store.dispatch({
+        type: marked ? PRODUCT.POP_ON_REMOVE_FAVORITE_LIST : PRODUCT.PUSH_ON_REMOVE_FAVORITE_LIST,
+        payload: item,
+      });
+    },
+    [store, marking],
+  );
+
+  const remove = useCallback(() => {
+    const marked = store.getState().profile.main.rmFavourites;
+    store.dispatch(removeFavouriteRequest(marked));
+    // The marks go with the removal; the list loaded again shows what is left.
+    for (const item of marked) store.dispatch({ type: PRODUCT.POP_ON_REMOVE_FAVORITE_LIST, payload: item });
+    setMarking(false);
+  }, [store]);
+
+  const renderItem = ({ item }: ListRenderItemInfo<JsonRecord>) => {
+    const checked = rmFavourites.includes(item);
+    const box = marking ? (
+      <View accessibilityRole="checkbox" accessibilityState={{ checked }} accessibilityLabel={textOf(item.title)}>
+        <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={20} color={colors.primary} />
+      </View>
+    ) : undefined;
+    return (
+      <PartCard
+        title={textOf(item.title)}
+        picture={pictureOf(item)}
+        series={item.is_serial === 'True'}
+        beside={box}
+        onPress={() => onCard(item)}
+      />
+    );
+  };
+
+  let body;
+  if (favourites.length > 0)
+    body = (
+      <FlatList
+        data={favourites}
+        extraData={[marking, rmFavourites]}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        numColumns={3}
+        testID="favourite-grid"
+      />
+    );
+  else if (isLoadingFavouite) body = <Loading />;
+  else body = <Text style={styles.empty}>{t('favouriteListisEmpty')}</Text>;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <Text style={styles.title}>{t('favouriteList')}</Text>
+        {favourites.length > 0 ? (
+          <Pressable onPress={() => setMarking((m) => !m)} accessibilityRole="button" style={styles.edit}>
+            <Text style={styles.editText}>{t('edit')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {body}
+      {marking && rmFavourites.length > 0 ? (
+        <Pressable style={styles.delete} onPress={remove} accessibilityRole="button">
+          <Text style={styles.deleteText}>{`${t('delete')} (${t('count')} ${rmFavourites.length})`}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.gray,
+  },
+  title: { ...typography.title, color: colors.black },
+  edit: { paddingHorizontal: 8 },
+  editText: { ...typography.body, color: colors.primary },
+  empty: { ...typography.body, color: colors.gray, textAlign: 'center', marginTop: 40 },
+  delete: { backgroundColor: colors.red, padding: 14, alignItems: 'center' },
+  deleteText: { ...typography.title, color: colors.white },
+});

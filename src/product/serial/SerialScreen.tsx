@@ -1,0 +1,51 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { push } from '../../app/navigation/actions';
+import { isRecord, recordsOf, type JsonRecord } from '../../net/guards';
+import { colors } from '../../theme/colors';
+import { typography } from '../../theme/typography';
+import { PartCard } from '../PartCard';
+import { apiAddress, textOf } from '../rules';
+
+import type { ScreenProps } from '../../app/navigation/screenTypes';
+
+// The serial page: every other part of a series in a grid of three columns. It shows the list it was given
+// and asks the server for nothing.
+
+const keyOf = (part: JsonRecord, index: number) => `${textOf(part.url)}#${index}`;
+
+export function SerialScreen({ route }: ScreenProps) {
+  const store = useStore();
+  const given = isRecord(route.params?.data) ? route.params.data : {};
+  const parts = recordsOf(given.data);
+  const open = useCallback(
+    (part: JsonRecord) =>
+      store.dispatch(push('Product', { itemId: Math.floor(Math.random() * 100), isFromMother: true, data: part })),
+    [store],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<JsonRecord>) => (
+      <PartCard title={textOf(item.title)} picture={apiAddress(item.poster)} onPress={() => open(item)} />
+    ),
+    [open],
+  );
+  return (
+    <View style={styles.page}>
+      <Text style={styles.header}>{textOf(given.title)}</Text>
+      <FlatList data={parts} renderItem={renderItem} keyExtractor={keyOf} numColumns={3} testID="serial-grid" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  header: {
+    ...typography.title,
+    color: colors.black,
+    padding: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.gray,
+  },
+});
