@@ -84,6 +84,14 @@ journey(
     await page.getByText('زبان - English', { exact: true }).waitFor();
     await page.getByText('بستن', { exact: true }).click();
     await page.getByText('کیفیت ها', { exact: true }).waitFor({ state: 'hidden' });
+    // A quality hands the film to the download engine and opens the downloads tab.
+    await page.getByText('دانلود', { exact: true }).click();
+    await page.getByText('360p', { exact: true }).click();
+    await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'دانلودها' }).waitFor();
+    await page
+      .getByText(/ - 360$/)
+      .first()
+      .waitFor();
 
     // A series part with a teaser and a picture: the header unfolded, then folded by scrolling the body.
     await openProduct(page, origin, '5034-my-land-6', 'سرزمین من - قسمت ششم');

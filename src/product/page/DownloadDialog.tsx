@@ -10,7 +10,7 @@ import { Toast, type ToastHandle } from '../../theme/Toast';
 import { typography } from '../../theme/typography';
 import { apiAddress, textOf, webAddress } from '../rules';
 
-import type { DownloadKind, StartOutcome } from './downloadStart';
+import type { StartOutcome } from './downloadStart';
 import type { ProductMain } from '../slice';
 
 // The download dialog: a spinner while the links load, the refusal or "یافت نشد", or one button per quality
@@ -21,7 +21,7 @@ type Store = { product: { main: ProductMain } };
 export interface DownloadChoice {
   address: string;
   label: string;
-  kind: DownloadKind;
+  kind: 'movie' | 'subtitle';
 }
 
 /** The buttons of a download-link answer: the qualities, then the subtitles that have both file and language. */

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -26,7 +26,7 @@ import {
 } from '../rules';
 
 import { DownloadDialog, type DownloadChoice } from './DownloadDialog';
-import { DownloadStarterContext, startFileDownload } from './downloadStart';
+import { startFileDownload } from './downloadStart';
 import { FoldingHeader } from './FoldingHeader';
 import { GalleryViewer } from './GalleryViewer';
 import { DownloadButton, MainBar } from './MainBar';
@@ -109,7 +109,6 @@ export function ProductScreen({ route }: ScreenProps) {
   const isFromMother = route.params?.isFromMother === true;
   const page = useSelector(selectPage, samePage);
   const { product, isLogin, loginData } = page;
-  const engine = useContext(DownloadStarterContext);
 
   const [viewerAt, setViewerAt] = useState<number | undefined>(undefined);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -171,16 +170,21 @@ export function ProductScreen({ route }: ScreenProps) {
   const onStart = useCallback(
     async (choice: DownloadChoice) => {
       const downloadsLink = store.getState().product.main.downloadsLink;
-      const outcome = await startFileDownload(engine, {
+      const outcome = await startFileDownload({
         address: choice.address,
         label: choice.label,
-        kind: choice.kind,
+        downloadType: choice.kind,
         routeTitle,
-        product,
+        product: {
+          title,
+          alias,
+          abr_link: textOf(product.abr_link),
+          nid: product.nid as string | number,
+          duration: product.duration,
+        },
         uid,
         expireSubscriber: subscriptionEnd(store.getState().auth.main.loginData),
         statusLink: isRecord(downloadsLink) ? downloadsLink.statusLink : undefined,
-        now: nowSeconds(),
       });
       if (outcome === 'started') {
         setDialogOpen(false);
@@ -188,7 +192,7 @@ export function ProductScreen({ route }: ScreenProps) {
       }
       return outcome;
     },
-    [engine, store, routeTitle, product, uid],
+    [store, routeTitle, title, alias, product, uid],
   );
 
   const onShare = useCallback(() => {
