@@ -171,3 +171,21 @@ journey(
     await page.getByText('سایر قسمت های این مجموعه', { exact: true }).waitFor();
   },
 );
+
+journey('sharing without a share sheet copies the message and says so', async ({ page, origin }) => {
+  await openProduct(page, origin, '5011-takht-jamshid');
+  // Headless Chromium has no Web Share API: the message goes to the clipboard.
+  await page.evaluate(() => {
+    window.copiedForTest = [];
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: async (text) => void window.copiedForTest.push(text) },
+      configurable: true,
+    });
+  });
+  await page.getByRole('button', { name: 'اشتراک گذاری' }).click();
+  await page.getByText('متن اشتراک گذاری کپی شد', { exact: true }).waitFor();
+  const copied = await page.evaluate(() => window.copiedForTest);
+  const expected = `فیلم تخت جمشید در غبار زمان: روایتی از شکوه هخامنشیان را در ویسترل مشاهده کنید: ${origin}/site/p/documentary/5011-takht-jamshid`;
+  if (copied.length !== 1 || copied[0] !== expected) throw new Error(`copied ${JSON.stringify(copied)}`);
+});
