@@ -1,11 +1,15 @@
-import { startLocalServices, type LocalServices } from '../../server/testing';
 import { loginRequest } from '../account';
 import { accountFlows } from '../account/flows';
 import { on } from '../app/bus';
-import { createAppStore } from '../app/store';
 import { FETCH, LOGIN, PRODUCT } from '../app/store/actions';
 import { setServiceOrigin } from '../net/services';
 import { storage } from '../net/storage';
+import { clearCookies } from '../testing/cookies';
+import { devEndpoints } from '../testing/devEndpoints';
+import { startLocalServices, type LocalServices } from '../testing/localServices';
+import { recordingStore } from '../testing/recordingStore';
+import { DEMO } from '../testing/registeredUser';
+import { tick, until } from '../testing/until';
 
 import {
   downloadLinkRequest,
@@ -16,15 +20,11 @@ import {
 } from './actions';
 import { productFlows } from './flows';
 
-import type { Middleware, UnknownAction } from 'redux';
-
 // The product flows in a real store against the local services. Requests are read off the fetch the client
 // uses; /_dev/answer shapes the answers a case needs.
 
 jest.setTimeout(60_000);
 
-const DEMO_PASSWORD = process.env.VISTREL_DEMO_PASSWORD ?? 'vistrel-demo';
-const SUBSCRIBED = '00989121111111';
 const TAKHT = 'documentary/5011-takht-jamshid';
 const MY_LAND_2 = 'documentary/5030-my-land-2';
 const FATHER_HOUSE_3 = 'film/5061-father-house-3';
@@ -48,54 +48,26 @@ afterAll(async () => {
   await services?.stop();
 });
 
-const answered: string[] = [];
-async function answer(path: string, status: number, body: unknown) {
-  answered.push(path);
-  await realFetch(`${services.origin}/_dev/answer`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, status, body }),
-  });
-}
+// Made before the fetch is wrapped, so shaping an answer is not one of the client's requests.
+const dev = devEndpoints(() => services.origin);
+const answer = (path: string, status: number, body: unknown) => dev.answer(path, { status, body });
+
 beforeEach(async () => {
-  (globalThis as unknown as { __clearCookies: () => void }).__clearCookies();
+  clearCookies();
   await storage.clear();
 });
-afterEach(async () => {
-  for (const path of answered.splice(0)) {
-    await realFetch(`${services.origin}/_dev/answer`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path, clear: true }),
-    });
-  }
-});
+afterEach(() => dev.clearAnswers());
 
 function makeStore() {
-  const seen: UnknownAction[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = createAppStore({}, { flows: [...productFlows, ...accountFlows], steps: [record] });
+  const recording = recordingStore({ flows: [...productFlows, ...accountFlows] });
   requests = [];
-  const sent = (type: string) => seen.filter((a) => a.type === type);
-  const until = async (predicate: () => boolean, what: string) => {
-    const deadline = Date.now() + 15_000;
-    while (!predicate()) {
-      if (Date.now() > deadline)
-        throw new Error(`timed out waiting for ${what}; seen ${seen.map((a) => a.type).join(', ')}`);
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  };
-  const waitFor = (type: string, count = 1) => until(() => sent(type).length >= count, type);
-  const settle = () => new Promise((r) => setTimeout(r, 300));
-  return { store, seen, sent, waitFor, settle, main: () => store.getState().product.main };
+  const settle = () => tick(300);
+  return { ...recording, settle, main: () => recording.store.getState().product.main };
 }
 
 async function loggedIn() {
   const run = makeStore();
-  run.store.dispatch(loginRequest({ name: SUBSCRIBED, pass: DEMO_PASSWORD }));
+  run.store.dispatch(loginRequest(DEMO.subscribed));
   await run.waitFor(LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS);
   requests = [];
   return run;
@@ -188,9 +160,7 @@ describe('bookmarks', () => {
     const before = seen.length;
     store.dispatch(favouriteRequest(payload));
     const answers = [PRODUCT.GET_FAVOURITE_PRODUCT_SUCCESS, PRODUCT.GET_FAVOURITE_PRODUCT_FAILED] as string[];
-    const deadline = Date.now() + 15_000;
-    while (!seen.slice(before).some((a) => answers.includes(a.type)) && Date.now() < deadline)
-      await new Promise((r) => setTimeout(r, 10));
+    await until(() => seen.slice(before).some((a) => answers.includes(a.type)), 'the bookmark answer');
     expect(main().isFavourite).toBe(flag);
     const word = typeof payload === 'string' ? 'status' : payload.status;
     expect(requests).toEqual([`/_api/v1/Products/Favorite/5011/${word}`]);

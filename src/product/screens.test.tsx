@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen, routeOf } from '../account/screenTesting';
 import { NAV } from '../app/navigation/actions';
 import { PRODUCT } from '../app/store/actions';
+import { renderScreen, routeOf } from '../testing/screen';
 
 import { FavouriteScreen } from './bookmarks/FavouriteScreen';
 import { SerialScreen } from './serial/SerialScreen';

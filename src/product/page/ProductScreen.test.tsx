@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { renderScreen, routeOf } from '../../account/screenTesting';
 import { NAV } from '../../app/navigation/actions';
 import { LOGIN, PRODUCT } from '../../app/store/actions';
 import { storage } from '../../net/storage';
 import { clipboard } from '../../platform/clipboard';
 import { downloadEngine } from '../../platform/downloadEngine';
+import { renderScreen, routeOf } from '../../testing/screen';
 
 import { ProductScreen } from './ProductScreen';
 
