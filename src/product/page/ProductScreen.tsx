@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -114,6 +114,8 @@ export function ProductScreen({ route }: ScreenProps) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [scrollY] = useState(() => new Animated.Value(0));
 
+  // The page's own first showing and closing; the load step reads the navigation state itself.
+  const load = useEffectEvent(() => loadStep(store, isFromMother));
   useEffect(() => {
     const end = subscriptionEnd(store.getState().auth.main.loginData);
     if (end !== 0 && nowSeconds() > end) {
@@ -121,13 +123,11 @@ export function ProductScreen({ route }: ScreenProps) {
         if (stored) store.dispatch(refreshSession(stored));
       });
     }
-    loadStep(store, isFromMother);
+    load();
     return () => {
       // Runs once the page has left the stack: the page now on show gets its product back.
-      if (store.getState().nav.routes.length > 1) loadStep(store, isFromMother);
+      if (store.getState().nav.routes.length > 1) load();
     };
-    // Once per page: the load step reads the navigation state itself.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store]);
 
   const viewer = useMemo(() => ({ isLogin, days: daysOf(loginData) }), [isLogin, loginData]);
