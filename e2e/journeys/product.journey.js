@@ -9,7 +9,6 @@ const { journey } = require('../harness');
 
 const DEMO_PASSWORD = process.env.VISTREL_DEMO_PASSWORD || 'vistrel-demo';
 const SUBSCRIBER = '09121111111';
-const NO_DAYS = '09122222222';
 const shots = process.env.PRODUCT_SCREENSHOTS;
 
 async function keep(page, name) {
@@ -103,11 +102,35 @@ journey(
   },
 );
 
-journey('a logged-in user without days sees "تماشا رایگان" on a free product', async ({ page, origin }) => {
-  await logIn(page, origin, NO_DAYS);
+// A number registered afresh: the demo account without days may have bought days in another journey.
+async function registerNewUser(page, origin, sms) {
+  await openHome(page, origin);
+  await page.getByRole('tab', { name: 'پروفایل' }).click();
+  const national = `0937${String(Date.now()).slice(-7)}`;
+  const base = national.slice(1);
+  const shown = (value) => page.getByText(value, { exact: true }).filter({ visible: true });
+  await shown('ورود / ثبت نام').click();
+  await shown('عضو ویسترل نیستم').click();
+  await page.getByPlaceholder('09121234567').last().fill(national);
+  await shown('ارسال کد ثبت نام').click();
+  await shown(base).waitFor();
+  const code = (await sms()).find((message) => message.base_number === base).code;
+  await page.getByPlaceholder('کد فعال سازی').fill(code);
+  await page.getByPlaceholder('رمز عبور', { exact: true }).last().fill('viewer-secret');
+  await page.getByPlaceholder('تکرار رمز عبور', { exact: true }).fill('viewer-secret');
+  await shown('ثبت نام').click();
+  await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'صفحه اصلی' }).waitFor({ timeout: 20000 });
+}
+
+journey('a logged-in user without days sees "تماشا رایگان" on a free product', async ({ page, origin, sms }) => {
+  await registerNewUser(page, origin, sms);
   await openProduct(page, origin, '5008-qanat');
   await bar(page).getByText('تماشا رایگان', { exact: true }).waitFor();
   if ((await page.getByText('دانلود', { exact: true }).count()) > 0) throw new Error('a download button');
+  // Without days and without a status the bar offers the plans.
+  await openProduct(page, origin, '5011-takht-jamshid');
+  await bar(page).getByText('خرید اشتراک', { exact: true }).click();
+  await page.getByText('اشتراک یک ماهه').first().waitFor();
 });
 
 journey('a blocked product shows a disabled bar and download button to a subscriber', async ({ page, origin }) => {
