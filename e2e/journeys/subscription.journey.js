@@ -82,6 +82,11 @@ journey('a user without days buys a month at the Saman page and comes back to it
   await text(page, tracking.trim()).waitFor();
   await page.getByText(/^تاریخ پرداخت : 14\d\d\/\d{1,2}\/\d{1,2} \d\d:\d\d$/).waitFor();
   await keep(page, 'transactions');
+
+  // The new days open the films: a product page now offers watching.
+  const link = `vistrel://vistrel.ir/product/5011-takht-jamshid/${encodeURIComponent('تخت جمشید')}`;
+  await page.goto(`${origin}/?link=${encodeURIComponent(link)}`);
+  await page.getByTestId('main-bar').getByText('تماشا کنید', { exact: true }).waitFor({ timeout: 30000 });
 });
 
 journey('cancelling at the Saman page shows the failure and adds no days', async ({ page, origin, sms }) => {
