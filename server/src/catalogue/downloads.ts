@@ -6,10 +6,11 @@ import { HttpError } from '../http';
 
 import { type MediaFile, sendFile } from './files';
 import { origin, querySchema } from './http';
+import { LARGE_NAME, type Misbehaviour, registerLargeDevEndpoints, sendLarge } from './largeDownload';
 import { isBlocked, productByNid } from './records';
 
 import type { ServerContext } from '../context';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 // The download-link service: a subscriber asks for the links of a product and gets addresses signed for
 // that user and product, valid for LINK_HOURS at the services' clock; the files behind them answer Range
@@ -45,10 +46,24 @@ function refuse(status: number, message: string): never {
   throw new HttpError(status, message, { statusLink: { status, message } });
 }
 
-export function registerDownloads(app: FastifyInstance, ctx: ServerContext, files: Map<string, MediaFile>): void {
+export function registerDownloads(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  files: Map<string, MediaFile>,
+  devEndpoints = false,
+): void {
   const key = loadSigningKey(ctx.dataDir);
   const sign = (nid: number, quality: string, uid: number, expires: number) =>
     createHmac('sha256', key).update(`${nid}\n${quality}\n${uid}\n${expires}`).digest();
+  const address = (req: FastifyRequest, nid: number, quality: string, uid: number) => {
+    const expires = Math.floor(ctx.now() / 1000) + LINK_HOURS * 3600;
+    const signature = sign(nid, quality, uid, expires).toString('hex');
+    return `${origin(req)}/tambo/files/${nid}/${quality}.mp4?u=${uid}&e=${expires}&s=${signature}`;
+  };
+
+  // The large file is only linked to by the development endpoints; it is served like the others.
+  const misbehaviour: Misbehaviour = {};
+  if (devEndpoints) registerLargeDevEndpoints(app, misbehaviour, (req, uid, nid) => address(req, nid, LARGE_NAME, uid));
 
   const linkQuery = querySchema({ given: ['uid', 'nid', 'arvan_id'] });
   app.get<{ Querystring: { uid: string; nid: string; arvan_id: string } }>(
@@ -69,14 +84,9 @@ export function registerDownloads(app: FastifyInstance, ctx: ServerContext, file
       if (!row || row.abr_link !== arvanId) refuse(404, 'محصول یافت نشد');
       if (row.has_download_link !== '1' || isBlocked(row)) refuse(403, 'این محصول قابل دانلود نیست');
 
-      const expires = Math.floor(ctx.now() / 1000) + LINK_HOURS * 3600;
-      const base = origin(req);
       return {
         statusLink: { status: 200, message: 'لینک‌های دانلود آماده است', expireTime: LINK_HOURS },
-        links: Object.keys(QUALITIES).map((quality) => ({
-          address: `${base}/tambo/files/${nid}/${quality}.mp4?u=${uid}&e=${expires}&s=${sign(nid, quality, uid, expires).toString('hex')}`,
-          type: quality,
-        })),
+        links: Object.keys(QUALITIES).map((quality) => ({ address: address(req, nid, quality, uid), type: quality })),
       };
     },
   );
@@ -86,11 +96,12 @@ export function registerDownloads(app: FastifyInstance, ctx: ServerContext, file
   app.get<FileRequest>('/tambo/files/:nid/:file', fileQuery, async (req, reply) => {
     const { params, query } = req;
     const nid = digits(params.nid);
-    const quality = /^(\d{3}p)\.mp4$/.exec(params.file)?.[1];
+    const quality = /^(\d{3}p|large)\.mp4$/.exec(params.file)?.[1];
     const uid = digits(query.u);
     const expires = digits(query.e);
     const signature = query.s ?? '';
-    const file = quality ? files.get(QUALITIES[quality] ?? '') : undefined;
+    const file =
+      quality === LARGE_NAME ? (devEndpoints ? LARGE_NAME : undefined) : files.get(QUALITIES[quality ?? ''] ?? '');
     if (nid === null || !quality || !file || uid === null || expires === null || !/^[0-9a-f]{64}$/.test(signature)) {
       refuse(403, 'لینک دانلود نامعتبر است');
     }
@@ -98,6 +109,7 @@ export function registerDownloads(app: FastifyInstance, ctx: ServerContext, file
       refuse(403, 'لینک دانلود نامعتبر است');
     }
     if (expires * 1000 <= ctx.now()) refuse(403, 'لینک دانلود منقضی شده است');
+    if (file === LARGE_NAME) return sendLarge(req, reply, misbehaviour);
     return sendFile(req, reply, file, `${nid}-${quality}.mp4`);
   });
 }

@@ -11,10 +11,10 @@ import type { FastifyInstance } from 'fastify';
 export { migrateCatalogue } from './schema';
 export { seedCatalogue } from './seed';
 
-export async function registerCatalogue(app: FastifyInstance, { ctx }: ServiceOptions): Promise<void> {
+export async function registerCatalogue(app: FastifyInstance, { ctx, settings }: ServiceOptions): Promise<void> {
   const files = loadMediaFiles();
   registerBrowse(app, ctx);
   registerProducts(app, ctx);
   registerMedia(app, ctx, files);
-  registerDownloads(app, ctx, files);
+  registerDownloads(app, ctx, files, settings.devEndpoints);
 }
