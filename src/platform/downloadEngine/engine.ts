@@ -10,7 +10,16 @@ import {
   type Validator,
 } from './records';
 
-import type { DownloadEngine, DownloadEntry, FileStore, FreeSpace, Presenter, Transfer, TransferAnswer } from './types';
+import type {
+  DownloadEngine,
+  DownloadEntry,
+  FileStore,
+  FileWriter,
+  FreeSpace,
+  Presenter,
+  Transfer,
+  TransferAnswer,
+} from './types';
 
 // The platform-free engine: a persistent list, a queue of at most two transfers, HTTP Range transfers in
 // chunks that resume from the bytes already stored, and the lock rule of the subscription.
@@ -337,28 +346,49 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
         await startOver();
         return false;
       }
+      // The list is written when what it knows of the file changes; the bytes stored so far are read from
+      // the part file on restart, so each chunk need not cost a synced copy of the list.
+      const learnt = entry.total !== range.total || ((offset === 0 || !entry.validator) && validator !== null);
       if (offset === 0 || !entry.validator) entry.validator = validator;
       entry.total = range.total;
+      if (learnt) await save();
       const received = await store(entry, answer, signal);
       if (received !== range.end - range.start + 1) throw new Dropped('the answer ended early');
       // A server that does not know the size ends the file with a range shorter than asked for.
-      if (range.total < 0 && received < chunkBytes) entry.total = entry.downloaded;
-      await save();
+      if (range.total < 0 && received < chunkBytes) {
+        entry.total = entry.downloaded;
+        await save();
+      }
       return entry.total >= 0 && entry.downloaded >= entry.total;
     } finally {
       answer.cancel();
     }
   }
 
-  /** Appends the body to the part file; the bytes received. */
+  /**
+   * Appends the body to the part file; the bytes received. The next piece is read while the last one is
+   * written, so the connection and the disk work side by side with at most one piece waiting.
+   */
   async function store(entry: StoredEntry, answer: TransferAnswer, signal: AbortSignal): Promise<number> {
-    let writer;
+    let writer: FileWriter;
     try {
       writer = await files.append(partOf(entry));
     } catch {
       throw new Stop('storage');
     }
     let received = 0;
+    let writing: Promise<void> = Promise.resolve();
+    const write = (piece: Uint8Array) =>
+      writer.write(piece).then(
+        () => {
+          received += piece.byteLength;
+          entry.downloaded += piece.byteLength;
+          sample(entry);
+        },
+        () => {
+          throw new Stop('storage');
+        },
+      );
     try {
       for (;;) {
         let piece: Uint8Array | null;
@@ -367,17 +397,13 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
         } catch (error) {
           throw signal.aborted ? error : new Dropped(String(error));
         }
+        await writing;
         if (piece === null || signal.aborted) break;
-        try {
-          await writer.write(piece);
-        } catch {
-          throw new Stop('storage');
-        }
-        received += piece.byteLength;
-        entry.downloaded += piece.byteLength;
-        sample(entry);
+        writing = write(piece);
       }
+      await writing;
     } finally {
+      await writing.catch(() => undefined);
       await writer.close().catch(() => undefined);
     }
     return received;

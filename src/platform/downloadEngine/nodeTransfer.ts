@@ -5,6 +5,10 @@ import type { Transfer } from './types';
 
 // Transfers over Node's own HTTP client, for tests and benchmarks in Node.
 
+// The socket keeps filling while the engine writes what came before: pieces queue up to this many bytes
+// before the answer is paused, and a read takes all that is queued, so the disk gets few large writes.
+const QUEUE_BYTES = 1024 * 1024;
+
 export function nodeTransfer(): Transfer {
   return {
     open: ({ url, headers, signal }) =>
@@ -13,13 +17,15 @@ export function nodeTransfer(): Transfer {
         const request = get(url, { headers, signal }, (response) => {
           // Pieces are queued by hand: a stream's own iterator drops what it holds when the connection breaks.
           const queue: Buffer[] = [];
+          let queued = 0;
           let ended = false;
           let failure: Error | undefined;
           let wake: (() => void) | undefined;
           const notify = () => wake?.();
           response.on('data', (piece: Buffer) => {
             queue.push(piece);
-            response.pause();
+            queued += piece.byteLength;
+            if (queued >= QUEUE_BYTES) response.pause();
             notify();
           });
           response.on('end', () => {
@@ -42,9 +48,11 @@ export function nodeTransfer(): Transfer {
             },
             async read() {
               for (;;) {
-                const piece = queue.shift();
-                if (piece) {
-                  if (queue.length === 0) response.resume();
+                if (queue.length > 0) {
+                  const piece = queue.length === 1 ? queue[0] : Buffer.concat(queue, queued);
+                  queue.length = 0;
+                  queued = 0;
+                  response.resume();
                   return new Uint8Array(piece.buffer, piece.byteOffset, piece.byteLength);
                 }
                 if (failure) throw failure;
@@ -53,7 +61,10 @@ export function nodeTransfer(): Transfer {
                 wake = undefined;
               }
             },
-            cancel: () => response.destroy(),
+            // A body read to its end leaves the connection to the agent for the next range.
+            cancel: () => {
+              if (!ended) response.destroy();
+            },
           });
         });
         request.on('error', reject);

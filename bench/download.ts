@@ -1,0 +1,124 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { createDownloadEngine } from '../src/platform/downloadEngine/engine';
+import { nodeFolder } from '../src/platform/downloadEngine/nodeFolder';
+import { nodeTransfer } from '../src/platform/downloadEngine/nodeTransfer';
+
+// `npm run bench`: the download engine against curl on the local services' large file, on one server, in
+// alternating rounds; prints the ratio of the best throughputs and the engine's peak memory above the
+// process's start. ROUNDS=n sets the number of rounds (3 by default); CHUNK_MB=n the engine's range size.
+
+const ROOT = resolve(__dirname, '..');
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
+const MB = 1024 * 1024;
+const CHUNK_MB = Number(process.env.CHUNK_MB ?? 0);
+
+async function startServices(dataDir: string): Promise<{ origin: string; stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VISTREL_DATA_DIR: dataDir, NODE_ENV: 'development' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise<string>((done, fail) => {
+    let text = '';
+    child.stdout.on('data', (piece: Buffer) => {
+      text += piece.toString();
+      const found = /on (http:\/\/\S+)/.exec(text);
+      if (found) done(found[1]);
+    });
+    child.once('exit', (code) => fail(new Error(`the local services stopped (${code})`)));
+  });
+  return { origin, stop: () => child.kill('SIGTERM') };
+}
+
+function curl(url: string, dir: string): number {
+  const out = join(dir, 'curl.bin');
+  const run = spawnSync('curl', ['-sS', '--fail', '-o', out, '-w', '%{time_total}', url], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`curl failed: ${run.stderr}`);
+  const size = statSync(out).size;
+  rmSync(out);
+  return size / Number(run.stdout);
+}
+
+async function engineRound(url: string, dir: string, size: number): Promise<{ rate: number; peak: number }> {
+  const folder = nodeFolder(join(dir, 'engine'));
+  const engine = createDownloadEngine({
+    files: folder,
+    transfer: nodeTransfer(),
+    space: folder,
+    present: { play: async () => undefined, openFiles: async () => undefined },
+    ...(CHUNK_MB ? { chunkBytes: CHUNK_MB * MB } : {}),
+  });
+  const start = Math.floor(Date.now() / 1000);
+  const record = {
+    startTime: start,
+    expireTime: start + 43200,
+    expireHour: 12,
+    quality: 'large',
+    name: 'بنچمارک',
+    fullName: 'بنچمارک',
+    alias: '/bench',
+    uid: '1',
+    abr: 'bench',
+    nid: 5001,
+    duration: 1,
+    downloadType: 'movie',
+    expireSubscriber: start + 30 * 86400,
+  };
+  global.gc?.();
+  const base = process.memoryUsage().rss;
+  let peak = 0;
+  const watch = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss - base)), 20);
+  const began = process.hrtime.bigint();
+  const accepted = JSON.parse(await engine.startDownload(url, JSON.stringify(record), 'bench.mp4')) as {
+    status: boolean;
+  };
+  if (!accepted.status) throw new Error('the engine refused the download');
+  await engine.settled();
+  const seconds = Number(process.hrtime.bigint() - began) / 1e9;
+  clearInterval(watch);
+  peak = Math.max(peak, process.memoryUsage().rss - base);
+  const question = JSON.stringify({ expireTime: String(start + 30 * 86400), uid: '1' });
+  const [entry] = JSON.parse((await engine.getStatus(question)) ?? '[]') as { status: string; downloaded: number }[];
+  if (entry?.status !== 'COMPLETED' || entry.downloaded !== size)
+    throw new Error(`the engine ended with ${JSON.stringify(entry)}`);
+  rmSync(join(dir, 'engine'), { recursive: true, force: true });
+  return { rate: size / seconds, peak };
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'vistrel-bench-'));
+  const services = await startServices(join(dir, 'data'));
+  try {
+    const answer = await fetch(`${services.origin}/_dev/download/link?uid=1&nid=5001`);
+    const { address, size } = (await answer.json()) as { address: string; size: number };
+    console.log(`large file: ${(size / MB).toFixed(0)} MB from ${services.origin}`);
+    const best = { curl: 0, engine: 0, peak: 0 };
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      const byCurl = curl(address, dir);
+      const byEngine = await engineRound(address, dir, size);
+      best.curl = Math.max(best.curl, byCurl);
+      best.engine = Math.max(best.engine, byEngine.rate);
+      best.peak = Math.max(best.peak, byEngine.peak);
+      console.log(
+        `round ${round}: curl ${(byCurl / MB).toFixed(0)} MB/s, engine ${(byEngine.rate / MB).toFixed(0)} MB/s, ` +
+          `engine peak memory +${(byEngine.peak / MB).toFixed(1)} MB`,
+      );
+    }
+    const ratio = best.engine / best.curl;
+    console.log(`throughput ratio (engine / curl, best of ${ROUNDS}): ${ratio.toFixed(2)} (target 0.90)`);
+    console.log(`engine peak memory above start: ${(best.peak / MB).toFixed(1)} MB (limit 64 MB)`);
+    if (ratio < 0.9 || best.peak >= 64 * MB) process.exitCode = 1;
+  } finally {
+    services.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
