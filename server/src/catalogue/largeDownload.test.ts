@@ -13,7 +13,8 @@ const SHA256 = '707df7dc2256ff42bf8451d138852f79d179f99ba63656b66bda50d929ebe347
 let services: TestServices;
 let base: string;
 beforeAll(async () => {
-  services = await startTestServices();
+  // Addresses from the socket's own origin, which this test talks to.
+  services = await startTestServices({ settings: { publicOrigin: undefined } });
   base = await services.listen();
 });
 afterAll(() => services.close());
