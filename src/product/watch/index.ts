@@ -1,0 +1,13 @@
+// Watching online: the watch-link flows, the player configuration and the teaser's way into the player.
+export { watchFlows } from './flows';
+export {
+  getAbrLinkFreeRequest,
+  getAbrLinkRequest,
+  openPlayer,
+  openTeaser,
+  type FreeWatchLinkQuery,
+  type PlayerParams,
+  type WatchLinkQuery,
+} from './actions';
+export { PlayerConfig, type PlayerConfigValues, type PlayerType, type SubtitleRecord } from './PlayerConfig';
+export { initialWatchLinkFields, reduceWatchLink, type WatchLinkFields } from './slice';
