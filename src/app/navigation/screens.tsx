@@ -2,6 +2,7 @@ import { AccountScreen, LoginScreen, ProfileScreen, RegisterScreen, SupportScree
 import { GroupingScreen, HomeScreen, SearchScreen, SubHomeScreen, TagScreen } from '../../catalogue/screens';
 import { FavouriteScreen, ProductScreen, SerialScreen } from '../../product';
 import { DownloadScreen } from '../../product/downloads';
+import { Player } from '../../product/player';
 import { NoWifi, ReleaseNote, Splash, Vpn, WebView } from '../../startup';
 import { ConfirmPlanScreen, PaymentScreen, PlansScreen, TransactionsScreen } from '../../subscription';
 
@@ -35,5 +36,5 @@ export const screens: ScreenMap = {
   Payment: PaymentScreen,
   Plans: PlansScreen,
   ConfirmPlan: ConfirmPlanScreen,
-  Player: placeholder('Player'),
+  Player,
 };

@@ -1,13 +1,11 @@
 import { navigate, type NavigateAction } from '../../app/navigation/actions';
 import { PRODUCT, type ActionType } from '../../app/store/actions';
-import { t } from '../../texts';
 
-import { PlayerConfig, type PlayerType } from './PlayerConfig';
-
+import type { PlayerType } from './PlayerConfig';
 import type { RequestAction as StoreRequestAction } from '../../app/store/types';
 import type { UnknownAction } from 'redux';
 
-// The watch-link requests the product page sends, and the way it opens a teaser.
+// The watch-link requests the product page sends, and the way into the player.
 
 type RequestAction<Q, T extends ActionType> = StoreRequestAction<Q, T> & UnknownAction;
 
@@ -51,9 +49,3 @@ export interface PlayerParams {
 }
 
 export const openPlayer = (params: PlayerParams): NavigateAction => navigate('Player', { ...params });
-
-/** A teaser button: the player with the teaser alone, titled "تیزر - " and the product's title; never reported. */
-export function openTeaser(uri: string, productTitle: string): NavigateAction {
-  const config = new PlayerConfig().setPlayerConfig(uri, [], '', `${t('teazer')} - ${productTitle}`, 'teazer');
-  return openPlayer({ config: config.getString(), nid: 0, duration: 0, type: 'teazer' });
-}

@@ -1,10 +1,9 @@
-// Watching online: the watch-link flows, the player configuration and the teaser's way into the player.
+// Watching online: the watch-link flows, the player configuration and the way into the player.
 export { watchFlows } from './flows';
 export {
   getAbrLinkFreeRequest,
   getAbrLinkRequest,
   openPlayer,
-  openTeaser,
   type FreeWatchLinkQuery,
   type PlayerParams,
   type WatchLinkQuery,

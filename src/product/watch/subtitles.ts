@@ -1,4 +1,4 @@
-import { isRecord, isText, member, recordsOf } from '../../net/guards';
+import { isText, member, recordsOf } from '../../net/guards';
 
 import type { SubtitleRecord } from './PlayerConfig';
 
@@ -50,6 +50,3 @@ export function persianFirst(records: readonly SubtitleRecord[]): SubtitleRecord
   }
   return list;
 }
-
-export const isSubtitleRecord = (value: unknown): value is SubtitleRecord =>
-  isRecord(value) && isText(value.src) && isText(value.label) && isText(value.srclang);
