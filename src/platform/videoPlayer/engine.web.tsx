@@ -44,6 +44,8 @@ function qualitiesOf(player: ShakaPlayer): Quality[] {
 export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): VideoEngine => {
   const video = useRef<HTMLVideoElement | null>(null);
   const shaka = useRef<ShakaPlayer | null>(null);
+  // A new stream library player takes the element only once the last one has let go of it.
+  const released = useRef<Promise<void>>(Promise.resolve());
   const [status, setStatus] = useState<EngineStatus>(initial);
   const latest = useRef<EngineStatus>(initial);
   const [attempt, setAttempt] = useState(0);
@@ -94,8 +96,8 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
       element.load();
       started();
     } else {
-      loadShaka()
-        .then(async (library) => {
+      Promise.all([loadShaka(), released.current])
+        .then(async ([library]) => {
           if (closed) return;
           if (!library.Player.isBrowserSupported()) return fail();
           const player = new library.Player();
@@ -114,10 +116,13 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
       for (const [name, listener] of listeners) element.removeEventListener(name, listener);
       const player = shaka.current;
       shaka.current = null;
-      if (player) void player.destroy().catch(() => undefined);
       element.pause();
-      element.removeAttribute('src');
-      element.load();
+      if (player) {
+        released.current = player.destroy().catch(() => undefined);
+      } else {
+        element.removeAttribute('src');
+        element.load();
+      }
     };
   }, [uri, kind, autoPlay, attempt, update]);
 
