@@ -9,6 +9,7 @@ import {
   type VideoPlayerHandle,
 } from '../../platform/videoPlayer';
 
+import { playerFrame } from './frame';
 import { readState, sendReports, userNumber, type ReportSubject } from './reports';
 
 import type { ScreenProps } from '../../app/navigation/screenTypes';
@@ -73,7 +74,7 @@ export function PlayerScreen({ route }: ScreenProps) {
   }, []);
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, playerFrame]}>
       {film ? (
         <VideoPlayer
           config={params.config ?? ''}
@@ -90,5 +91,5 @@ export function PlayerScreen({ route }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { backgroundColor: '#000' },
 });
