@@ -145,7 +145,6 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
           setChoosing(null);
           setControlsShown((shown) => !shown);
         }}
-        accessibilityLabel={labels.play}
         accessible={false}
       />
       {cueText !== '' ? (
