@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { startRecordingServer } from '../../net/testing/recordingServer';
+import { startRecordingServer } from '../../testing/recordingServer';
 
 import { VideoPlayer } from './VideoPlayer';
 

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { renderScreen, routeOf } from '../../account/screenTesting';
+import { renderScreen, routeOf } from '../../testing/screen';
 
 import { PlayerScreen, REPORT_INTERVAL_MS } from './PlayerScreen';
 

@@ -1,8 +1,8 @@
 import { Dimensions } from 'react-native';
 
 import { setServiceOrigin } from '../../net/services';
-import { startRecordingServer } from '../../net/testing/recordingServer';
 import { device } from '../../platform/device';
+import { startRecordingServer } from '../../testing/recordingServer';
 import { settings } from '../../theme/settings';
 
 import { playMinute, readState, reportBodies, sendReports, userNumber } from './reports';

@@ -1,27 +1,28 @@
 import { createHash } from 'node:crypto';
 
-import { startLocalServices, type LocalServices } from '../../../server/testing';
 import { loginRequest } from '../../account';
 import { accountFlows } from '../../account/flows';
 import { on } from '../../app/bus';
 import { NAV } from '../../app/navigation/actions';
-import { createAppStore, type AppStore } from '../../app/store';
 import { FETCH, LOGIN, PRODUCT } from '../../app/store/actions';
 import { setServiceOrigin } from '../../net/services';
 import { storage } from '../../net/storage';
+import { clearCookies } from '../../testing/cookies';
+import { devEndpoints } from '../../testing/devEndpoints';
+import { startLocalServices, type LocalServices } from '../../testing/localServices';
+import { recordingStore } from '../../testing/recordingStore';
+import { DEMO } from '../../testing/registeredUser';
+import { until } from '../../testing/until';
 
 import { getAbrLinkFreeRequest, getAbrLinkRequest } from './actions';
 import { watchFlows } from './flows';
 
-import type { Middleware, UnknownAction } from 'redux';
+import type { UnknownAction } from 'redux';
 
 // The watch-link flows in a real store against the local services, each test on a device without cookies.
 
 jest.setTimeout(60_000);
 
-const DEMO_PASSWORD = process.env.VISTREL_DEMO_PASSWORD ?? 'vistrel-demo';
-const SUBSCRIBED = '00989121111111';
-const UNSUBSCRIBED = '00989122222222';
 // 5006 has Persian, English and Arabic subtitles; 5008 is free; 5007 is not.
 const FILM = { nid: 5006, title: 'فیلم آزمایشی', duration: 95 };
 const abrOf = (nid: number) => `v${createHash('sha256').update(`vistrel-video-${nid}`).digest('hex').slice(0, 15)}`;
@@ -29,6 +30,7 @@ const abrOf = (nid: number) => `v${createHash('sha256').update(`vistrel-video-${
 let services: LocalServices;
 let toasts: { message: string; color?: string }[];
 let stopToasts: () => void;
+const dev = devEndpoints(() => services.origin);
 
 beforeAll(async () => {
   services = await startLocalServices();
@@ -37,7 +39,7 @@ beforeAll(async () => {
 afterAll(() => services?.stop());
 
 beforeEach(async () => {
-  (globalThis as unknown as { __clearCookies: () => void }).__clearCookies();
+  clearCookies();
   await storage.clear();
   toasts = [];
   stopToasts = on('showToast', (toast) => toasts.push(toast));
@@ -46,38 +48,15 @@ beforeEach(async () => {
 afterEach(async () => {
   stopToasts();
   jest.restoreAllMocks();
-  for (const path of answered.splice(0)) await answer({ path, clear: true });
+  await dev.clearAnswers();
 });
 
-const answered: string[] = [];
-async function answer(body: { path: string; clear?: boolean; status?: number; body?: unknown }) {
-  if (!body.clear) answered.push(body.path);
-  await fetch(`${services.origin}/_dev/answer`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-async function until(test: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-async function signedIn(name: string): Promise<{ store: AppStore; seen: UnknownAction[] }> {
-  const seen: UnknownAction[] = [];
-  const step: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = createAppStore({}, { flows: [...accountFlows, ...watchFlows], steps: [step] });
-  store.dispatch(loginRequest({ name, pass: DEMO_PASSWORD }));
-  await until(() => seen.some((a) => a.type === LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS), 'the login');
-  seen.length = 0;
-  return { store, seen };
+async function signedIn(user: typeof DEMO.subscribed) {
+  const run = recordingStore({ flows: [...accountFlows, ...watchFlows] });
+  run.store.dispatch(loginRequest(user));
+  await run.waitFor(LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS);
+  run.seen.length = 0;
+  return run;
 }
 
 const isAnswered = (seen: UnknownAction[]) =>
@@ -88,8 +67,8 @@ const playerOf = (seen: UnknownAction[]) =>
 const typesOf = (seen: UnknownAction[]) => seen.filter((a) => !a.type.startsWith('Navigation/')).map((a) => a.type);
 const red = { message: 'خطا در برقراری ارتباط با سرور', color: '#E5192D' };
 
-async function watch(name: string, request: UnknownAction) {
-  const run = await signedIn(name);
+async function watch(user: typeof DEMO.subscribed, request: UnknownAction) {
+  const run = await signedIn(user);
   run.store.dispatch(request);
   expect(run.store.getState().product.main.isLoadingLink).toBe(true);
   await until(() => isAnswered(run.seen), 'the answer');
@@ -104,7 +83,7 @@ const subscriberRequest = () =>
 
 describe('a subscriber watches a film', () => {
   test('the watch link and the subtitles, Persian first, each one reachable, open Player', async () => {
-    const { seen } = await watch(SUBSCRIBED, subscriberRequest());
+    const { seen } = await watch(DEMO.subscribed, subscriberRequest());
     expect(typesOf(seen)).toEqual([PRODUCT.GET_ABR_LINK_REQUEST, PRODUCT.GET_ABR_LINK_SUCCESS]);
     const params = playerOf(seen)!.params;
     expect(params).toMatchObject({ nid: FILM.nid, duration: FILM.duration, type: 'stream' });
@@ -127,8 +106,8 @@ describe('a subscriber watches a film', () => {
   });
 
   test('a subtitle configuration that cannot be fetched gives a film without subtitles', async () => {
-    await answer({ path: `/media/stream/${abrOf(FILM.nid)}/origin_config.json`, status: 404, body: { message: 'x' } });
-    const { seen } = await watch(SUBSCRIBED, subscriberRequest());
+    await dev.answer(`/media/stream/${abrOf(FILM.nid)}/origin_config.json`, { status: 404, body: { message: 'x' } });
+    const { seen } = await watch(DEMO.subscribed, subscriberRequest());
     expect(JSON.parse(playerOf(seen)!.params.config).subtitles).toEqual([]);
   });
 });
@@ -136,20 +115,20 @@ describe('a subscriber watches a film', () => {
 describe('a watch link that gives no playback', () => {
   const config = () => `${services.origin}/media/stream/${abrOf(FILM.nid)}/origin_config.json?secure=true`;
   test.each([
-    ['the services refuse a user without days', UNSUBSCRIBED, undefined],
-    ['an answer without watch_link', SUBSCRIBED, () => ({ config_url: config() })],
-    ['an answer whose watch_link is null', SUBSCRIBED, () => ({ watch_link: null, config_url: config() })],
-  ])('%s: the red toast and GET_ABR_LINK_FAILED, no player', async (_, name, body) => {
-    if (body) await answer({ path: '/api/watch_online_link', status: 200, body: body() });
-    const { seen } = await watch(name, subscriberRequest());
+    ['the services refuse a user without days', DEMO.unsubscribed, undefined],
+    ['an answer without watch_link', DEMO.subscribed, () => ({ config_url: config() })],
+    ['an answer whose watch_link is null', DEMO.subscribed, () => ({ watch_link: null, config_url: config() })],
+  ])('%s: the red toast and GET_ABR_LINK_FAILED, no player', async (_, user, body) => {
+    if (body) await dev.answer('/api/watch_online_link', { status: 200, body: body() });
+    const { seen } = await watch(user, subscriberRequest());
     expect(typesOf(seen)).toEqual([PRODUCT.GET_ABR_LINK_REQUEST, PRODUCT.GET_ABR_LINK_FAILED]);
     expect(playerOf(seen)).toBeUndefined();
     expect(toasts).toEqual([red]);
   });
 
   test('an answer with a watch link but no configuration address ends in the uniform failure and clears the spinner', async () => {
-    await answer({ path: '/api/watch_online_link', status: 200, body: { watch_link: 'x', dash_playlist: 'x' } });
-    const { seen } = await watch(SUBSCRIBED, subscriberRequest());
+    await dev.answer('/api/watch_online_link', { status: 200, body: { watch_link: 'x', dash_playlist: 'x' } });
+    const { seen } = await watch(DEMO.subscribed, subscriberRequest());
     expect(typesOf(seen)).toEqual([PRODUCT.GET_ABR_LINK_REQUEST, FETCH.FETCH_FAILURE, PRODUCT.GET_ABR_LINK_FAILED]);
     expect(playerOf(seen)).toBeUndefined();
     expect(toasts).toEqual([red]);
@@ -158,7 +137,10 @@ describe('a watch link that gives no playback', () => {
 
 describe('a free product', () => {
   test('a user without days watches it from the links record', async () => {
-    const { seen } = await watch(UNSUBSCRIBED, getAbrLinkFreeRequest({ nid: 5008, duration: 40, title: 'رایگان' }));
+    const { seen } = await watch(
+      DEMO.unsubscribed,
+      getAbrLinkFreeRequest({ nid: 5008, duration: 40, title: 'رایگان' }),
+    );
     expect(typesOf(seen)).toEqual([PRODUCT.GET_ABR_LINK_FREE_REQUEST, PRODUCT.GET_ABR_LINK_SUCCESS]);
     const params = playerOf(seen)!.params;
     expect(params).toMatchObject({ nid: 5008, duration: 40, type: 'stream' });
@@ -170,8 +152,8 @@ describe('a free product', () => {
     ['a product that is not free', 5007, undefined],
     ['a links record whose watch is null', 5008, { links: { watch: null, config: 'http://127.0.0.1:1/c' } }],
   ])('%s gives no playback', async (_, nid, body) => {
-    if (body) await answer({ path: `/_api/v1/Products/WatchLinks/${nid}`, status: 200, body });
-    const { seen } = await watch(UNSUBSCRIBED, getAbrLinkFreeRequest({ nid, duration: 40, title: 'x' }));
+    if (body) await dev.answer(`/_api/v1/Products/WatchLinks/${nid}`, { status: 200, body });
+    const { seen } = await watch(DEMO.unsubscribed, getAbrLinkFreeRequest({ nid, duration: 40, title: 'x' }));
     expect(typesOf(seen)).toEqual([PRODUCT.GET_ABR_LINK_FREE_REQUEST, PRODUCT.GET_ABR_LINK_FAILED]);
     expect(toasts).toEqual([red]);
   });
