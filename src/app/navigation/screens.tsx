@@ -6,8 +6,6 @@ import { Player } from '../../product/player';
 import { NoWifi, ReleaseNote, Splash, Vpn, WebView } from '../../startup';
 import { ConfirmPlanScreen, PaymentScreen, PlansScreen, TransactionsScreen } from '../../subscription';
 
-import { placeholder } from './Placeholder';
-
 import type { ScreenMap } from './screenTypes';
 
 // The screen each route shows, one line per route. `Product` is the product page inside the `Product` stack.

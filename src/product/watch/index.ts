@@ -9,4 +9,3 @@ export {
   type WatchLinkQuery,
 } from './actions';
 export { PlayerConfig, type PlayerConfigValues, type PlayerType, type SubtitleRecord } from './PlayerConfig';
-export { initialWatchLinkFields, reduceWatchLink, type WatchLinkFields } from './slice';
