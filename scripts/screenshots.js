@@ -12,6 +12,7 @@ const runs = [
   ['catalogue', 'CATALOGUE_SCREENSHOTS'],
   ['product', 'PRODUCT_SCREENSHOTS'],
   ['subscription', 'SUBSCRIPTION_SCREENSHOTS'],
+  ['player', 'PLAYER_SCREENSHOTS'],
 ].map(([journeys, setting]) =>
   spawnSync(process.execPath, [join(root, 'e2e', 'run.js'), journeys], {
     cwd: root,

@@ -2,10 +2,9 @@ import { AccountScreen, LoginScreen, ProfileScreen, RegisterScreen, SupportScree
 import { GroupingScreen, HomeScreen, SearchScreen, SubHomeScreen, TagScreen } from '../../catalogue/screens';
 import { FavouriteScreen, ProductScreen, SerialScreen } from '../../product';
 import { DownloadScreen } from '../../product/downloads';
+import { Player } from '../../product/player';
 import { NoWifi, ReleaseNote, Splash, Vpn, WebView } from '../../startup';
 import { ConfirmPlanScreen, PaymentScreen, PlansScreen, TransactionsScreen } from '../../subscription';
-
-import { placeholder } from './Placeholder';
 
 import type { ScreenMap } from './screenTypes';
 
@@ -35,5 +34,5 @@ export const screens: ScreenMap = {
   Payment: PaymentScreen,
   Plans: PlansScreen,
   ConfirmPlan: ConfirmPlanScreen,
-  Player: placeholder('Player'),
+  Player,
 };

@@ -2,6 +2,7 @@ import { accountFlows } from '../../account/flows';
 import { catalogueFlows } from '../../catalogue';
 import { downloadFlows } from '../../product/downloads';
 import { productFlows } from '../../product/flows';
+import { watchFlows } from '../../product/watch';
 import { subscriptionFlows } from '../../subscription/flows';
 import { navigationStep } from '../navigation/step';
 import { screenTrackingStep } from '../navigation/tracking';
@@ -17,5 +18,6 @@ export const registeredFlows: readonly Flow[] = [
   ...accountFlows,
   ...downloadFlows,
   ...subscriptionFlows,
+  ...watchFlows,
 ];
 export const steps: readonly Middleware[] = [navigationStep, screenTrackingStep];

@@ -1,0 +1,162 @@
+const { join } = require('node:path');
+
+const { journey } = require('../harness');
+
+// Watching online in a browser: a subscriber plays the seeded DASH stream from the product page with its
+// Persian subtitles drawn over the picture, switches to English, and the playback reports arrive; a teaser
+// plays without reports; a stream that cannot be loaded shows the error text; the back key always leaves.
+// With PLAYER_SCREENSHOTS set (by scripts/screenshots.js) the player with a subtitle is saved there.
+
+const SUBSCRIBER = { national: '09121111111', password: process.env.VISTREL_DEMO_PASSWORD || 'vistrel-demo' };
+// 5006 has all three subtitles and two teasers, and no status: a subscriber watches it.
+const FILM = { path: '5006-ashayer', title: 'آخرین عشایر', nid: 5006 };
+const FIRST_PERSIAN_CUE = 'به ویسترل خوش آمدید';
+const FIRST_ENGLISH_CUE = 'Welcome to Vistrel';
+const shots = process.env.PLAYER_SCREENSHOTS;
+
+async function logIn(page, origin) {
+  await page.setViewportSize({ width: 412, height: 900 });
+  await page.goto(`${origin}/`);
+  await page.getByRole('tab', { name: 'پروفایل' }).click({ timeout: 30000 });
+  await page.getByText('ورود / ثبت نام', { exact: true }).click();
+  await page.getByPlaceholder('09121234567').fill(SUBSCRIBER.national);
+  await page.getByPlaceholder('رمز عبور', { exact: true }).fill(SUBSCRIBER.password);
+  await page.getByText('ورود', { exact: true }).click();
+  await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'صفحه اصلی' }).waitFor({ timeout: 20000 });
+}
+
+/** The product page through the client's own link, as a shared link opens it. */
+async function openFilm(page, origin) {
+  const link = `vistrel://vistrel/product/${FILM.path}/${FILM.title}`;
+  await page.goto(`${origin}/?link=${encodeURIComponent(link)}`);
+  await watchButton(page).waitFor({ timeout: 30000 });
+}
+
+const watchButton = (page) => page.getByRole('button', { name: 'تماشا کنید', exact: true });
+const videoTime = (page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+const cue = (page) => page.getByTestId('subtitle-cue');
+
+async function advances(page) {
+  const first = await videoTime(page);
+  await page.waitForFunction((t) => (document.querySelector('video')?.currentTime ?? -1) > t + 0.5, first, {
+    timeout: 15000,
+  });
+}
+
+/** The player turned to landscape, held on the first cue with its controls showing. */
+async function keepPicture(page) {
+  await page.setViewportSize({ width: 900, height: 412 });
+  await page.evaluate(() => {
+    const video = document.querySelector('video');
+    video.pause();
+    video.currentTime = 1.5;
+  });
+  const play = page.getByRole('button', { name: 'پخش' });
+  if (!(await play.isVisible())) await page.mouse.click(450, 150);
+  await cue(page).filter({ hasText: FIRST_PERSIAN_CUE }).waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(shots, 'player.png') });
+  await play.click();
+  await page.setViewportSize({ width: 412, height: 900 });
+}
+
+/** Plays from the start once more, so the first cue of the file shows again. */
+async function fromStart(page) {
+  await page.evaluate(() => {
+    const video = document.querySelector('video');
+    video.currentTime = 0;
+    return video.play();
+  });
+}
+
+journey(
+  'a subscriber watches the film with Persian subtitles, switches to English, and the reports arrive',
+  async ({ page, origin, events }) => {
+    await logIn(page, origin);
+    await openFilm(page, origin);
+    const before = (await events()).length;
+    await watchButton(page).click();
+
+    await page.locator('video').waitFor({ state: 'attached' });
+    await advances(page);
+    await cue(page).filter({ hasText: FIRST_PERSIAN_CUE }).waitFor();
+    expect(await cue(page).evaluate((node) => getComputedStyle(node).direction), 'rtl', 'the Persian cue direction');
+    if (shots) await keepPicture(page);
+
+    // The controls hide while the film plays; a press on the picture brings them back.
+    const subtitles = page.getByRole('button', { name: 'زیرنویس' });
+    if (!(await subtitles.isVisible())) await page.mouse.click(200, 300);
+    await subtitles.click();
+    await page.getByText('English', { exact: true }).click();
+    await fromStart(page);
+    await cue(page).filter({ hasText: FIRST_ENGLISH_CUE }).waitFor();
+    expect(await cue(page).evaluate((node) => getComputedStyle(node).direction), 'ltr', 'the English cue direction');
+
+    const received = (await events()).slice(0, (await events()).length - before);
+    const log = received.find((e) => e.service === 'vigil-player');
+    // The progress service records a report only when its Basic authorization carries the credential.
+    const progress = received.find((e) => e.service === 'dorvan');
+    if (!log || !progress) throw new Error(`the reports did not arrive: ${JSON.stringify(received)}`);
+    expect(log.body.play_time, 9999, 'the minute of a start');
+    expect(log.body.os, 'web', 'the platform');
+    expect(log.body.movie_id, FILM.nid, 'the film');
+    expect(progress.body.video_time, 9999, 'the progress minute');
+    expect(progress.body.user_video_id.endsWith(`_${FILM.nid}`), true, 'the user and the film');
+
+    // The back key leaves the player; the product page is as it was.
+    await page.goBack();
+    await watchButton(page).waitFor();
+    await page.locator('video').waitFor({ state: 'detached' });
+  },
+);
+
+journey('a teaser plays without shaka and without a report', async ({ page, origin, events }) => {
+  const fetched = [];
+  page.on('request', (request) => fetched.push(request.url()));
+  await logIn(page, origin);
+  await openFilm(page, origin);
+  const before = (await events()).length;
+  await page.getByText('1 - تماشا تیزر', { exact: true }).click();
+  await page.locator('video').waitFor({ state: 'attached' });
+  await advances(page);
+  expect(await page.evaluate(() => document.querySelector('video').src.endsWith('.mp4')), true, 'a plain file');
+  expect(
+    fetched.some((url) => url.includes('shaka-player')),
+    false,
+    'the stream library fetched',
+  );
+  await page.waitForTimeout(500);
+  const all = await events();
+  // Opening the player is a screen view like any other; what a teaser never sends is a playback report.
+  const reports = all
+    .slice(0, all.length - before)
+    .filter((e) => e.service === 'vigil-player' || e.service === 'dorvan');
+  expect(reports.length, 0, 'reports of a teaser');
+  await page.goBack();
+  await watchButton(page).waitFor();
+});
+journey(
+  'a stream that answers 404 shows the error text, and the back key still leaves',
+  async ({ page, origin, dev }) => {
+    await logIn(page, origin);
+    await openFilm(page, origin);
+    await dev('/_dev/answer', { path: '/media/stream/', status: 404, body: { message: 'فایل یافت نشد' } });
+    try {
+      await watchButton(page).click();
+      await page.getByText('پخش ویدیو ممکن نشد', { exact: true }).waitFor({ timeout: 20000 });
+      await page.getByText('تلاش مجدد', { exact: true }).waitFor();
+    } finally {
+      await dev('/_dev/answer', { path: '/media/stream/', clear: true });
+    }
+    // Once the stream is back, a retry plays it.
+    await page.getByText('تلاش مجدد', { exact: true }).click();
+    await advances(page);
+    await page.goBack();
+    await watchButton(page).waitFor();
+  },
+);
+
+function expect(actual, expected, what) {
+  if (actual !== expected)
+    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+}

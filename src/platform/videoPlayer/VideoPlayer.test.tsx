@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { startRecordingServer } from '../../testing/recordingServer';
+
+import { VideoPlayer } from './VideoPlayer';
+
+import type { EngineDouble } from './testing/engineDouble';
+import type { VideoPlayerHandle } from './types';
+
+jest.mock('./engine', () => jest.requireActual('./testing/engineDouble').engineDouble());
+
+// The view over a double of the platform's playback: what it plays, its controls, its subtitles (fetched over
+// real HTTP) and its events.
+
+const engine: EngineDouble = jest.requireMock('./engine');
+
+const FA = 'WEBVTT\n\n00:00:00.500 --> 00:00:03.500\nبه ویسترل خوش آمدید\n';
+const EN = 'WEBVTT\n\n00:00:00.500 --> 00:00:03.500\nWelcome to Vistrel\n';
+
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+const vtt = (text: string) => (_req: unknown, res: import('node:http').ServerResponse) => {
+  res.writeHead(200, { 'Content-Type': 'text/vtt' });
+  res.end(text);
+};
+beforeAll(async () => {
+  server = await startRecordingServer({ '/fa/': vtt(FA), '/en/': vtt(EN) });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  engine.calls = [];
+  engine.set({ playing: false, position: 0, failed: false, buffering: false, qualities: [], quality: null });
+});
+
+const film = () =>
+  JSON.stringify({
+    src: 'https://cdn.example/s/manifest.mpd',
+    subtitles: [
+      { src: `${server.origin}/fa/subtitle.vtt`, label: 'فارسی', srclang: 'fa' },
+      { src: `${server.origin}/en/subtitle.vtt`, label: 'English', srclang: 'en' },
+      { src: `${server.origin}/missing/subtitle.vtt`, label: 'العربية', srclang: 'ar' },
+    ],
+    poster: '',
+    title: 'آخرین عشایر',
+    type: 'stream',
+  });
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+const cueStyle = () => StyleSheet.flatten(screen.getByTestId('subtitle-cue').props.style);
+
+test('a DASH playlist and a plain file are told apart; a text that is no configuration shows the error without a retry', () => {
+  render(<VideoPlayer config={film()} />);
+  expect(engine.source).toEqual({ uri: 'https://cdn.example/s/manifest.mpd', kind: 'dash', autoPlay: true });
+  screen.unmount();
+  render(
+    <VideoPlayer config='{"src":"https://cdn.example/t.mp4","subtitles":[],"poster":"","title":"","type":"teazer"}' />,
+  );
+  expect(engine.source).toMatchObject({ kind: 'file' });
+  screen.unmount();
+  for (const bad of ['not json', '{"subtitles":[]}', '[]', '']) {
+    render(<VideoPlayer config={bad} />);
+    expect(screen.getByText('پخش ویدیو ممکن نشد')).toBeTruthy();
+    expect(screen.queryByText('تلاش مجدد')).toBeNull();
+    screen.unmount();
+  }
+});
+
+test('a stream that fails shows the error text, and the retry asks the engine again', () => {
+  render(<VideoPlayer config={film()} />);
+  act(() => engine.set({ failed: true }));
+  fireEvent.press(screen.getByText('تلاش مجدد'));
+  expect(engine.calls).toEqual(['retry']);
+});
+
+test('Persian subtitles from the start, right to left; English left to right; off; a missing file draws nothing', async () => {
+  render(<VideoPlayer config={film()} />);
+  act(() => engine.set({ position: 1, playing: true }));
+  await settle();
+  expect(screen.getByTestId('subtitle-cue').props.children).toBe('به ویسترل خوش آمدید');
+  expect(cueStyle().writingDirection).toBe('rtl');
+
+  const choose = async (label: string) => {
+    fireEvent.press(screen.getByLabelText('زیرنویس'));
+    fireEvent.press(screen.getByText(label));
+    await settle();
+  };
+  await choose('English');
+  expect(screen.getByTestId('subtitle-cue').props.children).toBe('Welcome to Vistrel');
+  expect(cueStyle().writingDirection).toBe('ltr');
+  await choose('بدون زیرنویس');
+  expect(screen.queryByTestId('subtitle-cue')).toBeNull();
+  await choose('العربية');
+  expect(screen.queryByTestId('subtitle-cue')).toBeNull();
+  // Between cues nothing is drawn.
+  await choose('فارسی');
+  act(() => engine.set({ position: 4 }));
+  expect(screen.queryByTestId('subtitle-cue')).toBeNull();
+});
+
+test('the controls play, pause and choose a quality where the stream has several', () => {
+  render(<VideoPlayer config={film()} />);
+  expect(screen.queryByLabelText('کیفیت')).toBeNull();
+  fireEvent.press(screen.getByLabelText('پخش'));
+  act(() =>
+    engine.set({
+      playing: true,
+      qualities: [
+        { id: '360', label: '360p' },
+        { id: '180', label: '180p' },
+      ],
+    }),
+  );
+  fireEvent.press(screen.getByLabelText('توقف'));
+  fireEvent.press(screen.getByLabelText('کیفیت'));
+  fireEvent.press(screen.getByText('360p'));
+  fireEvent.press(screen.getByLabelText('کیفیت'));
+  fireEvent.press(screen.getByText('خودکار'));
+  expect(engine.calls).toEqual(['play', 'pause', 'quality 360', 'quality null']);
+});
+
+test('play and pause events carry the state; the command answers with receiveData', () => {
+  const events: [string, unknown][] = [];
+  const ref = createRef<VideoPlayerHandle>();
+  render(
+    <VideoPlayer
+      ref={ref}
+      config={film()}
+      onPlay={(e) => events.push(['play', JSON.parse(e.state)])}
+      onPause={(e) => events.push(['pause', JSON.parse(e.state)])}
+      receiveData={(e) => events.push(['data', JSON.parse(e.state)])}
+    />,
+  );
+  act(() => engine.set({ playing: true, position: 0 }));
+  act(() => engine.set({ position: 61.5 }));
+  act(() => ref.current?.getPlayerState());
+  act(() => engine.set({ playing: false }));
+  expect(ref.current?.commands).toEqual(['getPlayerState']);
+  expect(events).toEqual([
+    ['play', { play: true, currentDuration: 0 }],
+    ['data', { play: true, currentDuration: 61.5 }],
+    ['pause', { play: false, currentDuration: 61.5 }],
+  ]);
+});

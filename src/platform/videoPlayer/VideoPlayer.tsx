@@ -1,0 +1,289 @@
+import { Image } from 'expo-image';
+import { Component, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, Ref } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import { fontFamily } from '../../theme/typography';
+
+import { cueTextAt, fetchCues, isRightToLeft, type Cue } from './captions';
+import { isDash, readConfig } from './config';
+import { Controls } from './Controls';
+import { useVideoEngine } from './engine';
+import { labels } from './labels';
+
+import type {
+  EngineStatus,
+  PlayerState,
+  VideoPlayerComponent,
+  VideoPlayerEvent,
+  VideoPlayerHandle,
+  VideoPlayerProps,
+} from './types';
+
+// The client's video view on every platform: the platform's engine draws the picture; the controls, the
+// subtitles (fetched and drawn by the view itself) and the events are the same everywhere.
+
+const HIDE_CONTROLS_MS = 3000;
+
+const eventOf = (status: EngineStatus): VideoPlayerEvent => {
+  const state: PlayerState = { play: status.playing, currentDuration: status.position };
+  return { state: JSON.stringify(state) };
+};
+
+type Choosing = 'subtitles' | 'quality' | null;
+
+function Choices({
+  options,
+  chosen,
+  onChoose,
+}: {
+  options: { key: string; label: string }[];
+  chosen: string;
+  onChoose: (key: string) => void;
+}) {
+  return (
+    <View style={styles.sheet}>
+      {options.map((option) => (
+        <Pressable
+          key={option.key}
+          onPress={() => onChoose(option.key)}
+          accessibilityRole="button"
+          accessibilityState={{ selected: option.key === chosen }}
+          style={[styles.choice, option.key === chosen && styles.chosen]}
+        >
+          <Text style={styles.choiceText}>{option.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps & { ref?: Ref<VideoPlayerHandle> }) {
+  const values = useMemo(() => readConfig(config), [config]);
+  const source = useMemo(
+    () =>
+      values
+        ? { uri: values.src, kind: isDash(values.src) ? ('dash' as const) : ('file' as const), autoPlay: true }
+        : null,
+    [values],
+  );
+  const engine = useVideoEngine(source);
+  const { status } = engine;
+  const subtitles = values?.subtitles ?? [];
+
+  // The first subtitle (Persian, when there is one) shows from the start; "off" is the key "".
+  const [subtitleKey, setSubtitleKey] = useState(subtitles.length > 0 ? '0' : '');
+  const [cues, setCues] = useState<Cue[]>([]);
+  const [choosing, setChoosing] = useState<Choosing>(null);
+  const [controlsShown, setControlsShown] = useState(true);
+
+  const chosenSubtitle = subtitleKey === '' ? undefined : subtitles[Number(subtitleKey)];
+  const subtitleSrc = chosenSubtitle?.src;
+  useEffect(() => {
+    if (!subtitleSrc) return undefined;
+    const controller = new AbortController();
+    void fetchCues(subtitleSrc, controller.signal).then((found) => {
+      if (!controller.signal.aborted) setCues(found);
+    });
+    return () => controller.abort();
+  }, [subtitleSrc]);
+
+  // The callbacks of the moment, for the events and the command.
+  const callbacks = useRef({ onPlay, onPause, receiveData });
+  useEffect(() => {
+    callbacks.current = { onPlay, onPause, receiveData };
+  });
+
+  const wasPlaying = useRef(false);
+  useEffect(() => {
+    if (status.playing === wasPlaying.current) return;
+    wasPlaying.current = status.playing;
+    const event = eventOf(engine.current());
+    if (status.playing) callbacks.current.onPlay?.(event);
+    else callbacks.current.onPause?.(event);
+  }, [status.playing, engine]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      commands: ['getPlayerState'] as const,
+      getPlayerState: () => callbacks.current.receiveData?.(eventOf(engine.current())),
+    }),
+    [engine],
+  );
+
+  useEffect(() => {
+    if (!controlsShown || !status.playing || choosing) return undefined;
+    const timer = setTimeout(() => setControlsShown(false), HIDE_CONTROLS_MS);
+    return () => clearTimeout(timer);
+  }, [controlsShown, status.playing, choosing]);
+
+  const cueText = chosenSubtitle ? cueTextAt(cues, status.position * 1000) : '';
+  const rtl = chosenSubtitle ? isRightToLeft(chosenSubtitle.srclang) : false;
+  const failed = !values || status.failed;
+  // The poster stands until the picture first moves.
+  const started = status.playing || status.position > 0;
+
+  const subtitleOptions = [
+    { key: '', label: labels.subtitlesOff },
+    ...subtitles.map((subtitle, index) => ({ key: String(index), label: subtitle.label })),
+  ];
+  const qualityOptions = [
+    { key: '', label: labels.qualityAuto },
+    ...status.qualities.map((q) => ({ key: q.id, label: q.label })),
+  ];
+
+  return (
+    <View style={styles.root}>
+      <View style={StyleSheet.absoluteFill}>{engine.surface}</View>
+      {values?.poster && !started && !failed ? (
+        <Image source={{ uri: values.poster }} style={StyleSheet.absoluteFill} contentFit="contain" />
+      ) : null}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => {
+          setChoosing(null);
+          setControlsShown((shown) => !shown);
+        }}
+        accessible={false}
+      />
+      {cueText !== '' ? (
+        <View pointerEvents="none" style={[styles.cueBox, controlsShown && styles.cueRaised]}>
+          <Text testID="subtitle-cue" style={[styles.cue, { writingDirection: rtl ? 'rtl' : 'ltr' }]}>
+            {cueText}
+          </Text>
+        </View>
+      ) : null}
+      {status.buffering && !failed ? (
+        <View pointerEvents="none" style={styles.center}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      ) : null}
+      {failed ? (
+        <View style={styles.center}>
+          <Text style={styles.error}>{labels.failed}</Text>
+          {values ? (
+            <Pressable onPress={engine.retry} accessibilityRole="button" style={styles.retry}>
+              <Text style={styles.retryText}>{labels.retry}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      {controlsShown && values?.title ? (
+        <View pointerEvents="none" style={styles.top}>
+          <Text style={styles.title} numberOfLines={1}>
+            {values.title}
+          </Text>
+        </View>
+      ) : null}
+      {controlsShown && !failed ? (
+        <View style={styles.bottom}>
+          <Controls
+            status={status}
+            hasSubtitles={subtitles.length > 0}
+            onPlay={engine.play}
+            onPause={engine.pause}
+            onSeek={engine.seekTo}
+            onSubtitles={() => setChoosing(choosing === 'subtitles' ? null : 'subtitles')}
+            onQuality={() => setChoosing(choosing === 'quality' ? null : 'quality')}
+          />
+        </View>
+      ) : null}
+      {choosing === 'subtitles' ? (
+        <Choices
+          options={subtitleOptions}
+          chosen={subtitleKey}
+          onChoose={(key) => {
+            setCues([]);
+            setSubtitleKey(key);
+            setChoosing(null);
+          }}
+        />
+      ) : null}
+      {choosing === 'quality' ? (
+        <Choices
+          options={qualityOptions}
+          chosen={status.quality ?? ''}
+          onChoose={(key) => {
+            engine.chooseQuality(key === '' ? null : key);
+            setChoosing(null);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Whatever goes wrong while drawing stays inside the view: it shows the error text. */
+class Contained extends Component<{ children: ReactNode }, { broken: boolean }> {
+  state = { broken: false };
+  static getDerivedStateFromError() {
+    return { broken: true };
+  }
+  componentDidCatch(error: unknown) {
+    console.warn('the video view failed:', error instanceof Error ? error.message : error);
+  }
+  render() {
+    if (!this.state.broken) return this.props.children;
+    return (
+      <View style={[styles.root, styles.center]}>
+        <Text style={styles.error}>{labels.failed}</Text>
+      </View>
+    );
+  }
+}
+
+export const VideoPlayer: VideoPlayerComponent = function VideoPlayer(props) {
+  return (
+    <Contained>
+      <Player {...props} />
+    </Contained>
+  );
+} satisfies VideoPlayerComponent;
+
+const shadow = { textShadowColor: '#000', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 3 };
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  top: { position: 'absolute', top: 0, left: 0, right: 0, padding: 12, backgroundColor: colors.mirrorMedium },
+  title: { fontFamily, fontSize: 16, color: colors.white, textAlign: 'right', ...shadow },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  cueBox: { position: 'absolute', left: 24, right: 24, bottom: 24, alignItems: 'center' },
+  cueRaised: { bottom: 72 },
+  cue: {
+    fontFamily,
+    fontSize: 20,
+    lineHeight: 32,
+    color: colors.white,
+    textAlign: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: 4,
+    ...shadow,
+  },
+  error: { fontFamily, fontSize: 16, color: colors.white, textAlign: 'center', marginBottom: 12 },
+  retry: { backgroundColor: colors.primary, borderRadius: 6, paddingHorizontal: 20, paddingVertical: 8 },
+  retryText: { fontFamily, fontSize: 16, color: colors.white },
+  sheet: {
+    position: 'absolute',
+    right: 12,
+    bottom: 60,
+    minWidth: 160,
+    borderRadius: 8,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(20,20,20,0.92)',
+  },
+  choice: { paddingHorizontal: 16, paddingVertical: 10 },
+  chosen: { backgroundColor: 'rgba(237,113,30,0.35)' },
+  choiceText: { fontFamily, fontSize: 15, color: colors.white, textAlign: 'right' },
+});

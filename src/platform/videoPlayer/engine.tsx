@@ -1,0 +1,74 @@
+import { useVideoPlayer, VideoView, type VideoSource } from 'expo-video';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { EngineSource, EngineStatus, UseVideoEngine, VideoEngine } from './types';
+
+// The devices' playback on expo-video: DASH through ExoPlayer on Android, plain files (and HLS) on both.
+// expo-video lets the player pick the quality of an adaptive stream by itself and offers no choice, so
+// there is no quality list here.
+
+const initial: EngineStatus = {
+  playing: false,
+  position: 0,
+  duration: 0,
+  buffering: true,
+  failed: false,
+  qualities: [],
+  quality: null,
+};
+
+const sourceOf = (source: EngineSource | null): VideoSource =>
+  source ? { uri: source.uri, contentType: source.kind === 'dash' ? 'dash' : 'progressive' } : null;
+
+export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): VideoEngine => {
+  const videoSource = useMemo(() => sourceOf(source), [source]);
+  const autoPlay = source?.autoPlay ?? false;
+  const player = useVideoPlayer(videoSource, (created) => {
+    created.timeUpdateEventInterval = 0.25;
+    if (autoPlay) created.play();
+  });
+  const [status, setStatus] = useState<EngineStatus>(source ? initial : { ...initial, failed: true, buffering: false });
+  const latest = useRef<EngineStatus>(status);
+
+  const update = useCallback((change: Partial<EngineStatus>) => {
+    latest.current = { ...latest.current, ...change };
+    setStatus(latest.current);
+  }, []);
+
+  useEffect(() => {
+    const subscriptions = [
+      player.addListener('playingChange', ({ isPlaying }) => update({ playing: isPlaying })),
+      player.addListener('timeUpdate', ({ currentTime }) => update({ position: currentTime })),
+      player.addListener('sourceLoad', ({ duration }) => update({ duration })),
+      player.addListener('statusChange', ({ status: now }) =>
+        update({
+          buffering: now === 'loading',
+          failed: now === 'error',
+          ...(now === 'error' ? { playing: false } : {}),
+        }),
+      ),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, [player, update]);
+
+  const surface = useMemo(
+    () => <VideoView player={player} nativeControls={false} contentFit="contain" style={StyleSheet.absoluteFill} />,
+    [player],
+  );
+
+  return {
+    surface,
+    status,
+    current: () => latest.current,
+    play: () => player.play(),
+    pause: () => player.pause(),
+    seekTo: (seconds: number) => player.seekBy(seconds - player.currentTime),
+    chooseQuality: () => undefined,
+    retry: () => {
+      update({ ...initial });
+      player.replace(videoSource);
+      if (autoPlay) player.play();
+    },
+  };
+};

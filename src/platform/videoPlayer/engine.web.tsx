@@ -1,0 +1,171 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { EngineSource, EngineStatus, Quality, UseVideoEngine, VideoEngine } from './types';
+import type shakaNamespace from 'shaka-player/dist/shaka-player.dash';
+
+// The browser's playback: a <video> element, fed by shaka-player for a DASH playlist and by the element
+// itself for a plain file. shaka is fetched only when a DASH stream is first opened, so the client's first
+// bundle does not carry it.
+
+type Shaka = typeof shakaNamespace;
+type ShakaPlayer = InstanceType<Shaka['Player']>;
+
+let shakaLoad: Promise<Shaka> | undefined;
+function loadShaka(): Promise<Shaka> {
+  shakaLoad ??= import('shaka-player/dist/shaka-player.dash.js').then((module: unknown) => {
+    const found = module as { Player?: unknown; default?: Shaka };
+    const shaka = (found.Player ? found : found.default) as Shaka;
+    shaka.polyfill.installAll();
+    return shaka;
+  });
+  // A failed fetch of the module may be tried again with the next retry.
+  shakaLoad.catch(() => {
+    shakaLoad = undefined;
+  });
+  return shakaLoad;
+}
+
+const initial: EngineStatus = {
+  playing: false,
+  position: 0,
+  duration: 0,
+  buffering: true,
+  failed: false,
+  qualities: [],
+  quality: null,
+};
+
+function qualitiesOf(player: ShakaPlayer): Quality[] {
+  const heights = [...new Set(player.getVariantTracks().flatMap((track) => (track.height ? [track.height] : [])))];
+  if (heights.length < 2) return [];
+  return heights.sort((a, b) => b - a).map((height) => ({ id: String(height), label: `${height}p` }));
+}
+
+export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): VideoEngine => {
+  const video = useRef<HTMLVideoElement | null>(null);
+  const shaka = useRef<ShakaPlayer | null>(null);
+  // A new stream library player takes the element only once the last one has let go of it.
+  const released = useRef<Promise<void>>(Promise.resolve());
+  const [status, setStatus] = useState<EngineStatus>(initial);
+  const latest = useRef<EngineStatus>(initial);
+  const [attempt, setAttempt] = useState(0);
+
+  const update = useCallback((change: Partial<EngineStatus>) => {
+    latest.current = { ...latest.current, ...change };
+    setStatus(latest.current);
+  }, []);
+
+  const uri = source?.uri;
+  const kind = source?.kind;
+  const autoPlay = source?.autoPlay ?? false;
+
+  useEffect(() => {
+    const element = video.current;
+    if (!element || !uri) {
+      if (!uri) update({ failed: true, buffering: false });
+      return undefined;
+    }
+    let closed = false;
+    update({ ...initial });
+    const fail = () => {
+      if (!closed) update({ failed: true, buffering: false, playing: false });
+    };
+    const started = () => {
+      if (autoPlay) element.play().catch(() => update({ playing: false }));
+    };
+    const onTime = () => update({ position: element.currentTime });
+    const onDuration = () => update({ duration: Number.isFinite(element.duration) ? element.duration : 0 });
+    const listeners: [keyof HTMLMediaElementEventMap, () => void][] = [
+      ['play', () => update({ playing: true })],
+      ['pause', () => update({ playing: false })],
+      ['ended', () => update({ playing: false })],
+      ['waiting', () => update({ buffering: true })],
+      ['playing', () => update({ buffering: false })],
+      ['canplay', () => update({ buffering: false })],
+      ['timeupdate', onTime],
+      ['seeked', onTime],
+      ['durationchange', onDuration],
+      ['loadedmetadata', onDuration],
+      // shaka reports its own failures; an element error while it feeds the picture comes through it too.
+      ['error', () => kind === 'file' && fail()],
+    ];
+    for (const [name, listener] of listeners) element.addEventListener(name, listener);
+
+    if (kind === 'file') {
+      element.src = uri;
+      element.load();
+      started();
+    } else {
+      Promise.all([loadShaka(), released.current])
+        .then(async ([library]) => {
+          if (closed) return;
+          if (!library.Player.isBrowserSupported()) return fail();
+          const player = new library.Player();
+          shaka.current = player;
+          player.addEventListener('error', fail);
+          await player.attach(element);
+          await player.load(uri);
+          if (closed) return;
+          update({ qualities: qualitiesOf(player) });
+          started();
+        })
+        .catch(fail);
+    }
+    return () => {
+      closed = true;
+      for (const [name, listener] of listeners) element.removeEventListener(name, listener);
+      const player = shaka.current;
+      shaka.current = null;
+      element.pause();
+      if (player) {
+        released.current = player.destroy().catch(() => undefined);
+      } else {
+        element.removeAttribute('src');
+        element.load();
+      }
+    };
+  }, [uri, kind, autoPlay, attempt, update]);
+
+  const chooseQuality = useCallback(
+    (id: string | null) => {
+      const player = shaka.current;
+      if (!player) return;
+      if (id === null) {
+        player.configure({ abr: { enabled: true } });
+      } else {
+        const track = player.getVariantTracks().find((t) => String(t.height) === id);
+        if (!track) return;
+        player.configure({ abr: { enabled: false } });
+        player.selectVariantTrack(track, true);
+      }
+      update({ quality: id });
+    },
+    [update],
+  );
+
+  const surface = useMemo(
+    () => (
+      <video
+        ref={video}
+        playsInline
+        style={{ width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000', display: 'block' }}
+      />
+    ),
+    [],
+  );
+
+  return {
+    surface,
+    status,
+    current: () => latest.current,
+    play: () => {
+      video.current?.play().catch(() => update({ playing: false }));
+    },
+    pause: () => video.current?.pause(),
+    seekTo: (seconds: number) => {
+      if (video.current) video.current.currentTime = seconds;
+    },
+    chooseQuality,
+    retry: () => setAttempt((n) => n + 1),
+  };
+};

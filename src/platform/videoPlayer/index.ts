@@ -1,0 +1,11 @@
+// The client's video view and the screen mode around it.
+export { VideoPlayer } from './VideoPlayer';
+export { playerScreenMode } from './screenMode';
+export type {
+  PlayerState,
+  VideoPlayerCommand,
+  VideoPlayerComponent,
+  VideoPlayerEvent,
+  VideoPlayerHandle,
+  VideoPlayerProps,
+} from './types';

@@ -1,0 +1,15 @@
+import { t } from '../../texts';
+
+// The player's own control texts; the subtitle and retry texts are the table's.
+export const labels = {
+  play: 'پخش',
+  pause: 'توقف',
+  seek: 'نوار پیشرفت',
+  subtitles: t('subtitle'),
+  subtitlesOff: t('subTitleOff'),
+  quality: 'کیفیت',
+  qualityAuto: 'خودکار',
+  failed: 'پخش ویدیو ممکن نشد',
+  retry: t('tryAgain'),
+  close: 'بستن',
+} as const;

@@ -1,0 +1,87 @@
+import type { ComponentType, ReactNode, Ref } from 'react';
+
+// The client's own video view, "VideoPlayer": the screen gives it a configuration text and, for a film,
+// three callbacks and a handle; the view plays, draws its own controls and subtitles, and reports its state.
+
+/** Every event of the view carries its state as JSON text: `{ "play": boolean, "currentDuration": seconds }`. */
+export interface VideoPlayerEvent {
+  state: string;
+}
+
+export interface PlayerState {
+  /** True while the video plays. */
+  play: boolean;
+  /** The playing position in seconds. */
+  currentDuration: number;
+}
+
+export interface VideoPlayerProps {
+  /** The player configuration text (`src`, `subtitles`, `poster`, `title`, `type`). */
+  config: string;
+  onPlay?: (event: VideoPlayerEvent) => void;
+  onPause?: (event: VideoPlayerEvent) => void;
+  receiveData?: (event: VideoPlayerEvent) => void;
+}
+
+export type VideoPlayerCommand = 'getPlayerState';
+
+/** What the screen holds of the view: the commands it declares, and a way to send each. */
+export interface VideoPlayerHandle {
+  readonly commands: readonly VideoPlayerCommand[];
+  /** Answered by a `receiveData` event. */
+  getPlayerState(): void;
+}
+
+export type VideoPlayerComponent = ComponentType<VideoPlayerProps & { ref?: Ref<VideoPlayerHandle> }>;
+
+/** One quality of a stream that offers several. */
+export interface Quality {
+  id: string;
+  /** "360p" and the like. */
+  label: string;
+}
+
+/** What the view's controls read of the playback. */
+export interface EngineStatus {
+  playing: boolean;
+  /** Seconds. */
+  position: number;
+  /** Seconds; 0 while unknown. */
+  duration: number;
+  buffering: boolean;
+  failed: boolean;
+  /** The qualities to choose from; empty when the stream has one or the platform cannot choose. */
+  qualities: Quality[];
+  /** The chosen quality; null while the player chooses by itself. */
+  quality: string | null;
+}
+
+/** The platform's playback under the view: a picture surface and the operations the controls need. */
+export interface VideoEngine {
+  surface: ReactNode;
+  status: EngineStatus;
+  /** The status as it is now, also between redraws (for the view's command). */
+  current(): EngineStatus;
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): void;
+  /** null gives the choice back to the player. */
+  chooseQuality(id: string | null): void;
+  retry(): void;
+}
+
+export interface EngineSource {
+  uri: string;
+  /** "dash" for a DASH playlist, "file" for a plain video file such as a teaser. */
+  kind: 'dash' | 'file';
+  /** Whether to start playing once loaded. */
+  autoPlay: boolean;
+}
+
+export type UseVideoEngine = (source: EngineSource | null) => VideoEngine;
+
+/** The screen around the player: landscape and no status bar while it shows (full screen on the web). */
+export interface PlayerScreenMode {
+  enter(): void;
+  leave(): void;
+}

@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import {
+  playerScreenMode,
+  VideoPlayer,
+  type VideoPlayerEvent,
+  type VideoPlayerHandle,
+} from '../../platform/videoPlayer';
+
+import { playerFrame } from './frame';
+import { readState, sendReports, userNumber, type ReportSubject } from './reports';
+
+import type { ScreenProps } from '../../app/navigation/screenTypes';
+import type { RootState } from '../../app/store/reducers';
+import type { PlayerParams } from '../watch';
+
+/** Every minute of playing, the screen asks the view for its state and reports it. */
+export const REPORT_INTERVAL_MS = 60000;
+
+/**
+ * The player screen: landscape without the status bar while it shows. A film is reported when it starts at
+ * its beginning and every minute while it plays; a teaser gets no callbacks and is never reported.
+ */
+export function PlayerScreen({ route }: ScreenProps) {
+  const params = (route.params ?? {}) as Partial<PlayerParams>;
+  const film = params.type === 'stream';
+  const uid = useSelector((state: RootState) => userNumber(state.auth.main.loginData));
+  const handle = useRef<VideoPlayerHandle | null>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const subject = useRef<ReportSubject>({ nid: 0, duration: 0, uid: 0 });
+  useEffect(() => {
+    subject.current = { nid: params.nid ?? 0, duration: params.duration ?? 0, uid };
+  });
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  useEffect(() => {
+    playerScreenMode.enter();
+    return () => {
+      stopTimer();
+      playerScreenMode.leave();
+    };
+  }, [stopTimer]);
+
+  const onPlay = useCallback(
+    (event: VideoPlayerEvent) => {
+      const state = readState(event.state);
+      if (state?.currentDuration === 0) sendReports(state, subject.current);
+      stopTimer();
+      timer.current = setInterval(() => {
+        const view = handle.current;
+        if (view?.commands.includes('getPlayerState')) view.getPlayerState();
+      }, REPORT_INTERVAL_MS);
+    },
+    [stopTimer],
+  );
+
+  const onPause = useCallback(
+    (event: VideoPlayerEvent) => {
+      if (readState(event.state)?.play === false) stopTimer();
+    },
+    [stopTimer],
+  );
+
+  const receiveData = useCallback((event: VideoPlayerEvent) => {
+    const state = readState(event.state);
+    if (state) sendReports(state, subject.current);
+  }, []);
+
+  return (
+    <View style={[styles.page, playerFrame]}>
+      {film ? (
+        <VideoPlayer
+          config={params.config ?? ''}
+          ref={handle}
+          onPlay={onPlay}
+          onPause={onPause}
+          receiveData={receiveData}
+        />
+      ) : (
+        <VideoPlayer config={params.config ?? ''} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#000' },
+});

@@ -1,0 +1,51 @@
+import { navigate, type NavigateAction } from '../../app/navigation/actions';
+import { PRODUCT, type ActionType } from '../../app/store/actions';
+
+import type { PlayerType } from './PlayerConfig';
+import type { RequestAction as StoreRequestAction } from '../../app/store/types';
+import type { UnknownAction } from 'redux';
+
+// The watch-link requests the product page sends, and the way into the player.
+
+type RequestAction<Q, T extends ActionType> = StoreRequestAction<Q, T> & UnknownAction;
+
+export interface WatchLinkQuery {
+  /** The product's `abr_link`. */
+  video_id: string;
+  nid: string | number;
+  title: string;
+  /** Minutes. */
+  duration: string | number;
+}
+
+export interface FreeWatchLinkQuery {
+  nid: string | number;
+  duration: string | number;
+  title: string;
+}
+
+export const getAbrLinkRequest = (
+  query: WatchLinkQuery,
+): RequestAction<WatchLinkQuery, typeof PRODUCT.GET_ABR_LINK_REQUEST> => ({
+  type: PRODUCT.GET_ABR_LINK_REQUEST,
+  payload: { query },
+});
+
+export const getAbrLinkFreeRequest = (
+  query: FreeWatchLinkQuery,
+): RequestAction<FreeWatchLinkQuery, typeof PRODUCT.GET_ABR_LINK_FREE_REQUEST> => ({
+  type: PRODUCT.GET_ABR_LINK_FREE_REQUEST,
+  payload: { query },
+});
+
+/** The parameters of the `Player` route. */
+export interface PlayerParams {
+  config: string;
+  /** The product's node number; 0 for a teaser. */
+  nid: string | number;
+  /** Minutes; 0 for a teaser. */
+  duration: string | number;
+  type: PlayerType;
+}
+
+export const openPlayer = (params: PlayerParams): NavigateAction => navigate('Player', { ...params });

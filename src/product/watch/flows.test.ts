@@ -1,0 +1,160 @@
+import { createHash } from 'node:crypto';
+
+import { loginRequest } from '../../account';
+import { accountFlows } from '../../account/flows';
+import { on } from '../../app/bus';
+import { NAV } from '../../app/navigation/actions';
+import { FETCH, LOGIN, PRODUCT } from '../../app/store/actions';
+import { setServiceOrigin } from '../../net/services';
+import { storage } from '../../net/storage';
+import { clearCookies } from '../../testing/cookies';
+import { devEndpoints } from '../../testing/devEndpoints';
+import { startLocalServices, type LocalServices } from '../../testing/localServices';
+import { recordingStore } from '../../testing/recordingStore';
+import { DEMO } from '../../testing/registeredUser';
+import { until } from '../../testing/until';
+
+import { getAbrLinkFreeRequest, getAbrLinkRequest } from './actions';
+import { watchFlows } from './flows';
+
+import type { UnknownAction } from 'redux';
+
+// The watch-link flows in a real store against the local services, each test on a device without cookies.
+
+jest.setTimeout(60_000);
+
+// 5006 has Persian, English and Arabic subtitles; 5008 is free; 5007 is not.
+const FILM = { nid: 5006, title: 'فیلم آزمایشی', duration: 95 };
+const abrOf = (nid: number) => `v${createHash('sha256').update(`vistrel-video-${nid}`).digest('hex').slice(0, 15)}`;
+
+let services: LocalServices;
+let toasts: { message: string; color?: string }[];
+let stopToasts: () => void;
+const dev = devEndpoints(() => services.origin);
+
+beforeAll(async () => {
+  services = await startLocalServices();
+  setServiceOrigin(services.origin);
+});
+afterAll(() => services?.stop());
+
+beforeEach(async () => {
+  clearCookies();
+  await storage.clear();
+  toasts = [];
+  stopToasts = on('showToast', (toast) => toasts.push(toast));
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  stopToasts();
+  jest.restoreAllMocks();
+  await dev.clearAnswers();
+});
+
+async function signedIn(user: typeof DEMO.subscribed) {
+  const run = recordingStore({ flows: [...accountFlows, ...watchFlows] });
+  run.store.dispatch(loginRequest(user));
+  await run.waitFor(LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS);
+  run.seen.length = 0;
+  return run;
+}
+
+const isAnswered = (seen: UnknownAction[]) =>
+  seen.some((a) => a.type === PRODUCT.GET_ABR_LINK_SUCCESS || a.type === PRODUCT.GET_ABR_LINK_FAILED);
+const playerOf = (seen: UnknownAction[]) =>
+  seen.find((a) => a.type === NAV.NAVIGATE && (a as { routeName?: string }).routeName === 'Player') as
+    { params: { config: string; nid: unknown; duration: unknown; type: string } } | undefined;
+const typesOf = (seen: UnknownAction[]) => seen.filter((a) => !a.type.startsWith('Navigation/')).map((a) => a.type);
+const red = { message: 'خطا در برقراری ارتباط با سرور', color: '#E5192D' };
+
+async function watch(user: typeof DEMO.subscribed, request: UnknownAction) {
+  const run = await signedIn(user);
+  run.store.dispatch(request);
+  expect(run.store.getState().product.main.isLoadingLink).toBe(true);
+  await until(() => isAnswered(run.seen), 'the answer');
+  // The navigation follows the success in the same turn; a failure path never gets there.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(run.store.getState().product.main.isLoadingLink).toBe(false);
+  return run;
+}
+
+const subscriberRequest = () =>
+  getAbrLinkRequest({ video_id: abrOf(FILM.nid), nid: FILM.nid, title: FILM.title, duration: FILM.duration });
+
+describe('a subscriber watches a film', () => {
+  test('the watch link and the subtitles, Persian first, each one reachable, open Player', async () => {
+    const { seen } = await watch(DEMO.subscribed, subscriberRequest());
+    expect(typesOf(seen)).toEqual([PRODUCT.GET_ABR_LINK_REQUEST, PRODUCT.GET_ABR_LINK_SUCCESS]);
+    const params = playerOf(seen)!.params;
+    expect(params).toMatchObject({ nid: FILM.nid, duration: FILM.duration, type: 'stream' });
+    const config = JSON.parse(params.config);
+    expect(Object.keys(config)).toEqual(['src', 'subtitles', 'poster', 'title', 'type']);
+    const base = `${services.origin}/media/stream/${abrOf(FILM.nid)}`;
+    expect(config).toEqual({
+      src: `${base}/manifest.mpd`,
+      subtitles: [
+        { src: `${base}/fa/subtitle.vtt`, label: 'فارسی', srclang: 'fa' },
+        { src: `${base}/en/subtitle.vtt`, label: 'English', srclang: 'en' },
+        { src: `${base}/ar/subtitle.vtt`, label: 'العربية', srclang: 'ar' },
+      ],
+      poster: expect.stringMatching(/^http/),
+      title: FILM.title,
+      type: 'stream',
+    });
+    for (const { src } of config.subtitles) expect((await fetch(src)).status).toBe(200);
+    expect(toasts).toEqual([]);
+  });
+
+  test('a subtitle configuration that cannot be fetched gives a film without subtitles', async () => {
+    await dev.answer(`/media/stream/${abrOf(FILM.nid)}/origin_config.json`, { status: 404, body: { message: 'x' } });
+    const { seen } = await watch(DEMO.subscribed, subscriberRequest());
+    expect(JSON.parse(playerOf(seen)!.params.config).subtitles).toEqual([]);
+  });
+});
+
+describe('a watch link that gives no playback', () => {
+  const config = () => `${services.origin}/media/stream/${abrOf(FILM.nid)}/origin_config.json?secure=true`;
+  test.each([
+    ['the services refuse a user without days', DEMO.unsubscribed, undefined],
+    ['an answer without watch_link', DEMO.subscribed, () => ({ config_url: config() })],
+    ['an answer whose watch_link is null', DEMO.subscribed, () => ({ watch_link: null, config_url: config() })],
+  ])('%s: the red toast and GET_ABR_LINK_FAILED, no player', async (_, user, body) => {
+    if (body) await dev.answer('/api/watch_online_link', { status: 200, body: body() });
+    const { seen } = await watch(user, subscriberRequest());
+    expect(typesOf(seen)).toEqual([PRODUCT.GET_ABR_LINK_REQUEST, PRODUCT.GET_ABR_LINK_FAILED]);
+    expect(playerOf(seen)).toBeUndefined();
+    expect(toasts).toEqual([red]);
+  });
+
+  test('an answer with a watch link but no configuration address ends in the uniform failure and clears the spinner', async () => {
+    await dev.answer('/api/watch_online_link', { status: 200, body: { watch_link: 'x', dash_playlist: 'x' } });
+    const { seen } = await watch(DEMO.subscribed, subscriberRequest());
+    expect(typesOf(seen)).toEqual([PRODUCT.GET_ABR_LINK_REQUEST, FETCH.FETCH_FAILURE, PRODUCT.GET_ABR_LINK_FAILED]);
+    expect(playerOf(seen)).toBeUndefined();
+    expect(toasts).toEqual([red]);
+  });
+});
+
+describe('a free product', () => {
+  test('a user without days watches it from the links record', async () => {
+    const { seen } = await watch(
+      DEMO.unsubscribed,
+      getAbrLinkFreeRequest({ nid: 5008, duration: 40, title: 'رایگان' }),
+    );
+    expect(typesOf(seen)).toEqual([PRODUCT.GET_ABR_LINK_FREE_REQUEST, PRODUCT.GET_ABR_LINK_SUCCESS]);
+    const params = playerOf(seen)!.params;
+    expect(params).toMatchObject({ nid: 5008, duration: 40, type: 'stream' });
+    const config = JSON.parse(params.config);
+    expect(config).toMatchObject({ src: expect.stringMatching(/\/manifest\.mpd$/), title: 'رایگان', type: 'stream' });
+  });
+
+  test.each([
+    ['a product that is not free', 5007, undefined],
+    ['a links record whose watch is null', 5008, { links: { watch: null, config: 'http://127.0.0.1:1/c' } }],
+  ])('%s gives no playback', async (_, nid, body) => {
+    if (body) await dev.answer(`/_api/v1/Products/WatchLinks/${nid}`, { status: 200, body });
+    const { seen } = await watch(DEMO.unsubscribed, getAbrLinkFreeRequest({ nid, duration: 40, title: 'x' }));
+    expect(typesOf(seen)).toEqual([PRODUCT.GET_ABR_LINK_FREE_REQUEST, PRODUCT.GET_ABR_LINK_FAILED]);
+    expect(toasts).toEqual([red]);
+  });
+});

@@ -1,0 +1,102 @@
+import { call, put } from 'redux-saga/effects';
+
+import { emit } from '../../app/bus';
+import { PRODUCT } from '../../app/store/actions';
+import { flow, uniformFailure, type Flow } from '../../app/store/flowRunner';
+import { product } from '../../net/catalogue';
+import { isRecord, isText, member } from '../../net/guards';
+import { t } from '../../texts';
+import { colors } from '../../theme/colors';
+
+import { openPlayer, type FreeWatchLinkQuery, type WatchLinkQuery } from './actions';
+import { PlayerConfig } from './PlayerConfig';
+import { persianFirst, subtitleBase, subtitleRecords } from './subtitles';
+
+import type { RequestAction } from '../../app/store/types';
+import type { Answer } from '../../net/api';
+import type { SagaIterator } from 'redux-saga';
+
+// The two watch-link flows: a subscriber's watch link by the video's id, a free product's by its node
+// number. Both fetch the product's subtitle configuration, build the player configuration and open `Player`.
+
+/** The values of a watch-link answer that the player needs, whichever request gave them. */
+interface WatchLinks {
+  watch: unknown;
+  config: unknown;
+  dash_playlist: unknown;
+  poster: unknown;
+}
+
+interface Request {
+  nid: string | number;
+  title: string;
+  duration: string | number;
+}
+
+function* refuse(answer: Answer): SagaIterator {
+  emit('showToast', { message: t('serverInternal'), color: colors.red });
+  yield put({ type: PRODUCT.GET_ABR_LINK_FAILED, payload: answer });
+}
+
+const textOf = (value: unknown): string => (isText(value) ? value : '');
+
+function* watchOnline(answer: Answer, links: WatchLinks, request: Request): SagaIterator {
+  if (!isText(links.config)) throw new Error('the watch link names no subtitle configuration');
+  const configuration: Answer = yield call(product.getSubtitleCloud, links.config);
+  const subtitles = persianFirst(subtitleRecords(configuration, subtitleBase(links.config)));
+  if (links.watch === null || links.watch === undefined) {
+    yield call(refuse, answer);
+    return;
+  }
+  const config = new PlayerConfig().setPlayerConfig(
+    textOf(links.dash_playlist),
+    subtitles,
+    textOf(links.poster),
+    request.title,
+    'stream',
+  );
+  yield put({ type: PRODUCT.GET_ABR_LINK_SUCCESS, payload: answer });
+  yield put(openPlayer({ config: config.getString(), nid: request.nid, duration: request.duration, type: 'stream' }));
+}
+
+function* subscriberLink(action: RequestAction<WatchLinkQuery>): SagaIterator {
+  const query = action.payload.query;
+  const answer: Answer = yield call(product.watchMovie, { video_id: query.video_id });
+  if (!isRecord(answer) || !('watch_link' in answer)) {
+    yield call(refuse, answer);
+    return;
+  }
+  const links = {
+    watch: answer.watch_link,
+    config: answer.config_url,
+    dash_playlist: answer.dash_playlist,
+    poster: answer.poster,
+  };
+  yield call(watchOnline, answer, links, query);
+}
+
+function* freeLink(action: RequestAction<FreeWatchLinkQuery>): SagaIterator {
+  const query = action.payload.query;
+  const answer: Answer = yield call(product.watchMovieFree, { nid: query.nid });
+  const links = member(answer, 'links');
+  if (!isRecord(links)) {
+    yield call(refuse, answer);
+    return;
+  }
+  const { watch, config, dash_playlist, poster } = links;
+  yield call(watchOnline, answer, { watch, config, dash_playlist, poster }, query);
+}
+
+/**
+ * A failure inside the flow (an answer it cannot read) ends in the uniform failure, and the request is
+ * answered as failed too, so the product page's main bar comes back instead of spinning on.
+ */
+function* failed(): SagaIterator {
+  yield call(uniformFailure);
+  yield put({ type: PRODUCT.GET_ABR_LINK_FAILED });
+}
+
+export const watchFlows: readonly Flow[] = [
+  flow(PRODUCT.GET_ABR_LINK_REQUEST, subscriberLink, { onFailure: failed }),
+  flow(PRODUCT.GET_ABR_LINK_FREE_REQUEST, freeLink, { onFailure: failed }),
+];

@@ -1,0 +1,11 @@
+// Watching online: the watch-link flows, the player configuration and the way into the player.
+export { watchFlows } from './flows';
+export {
+  getAbrLinkFreeRequest,
+  getAbrLinkRequest,
+  openPlayer,
+  type FreeWatchLinkQuery,
+  type PlayerParams,
+  type WatchLinkQuery,
+} from './actions';
+export { PlayerConfig, type PlayerConfigValues, type PlayerType, type SubtitleRecord } from './PlayerConfig';
