@@ -237,10 +237,11 @@ describe('transfers against a server with faults', () => {
       append: async (name) => {
         const writer = await folder.append(name);
         return {
-          write: async (bytes) => {
-            if (written + bytes.byteLength > 100 * 1024) throw new Error('ENOSPC');
-            written += bytes.byteLength;
-            await writer.write(bytes);
+          write: async (pieces) => {
+            const bytes = pieces.reduce((sum, piece) => sum + piece.byteLength, 0);
+            if (written + bytes > 100 * 1024) throw new Error('ENOSPC');
+            written += bytes;
+            await writer.write(pieces);
           },
           close: writer.close,
         };

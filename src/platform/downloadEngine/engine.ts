@@ -48,6 +48,7 @@ const MAX_TRANSFERS = 2;
 const SPEED_WINDOW_MS = 3000;
 const MAX_START_OVERS = 3;
 const PROBE_TIMEOUT_MS = 5000;
+const BATCH_BYTES = 4 * 1024 * 1024;
 
 const partOf = (entry: StoredEntry) => `${entry.stored}.part`;
 
@@ -366,8 +367,9 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
   }
 
   /**
-   * Appends the body to the part file; the bytes received. The next piece is read while the last one is
-   * written, so the connection and the disk work side by side with at most one piece waiting.
+   * Appends the body to the part file; the bytes received. Pieces are read while the last write runs and
+   * go to the disk together in the next one, so the connection and the disk work side by side, with at
+   * most `BATCH_BYTES` waiting.
    */
   async function store(entry: StoredEntry, answer: TransferAnswer, signal: AbortSignal): Promise<number> {
     let writer: FileWriter;
@@ -377,30 +379,50 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       throw new Stop('storage');
     }
     let received = 0;
+    let busy = false;
     let writing: Promise<void> = Promise.resolve();
-    const write = (piece: Uint8Array) =>
-      writer.write(piece).then(
+    let batch: Uint8Array[] = [];
+    let batched = 0;
+    const write = (pieces: Uint8Array[], bytes: number) => {
+      busy = true;
+      return writer.write(pieces).then(
         () => {
-          received += piece.byteLength;
-          entry.downloaded += piece.byteLength;
+          busy = false;
+          received += bytes;
+          entry.downloaded += bytes;
           sample(entry);
         },
         () => {
           throw new Stop('storage');
         },
       );
+    };
+    const flush = async () => {
+      await writing;
+      if (batch.length === 0) return;
+      writing = write(batch, batched);
+      batch = [];
+      batched = 0;
+    };
     try {
       for (;;) {
         let piece: Uint8Array | null;
         try {
           piece = await answer.read();
         } catch (error) {
-          throw signal.aborted ? error : new Dropped(String(error));
+          if (signal.aborted) throw error;
+          // What came before a cut connection is kept.
+          await flush();
+          await writing;
+          throw new Dropped(String(error));
         }
-        await writing;
         if (piece === null || signal.aborted) break;
-        writing = write(piece);
+        batch.push(piece);
+        batched += piece.byteLength;
+        if (!busy || batched >= BATCH_BYTES) await flush();
       }
+      // What came after a pause need not be kept.
+      if (!signal.aborted) await flush();
       await writing;
     } finally {
       await writing.catch(() => undefined);

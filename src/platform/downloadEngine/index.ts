@@ -20,6 +20,16 @@ const ensureFolder = () => {
   if (!folder.exists) folder.create({ intermediates: true });
 };
 
+function concat(pieces: readonly Uint8Array[]): Uint8Array {
+  const whole = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.byteLength, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.byteLength;
+  }
+  return whole;
+}
+
 const store = {
   async readText(name) {
     const file = fileOf(name);
@@ -41,7 +51,8 @@ const store = {
     const file = fileOf(name);
     if (!file.exists) file.create();
     return {
-      write: async (bytes) => file.write(bytes, { append: true }),
+      // One native call per batch rather than one per piece.
+      write: async (pieces) => file.write(pieces.length === 1 ? pieces[0] : concat(pieces), { append: true }),
       close: async () => undefined,
     } satisfies FileWriter;
   },

@@ -46,9 +46,15 @@ export function nodeFolder(dir: string): FileStore & FreeSpace & { path(name: st
       await made;
       const handle = await open(path(name), constants.O_WRONLY | constants.O_CREAT | constants.O_APPEND);
       return {
-        write: async (bytes) => {
-          let at = 0;
-          while (at < bytes.byteLength) at += (await handle.write(bytes, at)).bytesWritten;
+        write: async (pieces) => {
+          let left = pieces;
+          while (left.length > 0) {
+            let written = (await handle.writev(left)).bytesWritten;
+            // A short write goes on from the first byte that did not make it.
+            let first = 0;
+            while (first < left.length && written >= left[first].byteLength) written -= left[first++].byteLength;
+            left = first < left.length ? [left[first].subarray(written), ...left.slice(first + 1)] : [];
+          }
         },
         close: () => handle.close(),
       };

@@ -6,8 +6,9 @@ import type { Transfer } from './types';
 // Transfers over Node's own HTTP client, for tests and benchmarks in Node.
 
 // The socket keeps filling while the engine writes what came before: pieces queue up to this many bytes
-// before the answer is paused, and a read takes all that is queued, so the disk gets few large writes.
-const QUEUE_BYTES = 1024 * 1024;
+// before the answer is paused. Pieces are handed on as they came, uncopied; the engine gathers them into
+// one write.
+const QUEUE_BYTES = 4 * 1024 * 1024;
 
 export function nodeTransfer(): Transfer {
   return {
@@ -48,11 +49,10 @@ export function nodeTransfer(): Transfer {
             },
             async read() {
               for (;;) {
-                if (queue.length > 0) {
-                  const piece = queue.length === 1 ? queue[0] : Buffer.concat(queue, queued);
-                  queue.length = 0;
-                  queued = 0;
-                  response.resume();
+                const piece = queue.shift();
+                if (piece) {
+                  queued -= piece.byteLength;
+                  if (queued < QUEUE_BYTES) response.resume();
                   return new Uint8Array(piece.buffer, piece.byteOffset, piece.byteLength);
                 }
                 if (failure) throw failure;

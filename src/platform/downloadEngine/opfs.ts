@@ -103,8 +103,8 @@ export const opfsStore = {
     const segment = await folder.getFileHandle(String(offset).padStart(OFFSET_DIGITS, '0'), { create: true });
     const stream = await segment.createWritable();
     return {
-      write: async (bytes) => {
-        await stream.write(bytes as Uint8Array<ArrayBuffer>);
+      write: async (pieces) => {
+        for (const piece of pieces) await stream.write(piece as Uint8Array<ArrayBuffer>);
       },
       close: () => stream.close(),
     } satisfies FileWriter;

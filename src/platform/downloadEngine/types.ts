@@ -38,7 +38,8 @@ export interface DownloadEntry {
 
 /** Appends to one stored file; what was written before `close` stays, even when the transfer is cut. */
 export interface FileWriter {
-  write(bytes: Uint8Array): Promise<void>;
+  /** Appends the pieces in order, as one write where the platform can. */
+  write(pieces: readonly Uint8Array[]): Promise<void>;
   close(): Promise<void>;
 }
 
