@@ -31,7 +31,7 @@ export interface EngineOptions {
   present: Presenter;
   /** Milliseconds since the epoch; the device clock unless a test moves it. */
   now?: () => number;
-  /** Bytes asked for in one range request. */
+  /** Bytes asked for in one range request; each range costs a request's round trip and a file opening. */
   chunkBytes?: number;
   /** Bytes left free beyond what a file still needs. */
   reserveBytes?: number;
@@ -87,7 +87,7 @@ function ifRange(validator: Validator | null): string | undefined {
 export function createDownloadEngine(options: EngineOptions): DownloadEngine & { settled(): Promise<void> } {
   const { files, transfer, space, present } = options;
   const now = options.now ?? Date.now;
-  const chunkBytes = options.chunkBytes ?? 8 * 1024 * 1024;
+  const chunkBytes = options.chunkBytes ?? 32 * 1024 * 1024;
   const reserve = options.reserveBytes ?? 16 * 1024 * 1024;
   const attempts = options.attempts ?? 3;
   const retryDelayMs = options.retryDelayMs ?? 1000;

@@ -42,5 +42,7 @@ export const downloadEngine: DownloadEngine = createDownloadEngine({
   files: opfsStore,
   space: opfsSpace,
   transfer: fetchTransfer(),
+  // A browser commits a segment only when its writer closes: smaller ranges lose less to a reload.
+  chunkBytes: 8 * 1024 * 1024,
   present,
 }) satisfies DownloadEngine;
