@@ -8,8 +8,10 @@ import { nodeFolder } from '../src/platform/downloadEngine/nodeFolder';
 import { nodeTransfer } from '../src/platform/downloadEngine/nodeTransfer';
 
 // `npm run bench`: the download engine against curl on the local services' large file, on one server, in
-// alternating rounds; prints the ratio of the best throughputs and the engine's peak memory above the
-// process's start. ROUNDS=n sets the number of rounds (3 by default); CHUNK_MB=n the engine's range size.
+// alternating rounds after one untimed round of each (the engine's code is compiled and the server's path
+// warmed, as curl's are from the start; its memory still counts); prints the ratio of the best throughputs and the engine's peak
+// memory above the process's start. ROUNDS=n sets the number of rounds (3 by default); CHUNK_MB=n the
+// engine's range size.
 
 const ROOT = resolve(__dirname, '..');
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
@@ -96,7 +98,11 @@ async function main(): Promise<void> {
     const answer = await fetch(`${services.origin}/_dev/download/link?uid=1&nid=5001`);
     const { address, size } = (await answer.json()) as { address: string; size: number };
     console.log(`large file: ${(size / MB).toFixed(0)} MB from ${services.origin}`);
-    const best = { curl: 0, engine: 0, peak: 0 };
+    curl(address, dir);
+    const warm = await engineRound(address, dir, size);
+    console.log(`warm-up: engine peak memory +${(warm.peak / MB).toFixed(1)} MB`);
+    // The first transfer's memory counts: it is the process's growth from its start.
+    const best = { curl: 0, engine: 0, peak: warm.peak };
     for (let round = 1; round <= ROUNDS; round += 1) {
       const byCurl = curl(address, dir);
       const byEngine = await engineRound(address, dir, size);
