@@ -39,65 +39,63 @@ function Card({ entry, actions }: Props) {
   const speed = speedLine(entry);
   const failed = entry.status === 'FAILED';
   const fill = entry.progress === -1 ? 0 : Math.max(0, Math.min(100, entry.progress));
+  // The lock lies over the card beside it, not inside it: inside the disabled card its button would count as
+  // disabled too (the web marks a disabled control's whole content so).
   return (
-    <TouchableOpacity
-      testID={`download-${entry.id}`}
-      style={styles.card}
-      disabled={locked}
-      onPress={() => actions.open(entry)}
-      activeOpacity={0.8}
-    >
-      <View style={styles.side}>
-        <Text style={styles.small}>{t('noticeExpireTime')}</Text>
-        <Text style={styles.small}>{expireHours(entry)}</Text>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityState={{ disabled: locked || !status.enabled }}
-          disabled={locked || !status.enabled}
-          onPress={() => actions.press(entry)}
-          style={[styles.status, { backgroundColor: colors[status.color] }]}
-        >
-          <MaterialIcons name={status.icon} size={18} color={colors.white} />
-          <Text style={styles.statusText}>{t(status.label)}</Text>
-        </TouchableOpacity>
-      </View>
-      <View style={styles.body}>
-        <View style={styles.titleRow}>
-          <Text style={[styles.title, failed && { color: colors.red }]} numberOfLines={1}>
-            {titleLine(entry)}
-          </Text>
+    <View testID={`download-${entry.id}`} style={styles.card}>
+      <TouchableOpacity style={styles.row} disabled={locked} onPress={() => actions.open(entry)} activeOpacity={0.8}>
+        <View style={styles.side}>
+          <Text style={styles.small}>{t('noticeExpireTime')}</Text>
+          <Text style={styles.small}>{expireHours(entry)}</Text>
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel={t('delete')}
-            disabled={locked}
-            onPress={() => actions.trash(entry)}
+            accessibilityState={{ disabled: locked || !status.enabled }}
+            disabled={locked || !status.enabled}
+            onPress={() => actions.press(entry)}
+            style={[styles.status, { backgroundColor: colors[status.color] }]}
           >
-            <MaterialIcons name="delete" size={22} color={colors.red} />
+            <MaterialIcons name={status.icon} size={18} color={colors.white} />
+            <Text style={styles.statusText}>{t(status.label)}</Text>
           </TouchableOpacity>
         </View>
-        <Text style={styles.small}>{progressText(entry)}</Text>
-        <View style={styles.track}>
-          <View
-            testID={`bar-${entry.id}`}
-            style={[styles.fill, { width: `${fill}%`, backgroundColor: colors[barColor(entry.status)] }]}
-          />
-        </View>
-        <View style={styles.bottomRow}>
-          <Text style={styles.small}>{sizeLine(entry)}</Text>
-          {speed !== undefined ? (
-            <Text style={styles.small}>{speed}</Text>
-          ) : button ? (
+        <View style={styles.body}>
+          <View style={styles.titleRow}>
+            <Text style={[styles.title, failed && { color: colors.red }]} numberOfLines={1}>
+              {titleLine(entry)}
+            </Text>
             <TouchableOpacity
               accessibilityRole="button"
+              accessibilityLabel={t('delete')}
               disabled={locked}
-              onPress={() => actions.cardButton(entry)}
-              style={[styles.cardButton, { backgroundColor: colors[button.color] }]}
+              onPress={() => actions.trash(entry)}
             >
-              <Text style={styles.statusText}>{t(button.label)}</Text>
+              <MaterialIcons name="delete" size={22} color={colors.red} />
             </TouchableOpacity>
-          ) : null}
+          </View>
+          <Text style={styles.small}>{progressText(entry)}</Text>
+          <View style={styles.track}>
+            <View
+              testID={`bar-${entry.id}`}
+              style={[styles.fill, { width: `${fill}%`, backgroundColor: colors[barColor(entry.status)] }]}
+            />
+          </View>
+          <View style={styles.bottomRow}>
+            <Text style={styles.small}>{sizeLine(entry)}</Text>
+            {speed !== undefined ? (
+              <Text style={styles.small}>{speed}</Text>
+            ) : button ? (
+              <TouchableOpacity
+                accessibilityRole="button"
+                disabled={locked}
+                onPress={() => actions.cardButton(entry)}
+                style={[styles.cardButton, { backgroundColor: colors[button.color] }]}
+              >
+                <Text style={styles.statusText}>{t(button.label)}</Text>
+              </TouchableOpacity>
+            ) : null}
+          </View>
         </View>
-      </View>
+      </TouchableOpacity>
       {locked ? (
         <View style={styles.lock}>
           <Text style={styles.lockText}>{t('youAreNotSubScriber')}</Text>
@@ -106,7 +104,7 @@ function Card({ entry, actions }: Props) {
           </TouchableOpacity>
         </View>
       ) : null}
-    </TouchableOpacity>
+    </View>
   );
 }
 
@@ -133,15 +131,8 @@ export const DownloadCard = memo(
 );
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    backgroundColor: colors.white,
-    marginHorizontal: 10,
-    marginTop: 10,
-    padding: 10,
-    borderRadius: 6,
-    overflow: 'hidden',
-  },
+  card: { backgroundColor: colors.white, marginHorizontal: 10, marginTop: 10, borderRadius: 6, overflow: 'hidden' },
+  row: { flexDirection: 'row', padding: 10 },
   side: { width: 90, alignItems: 'center', justifyContent: 'space-between' },
   body: { flex: 1, paddingHorizontal: 8 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -55,7 +55,7 @@ describe('the list', () => {
     for (const text of ['مدت اعتبار', '12 ساعت', 'صف', 'سفر به... - 360', '0%', '0/ 0 مگابایت', 'سرعت دانلود : 0kb/s'])
       expect(one.getByText(text)).toBeTruthy();
     expect(one.getByLabelText('حذف')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('download-1'));
+    fireEvent.press(one.getByText('سفر به... - 360'));
     expect(sent).toContainEqual({
       type: NAV.PUSH,
       routeName: 'Product',
@@ -109,10 +109,12 @@ describe('the list', () => {
     const { sent } = show([entry({ isLock: true })]);
     expect(card(1).getByText('اشتراک شما به پایان رسیده است جهت ادامه دانلود اشتراک خود را تمدید کنید')).toBeTruthy();
     fireEvent.press(card(1).getByText('توقف'));
-    fireEvent.press(screen.getByTestId('download-1'));
+    fireEvent.press(card(1).getByText('سفر به... - 360'));
     fireEvent.press(card(1).getByLabelText('حذف'));
     expect(engine.calls).toEqual([]);
     expect(sent.some((action) => action.type === NAV.PUSH)).toBe(false);
+    // The disabled card must not take its lock's button with it.
+    expect(card(1).getByRole('button', { name: 'خرید اشتراک' })).toBeEnabled();
     fireEvent.press(card(1).getByText('خرید اشتراک'));
     expect(sent).toContainEqual({ type: NAV.NAVIGATE, routeName: 'Plans', params: undefined, action: undefined });
   });
