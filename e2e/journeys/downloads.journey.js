@@ -202,12 +202,22 @@ journey(
     const restore = await offerLargeFile(origin, dev, 4000);
     try {
       await downloadFilm(page, origin);
-      await untilTrue(async () => (await megabytesOf(page)) >= 2, 'two megabytes before the reload');
+      // Far enough for a range request's piece to be stored whole when the page goes; the piece being
+      // written then goes with the page, so the transfer resumes from the pieces before it.
+      await untilTrue(async () => (await megabytesOf(page)) >= 9, 'nine megabytes before the reload');
+      const ranges = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/tambo/files/')) ranges.push(request.headers().range);
+      });
+      const before = await megabytesOf(page);
       await page.reload();
       await page.getByRole('tab', { name: 'دانلودها' }).click();
       await card(page).getByText('توقف', { exact: true }).waitFor({ timeout: 20000 });
-      const resumedAt = await megabytesOf(page);
-      if (resumedAt < 2) throw new Error(`the download started over at ${resumedAt} MB`);
+      await untilTrue(async () => ranges.length > 0, 'the transfer to go on after the reload');
+      const from = Number(/^bytes=(\d+)-/.exec(ranges[0] ?? '')?.[1] ?? NaN);
+      if (!(from > 0 && from < (before + 1) * 1024 * 1024)) {
+        throw new Error(`after a reload at ${before} MB the transfer asked for ${ranges[0]}`);
+      }
       await dev('/_dev/download', {});
       await card(page).getByText('موفق', { exact: true }).waitFor({ timeout: 50000 });
     } finally {
