@@ -36,6 +36,27 @@ function PasswordField({ placeholder, onChangeText }: { placeholder: TextKey; on
   );
 }
 
+/**
+ * The seconds left before the code may be sent again, then the button that sends it. It keeps its own second
+ * count, so each tick redraws this line alone and not the form around it; a new key starts it again.
+ */
+function ResendCountdown({ onResend }: { onResend: () => void }) {
+  const [left, setLeft] = useState(RESEND_SECONDS);
+  // One tick while the countdown runs; it stops at 0.
+  const counting = left > 0;
+  useEffect(() => {
+    if (!counting) return;
+    const tick = setInterval(() => setLeft((seconds) => Math.max(0, seconds - 1)), 1000);
+    return () => clearInterval(tick);
+  }, [counting]);
+  if (counting) return <Text style={authStyles.note}>{`${left} ${t('sendAgin')}`}</Text>;
+  return (
+    <TouchableOpacity accessibilityRole="button" style={authStyles.link} onPress={onResend}>
+      <Text style={authStyles.linkText}>{t('sendCodeAgain')}</Text>
+    </TouchableOpacity>
+  );
+}
+
 export function VerifyScreen({ route }: ScreenProps) {
   const dispatch = useSend();
   const { error, isLoadingVerify, registerData } = useAuth();
@@ -45,25 +66,18 @@ export function VerifyScreen({ route }: ScreenProps) {
   // The two password values of the page type: password and its repetition, or the new password and its.
   const [password, setPassword] = useState<string>();
   const [repeat, setRepeat] = useState<string>();
-  const [timer, setTimer] = useState(RESEND_SECONDS);
+  // Each resend starts a new countdown.
+  const [round, setRound] = useState(0);
   useFailureToast(error, toast);
 
   const phone = registerData?.userPhone;
   const base_number = textOf(phone?.base_number);
   const verification_token = textOf(registerData?.verification_token);
 
-  // One tick while the countdown runs; it stops at 0 and starts again when the timer is set back.
-  const counting = timer > 0;
-  useEffect(() => {
-    if (!counting) return;
-    const tick = setInterval(() => setTimer((left) => Math.max(0, left - 1)), 1000);
-    return () => clearInterval(tick);
-  }, [counting]);
-
   const sendAgain = () => {
     const type = isRegister ? VERIFY.SEND_CODE_AGAIN_REGISTER_REQUEST : VERIFY.SEND_CODE_AGAIN_FORGET_REQUEST;
     dispatch(codeRequest(type, { verfy_code_request: { base_number, country_code: textOf(phone?.country_code) } }));
-    setTimer(RESEND_SECONDS);
+    setRound((r) => r + 1);
   };
 
   const confirm = () => {
@@ -99,13 +113,7 @@ export function VerifyScreen({ route }: ScreenProps) {
       />
       <PasswordField placeholder={isRegister ? 'password' : 'newPasswordVerify'} onChangeText={setPassword} />
       <PasswordField placeholder={isRegister ? 'repeatPassword' : 'repeatNewPasswordVerify'} onChangeText={setRepeat} />
-      {timer > 0 ? (
-        <Text style={authStyles.note}>{`${timer} ${t('sendAgin')}`}</Text>
-      ) : (
-        <TouchableOpacity accessibilityRole="button" style={authStyles.link} onPress={sendAgain}>
-          <Text style={authStyles.linkText}>{t('sendCodeAgain')}</Text>
-        </TouchableOpacity>
-      )}
+      <ResendCountdown key={round} onResend={sendAgain} />
       {isLoadingVerify ? (
         <ActivityIndicator testID="busy" style={authStyles.busy} size="large" color={colors.white} />
       ) : (

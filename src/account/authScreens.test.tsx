@@ -10,6 +10,18 @@ import { RegisterScreen } from './Register';
 import { VerifyScreen } from './Verify';
 
 jest.mock('../theme/Toast', () => ({ Toast: jest.requireActual('../testing/toastDouble').ToastDouble }));
+// Each screen reads the account slice once per drawing: the count of those reads is the count of its drawings.
+let mockScreenDrawings = 0;
+jest.mock('./hooks', () => {
+  const hooks = jest.requireActual('./hooks');
+  return {
+    ...hooks,
+    useAuth: () => {
+      mockScreenDrawings += 1;
+      return hooks.useAuth();
+    },
+  };
+});
 
 const RED = '#E5192D';
 const requests = (sent: { type: string }[]) => sent.filter((a) => !a.type.startsWith('@@'));
@@ -225,6 +237,24 @@ describe('Verify', () => {
       expect(screen.getByText('119 ثانیه تا ارسال مجدد کد')).toBeTruthy();
       seconds(119);
       expect(screen.getByText('ارسال مجدد کد')).toBeTruthy();
+    });
+
+    test('the ticks redraw the countdown line alone, not the form', () => {
+      verify('register');
+      const drawn = mockScreenDrawings;
+      // One second at a time, so that every tick is drawn on its own.
+      const tick = (n: number) => {
+        for (let i = 0; i < n; i += 1) seconds(1);
+      };
+      tick(10);
+      expect(screen.getByText('110 ثانیه تا ارسال مجدد کد')).toBeTruthy();
+      expect(mockScreenDrawings).toBe(drawn);
+      tick(110);
+      fireEvent.press(screen.getByText('ارسال مجدد کد'));
+      // The resend itself redraws the form once, for the next countdown.
+      expect(mockScreenDrawings).toBe(drawn + 1);
+      tick(10);
+      expect(mockScreenDrawings).toBe(drawn + 1);
     });
 
     test('the password-reset form resends its own request', () => {

@@ -65,6 +65,11 @@ export const AdCard = memo(function AdCard({ item, onPress }: { item: AdRecord; 
   );
 });
 
+const TAG_WIDTH = screenWidth * 0.6;
+const TAG_MARGIN = 4;
+/** The room one tag card takes along a row, margins included. */
+export const TAG_SPAN = TAG_WIDTH + 2 * TAG_MARGIN;
+
 /** A tag's picture alone. */
 export const TagCard = memo(function TagCard({ item, onPress }: { item: TagEntry; onPress: (item: TagEntry) => void }) {
   return (
@@ -103,5 +108,5 @@ const styles = StyleSheet.create({
   adText: { width: screenWidth * 0.7 },
   adTitle: { ...typography.body, color: colors.white },
   adBody: { ...typography.small, color: colors.white },
-  tag: { width: screenWidth * 0.6, height: 150, marginHorizontal: 4, borderRadius: 4, overflow: 'hidden' },
+  tag: { width: TAG_WIDTH, height: 150, marginHorizontal: TAG_MARGIN, borderRadius: 4, overflow: 'hidden' },
 });

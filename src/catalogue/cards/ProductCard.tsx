@@ -13,6 +13,19 @@ import { useOpenProduct } from './navigation';
 import { Picture } from './Picture';
 
 export const CARD_WIDTH = screenWidth * 0.3;
+const MARGIN_X = screenWidth * 0.015;
+const MARGIN_Y = 6;
+const POSTER_HEIGHT = 150;
+const TITLE_LINE = 18;
+const TITLE_GAP = 4;
+// The title box holds its two lines whatever the title, so every card is as tall as every other and the
+// lists can place cards without measuring them.
+const TITLE_HEIGHT = TITLE_LINE * 2;
+
+/** The room one card takes along a row, margins included. */
+export const CARD_SPAN = CARD_WIDTH + 2 * MARGIN_X;
+/** The room one card takes down a column, margins included. */
+export const CARD_HEIGHT = POSTER_HEIGHT + TITLE_GAP + TITLE_HEIGHT + 2 * MARGIN_Y;
 
 /** The poster, the series mark for a series, and the shortened title; tapping it opens the product. */
 export const ProductCard = memo(function ProductCard({ item }: { item: ProductSummary }) {
@@ -41,8 +54,15 @@ export const ProductCard = memo(function ProductCard({ item }: { item: ProductSu
 });
 
 const styles = StyleSheet.create({
-  card: { width: CARD_WIDTH, marginHorizontal: screenWidth * 0.015, marginVertical: 6 },
-  poster: { width: CARD_WIDTH, height: 150, borderRadius: 4, borderWidth: 1, borderColor: colors.grayLight },
+  card: { width: CARD_WIDTH, marginHorizontal: MARGIN_X, marginVertical: MARGIN_Y },
+  poster: { width: CARD_WIDTH, height: POSTER_HEIGHT, borderRadius: 4, borderWidth: 1, borderColor: colors.grayLight },
   mark: { position: 'absolute', top: 4, ...fromRight(4), backgroundColor: colors.primary, borderRadius: 3, padding: 2 },
-  title: { ...typography.small, color: colors.black, marginTop: 4 },
+  title: {
+    ...typography.small,
+    color: colors.black,
+    marginTop: TITLE_GAP,
+    lineHeight: TITLE_LINE,
+    height: TITLE_HEIGHT,
+    overflow: 'hidden',
+  },
 });

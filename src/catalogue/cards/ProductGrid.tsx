@@ -4,9 +4,11 @@ import { ActivityIndicator, FlatList, StyleSheet, type ListRenderItemInfo } from
 import { colors } from '../../theme/colors';
 import { textOf, type ProductSummary } from '../types';
 
-import { ProductCard } from './ProductCard';
-import { windowedList } from './windowing';
+import { CARD_HEIGHT, ProductCard } from './ProductCard';
+import { fixedLayout, windowedList } from './windowing';
 
+const GRID_PADDING = 6;
+const lineLayout = fixedLayout(CARD_HEIGHT, GRID_PADDING);
 const renderItem = ({ item }: ListRenderItemInfo<ProductSummary>) => <ProductCard item={item} />;
 // Pages are appended without removing repeats, so a product's path alone may not tell two cards apart.
 const keyOf = (item: ProductSummary, index: number) => `${textOf(item.url)}#${index}`;
@@ -32,6 +34,8 @@ export const ProductGrid = memo(function ProductGrid({
       numColumns={3}
       contentContainerStyle={styles.grid}
       {...windowedList}
+      // With several columns the list asks for the layout of each line of cards.
+      getItemLayout={lineLayout}
       // Four lines of three cards fill the first screen.
       initialNumToRender={12}
       onEndReached={onEndReached}
@@ -44,6 +48,6 @@ export const ProductGrid = memo(function ProductGrid({
 });
 
 const styles = StyleSheet.create({
-  grid: { paddingVertical: 6 },
+  grid: { paddingVertical: GRID_PADDING },
   more: { marginVertical: 12 },
 });

@@ -17,8 +17,9 @@ import {
 } from '../types';
 
 import { useNavigateTo, useOpenProduct } from './navigation';
-import { AdCard, SlideCard, TagCard } from './PictureCards';
-import { ProductCard } from './ProductCard';
+import { AdCard, SlideCard, TAG_SPAN, TagCard } from './PictureCards';
+import { CARD_SPAN, ProductCard } from './ProductCard';
+import { fixedLayout } from './windowing';
 
 // The horizontal rows of the catalogue pages. Each builds its first 5 items at once and the rest as they
 // scroll into view; in the right-to-left layout they start at the right edge.
@@ -26,7 +27,9 @@ import { ProductCard } from './ProductCard';
 const FIRST_BATCH = 5;
 const indexKey = (_: unknown, index: number) => String(index);
 
-const pageLayout = (_: unknown, index: number) => ({ length: screenWidth, offset: screenWidth * index, index });
+const pageLayout = fixedLayout(screenWidth);
+const tagLayout = fixedLayout(TAG_SPAN);
+const cardLayout = fixedLayout(CARD_SPAN);
 
 /** A horizontal band that moves one screen width at a time. */
 function PagedBand<T>({
@@ -116,6 +119,7 @@ export const ProductRow = memo(function ProductRow({
           horizontal
           showsHorizontalScrollIndicator={false}
           initialNumToRender={FIRST_BATCH}
+          getItemLayout={tagLayout}
         />
       ) : (
         <FlatList
@@ -125,6 +129,7 @@ export const ProductRow = memo(function ProductRow({
           horizontal
           showsHorizontalScrollIndicator={false}
           initialNumToRender={FIRST_BATCH}
+          getItemLayout={cardLayout}
         />
       )}
     </View>

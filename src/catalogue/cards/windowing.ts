@@ -6,3 +6,11 @@ export const windowedList = {
   maxToRenderPerBatch: 5,
   onEndReachedThreshold: 0.5,
 } as const;
+
+/**
+ * The layout of item `index` in a list whose items are `length` long each, after `start` of padding: the list
+ * places them without measuring, and scrolls to any of them at once.
+ */
+export const fixedLayout =
+  (length: number, start = 0) =>
+  (_: unknown, index: number) => ({ length, offset: start + length * index, index });
