@@ -43,7 +43,7 @@ const film = (title: string) => ({
 });
 
 function setup() {
-  const { store, sent } = recordingStore();
+  const { store, sent, seen } = recordingStore();
   render(
     <Provider store={store}>
       <Navigator />
@@ -56,7 +56,7 @@ function setup() {
   };
   run(reset('App', { isShowTransactions: true }) as unknown as UnknownAction);
   const last = (type: string) => sent(type).at(-1);
-  return { store, run, last, count: (type: string) => sent(type).length };
+  return { store, run, last, seen, count: (type: string) => sent(type).length };
 }
 
 beforeEach(() => {
@@ -242,6 +242,29 @@ describe('grouping tab', () => {
     run({ type: 'GET_ALL_CAT_FAILED' });
     fireEvent.press(screen.getByText('تلاش مجدد'));
     expect(count('GET_ALL_CAT_REQUEST')).toBe(3);
+  });
+
+  test('switching the kind never asks for a term of the kind it left, even when the old list comes late', () => {
+    const { run, count, seen } = setup();
+    run(navigate('Grouping') as unknown as UnknownAction);
+    run({ type: 'GET_ALL_CAT_SUCCESS', payload: terms(['مستند']) });
+    run({ type: 'GET_PRODUCT_CAT_SUCCESS', payload: [film('الف')] });
+
+    fireEvent.press(screen.getByText('موضوع'));
+    // The grid emptied for the genres reaches its end before they come.
+    fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
+    // Back to categories and over to genres again; the first genre list is answered after the second request.
+    fireEvent.press(screen.getByText('قالب'));
+    fireEvent.press(screen.getByText('موضوع'));
+    run({ type: 'GET_ALL_CAT_SUCCESS', payload: terms(['فیلم سینمایی']) });
+    run({ type: 'GET_ALL_GENRE_SUCCESS', payload: terms(['طبیعت']) });
+
+    const genreQueries = seen
+      .filter((a) => a.type === 'GET_PRODUCT_GENRE_REQUEST' || a.type === 'GET_CONTINUE_PRODUCT_GANRE_REQUEST')
+      .map((a) => a.payload);
+    expect(genreQueries).toEqual([{ query: 'طبیعت' }]);
+    expect(count('GET_PRODUCT_CAT_REQUEST')).toBe(1);
+    expect(count('GET_CONTINUE_PRODUCT_CAT_REQUEST')).toBe(0);
   });
 
   test('drawn again after a reset, the tab waits for the new term list instead of using the one it still holds', () => {

@@ -220,38 +220,45 @@ describe('grouping slice', () => {
       { isLoading: false, data: [item('a')] },
     ],
     [
-      'categories asked',
-      { data: [item('a')], groupingPage: 3 },
+      'categories asked: the genres held go',
+      { data: [item('a')], groupingPage: 3, headerGrouping: terms, termKind: 'genre' },
       { type: 'GET_ALL_CAT_REQUEST' },
-      { data: [], isLoading: true, groupingPage: 1, isLoadingHeader: true },
+      { data: [], isLoading: true, groupingPage: 1, isLoadingHeader: true, headerGrouping: [], termKind: 'category' },
     ],
     [
       'categories arrive',
-      { isLoading: true, isLoadingHeader: true },
+      { isLoading: true, isLoadingHeader: true, termKind: 'category' },
       { type: 'GET_ALL_CAT_SUCCESS', payload: terms },
       { isLoadingHeader: false, isLoading: false, headerGrouping: terms },
     ],
     [
       'no usable categories stops waiting',
-      { isLoading: true, isLoadingHeader: true, headerGrouping: terms },
+      { isLoading: true, isLoadingHeader: true, headerGrouping: terms, termKind: 'category' },
       { type: 'GET_ALL_CAT_FAILED' },
       { isLoadingHeader: false, isLoading: false, headerGrouping: [] },
     ],
     [
       'no usable genres stops waiting',
-      { isLoadingHeader: true, headerGrouping: terms },
+      { isLoadingHeader: true, headerGrouping: terms, termKind: 'genre' },
       { type: 'GET_ALL_GENRE_FAILED' },
       { isLoadingHeader: false, isLoading: false, headerGrouping: [] },
     ],
     [
-      'genres asked',
-      { data: [item('a')], groupingPage: 3, isEndLoadMoreGrouping: true },
+      'genres asked: the categories held go',
+      { data: [item('a')], groupingPage: 3, isEndLoadMoreGrouping: true, headerGrouping: terms, termKind: 'category' },
       { type: 'GET_ALL_GENRE_REQUEST' },
-      { groupingPage: 1, isEndLoadMoreGrouping: false, data: [], isLoadingHeader: true },
+      {
+        groupingPage: 1,
+        isEndLoadMoreGrouping: false,
+        data: [],
+        isLoadingHeader: true,
+        headerGrouping: [],
+        termKind: 'genre',
+      },
     ],
     [
       'genres arrive',
-      { isLoadingHeader: true },
+      { isLoadingHeader: true, termKind: 'genre' },
       { type: 'GET_ALL_GENRE_SUCCESS', payload: terms },
       { isLoadingHeader: false, headerGrouping: terms },
     ],
@@ -295,6 +302,15 @@ describe('grouping slice', () => {
       [`${kind} paging ends`, {}, { type: `GET_CONTINUE_PRODUCT_${kind}_FAILED` }, { isEndLoadMoreGrouping: true }],
     ]),
   ]);
+  test.each([
+    ['categories', 'genre', 'GET_ALL_CAT_SUCCESS'],
+    ['no usable categories', 'genre', 'GET_ALL_CAT_FAILED'],
+    ['genres', 'category', 'GET_ALL_GENRE_SUCCESS'],
+    ['no usable genres', 'category', 'GET_ALL_GENRE_FAILED'],
+  ] as const)('%s arriving after the other kind was asked for are dropped', (_name, termKind, type) => {
+    const state = { main: { ...initialGrouping.main, termKind, isLoadingHeader: true } };
+    expect(grouping(state, { type, payload: terms })).toBe(state);
+  });
   test('FETCH_FAILURE keeps the slice', () => {
     const state = { main: { ...initialGrouping.main, data: [item('a')] } };
     expect(grouping(state, { type: 'FETCH_FAILURE' })).toBe(state);

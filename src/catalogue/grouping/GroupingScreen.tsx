@@ -12,7 +12,7 @@ import { ProductGrid } from '../cards/ProductGrid';
 
 import type { ScreenProps } from '../../app/navigation/screenTypes';
 import type { CatalogueTerm } from '../types';
-import type { GroupingMain } from './slice';
+import type { GroupingMain, TermKind } from './slice';
 
 type GroupingStore = { grouping: { main: GroupingMain } };
 
@@ -23,14 +23,17 @@ const Choice = memo(function Choice({
   label,
   selected,
   onPress,
+  fixed = false,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** The two kinds stand side by side at one width; a term is as wide as its name. */
+  fixed?: boolean;
 }) {
   return (
     <Pressable
-      style={[styles.choice, selected ? styles.chosen : styles.other]}
+      style={[styles.choice, fixed && styles.kind, selected ? styles.chosen : styles.other]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected }}
@@ -48,10 +51,11 @@ const Choice = memo(function Choice({
  */
 export function GroupingScreen(_: ScreenProps) {
   const store = useStore<GroupingStore>();
-  const { count, headerGrouping, isLoading, isLoadingHeader, isEndLoadMoreGrouping } = useSelector(
+  const { count, headerGrouping, termKind, isLoading, isLoadingHeader, isEndLoadMoreGrouping } = useSelector(
     (s: GroupingStore) => ({
       count: s.grouping.main.data.length,
       headerGrouping: s.grouping.main.headerGrouping,
+      termKind: s.grouping.main.termKind,
       isLoading: s.grouping.main.isLoading,
       isLoadingHeader: s.grouping.main.isLoadingHeader,
       isEndLoadMoreGrouping: s.grouping.main.isEndLoadMoreGrouping,
@@ -67,31 +71,38 @@ export function GroupingScreen(_: ScreenProps) {
 
   // Each new list of terms selects its first term and loads its products. The list the slice still holds when
   // the tab is drawn again (after a reset of the root stack) is not new: the list asked for on mount is.
-  // The kind is the one selected when the list arrives: a change of kind alone asks for nothing here.
+  // A term's products are asked for by the kind of the list the term came in, never by the kind shown above it.
   const heldAtMount = useRef(headerGrouping);
-  const selectFirst = useEffectEvent((first: CatalogueTerm) => {
+  const selectFirst = useEffectEvent((first: CatalogueTerm, of: TermKind) => {
     setSelected(first.tid);
-    store.dispatch(termProductsRequest(kind === FORMAT, first.name));
+    store.dispatch(termProductsRequest(of === 'category', first.name));
   });
   useEffect(() => {
     const first = headerGrouping[0];
-    if (!first || headerGrouping === heldAtMount.current) return;
-    selectFirst(first);
-  }, [headerGrouping]);
+    if (!first || !termKind || headerGrouping === heldAtMount.current) return;
+    selectFirst(first, termKind);
+  }, [headerGrouping, termKind]);
 
   const chooseTerm = useCallback(
     (term: CatalogueTerm) => {
+      if (!termKind) return;
       setSelected(term.tid);
-      store.dispatch(termProductsRequest(kind === FORMAT, term.name));
+      store.dispatch(termProductsRequest(termKind === 'category', term.name));
     },
-    [store, kind],
+    [store, termKind],
   );
+  // The slice holds only the terms of the kind last asked for, so a selection from the other kind finds none.
   const more = useCallback(() => {
-    const { isEndLoadMoreGrouping: ended, groupingPage, headerGrouping: terms } = store.getState().grouping.main;
+    const {
+      isEndLoadMoreGrouping: ended,
+      groupingPage,
+      headerGrouping: terms,
+      termKind: kindOfTerms,
+    } = store.getState().grouping.main;
     const term = terms.find((candidate) => candidate.tid === selected);
-    if (ended || !term) return;
-    store.dispatch(continueTermProductsRequest(kind === FORMAT, { value: term.name, page: groupingPage }));
-  }, [store, kind, selected]);
+    if (ended || !term || !kindOfTerms) return;
+    store.dispatch(continueTermProductsRequest(kindOfTerms === 'category', { value: term.name, page: groupingPage }));
+  }, [store, selected]);
 
   const renderTerm = useCallback(
     ({ item }: ListRenderItemInfo<CatalogueTerm>) => (
@@ -132,6 +143,7 @@ export function GroupingScreen(_: ScreenProps) {
             <Choice
               key={entry.id}
               label={entry.title}
+              fixed
               selected={entry.id === kind}
               onPress={() => entry.id !== kind && setKind(entry.id === SUBJECT ? SUBJECT : FORMAT)}
             />
@@ -157,8 +169,8 @@ const styles = StyleSheet.create({
   band: { backgroundColor: colors.primary, paddingVertical: 8 },
   kinds: { flexDirection: 'row', justifyContent: 'center', marginBottom: 8 },
   choice: {
-    width: 100,
     height: 30,
+    paddingHorizontal: 12,
     borderRadius: 4,
     marginHorizontal: 4,
     alignItems: 'center',
@@ -166,6 +178,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.white,
   },
+  kind: { width: 100 },
   chosen: { backgroundColor: colors.white },
   other: { backgroundColor: colors.primary },
   choiceText: { ...typography.desc, textAlign: 'center' },

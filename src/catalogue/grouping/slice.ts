@@ -3,8 +3,13 @@ import { GROUPING } from '../../app/store/actions';
 import type { CatalogueTerm, ProductSummary } from '../types';
 import type { UnknownAction } from 'redux';
 
+/** Which kind of terms the tab asked for last: categories ("format") or genres ("subject"). */
+export type TermKind = 'category' | 'genre';
+
 export interface GroupingMain {
+  /** The terms of `termKind`; empty while they are asked for. */
   headerGrouping: CatalogueTerm[];
+  termKind: TermKind | null;
   isLoadingHeader: boolean;
   data: ProductSummary[];
   isLoading: boolean;
@@ -19,6 +24,7 @@ export interface GroupingState {
 export const initialGrouping: GroupingState = {
   main: {
     headerGrouping: [],
+    termKind: null,
     isLoadingHeader: false,
     data: [],
     isLoading: false,
@@ -29,6 +35,9 @@ export const initialGrouping: GroupingState = {
 
 const list = <T>(payload: unknown): T[] => (Array.isArray(payload) ? (payload as T[]) : []);
 
+// A term list that arrives after the tab has asked for the other kind is not the tab's any more.
+const answers = (main: GroupingMain, kind: TermKind) => main.termKind === kind;
+
 function reduce(main: GroupingMain, action: UnknownAction): GroupingMain {
   switch (action.type) {
     case GROUPING.GET_ALL_GROUPING_REQUEST:
@@ -36,16 +45,37 @@ function reduce(main: GroupingMain, action: UnknownAction): GroupingMain {
     case GROUPING.GET_ALL_GROUPING_SUCCESS:
       return { ...main, isLoading: false, data: list(action.payload) };
     case GROUPING.GET_ALL_CAT_REQUEST:
-      return { ...main, data: [], isLoading: true, groupingPage: 1, isLoadingHeader: true };
+      return {
+        ...main,
+        data: [],
+        isLoading: true,
+        groupingPage: 1,
+        isLoadingHeader: true,
+        headerGrouping: [],
+        termKind: 'category',
+      };
     case GROUPING.GET_ALL_CAT_SUCCESS:
+      if (!answers(main, 'category')) return main;
       return { ...main, isLoadingHeader: false, isLoading: false, headerGrouping: list(action.payload) };
     // No usable terms: the tab stops waiting and offers to try again.
     case GROUPING.GET_ALL_CAT_FAILED:
+      if (!answers(main, 'category')) return main;
+      return { ...main, isLoadingHeader: false, isLoading: false, headerGrouping: [] };
     case GROUPING.GET_ALL_GENRE_FAILED:
+      if (!answers(main, 'genre')) return main;
       return { ...main, isLoadingHeader: false, isLoading: false, headerGrouping: [] };
     case GROUPING.GET_ALL_GENRE_REQUEST:
-      return { ...main, groupingPage: 1, isEndLoadMoreGrouping: false, data: [], isLoadingHeader: true };
+      return {
+        ...main,
+        groupingPage: 1,
+        isEndLoadMoreGrouping: false,
+        data: [],
+        isLoadingHeader: true,
+        headerGrouping: [],
+        termKind: 'genre',
+      };
     case GROUPING.GET_ALL_GENRE_SUCCESS:
+      if (!answers(main, 'genre')) return main;
       return { ...main, isLoadingHeader: false, headerGrouping: list(action.payload) };
     case GROUPING.GET_PRODUCT_CAT_REQUEST:
       return { ...main, isLoadingHeader: false, groupingPage: 1, isEndLoadMoreGrouping: false, isLoading: true };
