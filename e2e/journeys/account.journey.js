@@ -112,6 +112,14 @@ journey('change the display name', async ({ page, origin }) => {
     null,
     { timeout: 10000 },
   );
+
+  // The browser's back button closes the open dialog first, and only then leaves the screen.
+  await page.goBack();
+  await field.waitFor({ state: 'hidden' });
+  await page.getByText('ویرایش اطلاعات کاربری', { exact: true }).waitFor({ state: 'visible' });
+  await page.goBack();
+  await page.getByText('ویرایش اطلاعات کاربری', { exact: true }).waitFor({ state: 'hidden' });
+  await tab(page, 'پروفایل').waitFor({ state: 'visible' });
 });
 
 journey('send the support form and see the green message', async ({ page, origin }) => {

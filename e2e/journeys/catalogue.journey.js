@@ -85,7 +85,16 @@ journey('a web-address see-all target opens a sub-home page', async ({ page, ori
   await row.getByText('مشاهده همه').click();
   // The films page: its own rows, among them an automatic row filled from a category, and its bottom grid.
   await page.getByText('درام خانوادگی', { exact: true }).waitFor();
-  await page.getByText('پشت صحنه', { exact: true }).waitFor();
+  const custom = page.getByText('پشت صحنه', { exact: true });
+  await custom.waitFor();
+  // Its custom row's see-all is a web address: the browser opens it in a tab of its own.
+  const [tab] = await Promise.all([
+    page.context().waitForEvent('page'),
+    custom.locator('xpath=..').getByText('مشاهده همه').click(),
+  ]);
+  await tab.waitForURL(/\/site\/p\//);
+  await tab.close();
+  await page.getByText('درام خانوادگی', { exact: true }).waitFor();
 });
 
 journey('the grouping tab switches from "قالب" to "موضوع" and loads the first genre', async ({ page, origin }) => {

@@ -54,7 +54,7 @@ journey('outside Iran the Vpn notice shows, and "متوجه شده ام" leads t
 });
 
 journey(
-  'a forced update shows its alert over the splash screen; exit leaves the client',
+  'a forced update shows its alert over the splash screen; download loads the page again, exit leaves it',
   async ({ page, origin, dev }) => {
     const message = 'نسخه جدید ویسترل منتشر شده است، برای ادامه لطفا برنامه را بروزرسانی کنید';
     await withAnswer(dev, { path: '/api/version', status: 200, body: { status: '0', message } }, async () => {
@@ -62,19 +62,27 @@ journey(
       const dialog = page.getByRole('alertdialog', { name: 'بروزرسانی' });
       await dialog.waitFor({ timeout: 20000 });
       await dialog.getByText(message, { exact: true }).waitFor();
-      // The maker's build updates itself only on Android: in a browser "دانلود" leaves the user where they are.
-      await dialog.getByText('دانلود', { exact: true }).click();
-      await page.waitForTimeout(4000);
-      if ((await page.getByRole('tab').count()) !== 0) throw new Error('a forced update let the tabs open');
-      await page.getByTestId('splash').waitFor();
-
-      await page.reload();
+      // A web client updates by loading the page again; the services still ask for the update, so it comes back.
+      await Promise.all([page.waitForEvent('load'), dialog.getByText('دانلود', { exact: true }).click()]);
       await dialog.waitFor({ timeout: 20000 });
+      if ((await page.getByRole('tab').count()) !== 0) throw new Error('a forced update let the tabs open');
+
       await dialog.getByText('خروج از برنامه', { exact: true }).click();
       await page.waitForURL('about:blank');
     });
   },
 );
+
+journey("the home page's update banner loads the page again", async ({ page, origin, dev }) => {
+  const message = 'نسخه تازه ویسترل آماده است';
+  await withAnswer(dev, { path: '/api/version', status: 200, body: { status: '1', message } }, async () => {
+    await page.goto(`${origin}/`);
+    await page.getByText(message, { exact: true }).waitFor({ timeout: 20000 });
+    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'بروزرسانی' }).click()]);
+    await page.getByTestId('splash').waitFor();
+    await homeTab(page).waitFor({ timeout: 20000 });
+  });
+});
 
 journey(
   'an uncaught error is reported once, shown in the crash dialog, and its button starts the client again',

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { useClosesOnBack } from '../app/navigation/overlays';
 import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { Accounts } from '../theme/constants';
@@ -81,6 +82,9 @@ export function AccountScreen(_props: ScreenProps) {
   // While a success text stands, a failure record is not this dialog's to show.
   useFailureToast(error, dialogToast, !message);
 
+  const close = () => setVisibleModal(false);
+  useClosesOnBack(visibleModal, close);
+
   const open = (type: ModalType) => {
     setTypeModal(type);
     setVisibleModal(true);
@@ -110,7 +114,7 @@ export function AccountScreen(_props: ScreenProps) {
         </TouchableOpacity>
       ))}
       <Toast ref={screenToast} iconType="danger" endDuration={3000} />
-      <Modal visible={visibleModal} transparent animationType="slide" onRequestClose={() => setVisibleModal(false)}>
+      <Modal visible={visibleModal} transparent animationType="slide" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={styles.dialog}>
             {typeModal === 'changeName' ? (
@@ -133,7 +137,7 @@ export function AccountScreen(_props: ScreenProps) {
                 <Text style={styles.confirmText}>{t('confirm')}</Text>
               </TouchableOpacity>
             )}
-            <TouchableOpacity accessibilityRole="button" style={styles.cancel} onPress={() => setVisibleModal(false)}>
+            <TouchableOpacity accessibilityRole="button" style={styles.cancel} onPress={close}>
               <Text style={styles.cancelText}>{t('cancel')}</Text>
             </TouchableOpacity>
           </View>

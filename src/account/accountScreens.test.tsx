@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
+import { handleBackKey } from '../app/navigation/backKey';
 import { ACCOUNT, LOGIN, LOGOUT, SUPPORT } from '../app/store/actions';
 import { storage } from '../net/storage';
 import { device } from '../platform/device';
@@ -231,6 +232,24 @@ describe('Account screen', () => {
     expect(shows).toHaveLength(1);
     act(() => void jest.advanceTimersByTime(1));
     expect(shows[1]).toEqual({ message: 'نام شما با موفقیت تغییر کرد', color: GREEN, toast: SCREEN });
+  });
+});
+
+describe('the back key over the account dialogs', () => {
+  test.each(['تغییر نام', 'تغییر رمز عبور'])('the %s dialog closes first; the next press goes back', (entry) => {
+    const { store, sent } = renderScreen(<AccountScreen route={routeOf('Account')} />, { isLogin: true });
+    const press = () => {
+      let handled = false;
+      act(() => void (handled = handleBackKey(() => store.getState().nav, store.dispatch)));
+      return handled;
+    };
+    fireEvent.press(screen.getByText(entry));
+    expect(screen.getByText('تایید')).toBeTruthy();
+    expect(press()).toBe(true);
+    expect(screen.queryByText('تایید')).toBeNull();
+    expect(sent.filter((a) => a.type.startsWith('Navigation/'))).toEqual([]);
+    press();
+    expect(sent.filter((a) => a.type.startsWith('Navigation/')).length).toBeGreaterThan(0);
   });
 });
 

@@ -11,6 +11,7 @@ jest.mock('../platform/updater', () => ({
     requestStoragePermission: jest.fn(),
     downloadPackage: jest.fn(),
     installPackage: jest.fn(async () => undefined),
+    reloadLatest: jest.fn(() => false),
     canOpenURL: jest.fn(),
     openURL: jest.fn(async () => undefined),
     exitApplication: jest.fn(),
@@ -79,4 +80,21 @@ describe("updateApplication in the maker's own build", () => {
       expect(alert).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('updateApplication where the page loads itself again (the web)', () => {
+  it.each([
+    ['vistrel', 'forced'],
+    ['cafebazzar', 'optional'],
+    ['myket', 'forced'],
+  ] as const)('the %s build, %s form: the reload alone', async (market, form) => {
+    mocked.reloadLatest.mockReturnValueOnce(true);
+    mocked.canInstallPackages.mockReturnValue(true);
+    mocked.canOpenURL.mockResolvedValue(true);
+    await updateApplication(form, market);
+    expect(mocked.reloadLatest).toHaveBeenCalledTimes(1);
+    expect(mocked.downloadPackage).not.toHaveBeenCalled();
+    expect(mocked.canOpenURL).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
 });

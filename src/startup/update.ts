@@ -32,12 +32,13 @@ async function openMarketPage(scheme: 'bazaar' | 'myket', missingText: string, f
 }
 
 /**
- * Brings the newer version by the build's market: the maker's own build downloads its package and hands it to
- * the installer (Android only); market builds open their page in the market. A refused permission or a failed
- * download leaves the user where they are, and nothing is reported.
+ * Brings the newer version: a web page loads itself again; otherwise by the build's market, the maker's own
+ * build downloads its package and hands it to the installer (Android only) and market builds open their page in
+ * the market. A refused permission or a failed download leaves the user where they are, and nothing is reported.
  */
 export async function updateApplication(form: UpdateForm, market: string = AppMarket): Promise<void> {
   try {
+    if (updater.reloadLatest()) return;
     switch (marketPath(market)) {
       case 'vistrel':
         return await downloadOwnPackage();

@@ -20,8 +20,9 @@ export function closeOnBackKey(close: () => void): () => void {
 }
 
 /**
- * One press of the system back key. Returns whether the client handled it; when it did not (on `Home` with
- * nothing above the tabs) the platform's own action follows and the user leaves the client.
+ * One press of the system back key. An open dialog, sheet or viewer closes first; otherwise the navigator goes
+ * back. Returns whether the client handled it; when it did not (on `Home` with nothing above the tabs) the
+ * platform's own action follows and the user leaves the client.
  */
 export function handleBackKey(getNav: () => NavState, dispatch: Dispatch<UnknownAction>): boolean {
   const close = closers.pop();

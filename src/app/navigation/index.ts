@@ -14,6 +14,7 @@ export {
 export { rootRoutes, tabRoutes, isRootRoute } from './routes';
 export type { ScreenProps, ScreenName, ScreenMap } from './screenTypes';
 export { closeOnBackKey, handleBackKey } from './backKey';
+export { useClosesOnBack } from './overlays';
 export { routeLink, startLinkListener } from './links';
 export { trackSearch, screenName } from './tracking';
 export { navigationStep } from './step';

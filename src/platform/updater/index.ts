@@ -46,6 +46,8 @@ export const updater: Updater = {
       flags: FLAG_GRANT_READ_URI_PERMISSION,
     });
   },
+  // An installed application is updated by a package or through its market.
+  reloadLatest: () => false,
   canOpenURL: (url) => Linking.canOpenURL(url),
   openURL: async (url) => {
     await Linking.openURL(url);

@@ -2,13 +2,18 @@ import type { Updater } from './types';
 
 export type { PackageDownload, Updater } from './types';
 
-// A browser installs no packages and cannot tell whether a market application is there to open its page.
+// A browser installs no packages and cannot tell whether a market application is there to open its page; it
+// opens web addresses in a new tab, and a page loaded again is the newest version of the client.
 export const updater: Updater = {
   canInstallPackages: () => false,
   requestStoragePermission: async () => false,
   downloadPackage: async () => undefined,
   installPackage: async () => undefined,
-  canOpenURL: async () => false,
+  reloadLatest() {
+    window.location.reload();
+    return true;
+  },
+  canOpenURL: async (url) => /^https?:\/\//i.test(url),
   openURL: async (url) => {
     window.open(url, '_blank', 'noopener');
   },

@@ -16,6 +16,11 @@ export interface Updater {
   downloadPackage(download: PackageDownload, onProgress?: (fraction: number) => void): Promise<string | undefined>;
   /** Opens a saved package with the system's package installer. */
   installPackage(fileUri: string, mimeType: string): Promise<void>;
+  /**
+   * Loads the newest version of the client where the platform updates that way: the web page loads itself
+   * again and true is returned; elsewhere nothing happens and false is returned.
+   */
+  reloadLatest(): boolean;
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<void>;
   /** Closes the application. */
