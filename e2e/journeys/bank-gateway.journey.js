@@ -36,5 +36,10 @@ for (const [button, status, title] of [
     if (!link.startsWith(`vistrel://payment/${status}/`)) throw new Error(`unexpected return link ${link}`);
     // The client takes the link that opened it and lands on the payment result.
     await page.getByText(title, { exact: true }).waitFor({ timeout: 20000 });
+    if (page.url().includes('link=')) throw new Error(`the link stays in the address: ${page.url()}`);
+    // The browser's back button leaves the result for Home and never brings the link back into the address.
+    await page.goBack();
+    await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'صفحه اصلی' }).waitFor();
+    if (page.url().includes('link=')) throw new Error(`back brought the link into the address: ${page.url()}`);
   });
 }

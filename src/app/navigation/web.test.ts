@@ -1,8 +1,6 @@
 import { Platform } from 'react-native';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
-import { links } from '../../platform/links/index.web';
-
 import { navigate, reset } from './actions';
 import { listenToBackKey } from './backKey';
 import { activeRouteName, nav } from './reducer';
@@ -51,7 +49,16 @@ function fakeBrowser(address: string) {
     addEventListener: events.addEventListener.bind(events),
     removeEventListener: events.removeEventListener.bind(events),
   });
-  return { history, at: () => index };
+  return { history, at: () => index, addresses: () => entries.map((e) => e.url) };
+}
+
+/** The web link source as the client loads it: after the page has opened at its address. */
+function loadLinks(): typeof import('../../platform/links/index.web').links {
+  let loaded;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual('../../platform/links/index.web').links;
+  });
+  return loaded!;
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -85,6 +92,7 @@ describe('on the web', () => {
   test('links arrive in the query `link`: the starting one, then a new one on a move of the address', async () => {
     const first = 'vistrel://payment/200/987';
     const browser = fakeBrowser(`http://client.test/?link=${encodeURIComponent(first)}`);
+    const links = loadLinks();
     expect(await links.getInitialURL()).toBe(first);
     // Taken out of the address once read: a reload of the page does not open it again.
     expect(window.location.search).toBe('');
@@ -101,5 +109,31 @@ describe('on the web', () => {
     browser.history.go('http://client.test/?link=vistrel%3A%2F%2Fpayment%2F100');
     await settle();
     expect(heard).toEqual(['vistrel://product/a/b']);
+  });
+
+  test('the starting link never comes back into the address, nor to the client, on moves back', async () => {
+    const link = 'vistrel://payment/200/987';
+    const browser = fakeBrowser(`http://client.test/?link=${encodeURIComponent(link)}`);
+    const links = loadLinks();
+    const store = createStore(combineReducers({ nav }));
+    store.dispatch(reset('App'));
+    const stopBack = listenToBackKey(() => store.getState().nav, store.dispatch);
+    const heard: string[] = [];
+    const stopLinks = links.addListener((url) => heard.push(url));
+    expect(await links.getInitialURL()).toBe(link);
+
+    store.dispatch(navigate('Profile'));
+    browser.history.back();
+    await settle();
+    expect(activeRouteName(store.getState().nav)).toBe('Home');
+    // On Home the browser goes on back, to the entry the page was opened with.
+    browser.history.back();
+    await settle();
+    expect(browser.at()).toBe(0);
+    expect(heard).toEqual([]);
+    expect(window.location.search).toBe('');
+    expect(browser.addresses().filter((address) => address.includes('payment'))).toEqual([]);
+    stopLinks();
+    stopBack();
   });
 });

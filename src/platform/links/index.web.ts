@@ -3,33 +3,47 @@ import type { LinkSource } from './types';
 export type { LinkSource } from './types';
 
 // On the web a link that opens the client arrives in the page address: the query `link` holds the whole
-// "vistrel://…" link. A later change of the address within the page (history moves) brings a new one.
+// "vistrel://…" link. A later change of the address within the page (history moves) brings a new one. A link
+// is taken out of the address once read, so that neither a reload nor a move back through the history opens
+// it again.
 
 function linkOfAddress(): string | null {
   if (typeof window === 'undefined') return null;
   return new URLSearchParams(window.location.search).get('link');
 }
 
-/** Takes the link out of the page address once read, so that reloading the page does not open it again. */
-function takeStartingLink(): string | null {
+function removeLinkFromAddress(): void {
+  const address = new URL(window.location.href);
+  address.searchParams.delete('link');
+  window.history.replaceState(window.history.state, '', address.pathname + address.search + address.hash);
+}
+
+const consumed = new Set<string>();
+
+function take(): string | null {
   const link = linkOfAddress();
-  if (link !== null) {
-    const address = new URL(window.location.href);
-    address.searchParams.delete('link');
-    window.history.replaceState(window.history.state, '', address.pathname + address.search + address.hash);
-  }
+  if (link === null) return null;
+  removeLinkFromAddress();
+  if (consumed.has(link)) return null;
+  consumed.add(link);
   return link;
 }
 
+// Taken as soon as the client loads, before the back key's history entry is pushed above the page's own: that
+// entry would otherwise copy the address, link and all, and a move back would bring the link into view again.
+let starting: string | null = take();
+
 export const links: LinkSource = {
-  getInitialURL: () => Promise.resolve(takeStartingLink()),
+  getInitialURL() {
+    const link = starting ?? take();
+    starting = null;
+    return Promise.resolve(link);
+  },
   addListener(handler) {
     if (typeof window === 'undefined') return () => undefined;
-    let last = linkOfAddress();
     const onAddress = () => {
-      const link = linkOfAddress();
-      if (link !== null && link !== last) handler(link);
-      last = link;
+      const link = take();
+      if (link !== null) handler(link);
     };
     window.addEventListener('popstate', onAddress);
     return () => window.removeEventListener('popstate', onAddress);
