@@ -1,14 +1,19 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import { StyleSheet } from 'react-native';
 
 import { analytics } from '../../platform/analytics';
 import { push } from '../../platform/push';
+import { alert } from '../../platform/alert';
 import { emit, on, topicRecord } from '../bus';
+import { reset } from '../navigation/actions';
+import { clientStore } from '../store/store';
 
 import { Shell } from './Shell';
 import { shellVariables } from './shellState';
 
-jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+let mockFontLoaded = true;
+jest.mock('expo-font', () => ({ useFonts: () => [mockFontLoaded, null] }));
 jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
   preventAutoHideAsync: jest.fn(async () => undefined),
@@ -26,6 +31,25 @@ jest.mock('../store/store', () => ({
 jest.mock('../../platform/device', () => ({
   device: { applicationVersion: () => '2.9.0', systemVersion: () => '14', uniqueId: async () => 'abc' },
 }));
+jest.mock('../../platform/alert', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  let raised: string[] = [];
+  const listeners = new Set<() => void>();
+  return {
+    alert: (title: string) => {
+      raised = [...raised, title];
+      listeners.forEach((l) => l());
+    },
+    AlertHost: function AlertHostDouble() {
+      const titles = useSyncExternalStore(
+        (l) => (listeners.add(l), () => listeners.delete(l)),
+        () => raised,
+      );
+      return <Text testID="alerts">{titles.join(',')}</Text>;
+    },
+  };
+});
 jest.mock('../../platform/analytics', () => ({ analytics: { events: { initialize: jest.fn() } } }));
 jest.mock('../../theme/Toast', () => {
   const { forwardRef, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
@@ -64,5 +88,29 @@ describe('the root view', () => {
     emit('showToast', { message: 'still here' });
     expect(otherToastHandler).toHaveBeenCalledWith({ message: 'still here' });
     stopOther();
+  });
+});
+
+describe('the text font', () => {
+  afterEach(() => {
+    mockFontLoaded = true;
+  });
+
+  it('the splash shows while it loads; another screen and the alerts wait for it', () => {
+    mockFontLoaded = false;
+    const { rerender, unmount } = render(<Shell />);
+    const opacity = () => StyleSheet.flatten(screen.getByTestId('root-view').props.style).opacity;
+    expect(opacity()).toBeUndefined();
+
+    act(() => void clientStore.current.dispatch(reset('App')));
+    act(() => alert('بروزرسانی', '', []));
+    expect(opacity()).toBe(0);
+    expect(screen.queryByTestId('alerts')).toBeNull();
+
+    mockFontLoaded = true;
+    rerender(<Shell />);
+    expect(opacity()).toBeUndefined();
+    expect(screen.getByTestId('alerts').props.children).toBe('بروزرسانی');
+    unmount();
   });
 });

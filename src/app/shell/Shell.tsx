@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Provider } from 'react-redux';
+import { Provider, useSelector } from 'react-redux';
 
 import { AlertHost } from '../../platform/alert';
 import { analytics } from '../../platform/analytics';
@@ -13,19 +13,26 @@ import { Toast, type ToastHandle } from '../../theme/Toast';
 import { fontAssets } from '../../theme/typography';
 import { on } from '../bus';
 import { Navigator } from '../navigation';
+import { activeRouteName } from '../navigation/reducer';
 import { clientStore } from '../store/store';
 
 import { configurePush } from './configurePush';
 import { CrashBoundary } from './CrashBoundary';
 import { onRestart, shellVariables } from './shellState';
 
+import type { RootState } from '../store/reducers';
+
 /**
  * The store's provider around the navigator and the root toast. Its effects run once the splash screen
  * below it has started its checks: the launch screen goes, the versions are read for the crash report, the
- * push client is set up and the toast starts listening to `showToast`.
+ * push client is set up and the toast starts listening to `showToast`. The splash draws no text, so it shows
+ * while the text font still loads; any other screen is held out of sight until the font is there, so that no
+ * text shows in a fallback face first.
  */
-function RootView() {
+function RootView({ fontReady }: { fontReady: boolean }) {
   const toast = useRef<ToastHandle>(null);
+  const onSplash = useSelector((s: RootState) => activeRouteName(s.nav) === 'Splash');
+  const shown = fontReady || onSplash;
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
@@ -36,7 +43,7 @@ function RootView() {
   }, []);
 
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, !shown && styles.unseen]} testID="root-view">
       <CrashBoundary>
         <Navigator />
       </CrashBoundary>
@@ -55,16 +62,17 @@ export function Shell() {
   useEffect(() => analytics.events.initialize(settings.ANALYTICS_KEY), []);
   useEffect(() => onRestart(() => setGeneration((g) => g + 1)), []);
 
-  // Drawn once the font is there (or has failed), so that no text shows in a fallback face first.
-  if (!fontsLoaded && !fontError) return null;
+  // A failed font load shows the text in the fallback face rather than nothing.
+  const fontReady = fontsLoaded || fontError !== null;
   return (
     <Provider key={generation} store={clientStore.current}>
       <Column>
-        <RootView />
-        <AlertHost />
+        <RootView fontReady={fontReady} />
+        {/* Alerts wait for the font too; one raised before it has come shows once it is there. */}
+        {fontReady ? <AlertHost /> : null}
       </Column>
     </Provider>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, unseen: { opacity: 0 } });

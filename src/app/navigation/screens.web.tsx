@@ -1,0 +1,60 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import { ProfileScreen } from '../../account/Profile';
+import { SupportScreen } from '../../account/Support';
+import { GroupingScreen } from '../../catalogue/grouping/GroupingScreen';
+import { HomeScreen } from '../../catalogue/home/HomeScreen';
+import { NoWifi } from '../../startup/NoWifi';
+import { ReleaseNote } from '../../startup/ReleaseNote';
+import { Splash } from '../../startup/Splash';
+import { Vpn } from '../../startup/Vpn';
+
+import { placeholder } from './Placeholder';
+
+import type { ScreenMap, ScreenProps } from './screenTypes';
+
+/**
+ * A screen whose code is fetched the first time it is opened, in a bundle of its own; nothing is drawn in its
+ * place until it has come.
+ */
+function later(load: () => Promise<ComponentType<ScreenProps>>): ComponentType<ScreenProps> {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  function LaterScreen(props: ScreenProps) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return LaterScreen;
+}
+
+// The screen each route shows, as in screens.tsx. A browser loads the first page with the splash, the tabs and
+// the start-up notices only; every other screen comes when it is first opened.
+export const screens: ScreenMap = {
+  Splash,
+  NoWifi,
+  Vpn,
+  ReleaseNote,
+  WebView: later(() => import('../../startup/WebView').then((m) => m.WebView)),
+  Home: HomeScreen,
+  Profile: ProfileScreen,
+  Grouping: GroupingScreen,
+  Download: placeholder('Download'),
+  Support: SupportScreen,
+  Login: later(() => import('../../account/Login').then((m) => m.LoginScreen)),
+  Register: later(() => import('../../account/Register').then((m) => m.RegisterScreen)),
+  Verify: later(() => import('../../account/Verify').then((m) => m.VerifyScreen)),
+  Product: placeholder('Product'),
+  Serial: placeholder('Serial'),
+  Search: later(() => import('../../catalogue/search/SearchScreen').then((m) => m.SearchScreen)),
+  Tag: later(() => import('../../catalogue/tag/TagScreen').then((m) => m.TagScreen)),
+  SubHome: later(() => import('../../catalogue/subHome/SubHomeScreen').then((m) => m.SubHomeScreen)),
+  Account: later(() => import('../../account/Account').then((m) => m.AccountScreen)),
+  Transaction: placeholder('Transaction'),
+  Favourite: placeholder('Favourite'),
+  Payment: placeholder('Payment'),
+  Plans: placeholder('Plans'),
+  ConfirmPlan: placeholder('ConfirmPlan'),
+  Player: placeholder('Player'),
+};
