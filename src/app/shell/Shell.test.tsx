@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet } from 'react-native';
 
+import { alert } from '../../platform/alert';
 import { analytics } from '../../platform/analytics';
 import { push } from '../../platform/push';
-import { alert } from '../../platform/alert';
 import { emit, on, topicRecord } from '../bus';
 import { reset } from '../navigation/actions';
 import { clientStore } from '../store/store';
