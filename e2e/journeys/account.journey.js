@@ -44,6 +44,8 @@ journey('register a new number with the SMS code and land logged in on the tabs'
   await openTab(page, origin, 'پروفایل');
   await page.getByText('ورود / ثبت نام', { exact: true }).click();
   await page.getByText('عضو ویسترل نیستم', { exact: true }).click();
+  // Register's code comes when it is first opened: its field is the last one once its button is there.
+  await page.getByText('ارسال کد ثبت نام', { exact: true }).waitFor();
   await page.getByPlaceholder('09121234567').last().fill(national);
   await page.getByText('ارسال کد ثبت نام', { exact: true }).click();
 

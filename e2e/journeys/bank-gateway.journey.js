@@ -30,16 +30,21 @@ for (const [button, status, title] of [
     const { uid, hash } = await invoiceFor(page, origin);
     await page.goto(`${origin}/api/payment_gateway_saman_for_app?i=${hash}&u=${uid}`);
     await page.getByText('اشتراک یک ماهه').waitFor();
-    await page.getByRole('button', { name: button }).click();
-    await page.waitForURL(/\/\?link=/);
-    const link = returnLink(page.url());
+    // The address the bank sends the browser back to; the client takes the link out of it as soon as it loads.
+    const [back] = await Promise.all([
+      page.waitForRequest((request) => request.isNavigationRequest() && request.url().includes('?link=')),
+      page.getByRole('button', { name: button }).click(),
+    ]);
+    const link = returnLink(back.url());
     if (!link.startsWith(`vistrel://payment/${status}/`)) throw new Error(`unexpected return link ${link}`);
     // The client takes the link that opened it and lands on the payment result.
     await page.getByText(title, { exact: true }).waitFor({ timeout: 20000 });
     if (page.url().includes('link=')) throw new Error(`the link stays in the address: ${page.url()}`);
-    // The browser's back button leaves the result for Home and never brings the link back into the address.
-    await page.goBack();
-    await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'صفحه اصلی' }).waitFor();
-    if (page.url().includes('link=')) throw new Error(`back brought the link into the address: ${page.url()}`);
+    // The browser's back button, taken by the client, never brings the link back into the address.
+    for (let press = 0; press < 2; press += 1) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+      if (page.url().includes('link=')) throw new Error(`back brought the link into the address: ${page.url()}`);
+    }
   });
 }

@@ -74,7 +74,8 @@ journey('a see-all link opens a tag listing', async ({ page, origin }) => {
   await page.getByText('مشاهده همه').first().click();
   // The listing of the newest documentaries, over the home page that stays beneath it: its title line and grid.
   await page.getByText('تازه‌ترین مستندها', { exact: true }).nth(1).waitFor();
-  await page.getByText('آتشکده‌ها').first().waitFor();
+  // The home page beneath holds the same card in a row of its own, out of sight.
+  await page.getByText('آتشکده‌ها').filter({ visible: true }).first().waitFor();
   await keep(page, 'tag-listing');
 });
 
