@@ -3,7 +3,9 @@
 // project's node_modules; with --before, the client as it was at that revision is built the same way and
 // measured too. Every page is served by the local services and opened in a fresh Chromium context (nothing
 // cached), the pages taking turns, and the medians are printed as a table with ratios to the bare page:
-// - first splash paint: the first frame after the splash (the bare page's text) is in the page;
+// - first splash paint: the page's first contentful paint (the launch screen's pictures, or before there was
+//   one the client's splash; the bare page's text);
+// - client splash: the first frame after the client's own splash (the bare page's text) is in the page;
 // - first home card: the first frame with a card of the home page, less the wait the version check adds by
 //   itself (its answer is shaped to a failure, which waits VERSION_FAILED_MS before the tabs open);
 // - initial JavaScript: the scripts index.html names, each gzipped (level 6, as servers send them).
@@ -104,6 +106,9 @@ function watch() {
     }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.paint = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
 }
 
 async function measure(browser, origin, isBare) {
@@ -113,9 +118,11 @@ async function measure(browser, origin, isBare) {
     await page.addInitScript(watch);
     await page.goto(`${origin}/`);
     const done = (name) => `window.__marks && typeof window.__marks.${name} === 'number'`;
-    await page.waitForFunction(`${done('splash')} && ${done('card')}`, null, { timeout: TIMEOUT_MS });
+    await page.waitForFunction(`${done('paint')} && ${done('splash')} && ${done('card')}`, null, {
+      timeout: TIMEOUT_MS,
+    });
     const marks = await page.evaluate(() => window.__marks);
-    return { splash: marks.splash, card: marks.card - (isBare ? 0 : VERSION_FAILED_MS) };
+    return { paint: marks.paint, splash: marks.splash, card: marks.card - (isBare ? 0 : VERSION_FAILED_MS) };
   } finally {
     await context.close();
   }
@@ -167,6 +174,7 @@ async function main() {
 
     const figures = pages.map((page) => ({
       name: page.name,
+      paint: median(page.samples.map((s) => s.paint)),
       splash: median(page.samples.map((s) => s.splash)),
       card: median(page.samples.map((s) => s.card)),
       js: initialScripts(page.dist),
@@ -175,15 +183,18 @@ async function main() {
     const [ref] = figures;
     const ratio = (value, of) => `${(value / of).toFixed(2)}×`;
     console.log(`\nMedians of ${runs} cold loads each, 412×900, Chromium headless:\n`);
-    console.log('| page | first splash paint | first home card | initial JS (gzip) | fonts |');
-    console.log('| --- | --- | --- | --- | --- |');
+    console.log('| page | first splash paint | client splash | first home card | initial JS (gzip) | fonts |');
+    console.log('| --- | --- | --- | --- | --- | --- |');
+    const cell = (f, key, unit, scale = 1, digits = 0) =>
+      `${(f[key] / scale).toFixed(digits)} ${unit}${f === ref ? '' : ` (${ratio(f[key], ref[key])})`}`;
     for (const f of figures) {
-      const same = f === ref;
-      console.log(
-        `| ${f.name} | ${f.splash.toFixed(0)} ms${same ? '' : ` (${ratio(f.splash, ref.splash)})`} | ` +
-          `${f.card.toFixed(0)} ms${same ? '' : ` (${ratio(f.card, ref.card)})`} | ` +
-          `${(f.js / 1024).toFixed(1)} KiB${same ? '' : ` (${ratio(f.js, ref.js)})`} | ${f.fonts.length} |`,
-      );
+      const cells = [
+        cell(f, 'paint', 'ms'),
+        cell(f, 'splash', 'ms'),
+        cell(f, 'card', 'ms'),
+        cell(f, 'js', 'KiB', 1024, 1),
+      ];
+      console.log(`| ${f.name} | ${cells.join(' | ')} | ${f.fonts.length} |`);
     }
     for (const f of figures.slice(1)) console.log(`\n${f.name} fonts: ${f.fonts.join(', ')}`);
   } finally {

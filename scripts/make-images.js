@@ -11,6 +11,8 @@ const path = require('path');
 const zlib = require('zlib');
 
 const OUT = path.join(__dirname, '..', 'src', 'assets', 'img');
+// The splash screen's pictures are also the web page's launch screen, served at fixed addresses from public/.
+const LAUNCH = path.join(__dirname, '..', 'public', 'launch');
 
 // Brand palette, as RGB triples.
 const ORANGE = [0xed, 0x71, 0x1e];
@@ -339,9 +341,9 @@ function bankBadgeSaman() {
 
 const pictures = {
   'background.png': background,
-  'background-minimal.png': backgroundMinimal,
+  [path.join(LAUNCH, 'background-minimal.png')]: backgroundMinimal,
   'auth-background.png': authBackground,
-  'logo.png': logo,
+  [path.join(LAUNCH, 'logo.png')]: logo,
   'logo-header.png': logoHeader,
   'bank-mellat.png': bankBadgeMellat,
   'bank-saman.png': bankBadgeSaman,
@@ -351,10 +353,11 @@ const pictures = {
 module.exports = { ORANGE, ORANGE_DEEP, WHITE, createCanvas, paintBackground, mix, fill, circle, markShape, encodePng };
 
 if (require.main === module) {
-  fs.mkdirSync(OUT, { recursive: true });
   for (const [name, draw] of Object.entries(pictures)) {
     const png = encodePng(draw());
-    fs.writeFileSync(path.join(OUT, name), png);
+    const file = path.resolve(OUT, name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, png);
     console.log(`${name}: ${png.length} bytes`);
   }
 }

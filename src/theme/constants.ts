@@ -1,5 +1,6 @@
 import { t } from '../texts';
 
+import { launchImages } from './launchImages';
 import { settings } from './settings';
 
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -137,8 +138,8 @@ export const Images: Record<
   ImageSourcePropType
 > = {
   background: require('../assets/img/background.png'),
-  backgroundMinimal: require('../assets/img/background-minimal.png'),
+  backgroundMinimal: launchImages.background,
   authBackImage: require('../assets/img/auth-background.png'),
-  logo: require('../assets/img/logo.png'),
+  logo: launchImages.logo,
   logoHeader: require('../assets/img/logo-header.png'),
 };

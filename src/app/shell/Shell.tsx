@@ -1,5 +1,4 @@
 import { useFonts } from 'expo-font';
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider, useSelector } from 'react-redux';
@@ -18,6 +17,7 @@ import { clientStore } from '../store/store';
 
 import { configurePush } from './configurePush';
 import { CrashBoundary } from './CrashBoundary';
+import { hideLaunchScreen } from './launchScreen';
 import { onRestart, shellVariables } from './shellState';
 
 import type { RootState } from '../store/reducers';
@@ -35,7 +35,7 @@ function RootView({ fontReady }: { fontReady: boolean }) {
   const shown = fontReady || onSplash;
 
   useEffect(() => {
-    SplashScreen.hideAsync().catch(() => undefined);
+    hideLaunchScreen();
     shellVariables.appVersion = device.applicationVersion();
     shellVariables.osVersion = device.systemVersion();
     configurePush();

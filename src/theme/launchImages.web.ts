@@ -1,0 +1,10 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/**
+ * The pictures of the splash screen by their fixed addresses in the export (copied there from `public/`): the
+ * launch screen of index.html has fetched them already, so the splash drawn by the client finds them cached.
+ */
+export const launchImages: Record<'logo' | 'background', ImageSourcePropType> = {
+  logo: { uri: '/launch/logo.png' },
+  background: { uri: '/launch/background-minimal.png' },
+};
