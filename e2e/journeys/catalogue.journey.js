@@ -104,7 +104,11 @@ journey('the grouping tab switches from "قالب" to "موضوع" and loads the
   await page.getByText('فیلم سینمایی', { exact: true }).waitFor();
   await page.getByText('کویر لوت، سرزمین بی‌انتها').first().waitFor();
   await page.getByText('موضوع', { exact: true }).click();
-  await page.getByText('طبیعت و حیات وحش', { exact: true }).waitFor();
+  const longTerm = page.getByText('طبیعت و حیات وحش', { exact: true });
+  await longTerm.waitFor();
+  // A term's button is as wide as its name: the name is drawn whole, not cut short.
+  const cut = await longTerm.evaluate((text) => text.scrollWidth > text.clientWidth);
+  if (cut) throw new Error('the term "طبیعت و حیات وحش" is cut short in its button');
   await page.getByText('فیلم سینمایی', { exact: true }).waitFor({ state: 'detached' });
   await page.getByText('پلنگ ایرانی').first().waitFor();
   await fitsTheWindow(page);
