@@ -4,6 +4,7 @@ import { ProfileScreen } from '../../account/Profile';
 import { SupportScreen } from '../../account/Support';
 import { GroupingScreen } from '../../catalogue/grouping/GroupingScreen';
 import { HomeScreen } from '../../catalogue/home/HomeScreen';
+import { DownloadScreen } from '../../product/downloads/DownloadScreen';
 import { NoWifi } from '../../startup/NoWifi';
 import { ReleaseNote } from '../../startup/ReleaseNote';
 import { Splash } from '../../startup/Splash';
@@ -40,7 +41,7 @@ export const screens: ScreenMap = {
   Home: HomeScreen,
   Profile: ProfileScreen,
   Grouping: GroupingScreen,
-  Download: placeholder('Download'),
+  Download: DownloadScreen,
   Support: SupportScreen,
   Login: later(() => import('../../account/Login').then((m) => m.LoginScreen)),
   Register: later(() => import('../../account/Register').then((m) => m.RegisterScreen)),

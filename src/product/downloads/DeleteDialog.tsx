@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useClosesOnBack } from '../../app/navigation/overlays';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { typography } from '../../theme/typography';
@@ -18,6 +19,7 @@ interface Props {
 /** Asks before a download is deleted; the back key closes it without action. */
 export function DeleteDialog({ entry, onDelete, onTakeOut, onClose }: Props) {
   const dialog = entry && deleteDialog(entry);
+  useClosesOnBack(entry !== null, onClose);
   return (
     <Modal transparent visible={entry !== null} animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>

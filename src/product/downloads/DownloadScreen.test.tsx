@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { emit, on } from '../../app/bus';
 import { NAV } from '../../app/navigation/actions';
+import { handleBackKey } from '../../app/navigation/backKey';
 import { DOWNLOADS } from '../../app/store/actions';
 import { downloadEngine } from '../../platform/downloadEngine';
 import { entry, type EngineDouble } from '../../platform/downloadEngine/testing/engineDouble';
@@ -141,6 +142,17 @@ describe('deleting', () => {
     fireEvent.press(screen.getByText(button));
     expect(engine.calls).toEqual(calls);
     expect(screen.queryByText('حذف (سفر به... - 360)')).toBeNull();
+  });
+
+  test('the back key closes the dialog without action, before it moves the navigator', () => {
+    const { store, sent } = show([entry({ status: 'COMPLETED' })]);
+    fireEvent.press(card(1).getByLabelText('حذف'));
+    let handled = false;
+    act(() => void (handled = handleBackKey(() => store.getState().nav, store.dispatch)));
+    expect(handled).toBe(true);
+    expect(screen.queryByText('حذف (سفر به... - 360)')).toBeNull();
+    expect(engine.calls).toEqual([]);
+    expect(sent.filter((action) => action.type.startsWith('Navigation/'))).toEqual([]);
   });
 
   test('texts of the dialog by status', () => {
