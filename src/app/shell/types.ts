@@ -8,3 +8,6 @@ export type RestartClient = () => void;
 
 /** Lays the client out right to left from the first frame. */
 export type ApplyRightToLeft = () => void;
+
+/** Takes the launch screen, drawn before any script ran, away once the client's own splash is drawn. */
+export type HideLaunchScreen = () => void;
