@@ -30,6 +30,9 @@ function later(load: () => Promise<ComponentType<ScreenProps>>): ComponentType<S
   return LaterScreen;
 }
 
+// The account's screens share their layout and checks: they come together, in one bundle.
+const accountScreens = () => import('../../account');
+
 // The screen each route shows, as in screens.tsx. A browser loads the first page with the splash, the tabs and
 // the start-up notices only; every other screen comes when it is first opened.
 export const screens: ScreenMap = {
@@ -43,15 +46,15 @@ export const screens: ScreenMap = {
   Grouping: GroupingScreen,
   Download: DownloadScreen,
   Support: SupportScreen,
-  Login: later(() => import('../../account/Login').then((m) => m.LoginScreen)),
-  Register: later(() => import('../../account/Register').then((m) => m.RegisterScreen)),
-  Verify: later(() => import('../../account/Verify').then((m) => m.VerifyScreen)),
+  Login: later(() => accountScreens().then((m) => m.LoginScreen)),
+  Register: later(() => accountScreens().then((m) => m.RegisterScreen)),
+  Verify: later(() => accountScreens().then((m) => m.VerifyScreen)),
   Product: placeholder('Product'),
   Serial: placeholder('Serial'),
   Search: later(() => import('../../catalogue/search/SearchScreen').then((m) => m.SearchScreen)),
   Tag: later(() => import('../../catalogue/tag/TagScreen').then((m) => m.TagScreen)),
   SubHome: later(() => import('../../catalogue/subHome/SubHomeScreen').then((m) => m.SubHomeScreen)),
-  Account: later(() => import('../../account/Account').then((m) => m.AccountScreen)),
+  Account: later(() => accountScreens().then((m) => m.AccountScreen)),
   Transaction: placeholder('Transaction'),
   Favourite: placeholder('Favourite'),
   Payment: placeholder('Payment'),

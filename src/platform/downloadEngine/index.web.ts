@@ -1,48 +1,37 @@
-import { createDownloadEngine } from './engine';
-import { fetchTransfer } from './fetchTransfer';
-import { blobOf, opfsSpace, opfsStore } from './opfs';
-
-import type { DownloadEngine, Presenter, StoredFile } from './types';
+import type { DownloadEngine } from './types';
 
 export type { DownloadEngine, DownloadEntry, DownloadStatus } from './types';
 
-// The browser's engine: fetch with Range into the Origin Private File System. A stored film opens in a tab
-// of its own (the browser plays it from the stored bytes, with the network cut too); the folder button
-// offers the stored files to the browser to save.
+// The browser's engine (browserEngine.ts) comes in a bundle of its own, so that the page's first load does not
+// wait for it: it is fetched once the page has loaded, or at the first call if that comes sooner, and then
+// reads its stored list and resumes what was running, as it would have done at start.
 
-function offer(blob: Blob, fileName: string): void {
-  const address = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = fileName;
-  link.click();
-  setTimeout(() => URL.revokeObjectURL(address), 60000);
+let core: Promise<DownloadEngine> | undefined;
+function engine(): Promise<DownloadEngine> {
+  core ??= import('./browserEngine').then(
+    ({ createBrowserEngine }) => createBrowserEngine(),
+    (error: unknown) => {
+      // A bundle that could not be fetched is asked for again at the next call.
+      core = undefined;
+      throw error;
+    },
+  );
+  return core;
 }
 
-const present = {
-  async play(file: StoredFile) {
-    const blob = await blobOf(file.stored);
-    if (!blob) return;
-    const address = URL.createObjectURL(blob);
-    window.open(address, '_blank', 'noopener');
-  },
-  async openFiles(files: readonly StoredFile[]) {
-    const subtitles = files.filter((file) => file.downloadType === 'subtitle');
-    for (const file of subtitles.length > 0 ? subtitles : files.slice(-1)) {
-      const blob = await blobOf(file.stored);
-      if (blob) offer(blob, file.fileName);
-    }
-  },
-} satisfies Presenter;
+if (typeof window !== 'undefined') {
+  if (document.readyState === 'complete') void engine();
+  else window.addEventListener('load', () => void engine(), { once: true });
+}
 
-// Stored downloads should outlive the browser's clean-ups of storage under pressure.
-void navigator.storage?.persist?.().catch(() => false);
-
-export const downloadEngine: DownloadEngine = createDownloadEngine({
-  files: opfsStore,
-  space: opfsSpace,
-  transfer: fetchTransfer(),
-  // A browser commits a segment only when its writer closes: smaller ranges lose less to a reload.
-  chunkBytes: 8 * 1024 * 1024,
-  present,
-}) satisfies DownloadEngine;
+export const downloadEngine: DownloadEngine = {
+  startDownload: async (url, startRecord, fileName) => (await engine()).startDownload(url, startRecord, fileName),
+  getStatus: async (question) => (await engine()).getStatus(question),
+  onPause: async (id) => (await engine()).onPause(id),
+  onPlay: async (id) => (await engine()).onPlay(id),
+  onRetry: async (id, expireSubscriber) => (await engine()).onRetry(id, expireSubscriber),
+  onCancel: async (id) => (await engine()).onCancel(id),
+  removeFromListAndMemory: async (id, fileName) => (await engine()).removeFromListAndMemory(id, fileName),
+  playMovie: async (fileName) => (await engine()).playMovie(fileName),
+  openDir: async () => (await engine()).openDir(),
+} satisfies DownloadEngine;
