@@ -255,3 +255,16 @@ journey(
     }
   },
 );
+
+// The Download tab in a browser: its engine comes in a bundle of its own after the page has loaded, and the
+// tab asks it for the stored list like any other call.
+
+const NOTHING_STORED = 'هیچ فیلمی در صف دانلود نیست';
+
+journey('the Download tab asks the engine for its list and shows that nothing is stored', async ({ page, origin }) => {
+  await page.goto(`${origin}/`);
+  const tab = page.getByRole('tab', { name: 'دانلودها' });
+  await tab.waitFor({ state: 'visible', timeout: 30000 });
+  await tab.click();
+  await page.getByText(NOTHING_STORED, { exact: true }).waitFor();
+});
