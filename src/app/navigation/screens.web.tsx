@@ -33,6 +33,9 @@ function later(load: () => Promise<ComponentType<ScreenProps>>): ComponentType<S
 // The account's screens share their layout and checks: they come together, in one bundle.
 const accountScreens = () => import('../../account');
 
+// So do the subscription's screens, which share their plan and payment parts.
+const subscriptionScreens = () => import('../../subscription');
+
 // The screen each route shows, as in screens.tsx. A browser loads the first page with the splash, the tabs and
 // the start-up notices only; every other screen comes when it is first opened.
 export const screens: ScreenMap = {
@@ -55,10 +58,10 @@ export const screens: ScreenMap = {
   Tag: later(() => import('../../catalogue/tag/TagScreen').then((m) => m.TagScreen)),
   SubHome: later(() => import('../../catalogue/subHome/SubHomeScreen').then((m) => m.SubHomeScreen)),
   Account: later(() => accountScreens().then((m) => m.AccountScreen)),
-  Transaction: placeholder('Transaction'),
+  Transaction: later(() => subscriptionScreens().then((m) => m.TransactionsScreen)),
   Favourite: placeholder('Favourite'),
-  Payment: placeholder('Payment'),
-  Plans: placeholder('Plans'),
-  ConfirmPlan: placeholder('ConfirmPlan'),
+  Payment: later(() => subscriptionScreens().then((m) => m.PaymentScreen)),
+  Plans: later(() => subscriptionScreens().then((m) => m.PlansScreen)),
+  ConfirmPlan: later(() => subscriptionScreens().then((m) => m.ConfirmPlanScreen)),
   Player: placeholder('Player'),
 };
