@@ -29,6 +29,8 @@ async function registerNewUser(page, origin, sms) {
   const base = national.slice(1);
   await text(page, 'ورود / ثبت نام').click();
   await text(page, 'عضو ویسترل نیستم').click();
+  // Register's code comes when it is first opened: its field is the last one once its button is there.
+  await text(page, 'ارسال کد ثبت نام').waitFor();
   await page.getByPlaceholder('09121234567').last().fill(national);
   await text(page, 'ارسال کد ثبت نام').click();
   await text(page, base).waitFor();
