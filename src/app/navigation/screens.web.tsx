@@ -36,6 +36,9 @@ const accountScreens = () => import('../../account');
 // So do the subscription's screens, which share their plan and payment parts.
 const subscriptionScreens = () => import('../../subscription');
 
+// And the product's: its page, a series' parts and the bookmarks.
+const productScreens = () => import('../../product');
+
 // The screen each route shows, as in screens.tsx. A browser loads the first page with the splash, the tabs and
 // the start-up notices only; every other screen comes when it is first opened.
 export const screens: ScreenMap = {
@@ -52,14 +55,14 @@ export const screens: ScreenMap = {
   Login: later(() => accountScreens().then((m) => m.LoginScreen)),
   Register: later(() => accountScreens().then((m) => m.RegisterScreen)),
   Verify: later(() => accountScreens().then((m) => m.VerifyScreen)),
-  Product: placeholder('Product'),
-  Serial: placeholder('Serial'),
+  Product: later(() => productScreens().then((m) => m.ProductScreen)),
+  Serial: later(() => productScreens().then((m) => m.SerialScreen)),
   Search: later(() => import('../../catalogue/search/SearchScreen').then((m) => m.SearchScreen)),
   Tag: later(() => import('../../catalogue/tag/TagScreen').then((m) => m.TagScreen)),
   SubHome: later(() => import('../../catalogue/subHome/SubHomeScreen').then((m) => m.SubHomeScreen)),
   Account: later(() => accountScreens().then((m) => m.AccountScreen)),
   Transaction: later(() => subscriptionScreens().then((m) => m.TransactionsScreen)),
-  Favourite: placeholder('Favourite'),
+  Favourite: later(() => productScreens().then((m) => m.FavouriteScreen)),
   Payment: later(() => subscriptionScreens().then((m) => m.PaymentScreen)),
   Plans: later(() => subscriptionScreens().then((m) => m.PlansScreen)),
   ConfirmPlan: later(() => subscriptionScreens().then((m) => m.ConfirmPlanScreen)),

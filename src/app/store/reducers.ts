@@ -1,7 +1,7 @@
 import { auth } from '../../account/auth';
 import { grouping, home, subHome } from '../../catalogue';
-import { product } from '../../product';
 import { download } from '../../product/downloads';
+import { product } from '../../product/slice';
 import { profile } from '../../subscription/slice';
 import { nav } from '../navigation/reducer';
 
