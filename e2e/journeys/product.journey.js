@@ -111,6 +111,8 @@ async function registerNewUser(page, origin, sms) {
   const shown = (value) => page.getByText(value, { exact: true }).filter({ visible: true });
   await shown('ورود / ثبت نام').click();
   await shown('عضو ویسترل نیستم').click();
+  // Register's code comes when it is first opened: its field is the last one once its button is there.
+  await shown('ارسال کد ثبت نام').waitFor();
   await page.getByPlaceholder('09121234567').last().fill(national);
   await shown('ارسال کد ثبت نام').click();
   await shown(base).waitFor();
