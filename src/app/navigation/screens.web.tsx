@@ -5,12 +5,11 @@ import { SupportScreen } from '../../account/Support';
 import { GroupingScreen } from '../../catalogue/grouping/GroupingScreen';
 import { HomeScreen } from '../../catalogue/home/HomeScreen';
 import { DownloadScreen } from '../../product/downloads/DownloadScreen';
+import { Player } from '../../product/player';
 import { NoWifi } from '../../startup/NoWifi';
 import { ReleaseNote } from '../../startup/ReleaseNote';
 import { Splash } from '../../startup/Splash';
 import { Vpn } from '../../startup/Vpn';
-
-import { placeholder } from './Placeholder';
 
 import type { ScreenMap, ScreenProps } from './screenTypes';
 
@@ -66,5 +65,6 @@ export const screens: ScreenMap = {
   Payment: later(() => subscriptionScreens().then((m) => m.PaymentScreen)),
   Plans: later(() => subscriptionScreens().then((m) => m.PlansScreen)),
   ConfirmPlan: later(() => subscriptionScreens().then((m) => m.ConfirmPlanScreen)),
-  Player: placeholder('Player'),
+  // The player fetches its own code when first opened.
+  Player,
 };
