@@ -59,7 +59,8 @@ async function payAtSaman(page, button) {
   await text(page, 'پرداخت از طریق (بانک سامان)').click();
   await page.waitForURL(/\/api\/payment_gateway_saman_for_app\?i=\w+&u=\d+$/);
   await page.getByRole('button', { name: button }).click();
-  await page.waitForURL(/\/\?link=/);
+  // The client takes the link out of the address as soon as it loads: the address counts once the page comes.
+  await page.waitForURL(/\/\?link=/, { waitUntil: 'commit' });
 }
 
 journey('a user without days buys a month at the Saman page and comes back to it', async ({ page, origin, sms }) => {
