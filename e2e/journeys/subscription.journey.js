@@ -58,9 +58,11 @@ async function payAtSaman(page, button) {
   await page.getByLabel('بانک سامان').waitFor();
   await text(page, 'پرداخت از طریق (بانک سامان)').click();
   await page.waitForURL(/\/api\/payment_gateway_saman_for_app\?i=\w+&u=\d+$/);
-  await page.getByRole('button', { name: button }).click();
-  // The client takes the link out of the address as soon as it loads: the address counts once the page comes.
-  await page.waitForURL(/\/\?link=/, { waitUntil: 'commit' });
+  // The client takes the link out of the address as soon as it loads: the way back counts by its request.
+  await Promise.all([
+    page.waitForRequest((request) => request.isNavigationRequest() && /\/\?link=/.test(request.url())),
+    page.getByRole('button', { name: button }).click(),
+  ]);
 }
 
 journey('a user without days buys a month at the Saman page and comes back to it', async ({ page, origin, sms }) => {
