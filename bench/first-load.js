@@ -20,7 +20,7 @@ const { chromium } = require('playwright-core');
 
 const { FLAGS, findChromium } = require('../e2e/browser');
 const { ensureWebBuild, ROOT } = require('../scripts/web-build');
-const { startLocalServices } = require('../server/testing.ts');
+const { startLocalServices } = require('../src/testing/localServices.ts');
 
 const VERSION_FAILED_MS = 100; // VERSION_DELAYS.failed in src/startup/splashChecks.ts
 const TIMEOUT_MS = 60000;
@@ -117,10 +117,12 @@ async function measure(browser, origin, isBare) {
     const page = await context.newPage();
     await page.addInitScript(watch);
     await page.goto(`${origin}/`);
-    const done = (name) => `window.__marks && typeof window.__marks.${name} === 'number'`;
-    await page.waitForFunction(`${done('paint')} && ${done('splash')} && ${done('card')}`, null, {
-      timeout: TIMEOUT_MS,
-    });
+    // A function, not a text: the services' content policy forbids evaluating texts in the page.
+    await page.waitForFunction(
+      () => ['paint', 'splash', 'card'].every((name) => typeof window.__marks?.[name] === 'number'),
+      null,
+      { timeout: TIMEOUT_MS },
+    );
     const marks = await page.evaluate(() => window.__marks);
     return { paint: marks.paint, splash: marks.splash, card: marks.card - (isBare ? 0 : VERSION_FAILED_MS) };
   } finally {
