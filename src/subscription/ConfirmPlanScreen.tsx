@@ -1,15 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { openSitePage } from '../account/actions';
@@ -23,6 +14,7 @@ import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
 
 import { clearSubscription, defaultPaymentRequest, discountCodeRequest } from './actions';
+import { CodeField } from './CodeField';
 import { firstParagraph, periodText, rialText } from './format';
 import { gatewayAddress, userIdOf } from './gateway';
 import { useCodeMessages, useProfile, useSend } from './hooks';
@@ -138,22 +130,14 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
             </View>
           )}
         </View>
-        <View style={styles.codeRow}>
-          <TextInput
-            style={styles.input}
-            placeholder={t('enterDiscountCode')}
-            placeholderTextColor={colors.gray}
-            autoCapitalize="characters"
-            onChangeText={setDiscountCode}
-          />
-          {isLoadingDiscount ? (
-            <ActivityIndicator testID="discount-busy" color={colors.primary} style={styles.apply} />
-          ) : (
-            <TouchableOpacity accessibilityRole="button" style={styles.apply} onPress={applyDiscount}>
-              <Text style={styles.applyText}>{t('confirmDiscountCode')}</Text>
-            </TouchableOpacity>
-          )}
-        </View>
+        <CodeField
+          style={styles.codeRow}
+          placeholder={t('enterDiscountCode')}
+          busy={isLoadingDiscount}
+          busyTestID="discount-busy"
+          onChangeText={setDiscountCode}
+          onApply={applyDiscount}
+        />
         <TouchableOpacity
           accessibilityRole="checkbox"
           accessibilityState={{ checked: isChecked }}
@@ -226,27 +210,7 @@ const styles = StyleSheet.create({
   bill: { backgroundColor: colors.grayLight, borderRadius: 10, padding: 12, marginBottom: 12 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   lineText: { ...typography.desc, color: colors.black, marginStart: 8, flexShrink: 1 },
-  codeRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  input: {
-    ...typography.desc,
-    flex: 1,
-    color: colors.black,
-    backgroundColor: colors.grayLight,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    minHeight: 44,
-    textAlign: 'right',
-  },
-  apply: {
-    marginStart: 8,
-    minWidth: 72,
-    minHeight: 44,
-    borderRadius: 10,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  applyText: { ...typography.body, color: colors.white },
+  codeRow: { marginBottom: 8 },
   banks: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
   bank: { borderWidth: 2, borderColor: colors.grayLight, borderRadius: 10, padding: 6, marginHorizontal: 8 },
   bankChosen: { borderColor: colors.primary },

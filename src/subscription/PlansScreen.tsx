@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { openSitePage } from '../account/actions';
 import { navigate } from '../app/navigation/actions';
@@ -13,6 +13,7 @@ import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
 
 import { giftRequest, plansRequest } from './actions';
+import { CodeField } from './CodeField';
 import { periodText, rialText } from './format';
 import { useCodeMessages, useProfile, useSend } from './hooks';
 
@@ -88,26 +89,13 @@ export function PlansScreen(_props: ScreenProps) {
               <Text style={styles.giftTitle}>{t('giftSubScriptionCode')}</Text>
             </View>
             <Text style={styles.notice}>{t('noticePlan')}</Text>
-            <View style={styles.codeRow}>
-              <TextInput
-                style={styles.input}
-                placeholder={t('areYouHaveGiftCodePleaseEnterCode')}
-                placeholderTextColor={colors.gray}
-                autoCapitalize="characters"
-                onChangeText={setGiftCode}
-              />
-              {isLoadingGift ? (
-                <ActivityIndicator testID="gift-busy" color={colors.primary} style={styles.apply} />
-              ) : (
-                <TouchableOpacity
-                  accessibilityRole="button"
-                  style={styles.apply}
-                  onPress={() => dispatch(giftRequest({ gift_cart: giftCode ?? null }))}
-                >
-                  <Text style={styles.applyText}>{t('confirmDiscountCode')}</Text>
-                </TouchableOpacity>
-              )}
-            </View>
+            <CodeField
+              placeholder={t('areYouHaveGiftCodePleaseEnterCode')}
+              busy={isLoadingGift}
+              busyTestID="gift-busy"
+              onChangeText={setGiftCode}
+              onApply={() => dispatch(giftRequest({ gift_cart: giftCode ?? null }))}
+            />
           </View>
         </ScrollView>
       )}
@@ -139,25 +127,4 @@ const styles = StyleSheet.create({
   gift: { marginTop: 8 },
   giftTitle: { ...typography.body, color: colors.black, marginStart: 8 },
   notice: { ...typography.desc, color: colors.grayDark, marginVertical: 6 },
-  codeRow: { flexDirection: 'row', alignItems: 'center' },
-  input: {
-    ...typography.desc,
-    flex: 1,
-    color: colors.black,
-    backgroundColor: colors.grayLight,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    minHeight: 44,
-    textAlign: 'right',
-  },
-  apply: {
-    marginStart: 8,
-    minWidth: 72,
-    minHeight: 44,
-    borderRadius: 10,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  applyText: { ...typography.body, color: colors.white },
 });

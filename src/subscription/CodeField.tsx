@@ -1,0 +1,63 @@
+import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { t } from '../texts';
+import { colors } from '../theme/colors';
+import { typography } from '../theme/typography';
+
+import type { StyleProp, ViewStyle } from 'react-native';
+
+interface CodeFieldProps {
+  placeholder: string;
+  /** While the code is being checked the button gives way to a spinner. */
+  busy: boolean;
+  busyTestID: string;
+  onChangeText: (code: string) => void;
+  onApply: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A gift or discount code with its apply button, as the plans and the bill both ask for one. */
+export function CodeField({ placeholder, busy, busyTestID, onChangeText, onApply, style }: CodeFieldProps) {
+  return (
+    <View style={[styles.row, style]}>
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor={colors.gray}
+        autoCapitalize="characters"
+        onChangeText={onChangeText}
+      />
+      {busy ? (
+        <ActivityIndicator testID={busyTestID} color={colors.primary} style={styles.apply} />
+      ) : (
+        <TouchableOpacity accessibilityRole="button" style={styles.apply} onPress={onApply}>
+          <Text style={styles.applyText}>{t('confirmDiscountCode')}</Text>
+        </TouchableOpacity>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    ...typography.desc,
+    flex: 1,
+    color: colors.black,
+    backgroundColor: colors.grayLight,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    textAlign: 'right',
+  },
+  apply: {
+    marginStart: 8,
+    minWidth: 72,
+    minHeight: 44,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  applyText: { ...typography.body, color: colors.white },
+});
