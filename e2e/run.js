@@ -15,17 +15,13 @@ const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS) || Math.min(4, Math.
 require('tsx/cjs/api').register();
 const { chromium } = require('playwright-core');
 
-const { ensureWebBuild } = require('../scripts/web-build');
+const { ensureWebBuild, marketBuild } = require('../scripts/web-build');
 const { startLocalServices } = require('../src/testing/localServices.ts');
 
 const { FLAGS, findChromium } = require('./browser');
 const { registered, skipSplashWait } = require('./harness');
 
 const only = process.argv[2]; // optional: a part of a journey's file name
-
-// The market builds' numbers (`AppMarketId`) as the version check knows them.
-const MARKET_IDS = { cafebazzar: '11154', myket: '11155' };
-const marketDir = (market) => `dist-${market}`;
 
 const withTimeLimit = (promise, ms, what) => {
   let timer;
@@ -90,7 +86,7 @@ async function worker(executablePath, queue, tally) {
   const originFor = async (market) => {
     if (!market) return services.origin;
     if (!marketServices.has(market)) {
-      const env = { VISTREL_WEB_DIR: join(__dirname, '..', marketDir(market)) };
+      const env = { VISTREL_WEB_DIR: join(__dirname, '..', marketBuild(market).outDir) };
       marketServices.set(market, await startLocalServices({ env }));
     }
     return marketServices.get(market).origin;
@@ -125,13 +121,9 @@ async function main() {
   mkdirSync(SCREENSHOTS, { recursive: true });
 
   const queue = loadJourneys();
-  // Every market build the journeys need is made before any worker starts, so no two make the same one.
-  for (const market of new Set(queue.map((entry) => entry.market).filter(Boolean))) {
-    ensureWebBuild({
-      outDir: marketDir(market),
-      settings: { VISTREL_APP_MARKET: market, VISTREL_APP_MARKET_ID: MARKET_IDS[market] },
-    });
-  }
+  // Every market build the journeys need is made (unless npm test made it already) before any worker starts,
+  // so no two make the same one.
+  for (const market of new Set(queue.map((entry) => entry.market).filter(Boolean))) ensureWebBuild(marketBuild(market));
   const workers = Math.min(WORKERS, queue.length);
   console.log(`${queue.length} journeys on ${workers} workers`);
   const started = Date.now();

@@ -7,6 +7,8 @@ const { existsSync, readdirSync, readFileSync } = require('node:fs');
 const { setPriority } = require('node:os');
 const path = require('node:path');
 
+const { MARKET_IDS } = require('./web-build');
+
 const root = path.resolve(__dirname, '..');
 const started = Date.now();
 const seconds = (ms) => (ms / 1000).toFixed(1);
@@ -95,7 +97,18 @@ async function main() {
       step('web type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json'], background),
     ]),
   );
-  const webBuild = firstJest.then(() => step('web build', process.execPath, ['scripts/web-build.js'], background));
+  // The store's own web build and the market builds the journeys use, side by side (each has its own cache).
+  const webBuild = firstJest.then(async () => {
+    const builds = ['', ...Object.keys(MARKET_IDS)].map((market) =>
+      step(
+        market ? `web build (${market})` : 'web build',
+        process.execPath,
+        ['scripts/web-build.js', market].filter(Boolean),
+        background,
+      ),
+    );
+    return (await Promise.all(builds)).every(Boolean);
+  });
 
   // Once it is built: the tests against the services, and the journeys once the web client is built too.
   const withServices = [escape(path.join(root, 'server') + path.sep), ...services].join('|');

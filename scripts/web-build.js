@@ -14,12 +14,27 @@ const brotli = promisify(zlib.brotliCompress);
 
 const ROOT = join(__dirname, '..');
 // This script is a source too: it decides what the build holds (the compressed siblings).
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package-lock.json', 'assets', 'public', 'scripts/web-build.js'];
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package-lock.json',
+  'assets',
+  'public',
+  'scripts/web-build.js',
+];
 const STAMP = join(ROOT, '.expo', 'web-build.stamp');
 // The config that app.config.ts evaluates to is inlined into the bundle, but Metro's transform cache does not
-// know it: when the config or the settings change, the export starts from an empty cache.
+// know it: when the config or the settings change, the export starts from an empty cache. Every build folder has
+// a Metro cache of its own (metro.config.js), so this is decided per folder.
 const CONFIG_SOURCES = ['app.config.ts', 'src/theme/buildSettings.js', 'package.json'];
-const CONFIG_STAMP = join(ROOT, '.expo', 'web-build.config.stamp');
+// The market builds the journeys use, with their numbers (`AppMarketId`) as the version check knows them.
+const MARKET_IDS = { cafebazzar: '11154', myket: '11155' };
+const marketBuild = (market) => ({
+  outDir: `dist-${market}`,
+  settings: { VISTREL_APP_MARKET: market, VISTREL_APP_MARKET_ID: MARKET_IDS[market] },
+});
 // Settings of the local services only; the client build does not read them.
 const SERVICE_ONLY = new Set([
   'VISTREL_DATA_DIR',
@@ -92,18 +107,18 @@ function ensureWebBuild({ log = console.log, outDir = 'dist', settings = {} } = 
   const env = { ...process.env, ...settings };
   const own = outDir === 'dist' ? '' : `.${outDir}`;
   const stampFile = own ? STAMP.replace(/\.stamp$/, `${own}.stamp`) : STAMP;
+  const configStampFile = STAMP.replace(/\.stamp$/, `${own}.config.stamp`);
   const stamp = sourceHash(SOURCES, env);
-  // Metro's cache holds the last config it saw, whichever folder that build went to.
   const configStamp = sourceHash(CONFIG_SOURCES, env);
   const same = (file, value) => existsSync(file) && readFileSync(file, 'utf8') === value;
   const built = existsSync(join(ROOT, outDir, 'index.html')) && same(stampFile, stamp);
   if (built) return false;
-  const clear = same(CONFIG_STAMP, configStamp) ? [] : ['--clear'];
+  const clear = same(configStampFile, configStamp) ? [] : ['--clear'];
   log(`Building the web client into ${outDir}/ (npx expo export --platform web ${clear.join(' ')})…`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1', WEB_BUILD_CACHE: outDir },
   });
   if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status}).`);
   // The callers wait synchronously, so the compression runs to its end in a process of its own.
@@ -118,15 +133,18 @@ function ensureWebBuild({ log = console.log, outDir = 'dist', settings = {} } = 
   if (compressed.status !== 0) throw new Error(`Compressing the web build failed (exit code ${compressed.status}).`);
   mkdirSync(join(ROOT, '.expo'), { recursive: true });
   writeFileSync(stampFile, stamp);
-  writeFileSync(CONFIG_STAMP, configStamp);
+  writeFileSync(configStampFile, configStamp);
   return true;
 }
 
-module.exports = { compressTree, ensureWebBuild, ROOT };
+module.exports = { compressTree, ensureWebBuild, marketBuild, MARKET_IDS, ROOT };
 
+// `node scripts/web-build.js [market]`: the store's own build, or that market's.
 if (require.main === module) {
+  const market = process.argv[2];
   try {
-    ensureWebBuild();
+    if (market && !(market in MARKET_IDS)) throw new Error(`No market build is named "${market}".`);
+    ensureWebBuild(market ? marketBuild(market) : {});
   } catch (error) {
     console.error(error.message);
     process.exit(1);
