@@ -1,3 +1,5 @@
+const { join } = require('node:path');
+
 // The small API of the journeys: `journey(name, fn)` registers one; the runner calls fn with the page of a
 // fresh browser context, the services' origin and helpers that read the development endpoints.
 const registered = [];
@@ -38,4 +40,30 @@ async function skipSplashWait(dev) {
   return () => dev('/_dev/answer', { path: VERSION_PATH, clear: true });
 }
 
-module.exports = { journey, startupJourney, registered, skipSplashWait };
+/**
+ * The README's pictures: a function that saves the page as `<name>.png` in the folder (which
+ * scripts/screenshots.js names in an environment variable), and does nothing without one.
+ * @param {string | undefined} folder
+ */
+function readmePictures(folder) {
+  return async (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ name) => {
+    if (!folder) return;
+    // Route changes animate; the picture is taken once the screen has settled and its pictures have loaded.
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: join(folder, `${name}.png`) });
+  };
+}
+
+/**
+ * Opens the home page in a phone-sized window (the catalogue sizes its cards by the width the client starts with)
+ * and waits for its first row.
+ * @param {import('playwright-core').Page} page
+ * @param {string} origin
+ */
+async function openHome(page, origin) {
+  await page.setViewportSize({ width: 412, height: 900 });
+  await page.goto(`${origin}/`);
+  await page.getByText('تازه‌ترین مستندها', { exact: true }).waitFor({ state: 'visible', timeout: 30000 });
+}
+
+module.exports = { journey, startupJourney, registered, skipSplashWait, readmePictures, openHome };

@@ -1,27 +1,11 @@
-const { join } = require('node:path');
-
-const { journey } = require('../harness');
+const { journey, openHome, readmePictures } = require('../harness');
 
 // The catalogue in a browser: the seeded home page, its paging and refresh, see-all links, the grouping tab,
 // search, and the way back from a home page that cannot be loaded. With CATALOGUE_SCREENSHOTS set (by
 // scripts/screenshots.js) the home page, a tag listing and the grouping tab are saved there for the README.
 
 const HOME_PAGE = '/_api/v1/Contents/Structure/Pages/homepage';
-const shots = process.env.CATALOGUE_SCREENSHOTS;
-
-async function keep(page, name) {
-  if (!shots) return;
-  // Route changes animate; the picture is taken once the screen has settled and its pictures have loaded.
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
-// A phone-sized window: the catalogue sizes its cards by the width the client starts with.
-async function openHome(page, origin) {
-  await page.setViewportSize({ width: 412, height: 900 });
-  await page.goto(`${origin}/`);
-  await page.getByText('تازه‌ترین مستندها', { exact: true }).waitFor({ state: 'visible', timeout: 30000 });
-}
+const keep = readmePictures(process.env.CATALOGUE_SCREENSHOTS);
 
 /** Long horizontal lists scroll within their own band; the page itself never gets wider than the window. */
 async function fitsTheWindow(page) {

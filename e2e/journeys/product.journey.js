@@ -1,6 +1,4 @@
-const { join } = require('node:path');
-
-const { journey } = require('../harness');
+const { journey, openHome, readmePictures } = require('../harness');
 
 // The product page in a browser: opened from the home page and by a product link; what the main bar and the
 // download button offer to a logged-out user, a subscriber and a user without days; the gallery viewer;
@@ -9,19 +7,7 @@ const { journey } = require('../harness');
 
 const DEMO_PASSWORD = process.env.VISTREL_DEMO_PASSWORD || 'vistrel-demo';
 const SUBSCRIBER = '09121111111';
-const shots = process.env.PRODUCT_SCREENSHOTS;
-
-async function keep(page, name) {
-  if (!shots) return;
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
-async function openHome(page, origin) {
-  await page.setViewportSize({ width: 412, height: 900 });
-  await page.goto(`${origin}/`);
-  await page.getByText('تازه‌ترین مستندها', { exact: true }).waitFor({ state: 'visible', timeout: 30000 });
-}
+const keep = readmePictures(process.env.PRODUCT_SCREENSHOTS);
 
 /** Opens a product page by a product link, which names the last piece of the product's path. */
 async function openProduct(page, origin, piece, title = piece) {

@@ -1,20 +1,11 @@
-const { join } = require('node:path');
-
-const { journey } = require('../harness');
+const { journey, readmePictures } = require('../harness');
 
 // Buying a subscription in a browser: plans, the bill, the Saman page and the way back through the return
 // link, the transactions, discount and gift codes, and the market builds. Each journey registers a number of
 // its own, so every user starts without days. With SUBSCRIPTION_SCREENSHOTS set (by scripts/screenshots.js)
 // the plans, confirmation and transactions screens are saved there for the README.
 
-const shots = process.env.SUBSCRIPTION_SCREENSHOTS;
-
-async function keep(page, name) {
-  if (!shots) return;
-  // Route changes animate; the picture is taken once the screen has settled.
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+const keep = readmePictures(process.env.SUBSCRIPTION_SCREENSHOTS);
 
 const tab = (page, name) => page.getByRole('tab', { name });
 // Screens beneath the one on top stay in the page; only what is shown counts.
