@@ -18,6 +18,7 @@ import {
 import { textOf, type StructureRow } from '../types';
 
 import { fromRight } from './edges';
+import { cardLabel } from './label';
 import { useOpenProduct } from './navigation';
 import { Picture } from './Picture';
 
@@ -54,7 +55,7 @@ export const EventElement = memo(function EventElement({ row }: { row: Structure
     <Pressable
       onPress={() => openProduct(eventProduct(row))}
       accessibilityRole="button"
-      accessibilityLabel={textOf(row.RowMainTitle)}
+      accessibilityLabel={cardLabel(row.RowMainTitle)}
     >
       <Picture uri={pictureUrl(row.RowBackground, true)} style={styles.picture} />
       <Text style={[styles.title, { color }]}>{textOf(row.RowMainTitle)}</Text>

@@ -8,6 +8,7 @@ import { pictureUrl, spiltText, adDescription } from '../rules';
 import { textOf, type AdRecord, type SlideRecord, type TagEntry } from '../types';
 
 import { fromRight } from './edges';
+import { cardLabel } from './label';
 import { Picture } from './Picture';
 
 /** A full-width slide; the slider form lays the title and slogan over the picture. */
@@ -26,7 +27,7 @@ export const SlideCard = memo(function SlideCard({
       style={styles.slide}
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityLabel={textOf(item.title)}
+      accessibilityLabel={cardLabel(item.title)}
     >
       <Picture uri={pictureUrl(background)} style={styles.slide} />
       {form === 'slider' ? (
@@ -47,7 +48,7 @@ export const AdCard = memo(function AdCard({ item, onPress }: { item: AdRecord; 
       style={styles.slide}
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityLabel={textOf(item.title)}
+      accessibilityLabel={cardLabel(item.title)}
     >
       <Picture uri={pictureUrl(background)} style={StyleSheet.absoluteFill} />
       <View style={styles.band}>
@@ -77,7 +78,7 @@ export const TagCard = memo(function TagCard({ item, onPress }: { item: TagEntry
       style={styles.tag}
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityLabel={textOf(item.name)}
+      accessibilityLabel={cardLabel(item.name)}
     >
       <Picture uri={pictureUrl(item.image, true)} style={styles.tag} />
     </Pressable>

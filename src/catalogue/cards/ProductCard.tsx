@@ -9,6 +9,7 @@ import { pictureUrl, spiltText } from '../rules';
 import { textOf, type ProductSummary } from '../types';
 
 import { fromRight } from './edges';
+import { cardLabel } from './label';
 import { useOpenProduct } from './navigation';
 import { Picture } from './Picture';
 
@@ -36,7 +37,7 @@ export const ProductCard = memo(function ProductCard({ item }: { item: ProductSu
       style={styles.card}
       onPress={() => openProduct(item)}
       accessibilityRole="button"
-      accessibilityLabel={textOf(item.title)}
+      accessibilityLabel={cardLabel(item.title)}
     >
       <View>
         <Picture uri={pictureUrl(poster)} style={styles.poster} />

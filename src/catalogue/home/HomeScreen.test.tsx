@@ -133,6 +133,17 @@ test('rows are drawn by kind; rows without a list of items are left out and the 
   });
 });
 
+test('a card whose server title is missing is still a button named in Persian', async () => {
+  const { store } = await show();
+  const untitled = [
+    { RowType: 'slider', RowChildren: [{ ...film(''), SliderBackground: '' }] },
+    { ...(rows[0] as object), RowMainTitle: '' },
+    { RowType: 'ads', RowChildren: [{ ...film('  '), AddsBackground: null, body: '' }] },
+  ];
+  await act(async () => void store.dispatch({ type: 'GET_STRUCTURE_SUCCESS', payload: untitled }));
+  expect(screen.getAllByLabelText('مشاهده جزئیات')).toHaveLength(3);
+});
+
 test('a failure leaves the try-again view, which asks for the first page again', async () => {
   const { store, seen } = await show();
   act(() => void store.dispatch({ type: 'FETCH_FAILURE' }));
