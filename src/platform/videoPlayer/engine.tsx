@@ -2,21 +2,13 @@ import { useVideoPlayer, VideoView, type VideoSource } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { startingStatus } from './engineStatus';
+
 import type { EngineSource, EngineStatus, UseVideoEngine, VideoEngine } from './types';
 
 // The devices' playback on expo-video: DASH through ExoPlayer on Android, plain files (and HLS) on both.
 // expo-video lets the player pick the quality of an adaptive stream by itself and offers no choice, so
 // there is no quality list here.
-
-const initial: EngineStatus = {
-  playing: false,
-  position: 0,
-  duration: 0,
-  buffering: true,
-  failed: false,
-  qualities: [],
-  quality: null,
-};
 
 const sourceOf = (source: EngineSource | null): VideoSource =>
   source ? { uri: source.uri, contentType: source.kind === 'dash' ? 'dash' : 'progressive' } : null;
@@ -28,7 +20,9 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
     created.timeUpdateEventInterval = 0.25;
     if (autoPlay) created.play();
   });
-  const [status, setStatus] = useState<EngineStatus>(source ? initial : { ...initial, failed: true, buffering: false });
+  const [status, setStatus] = useState<EngineStatus>(
+    source ? startingStatus : { ...startingStatus, failed: true, buffering: false },
+  );
   const latest = useRef<EngineStatus>(status);
 
   const update = useCallback((change: Partial<EngineStatus>) => {
@@ -66,7 +60,7 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
     seekTo: (seconds: number) => player.seekBy(seconds - player.currentTime),
     chooseQuality: () => undefined,
     retry: () => {
-      update({ ...initial });
+      update({ ...startingStatus });
       player.replace(videoSource);
       if (autoPlay) player.play();
     },

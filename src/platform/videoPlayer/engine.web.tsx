@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { startingStatus } from './engineStatus';
+
 import type { EngineSource, EngineStatus, Quality, UseVideoEngine, VideoEngine } from './types';
 import type shakaNamespace from 'shaka-player/dist/shaka-player.dash';
 
@@ -25,16 +27,6 @@ function loadShaka(): Promise<Shaka> {
   return shakaLoad;
 }
 
-const initial: EngineStatus = {
-  playing: false,
-  position: 0,
-  duration: 0,
-  buffering: true,
-  failed: false,
-  qualities: [],
-  quality: null,
-};
-
 function qualitiesOf(player: ShakaPlayer): Quality[] {
   const heights = [...new Set(player.getVariantTracks().flatMap((track) => (track.height ? [track.height] : [])))];
   if (heights.length < 2) return [];
@@ -46,8 +38,8 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
   const shaka = useRef<ShakaPlayer | null>(null);
   // A new stream library player takes the element only once the last one has let go of it.
   const released = useRef<Promise<void>>(Promise.resolve());
-  const [status, setStatus] = useState<EngineStatus>(initial);
-  const latest = useRef<EngineStatus>(initial);
+  const [status, setStatus] = useState<EngineStatus>(startingStatus);
+  const latest = useRef<EngineStatus>(startingStatus);
   const [attempt, setAttempt] = useState(0);
 
   const update = useCallback((change: Partial<EngineStatus>) => {
@@ -66,7 +58,7 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
       return undefined;
     }
     let closed = false;
-    update({ ...initial });
+    update({ ...startingStatus });
     const fail = () => {
       if (!closed) update({ failed: true, buffering: false, playing: false });
     };
