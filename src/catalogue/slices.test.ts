@@ -1,31 +1,15 @@
+import { checkSlice, type SliceCase } from '../testing/sliceCases';
+
 import { grouping, initialGrouping, type GroupingMain } from './grouping/slice';
 import { home, initialHome, type HomeMain } from './home/slice';
 import { initialSubHome, subHome, type SubHomeMain } from './subHome/slice';
 
-import type { UnknownAction } from 'redux';
-
 const row = (title: string) => ({ RowType: 'normal_custom', RowMainTitle: title, RowChildren: [{ title }] });
 const item = (title: string) => ({ title, url: `/film/${title}` });
 
-// Each case: the fields before, the action, the fields that must hold after; every other field must keep its value.
-type Case<M> = [string, Partial<M>, UnknownAction, Partial<M>];
-
-function check<M extends object>(
-  reducer: (s: { main: M } | undefined, a: UnknownAction) => { main: M },
-  initial: { main: M },
-  cases: Case<M>[],
-) {
-  test.each(cases)('%s', (_name, before, action, expected) => {
-    const state = { main: { ...initial.main, ...before } };
-    const next = reducer(state, action);
-    expect(next).not.toBe(state);
-    expect(next.main).toEqual({ ...state.main, ...expected });
-  });
-}
-
 describe('home slice', () => {
   const shown = { data: [row('a')], page: 2, isLoading: true };
-  check<HomeMain>(home, initialHome, [
+  checkSlice<HomeMain>(home, initialHome, [
     [
       'first page asked',
       { data: [row('a')], page: 3, isEndLoadMore: true },
@@ -139,7 +123,7 @@ describe('home slice', () => {
 
 describe('subHome slice', () => {
   const page = { PageTitle: 'p', PageRows: [row('a')], tag: null, rest: '/r?page=0' };
-  check<SubHomeMain>(subHome, initialSubHome, [
+  checkSlice<SubHomeMain>(subHome, initialSubHome, [
     [
       'page asked',
       {},
@@ -206,7 +190,7 @@ describe('subHome slice', () => {
 
 describe('grouping slice', () => {
   const terms = [{ tid: '1', name: 'مستند', parent_name: '' }];
-  check<GroupingMain>(grouping, initialGrouping, [
+  checkSlice<GroupingMain>(grouping, initialGrouping, [
     [
       'all products asked',
       {},
@@ -286,7 +270,7 @@ describe('grouping slice', () => {
       { type: 'GET_PRODUCT_GENRE_SUCCESS', payload: [item('a')] },
       { isLoading: false, isEndLoadMoreGrouping: false, data: [item('a')] },
     ],
-    ...(['CAT', 'GANRE'] as const).flatMap((kind): Case<GroupingMain>[] => [
+    ...(['CAT', 'GANRE'] as const).flatMap((kind): SliceCase<GroupingMain>[] => [
       [
         `${kind} page asked`,
         { isEndLoadMoreGrouping: true },

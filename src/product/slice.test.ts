@@ -1,24 +1,7 @@
 import { profile, type ProfileMain } from '../subscription/slice';
+import { checkSlice, type SliceCase } from '../testing/sliceCases';
 
 import { initialProduct, product, type ProductMain } from './slice';
-
-import type { UnknownAction } from 'redux';
-
-// Each case: the fields before, the action, the fields that must hold after; every other field must keep its value.
-type Case<M> = [string, Partial<M>, UnknownAction, Partial<M>];
-
-function check<M extends object>(
-  reducer: (s: { main: M } | undefined, a: UnknownAction) => { main: M },
-  initial: { main: M },
-  cases: Case<M>[],
-) {
-  test.each(cases)('%s', (_name, before, action, expected) => {
-    const state = { main: { ...initial.main, ...before } };
-    const next = reducer(state, action);
-    expect(next).not.toBe(state);
-    expect(next.main).toEqual({ ...state.main, ...expected });
-  });
-}
 
 const item = (title: string) => ({ title, url: `/film/${title}` });
 const shown = {
@@ -30,7 +13,7 @@ const shown = {
 };
 
 describe('product fields of the product slice', () => {
-  check<ProductMain>(product, initialProduct, [
+  checkSlice<ProductMain>(product, initialProduct, [
     [
       'a product asked starts the whole slice over, search included',
       { ...shown, search: [item('s')], searchPage: 4, isLoadingLink: true, error: { status: 403 } },
@@ -53,7 +36,7 @@ describe('product fields of the product slice', () => {
     ['series asked', { serials: [item('c')] }, { type: 'GET_SERIAL_REQUEST' }, { serials: [] }],
     ['no series', { serials: [item('c')] }, { type: 'GET_SERIAL_FAILED' }, { serials: [] }],
     ['series parts', {}, { type: 'GET_SERIAL_SUCCESS', payload: [item('c')] }, { serials: [item('c')] }],
-    ...(['GET_ABR_LINK_REQUEST', 'GET_ABR_LINK_FREE_REQUEST'] as const).map((type): Case<ProductMain> => [
+    ...(['GET_ABR_LINK_REQUEST', 'GET_ABR_LINK_FREE_REQUEST'] as const).map((type): SliceCase<ProductMain> => [
       `${type} starts the spinner`,
       {},
       { type },
@@ -61,7 +44,7 @@ describe('product fields of the product slice', () => {
     ]),
     ...(
       ['GET_ABR_LINK_SUCCESS', 'GET_ABR_LINK_FAILED', 'GET_ABR_LINK_FREE_SUCCESS', 'GET_ABR_LINK_FREE_FAILED'] as const
-    ).map((type): Case<ProductMain> => [
+    ).map((type): SliceCase<ProductMain> => [
       `${type} ends it`,
       { isLoadingLink: true },
       { type },
@@ -116,7 +99,7 @@ const initialProfile = profile(undefined, { type: 'init' });
 describe('bookmark fields of the profile slice', () => {
   const a = item('a');
   const b = item('b');
-  check<ProfileMain>(profile, initialProfile, [
+  checkSlice<ProfileMain>(profile, initialProfile, [
     ['list asked', {}, { type: 'GET_FAVOURITE_PRODUCT_LIST_REQUEST' }, { isLoadingFavouite: true }],
     [
       'list arrives',
@@ -157,7 +140,7 @@ describe('bookmark fields of the profile slice', () => {
 });
 
 describe('search fields of the product slice', () => {
-  check<ProductMain>(product, initialProduct, [
+  checkSlice<ProductMain>(product, initialProduct, [
     [
       'search asked',
       { search: [item('a')], searchPage: 4, isEndLoadMoreSearch: true },
