@@ -44,5 +44,10 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Jest's setup files run with Jest's globals.
+    files: ['src/testing/*.js'],
+    languageOptions: { globals: globals.jest },
+  },
   prettierConfig,
 ]);

@@ -3,17 +3,43 @@ const clientModuleMap = {
   '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
 };
 
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|subsrt-ts)',
+];
+
+const client = {
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/src/testing/jestSetup.js', '<rootDir>/src/testing/nativeModules.js'],
+  moduleNameMapper: clientModuleMap,
+  transformIgnorePatterns,
+};
+
+// The client's tests by platform. A plain `x.test.ts` holds for every platform and runs once, as Android, the
+// product. What differs by platform is named for where it runs: `x.test.android.ts`, `x.test.ios.ts`,
+// `x.test.web.ts`, `x.test.native.ts` (both devices), `x.test.platforms.ts` (all three). Each project runs
+// with its platform's preset, so `Platform.OS`, `process.env.EXPO_OS` and the `.android`/`.ios`/`.web`
+// files resolve as that platform's build resolves them.
+const only = (...suffixes) => suffixes.map((suffix) => `**/*.test${suffix}.[jt]s?(x)`);
+
 module.exports = {
   projects: [
     {
+      ...client,
       displayName: 'client',
-      preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
-      setupFiles: ['<rootDir>/src/testing/jestSetup.js'],
-      moduleNameMapper: clientModuleMap,
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|subsrt-ts)',
-      ],
+      preset: 'jest-expo/android',
+      testMatch: only('', '.android', '.native', '.platforms'),
+    },
+    {
+      ...client,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: only('.ios', '.native', '.platforms'),
+    },
+    {
+      ...client,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: only('.web', '.platforms'),
     },
     {
       displayName: 'server',

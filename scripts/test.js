@@ -59,6 +59,9 @@ function serviceTests(folder = path.join(root, 'src')) {
   });
 }
 
+// The client's Jest projects, one per platform (jest.config.js says which tests each runs).
+const clientProjects = ['client', 'ios', 'web'];
+
 async function main() {
   const installed = existsSync(path.join(root, 'node_modules', '.package-lock.json'));
   // A fresh install leaves out the install scripts and `npm rebuild` runs them afterwards (only the native
@@ -84,7 +87,7 @@ async function main() {
         'jest',
         '--maxWorkers=50%',
         '--selectProjects',
-        'client',
+        ...clientProjects,
         'native',
         ...ignore,
       ]);
@@ -122,7 +125,7 @@ async function main() {
             '--selectProjects',
             'server',
             'contract',
-            'client',
+            ...clientProjects,
             '--testPathPattern',
             withServices,
           ]),

@@ -135,7 +135,7 @@ describe('confirmation screen', () => {
             gateway_name: 'mellat',
             discount_code: '',
             plan_id: '1',
-            os_name: 'ios',
+            os_name: 'android',
             app_version: expect.any(String),
           },
         },
