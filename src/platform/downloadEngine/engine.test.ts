@@ -17,7 +17,7 @@ import { nodeFolder } from './nodeFolder';
 import { nodeTransfer } from './nodeTransfer';
 import { type FileServer, makeBytes, sha256, startFileServer } from './testing/fileServer';
 
-import type { DownloadEntry, FileStore, StoredFile } from './types';
+import type { ByteStore, DownloadEntry, StoredFile } from './types';
 
 const UID = '7';
 const DAY = 86400;
@@ -66,7 +66,10 @@ function startRecord(overrides: Record<string, unknown> = {}): string {
 const question = (expireTime = nowSeconds() + 30 * DAY, uid = UID) =>
   JSON.stringify({ expireTime: String(expireTime), uid });
 
-function engineOn(dir: string, options: Partial<EngineOptions> = {}) {
+function engineOn(
+  dir: string,
+  options: Partial<Omit<EngineOptions, 'files' | 'background'>> & { files?: ByteStore } = {},
+) {
   const folder = nodeFolder(dir);
   const played: StoredFile[] = [];
   const problems: string[] = [];
@@ -119,18 +122,20 @@ describe('against the local services', () => {
 
   const served = () => readFileSync(resolve(__dirname, '../../../server/media/downloads/video-360.mp4'));
 
-  it('downloads a signed link in range chunks to the served bytes, and resumes after the server drops', async () => {
+  it('refuses a signed link whose host does not answer before queueing it, then downloads it in range chunks', async () => {
     const { address, uid } = await signedLink();
     const t = engineOn(freshDir(), { chunkBytes: 32 * 1024, attempts: 1 });
     const q = question(undefined, uid);
 
     await dev.answer('/tambo/files', { status: 0 });
-    expect(await t.engine.startDownload(address, startRecord({ uid }), 'x.mp4')).toBe('{"status":true}');
-    const failed = await t.until(statusIs('FAILED'), q);
-    expect(only(failed)).toMatchObject({ status: 'FAILED', downloaded: 0, isLock: false });
+    expect(JSON.parse(await t.engine.startDownload(address, startRecord({ uid }), 'x.mp4'))).toEqual({
+      status: false,
+      reason: 'unreachable',
+    });
+    expect(await t.status(q)).toEqual([]);
 
     await dev.clearAnswers();
-    expect(await t.engine.onRetry(String(only(failed).id), String(nowSeconds() + DAY))).toBe('{"code":200}');
+    expect(await t.engine.startDownload(address, startRecord({ uid }), 'x.mp4')).toBe('{"status":true}');
     const done = only(await t.until(statusIs('COMPLETED'), q));
     expect(done).toMatchObject({ total: served().length, downloaded: served().length, progress: 100 });
     expect(sha256(t.stored(done))).toBe(sha256(served()));
@@ -226,13 +231,20 @@ describe('transfers against a server with faults', () => {
     const dir = freshDir();
     let free = FILM.length - 1;
     const tooLittle = engineOn(dir, { space: { available: async () => free } });
-    expect(await tooLittle.engine.startDownload(server.url, startRecord(), 'x.mp4')).toBe('{"status":false}');
+    expect(JSON.parse(await tooLittle.engine.startDownload(server.url, startRecord(), 'x.mp4'))).toEqual({
+      status: false,
+      reason: 'storage',
+      needed: FILM.length,
+      free: FILM.length - 1,
+    });
     expect(await tooLittle.status()).toEqual([]);
+    // Refused before any byte of the file was asked for: only the one-byte size probe went out.
+    expect(server.requests).toEqual([{ range: 'bytes=0-0' }]);
 
     free = 10 * FILM.length;
     const folder = nodeFolder(dir);
     let written = 0;
-    const full: FileStore = {
+    const full: ByteStore = {
       ...folder,
       append: async (name) => {
         const writer = await folder.append(name);
