@@ -116,6 +116,8 @@ export default (): ExpoConfig => {
       ['expo-localization', { supportsRTL: true, forcesRTL: true }],
       ['expo-splash-screen', { backgroundColor: ORANGE, image: './assets/splash-icon.png', imageWidth: 160 }],
       'expo-font',
+      // Downloads run in the system's background transfers: iOS hands their events back to the app delegate.
+      '@kesha-antonov/react-native-background-downloader',
     ],
   };
   return withRootViewName(withMarketQueries(config));

@@ -354,6 +354,37 @@ describe('the list across restarts', () => {
     expect(sha256(t.stored(done))).toBe(sha256(FILM));
   }, 40000);
 
+  // Killed at each step of a download, the engine finds after the restart either the finished file or a part
+  // it resumes, and fetches again at most one chunk; a file that was whole before the kill costs nothing.
+  it.each([
+    ['before the first byte', CHUNK],
+    ['mid-file', CHUNK],
+    ['after the last byte', 0],
+    ['after the final rename', 0],
+  ])(
+    'killed %s, it ends with the exact bytes, fetching at most %i bytes twice',
+    async (step, twice) => {
+      const dir = freshDir();
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', resolve(__dirname, 'testing/killChild.ts'), dir, server.url, startRecord(), step],
+        { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, KILL_AFTER_BYTES: String(FILM.length / 2) } },
+      );
+      const signal = await new Promise((done) => child.once('exit', (_, killedBy) => done(killedBy)));
+      expect(signal).toBe('SIGKILL');
+      const before = server.sent();
+
+      const t = engineOn(dir);
+      const done = only(await t.until(statusIs('COMPLETED')));
+      expect(done).toMatchObject({ total: FILM.length, downloaded: FILM.length });
+      expect(sha256(t.stored(done))).toBe(sha256(FILM));
+      expect(readdirSync(dir).filter((name) => name.endsWith('.part'))).toEqual([]);
+      expect(server.sent() - FILM.length).toBeLessThanOrEqual(twice);
+      if (twice === 0) expect(server.sent()).toBe(before);
+    },
+    40000,
+  );
+
   it('sets a damaged list aside and reports it; a copy that was never swapped in is recovered', async () => {
     const dir = freshDir();
     writeFileSync(join(dir, LIST_FILE), '{"entries": [ {"id": 1, "stat');
