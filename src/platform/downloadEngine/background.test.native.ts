@@ -62,7 +62,7 @@ afterEach(async () => {
   await Promise.all(started);
   started = [];
   await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
   // The next test is a fresh start of the app.
   native.restartApp();
   cleanup();
@@ -95,15 +95,37 @@ function endApp() {
   cleanup();
 }
 
-const settle = () => new Promise((done) => setTimeout(done, 20));
-afterAll(() => settle());
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+// What a run left in flight (a retried task's start) ends before the environment goes.
+afterAll(() => pause(50));
+
+/** The check's value once it holds; the engine reacts to native events on its own time. */
+async function eventually<T>(check: () => T | Promise<T>): Promise<T> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await pause(10);
+    }
+  }
+}
+const statusOf = async (app: ReturnType<typeof startApp>, status: DownloadEntry['status']) =>
+  eventually(async () => {
+    const entry = await app.first();
+    expect(entry.status).toBe(status);
+    return entry;
+  });
 const taskIds = () => [...native.tasks.keys()];
 const stored = (entry: DownloadEntry) => readFileSync(join(dir, `${entry.id}-${entry.fileName}`));
 
 async function startedTask(app: ReturnType<typeof startApp>) {
   expect(await app.engine.startDownload(server.url, record(), 'x.mp4')).toBe('{"status":true}');
-  await settle();
-  const [id] = taskIds();
+  const [id] = await eventually(() => {
+    expect(taskIds()).toHaveLength(1);
+    return taskIds();
+  });
   return id;
 }
 
@@ -130,14 +152,12 @@ test('a download runs as a native task that writes its file beside it; pause, re
   expect(downloader.pauseTask).toHaveBeenCalledWith(id);
   expect(await app.first()).toMatchObject({ status: 'PAUSED', downloaded: HALF, speed: 0 });
   await app.engine.onPlay('1');
-  await settle();
-  expect(downloader.resumeTask).toHaveBeenCalledWith(id);
+  await eventually(() => expect(downloader.resumeTask).toHaveBeenCalledWith(id));
   expect(downloader.download).toHaveBeenCalledTimes(1);
 
   native.complete(id, FILM);
-  await settle();
-  const done = await app.first();
-  expect(done).toMatchObject({ status: 'COMPLETED', downloaded: FILM.length, progress: 100 });
+  const done = await statusOf(app, 'COMPLETED');
+  expect(done).toMatchObject({ downloaded: FILM.length, progress: 100 });
   expect(sha256(stored(done))).toBe(sha256(FILM));
   expect(readdirSync(dir).filter((name) => name.endsWith('.part') || name.endsWith('.tmp'))).toEqual([]);
   expect(downloader.completeHandler).toHaveBeenCalledWith(id);
@@ -170,7 +190,7 @@ test.each([
   } else {
     const id = await startedTask(app);
     native.begin(id, FILM.length);
-    await settle();
+    await eventually(() => expect(readFileSync(join(dir, LIST_FILE), 'utf8')).toContain(`"total":${FILM.length}`));
     if (step === 'half') native.progress(id, HALF, FILM.length);
     const listBefore = readFileSync(join(dir, LIST_FILE), 'utf8');
     if (step === 'written' || step === 'moved') {
@@ -179,10 +199,7 @@ test.each([
     }
     if (step === 'moved') {
       // The file was moved into place and the list written; the kill took the list back to before.
-      const again = startApp();
-      await again.first();
-      await settle();
-      expect((await again.first()).status).toBe('COMPLETED');
+      await statusOf(startApp(), 'COMPLETED');
       writeFileSync(join(dir, LIST_FILE), listBefore);
     }
   }
@@ -191,8 +208,10 @@ test.each([
 
   const next = startApp();
   const entry = await next.first();
-  await settle();
-  const [task] = taskIds();
+  const [task] = await eventually(() => {
+    if (step !== 'written' && step !== 'moved') expect(taskIds()).toHaveLength(1);
+    return taskIds();
+  });
   if (step === 'none') {
     expect(downloader.download).toHaveBeenCalledTimes(starts + 1);
     native.complete(task, FILM);
@@ -203,9 +222,8 @@ test.each([
   } else {
     expect(downloader.download).toHaveBeenCalledTimes(starts);
   }
-  await settle();
-  const done = await next.first();
-  expect(done).toMatchObject({ status: 'COMPLETED', total: FILM.length, downloaded: FILM.length });
+  const done = await statusOf(next, 'COMPLETED');
+  expect(done).toMatchObject({ total: FILM.length, downloaded: FILM.length });
   expect(sha256(stored(done))).toBe(sha256(FILM));
 });
 
@@ -215,25 +233,22 @@ test('a full disk fails the download, keeps its record, and a retry answers by t
   native.begin(id, FILM.length);
   native.progress(id, HALF, FILM.length);
   native.fail(id, 'No space left on device', DISK_FULL);
-  await settle();
-  expect(await app.first()).toMatchObject({ status: 'FAILED', total: FILM.length });
+  expect(await statusOf(app, 'FAILED')).toMatchObject({ total: FILM.length });
 
   app.space.free = 1000;
   expect(JSON.parse(await app.engine.onRetry('1', String(now() + 86400))).code).not.toBe(200);
   app.space.free = 10 * FILM.length;
   expect(await app.engine.onRetry('1', String(now() + 86400))).toBe('{"code":200}');
-  await settle();
-  expect(downloader.download).toHaveBeenCalledTimes(2);
+  await eventually(() => expect(downloader.download).toHaveBeenCalledTimes(2));
   native.complete(taskIds()[0], FILM);
-  await settle();
-  expect((await app.first()).status).toBe('COMPLETED');
+  await statusOf(app, 'COMPLETED');
 });
 
 test('a task no entry knows is stopped at start, and reported; the list loses nothing', async () => {
   const app = startApp();
   const id = await startedTask(app);
   native.complete(id, FILM);
-  await settle();
+  await statusOf(app, 'COMPLETED');
   endApp();
   downloader.download({ id: '9-old.mp4', url: server.url, destination: join(dir, '9-old.mp4.part') });
 
@@ -248,8 +263,7 @@ test('a completed record whose file vanished is repaired quietly, and opening it
   const app = startApp();
   const id = await startedTask(app);
   native.complete(id, FILM);
-  await settle();
-  const done = await app.first();
+  const done = await statusOf(app, 'COMPLETED');
   await app.engine.openDir('1');
   expect(app.shown).toEqual([[{ fileName: done.fileName, stored: `1-${done.fileName}`, downloadType: 'movie' }]]);
 
