@@ -244,6 +244,17 @@ test('a full disk fails the download, keeps its record, and a retry answers by t
   await statusOf(app, 'COMPLETED');
 });
 
+test('a task whose size, told as it begins, does not fit the room left is stopped and fails for storage', async () => {
+  const app = startApp();
+  const id = await startedTask(app);
+  app.space.free = FILM.length - 1;
+  native.begin(id, FILM.length);
+  expect(await statusOf(app, 'FAILED')).toMatchObject({ total: FILM.length });
+  expect(downloader.stopTask).toHaveBeenCalledWith(id);
+  expect(taskIds()).toEqual([]);
+  expect(JSON.parse(await app.engine.onRetry('1', String(now() + 86400))).code).toBe(507);
+});
+
 test('a task no entry knows is stopped at start, and reported; the list loses nothing', async () => {
   const app = startApp();
   const id = await startedTask(app);

@@ -230,6 +230,17 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
     else if (loaded) pump();
   }
 
+  /** A task whose size the server told only once it began is stopped when the file cannot fit. */
+  async function stopUnlessRoom(entry: StoredEntry): Promise<void> {
+    const free = await space.available();
+    const others = owed() - remaining(entry);
+    if (free === null || free >= others + remaining(entry) + reserve) return;
+    const id = taskOf(entry);
+    tasks.delete(id);
+    await background?.stop(id).catch(() => undefined);
+    ended(id, { done: false, failure: 'storage' });
+  }
+
   const listener: BackgroundListener = {
     begin(id, total) {
       const entry = byTask(id);
@@ -237,6 +248,7 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       if (total > 0 && total !== entry.total) {
         entry.total = total;
         void save().catch(() => undefined);
+        void stopUnlessRoom(entry);
       }
     },
     progress(id, downloaded, total) {
@@ -411,6 +423,8 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
             task.state = 'running';
             await tasker.resume(id);
           } else if (!task) {
+            // What an ended task left under the part's name is not a whole file (that was checked above).
+            await files.remove(partOf(entry));
             entry.downloaded = 0;
             tasks.set(id, { id, state: 'running', downloaded: 0, total: -1 });
             await tasker.start(id, entry.url, partOf(entry));
