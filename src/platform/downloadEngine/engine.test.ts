@@ -72,12 +72,16 @@ function engineOn(
 ) {
   const folder = nodeFolder(dir);
   const played: StoredFile[] = [];
+  const opened: string[][] = [];
   const problems: string[] = [];
   const engine = createDownloadEngine({
     files: folder,
     space: folder,
     transfer: nodeTransfer(),
-    present: { play: async (file) => void played.push(file), openFiles: async () => undefined },
+    present: {
+      play: async (file) => void played.push(file),
+      openFiles: async (files) => void opened.push(files.map((file) => file.stored)),
+    },
     chunkBytes: CHUNK,
     reserveBytes: 0,
     retryDelayMs: 20,
@@ -96,7 +100,7 @@ function engineOn(
     }
   };
   const stored = (entry: DownloadEntry) => readFileSync(folder.path(`${entry.id}-${entry.fileName}`));
-  return { engine, folder, played, problems, status, until, stored };
+  return { engine, folder, played, opened, problems, status, until, stored };
 }
 
 const only = (list: DownloadEntry[]) => list[0];
@@ -428,6 +432,21 @@ describe('the list across restarts', () => {
       { fileName: again.fileName, stored: `${done.id}-${done.fileName}`, downloadType: 'movie' },
     ]);
     expect(sha256(t.stored(again))).toBe(sha256(FILM));
+  });
+
+  it("opens the file of the download asked for; without one, or for one unfinished, the folder's files", async () => {
+    const t = engineOn(freshDir());
+    await t.engine.startDownload(server.url, startRecord({ fileName: 'a.srt' }), 'a');
+    await t.engine.startDownload(server.url, startRecord({ fileName: 'b.srt' }), 'b');
+    await t.until((list) => list.every((entry) => entry.status === 'COMPLETED'));
+    server.faults.status = 500;
+    await t.engine.startDownload(server.url, startRecord({ fileName: 'c.srt' }), 'c');
+    await t.until((list) => list[2]?.status === 'FAILED');
+
+    await t.engine.openDir('1');
+    await t.engine.openDir();
+    await t.engine.openDir('3');
+    expect(t.opened).toEqual([['1-a.srt'], ['1-a.srt', '2-b.srt'], ['1-a.srt', '2-b.srt']]);
   });
 
   it('keeps a completed file on cancel and deletes it on remove', async () => {
