@@ -101,7 +101,7 @@ afterAll(() => pause(50));
 
 /** The check's value once it holds; the engine reacts to native events on its own time. */
 async function eventually<T>(check: () => T | Promise<T>): Promise<T> {
-  const deadline = Date.now() + 5000;
+  const deadline = Date.now() + 4000;
   for (;;) {
     try {
       return await check();

@@ -245,11 +245,13 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
     begin(id, total) {
       const entry = byTask(id);
       if (!entry) return void (loaded && dropUnknown(id));
-      if (total > 0 && total !== entry.total) {
+      if (total <= 0) return;
+      if (total !== entry.total) {
         entry.total = total;
         void save().catch(() => undefined);
-        void stopUnlessRoom(entry);
       }
+      // The room may have shrunk since the download was accepted.
+      void stopUnlessRoom(entry);
     },
     progress(id, downloaded, total) {
       const entry = byTask(id);
@@ -697,6 +699,9 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       if (size === null) return answer({ status: false, reason: 'unreachable' } satisfies StartRefusal);
       const refusal = await roomFor(Math.max(0, size));
       if (refusal) return answer(refusal);
+      // Known from the start, a file that a background task finished while the app was closed, before the
+      // app heard it begin, is still recognised as whole at the next start.
+      if (size > 0) entry.total = size;
       list.nextId += 1;
       list.entries.push(entry);
       await save();
