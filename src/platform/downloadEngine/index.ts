@@ -1,6 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
 import { Directory, File, Paths } from 'expo-file-system';
-import { getFreeDiskStorageAsync } from 'expo-file-system/legacy';
+import { getFreeDiskStorageAsync, moveAsync } from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Platform, Share } from 'react-native';
 
@@ -37,10 +37,12 @@ const store = {
     ensureFolder();
     fileOf(name).write(text);
   },
-  // The platforms move over a file by removing it first: what is moved is always whole, and a move cut
-  // between the two steps leaves the source, which the engine takes up again at start.
+  // Android's legacy move is one rename, which replaces the target atomically. iOS has no such move in
+  // expo-file-system: it removes the target first, so a move cut between the two steps leaves the whole
+  // source beside a missing target, which the engine takes up again at start.
   async replace(from, to) {
-    await fileOf(from).move(fileOf(to), { overwrite: true });
+    if (Platform.OS === 'android') await moveAsync({ from: fileOf(from).uri, to: fileOf(to).uri });
+    else await fileOf(from).move(fileOf(to), { overwrite: true });
   },
   async size(name) {
     const file = fileOf(name);
