@@ -230,7 +230,7 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
     else if (loaded) pump();
   }
 
-  /** A task whose size the server told only once it began is stopped when the file cannot fit. */
+  /** A task is stopped as it begins when its file cannot fit beside what the other downloads still need. */
   async function stopUnlessRoom(entry: StoredEntry): Promise<void> {
     const free = await space.available();
     const others = owed() - remaining(entry);
