@@ -1,4 +1,4 @@
-import { useVideoPlayer, VideoView, type VideoSource } from 'expo-video';
+import { useVideoPlayer, VideoView, type ContentType, type VideoSource } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,12 +6,18 @@ import { startingStatus } from './engineStatus';
 
 import type { EngineSource, EngineStatus, UseVideoEngine, VideoEngine } from './types';
 
-// The devices' playback on expo-video: DASH through ExoPlayer on Android, plain files (and HLS) on both.
-// expo-video lets the player pick the quality of an adaptive stream by itself and offers no choice, so
-// there is no quality list here.
+// The devices' playback on expo-video: DASH through ExoPlayer on Android, HLS through AVPlayer on iOS, plain
+// files on both. expo-video lets the player pick the quality of an adaptive stream by itself and offers no
+// choice, so there is no quality list here.
 
+const CONTENT_TYPES = { dash: 'dash', hls: 'hls', file: 'progressive' } as const satisfies Record<
+  EngineSource['kind'],
+  ContentType
+>;
+
+// The kind is given outright: a signed or extension-less playlist address is still read as a playlist.
 const sourceOf = (source: EngineSource | null): VideoSource =>
-  source ? { uri: source.uri, contentType: source.kind === 'dash' ? 'dash' : 'progressive' } : null;
+  source ? { uri: source.uri, contentType: CONTENT_TYPES[source.kind] } : null;
 
 export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): VideoEngine => {
   const videoSource = useMemo(() => sourceOf(source), [source]);
