@@ -67,8 +67,13 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
     chooseQuality: () => undefined,
     retry: () => {
       update({ ...startingStatus });
-      player.replace(videoSource);
-      if (autoPlay) player.play();
+      // Not `replace`: on iOS that loads the source on the interface thread, a playlist over the network too.
+      player.replaceAsync(videoSource).then(
+        () => {
+          if (autoPlay) player.play();
+        },
+        () => update({ failed: true, buffering: false }),
+      );
     },
   };
 };
