@@ -15,7 +15,7 @@ const CONTENT_TYPES = { dash: 'dash', hls: 'hls', file: 'progressive' } as const
   ContentType
 >;
 
-// The kind is given outright: a signed or extension-less playlist address is still read as a playlist.
+// The view has told the kind, so the player is told it too rather than guessing it again from the address.
 const sourceOf = (source: EngineSource | null): VideoSource =>
   source ? { uri: source.uri, contentType: CONTENT_TYPES[source.kind] } : null;
 
