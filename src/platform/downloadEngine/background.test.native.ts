@@ -51,9 +51,11 @@ const DISK_FULL = Platform.OS === 'ios' ? 640 : 1006;
 let server: FileServer;
 let dir: string;
 let started: Promise<unknown>[] = [];
+const dirs: string[] = [];
 beforeEach(async () => {
   server = await startFileServer({ bytes: FILM, etag: '"v1"' });
   dir = mkdtempSync(join(tmpdir(), 'vistrel-background-'));
+  dirs.push(dir);
   native.tasks.clear();
   jest.clearAllMocks();
 });
@@ -62,7 +64,6 @@ afterEach(async () => {
   await Promise.all(started);
   started = [];
   await server.close();
-  rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
   // The next test is a fresh start of the app.
   native.restartApp();
   cleanup();
@@ -96,8 +97,11 @@ function endApp() {
 }
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
-// What a run left in flight (a retried task's start) ends before the environment goes.
-afterAll(() => pause(50));
+// The apps of ended tests may still be writing their lists: the folders go once everything has settled.
+afterAll(async () => {
+  await pause(50);
+  for (const folder of dirs) rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
+});
 
 /** The check's value once it holds; the engine reacts to native events on its own time. */
 async function eventually<T>(check: () => T | Promise<T>): Promise<T> {
