@@ -65,13 +65,29 @@ afterEach(async () => {
   started = [];
   await server.close();
   // The next test is a fresh start of the app.
-  native.restartApp();
-  cleanup();
+  endApp();
 });
+
+// The apps running now; an ended app writes nothing more, as a process the system ended cannot.
+let alive: { ended: boolean }[] = [];
 
 /** A start of the app: a new engine on the same folder, attaching to the tasks the system still holds. */
 function startApp({ free = 100 * FILM.length } = {}) {
-  const folder = nodeFolder(dir);
+  const run = { ended: false };
+  alive.push(run);
+  const nodeFiles = nodeFolder(dir);
+  const unlessEnded =
+    <A extends unknown[], R>(work: (...args: A) => Promise<R>) =>
+    async (...args: A) => {
+      if (run.ended) throw new Error('the app was ended');
+      return work(...args);
+    };
+  const folder = {
+    ...nodeFiles,
+    writeText: unlessEnded(nodeFiles.writeText),
+    replace: unlessEnded(nodeFiles.replace),
+    remove: unlessEnded(nodeFiles.remove),
+  };
   const shown: StoredFile[][] = [];
   const problems: string[] = [];
   const space = { free };
@@ -92,6 +108,8 @@ function startApp({ free = 100 * FILM.length } = {}) {
 
 /** Ends the app as the system does: its script and listeners go, the native tasks stay. */
 function endApp() {
+  for (const run of alive) run.ended = true;
+  alive = [];
   native.restartApp();
   cleanup();
 }
