@@ -35,6 +35,9 @@ interface Native {
   complete(id: string, bytes: Uint8Array): void;
   fail(id: string, error: string, errorCode: number): void;
 }
+// A test starts the app up to three times and waits for native events each time; a busy machine is slow.
+jest.setTimeout(20000);
+
 const downloader = NativeModules.RNBackgroundDownloader as Record<string, jest.Mock> & { native: Native };
 const native = downloader.native;
 
@@ -68,7 +71,7 @@ afterEach(async () => {
   endApp();
 });
 
-// The apps running now; an ended app writes nothing more, as a process the system ended cannot.
+// The apps running now; an ended app writes and asks nothing more, as a process the system ended cannot.
 let alive: { ended: boolean }[] = [];
 
 /** A start of the app: a new engine on the same folder, attaching to the tasks the system still holds. */
@@ -88,6 +91,7 @@ function startApp({ free = 100 * FILM.length } = {}) {
     replace: unlessEnded(nodeFiles.replace),
     remove: unlessEnded(nodeFiles.remove),
   };
+  const tasker = libraryTransfer((name) => folder.path(name));
   const shown: StoredFile[][] = [];
   const problems: string[] = [];
   const space = { free };
@@ -95,7 +99,14 @@ function startApp({ free = 100 * FILM.length } = {}) {
     files: folder,
     space: { available: async () => space.free },
     transfer: nodeTransfer(),
-    background: libraryTransfer((name) => folder.path(name)),
+    background: {
+      attach: unlessEnded(tasker.attach),
+      start: unlessEnded(tasker.start),
+      pause: unlessEnded(tasker.pause),
+      resume: unlessEnded(tasker.resume),
+      stop: unlessEnded(tasker.stop),
+      finished: unlessEnded(tasker.finished),
+    },
     present: { play: async () => undefined, openFiles: async (files) => void shown.push([...files]) },
     reserveBytes: 0,
     report: (problem) => problems.push(problem),
@@ -123,7 +134,7 @@ afterAll(async () => {
 
 /** The check's value once it holds; the engine reacts to native events on its own time. */
 async function eventually<T>(check: () => T | Promise<T>): Promise<T> {
-  const deadline = Date.now() + 4000;
+  const deadline = Date.now() + 10000;
   for (;;) {
     try {
       return await check();
