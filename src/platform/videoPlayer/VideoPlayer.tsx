@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/typography';
 
-import { cueTextAt, fetchCues, isRightToLeft, type Cue } from './captions';
+import { cueTextAt, emptyTrack, fetchCueTrack, isolateLines, isRightToLeft, type CueTrack } from './captions';
 import { isDash, readConfig } from './config';
 import { Controls } from './Controls';
 import { useVideoEngine } from './engine';
@@ -73,7 +73,7 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
 
   // The first subtitle (Persian, when there is one) shows from the start; "off" is the key "".
   const [subtitleKey, setSubtitleKey] = useState(subtitles.length > 0 ? '0' : '');
-  const [cues, setCues] = useState<Cue[]>([]);
+  const [track, setTrack] = useState<CueTrack>(emptyTrack);
   const [choosing, setChoosing] = useState<Choosing>(null);
   const [controlsShown, setControlsShown] = useState(true);
 
@@ -82,8 +82,8 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
   useEffect(() => {
     if (!subtitleSrc) return undefined;
     const controller = new AbortController();
-    void fetchCues(subtitleSrc, controller.signal).then((found) => {
-      if (!controller.signal.aborted) setCues(found);
+    void fetchCueTrack(subtitleSrc, controller.signal).then((found) => {
+      if (!controller.signal.aborted) setTrack(found);
     });
     return () => controller.abort();
   }, [subtitleSrc]);
@@ -118,7 +118,7 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
     return () => clearTimeout(timer);
   }, [controlsShown, status.playing, choosing]);
 
-  const cueText = chosenSubtitle ? cueTextAt(cues, status.position * 1000) : '';
+  const cueText = chosenSubtitle ? cueTextAt(track, status.position * 1000) : '';
   const rtl = chosenSubtitle ? isRightToLeft(chosenSubtitle.srclang) : false;
   const failed = !values || status.failed;
   // The poster stands until the picture first moves.
@@ -150,7 +150,7 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
       {cueText !== '' ? (
         <View pointerEvents="none" style={[styles.cueBox, controlsShown && styles.cueRaised]}>
           <Text testID="subtitle-cue" style={[styles.cue, { writingDirection: rtl ? 'rtl' : 'ltr' }]}>
-            {cueText}
+            {isolateLines(cueText, rtl)}
           </Text>
         </View>
       ) : null}
@@ -194,7 +194,7 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
           options={subtitleOptions}
           chosen={subtitleKey}
           onChoose={(key) => {
-            setCues([]);
+            setTrack(emptyTrack);
             setSubtitleKey(key);
             setChoosing(null);
           }}
