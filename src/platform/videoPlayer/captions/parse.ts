@@ -16,9 +16,10 @@ const TIME = String.raw`(?:(\d+):)?(\d{1,2}):(\d{1,2})(?:[,.](\d+))?`;
 // Cue settings (WebVTT) or positions (SubRip's "X1:… Y1:…") may follow the end.
 const TIMING = new RegExp(String.raw`^\s*${TIME}\s*-->\s*${TIME}(?:\s|$)`);
 
-function milliseconds(hours: string | undefined, minutes: string, seconds: string, fraction = '0'): number {
-  const ms = Math.round(Number(`0.${fraction}`) * 1000);
-  return ((Number(hours ?? 0) * 60 + Number(minutes)) * 60 + Number(seconds)) * 1000 + ms;
+function milliseconds(hours: string | undefined, minutes: string, seconds: string, fraction?: string): number {
+  // The fraction is decimal: ",5" is half a second, ",5004" rounds to 500 ms.
+  const ms = fraction === undefined ? 0 : Math.round(+fraction * 10 ** (3 - fraction.length));
+  return ((+(hours ?? 0) * 60 + +minutes) * 60 + +seconds) * 1000 + ms;
 }
 
 /** The span of a timing line; null when its times cannot be read or it ends before it starts. */
@@ -50,73 +51,80 @@ function character(reference: string, name: string): string {
 
 // What is left of a line with nothing to see.
 const BLANK = /^[\s\u200e\u200f\u202a-\u202e\u2066-\u2069]*$/;
+// Markup (never across the NUL that parts the cues, which no text file holds).
+const MARKUP = /<\/?[a-z][^<>\0]*>|<[\d:.]+>|\{\\[^{}\0]*\}|\{\/?[ibus]\}/gi;
+const REFERENCE = /&(#x[\da-f]+|#\d+|[a-z]+);/gi;
 
 /**
- * A cue's text without markup: HTML-like tags (`<i>`, `<font …>`, WebVTT's `<c.class>`, `<v name>` and
- * `<00:01.000>`), `{i}`-style tags and ASS overrides (`{\an8}`) go and their text stays; character
- * references become their characters; lines are trimmed and empty ones dropped.
+ * The texts of cues (each one's lines joined by "\n") without markup: HTML-like tags (`<i>`, `<font …>`,
+ * WebVTT's `<c.class>`, `<v name>` and `<00:01.000>`), `{i}`-style tags and ASS overrides (`{\an8}`) go and
+ * their text stays; character references become their characters; lines are trimmed and empty ones
+ * dropped. All cues go through each expression at once, which is several times faster than cue by cue.
  */
-export function cueText(lines: readonly string[]): string {
-  const plain = lines
-    .join('\n')
-    .replace(/<\/?[a-z][^<>]*>|<[\d:.]+>|\{\\[^{}]*\}|\{\/?[ibus]\}/gi, '')
-    .replace(/&(#x[\da-f]+|#\d+|[a-z]+);/gi, character);
-  return plain
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => !BLANK.test(line))
-    .join('\n');
+function cueTexts(bodies: readonly string[]): string[] {
+  const plain = bodies.join('\0').replace(MARKUP, '').replace(REFERENCE, character);
+  return plain.split('\0').map((body) =>
+    body
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => !BLANK.test(line))
+      .join('\n'),
+  );
 }
 
 const CUE_NUMBER = /^\s*\d+\s*$/;
+const isBlank = (line: string) => line.trim() === '';
+// Every line with "-->": a cue's timing line, or a broken one, which ends the cue before it all the same.
+const TIMING_LINE = /^[^\n]*-->[^\n]*$/gm;
 
-interface Open {
-  start: number;
-  end: number;
-  lines: string[];
-  /** Whether the last text line began a block (came after a blank line). */
-  lastBeganBlock: boolean;
-}
-
-/** Adds the cue to `cues` when it has text left; before a timing line, its last line may be the next cue's number. */
-function finish(open: Open | null, cues: Cue[], beforeTiming: boolean): null {
-  if (!open) return null;
-  const last = open.lines[open.lines.length - 1];
-  // A cue number (or an identifier opening a block) right before a timing line belongs to the next cue.
-  if (beforeTiming && last !== undefined && (CUE_NUMBER.test(last) || open.lastBeganBlock)) open.lines.pop();
-  const text = cueText(open.lines);
-  if (text !== '') cues.push({ start: open.start, end: open.end, text });
-  return null;
+/**
+ * The text lines of a cue: what follows its timing line up to the next one. WebVTT ends a cue at a blank
+ * line (what follows is a comment, a style, or the next cue's identifier); a SubRip cue runs on to the next
+ * timing line, less its blank lines, as players read those files. Before a timing line, a cue number (or
+ * a line that opens a block) belongs to the next cue.
+ */
+function bodyOf(between: string, webVtt: boolean, beforeTiming: boolean): string {
+  // The first piece is the rest of the timing line.
+  let lines = between.split('\n').slice(1);
+  if (webVtt) {
+    const blank = lines.findIndex(isBlank);
+    if (blank !== -1) lines = lines.slice(0, blank);
+  }
+  let last = lines.length - 1;
+  while (last >= 0 && isBlank(lines[last])) last -= 1;
+  if (beforeTiming && last >= 0 && (CUE_NUMBER.test(lines[last]) || (last > 0 && isBlank(lines[last - 1])))) {
+    last -= 1;
+  }
+  return lines
+    .slice(0, last + 1)
+    .filter((line) => !isBlank(line))
+    .join('\n');
 }
 
 /** The cues of a SubRip or WebVTT text in start order (cues that start together in the file's order). */
 export function parseCues(text: string): Cue[] {
-  const lines = text.split(/\r\n|\r|\n/);
-  if (lines[0]?.charCodeAt(0) === 0xfeff) lines[0] = lines[0].slice(1);
-  // WebVTT ends a cue at a blank line, and its blocks without a timing line (the header, NOTE, STYLE and
-  // REGION) are no cues; a SubRip cue runs on to the next timing line, as players read those files.
-  const webVtt = /^WEBVTT(?:[ \t]|$)/.test(lines[0] ?? '');
-  const cues: Cue[] = [];
-  let open: Open | null = null;
-  let afterBlank = false;
-  for (let i = webVtt ? 1 : 0; i < lines.length; i += 1) {
-    const line = lines[i];
-    if (line.includes('-->')) {
-      open = finish(open, cues, true);
-      // A cue whose times cannot be read stays closed: its text is skipped up to the next cue.
-      const span = readTiming(line);
-      if (span) open = { ...span, lines: [], lastBeganBlock: false };
-      afterBlank = false;
-    } else if (line.trim() === '') {
-      afterBlank = true;
-      if (webVtt) open = finish(open, cues, false);
-    } else if (open) {
-      open.lines.push(line);
-      open.lastBeganBlock = afterBlank;
-      afterBlank = false;
-    }
+  let body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  if (body.includes('\r')) body = body.replace(/\r\n?/g, '\n');
+  // The cues' texts are parted by NUL below; a text file holds none.
+  if (body.includes('\0')) body = body.replaceAll('\0', '');
+  // The header, and every block before the first cue, is no cue.
+  const webVtt = /^WEBVTT(?:[ \t\n]|$)/.test(body);
+  const spans: ({ start: number; end: number } | null)[] = [];
+  const bodies: string[] = [];
+  let after = -1;
+  TIMING_LINE.lastIndex = 0;
+  for (let found = TIMING_LINE.exec(body); found; found = TIMING_LINE.exec(body)) {
+    if (after !== -1) bodies.push(bodyOf(body.slice(after, found.index), webVtt, true));
+    // A cue whose times cannot be read is skipped up to the next cue.
+    spans.push(readTiming(found[0]));
+    after = found.index;
   }
-  finish(open, cues, false);
+  if (after !== -1) bodies.push(bodyOf(body.slice(after), webVtt, false));
+  const texts = cueTexts(bodies);
+  const cues: Cue[] = [];
+  spans.forEach((span, i) => {
+    if (span && texts[i] !== '') cues.push({ start: span.start, end: span.end, text: texts[i] });
+  });
   // Stable: cues that start together keep the file's order.
   return cues.sort((a, b) => a.start - b.start);
 }
