@@ -40,7 +40,10 @@ beforeAll(async () => {
   server = await startRecordingServer({ '/fa/': vtt(FA), '/en/': vtt(EN), '/old/': vtt(OLD_FA), '/huge/': huge });
 });
 afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
+  // The view logs the files it cannot read to the debug log.
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   engine.calls = [];
   engine.set({ playing: false, position: 0, failed: false, buffering: false, qualities: [], quality: null });
 });
@@ -110,13 +113,11 @@ test('Persian subtitles from the start, right to left; English left to right; of
   await choose('فارسی قدیمی');
   expect(screen.getByTestId('subtitle-cue').props.children).toBe(`${RLI}سلام OK${PDI}\n${LRI}Hello${PDI}`);
   // A file over the size limit is not read: nothing shows, and the view does not wait for it.
-  const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   await choose('بزرگ');
   expect(screen.queryByTestId('subtitle-cue')).toBeNull();
-  expect(debug).toHaveBeenCalledWith(
+  expect(console.debug).toHaveBeenCalledWith(
     expect.stringMatching(/^no subtitles: .*\/huge\/subtitle\.srt has 6291456 bytes$/),
   );
-  debug.mockRestore();
   // Between cues nothing is drawn.
   await choose('فارسی');
   act(() => engine.set({ position: 4 }));

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { encodeFile, SUBTITLE_FIXTURES } from '../testing/subtitleFiles';
+import { encodeFile, longSubRip, SUBTITLE_FIXTURES } from '../testing/subtitleFiles';
 
 import { cueTextAt, cueTrack, isolateLines, MAX_SUBTITLE_BYTES, readSubtitleFile, type Cue } from '.';
 
@@ -60,6 +60,24 @@ describe.each(engines)('with %s', (_, Decoder) => {
     expect(await readSubtitleFile(bytes)).toEqual([]);
     expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^no subtitles: /));
   });
+});
+
+test('a long file is read in parts, the player drawing between them, and no cue is lost at a part’s edge', async () => {
+  const COUNT = 9000;
+  const bytes = encodeFile(longSubRip(COUNT), 'utf-8');
+  const order: string[] = [];
+  setTimeout(() => order.push('a turn of the player'), 0);
+  const cues = await readSubtitleFile(bytes);
+  order.push('read');
+  expect(order).toEqual(['a turn of the player', 'read']);
+  expect(cues).toHaveLength(COUNT);
+  cues.forEach((cue, i) =>
+    expect(cue).toEqual({
+      start: i * 2000 + 500,
+      end: i * 2000 + 2300,
+      text: `این سطر ${i + 1} از زیرنویس است،\nو این هم سطر دوم & پایان.`,
+    }),
+  );
 });
 
 describe('the cue of a moment', () => {

@@ -25,7 +25,7 @@ export async function readSubtitleFile(bytes: Uint8Array): Promise<Cue[]> {
     const { text } = await decodeSubtitle(bytes);
     // Text in any of the encodings read has no NUL; a picture or an archive has many.
     if (text.includes('\0')) return none('the file is not text');
-    const cues = parseCues(text);
+    const cues = await parseCues(text);
     return cues.length > 0 ? cues : none('the file has no cue');
   } catch (error) {
     return none(error instanceof Error ? error.message : String(error));

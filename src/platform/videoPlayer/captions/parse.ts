@@ -101,30 +101,52 @@ function bodyOf(between: string, webVtt: boolean, beforeTiming: boolean): string
     .join('\n');
 }
 
+// A long file is read in parts of about this many characters, the player drawing between them. Each part
+// but the first starts at a timing line, so no cue is parted.
+const PART_CHARS = 256 * 1024;
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Where the part that starts at `from` ends: at the first timing line after its length, or at the end. */
+function partEnd(text: string, from: number): number {
+  if (from + PART_CHARS >= text.length) return text.length;
+  TIMING_LINE.lastIndex = from + PART_CHARS;
+  return TIMING_LINE.exec(text)?.index ?? text.length;
+}
+
+/** Adds the cues of `text` from `from` to `to` to `cues`. */
+function readPart(text: string, from: number, to: number, webVtt: boolean, cues: Cue[]): void {
+  const spans: ({ start: number; end: number } | null)[] = [];
+  const bodies: string[] = [];
+  let after = -1;
+  TIMING_LINE.lastIndex = from;
+  for (let found = TIMING_LINE.exec(text); found && found.index < to; found = TIMING_LINE.exec(text)) {
+    if (after !== -1) bodies.push(bodyOf(text.slice(after, found.index), webVtt, true));
+    // A cue whose times cannot be read is skipped up to the next cue.
+    spans.push(readTiming(found[0]));
+    after = found.index;
+  }
+  if (after !== -1) bodies.push(bodyOf(text.slice(after, to), webVtt, to < text.length));
+  const texts = cueTexts(bodies);
+  spans.forEach((span, i) => {
+    if (span && texts[i] !== '') cues.push({ start: span.start, end: span.end, text: texts[i] });
+  });
+}
+
 /** The cues of a SubRip or WebVTT text in start order (cues that start together in the file's order). */
-export function parseCues(text: string): Cue[] {
+export async function parseCues(text: string): Promise<Cue[]> {
   let body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   if (body.includes('\r')) body = body.replace(/\r\n?/g, '\n');
   // The cues' texts are parted by NUL below; a text file holds none.
   if (body.includes('\0')) body = body.replaceAll('\0', '');
   // The header, and every block before the first cue, is no cue.
   const webVtt = /^WEBVTT(?:[ \t\n]|$)/.test(body);
-  const spans: ({ start: number; end: number } | null)[] = [];
-  const bodies: string[] = [];
-  let after = -1;
-  TIMING_LINE.lastIndex = 0;
-  for (let found = TIMING_LINE.exec(body); found; found = TIMING_LINE.exec(body)) {
-    if (after !== -1) bodies.push(bodyOf(body.slice(after, found.index), webVtt, true));
-    // A cue whose times cannot be read is skipped up to the next cue.
-    spans.push(readTiming(found[0]));
-    after = found.index;
-  }
-  if (after !== -1) bodies.push(bodyOf(body.slice(after), webVtt, false));
-  const texts = cueTexts(bodies);
   const cues: Cue[] = [];
-  spans.forEach((span, i) => {
-    if (span && texts[i] !== '') cues.push({ start: span.start, end: span.end, text: texts[i] });
-  });
+  for (let from = 0; from < body.length;) {
+    if (from > 0) await nextTurn();
+    const to = partEnd(body, from);
+    readPart(body, from, to, webVtt, cues);
+    from = to;
+  }
   // Stable: cues that start together keep the file's order.
   return cues.sort((a, b) => a.start - b.start);
 }
