@@ -30,11 +30,11 @@ const vtt = (text: string | Uint8Array) => (_req: unknown, res: import('node:htt
   res.writeHead(200, { 'Content-Type': 'text/vtt' });
   res.end(text);
 };
-// Announces a file over the size subtitles may have and sends it slowly: the view must not wait for it.
+// Announces a file over the size subtitles may have and sends only its start: the view must not wait for the
+// rest but close the connection (the server could not close otherwise).
 const huge = (_req: unknown, res: import('node:http').ServerResponse) => {
   res.writeHead(200, { 'Content-Type': 'application/x-subrip', 'Content-Length': String(6 * 1024 * 1024) });
   res.write('1\n00:00:00,500 --> 00:00:03,500\nبزرگ\n\n');
-  setTimeout(() => res.destroy(), 2000);
 };
 beforeAll(async () => {
   server = await startRecordingServer({ '/fa/': vtt(FA), '/en/': vtt(EN), '/old/': vtt(OLD_FA), '/huge/': huge });
