@@ -1,7 +1,7 @@
 import fastifyPlugin from 'fastify-plugin';
 
 import { refuse } from './http';
-import { pushEvents } from './push';
+import { withPushEvents } from './push';
 
 import type { ServerContext } from './context';
 import type { FastifyInstance } from 'fastify';
@@ -65,7 +65,7 @@ export const registerDevEndpoints = fastifyPlugin(async (app: FastifyInstance, {
         string
       >[]
     ).map((e) => ({ ...e, query: JSON.parse(e.query), body: JSON.parse(e.body) }));
-    return [...collected, ...pushEvents(ctx)].sort((a, b) => Number(b.at) - Number(a.at));
+    return withPushEvents(ctx, collected);
   });
 
   const answerBody = {

@@ -123,6 +123,20 @@ describe('the development notification record', () => {
     expect(form).toMatchObject({ status: 400, body: { message: PUSH_MESSAGES.jsonOnly } });
   });
 
+  test("the events listing keeps newest first across the collectors' records and the registrations", async () => {
+    const caller = services.caller();
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+    await caller.post('/analytics/events', { name: 'before' });
+    await pause();
+    await caller.post('/push/registrations', { user: 'Vistrel-between', token: IOS_TOKEN, platform: 'ios' });
+    await pause();
+    await caller.post('/analytics/events', { name: 'after' });
+    const listed = ((await caller.get('/_dev/events')).body as unknown as Event[]).filter(
+      (e) => e.service === 'analytics' || e.body.user === 'Vistrel-between',
+    );
+    expect(listed.map((e) => e.body.name ?? e.body.user)).toEqual(['after', 'Vistrel-between', 'before']);
+  });
+
   test('is not offered without the development endpoints', async () => {
     const production = await startTestServices({ settings: { devEndpoints: false } });
     try {

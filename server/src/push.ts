@@ -99,8 +99,23 @@ function addressWindow(now: () => number, max: number) {
   };
 }
 
-/** The registrations and the recorded notifications, in the development events endpoint's form. */
-export function pushEvents(ctx: ServerContext): Record<string, unknown>[] {
+/**
+ * The collectors' records (newest first) with the registrations and the recorded notifications merged in by
+ * time, in the development events endpoint's form. The collectors' own order is kept as it is: the development
+ * clock may have moved between their records.
+ */
+export function withPushEvents(ctx: ServerContext, collected: Record<string, unknown>[]): Record<string, unknown>[] {
+  const pushed = pushEvents(ctx).sort((a, b) => Number(b.at) - Number(a.at));
+  const merged: Record<string, unknown>[] = [];
+  let i = 0;
+  for (const event of collected) {
+    while (i < pushed.length && Number(pushed[i].at) > Number(event.at)) merged.push(pushed[i++]);
+    merged.push(event);
+  }
+  return [...merged, ...pushed.slice(i)];
+}
+
+function pushEvents(ctx: ServerContext): Record<string, unknown>[] {
   const registrations = ctx.db
     .prepare('SELECT user, platform, token, at FROM push_registrations')
     .all() as RegistrationRow[];
