@@ -1,4 +1,4 @@
-import { COLLECTOR_FULL } from './collectors';
+import { COLLECTOR_FULL, TOO_LARGE } from './collectors';
 import { PUSH_MESSAGES } from './push';
 import { startTestServices, type TestServices } from './testkit';
 
@@ -64,14 +64,17 @@ describe('push registrations', () => {
   });
 
   test('refuses malformed JSON and an oversized body', async () => {
-    expect((await register('{"user": ')).status).toBe(400);
+    expect(await register('{"user": ')).toMatchObject({
+      status: 400,
+      body: { message: 'بدنه درخواست JSON معتبر نیست' },
+    });
     const oversized = await register({
       user: 'Vistrel-1',
       token: ANDROID_TOKEN,
       platform: 'ios',
       pad: 'x'.repeat(4000),
     });
-    expect(oversized.status).toBe(413);
+    expect(oversized).toMatchObject({ status: 413, body: { message: TOO_LARGE } });
   });
 
   test('refuses a new user name once the kept registrations are full, while known ones still update', async () => {
