@@ -1,10 +1,9 @@
-/**
- * @jest-environment node
- */
-// The web preset's page environment lacks the TextEncoder that the shared test fetch needs; this test uses no page.
-import { configurePush } from './configurePush';
+import { configurePush } from '../../app/shell/configurePush';
 
-// The web build has no push: the whole set-up leaves one line in the log and sends nothing.
+// The web build's push client (index.web.ts) behind the shell's set-up: it has no push, so the whole set-up
+// leaves one line in the log and sends nothing. Run here with the web client put in place of the device's.
+jest.mock('./index', () => jest.requireActual('./index.web'));
+
 test('the web client says once that it has no push, and does nothing else', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
