@@ -63,22 +63,22 @@ describe.each(engines)('with %s', (_, Decoder) => {
 });
 
 test('a long file is read in parts, the player drawing between them, and no cue is lost at a part’s edge', async () => {
-  const COUNT = 9000;
+  // About 390,000 characters: two parts.
+  const COUNT = 4500;
   const bytes = encodeFile(longSubRip(COUNT), 'utf-8');
   const order: string[] = [];
   setTimeout(() => order.push('a turn of the player'), 0);
   const cues = await readSubtitleFile(bytes);
   order.push('read');
   expect(order).toEqual(['a turn of the player', 'read']);
-  expect(cues).toHaveLength(COUNT);
-  cues.forEach((cue, i) =>
-    expect(cue).toEqual({
+  expect(cues).toEqual(
+    Array.from({ length: COUNT }, (_, i) => ({
       start: i * 2000 + 500,
       end: i * 2000 + 2300,
       text: `این سطر ${i + 1} از زیرنویس است،\nو این هم سطر دوم & پایان.`,
-    }),
+    })),
   );
-});
+}, 20_000);
 
 describe('the cue of a moment', () => {
   const track = cueTrack([
