@@ -28,6 +28,12 @@ export const fa = {
   newRelease: 'نسخه جدید',
   bazzarNotInstallOnYourDevice: 'بازار بر روی دستگاه شما نصب نیست',
   myketNotInstallOnYourDevice: 'مایکت بر روی دستگاه شما نصب نیست',
+  // A forced update, on the splash screen once its alert has closed
+  forcedUpdateNotice: 'این نسخه ویسترل دیگر کار نمی کند. برای ادامه، نسخه جدید را نصب کنید.',
+  appStoreUpdateNotice: 'این نسخه ویسترل دیگر کار نمی کند. برای ادامه، نسخه جدید را از اپ استور نصب کنید.',
+  updateFromAppStore: 'بروزرسانی از اپ استور',
+  appStoreUnavailable: 'اپ استور باز نشد. لطفا ویسترل را در اپ استور جستجو و بروزرسانی کنید.',
+  downloadingUpdate: 'در حال دانلود نسخه جدید',
   internetNotConnected: 'مشکل در ارتباط لطفا اتصال خود را چک نمایید',
   pleaseInternetConnectionCheck: 'اتصال به اینترنت برقرار نیست',
   tryAgain: 'تلاش مجدد',
@@ -116,6 +122,7 @@ export const fa = {
   // Support
   faq: 'پرسش های متداول',
   vistrelNumber: settings.SUPPORT_NUMBER,
+  cannotDial: 'این دستگاه امکان تماس تلفنی ندارد. لطفا با شماره زیر تماس بگیرید:',
   phoneNumberSupport: 'شماره موبایل (اجباری)',
   emailSupport: 'پست الکترونیکی (اجباری)',
   subjectSupport: 'موضوع (اجباری)',
