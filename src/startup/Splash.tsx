@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../texts';
 import { colors } from '../theme/colors';
@@ -33,7 +33,6 @@ export function Splash() {
 
   return (
     <View style={styles.fill} testID="splash">
-      <StatusBar backgroundColor={colors.primaryLight} />
       <Animated.Image
         source={Images.backgroundMinimal}
         resizeMode="cover"
