@@ -258,6 +258,13 @@ export const fa = {
   bill: 'صورت حساب',
   message: 'پیغام',
   transactionFailed: 'تراکنش ناموفق بود',
+  purchaseCancelled: 'خرید لغو شد',
+  marketBillingFailed: 'ارتباط با پرداخت درون برنامه ای برقرار نشد، لطفا دوباره تلاش کنید',
+  // A market build made without its billing module
+  marketPaymentUnavailable:
+    'پرداخت درون برنامه ای در این نسخه از ویسترل فعال نیست. برای خرید اشتراک از نسخه وب ویسترل استفاده کنید.',
+  buyOnWeb: 'خرید اشتراک در نسخه وب',
+  webVersionUnavailable: 'نسخه وب باز نشد. نشانی آن:',
   transactionSuccessWaitForBill: 'تراکنش موفق ، در حال دریافت صورت حساب لطفا منتظر بمانید',
   yourPaymentHasBeenSuccessfullyCompleted: 'پرداخت شما با موفقیت انجام شد',
   yourPaymentHasBeenFailedCompleted: 'پرداخت شما ناموفق بود',
