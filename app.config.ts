@@ -108,11 +108,23 @@ export default (): ExpoConfig => {
         backgroundColor: ORANGE,
       },
       // The self-update downloads the package (asking for storage on old Android) and hands it to the installer.
-      permissions: selfUpdating ? ['REQUEST_INSTALL_PACKAGES', 'WRITE_EXTERNAL_STORAGE'] : ['WRITE_EXTERNAL_STORAGE'],
+      // Notifications need POST_NOTIFICATIONS on Android 13 and later; expo-notifications' manifest also asks to
+      // hear of the device starting, which only scheduled local notifications need, and the client has none.
+      permissions: [
+        ...(selfUpdating ? ['REQUEST_INSTALL_PACKAGES'] : []),
+        'WRITE_EXTERNAL_STORAGE',
+        'POST_NOTIFICATIONS',
+      ],
       blockedPermissions: [
         ...UNUSED_PERMISSIONS,
         ...(selfUpdating ? [] : ['android.permission.REQUEST_INSTALL_PACKAGES']),
+        'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
+      // FCM, which delivers the notifications on Android, is configured by the Firebase project's
+      // google-services.json: a release build names it; without one the client gets no push token.
+      ...(process.env.VISTREL_GOOGLE_SERVICES_FILE
+        ? { googleServicesFile: process.env.VISTREL_GOOGLE_SERVICES_FILE }
+        : {}),
     },
     ios: {
       bundleIdentifier: 'ir.vistrel.app',
@@ -139,6 +151,8 @@ export default (): ExpoConfig => {
       // Applies the light style on Android too (iOS reads it from the Info.plist).
       'expo-system-ui',
       ['expo-status-bar', { style: STATUS_BAR }],
+      // Notifications arrive on the channel the client makes at start (FCM's default too), with the white mark.
+      ['expo-notifications', { icon: './assets/adaptive-icon.png', color: ORANGE, defaultChannel: 'default' }],
     ],
   };
   return withRootViewName(withSchemeQueries(config));

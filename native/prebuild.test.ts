@@ -157,10 +157,17 @@ describe.each(MARKETS)('the $market build', ({ market, selfUpdating }) => {
       .filter((permission) => (permission as Record<string, string>)['tools:node'] === 'remove')
       .map((permission) => permission['android:name']);
     expect(granted).toEqual(
-      expect.arrayContaining(['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE']),
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
     );
+    // What the template grants and nothing uses; and expo-notifications' boot notice, which only scheduled
+    // notifications need.
     const unused = [
       'android.permission.READ_PHONE_STATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
     ];
@@ -175,6 +182,16 @@ describe.each(MARKETS)('the $market build', ({ market, selfUpdating }) => {
 
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow({ manifest });
     expect(application.$['android:supportsRtl']).toBe('true');
+    // Pushed notifications land on the channel the client makes, with the white mark in the brand's orange.
+    const metaData = Object.fromEntries(
+      (application['meta-data'] ?? []).map(({ $ }) => [$['android:name'], $['android:value'] ?? $['android:resource']]),
+    );
+    expect(metaData).toMatchObject({
+      'com.google.firebase.messaging.default_notification_channel_id': 'default',
+      'com.google.firebase.messaging.default_notification_icon': '@drawable/notification_icon',
+      'com.google.firebase.messaging.default_notification_color': '@color/notification_icon_color',
+    });
+    expect(build(market).first).toHaveProperty([`${ANDROID_MAIN}/res/drawable-xxxhdpi/notification_icon.png`]);
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow({ manifest });
     const schemes = (activity['intent-filter'] ?? []).flatMap((filter) =>
       (filter.data ?? []).map((data) => data.$['android:scheme']),
@@ -246,6 +263,9 @@ describe.each(MARKETS)('the $market build', ({ market, selfUpdating }) => {
       queried: ['<string>tel</string>', '<string>telprompt</string>'],
     });
     expect(plistValue(plist, 'CFBundleURLTypes')).toContain('<string>vistrel</string>');
+    // APNs delivers only to an app entitled to it (signing for the store turns it to production).
+    const entitlements = await text(market, 'ios/Vistrel/Vistrel.entitlements');
+    expect(plistValue(entitlements, 'aps-environment')).toBe('<string>development</string>');
 
     const project = await text(market, 'ios/Vistrel.xcodeproj/project.pbxproj');
     const bundles = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((match) => match[1]);

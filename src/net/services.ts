@@ -19,6 +19,8 @@ export interface ServiceAddresses {
   WEB_PLANS_URL: string;
   GA_URL: string;
   EVENTS_URL: string;
+  /** Where a phone registers its push token. */
+  PUSH_REGISTER: string;
 }
 
 const DEVICE_DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
@@ -54,6 +56,7 @@ function addressesFor(origin: string): ServiceAddresses {
     WEB_PLANS_URL: trimmed(settings.WEB_PLANS_URL) || `${SITE_URL}/plans`,
     GA_URL: own(settings.GA_URL, '/ga/mp/collect'),
     EVENTS_URL: own(settings.EVENTS_URL, '/analytics/events'),
+    PUSH_REGISTER: `${own(settings.PUSH_URL, '/push')}/registrations`,
   };
 }
 

@@ -21,6 +21,7 @@ export interface BuildSettings {
   APP_STORE_URL: string;
   GA_URL: string;
   EVENTS_URL: string;
+  PUSH_URL: string;
 }
 
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings;

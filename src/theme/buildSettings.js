@@ -35,6 +35,7 @@ function readBuildSettings(env) {
     APP_STORE_URL: env.VISTREL_APP_STORE_URL ?? 'https://apps.apple.com/app/vistrel/id0000000000',
     GA_URL: env.VISTREL_GA_URL ?? '',
     EVENTS_URL: env.VISTREL_EVENTS_URL ?? '',
+    PUSH_URL: env.VISTREL_PUSH_URL ?? '',
   };
 }
 
