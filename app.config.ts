@@ -153,6 +153,8 @@ export default (): ExpoConfig => {
       ['expo-status-bar', { style: STATUS_BAR }],
       // Notifications arrive on the channel the client makes at start (FCM's default too), with the white mark.
       ['expo-notifications', { icon: './assets/adaptive-icon.png', color: ORANGE, defaultChannel: 'default' }],
+      // Downloads run in the system's background transfers: iOS hands their events back to the app delegate.
+      '@kesha-antonov/react-native-background-downloader',
     ],
   };
   return withRootViewName(withSchemeQueries(config));

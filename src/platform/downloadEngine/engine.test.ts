@@ -17,7 +17,7 @@ import { nodeFolder } from './nodeFolder';
 import { nodeTransfer } from './nodeTransfer';
 import { type FileServer, makeBytes, sha256, startFileServer } from './testing/fileServer';
 
-import type { DownloadEntry, FileStore, StoredFile } from './types';
+import type { ByteStore, DownloadEntry, StoredFile } from './types';
 
 const UID = '7';
 const DAY = 86400;
@@ -66,15 +66,22 @@ function startRecord(overrides: Record<string, unknown> = {}): string {
 const question = (expireTime = nowSeconds() + 30 * DAY, uid = UID) =>
   JSON.stringify({ expireTime: String(expireTime), uid });
 
-function engineOn(dir: string, options: Partial<EngineOptions> = {}) {
+function engineOn(
+  dir: string,
+  options: Partial<Omit<EngineOptions, 'files' | 'background'>> & { files?: ByteStore } = {},
+) {
   const folder = nodeFolder(dir);
   const played: StoredFile[] = [];
+  const opened: string[][] = [];
   const problems: string[] = [];
   const engine = createDownloadEngine({
     files: folder,
     space: folder,
     transfer: nodeTransfer(),
-    present: { play: async (file) => void played.push(file), openFiles: async () => undefined },
+    present: {
+      play: async (file) => void played.push(file),
+      openFiles: async (files) => void opened.push(files.map((file) => file.stored)),
+    },
     chunkBytes: CHUNK,
     reserveBytes: 0,
     retryDelayMs: 20,
@@ -93,7 +100,7 @@ function engineOn(dir: string, options: Partial<EngineOptions> = {}) {
     }
   };
   const stored = (entry: DownloadEntry) => readFileSync(folder.path(`${entry.id}-${entry.fileName}`));
-  return { engine, folder, played, problems, status, until, stored };
+  return { engine, folder, played, opened, problems, status, until, stored };
 }
 
 const only = (list: DownloadEntry[]) => list[0];
@@ -119,18 +126,20 @@ describe('against the local services', () => {
 
   const served = () => readFileSync(resolve(__dirname, '../../../server/media/downloads/video-360.mp4'));
 
-  it('downloads a signed link in range chunks to the served bytes, and resumes after the server drops', async () => {
+  it('refuses a signed link whose host does not answer before queueing it, then downloads it in range chunks', async () => {
     const { address, uid } = await signedLink();
     const t = engineOn(freshDir(), { chunkBytes: 32 * 1024, attempts: 1 });
     const q = question(undefined, uid);
 
     await dev.answer('/tambo/files', { status: 0 });
-    expect(await t.engine.startDownload(address, startRecord({ uid }), 'x.mp4')).toBe('{"status":true}');
-    const failed = await t.until(statusIs('FAILED'), q);
-    expect(only(failed)).toMatchObject({ status: 'FAILED', downloaded: 0, isLock: false });
+    expect(JSON.parse(await t.engine.startDownload(address, startRecord({ uid }), 'x.mp4'))).toEqual({
+      status: false,
+      reason: 'unreachable',
+    });
+    expect(await t.status(q)).toEqual([]);
 
     await dev.clearAnswers();
-    expect(await t.engine.onRetry(String(only(failed).id), String(nowSeconds() + DAY))).toBe('{"code":200}');
+    expect(await t.engine.startDownload(address, startRecord({ uid }), 'x.mp4')).toBe('{"status":true}');
     const done = only(await t.until(statusIs('COMPLETED'), q));
     expect(done).toMatchObject({ total: served().length, downloaded: served().length, progress: 100 });
     expect(sha256(t.stored(done))).toBe(sha256(served()));
@@ -226,13 +235,20 @@ describe('transfers against a server with faults', () => {
     const dir = freshDir();
     let free = FILM.length - 1;
     const tooLittle = engineOn(dir, { space: { available: async () => free } });
-    expect(await tooLittle.engine.startDownload(server.url, startRecord(), 'x.mp4')).toBe('{"status":false}');
+    expect(JSON.parse(await tooLittle.engine.startDownload(server.url, startRecord(), 'x.mp4'))).toEqual({
+      status: false,
+      reason: 'storage',
+      needed: FILM.length,
+      free: FILM.length - 1,
+    });
     expect(await tooLittle.status()).toEqual([]);
+    // Refused before any byte of the file was asked for: only the one-byte size probe went out.
+    expect(server.requests).toEqual([{ range: 'bytes=0-0' }]);
 
     free = 10 * FILM.length;
     const folder = nodeFolder(dir);
     let written = 0;
-    const full: FileStore = {
+    const full: ByteStore = {
       ...folder,
       append: async (name) => {
         const writer = await folder.append(name);
@@ -342,6 +358,37 @@ describe('the list across restarts', () => {
     expect(sha256(t.stored(done))).toBe(sha256(FILM));
   }, 40000);
 
+  // Killed at each step of a download, the engine finds after the restart either the finished file or a part
+  // it resumes, and fetches again at most one chunk; a file that was whole before the kill costs nothing.
+  it.each([
+    ['before the first byte', CHUNK],
+    ['mid-file', CHUNK],
+    ['after the last byte', 0],
+    ['after the final rename', 0],
+  ])(
+    'killed %s, it ends with the exact bytes, fetching at most %i bytes twice',
+    async (step, twice) => {
+      const dir = freshDir();
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', resolve(__dirname, 'testing/killChild.ts'), dir, server.url, startRecord(), step],
+        { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, KILL_AFTER_BYTES: String(FILM.length / 2) } },
+      );
+      const signal = await new Promise((done) => child.once('exit', (_, killedBy) => done(killedBy)));
+      expect(signal).toBe('SIGKILL');
+      const before = server.sent();
+
+      const t = engineOn(dir);
+      const done = only(await t.until(statusIs('COMPLETED')));
+      expect(done).toMatchObject({ total: FILM.length, downloaded: FILM.length });
+      expect(sha256(t.stored(done))).toBe(sha256(FILM));
+      expect(readdirSync(dir).filter((name) => name.endsWith('.part'))).toEqual([]);
+      expect(server.sent() - FILM.length).toBeLessThanOrEqual(twice);
+      if (twice === 0) expect(server.sent()).toBe(before);
+    },
+    40000,
+  );
+
   it('sets a damaged list aside and reports it; a copy that was never swapped in is recovered', async () => {
     const dir = freshDir();
     writeFileSync(join(dir, LIST_FILE), '{"entries": [ {"id": 1, "stat');
@@ -385,6 +432,21 @@ describe('the list across restarts', () => {
       { fileName: again.fileName, stored: `${done.id}-${done.fileName}`, downloadType: 'movie' },
     ]);
     expect(sha256(t.stored(again))).toBe(sha256(FILM));
+  });
+
+  it("opens the file of the download asked for; without one, or for one unfinished, the folder's files", async () => {
+    const t = engineOn(freshDir());
+    await t.engine.startDownload(server.url, startRecord({ fileName: 'a.srt' }), 'a');
+    await t.engine.startDownload(server.url, startRecord({ fileName: 'b.srt' }), 'b');
+    await t.until((list) => list.every((entry) => entry.status === 'COMPLETED'));
+    server.faults.status = 500;
+    await t.engine.startDownload(server.url, startRecord({ fileName: 'c.srt' }), 'c');
+    await t.until((list) => list[2]?.status === 'FAILED');
+
+    await t.engine.openDir('1');
+    await t.engine.openDir();
+    await t.engine.openDir('3');
+    expect(t.opened).toEqual([['1-a.srt'], ['1-a.srt', '2-b.srt'], ['1-a.srt', '2-b.srt']]);
   });
 
   it('keeps a completed file on cancel and deletes it on remove', async () => {

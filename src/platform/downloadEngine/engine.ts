@@ -11,21 +11,32 @@ import {
 } from './records';
 
 import type {
+  BackgroundFailure,
+  BackgroundListener,
+  BackgroundTask,
+  BackgroundTransfer,
+  ByteStore,
   DownloadEngine,
   DownloadEntry,
   FileStore,
   FileWriter,
   FreeSpace,
   Presenter,
+  StartRefusal,
   Transfer,
   TransferAnswer,
 } from './types';
 
-// The platform-free engine: a persistent list, a queue of at most two transfers, HTTP Range transfers in
-// chunks that resume from the bytes already stored, and the lock rule of the subscription.
+// The platform-free engine: a persistent list, a queue of at most two transfers, and the lock rule of the
+// subscription. The bytes come either through HTTP Range requests in chunks that the engine writes itself
+// and resumes from the bytes already stored, or through the platform's background tasks, which write the
+// file natively and outlive the app; the engine then follows them by their events and finds them again at
+// start. Either way a file is written beside its final name and moved there whole, and on start the files
+// decide: a file already moved into place, or a part as long as the whole file, is completed without
+// fetching anything again.
 
-export interface EngineOptions {
-  files: FileStore;
+interface CommonOptions {
+  /** HTTP GETs: the size probe before a download is accepted, and the bytes when no background transfer runs. */
   transfer: Transfer;
   space: FreeSpace;
   present: Presenter;
@@ -38,9 +49,12 @@ export interface EngineOptions {
   /** Attempts after a dropped connection before the entry fails. */
   attempts?: number;
   retryDelayMs?: number;
-  /** Told about a list file that had to be set aside. */
+  /** Told about a list file that had to be set aside, or a platform task that no entry knows. */
   report?: (problem: string) => void;
 }
+
+export type EngineOptions = CommonOptions &
+  ({ files: ByteStore; background?: undefined } | { files: FileStore; background: BackgroundTransfer });
 
 export const LIST_FILE = 'downloads.json';
 const NEW_LIST_FILE = 'downloads.json.new';
@@ -66,6 +80,9 @@ interface Run {
   done: Promise<void>;
 }
 
+/** How a background task ended, or that the engine stopped waiting for it. */
+type TaskEnd = { done: true } | { done: false; failure: BackgroundFailure } | 'aborted';
+
 function contentRange(answer: TransferAnswer): { start: number; end: number; total: number } | undefined {
   const match = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(answer.header('content-range')?.trim() ?? '');
   if (!match) return undefined;
@@ -85,7 +102,7 @@ function ifRange(validator: Validator | null): string | undefined {
 }
 
 export function createDownloadEngine(options: EngineOptions): DownloadEngine & { settled(): Promise<void> } {
-  const { files, transfer, space, present } = options;
+  const { files, transfer, space, present, background } = options;
   const now = options.now ?? Date.now;
   const chunkBytes = options.chunkBytes ?? 32 * 1024 * 1024;
   const reserve = options.reserveBytes ?? 16 * 1024 * 1024;
@@ -95,9 +112,15 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
   const seconds = () => Math.floor(now() / 1000);
 
   let list: ListFile = emptyList();
+  let loaded = false;
   const runs = new Map<number, Run>();
   const samples = new Map<number, [number, number][]>();
   let saving: Promise<void> = Promise.resolve();
+  // The platform's background tasks as last heard of, and the runs waiting for one to end; a task is named
+  // by its entry's stored name, which no other entry ever bears.
+  const tasks = new Map<string, BackgroundTask>();
+  const waiting = new Map<string, (end: TaskEnd) => void>();
+  const taskOf = (entry: StoredEntry) => entry.stored;
 
   // Every write goes through one chain, so copies never race; each write takes the list as it is then.
   const save = (): Promise<void> => {
@@ -132,24 +155,128 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       if (!fromCopy.damaged) chosen = fromCopy.list;
     }
     list = chosen ?? emptyList();
+    if (background) {
+      for (const task of await background.attach(listener)) tasks.set(task.id, task);
+    }
     for (const entry of list.entries) await reconcile(entry);
+    for (const id of tasks.keys()) if (!byTask(id)) await dropUnknown(id);
     await save();
   }
 
-  /** Brings an entry in line with the files after a restart: the stored bytes are the truth. */
+  /** Brings an entry in line with the files and tasks after a restart: the stored bytes are the truth. */
   async function reconcile(entry: StoredEntry): Promise<void> {
+    const size = await files.size(entry.stored);
     if (entry.status === 'COMPLETED') {
-      const size = await files.size(entry.stored);
       if (size === null || (entry.total >= 0 && size !== entry.total)) fail(entry, 'missing');
       return;
     }
     if (entry.status === 'DOWNLOADING') entry.status = 'QUEUED';
-    entry.downloaded = (await files.size(partOf(entry))) ?? 0;
+    // Only a finished file is ever moved to the stored name: the app was ended after the move and before
+    // the list said so.
+    if (size !== null && (entry.total < 0 || size === entry.total)) {
+      entry.status = 'COMPLETED';
+      entry.total = size;
+      entry.downloaded = size;
+      delete entry.reason;
+      await files.remove(partOf(entry));
+      return;
+    }
+    const task = tasks.get(taskOf(entry));
+    if (task) {
+      entry.downloaded = task.downloaded;
+      if (task.total > 0) entry.total = task.total;
+      return;
+    }
+    const part = (await files.size(partOf(entry))) ?? 0;
+    // A background task's part appears only once it is whole; the engine's own is resumed from its bytes.
+    entry.downloaded = !background || part === entry.total ? part : 0;
   }
 
   const ready = load()
     .catch((error: unknown) => report(`The download list could not be loaded: ${String(error)}`))
-    .then(() => pump());
+    .then(async () => {
+      loaded = true;
+      pump();
+      // Tasks that went on while the app was closed beyond what may run at once, or that the user paused,
+      // wait paused.
+      for (const entry of list.entries) {
+        const task = tasks.get(taskOf(entry));
+        if (task?.state === 'running' && !runs.has(entry.id)) await pauseTask(taskOf(entry));
+      }
+    });
+
+  const byTask = (id: string) => list.entries.find((entry) => taskOf(entry) === id);
+
+  /** A task no entry knows (its entry was deleted, or the list was lost): it is stopped, its part removed. */
+  async function dropUnknown(id: string): Promise<void> {
+    tasks.delete(id);
+    report(`A download task that no entry knows was stopped: ${id}`);
+    await background?.stop(id).catch(() => undefined);
+    await files.remove(`${id}.part`).catch(() => undefined);
+  }
+
+  async function pauseTask(id: string): Promise<void> {
+    const task = tasks.get(id);
+    if (!background || task?.state !== 'running') return;
+    task.state = 'paused';
+    await background.pause(id).catch((error: unknown) => report(`A download task did not pause: ${String(error)}`));
+  }
+
+  function ended(id: string, end: TaskEnd): void {
+    const wake = waiting.get(id);
+    waiting.delete(id);
+    if (wake) wake(end);
+    // A task that ended while its entry waited (paused or locked) is completed when the entry next starts.
+    else if (loaded) pump();
+  }
+
+  /** A task is stopped as it begins when its file cannot fit beside what the other downloads still need. */
+  async function stopUnlessRoom(entry: StoredEntry): Promise<void> {
+    const free = await space.available();
+    const others = owed() - remaining(entry);
+    if (free === null || free >= others + remaining(entry) + reserve) return;
+    const id = taskOf(entry);
+    tasks.delete(id);
+    await background?.stop(id).catch(() => undefined);
+    ended(id, { done: false, failure: 'storage' });
+  }
+
+  const listener: BackgroundListener = {
+    begin(id, total) {
+      const entry = byTask(id);
+      if (!entry) return void (loaded && dropUnknown(id));
+      if (total <= 0) return;
+      if (total !== entry.total) {
+        entry.total = total;
+        void save().catch(() => undefined);
+      }
+      // The room may have shrunk since the download was accepted.
+      void stopUnlessRoom(entry);
+    },
+    progress(id, downloaded, total) {
+      const entry = byTask(id);
+      if (!entry) return void (loaded && dropUnknown(id));
+      const task = tasks.get(id);
+      if (task) Object.assign(task, { downloaded, total });
+      entry.downloaded = downloaded;
+      if (total > 0) entry.total = total;
+      sample(entry);
+    },
+    done(id, downloaded, total) {
+      const entry = byTask(id);
+      if (!entry) return void (loaded && dropUnknown(id));
+      tasks.set(id, { id, state: 'done', downloaded, total });
+      entry.downloaded = downloaded;
+      entry.total = total > 0 ? total : downloaded;
+      ended(id, { done: true });
+    },
+    failed(id, failure) {
+      const entry = byTask(id);
+      if (!entry) return void (loaded && dropUnknown(id));
+      tasks.set(id, { id, state: 'failed', downloaded: entry.downloaded, total: entry.total });
+      ended(id, { done: false, failure });
+    },
+  };
 
   const find = (id: string) => list.entries.find((entry) => String(entry.id) === id.trim());
 
@@ -202,6 +329,7 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
 
   /** Starts queued entries while fewer than two transfers run, in the order of the list. */
   function pump(): void {
+    if (!loaded) return;
     for (const entry of list.entries) {
       if (entry.status === 'DOWNLOADING' && !runs.has(entry.id)) entry.status = 'QUEUED';
     }
@@ -219,7 +347,10 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
     samples.delete(entry.id);
     const run: Run = {
       controller,
-      done: transferOf(entry, controller.signal)
+      done: (background
+        ? backgroundOf(entry, controller.signal, background)
+        : transferOf(entry, controller.signal, options.files)
+      )
         .catch((error: unknown) => {
           if (controller.signal.aborted) return;
           fail(entry, error instanceof Stop ? error.reason : 'network');
@@ -236,8 +367,19 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
     runs.set(entry.id, run);
   }
 
-  /** Ends an entry's transfer and waits until it has stopped writing. */
-  async function halt(entry: StoredEntry): Promise<void> {
+  /**
+   * Ends an entry's transfer and waits until it has stopped writing. A background task is paused, keeping
+   * what it has, or stopped for good.
+   */
+  async function halt(entry: StoredEntry, how: 'pause' | 'stop'): Promise<void> {
+    if (background) {
+      const id = taskOf(entry);
+      if (how === 'pause') await pauseTask(id);
+      else {
+        tasks.delete(id);
+        await background.stop(id).catch(() => undefined);
+      }
+    }
     const run = runs.get(entry.id);
     if (!run) return;
     run.controller.abort();
@@ -246,7 +388,7 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
 
   /** Takes an entry off the list for good, with its unfinished part and, unless kept, its file. */
   async function forget(entry: StoredEntry, { keepFile }: { keepFile: boolean }): Promise<void> {
-    await halt(entry);
+    await halt(entry, 'stop');
     list.entries = list.entries.filter((other) => other !== entry);
     await save();
     await files.remove(partOf(entry));
@@ -254,7 +396,59 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
     pump();
   }
 
-  async function transferOf(entry: StoredEntry, signal: AbortSignal): Promise<void> {
+  /** Follows the entry's background task to its end: resumes a paused one, starts one when there is none. */
+  async function backgroundOf(entry: StoredEntry, signal: AbortSignal, tasker: BackgroundTransfer): Promise<void> {
+    if (isLocked(entry)) {
+      entry.status = 'QUEUED';
+      return;
+    }
+    const id = taskOf(entry);
+    let task = tasks.get(id);
+    if (task?.state === 'failed') {
+      tasks.delete(id);
+      task = undefined;
+    }
+    const end = new Promise<TaskEnd>((wake) => waiting.set(id, wake));
+    const stopWaiting = () => ended(id, 'aborted');
+    signal.addEventListener('abort', stopWaiting);
+    try {
+      if (task?.state === 'done') {
+        ended(id, { done: true });
+      } else {
+        // A finished task's file is in place whatever the link's validity is now.
+        if (seconds() >= entry.expireTime) throw new Stop('expired');
+        if (entry.total >= 0 && (await files.size(partOf(entry))) === entry.total) ended(id, { done: true });
+        else {
+          const free = await space.available();
+          if (free !== null && free < remaining(entry) + reserve) throw new Stop('storage');
+          if (task?.state === 'paused') {
+            task.state = 'running';
+            await tasker.resume(id);
+          } else if (!task) {
+            // What an ended task left under the part's name is not a whole file (that was checked above).
+            await files.remove(partOf(entry));
+            entry.downloaded = 0;
+            tasks.set(id, { id, state: 'running', downloaded: 0, total: -1 });
+            await tasker.start(id, entry.url, partOf(entry));
+          }
+        }
+      }
+      const outcome = await end;
+      if (outcome === 'aborted') return;
+      tasks.delete(id);
+      if (!outcome.done) throw new Stop(outcome.failure);
+      await finish(entry);
+      await tasker.finished(id).catch(() => undefined);
+    } catch (error) {
+      waiting.delete(id);
+      if (error instanceof Stop || error instanceof Dropped) await tasker.finished(id).catch(() => undefined);
+      throw error instanceof Dropped ? new Stop('network') : error;
+    } finally {
+      signal.removeEventListener('abort', stopWaiting);
+    }
+  }
+
+  async function transferOf(entry: StoredEntry, signal: AbortSignal, bytes: ByteStore): Promise<void> {
     let left = attempts;
     let startOvers = 0;
     const startOver = async () => {
@@ -286,7 +480,7 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       if (free !== null && free < needed) throw new Stop('storage');
 
       try {
-        const done = await chunk(entry, offset, signal, startOver);
+        const done = await chunk(entry, offset, signal, startOver, bytes);
         left = attempts;
         if (done) return finish(entry);
       } catch (error) {
@@ -304,6 +498,7 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
     offset: number,
     signal: AbortSignal,
     startOver: () => Promise<void>,
+    bytes: ByteStore,
   ): Promise<boolean> {
     const headers: Record<string, string> = { range: `bytes=${offset}-${offset + chunkBytes - 1}` };
     const identity = offset > 0 ? ifRange(entry.validator) : undefined;
@@ -328,7 +523,7 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
         const length = Number(answer.header('content-length') ?? NaN);
         entry.total = Number.isFinite(length) ? length : -1;
         entry.validator = validatorOf(answer);
-        const received = await store(entry, answer, signal);
+        const received = await store(entry, answer, signal, bytes);
         if (entry.total >= 0 && received !== entry.total) throw new Dropped('the answer ended early');
         if (entry.total < 0) entry.total = entry.downloaded;
         return true;
@@ -353,7 +548,7 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       if (offset === 0 || !entry.validator) entry.validator = validator;
       entry.total = range.total;
       if (learnt) await save();
-      const received = await store(entry, answer, signal);
+      const received = await store(entry, answer, signal, bytes);
       if (received !== range.end - range.start + 1) throw new Dropped('the answer ended early');
       // A server that does not know the size ends the file with a range shorter than asked for.
       if (range.total < 0 && received < chunkBytes) {
@@ -371,10 +566,15 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
    * go to the disk together in the next one, so the connection and the disk work side by side, with at
    * most `BATCH_BYTES` waiting.
    */
-  async function store(entry: StoredEntry, answer: TransferAnswer, signal: AbortSignal): Promise<number> {
+  async function store(
+    entry: StoredEntry,
+    answer: TransferAnswer,
+    signal: AbortSignal,
+    bytes: ByteStore,
+  ): Promise<number> {
     let writer: FileWriter;
     try {
-      writer = await files.append(partOf(entry));
+      writer = await bytes.append(partOf(entry));
     } catch {
       throw new Stop('storage');
     }
@@ -449,18 +649,25 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       });
     });
 
-  /** The file's size from a one-byte range, or -1 when the server does not tell in time. */
-  async function probe(url: string): Promise<number> {
+  /**
+   * The file's size from a one-byte range: -1 when the server does not tell or is slow to answer, null when
+   * the host cannot be reached at all.
+   */
+  async function probe(url: string): Promise<number | null> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
     try {
       const answer = await transfer.open({ url, headers: { range: 'bytes=0-0' }, signal: controller.signal });
       answer.cancel();
-      if (answer.status === 206) return contentRange(answer)?.total ?? -1;
-      if (answer.status === 200) return Number(answer.header('content-length') ?? -1);
-      return -1;
+      const size =
+        answer.status === 206
+          ? (contentRange(answer)?.total ?? -1)
+          : answer.status === 200
+            ? Number(answer.header('content-length') ?? -1)
+            : -1;
+      return Number.isFinite(size) ? size : -1;
     } catch {
-      return -1;
+      return controller.signal.aborted ? -1 : null;
     } finally {
       clearTimeout(timer);
     }
@@ -474,9 +681,11 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       .filter((entry) => entry.status === 'DOWNLOADING' || entry.status === 'QUEUED' || entry.status === 'PAUSED')
       .reduce((sum, entry) => sum + remaining(entry), 0);
 
-  async function roomFor(bytes: number): Promise<boolean> {
+  /** The refusal when `bytes` more do not fit beside what the other downloads still need. */
+  async function roomFor(bytes: number): Promise<StartRefusal | undefined> {
     const free = await space.available();
-    return free === null || free >= bytes + owed() + reserve;
+    const needed = bytes + owed() + reserve;
+    return free === null || free >= needed ? undefined : { status: false, reason: 'storage', needed, free };
   }
 
   const answer = (value: object) => JSON.stringify(value);
@@ -487,7 +696,12 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       const entry = entryFromStart(list.nextId, url, startRecord, fileName, seconds());
       if (!entry) return answer({ status: false });
       const size = await probe(url);
-      if (!(await roomFor(Math.max(0, size)))) return answer({ status: false });
+      if (size === null) return answer({ status: false, reason: 'unreachable' } satisfies StartRefusal);
+      const refusal = await roomFor(Math.max(0, size));
+      if (refusal) return answer(refusal);
+      // Known from the start, a file that a background task finished while the app was closed, before the
+      // app heard it begin, is still recognised as whole at the next start.
+      if (size > 0) entry.total = size;
       list.nextId += 1;
       list.entries.push(entry);
       await save();
@@ -502,7 +716,7 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
         const before = JSON.stringify(list.question);
         list.question = question;
         if (JSON.stringify(question) !== before) {
-          for (const entry of list.entries) if (isLocked(entry) && runs.has(entry.id)) await halt(entry);
+          for (const entry of list.entries) if (isLocked(entry) && runs.has(entry.id)) await halt(entry, 'pause');
           for (const entry of list.entries)
             if (isLocked(entry) && entry.status === 'DOWNLOADING') entry.status = 'QUEUED';
           await save();
@@ -518,9 +732,10 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       await ready;
       const entry = find(id);
       if (!entry || (entry.status !== 'DOWNLOADING' && entry.status !== 'QUEUED') || isLocked(entry)) return;
-      await halt(entry);
+      await halt(entry, 'pause');
       entry.status = 'PAUSED';
-      entry.downloaded = (await files.size(partOf(entry))) ?? 0;
+      // A background task keeps its bytes beside the part until it ends; its last progress tells how many.
+      if (!background) entry.downloaded = (await files.size(partOf(entry))) ?? 0;
       await save();
       pump();
     },
@@ -542,7 +757,7 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       const end = Number(expireSubscriber);
       if (!Number.isFinite(end) || end < seconds()) return answer({ code: 401 });
       if (seconds() >= entry.expireTime) return answer({ code: entry.reason === 'missing' ? 404 : 401 });
-      entry.downloaded = (await files.size(partOf(entry))) ?? 0;
+      if (!background) entry.downloaded = (await files.size(partOf(entry))) ?? 0;
       const free = await space.available();
       if (free !== null && free < owed() + remaining(entry) + reserve) return answer({ code: 507 });
       entry.expireSubscriber = Math.trunc(end);
@@ -578,11 +793,19 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       await present.play({ fileName: entry.fileName, stored: entry.stored, downloadType: entry.downloadType });
     },
 
-    async openDir() {
+    async openDir(id) {
       await ready;
-      const completed = list.entries
-        .filter((entry) => entry.status === 'COMPLETED')
-        .map((entry) => ({ fileName: entry.fileName, stored: entry.stored, downloadType: entry.downloadType }));
+      // An unfinished download has no file of its own to show: the folder's files are offered instead.
+      const found = id === undefined ? undefined : find(id);
+      const chosen = found?.status === 'COMPLETED' ? found : undefined;
+      if (chosen && (await files.size(chosen.stored)) === null) {
+        fail(chosen, 'missing');
+        await save();
+        return;
+      }
+      const completed = (chosen ? [chosen] : list.entries.filter((entry) => entry.status === 'COMPLETED')).map(
+        (entry) => ({ fileName: entry.fileName, stored: entry.stored, downloadType: entry.downloadType }),
+      );
       await present.openFiles(completed);
     },
 

@@ -1,17 +1,20 @@
 import { fetch as expoFetch } from 'expo/fetch';
 import { Directory, File, Paths } from 'expo-file-system';
+import { getFreeDiskStorageAsync, moveAsync } from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Platform, Share } from 'react-native';
 
+import { libraryTransfer } from './backgroundDownloader';
 import { createDownloadEngine } from './engine';
 import { fetchTransfer } from './fetchTransfer';
 
-import type { DownloadEngine, FileStore, FileWriter, FreeSpace, Presenter, StoredFile } from './types';
+import type { DownloadEngine, FileStore, FreeSpace, Presenter, StoredFile } from './types';
 
 export type { DownloadEngine, DownloadEntry, DownloadStatus } from './types';
 
-// The engine on Android and iOS: expo's streaming fetch with Range into the application's document folder.
-// Transfers run while the application runs; one cut short by the system resumes on the next start.
+// The engine on Android and iOS: the system's background transfers write the files into the application's
+// document folder, natively, while the app runs, sleeps or is closed; the list and the moves go through
+// expo-file-system. Only the size probe before a download is accepted goes through expo's fetch.
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 const folder = new Directory(Paths.document, 'downloads');
@@ -19,16 +22,11 @@ const fileOf = (name: string) => new File(folder, name);
 const ensureFolder = () => {
   if (!folder.exists) folder.create({ intermediates: true });
 };
-
-function concat(pieces: readonly Uint8Array[]): Uint8Array {
-  const whole = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.byteLength, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    whole.set(piece, at);
-    at += piece.byteLength;
-  }
-  return whole;
-}
+/** The plain path the native transfer writes to; the file's address is percent-encoded. */
+const pathOf = (name: string) => {
+  ensureFolder();
+  return decodeURIComponent(fileOf(name).uri.replace(/^file:\/\//, ''));
+};
 
 const store = {
   async readText(name) {
@@ -39,22 +37,16 @@ const store = {
     ensureFolder();
     fileOf(name).write(text);
   },
+  // Android's legacy move is one rename, which replaces the target atomically. iOS has no such move in
+  // expo-file-system: it removes the target first, so a move cut between the two steps leaves the whole
+  // source beside a missing target, which the engine takes up again at start.
   async replace(from, to) {
-    await fileOf(from).move(fileOf(to), { overwrite: true });
+    if (Platform.OS === 'android') await moveAsync({ from: fileOf(from).uri, to: fileOf(to).uri });
+    else await fileOf(from).move(fileOf(to), { overwrite: true });
   },
   async size(name) {
     const file = fileOf(name);
     return file.exists ? file.size : null;
-  },
-  async append(name) {
-    ensureFolder();
-    const file = fileOf(name);
-    if (!file.exists) file.create();
-    return {
-      // One native call per batch rather than one per piece.
-      write: async (pieces) => file.write(pieces.length === 1 ? pieces[0] : concat(pieces), { append: true }),
-      close: async () => undefined,
-    } satisfies FileWriter;
   },
   async remove(name) {
     const file = fileOf(name);
@@ -62,7 +54,12 @@ const store = {
   },
 } satisfies FileStore;
 
-const space = { available: async () => Paths.availableDiskSpace } satisfies FreeSpace;
+// The space the app may fill: Android's available blocks (not counting those kept for the system) and iOS's
+// capacity for important use (counting what the system frees on demand). `Paths.availableDiskSpace` reads
+// Android's free blocks, reserved ones included, and iOS's free size without what can be freed.
+const space = {
+  available: async () => getFreeDiskStorageAsync().catch(() => null),
+} satisfies FreeSpace;
 
 const MIME: Record<string, string> = { movie: 'video/mp4', subtitle: 'application/x-subrip' };
 
@@ -91,5 +88,6 @@ export const downloadEngine: DownloadEngine = createDownloadEngine({
   files: store,
   space,
   transfer: fetchTransfer((url, init) => expoFetch(url, init) as unknown as Promise<Response>),
+  background: libraryTransfer(pathOf),
   present,
 }) satisfies DownloadEngine;

@@ -33,5 +33,5 @@ export const downloadEngine: DownloadEngine = {
   onCancel: async (id) => (await engine()).onCancel(id),
   removeFromListAndMemory: async (id, fileName) => (await engine()).removeFromListAndMemory(id, fileName),
   playMovie: async (fileName) => (await engine()).playMovie(fileName),
-  openDir: async () => (await engine()).openDir(),
+  openDir: async (id) => (await engine()).openDir(id),
 } satisfies DownloadEngine;

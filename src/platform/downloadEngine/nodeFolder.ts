@@ -2,11 +2,11 @@ import { constants } from 'node:fs';
 import { mkdir, open, readFile, rename, rm, stat, statfs } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { FileStore, FreeSpace } from './types';
+import type { ByteStore, FreeSpace } from './types';
 
 // The engine's folder on a Node file system, for tests and benchmarks.
 
-export function nodeFolder(dir: string): FileStore & FreeSpace & { path(name: string): string } {
+export function nodeFolder(dir: string): ByteStore & FreeSpace & { path(name: string): string } {
   const path = (name: string) => join(dir, name);
   const made = mkdir(dir, { recursive: true });
   const missing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';

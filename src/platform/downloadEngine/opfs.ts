@@ -1,4 +1,4 @@
-import type { FileStore, FileWriter, FreeSpace } from './types';
+import type { ByteStore, FileWriter, FreeSpace } from './types';
 
 // The engine's folder in the browser's Origin Private File System. A text file is one file, written through
 // a writable stream, which the browser swaps in whole on close. A downloaded file is a folder of segments
@@ -114,7 +114,7 @@ export const opfsStore = {
       if (!notFound(error)) throw error;
     });
   },
-} satisfies FileStore;
+} satisfies ByteStore;
 
 export const opfsSpace = {
   async available() {

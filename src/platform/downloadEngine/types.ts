@@ -1,11 +1,16 @@
 // The download engine as the screens and flows call it: plain texts in, JSON texts out. Its core is written
-// once against the three small seams below (file storage, transfer, free space) and a presenter that hands a
-// stored file to the platform; each platform supplies those.
+// once against the small seams below (file storage, transfer, free space) and a presenter that hands a stored
+// file to the platform; each platform supplies those. The transfer is either a byte stream the core writes
+// itself (`Transfer` into `ByteStore`), or a task the platform runs and writes on its own, in the background
+// and across restarts of the app (`BackgroundTransfer`).
 
 export type DownloadStatus = 'COMPLETED' | 'DOWNLOADING' | 'PAUSED' | 'QUEUED' | 'CANCELLED' | 'FAILED';
 
 export interface DownloadEngine {
-  /** Answers `{"status":true}` when the download was accepted (queued), `{"status":false}` when refused. */
+  /**
+   * Answers `{"status":true}` when the download was accepted (queued), `{"status":false}` when refused, with
+   * `reason` "storage" (and `needed`, `free` in bytes) or "unreachable" (the download host did not answer).
+   */
   startDownload(url: string, startRecord: string, fileName: string): Promise<string>;
   /** The question is `{"expireTime","uid"}` as decimal texts; the answer the list of entries, or null when empty. */
   getStatus(question: string): Promise<string | null>;
@@ -16,8 +21,13 @@ export interface DownloadEngine {
   onCancel(id: string): Promise<void>;
   removeFromListAndMemory(id: string, fileName: string): Promise<void>;
   playMovie(fileName: string): Promise<void>;
-  openDir(): Promise<void>;
+  /** Opens the file of the download with this `id`; without one, the files downloaded so far. */
+  openDir(id?: string): Promise<void>;
 }
+
+/** Why `startDownload` refused, as its answer's `reason` says. */
+export type StartRefusal =
+  { status: false; reason: 'storage'; needed: number; free: number } | { status: false; reason: 'unreachable' };
 
 /** One element of the list that `getStatus` answers. */
 export interface DownloadEntry {
@@ -53,10 +63,14 @@ export interface FileStore {
   replace(from: string, to: string): Promise<void>;
   /** Bytes stored under the name, or null when there is no such file. */
   size(name: string): Promise<number | null>;
-  /** A writer appending at the end of the file, created empty when missing. */
-  append(name: string): Promise<FileWriter>;
   /** Removes a file; a missing one is no error. */
   remove(name: string): Promise<void>;
+}
+
+/** A folder the engine also writes downloaded bytes into itself. */
+export interface ByteStore extends FileStore {
+  /** A writer appending at the end of the file, created empty when missing. */
+  append(name: string): Promise<FileWriter>;
 }
 
 /** One HTTP GET as the engine needs it. */
@@ -81,8 +95,42 @@ export interface Transfer {
   open(request: TransferRequest): Promise<TransferAnswer>;
 }
 
+/** A transfer task as the platform reports it; sizes in bytes, `total` -1 while unknown. */
+export interface BackgroundTask {
+  id: string;
+  state: 'running' | 'paused' | 'done' | 'failed';
+  downloaded: number;
+  total: number;
+}
+
+/** What a failed task tells the engine: whether storage, the server or the network is to blame. */
+export type BackgroundFailure = 'storage' | 'http' | 'network';
+
+/** Receives the events of every task, those of earlier runs included. */
+export interface BackgroundListener {
+  begin(id: string, total: number): void;
+  progress(id: string, downloaded: number, total: number): void;
+  /** The whole file is stored under the name the task was started with. */
+  done(id: string, downloaded: number, total: number): void;
+  failed(id: string, failure: BackgroundFailure): void;
+}
+
+/** Transfers the platform runs and writes natively, going on with the app in the background or closed. */
+export interface BackgroundTransfer {
+  /** The tasks left from earlier runs; from now on the events of every task go to the listener. */
+  attach(listener: BackgroundListener): Promise<BackgroundTask[]>;
+  /** Starts a task storing the address's body under `name` in the engine's folder, written beside and moved. */
+  start(id: string, url: string, name: string): Promise<void>;
+  pause(id: string): Promise<void>;
+  resume(id: string): Promise<void>;
+  /** Ends a task for good; an unknown one is no error. */
+  stop(id: string): Promise<void>;
+  /** Tells the platform that the end of a task has been dealt with. */
+  finished(id: string): Promise<void>;
+}
+
 export interface FreeSpace {
-  /** Bytes still free where the files are stored, or null when the platform cannot tell. */
+  /** Bytes the app may still use where the files are stored, or null when the platform cannot tell. */
   available(): Promise<number | null>;
 }
 
@@ -96,5 +144,6 @@ export interface StoredFile {
 /** Hands stored files to the platform: playing a film, opening or saving the files. */
 export interface Presenter {
   play(file: StoredFile): Promise<void>;
+  /** Opens or offers the files; one file when the user asked for that download's file. */
   openFiles(files: readonly StoredFile[]): Promise<void>;
 }

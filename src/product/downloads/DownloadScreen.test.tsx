@@ -91,18 +91,22 @@ describe('the list', () => {
     expect(toasts).toEqual(message ? [{ message, color: '#E5192D' }] : []);
   });
 
-  test('the card button plays a film, opens the folder for a subtitle, and the questions page for a failure', () => {
+  test("the card button plays a film, opens that subtitle's own file, and the questions page for a failure", () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     show([
       entry({ id: 1, status: 'COMPLETED' }),
       entry({ id: 2, status: 'COMPLETED', downloadType: 'subtitle', quality: '' }),
       entry({ id: 3, status: 'FAILED' }),
+      entry({ id: 4, status: 'COMPLETED', downloadType: 'subtitle', quality: '', fileName: 'b.srt' }),
     ]);
     expect(card(2).getByText('سفر به... - زیرنویس')).toBeTruthy();
     fireEvent.press(card(1).getByText('پخش فیلم'));
     fireEvent.press(card(2).getByText('نمایش فایل'));
     fireEvent.press(card(3).getByText('پرسش های متداول'));
-    expect(engine.calls).toEqual([['playMovie', 'سفر به360p.mp4'], ['openDir']]);
+    expect(engine.calls).toEqual([
+      ['playMovie', 'سفر به360p.mp4'],
+      ['openDir', '2'],
+    ]);
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/\/faq$/));
   });
 

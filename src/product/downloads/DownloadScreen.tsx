@@ -74,7 +74,7 @@ export function DownloadScreen(_: ScreenProps) {
         else if (press === 'retry') quietly(retry(entry, expireTime));
       },
       cardButton: (entry) => {
-        if (entry.downloadType === 'subtitle') quietly(downloadEngine.openDir());
+        if (entry.downloadType === 'subtitle') quietly(downloadEngine.openDir(String(entry.id)));
         else if (entry.status === 'COMPLETED') quietly(downloadEngine.playMovie(entry.fileName));
         else if (entry.status === 'FAILED') quietly(Linking.openURL(`${services.SITE_URL}/faq`));
       },

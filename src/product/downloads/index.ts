@@ -2,4 +2,5 @@
 export { download, initialDownload, type DownloadMain, type DownloadState } from './slice';
 export { downloadFlows } from './flows';
 export { DownloadScreen } from './DownloadScreen';
-export { startDownload, startRecord, type StartInput, type StartRecord } from './start';
+export { refusalMessage } from './rules';
+export { type StartAnswer, startDownload, startRecord, type StartInput, type StartRecord } from './start';

@@ -2,6 +2,7 @@ import { entry } from '../../platform/downloadEngine/testing/engineDouble';
 import { t } from '../../texts';
 
 import {
+  refusalMessage,
   barColor,
   cardButton,
   deleteDialog,
@@ -89,5 +90,21 @@ describe('download card rules', () => {
   ])('retry code %s gives %s', (code, message) => {
     const key = retryMessage(code);
     expect(key && t(key)).toBe(message);
+  });
+
+  it.each([
+    [
+      'lack of space, with what is needed and what is free',
+      { reason: 'storage', needed: 350 * 1048576 + 1, free: 120.9 * 1048576 },
+      'گوشی شما برای این فیلم فضا کافی ندارد. فضای لازم: 351 مگابایت، فضای خالی: 120 مگابایت',
+    ],
+    ['lack of space, sizes untold', { reason: 'storage' }, 'گوشی شما برای این فیلم فضا کافی ندارد'],
+    [
+      'a host that does not answer',
+      { reason: 'unreachable' },
+      'سرور دانلود در دسترس نیست، اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید',
+    ],
+  ] as const)('a refused start for %s says so', (_, refusal, message) => {
+    expect(refusalMessage({ accepted: false, ...refusal })).toBe(message);
   });
 });

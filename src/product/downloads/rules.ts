@@ -1,5 +1,6 @@
 import { t, type TextKey } from '../../texts';
 
+import type { StartAnswer } from './start';
 import type { DownloadEntry, DownloadStatus } from '../../platform/downloadEngine';
 import type { ColorRole } from '../../theme/colors';
 
@@ -99,4 +100,14 @@ export function retryMessage(code: number): TextKey | undefined {
   if (code === 401) return 'yourSubscriberExpire';
   if (code === 404) return 'yourFileNotExist';
   return 'notEnoughStorage';
+}
+
+/** What the product page says when the engine refused a download before fetching anything. */
+export function refusalMessage(answer: Exclude<StartAnswer, { accepted: true }>): string {
+  if (answer.reason === 'unreachable') return t('downloadHostUnreachable');
+  if (answer.needed === undefined || answer.free === undefined) return t('notEnoughStorage');
+  const needed = Math.ceil(answer.needed / MB);
+  const free = Math.floor(Math.max(0, answer.free) / MB);
+  const megaBytes = t('megaByte');
+  return `${t('notEnoughStorage')}. ${t('spaceNeeded')}: ${needed} ${megaBytes}، ${t('spaceFree')}: ${free} ${megaBytes}`;
 }

@@ -70,12 +70,23 @@ export function startRecord(input: StartInput): StartRecord {
   };
 }
 
-/** Hands the download to the engine; true when it was accepted, false when storage space is lacking. */
-export async function startDownload(input: StartInput): Promise<boolean> {
+/** The engine's answer: accepted, or refused for lack of space (with the bytes, when it tells them) or host. */
+export type StartAnswer =
+  | { accepted: true }
+  | { accepted: false; reason: 'storage'; needed?: number; free?: number }
+  | { accepted: false; reason: 'unreachable' };
+
+const bytesOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+
+/** Hands the download to the engine; a refusal without a reason is one for lack of storage space. */
+export async function startDownload(input: StartInput): Promise<StartAnswer> {
   const record = startRecord(input);
   const fileName = `${input.product.title}${input.label}${extension(input.downloadType)}`;
   const answer: unknown = JSON.parse(
     await downloadEngine.startDownload(input.address, JSON.stringify(record), fileName),
   );
-  return isRecord(answer) && answer.status === true;
+  if (isRecord(answer) && answer.status === true) return { accepted: true };
+  if (isRecord(answer) && answer.reason === 'unreachable') return { accepted: false, reason: 'unreachable' };
+  const sizes = isRecord(answer) ? { needed: bytesOf(answer.needed), free: bytesOf(answer.free) } : {};
+  return { accepted: false, reason: 'storage', ...sizes };
 }

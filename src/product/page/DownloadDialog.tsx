@@ -69,7 +69,7 @@ export function DownloadDialog({
 
   const start = async (choice: DownloadChoice) => {
     const outcome = await onStart(choice);
-    if (outcome === 'noSpace') toast.current?.show(t('notEnoughStorage'), colors.red);
+    if (typeof outcome === 'object') toast.current?.show(outcome.refusal, colors.red);
     else if (outcome === 'copied') toast.current?.show(t('saveOnClipboard'), colors.green);
   };
 

@@ -232,11 +232,22 @@ describe('download dialog', () => {
 
     engine.startDownload = async (...args) => {
       engine.calls.push(['startDownload', ...args]);
+      return JSON.stringify({ status: false, reason: 'unreachable' });
+    };
+    fireEvent.press(dialog().getByText('360p'));
+    await settle();
+    expect(
+      screen.getByText('سرور دانلود در دسترس نیست، اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('download-dialog')).toBeTruthy();
+
+    engine.startDownload = async (...args) => {
+      engine.calls.push(['startDownload', ...args]);
       return JSON.stringify({ status: true });
     };
     fireEvent.press(dialog().getByText('زبان - English'));
     await settle();
-    const [, address, record, fileName] = engine.calls[1];
+    const [, address, record, fileName] = engine.calls[2];
     expect(address).toMatch(/\/media\/subtitles\/en\.srt$/);
     expect(JSON.parse(record)).toMatchObject({
       quality: '',

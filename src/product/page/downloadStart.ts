@@ -1,12 +1,13 @@
 import { Platform } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
-import { startDownload, type StartInput } from '../downloads';
+import { refusalMessage, startDownload, type StartInput } from '../downloads';
 
 // Starting a download from the product page: on iOS the address is only copied; elsewhere the engine takes
-// the file, or refuses it for lack of space. Any other failure ends without a message.
+// the file, or refuses it before fetching anything, for lack of space or an unreachable host, with the
+// message to show. Any other failure ends without a message.
 
-export type StartOutcome = 'copied' | 'started' | 'noSpace' | 'failed';
+export type StartOutcome = 'copied' | 'started' | 'failed' | { refusal: string };
 
 export async function startFileDownload(input: StartInput): Promise<StartOutcome> {
   try {
@@ -14,7 +15,8 @@ export async function startFileDownload(input: StartInput): Promise<StartOutcome
       await clipboard.copy(input.address);
       return 'copied';
     }
-    return (await startDownload(input)) ? 'started' : 'noSpace';
+    const answer = await startDownload(input);
+    return answer.accepted ? 'started' : { refusal: refusalMessage(answer) };
   } catch (error) {
     console.warn('download not started:', error instanceof Error ? error.message : error);
     return 'failed';

@@ -37,7 +37,7 @@ export function engineDouble(): EngineDouble {
     onCancel: async (id) => void double.calls.push(['onCancel', id]),
     removeFromListAndMemory: async (id, fileName) => void double.calls.push(['removeFromListAndMemory', id, fileName]),
     playMovie: async (fileName) => void double.calls.push(['playMovie', fileName]),
-    openDir: async () => void double.calls.push(['openDir']),
+    openDir: async (id) => void double.calls.push(id === undefined ? ['openDir'] : ['openDir', id]),
   };
   return double;
 }

@@ -41,6 +41,8 @@ export async function startFileServer(file: ServedFile) {
   let served = file;
   const faults: ServerFaults = {};
   const requests: { range?: string; ifRange?: string }[] = [];
+  // Body bytes sent for the file, the one-byte size probes left out.
+  let sent = 0;
 
   const identityMatches = (req: IncomingMessage) => {
     const ifRange = req.headers['if-range'];
@@ -84,7 +86,13 @@ export async function startFileServer(file: ServedFile) {
     const drop = faults.dropAfter !== undefined && !probe ? faults.dropAfter : undefined;
     if (drop !== undefined) faults.dropAfter = undefined;
     const rate = faults.rate;
-    if (!rate && drop === undefined) return res.end(body);
+    const count = (bytes: number) => {
+      if (!probe) sent += bytes;
+    };
+    if (!rate && drop === undefined) {
+      count(body.length);
+      return res.end(body);
+    }
     let at = 0;
     const piece = rate ? Math.max(1024, Math.floor(rate / 20)) : 16384;
     const send = () => {
@@ -93,6 +101,7 @@ export async function startFileServer(file: ServedFile) {
       const from = at;
       at = drop !== undefined ? Math.min(at + piece, drop) : at + piece;
       // A drop waits until the bytes before it have left, so the client has them.
+      count(at - from);
       if (drop !== undefined && at >= drop) return res.write(body.subarray(from, at), () => res.destroy());
       res.write(body.subarray(from, at));
       setTimeout(send, rate ? 50 : 0);
@@ -106,6 +115,8 @@ export async function startFileServer(file: ServedFile) {
     url: `${origin}/film.mp4`,
     requests,
     faults,
+    /** Body bytes of the file sent so far. */
+    sent: () => sent,
     replace(next: ServedFile) {
       served = next;
     },
