@@ -3,14 +3,18 @@ import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { registerAccounts } from './accounts';
+import { gatewayClient, httpTransport, type Transport } from './bank/client';
+import { merchantKey } from './bank/signing';
+import { registerStandInBank } from './bank/standIn';
 import { migrateCatalogue, registerCatalogue, seedCatalogue } from './catalogue';
 import { TOO_LARGE } from './collectors';
+import { guardCrossSite } from './crossSite';
 import { isSeeded, markSeeded, migrateCore, openDatabase } from './db';
 import { registerDevEndpoints } from './dev';
 import { addSecurityHeaders } from './headers';
 import { HttpError, refusalKeyword, refusalOf } from './http';
 import { registerOutsideServices } from './outside';
-import { registerPayments } from './payments';
+import { registerPayments, type PaymentSettler } from './payments';
 import { seedCore } from './seed';
 import { userOfSession } from './sessions';
 import { checkProductionSettings, readSettings, type Settings } from './settings';
@@ -34,7 +38,18 @@ function withoutSecrets(value: unknown): unknown {
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k) ? '[hidden]' : v]));
 }
 
-export async function buildApp(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+// Posts that need no origin check: the collectors take anyone's and no session; the bank's callback and its
+// server API prove themselves by the bank's signed word.
+const NO_ORIGIN_CHECK = /^\/(vigil|dorvan|analytics|ga)\/|^\/api\/payment_callback\/|^\/_bank\/api\//;
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  /** Settles the bank payments left open by an earlier run; called once the services are ready. */
+  settleOpenPayments(): Promise<void>;
+}
+
+export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const read = readSettings();
   const settings: Settings = {
     ...read,
@@ -85,7 +100,9 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   // decoding a chunked compressed answer under the client's Jest environment.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], syncThreshold: 1024 * 1024 });
   app.decorate('publicOrigin', settings.publicOrigin);
+  app.decorate('extraHosts', settings.hosts);
   addSecurityHeaders(app);
+  guardCrossSite(app, (path) => NO_ORIGIN_CHECK.test(path));
 
   // Every client request says "application/json", bodiless GETs and the logout POST too.
   const json = app.getDefaultJsonParser('error', 'error');
@@ -132,11 +149,33 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     await app.register(registerDevEndpoints, { ctx, clock });
   }
   const services = { ctx, settings };
+  const key = merchantKey(settings.bank, options.dataDir);
+  if (settings.bank.standIn && key)
+    await app.register(registerStandInBank, {
+      dataDir: options.dataDir,
+      key,
+      terminal: settings.bank.terminal,
+      now: ctx.now,
+    });
+  // The store talks to the gateway over HTTP; to the stand-in of this process through the app itself.
+  const transport: Transport | null = settings.bank.api
+    ? httpTransport(settings.bank.api)
+    : settings.bank.standIn
+      ? async (path, body) => {
+          const answer = await app.inject({ method: 'POST', url: path, payload: body });
+          return { status: answer.statusCode, body: answer.json() as unknown };
+        }
+      : null;
+  const settler: Partial<PaymentSettler> = {};
   await app.register(registerAccounts, services);
-  await app.register(registerPayments, services);
+  await app.register(registerPayments, {
+    ...services,
+    gateway: gatewayClient(transport, key, settings.bank.terminal),
+    settler,
+  });
   await app.register(registerOutsideServices, services);
   await app.register(registerCatalogue, services);
   await app.register(registerWebClient, { webDir: settings.webDir });
 
-  return { app, ctx };
+  return { app, ctx, settleOpenPayments: () => settler.settleOpen?.() ?? Promise.resolve() };
 }

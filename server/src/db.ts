@@ -110,7 +110,29 @@ export function migrateCore(db: Database.Database): void {
       verified INTEGER NOT NULL DEFAULT 0,
       at INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
   `);
+  // Columns added since the first release, for data folders made before them.
+  const invoiceColumns = new Set((db.pragma('table_info(invoices)') as { name: string }[]).map((c) => c.name));
+  if (!invoiceColumns.has('gateway_token')) db.exec('ALTER TABLE invoices ADD COLUMN gateway_token TEXT');
+  if (!invoiceColumns.has('gateway_ref')) db.exec('ALTER TABLE invoices ADD COLUMN gateway_ref TEXT');
+  if (!invoiceColumns.has('created')) db.exec('ALTER TABLE invoices ADD COLUMN created INTEGER');
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS invoices_gateway_token ON invoices (gateway_token)');
+  db.exec('CREATE INDEX IF NOT EXISTS invoices_open ON invoices (uid, status, created)');
+  // Invoice numbers come from a sequence, started after the highest number a data folder already holds.
+  db.prepare(
+    `INSERT OR IGNORE INTO counters (name, value)
+     SELECT 'invoice', COALESCE(MAX(CAST(void AS INTEGER)), 100000) FROM invoices`,
+  ).run();
+}
+
+/** The next number of a sequence; call inside the transaction that uses it. */
+export function nextInSequence(db: Database.Database, name: string): number {
+  return (
+    db.prepare('UPDATE counters SET value = value + 1 WHERE name = ? RETURNING value').get(name) as {
+      value: number;
+    }
+  ).value;
 }
 
 export function isSeeded(db: Database.Database): boolean {
