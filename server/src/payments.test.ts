@@ -1,4 +1,5 @@
 import { hashPasswordSync } from './passwords';
+import { INVOICE_OPEN_MINUTES, OPEN_INVOICES, TRANSACTION_PAGE } from './payments';
 import { PLANS } from './seed';
 import { type Caller, DEMO, list, startTestServices, type TestServices } from './testkit';
 
@@ -269,4 +270,49 @@ test.each([
   const answer = await services.caller().call(method, path, method === 'POST' ? {} : undefined);
   expect(answer.status).toBe(403);
   expect(answer.body.message).toEqual(expect.any(String));
+});
+
+describe('invoices and the transaction list', () => {
+  test('numbers come from a sequence; a user holds at most a few open invoices, and old unpaid ones expire', async () => {
+    const own = await startTestServices();
+    try {
+      const caller = own.caller();
+      await caller.post('/8YXXY8/login?_format=json', DEMO.unsubscribed);
+      const voidOf = (hash: unknown) =>
+        Number(own.ctx.db.prepare('SELECT void FROM invoices WHERE hash = ?').pluck().get(hash));
+      const first = await caller.post('/api/discount_code?_format=json', payment('1', 'saman'));
+      // A number once given is never given again, even when its row is gone.
+      own.ctx.db.prepare('DELETE FROM invoices WHERE hash = ?').run(first.body.invoice_hash);
+      const answers = [];
+      for (let i = 0; i < OPEN_INVOICES; i += 1)
+        answers.push(await caller.post('/api/discount_code?_format=json', payment('1', 'saman')));
+      expect(answers.map((a) => a.status)).toEqual(Array(OPEN_INVOICES).fill(200));
+      const numbers = answers.map((a) => voidOf(a.body.invoice_hash));
+      expect(numbers).toEqual(numbers.map((_, i) => 100006 + i));
+
+      const over = await caller.post('/api/discount_code?_format=json', payment('1', 'saman'));
+      expect(over.status).toBe(429);
+      expect(over.body.message).toEqual(expect.any(String));
+      await caller.post('/_dev/clock', { offsetSeconds: (INVOICE_OPEN_MINUTES + 1) * 60 });
+      expect((await caller.post('/api/discount_code?_format=json', payment('1', 'saman'))).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('the list comes a page at a time, newest first; without a page it is the first', async () => {
+    const { caller, uid } = await loggedIn(DEMO.subscribed);
+    const add = services.ctx.db.prepare(
+      `INSERT INTO invoices (void, hash, uid, plan_id, gateway_name, price, final_price, status, created_update)
+       VALUES (?, ?, ?, '1', 'Saman', 1, 1, 'failed', ?)`,
+    );
+    for (let i = 0; i < TRANSACTION_PAGE + 3; i += 1) add.run(`9${i}`, `h-page-${i}`, uid, 1000 + i);
+    const first = list(await caller.get('/api/user_transaction?_format=json'));
+    expect(first).toHaveLength(TRANSACTION_PAGE);
+    const second = list(await caller.get('/api/user_transaction?_format=json&page=1'));
+    expect(second.length).toBeGreaterThan(0);
+    expect(second.length).toBeLessThan(TRANSACTION_PAGE);
+    expect(first.map((t) => t.void)).not.toContain(second[0].void);
+    expect((await caller.get('/api/user_transaction?_format=json&page=x')).status).toBe(400);
+  });
 });
