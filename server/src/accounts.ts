@@ -4,7 +4,7 @@ import { boundedHashing } from './hashing';
 import { HttpError, record, refuse, text, type Fields } from './http';
 import { accountLimits, type Refusal } from './limits';
 import { digest, randomToken, sameText } from './passwords';
-import { endSession, requireUser, startSession } from './sessions';
+import { endOtherSessions, endSession, requireUser, startSession } from './sessions';
 
 import type { ServerContext, ServiceOptions, UserRow } from './context';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -212,6 +212,7 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
       const row = findByName.get(user.name) as { password_hash: string };
       if (!(await hashing.verify(current, row.password_hash))) profileRefusal('رمز عبور فعلی اشتباه است');
       db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(await hashing.hash(next), user.uid);
+      endOtherSessions(ctx, req, user.uid);
       return { flag: true, message: 'رمز عبور شما با موفقیت تغییر کرد' };
     }
     return profileRefusal('تغییری درخواست نشده است');

@@ -1,3 +1,4 @@
+import { refuseCrossSiteRead } from '../crossSite';
 import { HttpError } from '../http';
 
 import { origin, pageOf, PAGE_SIZE, querySchema } from './http';
@@ -142,6 +143,8 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
     const row = /^\d{1,12}$/.test(key) ? productByNid(db, Number(key)) : productByAlias(db, key);
     if (!row) throw new HttpError(404, 'محصول یافت نشد');
     if (word === 'status') return { status: isBookmarked.get(user.uid, row.nid) !== undefined };
+    // The client's addresses change bookmarks with a GET: no page of another site may make one.
+    refuseCrossSiteRead(req);
     if (word === 'addition') {
       addBookmark.run(user.uid, row.nid, ctx.now());
       return { message: 'به نشان شده ها اضافه شد' };
