@@ -29,9 +29,7 @@ export function startSession(ctx: ServerContext, reply: FastifyReply, uid: numbe
 export function endSession(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, secure: boolean): void {
   const id = sessionId(req);
   if (id)
-    ctx.db
-      .prepare('DELETE FROM sessions WHERE uid = (SELECT uid FROM sessions WHERE id_digest = ?)')
-      .run(digest(id));
+    ctx.db.prepare('DELETE FROM sessions WHERE uid = (SELECT uid FROM sessions WHERE id_digest = ?)').run(digest(id));
   reply.clearCookie(SESSION_COOKIE, cookieOptions(secure));
 }
 
