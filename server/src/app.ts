@@ -104,6 +104,25 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   addSecurityHeaders(app);
   guardCrossSite(app, (path) => NO_ORIGIN_CHECK.test(path));
 
+  // A body, of any type, must arrive within its time: a client that trickles one in holds no request open.
+  const bodyMs = settings.limits.bodySeconds * 1000;
+  app.addHook('onRequest', async (req) => {
+    const raw = req.raw;
+    if (raw.complete || (raw.headers['content-length'] === undefined && raw.headers['transfer-encoding'] === undefined))
+      return;
+    const timer = setTimeout(() => {
+      if (raw.complete) return;
+      const socket = raw.socket;
+      socket.end('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      setTimeout(() => socket.destroy(), 1000).unref();
+    }, bodyMs);
+    timer.unref();
+    const done = () => clearTimeout(timer);
+    raw.once('end', done);
+    raw.once('close', done);
+    raw.once('error', done);
+  });
+
   // Every client request says "application/json", bodiless GETs and the logout POST too.
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');

@@ -30,6 +30,13 @@ export interface Limits {
   collectorBodyBytes: number;
   /** Records each collector keeps; beyond them it refuses with 413. */
   collectorRecords: number;
+  /** Records each collector keeps from one client address. */
+  collectorRecordsPerAddress: number;
+  /** Seconds a client may take to send a request's body, whatever its type; a slower one is cut off. */
+  bodySeconds: number;
+  /** Support messages taken from one client address in a day, and kept in all. */
+  supportMessagesPerAddressDay: number;
+  supportMessages: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -47,6 +54,10 @@ export const DEFAULT_LIMITS: Limits = {
   hashingConcurrency: 2,
   collectorBodyBytes: 4096,
   collectorRecords: 5000,
+  collectorRecordsPerAddress: 500,
+  bodySeconds: 10,
+  supportMessagesPerAddressDay: 10,
+  supportMessages: 10000,
 };
 
 /** `VISTREL_LIMITS`, JSON of some of the limits; a value that is not a whole number ≥ 0 keeps its default. */
