@@ -218,7 +218,11 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
     return profileRefusal('تغییری درخواست نشده است');
   });
 
-  app.post('/api/contact_us', async (req, reply) => {
+  const supportFrom = db.prepare('SELECT COUNT(*) AS n FROM support_messages WHERE address = ? AND at > ?');
+  const supportHeld = db.prepare('SELECT COUNT(*) AS n FROM support_messages');
+  // Anyone may write, so what is kept is bounded: a small body, a few messages a day from one address, and a
+  // bounded number in all.
+  app.post('/api/contact_us', { bodyLimit: 16 * 1024 }, async (req, reply) => {
     const body = record(req.body, 'درخواست');
     const subject = text(body, 'subject', { max: 200 }).trim();
     const message = text(body, 'body', { max: 5000 }).trim();
@@ -226,9 +230,14 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
     const email = text(body, 'email', { max: 200 }).trim();
     if (!subject || !message) refuse('موضوع و توضیحات پیام را وارد کنید');
     if (!mobile && !email) refuse('شماره موبایل یا پست الکترونیکی را وارد کنید');
+    const today = (supportFrom.get(req.ip, ctx.now() - 86_400_000) as { n: number }).n;
+    if (today >= settings.limits.supportMessagesPerAddressDay)
+      throw new HttpError(429, 'تعداد پیام های امروز شما بیش از حد مجاز است، فردا دوباره تلاش کنید');
+    if ((supportHeld.get() as { n: number }).n >= settings.limits.supportMessages)
+      throw new HttpError(503, 'ظرفیت دریافت پیام پر شده است، لطفا با پشتیبانی تماس بگیرید');
     db.prepare(
-      'INSERT INTO support_messages (uid, subject, body, mobile_number, email, at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(ctx.currentUser(req)?.uid ?? null, subject, message, mobile, email, ctx.now());
+      'INSERT INTO support_messages (uid, subject, body, mobile_number, email, at, address) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(ctx.currentUser(req)?.uid ?? null, subject, message, mobile, email, ctx.now(), req.ip);
     return reply.code(201).send({ status: 201, message: 'پیام شما با موفقیت ارسال شد' });
   });
 }

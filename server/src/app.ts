@@ -67,13 +67,16 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     currentUser: (req: FastifyRequest): UserRow | null => userOfSession(ctx, req),
     daysLeft: (user: UserRow) => Math.max(0, Math.ceil((user.subscription_end * 1000 - ctx.now()) / 86_400_000)),
     recordEvent: (service: string, req: FastifyRequest) => {
-      db.prepare('INSERT INTO events (service, method, path, query, body, at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      db.prepare(
+        'INSERT INTO events (service, method, path, query, body, at, address) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(
         service,
         req.method,
         req.url.split('?')[0],
         JSON.stringify(withoutSecrets(req.query) ?? {}),
         JSON.stringify(req.body ?? null),
         ctx.now(),
+        req.ip,
       );
     },
   };

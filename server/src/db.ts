@@ -117,6 +117,12 @@ export function migrateCore(db: Database.Database): void {
   if (!invoiceColumns.has('gateway_token')) db.exec('ALTER TABLE invoices ADD COLUMN gateway_token TEXT');
   if (!invoiceColumns.has('gateway_ref')) db.exec('ALTER TABLE invoices ADD COLUMN gateway_ref TEXT');
   if (!invoiceColumns.has('created')) db.exec('ALTER TABLE invoices ADD COLUMN created INTEGER');
+  for (const table of ['events', 'support_messages']) {
+    const columns = (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+    if (!columns.includes('address')) db.exec(`ALTER TABLE ${table} ADD COLUMN address TEXT NOT NULL DEFAULT ''`);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS events_by_address ON events (service, address)');
+  db.exec('CREATE INDEX IF NOT EXISTS support_by_address ON support_messages (address, at)');
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS invoices_gateway_token ON invoices (gateway_token)');
   db.exec('CREATE INDEX IF NOT EXISTS invoices_open ON invoices (uid, status, created)');
   // Invoice numbers come from a sequence, started after the highest number a data folder already holds.
