@@ -9,7 +9,7 @@ import { origin, querySchema } from './http';
 import { LARGE_NAME, type Misbehaviour, registerLargeDevEndpoints, sendLarge } from './largeDownload';
 import { isBlocked, productByNid } from './records';
 
-import type { ServerContext } from '../context';
+import type { ServerContext, UserRow } from '../context';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 // The download-link service: a subscriber asks for the links of a product and gets addresses signed for
@@ -108,7 +108,13 @@ export function registerDownloads(
     if (!timingSafeEqual(Buffer.from(signature, 'hex'), sign(nid, quality, uid, expires))) {
       refuse(403, 'لینک دانلود نامعتبر است');
     }
+    // Every request, each range of a resumed download included, is checked: the link's time, and the
+    // subscription of the user it was given to.
     if (expires * 1000 <= ctx.now()) refuse(403, 'لینک دانلود منقضی شده است');
+    const owner = ctx.db
+      .prepare('SELECT uid, name, display_name, subscription_end FROM users WHERE uid = ?')
+      .get(uid) as UserRow | undefined;
+    if (!owner || ctx.daysLeft(owner) <= 0) refuse(403, 'اشتراک شما به پایان رسیده است، برای دانلود اشتراک تهیه کنید');
     if (file === LARGE_NAME) return sendLarge(req, reply, misbehaviour);
     return sendFile(req, reply, file, `${nid}-${quality}.mp4`);
   });

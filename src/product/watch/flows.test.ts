@@ -89,7 +89,9 @@ describe('a subscriber watches a film', () => {
     expect(params).toMatchObject({ nid: FILM.nid, duration: FILM.duration, type: 'stream' });
     const config = JSON.parse(params.config);
     expect(Object.keys(config)).toEqual(['src', 'subtitles', 'poster', 'title', 'type']);
-    const base = `${services.origin}/media/stream/${abrOf(FILM.nid)}`;
+    // The stream's folder is signed for the user: a token follows the product's folder.
+    const base = String(config.src).replace(/\/manifest\.mpd$/, '');
+    expect(base).toMatch(new RegExp(`^${services.origin}/media/stream/${abrOf(FILM.nid)}/[^/]+$`));
     expect(config).toEqual({
       src: `${base}/manifest.mpd`,
       subtitles: [
@@ -106,7 +108,7 @@ describe('a subscriber watches a film', () => {
   });
 
   test('a subtitle configuration that cannot be fetched gives a film without subtitles', async () => {
-    await dev.answer(`/media/stream/${abrOf(FILM.nid)}/origin_config.json`, { status: 404, body: { message: 'x' } });
+    await dev.answer(`/media/stream/${abrOf(FILM.nid)}/`, { status: 404, body: { message: 'x' } });
     const { seen } = await watch(DEMO.subscribed, subscriberRequest());
     expect(JSON.parse(playerOf(seen)!.params.config).subtitles).toEqual([]);
   });
