@@ -1,6 +1,6 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+import { secretKey } from '../passwords';
 
 import type { BankSettings } from '../settings';
 
@@ -16,15 +16,7 @@ const KEY_FILE = 'bank-merchant.key';
 export function merchantKey(bank: BankSettings, dataDir: string): Buffer | null {
   if (bank.secret) return Buffer.from(bank.secret, 'utf8');
   if (!bank.standIn || bank.api) return null;
-  const path = join(dataDir, KEY_FILE);
-  try {
-    return Buffer.from(readFileSync(path, 'utf8').trim(), 'hex');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    const key = randomBytes(32);
-    writeFileSync(path, key.toString('hex'), { mode: 0o600, flag: 'wx' });
-    return key;
-  }
+  return secretKey(dataDir, KEY_FILE);
 }
 
 /** The fields in key order, each as "key=value" on its own line: one text for one set of fields. */

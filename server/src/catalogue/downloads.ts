@@ -1,8 +1,7 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import { HttpError } from '../http';
+import { secretKey } from '../passwords';
 
 import { type MediaFile, sendFile } from './files';
 import { origin, querySchema } from './http';
@@ -26,17 +25,7 @@ const QUALITIES: Record<string, string> = {
 const SECRET_FILE = 'download-link.key';
 
 /** The signing key lives in the data folder, made on first start and readable by its owner only. */
-export function loadSigningKey(dataDir: string): Buffer {
-  const path = join(dataDir, SECRET_FILE);
-  try {
-    return Buffer.from(readFileSync(path, 'utf8').trim(), 'hex');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    const key = randomBytes(32);
-    writeFileSync(path, key.toString('hex'), { mode: 0o600, flag: 'wx' });
-    return key;
-  }
-}
+export const loadSigningKey = (dataDir: string): Buffer => secretKey(dataDir, SECRET_FILE);
 
 const digits = (value: string | undefined): number | null =>
   value !== undefined && /^\d{1,12}$/.test(value) ? Number(value) : null;
