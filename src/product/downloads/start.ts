@@ -1,5 +1,6 @@
 import { isRecord } from '../../net/guards';
 import { downloadEngine } from '../../platform/downloadEngine';
+import { plainName } from '../rules';
 
 // Starting a download from the product page: the start record the engine keeps, in its key order.
 
@@ -66,14 +67,17 @@ export function startRecord(input: StartInput): StartRecord {
     downloadType: input.downloadType,
     expireSubscriber: input.expireSubscriber,
     downloadLink: input.address,
-    fileName: `${title}${input.label}${extension(input.downloadType)}`,
+    fileName: fileNameOf(title, input),
   };
 }
+
+const fileNameOf = (title: string, input: StartInput) =>
+  plainName(`${title}${input.label}${extension(input.downloadType)}`);
 
 /** Hands the download to the engine; true when it was accepted, false when storage space is lacking. */
 export async function startDownload(input: StartInput): Promise<boolean> {
   const record = startRecord(input);
-  const fileName = `${input.product.title}${input.label}${extension(input.downloadType)}`;
+  const fileName = fileNameOf(input.product.title, input);
   const answer: unknown = JSON.parse(
     await downloadEngine.startDownload(input.address, JSON.stringify(record), fileName),
   );
