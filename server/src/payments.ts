@@ -341,6 +341,23 @@ export async function registerPayments(
     });
   }
 
+  // With a real gateway the address the client opens is the store's: it hands the payer on to the bank's own
+  // page with the payment's token. (The stand-in bank serves this address itself.)
+  if (!settings.bank.standIn) {
+    for (const bank of Object.keys(BANK_PAGES) as Bank[]) {
+      app.get(`/api/payment_gateway_${bank}_for_app`, async (req, reply) => {
+        const q = query(req.query);
+        const invoice = invoiceByHash.get(text(q, 'i', { max: 64 })) as Invoice | undefined;
+        if (!invoice || String(invoice.uid) !== text(q, 'u', { max: 20 }) || !invoice.gateway_token)
+          throw new HttpError(404, 'صورت حساب یافت نشد');
+        if (!settings.bank.payPage) throw new HttpError(503, GATEWAY_UNAVAILABLE);
+        const page = new URL(settings.bank.payPage);
+        page.searchParams.set('token', invoice.gateway_token);
+        return reply.redirect(page.toString(), 303);
+      });
+    }
+  }
+
   // The simulated market behind the web billing module, in development builds and tests only: purchases belong
   // to the signed-in user, and only its tokens verify.
   if (settings.simulatedMarket) registerSimulatedMarket();

@@ -161,6 +161,26 @@ test.each([
   }
 });
 
+test("with a real gateway the client's bank address hands the payer on to the bank's page with the token", async () => {
+  const bank = await fakeGateway(KEY, () => ({}));
+  const services = await startTestServices({
+    settings: {
+      bank: { standIn: false, api: bank.origin, payPage: 'https://bank.example/pay', terminal: 'shop', secret: SECRET },
+    },
+  });
+  try {
+    const { caller, uid } = await loggedIn(services);
+    const invoice = await caller.post('/api/discount_code?_format=json', payment('1', 'saman'));
+    const page = await caller.get(`/api/payment_gateway_saman_for_app?i=${invoice.body.invoice_hash}&u=${uid}`);
+    expect([page.status, page.headers.get('location')]).toEqual([303, 'https://bank.example/pay?token=t1']);
+    const other = await caller.get(`/api/payment_gateway_saman_for_app?i=${invoice.body.invoice_hash}&u=999`);
+    expect(other.status).toBe(404);
+  } finally {
+    await services.close();
+    await bank.close();
+  }
+});
+
 test('killed between the bank taking the money and the store granting it, the store settles it with the bank on restart, once', async () => {
   const first = await startLocalServices();
   const { dataDir } = first;
