@@ -97,8 +97,22 @@ export default (): ExpoConfig => {
         backgroundColor: ORANGE,
       },
       // The self-update downloads the package (asking for storage on old Android) and hands it to the installer.
-      permissions: selfUpdating ? ['REQUEST_INSTALL_PACKAGES', 'WRITE_EXTERNAL_STORAGE'] : ['WRITE_EXTERNAL_STORAGE'],
-      blockedPermissions: selfUpdating ? [] : ['android.permission.REQUEST_INSTALL_PACKAGES'],
+      // Notifications need POST_NOTIFICATIONS on Android 13 and later; expo-notifications' manifest also asks to
+      // hear of the device starting, which only scheduled local notifications need, and the client has none.
+      permissions: [
+        ...(selfUpdating ? ['REQUEST_INSTALL_PACKAGES'] : []),
+        'WRITE_EXTERNAL_STORAGE',
+        'POST_NOTIFICATIONS',
+      ],
+      blockedPermissions: [
+        ...(selfUpdating ? [] : ['android.permission.REQUEST_INSTALL_PACKAGES']),
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+      ],
+      // FCM, which delivers the notifications on Android, is configured by the Firebase project's
+      // google-services.json: a release build names it; without one the client gets no push token.
+      ...(process.env.VISTREL_GOOGLE_SERVICES_FILE
+        ? { googleServicesFile: process.env.VISTREL_GOOGLE_SERVICES_FILE }
+        : {}),
     },
     ios: { bundleIdentifier: 'ir.vistrel.app', buildNumber: String(VERSION_CODE), icon: './assets/icon.png' },
     web: {
@@ -116,6 +130,8 @@ export default (): ExpoConfig => {
       ['expo-localization', { supportsRTL: true, forcesRTL: true }],
       ['expo-splash-screen', { backgroundColor: ORANGE, image: './assets/splash-icon.png', imageWidth: 160 }],
       'expo-font',
+      // Notifications arrive on the channel the client makes at start (FCM's default too), with the white mark.
+      ['expo-notifications', { icon: './assets/adaptive-icon.png', color: ORANGE, defaultChannel: 'default' }],
     ],
   };
   return withRootViewName(withMarketQueries(config));

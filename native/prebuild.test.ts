@@ -150,18 +150,34 @@ describe.each(MARKETS)('the $market build', ({ market, selfUpdating }) => {
       .filter((permission) => (permission as Record<string, string>)['tools:node'] === 'remove')
       .map((permission) => permission['android:name']);
     expect(granted).toEqual(
-      expect.arrayContaining(['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE']),
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
     );
+    // expo-notifications' own manifest asks for the boot notice, which only scheduled notifications need.
+    const bootNotice = 'android.permission.RECEIVE_BOOT_COMPLETED';
     if (selfUpdating) {
       expect(granted).toContain('android.permission.REQUEST_INSTALL_PACKAGES');
-      expect(removed).toEqual([]);
+      expect(removed).toEqual([bootNotice]);
     } else {
       expect(granted).not.toContain('android.permission.REQUEST_INSTALL_PACKAGES');
-      expect(removed).toEqual(['android.permission.REQUEST_INSTALL_PACKAGES']);
+      expect(removed.sort()).toEqual(['android.permission.REQUEST_INSTALL_PACKAGES', bootNotice].sort());
     }
 
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow({ manifest });
     expect(application.$['android:supportsRtl']).toBe('true');
+    // Pushed notifications land on the channel the client makes, with the white mark in the brand's orange.
+    const metaData = Object.fromEntries(
+      (application['meta-data'] ?? []).map(({ $ }) => [$['android:name'], $['android:value'] ?? $['android:resource']]),
+    );
+    expect(metaData).toMatchObject({
+      'com.google.firebase.messaging.default_notification_channel_id': 'default',
+      'com.google.firebase.messaging.default_notification_icon': '@drawable/notification_icon',
+      'com.google.firebase.messaging.default_notification_color': '@color/notification_icon_color',
+    });
+    expect(build(market).first).toHaveProperty([`${ANDROID_MAIN}/res/drawable-xxxhdpi/notification_icon.png`]);
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow({ manifest });
     const schemes = (activity['intent-filter'] ?? []).flatMap((filter) =>
       (filter.data ?? []).map((data) => data.$['android:scheme']),
@@ -220,6 +236,9 @@ describe.each(MARKETS)('the $market build', ({ market, selfUpdating }) => {
       forcesRTL: '<true/>',
     });
     expect(plistValue(plist, 'CFBundleURLTypes')).toContain('<string>vistrel</string>');
+    // APNs delivers only to an app entitled to it (signing for the store turns it to production).
+    const entitlements = await text(market, 'ios/Vistrel/Vistrel.entitlements');
+    expect(plistValue(entitlements, 'aps-environment')).toBe('<string>development</string>');
 
     const project = await text(market, 'ios/Vistrel.xcodeproj/project.pbxproj');
     const bundles = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((match) => match[1]);

@@ -15,6 +15,7 @@ import { addSecurityHeaders } from './headers';
 import { HttpError, refusalKeyword, refusalOf } from './http';
 import { registerOutsideServices } from './outside';
 import { registerPayments, type PaymentSettler } from './payments';
+import { migratePush, registerPush, type PushLimits } from './push';
 import { seedCore } from './seed';
 import { userOfSession } from './sessions';
 import { checkProductionSettings, readSettings, type Settings } from './settings';
@@ -28,6 +29,7 @@ export interface BuildOptions {
   /** Initial offset of the services' clock from real time, in seconds. */
   clockOffset?: number;
   settings?: Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> };
+  pushLimits?: Partial<PushLimits>;
 }
 
 // Query keys whose values are secrets: kept out of the recorded events.
@@ -83,6 +85,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
 
   migrateCore(db);
   migrateCatalogue(ctx);
+  migratePush(db);
   if (!isSeeded(db)) {
     seedCore(ctx, settings);
     seedCatalogue(ctx);
@@ -109,13 +112,15 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
 
   // A body, of any type, must arrive within its time: a client that trickles one in holds no request open.
   const bodyMs = settings.limits.bodySeconds * 1000;
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', async (req, reply) => {
     const raw = req.raw;
     if (raw.complete || (raw.headers['content-length'] === undefined && raw.headers['transfer-encoding'] === undefined))
       return;
+    const socket = raw.socket;
+    // Requests made in-process (`inject`) have no connection to cut.
+    if (typeof socket?.end !== 'function') return;
     const timer = setTimeout(() => {
       if (raw.complete) return;
-      const socket = raw.socket;
       socket.end('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       setTimeout(() => socket.destroy(), 1000).unref();
     }, bodyMs);
@@ -124,6 +129,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     raw.once('end', done);
     raw.once('close', done);
     raw.once('error', done);
+    reply.raw.once('finish', done);
   });
 
   // Every client request says "application/json", bodiless GETs and the logout POST too.
@@ -196,6 +202,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     settler,
   });
   await app.register(registerOutsideServices, services);
+  await app.register(registerPush, { ...services, pushLimits: options.pushLimits });
   await app.register(registerCatalogue, services);
   await app.register(registerWebClient, { webDir: settings.webDir });
 

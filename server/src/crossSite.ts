@@ -11,6 +11,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 export const CROSS_SITE = 'درخواست از نشانی دیگری پذیرفته نمی شود';
 
 const SAFE = new Set(['GET', 'HEAD', 'OPTIONS']);
+export const JSON_ONLY = 'بدنه درخواست باید JSON باشد';
 
 /** Refuses a request that a page of another site could have made. */
 export function refuseCrossSite(req: FastifyRequest): void {
@@ -48,5 +49,5 @@ export function guardCrossSite(app: FastifyInstance, exempt: (path: string) => b
 export function refuseForeignDevRequest(req: FastifyRequest): void {
   if (!ownHost(req)) throw new HttpError(403, 'the development endpoints answer only their own host names');
   if (requestSite(req) === 'cross') throw new HttpError(403, 'the development endpoints answer only their own pages');
-  if (!SAFE.has(req.method) && !saysJson(req)) throw new HttpError(415, 'the development endpoints take JSON only');
+  if (!SAFE.has(req.method) && !saysJson(req)) throw new HttpError(400, JSON_ONLY);
 }

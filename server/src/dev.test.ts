@@ -192,7 +192,7 @@ describe('development mode', () => {
         '/_dev/clock',
         { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://vistrel.test' },
         'offsetSeconds=5',
-        415,
+        400,
       ],
       [
         'a plain-text body',
@@ -200,7 +200,7 @@ describe('development mode', () => {
         '/_dev/answer',
         { 'content-type': 'text/plain', origin: 'http://vistrel.test' },
         '{"path":"/ip","status":0}',
-        415,
+        400,
       ],
       ['the own origin', 'POST', '/_dev/clock', { origin: 'http://vistrel.test' }, clock, 200],
       ['a program without an origin', 'GET', '/_dev/events', {}, undefined, 200],

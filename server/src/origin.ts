@@ -31,17 +31,17 @@ export function publicOrigin(req: FastifyRequest): string {
 
 /**
  * The host names (with ports, lower case) the services answer to as themselves: the public origin's and the
- * configured ones; with none configured, the address the request reached and the loopback names at its port.
+ * configured ones, the address the request reached, and with none configured the loopback names at its port.
  */
 export function ownHosts(req: FastifyRequest): Set<string> {
   const hosts = new Set(req.server.extraHosts);
   const configured = req.server.publicOrigin;
   if (configured) hosts.add(new URL(configured).host.toLowerCase());
   const socket = socketAddress(req);
-  if (!configured && socket) {
-    hosts.add(hostOf(socket.address, socket.port).toLowerCase());
+  // The address reached, written as an address, is never a name someone else's DNS can point here.
+  if (socket) hosts.add(hostOf(socket.address, socket.port).toLowerCase());
+  if (!configured && socket)
     for (const name of ['localhost', '127.0.0.1', '[::1]']) hosts.add(`${name}:${socket.port}`);
-  }
   return hosts;
 }
 

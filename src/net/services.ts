@@ -17,6 +17,8 @@ export interface ServiceAddresses {
   UPDATE_URL: string;
   GA_URL: string;
   EVENTS_URL: string;
+  /** Where a phone registers its push token. */
+  PUSH_REGISTER: string;
 }
 
 const DEVICE_DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
@@ -50,6 +52,7 @@ function addressesFor(origin: string): ServiceAddresses {
     UPDATE_URL: own(settings.UPDATE_URL, '/file_source/link/vistrel.apk'),
     GA_URL: own(settings.GA_URL, '/ga/mp/collect'),
     EVENTS_URL: own(settings.EVENTS_URL, '/analytics/events'),
+    PUSH_REGISTER: `${own(settings.PUSH_URL, '/push')}/registrations`,
   };
 }
 

@@ -19,6 +19,7 @@ export interface BuildSettings {
   UPDATE_URL: string;
   GA_URL: string;
   EVENTS_URL: string;
+  PUSH_URL: string;
 }
 
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings;

@@ -30,6 +30,7 @@ function readBuildSettings(env) {
     UPDATE_URL: env.VISTREL_UPDATE_URL ?? '',
     GA_URL: env.VISTREL_GA_URL ?? '',
     EVENTS_URL: env.VISTREL_EVENTS_URL ?? '',
+    PUSH_URL: env.VISTREL_PUSH_URL ?? '',
   };
 }
 

@@ -130,9 +130,9 @@ export function registerMedia(
 
   const byAbr = db.prepare('SELECT * FROM cat_products WHERE abr_link = ?');
 
-  // The stream of every product is the same committed DASH stream, under the product's own folder and the
-  // token of the user it was given to: served while the token holds and, but for a free product, while the
-  // user's subscription runs.
+  // The stream of every product is the same committed stream (DASH and HLS playlists over the same segments),
+  // under the product's own folder and the token of the user it was given to: served while the token holds
+  // and, but for a free product, while the user's subscription runs.
   app.get('/media/stream/:abr/:token/*', async (req, reply) => {
     const params = req.params as { abr: string; token: string; '*': string };
     const row = byAbr.get(params.abr) as ProductRow | undefined;

@@ -70,12 +70,15 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext, signe
     return { related_products: { data: items } };
   });
 
+  // The same stream by two playlists: DASH for Android and the web, HLS for iOS, whose player has no DASH; both
+  // under the folder signed for the user.
   const watchLinks = (req: FastifyRequest, row: ProductRow, user: UserRow) => {
     const base = streamBase(origin(req), row, signer.token(row.abr_link, user.uid, ctx.now()));
     return {
       watch: `${base}/manifest.mpd`,
       config: `${base}/origin_config.json?secure=true`,
       dash_playlist: `${base}/manifest.mpd`,
+      hls_playlist: `${base}/master.m3u8`,
       poster: `${origin(req)}${picture.background(row.nid)}`,
     };
   };
@@ -100,6 +103,7 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext, signe
       watch_link: links.watch,
       config_url: links.config,
       dash_playlist: links.dash_playlist,
+      hls_playlist: links.hls_playlist,
       poster: links.poster,
     };
   });
