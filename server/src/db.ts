@@ -3,14 +3,21 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-export function openDatabase(dataDir: string): Database.Database {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const file = join(dataDir, 'vistrel.sqlite');
+/**
+ * A database file readable by the services' own user only, in WAL mode. SQLite gives its -wal and -shm files
+ * the main file's mode; ones left by an older start are set here too.
+ */
+export function openOwnersDatabase(file: string): Database.Database {
   const db = new Database(file);
-  // Accounts and payments: readable by the services' own user only. SQLite gives its -wal and -shm files the
-  // main file's mode; ones left by an older start are set here too.
   for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
   db.pragma('journal_mode = WAL');
+  return db;
+}
+
+export function openDatabase(dataDir: string): Database.Database {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // Accounts and payments.
+  const db = openOwnersDatabase(join(dataDir, 'vistrel.sqlite'));
   // The database holds payments: a commit is on disk before its answer goes out, even if the machine stops.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

@@ -1,7 +1,8 @@
-import { chmodSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
+import { openOwnersDatabase } from './db';
+
+import type Database from 'better-sqlite3';
 
 // Limits on what one phone number or one client address may ask for: SMS codes, wrong codes and wrong
 // passwords. Each counted event is a row of `limit_events` stamped with the services' clock, so a limit
@@ -116,10 +117,7 @@ export interface AccountLimits {
 }
 
 function openLimitStore(dataDir: string): Database.Database {
-  const file = join(dataDir, 'limits.sqlite');
-  const db = new Database(file);
-  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
-  db.pragma('journal_mode = WAL');
+  const db = openOwnersDatabase(join(dataDir, 'limits.sqlite'));
   db.pragma('synchronous = NORMAL');
   db.exec(`
     CREATE TABLE IF NOT EXISTS limit_events (kind TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL);

@@ -1,14 +1,13 @@
 import { randomInt } from 'node:crypto';
-import { chmodSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
-
+import { openOwnersDatabase } from '../db';
 import { escapeHtml, HttpError, persianPage, query, record, sendHtml, text, type Fields } from '../http';
 import { randomToken } from '../passwords';
 
 import { hasValidSignature, signed } from './signing';
 
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 // A stand-in for the two banks' payment gateways, for development and tests: a system of its own, with its
@@ -39,10 +38,7 @@ interface Payment {
 }
 
 function openBankDatabase(dataDir: string): Database.Database {
-  const file = join(dataDir, 'bank.sqlite');
-  const db = new Database(file);
-  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
-  db.pragma('journal_mode = WAL');
+  const db = openOwnersDatabase(join(dataDir, 'bank.sqlite'));
   // The bank's word on a payment is on disk before the browser is sent back to the store.
   db.pragma('synchronous = FULL');
   db.exec(`CREATE TABLE IF NOT EXISTS payments (
