@@ -9,6 +9,9 @@ import { signed } from './signing';
 // No plan without the bank's own word: the store grants a bank payment only on the gateway's signed verdict,
 // asked server to server, for the invoice and its amount; a production start has no stand-in bank at all.
 
+// Each case starts the services of its own, seeding and all, on a machine busy with the other suites.
+jest.setTimeout(30_000);
+
 const payment = (plan: string, gateway: string) => ({
   gateway_name: gateway,
   discount_code: '',
