@@ -3,8 +3,8 @@ import { settings } from '../theme/settings';
 import { en, fa, marketDiscountNotice, t, type TextKey } from './index';
 
 describe('text lookup', () => {
-  it('holds exactly the 264 keys of the table', () => {
-    expect(Object.keys(fa)).toHaveLength(264);
+  it('holds exactly the 275 keys of the table', () => {
+    expect(Object.keys(fa)).toHaveLength(275);
   });
 
   it.each<[TextKey, string]>([

@@ -17,6 +17,8 @@ export interface BuildSettings {
   VIGIL_URL: string;
   DORVAN_URL: string;
   UPDATE_URL: string;
+  WEB_PLANS_URL: string;
+  APP_STORE_URL: string;
   GA_URL: string;
   EVENTS_URL: string;
   PUSH_URL: string;
