@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
 # Makes the committed media of the local services in server/media: a 10-second stream in two qualities (test
 # pattern with a tone) as fMP4 segments with a DASH playlist and HLS playlists over the same segments, WebVTT
-# subtitles in Persian, English and Arabic beside it, the same subtitles as SRT for downloads, and two MP4
-# files for downloads and teasers. The services only serve these files, so ffmpeg is needed here and never at
-# run time. Run again only when the media should change.
+# subtitles in Persian, English and Arabic beside it, the same subtitles as SRT for downloads, two MP4 files
+# for downloads and two three-second MP4 teasers. The services only serve these files, so ffmpeg is needed
+# here and never at run time. Run again only when the media should change.
 set -euo pipefail
 
 if ! command -v ffmpeg >/dev/null 2>&1; then
@@ -20,8 +20,8 @@ media="$root/server/media"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 
-rm -rf "$media/stream" "$media/subtitles" "$media/downloads"
-mkdir -p "$media/stream/fa" "$media/stream/en" "$media/stream/ar" "$media/subtitles" "$media/downloads"
+rm -rf "$media/stream" "$media/subtitles" "$media/downloads" "$media/teasers"
+mkdir -p "$media/stream/fa" "$media/stream/en" "$media/stream/ar" "$media/subtitles" "$media/downloads" "$media/teasers"
 
 seconds=10
 # Small, reproducible encodes: no encoder tags or creation times in the files, and one encoder thread, since
@@ -55,6 +55,9 @@ for height in 180 360; do
   rate=$([ "$height" = 180 ] && echo 60k || echo 140k)
   ffmpeg "${common[@]}" "${source[@]}" "${x264[@]}" -vf "scale=$width:$height" -b:v "$rate" \
     -c:a aac -b:a 32k -ac 1 "${exact[@]}" -movflags +faststart "$media/downloads/video-$height.mp4"
+  # Teasers are open to everyone, so they are short cuts of their own, never the films' files.
+  ffmpeg "${common[@]}" "${source[@]}" -t 3 "${x264[@]}" -vf "scale=$width:$height" -b:v "$rate" \
+    -c:a aac -b:a 32k -ac 1 "${exact[@]}" -movflags +faststart "$media/teasers/teaser-$height.mp4"
 done
 
 write_vtt() { # lang, three cue lines

@@ -21,11 +21,20 @@ function main() {
     process.exit(1);
   }
 
+  // A start for trying the client out is a development start, said so out loud; a production start is asked
+  // for with NODE_ENV=production and never has the development endpoints, the stand-in bank or the market.
+  const production = process.env.NODE_ENV === 'production';
   const env = {
     ...process.env,
     PORT: process.env.PORT || '8080',
     VISTREL_DATA_DIR: process.env.VISTREL_DATA_DIR || '.data/',
+    ...(production ? {} : { VISTREL_DEV: '1' }),
   };
+  console.log(
+    production
+      ? 'Production mode (NODE_ENV=production): no development endpoints, stand-in bank or simulated market.'
+      : 'Development mode (VISTREL_DEV=1): development endpoints, a stand-in bank and a simulated market, for this machine only.',
+  );
   const services = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env,

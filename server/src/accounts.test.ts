@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
+
 import { CODE_LIFETIME_MS, MAX_CODE_TRIES } from './accounts';
-import { type Caller, DEMO, latestCode, startTestServices, type TestServices } from './testkit';
+import { type Caller, DEMO, latestCode, list, startTestServices, type TestServices } from './testkit';
 
 let services: TestServices;
 beforeAll(async () => {
@@ -138,9 +140,37 @@ describe('registration by SMS code', () => {
     const taken = await caller.post('/get_code/verify_code_request.json', codeRequest('9121111111'));
     expect(taken.status).toBe(400);
     expect(taken.body.verification_token).toBeUndefined();
-    const unknown = await caller.post('/get_code/request_lost_password.json', codeRequest('9359999999'));
-    expect(unknown.status).toBe(400);
-    expect(unknown.body.message).toEqual(expect.any(String));
+    const sent = async () => list(await caller.get('/_dev/sms')).length;
+    const before = await sent();
+    // The same answer for a number with an account and one without: the recovery form tells nobody which
+    // numbers exist. Only the one with an account gets a message.
+    const [known, unknown] = [
+      await caller.post('/get_code/request_lost_password.json', codeRequest('9122222222')),
+      await caller.post('/get_code/request_lost_password.json', codeRequest('9359999999')),
+    ];
+    const shape = (a: typeof known) => [
+      a.status,
+      Object.keys(a.body).sort(),
+      a.body.message,
+      typeof a.body.verification_token,
+    ];
+    expect(shape(unknown)).toEqual(shape(known));
+    expect(await sent()).toBe(before + 1);
+  });
+
+  test('codes are kept as a keyed hash: no plain digest of any five-digit code matches the stored one', async () => {
+    const caller = services.caller();
+    await caller.post('/get_code/verify_code_request.json', codeRequest('9351234599'));
+    const stored = services.ctx.db
+      .prepare("SELECT code_digest FROM verifications WHERE base_number = '9351234599'")
+      .pluck()
+      .get() as string;
+    const code = await latestCode(caller, '9351234599');
+    let found = false;
+    for (let n = 10000; n < 100000 && !found; n += 1)
+      found = createHash('sha256').update(String(n)).digest('hex') === stored;
+    expect(found).toBe(false);
+    expect(stored).not.toContain(code);
   });
 });
 

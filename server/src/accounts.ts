@@ -1,10 +1,10 @@
-import { randomInt } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { boundedHashing } from './hashing';
 import { HttpError, record, refuse, text, type Fields } from './http';
 import { accountLimits, type Refusal } from './limits';
-import { digest, randomToken, sameText } from './passwords';
-import { endSession, requireUser, startSession } from './sessions';
+import { randomToken, secretKey } from './passwords';
+import { endOtherSessions, endSession, requireUser, startSession } from './sessions';
 
 import type { ServerContext, ServiceOptions, UserRow } from './context';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -46,6 +46,13 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
     'SELECT uid, name, display_name, subscription_end, password_hash FROM users WHERE name = ?',
   );
   const userExists = db.prepare('SELECT 1 FROM users WHERE base_number = ?');
+  // Codes are kept as a keyed hash of their verification and the code: the database alone, without the
+  // services' key, opens none of the 90000 codes by trying them all.
+  const codeKey = secretKey(ctx.dataDir, 'code.key');
+  const codeDigest = (token: string, code: string) =>
+    createHmac('sha256', codeKey).update(`${token}\n${code}`).digest('hex');
+  const sameDigest = (a: string, b: string) =>
+    a.length === b.length && timingSafeEqual(Buffer.from(a, 'hex'), Buffer.from(b, 'hex'));
 
   app.post('/8YXXY8/login', async (req, reply) => {
     const body = record(req.body, 'درخواست');
@@ -80,7 +87,11 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
     return { message: 'از حساب کاربری خود خارج شدید' };
   });
 
-  function sendCode(purpose: Purpose, baseNumber: string, address: string): string {
+  /**
+   * Makes a code for a number and sends it; for a number with no account (`send` false) the same work is done
+   * and nothing is sent, so neither the answer nor its time tells whether the number has an account.
+   */
+  function sendCode(purpose: Purpose, baseNumber: string, address: string, send = true): string {
     const token = randomToken(24);
     const code = String(randomInt(10000, 100000));
     const at = ctx.now();
@@ -92,13 +103,14 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
       );
       db.prepare(
         'INSERT INTO verifications (token, purpose, base_number, code_digest, created) VALUES (?, ?, ?, ?, ?)',
-      ).run(token, purpose, baseNumber, digest(code), at);
+      ).run(token, purpose, baseNumber, codeDigest(token, code), at);
       // In production the outbox keeps that a code went out, not the code.
-      db.prepare('INSERT INTO sms_outbox (base_number, code, at) VALUES (?, ?, ?)').run(
-        baseNumber,
-        settings.production ? '' : code,
-        at,
-      );
+      if (send)
+        db.prepare('INSERT INTO sms_outbox (base_number, code, at) VALUES (?, ?, ?)').run(
+          baseNumber,
+          settings.production ? '' : code,
+          at,
+        );
       limits.codeSent(purpose, baseNumber, address);
     })();
     return token;
@@ -117,8 +129,11 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
     const base = baseNumberOf(record(record(req.body, 'درخواست').verfy_code_request, 'درخواست کد'));
     const refusal = limits.codeRefusal('reset', base, req.ip);
     if (refusal) return limited(refusal);
-    if (!userExists.get(base)) refuse('کاربری با این شماره موبایل یافت نشد');
-    return { verification_token: sendCode('reset', base, req.ip), message: 'کد فعال سازی به شماره شما ارسال شد' };
+    const known = userExists.get(base) !== undefined;
+    return {
+      verification_token: sendCode('reset', base, req.ip, known),
+      message: 'کد فعال سازی به شماره شما ارسال شد',
+    };
   });
 
   interface Verification {
@@ -152,7 +167,7 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
     if (ctx.now() - row.created > CODE_LIFETIME_MS)
       return refusal('کد فعال سازی منقضی شده است، دوباره درخواست کد کنید');
     if (password.length < MIN_PASSWORD) return refusal(`رمز عبور باید دست کم ${MIN_PASSWORD} نویسه باشد`);
-    if (!sameText(digest(code.trim()), row.code_digest)) {
+    if (!sameDigest(codeDigest(token, code.trim()), row.code_digest)) {
       db.prepare('UPDATE verifications SET attempts = attempts + 1 WHERE token = ?').run(token);
       limits.wrongCode(base, address);
       return refusal('کد فعال سازی صحیح نیست');
@@ -175,7 +190,8 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
         return { status: true, message: 'ثبت نام شما با موفقیت انجام شد' };
       }
       const user = findByName.get(name) as UserRow | undefined;
-      if (!user) return refusal('کاربری با این شماره موبایل یافت نشد');
+      // Unreachable for a number without an account: no code was ever sent to it.
+      if (!user) return refusal('کد فعال سازی صحیح نیست');
       db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(passwordHash, user.uid);
       // Whoever knew the old password is signed out everywhere.
       db.prepare('DELETE FROM sessions WHERE uid = ?').run(user.uid);
@@ -212,12 +228,17 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
       const row = findByName.get(user.name) as { password_hash: string };
       if (!(await hashing.verify(current, row.password_hash))) profileRefusal('رمز عبور فعلی اشتباه است');
       db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(await hashing.hash(next), user.uid);
+      endOtherSessions(ctx, req, user.uid);
       return { flag: true, message: 'رمز عبور شما با موفقیت تغییر کرد' };
     }
     return profileRefusal('تغییری درخواست نشده است');
   });
 
-  app.post('/api/contact_us', async (req, reply) => {
+  const supportFrom = db.prepare('SELECT COUNT(*) AS n FROM support_messages WHERE address = ? AND at > ?');
+  const supportHeld = db.prepare('SELECT COUNT(*) AS n FROM support_messages');
+  // Anyone may write, so what is kept is bounded: a small body, a few messages a day from one address, and a
+  // bounded number in all.
+  app.post('/api/contact_us', { bodyLimit: 16 * 1024 }, async (req, reply) => {
     const body = record(req.body, 'درخواست');
     const subject = text(body, 'subject', { max: 200 }).trim();
     const message = text(body, 'body', { max: 5000 }).trim();
@@ -225,9 +246,14 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
     const email = text(body, 'email', { max: 200 }).trim();
     if (!subject || !message) refuse('موضوع و توضیحات پیام را وارد کنید');
     if (!mobile && !email) refuse('شماره موبایل یا پست الکترونیکی را وارد کنید');
+    const today = (supportFrom.get(req.ip, ctx.now() - 86_400_000) as { n: number }).n;
+    if (today >= settings.limits.supportMessagesPerAddressDay)
+      throw new HttpError(429, 'تعداد پیام های امروز شما بیش از حد مجاز است، فردا دوباره تلاش کنید');
+    if ((supportHeld.get() as { n: number }).n >= settings.limits.supportMessages)
+      throw new HttpError(503, 'ظرفیت دریافت پیام پر شده است، لطفا با پشتیبانی تماس بگیرید');
     db.prepare(
-      'INSERT INTO support_messages (uid, subject, body, mobile_number, email, at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(ctx.currentUser(req)?.uid ?? null, subject, message, mobile, email, ctx.now());
+      'INSERT INTO support_messages (uid, subject, body, mobile_number, email, at, address) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(ctx.currentUser(req)?.uid ?? null, subject, message, mobile, email, ctx.now(), req.ip);
     return reply.code(201).send({ status: 201, message: 'پیام شما با موفقیت ارسال شد' });
   });
 }

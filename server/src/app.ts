@@ -3,14 +3,18 @@ import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { registerAccounts } from './accounts';
+import { gatewayClient, httpTransport, type Transport } from './bank/client';
+import { merchantKey } from './bank/signing';
+import { registerStandInBank } from './bank/standIn';
 import { migrateCatalogue, registerCatalogue, seedCatalogue } from './catalogue';
 import { TOO_LARGE } from './collectors';
+import { guardCrossSite } from './crossSite';
 import { isSeeded, markSeeded, migrateCore, openDatabase } from './db';
 import { registerDevEndpoints } from './dev';
 import { addSecurityHeaders } from './headers';
 import { HttpError, refusalKeyword, refusalOf } from './http';
 import { registerOutsideServices } from './outside';
-import { registerPayments } from './payments';
+import { registerPayments, type PaymentSettler } from './payments';
 import { migratePush, registerPush, type PushLimits } from './push';
 import { seedCore } from './seed';
 import { userOfSession } from './sessions';
@@ -36,7 +40,18 @@ function withoutSecrets(value: unknown): unknown {
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k) ? '[hidden]' : v]));
 }
 
-export async function buildApp(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+// Posts that need no origin check: the collectors take anyone's and no session; the bank's callback and its
+// server API prove themselves by the bank's signed word.
+const NO_ORIGIN_CHECK = /^\/(vigil|dorvan|analytics|ga)\/|^\/api\/payment_callback\/|^\/_bank\/api\//;
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  /** Settles the bank payments left open by an earlier run; called once the services are ready. */
+  settleOpenPayments(): Promise<void>;
+}
+
+export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const read = readSettings();
   const settings: Settings = {
     ...read,
@@ -54,13 +69,16 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     currentUser: (req: FastifyRequest): UserRow | null => userOfSession(ctx, req),
     daysLeft: (user: UserRow) => Math.max(0, Math.ceil((user.subscription_end * 1000 - ctx.now()) / 86_400_000)),
     recordEvent: (service: string, req: FastifyRequest) => {
-      db.prepare('INSERT INTO events (service, method, path, query, body, at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      db.prepare(
+        'INSERT INTO events (service, method, path, query, body, at, address) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(
         service,
         req.method,
         req.url.split('?')[0],
         JSON.stringify(withoutSecrets(req.query) ?? {}),
         JSON.stringify(req.body ?? null),
         ctx.now(),
+        req.ip,
       );
     },
   };
@@ -88,7 +106,31 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   // decoding a chunked compressed answer under the client's Jest environment.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], syncThreshold: 1024 * 1024 });
   app.decorate('publicOrigin', settings.publicOrigin);
+  app.decorate('extraHosts', settings.hosts);
   addSecurityHeaders(app);
+  guardCrossSite(app, (path) => NO_ORIGIN_CHECK.test(path));
+
+  // A body, of any type, must arrive within its time: a client that trickles one in holds no request open.
+  const bodyMs = settings.limits.bodySeconds * 1000;
+  app.addHook('onRequest', async (req, reply) => {
+    const raw = req.raw;
+    if (raw.complete || (raw.headers['content-length'] === undefined && raw.headers['transfer-encoding'] === undefined))
+      return;
+    const socket = raw.socket;
+    // Requests made in-process (`inject`) have no connection to cut.
+    if (typeof socket?.end !== 'function') return;
+    const timer = setTimeout(() => {
+      if (raw.complete) return;
+      socket.end('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      setTimeout(() => socket.destroy(), 1000).unref();
+    }, bodyMs);
+    timer.unref();
+    const done = () => clearTimeout(timer);
+    raw.once('end', done);
+    raw.once('close', done);
+    raw.once('error', done);
+    reply.raw.once('finish', done);
+  });
 
   // Every client request says "application/json", bodiless GETs and the logout POST too.
   const json = app.getDefaultJsonParser('error', 'error');
@@ -135,12 +177,34 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     await app.register(registerDevEndpoints, { ctx, clock });
   }
   const services = { ctx, settings };
+  const key = merchantKey(settings.bank, options.dataDir);
+  if (settings.bank.standIn && key)
+    await app.register(registerStandInBank, {
+      dataDir: options.dataDir,
+      key,
+      terminal: settings.bank.terminal,
+      now: ctx.now,
+    });
+  // The store talks to the gateway over HTTP; to the stand-in of this process through the app itself.
+  const transport: Transport | null = settings.bank.api
+    ? httpTransport(settings.bank.api)
+    : settings.bank.standIn
+      ? async (path, body) => {
+          const answer = await app.inject({ method: 'POST', url: path, payload: body });
+          return { status: answer.statusCode, body: answer.json() as unknown };
+        }
+      : null;
+  const settler: Partial<PaymentSettler> = {};
   await app.register(registerAccounts, services);
-  await app.register(registerPayments, services);
+  await app.register(registerPayments, {
+    ...services,
+    gateway: gatewayClient(transport, key, settings.bank.terminal),
+    settler,
+  });
   await app.register(registerOutsideServices, services);
   await app.register(registerPush, { ...services, pushLimits: options.pushLimits });
   await app.register(registerCatalogue, services);
   await app.register(registerWebClient, { webDir: settings.webDir });
 
-  return { app, ctx };
+  return { app, ctx, settleOpenPayments: () => settler.settleOpen?.() ?? Promise.resolve() };
 }

@@ -51,3 +51,31 @@ test('a full collector leaves the others taking records', async () => {
     await services.close();
   }
 });
+
+describe('what one client address may leave', () => {
+  let services: TestServices;
+  beforeAll(async () => {
+    services = await startTestServices({
+      settings: { limits: { collectorRecordsPerAddress: 2, supportMessagesPerAddressDay: 2 } },
+    });
+  });
+  afterAll(() => services.close());
+
+  const support = { subject: 'موضوع', body: 'متن', mobile_number: '09121111111', email: '' };
+
+  test.each([
+    ['a collector', () => services.caller().post('/analytics/events', { n: 1 }), 413],
+    ['the support form', () => services.caller().post('/api/contact_us?_format=json', support), 429],
+  ])('%s takes a bounded number from one address', async (_label, send, refusal) => {
+    // In-process requests all come from one address.
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await send()).status);
+    expect(statuses.slice(0, 2).every((s) => s < 300)).toBe(true);
+    expect(statuses[2]).toBe(refusal);
+  });
+
+  test('a support message longer than its fields allow is refused', async () => {
+    const long = { ...support, body: 'x'.repeat(20 * 1024) };
+    expect((await services.caller().post('/api/contact_us?_format=json', long)).status).toBe(413);
+  });
+});

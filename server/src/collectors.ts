@@ -12,20 +12,29 @@ export const COLLECTOR_FULL = 'ظرفیت ثبت این سرویس پر شده �
 export interface Collectors {
   /** Route options that cap a collector's body. */
   readonly routeOptions: { bodyLimit: number };
-  /** Refuses with 413 once the collector holds its bound; otherwise counts the record about to be kept. */
-  admit(service: string): void;
+  /**
+   * Refuses with 413 once the collector holds its bound, in all or from this client address; otherwise counts
+   * the record about to be kept.
+   */
+  admit(service: string, address: string): void;
 }
 
 export function collectors(db: Database.Database, limits: Limits): Collectors {
   const countOf = db.prepare('SELECT COUNT(*) AS n FROM events WHERE service = ?');
+  const countFrom = db.prepare('SELECT COUNT(*) AS n FROM events WHERE service = ? AND address = ?');
   // Counted once from the table, then kept here: the table only grows through `admit`.
   const counts = new Map<string, number>();
+  const fromAddress = new Map<string, number>();
   return {
     routeOptions: { bodyLimit: limits.collectorBodyBytes },
-    admit(service) {
+    admit(service, address) {
       const held = counts.get(service) ?? (countOf.get(service) as { n: number }).n;
-      if (held >= limits.collectorRecords) throw new HttpError(413, COLLECTOR_FULL);
+      const key = `${service}\n${address}`;
+      const heldFrom = fromAddress.get(key) ?? (countFrom.get(service, address) as { n: number }).n;
+      if (held >= limits.collectorRecords || heldFrom >= limits.collectorRecordsPerAddress)
+        throw new HttpError(413, COLLECTOR_FULL);
       counts.set(service, held + 1);
+      fromAddress.set(key, heldFrom + 1);
     },
   };
 }

@@ -3,14 +3,21 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-export function openDatabase(dataDir: string): Database.Database {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const file = join(dataDir, 'vistrel.sqlite');
+/**
+ * A database file readable by the services' own user only, in WAL mode. SQLite gives its -wal and -shm files
+ * the main file's mode; ones left by an older start are set here too.
+ */
+export function openOwnersDatabase(file: string): Database.Database {
   const db = new Database(file);
-  // Accounts and payments: readable by the services' own user only. SQLite gives its -wal and -shm files the
-  // main file's mode; ones left by an older start are set here too.
   for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
   db.pragma('journal_mode = WAL');
+  return db;
+}
+
+export function openDatabase(dataDir: string): Database.Database {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // Accounts and payments.
+  const db = openOwnersDatabase(join(dataDir, 'vistrel.sqlite'));
   // The database holds payments: a commit is on disk before its answer goes out, even if the machine stops.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
@@ -110,7 +117,35 @@ export function migrateCore(db: Database.Database): void {
       verified INTEGER NOT NULL DEFAULT 0,
       at INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
   `);
+  // Columns added since the first release, for data folders made before them.
+  const invoiceColumns = new Set((db.pragma('table_info(invoices)') as { name: string }[]).map((c) => c.name));
+  if (!invoiceColumns.has('gateway_token')) db.exec('ALTER TABLE invoices ADD COLUMN gateway_token TEXT');
+  if (!invoiceColumns.has('gateway_ref')) db.exec('ALTER TABLE invoices ADD COLUMN gateway_ref TEXT');
+  if (!invoiceColumns.has('created')) db.exec('ALTER TABLE invoices ADD COLUMN created INTEGER');
+  for (const table of ['events', 'support_messages']) {
+    const columns = (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+    if (!columns.includes('address')) db.exec(`ALTER TABLE ${table} ADD COLUMN address TEXT NOT NULL DEFAULT ''`);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS events_by_address ON events (service, address)');
+  db.exec('CREATE INDEX IF NOT EXISTS support_by_address ON support_messages (address, at)');
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS invoices_gateway_token ON invoices (gateway_token)');
+  db.exec('CREATE INDEX IF NOT EXISTS invoices_open ON invoices (uid, status, created)');
+  // Invoice numbers come from a sequence, started after the highest number a data folder already holds.
+  db.prepare(
+    `INSERT OR IGNORE INTO counters (name, value)
+     SELECT 'invoice', COALESCE(MAX(CAST(void AS INTEGER)), 100000) FROM invoices`,
+  ).run();
+}
+
+/** The next number of a sequence; call inside the transaction that uses it. */
+export function nextInSequence(db: Database.Database, name: string): number {
+  return (
+    db.prepare('UPDATE counters SET value = value + 1 WHERE name = ? RETURNING value').get(name) as {
+      value: number;
+    }
+  ).value;
 }
 
 export function isSeeded(db: Database.Database): boolean {

@@ -1,4 +1,5 @@
 import { VERSION_ANSWERS } from './outside';
+import { readSettings } from './settings';
 import { DEMO, list, startTestServices, type TestServices } from './testkit';
 
 describe('development answer overrides', () => {
@@ -155,4 +156,58 @@ test('the development endpoints are off in production', async () => {
   } finally {
     await services.close();
   }
+});
+
+describe('development mode', () => {
+  test.each([
+    ['no setting', {}, false],
+    ['VISTREL_DEV=1', { VISTREL_DEV: '1' }, true],
+    ['NODE_ENV=development alone', { NODE_ENV: 'development' }, false],
+  ])('is on only when asked for: %s', (_label, env, on) => {
+    const settings = readSettings(env as NodeJS.ProcessEnv);
+    expect([settings.devEndpoints, settings.bank.standIn, settings.simulatedMarket]).toEqual([on, on, on]);
+  });
+
+  test('production refuses to start in development mode', async () => {
+    await expect(
+      startTestServices({ settings: { production: true, devEndpoints: true, allowDevCredentials: true } }),
+    ).rejects.toThrow(/development mode/);
+  });
+
+  describe('the endpoints answer only the services own pages and programs', () => {
+    let services: TestServices;
+    beforeAll(async () => {
+      services = await startTestServices();
+    });
+    afterAll(() => services.close());
+
+    const clock = { offsetSeconds: 5 };
+    test.each([
+      ['a rebound DNS name in Host', 'GET', '/_dev/sms', { host: 'attacker.example' }, undefined, 403],
+      ['a page of another site', 'GET', '/_dev/sms', { origin: 'https://attacker.example' }, undefined, 403],
+      ['an opaque origin', 'POST', '/_dev/clock', { origin: 'null' }, clock, 403],
+      [
+        'a form body',
+        'POST',
+        '/_dev/clock',
+        { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://vistrel.test' },
+        'offsetSeconds=5',
+        400,
+      ],
+      [
+        'a plain-text body',
+        'POST',
+        '/_dev/answer',
+        { 'content-type': 'text/plain', origin: 'http://vistrel.test' },
+        '{"path":"/ip","status":0}',
+        400,
+      ],
+      ['the own origin', 'POST', '/_dev/clock', { origin: 'http://vistrel.test' }, clock, 200],
+      ['a program without an origin', 'GET', '/_dev/events', {}, undefined, 200],
+    ])('%s: %s %s', async (_label, method, path, headers, body, status) => {
+      const answer = await services.caller().call(method, path, body, headers as Record<string, string>);
+      expect(answer.status).toBe(status);
+      await services.caller().post('/_dev/clock', { offsetSeconds: 0 });
+    });
+  });
 });

@@ -1,5 +1,6 @@
 import fastifyPlugin from 'fastify-plugin';
 
+import { refuseForeignDevRequest } from './crossSite';
 import { refuse } from './http';
 import { withPushEvents } from './push';
 
@@ -35,7 +36,7 @@ export const registerDevEndpoints = fastifyPlugin(async (app: FastifyInstance, {
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
-    if (path.startsWith('/_dev/')) return;
+    if (path.startsWith('/_dev/')) return refuseForeignDevRequest(req);
     // The latest override whose path begins the request's path wins.
     const override = [...overrides].reverse().find((o) => path.startsWith(o.path));
     if (!override) return;

@@ -10,8 +10,14 @@ beforeAll(async () => {
 });
 afterAll(() => services.close());
 
+// Sent as a page of the services' own origin would: a post that says no origin must be JSON.
 const post = (url: string, contentType: string, payload: string) =>
-  services.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload });
+  services.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': contentType, origin: services.origin, host: 'vistrel.test' },
+    payload,
+  });
 
 /** The body the analytics collector recorded last, as the development events endpoint shows it. */
 const lastRecordedBody = async () =>

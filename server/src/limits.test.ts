@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { DEFAULT_LIMITS, LIMIT_MESSAGES } from './limits';
 import { type Caller, DEMO, list, startTestServices, type TestServices } from './testkit';
 
@@ -251,4 +253,35 @@ test.each([
   } finally {
     await proxied.close();
   }
+});
+
+describe('a body sent slowly', () => {
+  let services: TestServices;
+  let origin: URL;
+  beforeAll(async () => {
+    services = await startTestServices({ settings: { limits: { bodySeconds: 1 } } });
+    origin = new URL(await services.listen());
+  });
+  afterAll(() => services.close());
+
+  test.each([
+    ['a form', 'application/x-www-form-urlencoded', 'subject=a&body='],
+    ['JSON', 'application/json', '{"subject":"a",'],
+  ])('%s that does not arrive within its time is cut off with a 408', async (_label, type, start) => {
+    const socket = connect(Number(origin.port), origin.hostname);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now())));
+    const began = Date.now();
+    socket.write(
+      `POST /api/contact_us?_format=json HTTP/1.1\r\nHost: vistrel.test\r\nOrigin: ${services.origin}\r\n` +
+        `Content-Type: ${type}\r\nContent-Length: 1000\r\n\r\n${start}`,
+    );
+    // A byte now and then, as a slow client sends, never the whole body.
+    const drip = setInterval(() => socket.write('x'), 200);
+    const ended = await closed;
+    clearInterval(drip);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(ended - began).toBeLessThan(4000);
+  });
 });

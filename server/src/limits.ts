@@ -1,7 +1,8 @@
-import { chmodSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
+import { openOwnersDatabase } from './db';
+
+import type Database from 'better-sqlite3';
 
 // Limits on what one phone number or one client address may ask for: SMS codes, wrong codes and wrong
 // passwords. Each counted event is a row of `limit_events` stamped with the services' clock, so a limit
@@ -30,6 +31,13 @@ export interface Limits {
   collectorBodyBytes: number;
   /** Records each collector keeps; beyond them it refuses with 413. */
   collectorRecords: number;
+  /** Records each collector keeps from one client address. */
+  collectorRecordsPerAddress: number;
+  /** Seconds a client may take to send a request's body, whatever its type; a slower one is cut off. */
+  bodySeconds: number;
+  /** Support messages taken from one client address in a day, and kept in all. */
+  supportMessagesPerAddressDay: number;
+  supportMessages: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -47,6 +55,10 @@ export const DEFAULT_LIMITS: Limits = {
   hashingConcurrency: 2,
   collectorBodyBytes: 4096,
   collectorRecords: 5000,
+  collectorRecordsPerAddress: 500,
+  bodySeconds: 10,
+  supportMessagesPerAddressDay: 10,
+  supportMessages: 10000,
 };
 
 /** `VISTREL_LIMITS`, JSON of some of the limits; a value that is not a whole number ≥ 0 keeps its default. */
@@ -105,10 +117,7 @@ export interface AccountLimits {
 }
 
 function openLimitStore(dataDir: string): Database.Database {
-  const file = join(dataDir, 'limits.sqlite');
-  const db = new Database(file);
-  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
-  db.pragma('journal_mode = WAL');
+  const db = openOwnersDatabase(join(dataDir, 'limits.sqlite'));
   db.pragma('synchronous = NORMAL');
   db.exec(`
     CREATE TABLE IF NOT EXISTS limit_events (kind TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL);

@@ -47,7 +47,7 @@ const SITE_PAGES: Record<string, { title: string; body: string }> = {
 export async function registerOutsideServices(app: FastifyInstance, { ctx, settings }: ServiceOptions): Promise<void> {
   const collector = collectors(ctx.db, settings.limits);
   const collect = (service: string, req: FastifyRequest) => {
-    collector.admit(service);
+    collector.admit(service, req.ip);
     ctx.recordEvent(service, req);
   };
   const capped = collector.routeOptions;

@@ -1,4 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -34,4 +36,17 @@ export function sameText(a: string, b: string): boolean {
   const left = Buffer.from(digest(a), 'hex');
   const right = Buffer.from(digest(b), 'hex');
   return timingSafeEqual(left, right);
+}
+
+/** A key of the services kept in the data folder, made on first start and readable by its owner only. */
+export function secretKey(dataDir: string, name: string): Buffer {
+  const path = join(dataDir, name);
+  try {
+    return Buffer.from(readFileSync(path, 'utf8').trim(), 'hex');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    const key = randomBytes(32);
+    writeFileSync(path, key.toString('hex'), { mode: 0o600, flag: 'wx' });
+    return key;
+  }
 }

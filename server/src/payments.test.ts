@@ -1,4 +1,5 @@
 import { hashPasswordSync } from './passwords';
+import { INVOICE_OPEN_MINUTES, OPEN_INVOICES, TRANSACTION_PAGE } from './payments';
 import { PLANS } from './seed';
 import { type Caller, DEMO, list, startTestServices, type TestServices } from './testkit';
 
@@ -32,6 +33,25 @@ function returnedLink(location: string | null): { status: string; tracking: stri
   return { status, tracking, message: decodeURIComponent(message) };
 }
 
+/** The bank's token inside the page that posts the payer back to the store. */
+const tokenOf = (page: unknown) => /name="token" value="([0-9a-f]+)"/.exec(String(page))?.[1] ?? '';
+
+/**
+ * Pays or cancels at the stand-in bank's page as a browser does: the bank's form, then the page that posts the
+ * payer back to the store's callback, which answers with the way back to the client.
+ */
+async function atBank(bank: string, hash: string, uid: string, choice: 'pay' | 'cancel') {
+  const browser = services.caller();
+  const page = await browser.form(`/api/payment_gateway_${bank}_for_app/${choice}`, { i: hash, u: uid });
+  expect(page.status).toBe(200);
+  const token = tokenOf(page.body);
+  const back = await browser.form(`/api/payment_callback/${bank}`, { token, state: 'OK', ref: '1' }, BANK_ORIGIN);
+  return { token, back };
+}
+
+// The bank's pages post the payer back from the bank's own origin.
+const BANK_ORIGIN = 'https://bank.example';
+
 test('the three plans carry the fields the plans screen reads', async () => {
   const plans = list(await services.caller().get('/api/subscription_plans?_format=json'));
   expect(plans.map((p) => p.days)).toEqual([31, 91, 366]);
@@ -57,7 +77,7 @@ describe('bank payment', () => {
     expect(String(page.body)).toContain('dir="rtl"');
     expect(String(page.body)).toContain('150000');
 
-    const paid = await services.caller().form('/api/payment_gateway_saman_for_app/pay', { i: hash, u: uid });
+    const { back: paid, token } = await atBank('saman', hash, uid, 'pay');
     expect(paid.status).toBe(303);
     const back = returnedLink(paid.headers.get('location'));
     expect(paid.headers.get('location')).toMatch(/^\/\?link=vistrel%3A%2F%2Fpayment%2F200%2F/);
@@ -65,8 +85,9 @@ describe('bank payment', () => {
     expect(back.message).toEqual(expect.any(String));
     expect(await daysOf(caller, uid)).toBe(31);
 
-    // A second press of the button, or a reload, buys nothing more.
+    // A second press of the button, a reload or a replayed callback buys nothing more.
     await services.caller().form('/api/payment_gateway_saman_for_app/pay', { i: hash, u: uid });
+    await services.caller().form('/api/payment_callback/saman', { token }, BANK_ORIGIN);
     expect(await daysOf(caller, uid)).toBe(31);
 
     const transactions = list(await caller.get('/api/user_transaction?_format=json'));
@@ -86,9 +107,7 @@ describe('bank payment', () => {
     const { caller, uid } = await loggedIn(DEMO.subscribed);
     const before = await daysOf(caller, uid);
     const invoice = await caller.post('/api/discount_code?_format=json', payment('2', 'mellat'));
-    const cancelled = await services
-      .caller()
-      .form('/api/payment_gateway_mellat_for_app/cancel', { i: invoice.body.invoice_hash as string, u: uid });
+    const { back: cancelled } = await atBank('mellat', invoice.body.invoice_hash as string, uid, 'cancel');
     expect(returnedLink(cancelled.headers.get('location')).status).not.toBe('200');
     expect(await daysOf(caller, uid)).toBe(before);
     expect(list(await caller.get('/api/user_transaction?_format=json'))[0]).toMatchObject({
@@ -163,7 +182,7 @@ describe('discount uses', () => {
     });
   };
 
-  test('five invoices made while a code had one use left: paid in parallel, only one gets the discount', async () => {
+  test('five invoices made while a code had one use left, all paid at the bank: none is lost, each gets its plan at its price and the code shows every use', async () => {
     services.ctx.db
       .prepare("INSERT INTO discount_codes (code, percent, max_uses, uses) VALUES ('LAST1', 40, 1, 0)")
       .run();
@@ -171,25 +190,23 @@ describe('discount uses', () => {
     const invoices = await Promise.all(
       buyers.map(({ caller }) => caller.post('/api/discount_code?_format=json', payment('1', 'saman', 'LAST1'))),
     );
-    expect(invoices.every((answer) => answer.status === 200)).toBe(true);
+    expect(invoices.map((answer) => [answer.status, answer.body.final_price])).toEqual(Array(5).fill([200, 90000]));
 
     const paid = await Promise.all(
-      buyers.map(({ uid }, i) =>
-        services
-          .caller()
-          .form('/api/payment_gateway_saman_for_app/pay', { i: invoices[i].body.invoice_hash as string, u: uid }),
-      ),
+      buyers.map(({ uid }, i) => atBank('saman', invoices[i].body.invoice_hash as string, uid, 'pay')),
     );
-    expect(paid.map((answer) => returnedLink(answer.headers.get('location')).status).sort()).toEqual([
-      '100',
-      '100',
-      '100',
-      '100',
-      '200',
-    ]);
-    expect(services.ctx.db.prepare("SELECT uses FROM discount_codes WHERE code = 'LAST1'").get()).toEqual({ uses: 1 });
+    expect(paid.map(({ back }) => returnedLink(back.headers.get('location')).status)).toEqual(Array(5).fill('200'));
+    expect(services.ctx.db.prepare("SELECT uses FROM discount_codes WHERE code = 'LAST1'").get()).toEqual({ uses: 5 });
     const days = await Promise.all(buyers.map(({ caller, uid }) => daysOf(caller, uid)));
-    expect(days.filter((d) => d > 0)).toEqual([PLANS[0].days]);
+    expect(days).toEqual(Array(5).fill(PLANS[0].days));
+    for (const { caller } of buyers)
+      expect(list(await caller.get('/api/user_transaction?_format=json'))[0]).toMatchObject({
+        status: 'successful',
+        final_price: 90000,
+      });
+    // The code is used up for new invoices all the same.
+    const [late] = await Promise.all(addUsers(1, '9357050').map(loggedIn));
+    expect((await late.caller.post('/api/discount_code', payment('1', 'saman', 'LAST1'))).status).toBe(400);
   });
 
   test('one user asking for a whole-price code three times at once gets one free plan', async () => {
@@ -253,4 +270,49 @@ test.each([
   const answer = await services.caller().call(method, path, method === 'POST' ? {} : undefined);
   expect(answer.status).toBe(403);
   expect(answer.body.message).toEqual(expect.any(String));
+});
+
+describe('invoices and the transaction list', () => {
+  test('numbers come from a sequence; a user holds at most a few open invoices, and old unpaid ones expire', async () => {
+    const own = await startTestServices();
+    try {
+      const caller = own.caller();
+      await caller.post('/8YXXY8/login?_format=json', DEMO.unsubscribed);
+      const voidOf = (hash: unknown) =>
+        Number(own.ctx.db.prepare('SELECT void FROM invoices WHERE hash = ?').pluck().get(hash));
+      const first = await caller.post('/api/discount_code?_format=json', payment('1', 'saman'));
+      // A number once given is never given again, even when its row is gone.
+      own.ctx.db.prepare('DELETE FROM invoices WHERE hash = ?').run(first.body.invoice_hash);
+      const answers = [];
+      for (let i = 0; i < OPEN_INVOICES; i += 1)
+        answers.push(await caller.post('/api/discount_code?_format=json', payment('1', 'saman')));
+      expect(answers.map((a) => a.status)).toEqual(Array(OPEN_INVOICES).fill(200));
+      const numbers = answers.map((a) => voidOf(a.body.invoice_hash));
+      expect(numbers).toEqual(numbers.map((_, i) => 100006 + i));
+
+      const over = await caller.post('/api/discount_code?_format=json', payment('1', 'saman'));
+      expect(over.status).toBe(429);
+      expect(over.body.message).toEqual(expect.any(String));
+      await caller.post('/_dev/clock', { offsetSeconds: (INVOICE_OPEN_MINUTES + 1) * 60 });
+      expect((await caller.post('/api/discount_code?_format=json', payment('1', 'saman'))).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('the list comes a page at a time, newest first; without a page it is the first', async () => {
+    const { caller, uid } = await loggedIn(DEMO.subscribed);
+    const add = services.ctx.db.prepare(
+      `INSERT INTO invoices (void, hash, uid, plan_id, gateway_name, price, final_price, status, created_update)
+       VALUES (?, ?, ?, '1', 'Saman', 1, 1, 'failed', ?)`,
+    );
+    for (let i = 0; i < TRANSACTION_PAGE + 3; i += 1) add.run(`9${i}`, `h-page-${i}`, uid, 1000 + i);
+    const first = list(await caller.get('/api/user_transaction?_format=json'));
+    expect(first).toHaveLength(TRANSACTION_PAGE);
+    const second = list(await caller.get('/api/user_transaction?_format=json&page=1'));
+    expect(second.length).toBeGreaterThan(0);
+    expect(second.length).toBeLessThan(TRANSACTION_PAGE);
+    expect(first.map((t) => t.void)).not.toContain(second[0].void);
+    expect((await caller.get('/api/user_transaction?_format=json&page=x')).status).toBe(400);
+  });
 });

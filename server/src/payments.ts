@@ -1,6 +1,10 @@
 import { randomInt } from 'node:crypto';
 
-import { escapeHtml, HttpError, persianPage, query, record, refuse, sendHtml, text, type Fields } from './http';
+import { GATEWAY_UNAVAILABLE, type Gateway, type Verdict } from './bank/client';
+import { BANK_PAGES, type Bank } from './bank/standIn';
+import { nextInSequence } from './db';
+import { HttpError, query, record, refuse, text, whole, type Fields } from './http';
+import { publicOrigin } from './origin';
 import { randomToken } from './passwords';
 import { requireUser } from './sessions';
 
@@ -27,6 +31,7 @@ interface Invoice {
   final_price: number;
   status: 'init' | 'successful' | 'failed';
   transaction_id: string | null;
+  gateway_token: string | null;
 }
 
 interface DiscountCode {
@@ -40,22 +45,40 @@ interface DiscountCode {
 export const PAYMENT_PAID = '200';
 export const PAYMENT_NOT_PAID = '100';
 
-const GATEWAYS = { mellat: 'Mellat', saman: 'Saman' } as const;
-const BANK_TITLES = { Mellat: 'بانک ملت', Saman: 'بانک سامان' } as const;
+/** Unpaid invoices older than this no longer count as open: a user can always start a new payment. */
+export const INVOICE_OPEN_MINUTES = 60;
+/** Open invoices a user may hold at once. */
+export const OPEN_INVOICES = 5;
+/** Transactions per page of the list. */
+export const TRANSACTION_PAGE = 50;
+
+export const PAID_TEXT = 'پرداخت با موفقیت انجام شد';
+export const NOT_PAID_TEXT = 'پرداخت انجام نشد';
+export const CHECKING_TEXT = 'پرداخت هنوز تایید نشده است، نتیجه در فهرست تراکنش ها می آید';
 
 const trackingCode = () => String(randomInt(100_000_000, 1_000_000_000));
 
-/** The client's return link, as the bank page opens it. */
+/** The client's return link, as the store opens it once the bank has sent the payer back. */
 export function returnLink(settings: Settings, status: string, tracking: string, message: string): string {
   const link = `vistrel://payment/${status}/${tracking}/${encodeURIComponent(message)}`;
   return settings.paymentReturn === 'app' ? link : `/?link=${encodeURIComponent(link)}`;
 }
 
-export async function registerPayments(app: FastifyInstance, { ctx, settings }: ServiceOptions): Promise<void> {
+/** What the store does once a bank payment is settled, for the callback and for the settling at start. */
+export interface PaymentSettler {
+  /** Asks the gateway about every invoice still open at a bank and settles those it has decided. */
+  settleOpen(): Promise<void>;
+}
+
+export async function registerPayments(
+  app: FastifyInstance,
+  { ctx, settings, gateway, settler }: ServiceOptions & { gateway: Gateway; settler: Partial<PaymentSettler> },
+): Promise<void> {
   const { db } = ctx;
   const seconds = () => Math.floor(ctx.now() / 1000);
   const planById = db.prepare('SELECT nid, title, days, price, body FROM plans WHERE nid = ?');
   const discountByCode = db.prepare('SELECT * FROM discount_codes WHERE code = ?');
+  const invoiceByHash = db.prepare('SELECT * FROM invoices WHERE hash = ?');
 
   /** Adds days to a subscription: from its end when it still runs, from now when it has run out. */
   const addDays = db.prepare('UPDATE users SET subscription_end = MAX(subscription_end, ?) + ? * 86400 WHERE uid = ?');
@@ -72,7 +95,7 @@ export async function registerPayments(app: FastifyInstance, { ctx, settings }: 
     "SELECT 1 FROM invoices WHERE uid = ? AND discount_code = ? AND status = 'successful' LIMIT 1",
   );
 
-  /** The early check at invoicing; the use itself is claimed, and checked again, when the invoice is paid. */
+  /** The early check at invoicing; the use itself is counted when the invoice is paid. */
   function usableDiscount(code: string, uid: number): DiscountCode {
     const row = discountByCode.get(code) as DiscountCode | undefined;
     if (!row) return refuse('کد تخفیف معتبر نیست');
@@ -81,72 +104,154 @@ export async function registerPayments(app: FastifyInstance, { ctx, settings }: 
     return row;
   }
 
-  // Counts one use of the invoice's code, within the paying transaction, only while the code has uses left and
-  // its user has not used it: two payments racing for the last use cannot both pass.
+  // Claims one use of a code for an invoice nobody has paid for (a whole-price code): only while the code has
+  // uses left and its user has not used it, so two requests racing for the last use cannot both pass.
   const claimUse = db.prepare(
     `UPDATE discount_codes SET uses = uses + 1 WHERE code = @code AND uses < max_uses
      AND NOT EXISTS (SELECT 1 FROM invoices WHERE uid = @uid AND discount_code = @code AND status = 'successful')`,
   );
+  // A payment the bank accepted is honoured at the invoice's price even when its code ran out meanwhile: the
+  // use is counted all the same, so the code's record shows it was spent past its limit.
+  const countUse = db.prepare('UPDATE discount_codes SET uses = uses + 1 WHERE code = ?');
 
-  // Invoice numbers count up, as a shop's do; taken inside the insert's transaction, so no two invoices share one.
-  const nextVoid = () =>
-    String(
-      ((db.prepare('SELECT MAX(CAST(void AS INTEGER)) AS last FROM invoices').get() as { last: number | null }).last ??
-        100000) + 1,
-    );
+  const openInvoices = db.prepare(
+    "SELECT COUNT(*) AS n FROM invoices WHERE uid = ? AND status = 'init' AND COALESCE(created, created_update) > ?",
+  );
 
-  const insertInvoice = db.transaction((invoice: Omit<Invoice, 'void'>): Invoice => {
-    const numbered = { ...invoice, void: nextVoid() };
+  const insertInvoice = db.transaction((invoice: Omit<Invoice, 'void' | 'gateway_token'>): Invoice => {
+    const open = (openInvoices.get(invoice.uid, seconds() - INVOICE_OPEN_MINUTES * 60) as { n: number }).n;
+    if (open >= OPEN_INVOICES)
+      throw new HttpError(429, 'صورت حساب های پرداخت نشده شما بیش از حد مجاز است، کمی بعد دوباره تلاش کنید');
+    const numbered = { ...invoice, void: String(nextInSequence(db, 'invoice')), gateway_token: null };
     db.prepare(
-      `INSERT INTO invoices (void, hash, uid, plan_id, gateway_name, discount_code, price, final_price, status, created_update)
-       VALUES (@void, @hash, @uid, @plan_id, @gateway_name, @discount_code, @price, @final_price, 'init', @created)`,
+      `INSERT INTO invoices (void, hash, uid, plan_id, gateway_name, discount_code, price, final_price, status, created_update, created)
+       VALUES (@void, @hash, @uid, @plan_id, @gateway_name, @discount_code, @price, @final_price, 'init', @created, @created)`,
     ).run({ ...numbered, created: seconds() });
     return numbered;
   });
 
-  function newInvoice(uid: number, plan: Plan, gateway: string, discount: DiscountCode | null): Invoice {
+  /** The bill as the bank's page lists it. */
+  function billOf(invoice: Invoice, plan: Plan): string {
+    const discount = invoice.price - invoice.final_price;
+    return JSON.stringify([
+      ['طرح اشتراک', plan.title],
+      ['شماره فاکتور', invoice.void],
+      ['قیمت', `${invoice.price} ریال`],
+      ...(discount > 0 ? [['تخفیف', `${discount} ریال`]] : []),
+    ]);
+  }
+
+  const callbackPath = (bank: Bank) => `/api/payment_callback/${bank}`;
+
+  /** A new invoice; one with something to pay is registered with the bank before its hash is given out. */
+  async function newInvoice(
+    req: Parameters<typeof publicOrigin>[0],
+    uid: number,
+    plan: Plan,
+    bank: Bank,
+    discount: DiscountCode | null,
+  ): Promise<Invoice> {
     const finalPrice = discount ? Math.round((plan.price * (100 - discount.percent)) / 100) : plan.price;
-    return insertInvoice({
+    const invoice = insertInvoice({
       hash: randomToken(16),
       uid,
       plan_id: plan.nid,
-      gateway_name: gateway,
+      gateway_name: BANK_PAGES[bank],
       discount_code: discount?.code ?? null,
       price: plan.price,
       final_price: finalPrice,
       status: 'init',
       transaction_id: null,
     });
+    if (finalPrice === 0) return invoice;
+    try {
+      const token = await gateway.register({
+        bank,
+        order_id: invoice.hash,
+        payer: String(uid),
+        amount: finalPrice,
+        callback: publicOrigin(req) + callbackPath(bank),
+        description: billOf(invoice, plan),
+      });
+      db.prepare('UPDATE invoices SET gateway_token = ? WHERE hash = ?').run(token, invoice.hash);
+      return { ...invoice, gateway_token: token };
+    } catch (error) {
+      // An invoice the bank never heard of can never be paid.
+      db.prepare("UPDATE invoices SET status = 'failed', created_update = ? WHERE hash = ?").run(
+        seconds(),
+        invoice.hash,
+      );
+      throw error;
+    }
   }
 
-  function gatewayOf(fields: Fields): string {
+  function bankOf(fields: Fields): Bank {
     const name = text(fields, 'gateway_name', { max: 20 }).toLowerCase();
-    if (name !== 'mellat' && name !== 'saman') refuse('درگاه پرداخت نامعتبر است');
-    return GATEWAYS[name as keyof typeof GATEWAYS];
+    if (!(name in BANK_PAGES)) refuse('درگاه پرداخت نامعتبر است');
+    return name as Bank;
   }
 
-  /** Settles an invoice once: a second settlement (a double click, a reload) changes nothing. */
-  function settle(invoice: Invoice, paid: boolean, gateway: string): Invoice {
-    return db.transaction(() => {
-      const tracking = trackingCode();
-      const open = db.prepare("SELECT 1 FROM invoices WHERE hash = ? AND status = 'init'").get(invoice.hash);
-      // A code used up since the invoice was made leaves the invoice unpaid.
-      const success =
-        paid &&
-        open !== undefined &&
-        (!invoice.discount_code || claimUse.run({ code: invoice.discount_code, uid: invoice.uid }).changes === 1);
-      const done = db
-        .prepare(
-          "UPDATE invoices SET status = ?, transaction_id = ?, gateway_name = ?, created_update = ? WHERE hash = ? AND status = 'init'",
-        )
-        .run(success ? 'successful' : 'failed', tracking, gateway, seconds(), invoice.hash);
-      if (done.changes === 1 && success) {
-        const plan = planById.get(invoice.plan_id) as Plan;
-        grant(invoice.uid, plan.days);
+  /** Buys a plan with a code that covers its whole price: no bank, so the code's use must still be there. */
+  const settleFree = db.transaction((invoice: Invoice): boolean => {
+    if (invoice.discount_code && claimUse.run({ code: invoice.discount_code, uid: invoice.uid }).changes !== 1)
+      return false;
+    const done = db
+      .prepare(
+        "UPDATE invoices SET status = 'successful', transaction_id = ?, gateway_name = 'vistrel', created_update = ? WHERE hash = ? AND status = 'init'",
+      )
+      .run(trackingCode(), seconds(), invoice.hash);
+    if (done.changes !== 1) return false;
+    grant(invoice.uid, (planById.get(invoice.plan_id) as Plan).days);
+    return true;
+  });
+
+  /**
+   * Settles an invoice on the bank's signed verdict, once: a paid verdict for the invoice's amount grants the
+   * plan and counts the code; a refusal marks it failed; a verdict still pending leaves it open. Replays and
+   * races of the callback, and the settling at start, change nothing after the first.
+   */
+  const settleOnVerdict = db.transaction((hash: string, verdict: Verdict): Invoice => {
+    const invoice = invoiceByHash.get(hash) as Invoice;
+    if (invoice.status === 'init') {
+      if (verdict.state === 'paid') {
+        db.prepare(
+          "UPDATE invoices SET status = 'successful', transaction_id = ?, gateway_ref = ?, created_update = ? WHERE hash = ?",
+        ).run(verdict.trace, verdict.ref, seconds(), hash);
+        if (invoice.discount_code) countUse.run(invoice.discount_code);
+        grant(invoice.uid, (planById.get(invoice.plan_id) as Plan).days);
+      } else if (verdict.state !== 'pending') {
+        db.prepare("UPDATE invoices SET status = 'failed', created_update = ? WHERE hash = ?").run(seconds(), hash);
       }
-      return db.prepare('SELECT * FROM invoices WHERE hash = ?').get(invoice.hash) as Invoice;
-    })();
+    }
+    return invoiceByHash.get(hash) as Invoice;
+  });
+
+  /** Asks the bank what became of an invoice's payment, and settles it on the answer. */
+  async function verifyAndSettle(invoice: Invoice): Promise<Invoice> {
+    const token = invoice.gateway_token ?? '';
+    let verdict = await gateway.verify(token);
+    const honest = verdict.order_id === invoice.hash && verdict.token === token;
+    if (verdict.state === 'paid' && (!honest || verdict.amount !== invoice.final_price)) {
+      // Paid, but not what the invoice asks: the money goes back rather than buying the wrong thing.
+      verdict = await gateway.reverse(token);
+      if (verdict.state === 'paid') throw new HttpError(503, GATEWAY_UNAVAILABLE);
+    }
+    return settleOnVerdict(invoice.hash, verdict);
   }
+
+  settler.settleOpen = async () => {
+    const open = db
+      .prepare("SELECT * FROM invoices WHERE status = 'init' AND gateway_token IS NOT NULL ORDER BY rowid")
+      .all() as Invoice[];
+    for (const invoice of open) {
+      try {
+        await verifyAndSettle(invoice);
+      } catch (error) {
+        // The bank cannot be asked now: the invoice stays open for the next start or its callback.
+        console.error(`invoice ${invoice.void} stays open: ${(error as Error).message}`);
+      }
+    }
+  };
 
   app.get('/api/subscription_plans', async () =>
     db.prepare('SELECT nid, title, days, price, body FROM plans ORDER BY weight').all(),
@@ -174,26 +279,26 @@ export async function registerPayments(app: FastifyInstance, { ctx, settings }: 
     const user = requireUser(ctx, req);
     const body = record(req.body, 'درخواست');
     const plan = planOf(body);
-    const gateway = gatewayOf(body);
+    const bank = bankOf(body);
     const code = text(body, 'discount_code', { max: 64, optional: true }).trim();
     const forInvoice = query(req.query)._format === 'json';
 
     if (forInvoice) {
-      const invoice = newInvoice(user.uid, plan, gateway, code ? usableDiscount(code, user.uid) : null);
+      const invoice = await newInvoice(req, user.uid, plan, bank, code ? usableDiscount(code, user.uid) : null);
+      if (invoice.final_price === 0 && !settleFree(invoice)) refuse(USED_UP);
       return { invoice_hash: invoice.hash, final_price: invoice.final_price, price: invoice.price };
     }
     if (!code) refuse('کد تخفیف را وارد کنید');
     const discount = usableDiscount(code, user.uid);
-    const invoice = newInvoice(user.uid, plan, gateway, discount);
+    const invoice = await newInvoice(req, user.uid, plan, bank, discount);
     if (invoice.final_price === 0) {
       // A code that covers the whole price buys the plan at once; the answer's 201 tells the client to reload days.
-      const settled = settle(invoice, true, 'vistrel');
-      if (settled.status !== 'successful') refuse(USED_UP);
+      if (!settleFree(invoice)) refuse(USED_UP);
       return {
         status: 201,
         message: 'کد تخفیف اعمال شد و اشتراک شما فعال شد',
         final_price: 0,
-        invoice_hash: settled.hash,
+        invoice_hash: invoice.hash,
       };
     }
     return {
@@ -204,127 +309,98 @@ export async function registerPayments(app: FastifyInstance, { ctx, settings }: 
     };
   });
 
+  // Newest first, a page at a time; the client asks without a page and reads the first.
   app.get('/api/user_transaction', async (req) => {
     const user = requireUser(ctx, req);
+    const q = query(req.query);
+    const page = q.page === undefined || q.page === '' ? 0 : whole(q, 'page');
     return db
       .prepare(
         `SELECT i.void, i.status, p.title AS plan_name, i.created_update, i.gateway_name, i.price, i.final_price, i.transaction_id
-         FROM invoices i JOIN plans p ON p.nid = i.plan_id WHERE i.uid = ? ORDER BY i.created_update DESC, i.rowid DESC`,
+         FROM invoices i JOIN plans p ON p.nid = i.plan_id WHERE i.uid = ? ORDER BY i.created_update DESC, i.rowid DESC
+         LIMIT ? OFFSET ?`,
       )
-      .all(user.uid);
+      .all(user.uid, TRANSACTION_PAGE, Math.min(page, 100_000) * TRANSACTION_PAGE);
   });
 
-  // Bank gateway pages. The invoice hash, a long random text known only to its owner's client, is what opens
-  // the page: the browser that shows it need not hold the client's session.
-  function invoiceFor(fields: Fields): Invoice {
-    const hash = text(fields, 'i', { max: 64 });
-    const uid = text(fields, 'u', { max: 20 });
-    const invoice = db.prepare('SELECT * FROM invoices WHERE hash = ?').get(hash) as Invoice | undefined;
-    if (!invoice || String(invoice.uid) !== uid) throw new HttpError(404, 'صورت حساب یافت نشد');
-    return invoice;
-  }
-
-  function resultMessage(invoice: Invoice): string {
-    return invoice.status === 'successful' ? 'پرداخت با موفقیت انجام شد' : 'پرداخت انجام نشد';
-  }
-
+  // The bank's callback: the browser brings the payer back with the bank's token. Nothing the browser posts is
+  // believed: the store asks the bank itself, server to server, and settles on its signed verdict.
   function backToClient(reply: FastifyReply, invoice: Invoice) {
-    const status = invoice.status === 'successful' ? PAYMENT_PAID : PAYMENT_NOT_PAID;
-    return reply.redirect(returnLink(settings, status, invoice.transaction_id ?? '', resultMessage(invoice)), 303);
+    if (invoice.status === 'successful')
+      return reply.redirect(returnLink(settings, PAYMENT_PAID, invoice.transaction_id ?? '', PAID_TEXT), 303);
+    const message = invoice.status === 'init' ? CHECKING_TEXT : NOT_PAID_TEXT;
+    return reply.redirect(returnLink(settings, PAYMENT_NOT_PAID, '', message), 303);
   }
 
-  for (const [bank, gateway] of Object.entries(GATEWAYS)) {
-    const path = `/api/payment_gateway_${bank}_for_app`;
-    const bankTitle = BANK_TITLES[gateway];
+  for (const bank of Object.keys(BANK_PAGES) as Bank[]) {
+    app.post(callbackPath(bank), async (req, reply) => {
+      const token = text(record(req.body, 'فرم'), 'token', { max: 64 });
+      const invoice = db.prepare('SELECT * FROM invoices WHERE gateway_token = ?').get(token) as Invoice | undefined;
+      if (!invoice) throw new HttpError(404, 'صورت حساب یافت نشد');
+      return backToClient(reply, await verifyAndSettle(invoice));
+    });
+  }
 
-    app.get(path, async (req, reply) => {
-      const invoice = invoiceFor(query(req.query));
-      const plan = planById.get(invoice.plan_id) as Plan;
-      if (invoice.status !== 'init') {
-        const link = returnLink(
-          settings,
-          invoice.status === 'successful' ? PAYMENT_PAID : PAYMENT_NOT_PAID,
-          invoice.transaction_id ?? '',
-          resultMessage(invoice),
-        );
-        return sendHtml(
-          reply,
-          persianPage(
-            bankTitle,
-            `<p>این صورت حساب قبلا ${invoice.status === 'successful' ? 'پرداخت' : 'لغو'} شده است.</p><p><a href="${escapeHtml(link)}">بازگشت به ویسترل</a></p>`,
-          ),
-        );
-      }
-      const discount = invoice.price - invoice.final_price;
-      const hidden = `<input type="hidden" name="i" value="${escapeHtml(invoice.hash)}"><input type="hidden" name="u" value="${invoice.uid}">`;
-      const rows = [
-        ['طرح اشتراک', plan.title],
-        ['شماره فاکتور', invoice.void],
-        ['قیمت', `${invoice.price} ریال`],
-        ...(discount > 0 ? [['تخفیف', `${discount} ریال`]] : []),
-        ['مبلغ قابل پرداخت', `${invoice.final_price} ریال`],
-      ];
-      const table = rows.map(([k, v]) => `<tr><td>${escapeHtml(k)}</td><td>${escapeHtml(v)}</td></tr>`).join('');
-      return sendHtml(
-        reply,
-        persianPage(
-          `درگاه پرداخت ${bankTitle}`,
-          `<table>${table}</table>
-<div class="actions">
-<form method="post" action="${path}/pay">${hidden}<button class="pay" type="submit">پرداخت</button></form>
-<form method="post" action="${path}/cancel">${hidden}<button class="cancel" type="submit">انصراف</button></form>
-</div>`,
-        ),
+  // With a real gateway the address the client opens is the store's: it hands the payer on to the bank's own
+  // page with the payment's token. (The stand-in bank serves this address itself.)
+  if (!settings.bank.standIn) {
+    for (const bank of Object.keys(BANK_PAGES) as Bank[]) {
+      app.get(`/api/payment_gateway_${bank}_for_app`, async (req, reply) => {
+        const q = query(req.query);
+        const invoice = invoiceByHash.get(text(q, 'i', { max: 64 })) as Invoice | undefined;
+        if (!invoice || String(invoice.uid) !== text(q, 'u', { max: 20 }) || !invoice.gateway_token)
+          throw new HttpError(404, 'صورت حساب یافت نشد');
+        if (!settings.bank.payPage) throw new HttpError(503, GATEWAY_UNAVAILABLE);
+        const page = new URL(settings.bank.payPage);
+        page.searchParams.set('token', invoice.gateway_token);
+        return reply.redirect(page.toString(), 303);
+      });
+    }
+  }
+
+  // The simulated market behind the web billing module, in development builds and tests only: purchases belong
+  // to the signed-in user, and only its tokens verify.
+  if (settings.simulatedMarket) registerSimulatedMarket();
+  function registerSimulatedMarket() {
+    app.post('/market/purchase', async (req) => {
+      const user = requireUser(ctx, req);
+      const body = record(req.body, 'درخواست');
+      const sku = text(body, 'sku', { max: 20 });
+      const payload = text(body, 'payload', { max: 200, optional: true });
+      if (!planById.get(sku)) refuse('محصول یافت نشد');
+      const owned = db
+        .prepare('SELECT 1 FROM market_purchases WHERE uid = ? AND sku = ? AND consumed = 0')
+        .get(user.uid, sku);
+      if (owned) throw new HttpError(409, 'این محصول قبلا خریداری شده و هنوز مصرف نشده است');
+      const token = randomToken(16);
+      db.prepare('INSERT INTO market_purchases (token, uid, sku, payload, at) VALUES (?, ?, ?, ?, ?)').run(
+        token,
+        user.uid,
+        sku,
+        payload,
+        ctx.now(),
       );
+      return { mPurchaseState: 0, mSku: sku, mToken: token, mDeveloperPayload: payload };
     });
 
-    app.post(`${path}/pay`, async (req, reply) =>
-      backToClient(reply, settle(invoiceFor(record(req.body, 'فرم')), true, gateway)),
-    );
-    app.post(`${path}/cancel`, async (req, reply) =>
-      backToClient(reply, settle(invoiceFor(record(req.body, 'فرم')), false, gateway)),
-    );
+    app.get('/market/owned', async (req) => {
+      const user = requireUser(ctx, req);
+      const rows = db
+        .prepare('SELECT sku FROM market_purchases WHERE uid = ? AND consumed = 0 ORDER BY at')
+        .all(user.uid) as { sku: string }[];
+      return { items: rows.map((r) => r.sku) };
+    });
+
+    app.post('/market/consume', async (req) => {
+      const user = requireUser(ctx, req);
+      const sku = text(record(req.body, 'درخواست'), 'sku', { max: 20 });
+      const done = db
+        .prepare('UPDATE market_purchases SET consumed = 1 WHERE uid = ? AND sku = ? AND consumed = 0')
+        .run(user.uid, sku);
+      if (done.changes === 0) throw new HttpError(404, 'این محصول در اختیار شما نیست');
+      return { consumed: sku };
+    });
   }
-
-  // The simulated market behind the web billing module: purchases belong to the signed-in user.
-  app.post('/market/purchase', async (req) => {
-    const user = requireUser(ctx, req);
-    const body = record(req.body, 'درخواست');
-    const sku = text(body, 'sku', { max: 20 });
-    const payload = text(body, 'payload', { max: 200, optional: true });
-    if (!planById.get(sku)) refuse('محصول یافت نشد');
-    const owned = db
-      .prepare('SELECT 1 FROM market_purchases WHERE uid = ? AND sku = ? AND consumed = 0')
-      .get(user.uid, sku);
-    if (owned) throw new HttpError(409, 'این محصول قبلا خریداری شده و هنوز مصرف نشده است');
-    const token = randomToken(16);
-    db.prepare('INSERT INTO market_purchases (token, uid, sku, payload, at) VALUES (?, ?, ?, ?, ?)').run(
-      token,
-      user.uid,
-      sku,
-      payload,
-      ctx.now(),
-    );
-    return { mPurchaseState: 0, mSku: sku, mToken: token, mDeveloperPayload: payload };
-  });
-
-  app.get('/market/owned', async (req) => {
-    const user = requireUser(ctx, req);
-    const rows = db
-      .prepare('SELECT sku FROM market_purchases WHERE uid = ? AND consumed = 0 ORDER BY at')
-      .all(user.uid) as { sku: string }[];
-    return { items: rows.map((r) => r.sku) };
-  });
-
-  app.post('/market/consume', async (req) => {
-    const user = requireUser(ctx, req);
-    const sku = text(record(req.body, 'درخواست'), 'sku', { max: 20 });
-    const done = db
-      .prepare('UPDATE market_purchases SET consumed = 1 WHERE uid = ? AND sku = ? AND consumed = 0')
-      .run(user.uid, sku);
-    if (done.changes === 0) throw new HttpError(404, 'این محصول در اختیار شما نیست');
-    return { consumed: sku };
-  });
 
   app.post('/api/market_verifyTransaction', async (req, reply) => {
     const user = requireUser(ctx, req);
@@ -342,9 +418,20 @@ export async function registerPayments(app: FastifyInstance, { ctx, settings }: 
       db.prepare('UPDATE market_purchases SET verified = 1 WHERE token = ?').run(token);
       const tracking = trackingCode();
       db.prepare(
-        `INSERT INTO invoices (void, hash, uid, plan_id, gateway_name, price, final_price, status, transaction_id, created_update)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'successful', ?, ?)`,
-      ).run(nextVoid(), randomToken(16), user.uid, plan.nid, market, plan.price, plan.price, tracking, seconds());
+        `INSERT INTO invoices (void, hash, uid, plan_id, gateway_name, price, final_price, status, transaction_id, created_update, created)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'successful', ?, ?, ?)`,
+      ).run(
+        String(nextInSequence(db, 'invoice')),
+        randomToken(16),
+        user.uid,
+        plan.nid,
+        market,
+        plan.price,
+        plan.price,
+        tracking,
+        seconds(),
+        seconds(),
+      );
       grant(user.uid, plan.days);
       return { status: 200, transaction_id: tracking, message: 'خرید شما با موفقیت ثبت شد' };
     })();

@@ -101,5 +101,8 @@ export function seedCore(ctx: ServerContext, settings: Settings): void {
         at,
       );
     }
+    db.prepare(
+      "UPDATE counters SET value = MAX(value, (SELECT MAX(CAST(void AS INTEGER)) FROM invoices)) WHERE name = 'invoice'",
+    ).run();
   })();
 }

@@ -25,10 +25,18 @@ export function startSession(ctx: ServerContext, reply: FastifyReply, uid: numbe
   reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions(secure), maxAge: SESSION_SECONDS });
 }
 
+/** Logging out ends every session of the user, on every device, and clears this one's cookie. */
 export function endSession(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, secure: boolean): void {
   const id = sessionId(req);
-  if (id) ctx.db.prepare('DELETE FROM sessions WHERE id_digest = ?').run(digest(id));
+  if (id)
+    ctx.db.prepare('DELETE FROM sessions WHERE uid = (SELECT uid FROM sessions WHERE id_digest = ?)').run(digest(id));
   reply.clearCookie(SESSION_COOKIE, cookieOptions(secure));
+}
+
+/** Ends the user's other sessions, after a change of password: whoever knew the old one is signed out. */
+export function endOtherSessions(ctx: ServerContext, req: FastifyRequest, uid: number): void {
+  const id = sessionId(req) ?? '';
+  ctx.db.prepare('DELETE FROM sessions WHERE uid = ? AND id_digest <> ?').run(uid, digest(id));
 }
 
 export function userOfSession(ctx: ServerContext, req: FastifyRequest): UserRow | null {

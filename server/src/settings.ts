@@ -20,8 +20,17 @@ export interface Settings {
   paymentReturn: 'web' | 'app';
   /** Folder of the exported web client. */
   webDir: string;
-  /** Development endpoints and answer overrides. */
+  /**
+   * Development mode, only when asked for (`VISTREL_DEV=1`, which the start script and the test helpers set):
+   * the development endpoints and answer overrides, the stand-in bank and the simulated market.
+   */
   devEndpoints: boolean;
+  /** Host names (with their ports) the services answer to besides the public origin's; the DNS-rebinding guard. */
+  hosts: string[];
+  /** The bank gateway the store pays through. */
+  bank: BankSettings;
+  /** The simulated market behind the web billing module (development builds and tests). */
+  simulatedMarket: boolean;
   /** Production mode: no readable codes kept, no start with the development credentials. */
   production: boolean;
   /** Starts in production even with the development credentials and demo password. */
@@ -37,6 +46,19 @@ export interface Settings {
   trustProxy?: string;
   /** Rate limits of codes and logins, the hashing bound and the collectors' caps. */
   limits: Limits;
+}
+
+export interface BankSettings {
+  /** Serves the stand-in bank's pages and API (development and tests, or when configured). */
+  standIn: boolean;
+  /** Origin of the gateway's server API; none: the stand-in of this process. */
+  api?: string;
+  /** Address of the gateway's payment page that the browser is sent to; none: the stand-in's page. */
+  payPage?: string;
+  /** The merchant's terminal id at the gateway. */
+  terminal: string;
+  /** The merchant key shared with the gateway; none: a key made in the data folder (stand-in only). */
+  secret?: string;
 }
 
 export const DEV_CREDENTIALS = { dorvanCredential: 'dmlzdHJlbGRldjpkb3J2', demoPassword: 'vistrel-demo' } as const;
@@ -61,7 +83,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     versions: parseVersions(env.VISTREL_VERSIONS),
     paymentReturn: env.VISTREL_PAYMENT_RETURN === 'app' ? 'app' : 'web',
     webDir: env.VISTREL_WEB_DIR ?? resolve(__dirname, '../../dist'),
-    devEndpoints: env.NODE_ENV !== 'production',
+    devEndpoints: env.VISTREL_DEV === '1',
+    hosts: (env.VISTREL_HOSTS ?? '')
+      .split(',')
+      .map((h: string) => h.trim().toLowerCase())
+      .filter(Boolean),
+    bank: {
+      standIn: env.VISTREL_DEV === '1' || env.VISTREL_BANK_STANDIN === '1',
+      api: env.VISTREL_BANK_API?.replace(/\/+$/, '') || undefined,
+      payPage: env.VISTREL_BANK_PAGE || undefined,
+      terminal: env.VISTREL_BANK_TERMINAL || 'vistrel-dev',
+      secret: env.VISTREL_BANK_SECRET || undefined,
+    },
+    simulatedMarket: env.VISTREL_DEV === '1' || env.VISTREL_MARKET_STANDIN === '1',
     production: env.NODE_ENV === 'production',
     allowDevCredentials: env.VISTREL_ALLOW_DEV_CREDENTIALS === '1',
     publicOrigin,
@@ -73,6 +107,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
 /** Production must not run with the credentials every copy of the source knows, unless told to. */
 export function checkProductionSettings(settings: Settings): void {
+  if (settings.production && settings.devEndpoints)
+    throw new Error('Production refuses development mode: unset VISTREL_DEV or NODE_ENV=production');
   if (!settings.production || settings.allowDevCredentials) return;
   const known = (Object.keys(DEV_CREDENTIALS) as (keyof typeof DEV_CREDENTIALS)[]).filter(
     (key) => settings[key] === DEV_CREDENTIALS[key],

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp, type BuildOptions } from './app';
+import { readSettings } from './settings';
 
 import type { ServerContext } from './context';
 import type { FastifyInstance } from 'fastify';
@@ -81,10 +82,11 @@ export class Caller {
   get = (path: string) => this.call('GET', path);
   post = (path: string, body?: unknown) => this.call('POST', path, body);
 
-  /** Posts a bank page's form as the browser does. */
-  form = (path: string, fields: Record<string, string>) =>
+  /** Posts a form of a page of `origin` as the browser does. */
+  form = (path: string, fields: Record<string, string>, origin = ORIGIN) =>
     this.call('POST', path, new URLSearchParams(fields).toString(), {
       'content-type': 'application/x-www-form-urlencoded',
+      origin,
     });
 }
 
@@ -100,12 +102,23 @@ export interface TestServices {
   close(): Promise<void>;
 }
 
-/** The whole app, answering in-process, with a fresh data folder. */
-export async function startTestServices(options: Partial<BuildOptions> = {}): Promise<TestServices> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vistrel-test-'));
+/**
+ * The whole app, answering in-process, with a fresh data folder (or the one given, to start again on it), in
+ * development mode unless the test's settings say otherwise.
+ */
+export async function startTestServices(
+  options: Partial<BuildOptions> & { keepDataDir?: boolean } = {},
+): Promise<TestServices> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vistrel-test-'));
+  const development = { devEndpoints: true, simulatedMarket: true, bank: { ...readSettings().bank, standIn: true } };
   // Answered in-process there is no socket to take an origin from, so absolute addresses name the test origin.
-  const { app, ctx } = await buildApp({ ...options, settings: { publicOrigin: ORIGIN, ...options.settings }, dataDir });
+  const { app, ctx, settleOpenPayments } = await buildApp({
+    ...options,
+    settings: { publicOrigin: ORIGIN, ...development, ...options.settings },
+    dataDir,
+  });
   await app.ready();
+  await settleOpenPayments();
   const fetch = injectFetch(app);
   return {
     origin: ORIGIN,
@@ -121,7 +134,7 @@ export async function startTestServices(options: Partial<BuildOptions> = {}): Pr
     },
     close: async () => {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!options.keepDataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

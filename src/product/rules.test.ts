@@ -1,7 +1,18 @@
 import { navigate, push, reset } from '../app/navigation/actions';
 import { initialNavState, nav, type NavState } from '../app/navigation/reducer';
 
-import { downloadButton, mainBar, minutesOf, productKeyFor, statusOf, webAddress, type MainBar } from './rules';
+import { startRecord } from './downloads/start';
+import {
+  downloadButton,
+  mainBar,
+  minutesOf,
+  plainName,
+  productKeyFor,
+  shareMessage,
+  statusOf,
+  webAddress,
+  type MainBar,
+} from './rules';
 
 import type { JsonRecord } from '../net/guards';
 import type { UnknownAction } from 'redux';
@@ -243,5 +254,32 @@ describe('the load step', () => {
     ['a route without an inner stack', [toTabs, navigate('Search')], undefined],
   ])('%s', (_name, actions, key) => {
     expect(productKeyFor(run(...actions))).toBe(key);
+  });
+});
+
+describe('names made from server text', () => {
+  test.each([
+    ['a right-to-left override that shows "exe" reversed', 'film\u202Eexe.mp4', 'filmexe.mp4'],
+    ['isolates and directional marks', '\u2067فیلم\u2069\u200F\u200E\u061C', 'فیلم'],
+    ['control characters and a line break', 'a\u0000b\nc\u007f\u0085', 'abc'],
+    ['the non-joiner inside a Persian word, kept', 'می\u200Cروم', 'می\u200Cروم'],
+  ])('%s', (_label, text, plain) => {
+    expect(plainName(text)).toBe(plain);
+  });
+
+  test('the download file name and the shared message carry none of them', () => {
+    const title = 'فیلم\u202Egpj.exe';
+    const record = startRecord({
+      address: 'https://x/f.mp4',
+      label: '360p',
+      downloadType: 'movie',
+      routeTitle: title,
+      product: { title, alias: '/film/1', abr_link: 'a', nid: '1', duration: 90 },
+      uid: '1',
+      expireSubscriber: 0,
+      statusLink: undefined,
+    } as unknown as Parameters<typeof startRecord>[0]);
+    expect(record.fileName).toBe('فیلمgpj.exe360p.mp4');
+    expect(shareMessage(title, '/film/1\u202E', 'فیلم', 'را ببینید')).not.toMatch(/[\u202A-\u202E]/);
   });
 });

@@ -1,7 +1,10 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { refreshFromStorage } from '../account/storedSession';
 import { reset } from '../app/navigation/actions';
+import { profile } from '../net/catalogue/profile';
+import { isRecord } from '../net/guards';
 import { analytics } from '../platform/analytics';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
@@ -23,12 +26,39 @@ const shownText = (value: unknown): string | undefined => {
 
 export const isPaid = (status: unknown): boolean => status === '200' || status === 200;
 
+type Verdict = 'checking' | 'paid' | 'notPaid';
+
+/** Whether the user's transactions on the services hold a successful payment with this tracking code. */
+async function confirmedByServices(tracking: string | undefined): Promise<boolean> {
+  if (!tracking) return false;
+  const answer: unknown = await profile.getTransaction();
+  return (
+    Array.isArray(answer) &&
+    answer.some((r) => isRecord(r) && r.status === 'successful' && String(r.transaction_id) === tracking)
+  );
+}
+
 export function PaymentScreen({ route }: ScreenProps) {
   const dispatch = useSend();
   const { status, transactionId, message } = route.params ?? {};
-  const paid = isPaid(status);
   const tracking = shownText(transactionId);
   const text = shownText(message);
+  // A return link is text anybody can make up: its "paid" counts only once the services list the payment. The
+  // market verification's status is the services' own answer.
+  const fromLink = typeof status === 'string';
+  const [verdict, setVerdict] = useState<Verdict>(!isPaid(status) ? 'notPaid' : fromLink ? 'checking' : 'paid');
+  useEffect(() => {
+    if (verdict !== 'checking') return;
+    let shown = true;
+    confirmedByServices(tracking).then(
+      (confirmed) => shown && setVerdict(confirmed ? 'paid' : 'notPaid'),
+      () => shown && setVerdict('notPaid'),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [verdict, tracking]);
+  const paid = verdict === 'paid';
 
   const backHome = async () => {
     if (AppMarket === 'vistrel') {
@@ -44,9 +74,7 @@ export function PaymentScreen({ route }: ScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <Text style={[styles.title, { color: paid ? colors.green : colors.red }]}>
-        {t(paid ? 'yourPaymentHasBeenSuccessfullyCompleted' : 'yourPaymentHasBeenFailedCompleted')}
-      </Text>
+      <Text style={[styles.title, { color: TITLE_COLOURS[verdict] }]}>{t(TITLES[verdict])}</Text>
       <Text style={styles.line}>{`${t('trackingCode')} : ${tracking ?? ' - '}`}</Text>
       <Text style={styles.line}>{`${t('message')} : ${text ?? ''}`}</Text>
       <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={() => void backHome()}>
@@ -55,6 +83,13 @@ export function PaymentScreen({ route }: ScreenProps) {
     </View>
   );
 }
+
+const TITLES = {
+  checking: 'checkingYourPayment',
+  paid: 'yourPaymentHasBeenSuccessfullyCompleted',
+  notPaid: 'yourPaymentHasBeenFailedCompleted',
+} as const;
+const TITLE_COLOURS = { checking: colors.black, paid: colors.green, notPaid: colors.red };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },

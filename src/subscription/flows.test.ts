@@ -285,7 +285,8 @@ describe('bank invoices', () => {
     const hash = new URL(opened[0]).searchParams.get('i')!;
     const pay = await fetch(`${services.origin}/api/payment_gateway_saman_for_app/pay`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      // As the bank page's form is posted: from its own origin.
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: services.origin },
       body: `i=${hash}&u=${other.uid}`,
       redirect: 'manual',
     });

@@ -6,6 +6,7 @@ import { NAV } from '../app/navigation/actions';
 import { RouteContext } from '../app/navigation/route';
 import { createAppStore } from '../app/store';
 import { LOGIN, PLANS, SUBSCRIPTION, TRANSACTION } from '../app/store/actions';
+import { profile } from '../net/catalogue/profile';
 import { storage } from '../net/storage';
 import { analytics } from '../platform/analytics';
 import { browser } from '../platform/browser';
@@ -221,14 +222,24 @@ describe('confirmation screen', () => {
 });
 
 describe('payment result', () => {
+  // The user's transactions as the services list them.
+  const listed = (records: object[]) =>
+    jest
+      .spyOn(profile, 'getTransaction')
+      .mockResolvedValue(records as unknown as Awaited<ReturnType<typeof profile.getTransaction>>);
+
   test.each([
-    ['from the return link', { status: '200', transactionId: '987', message: 'پرداخت با موفقیت انجام شد' }],
+    [
+      'from the return link, once the services list it',
+      { status: '200', transactionId: '987', message: 'پرداخت با موفقیت انجام شد' },
+    ],
     ['from the market', { status: 200, transactionId: '987', message: 'پرداخت با موفقیت انجام شد' }],
   ])('paid, %s: the title, the lines; home refreshes the session first', async (_name, params) => {
     await storage.setItem('user', SESSION);
+    listed([{ void: '1', status: 'successful', transaction_id: '987' }]);
     const newEvent = jest.spyOn(analytics.events, 'newEvent').mockImplementation(() => undefined);
     const { requests, sent } = show(PaymentScreen, params);
-    expect(screen.getByText('پرداخت شما با موفقیت انجام شد')).toBeTruthy();
+    expect(await screen.findByText('پرداخت شما با موفقیت انجام شد')).toBeTruthy();
     expect(screen.getByText('کد پیگیری : 987')).toBeTruthy();
     expect(screen.getByText('پیغام : پرداخت با موفقیت انجام شد')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('بازگشت به صفحه اصلی')));
@@ -239,6 +250,25 @@ describe('payment result', () => {
       status: String(params.status),
       message: 'پرداخت با موفقیت انجام شد',
     });
+  });
+
+  test.each([
+    ['lists no such payment', [{ void: '1', status: 'successful', transaction_id: '111' }]],
+    ['lists it as failed', [{ void: '1', status: 'failed', transaction_id: '987' }]],
+    ['does not answer', { message: 'خطا در برقراری ارتباط با سرور', status: 500 }],
+  ])('a return link that says paid while the services %s: checking, then the failure', async (_label, records) => {
+    await storage.setItem('user', SESSION);
+    const asked = listed(records as object[]);
+    const { requests } = show(PaymentScreen, {
+      status: '200',
+      transactionId: '987',
+      message: 'پرداخت با موفقیت انجام شد',
+    });
+    expect(screen.getByText('در حال بررسی پرداخت شما')).toBeTruthy();
+    expect(await screen.findByText('پرداخت شما ناموفق بود')).toBeTruthy();
+    expect(asked).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByText('بازگشت به صفحه اصلی')));
+    expect(requests()).toEqual([]);
   });
 
   test('not paid: the failure title, nothing after the message label, home without a refresh', async () => {

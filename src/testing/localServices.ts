@@ -11,24 +11,30 @@ export interface LocalServicesOptions {
   env?: Record<string, string>;
   /** Milliseconds to wait for the services to listen. */
   startTimeoutMs?: number;
+  /** A data folder of an earlier start to start again on; kept by stop(). */
+  dataDir?: string;
 }
 
 export interface LocalServices {
   /** "http://127.0.0.1:<port>" */
   origin: string;
-  /** The fresh data folder; removed by stop(). */
+  /** The fresh data folder; removed by stop() unless it was given. */
   dataDir: string;
   stop(): Promise<void>;
+  /** Ends the process at once, as a crash or a power cut would (SIGKILL); the data folder stays. */
+  kill(): Promise<void>;
 }
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
 const LISTENING = /Vistrel local services on (http:\/\/\S+)/;
 
 export function startLocalServices(options: LocalServicesOptions = {}): Promise<LocalServices> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vistrel-services-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vistrel-services-'));
+  // Development mode is asked for, as the start script does: the tests lean on the development endpoints.
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'test', VISTREL_DEV: '1', ...options.env };
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
-    env: { ...process.env, NODE_ENV: 'test', ...options.env, PORT: '0', HOST: '127.0.0.1', VISTREL_DATA_DIR: dataDir },
+    env: { ...env, PORT: '0', HOST: '127.0.0.1', VISTREL_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 
@@ -40,7 +46,13 @@ export function startLocalServices(options: LocalServicesOptions = {}): Promise<
       await exited;
       clearTimeout(forced);
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+  const kill = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGKILL');
+      await exited;
+    }
   };
 
   return new Promise((resolveStart, rejectStart) => {
@@ -61,7 +73,7 @@ export function startLocalServices(options: LocalServicesOptions = {}): Promise<
       clearTimeout(timer);
       child.stdout.removeAllListeners('data');
       child.stdout.resume();
-      resolveStart({ origin: found[1], dataDir, stop });
+      resolveStart({ origin: found[1], dataDir, stop, kill });
     });
     child.once('exit', (code) => {
       if (!LISTENING.test(output)) fail(`The local services ended with code ${code} before listening.`);

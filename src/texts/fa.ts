@@ -271,6 +271,7 @@ export const fa = {
   transactionSuccessWaitForBill: 'تراکنش موفق ، در حال دریافت صورت حساب لطفا منتظر بمانید',
   yourPaymentHasBeenSuccessfullyCompleted: 'پرداخت شما با موفقیت انجام شد',
   yourPaymentHasBeenFailedCompleted: 'پرداخت شما ناموفق بود',
+  checkingYourPayment: 'در حال بررسی پرداخت شما',
   status: 'وضعیت پرداخت',
   trackingCode: 'کد پیگیری',
   backToHome: 'بازگشت به صفحه اصلی',

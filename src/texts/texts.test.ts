@@ -3,8 +3,8 @@ import { settings } from '../theme/settings';
 import { en, fa, marketDiscountNotice, t, type TextKey } from './index';
 
 describe('text lookup', () => {
-  it('holds exactly the 274 keys of the table and the 3 of the download refusals', () => {
-    expect(Object.keys(fa)).toHaveLength(277);
+  it('holds exactly the 278 keys of the table', () => {
+    expect(Object.keys(fa)).toHaveLength(278);
   });
 
   it.each<[TextKey, string]>([

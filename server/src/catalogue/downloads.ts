@@ -1,15 +1,14 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import { HttpError } from '../http';
+import { secretKey } from '../passwords';
 
 import { type MediaFile, sendFile } from './files';
 import { origin, querySchema } from './http';
 import { LARGE_NAME, type Misbehaviour, registerLargeDevEndpoints, sendLarge } from './largeDownload';
 import { isBlocked, productByNid } from './records';
 
-import type { ServerContext } from '../context';
+import type { ServerContext, UserRow } from '../context';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 // The download-link service: a subscriber asks for the links of a product and gets addresses signed for
@@ -26,17 +25,7 @@ const QUALITIES: Record<string, string> = {
 const SECRET_FILE = 'download-link.key';
 
 /** The signing key lives in the data folder, made on first start and readable by its owner only. */
-export function loadSigningKey(dataDir: string): Buffer {
-  const path = join(dataDir, SECRET_FILE);
-  try {
-    return Buffer.from(readFileSync(path, 'utf8').trim(), 'hex');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    const key = randomBytes(32);
-    writeFileSync(path, key.toString('hex'), { mode: 0o600, flag: 'wx' });
-    return key;
-  }
-}
+export const loadSigningKey = (dataDir: string): Buffer => secretKey(dataDir, SECRET_FILE);
 
 const digits = (value: string | undefined): number | null =>
   value !== undefined && /^\d{1,12}$/.test(value) ? Number(value) : null;
@@ -108,7 +97,13 @@ export function registerDownloads(
     if (!timingSafeEqual(Buffer.from(signature, 'hex'), sign(nid, quality, uid, expires))) {
       refuse(403, 'لینک دانلود نامعتبر است');
     }
+    // Every request, each range of a resumed download included, is checked: the link's time, and the
+    // subscription of the user it was given to.
     if (expires * 1000 <= ctx.now()) refuse(403, 'لینک دانلود منقضی شده است');
+    const owner = ctx.db
+      .prepare('SELECT uid, name, display_name, subscription_end FROM users WHERE uid = ?')
+      .get(uid) as UserRow | undefined;
+    if (!owner || ctx.daysLeft(owner) <= 0) refuse(403, 'اشتراک شما به پایان رسیده است، برای دانلود اشتراک تهیه کنید');
     if (file === LARGE_NAME) return sendLarge(req, reply, misbehaviour);
     return sendFile(req, reply, file, `${nid}-${quality}.mp4`);
   });

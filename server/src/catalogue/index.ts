@@ -1,8 +1,9 @@
 import { registerBrowse } from './browse';
-import { registerDownloads } from './downloads';
+import { loadSigningKey, registerDownloads } from './downloads';
 import { loadMediaFiles } from './files';
 import { registerMedia } from './media';
 import { registerProducts } from './products';
+import { streamSigner } from './streamSigning';
 
 import type { ServiceOptions } from '../context';
 import type { FastifyInstance } from 'fastify';
@@ -14,7 +15,8 @@ export { seedCatalogue } from './seed';
 export async function registerCatalogue(app: FastifyInstance, { ctx, settings }: ServiceOptions): Promise<void> {
   const files = loadMediaFiles();
   registerBrowse(app, ctx);
-  registerProducts(app, ctx);
-  registerMedia(app, ctx, files);
+  const signer = streamSigner(loadSigningKey(ctx.dataDir));
+  registerProducts(app, ctx, signer);
+  registerMedia(app, ctx, files, signer);
   registerDownloads(app, ctx, files, settings.devEndpoints);
 }

@@ -6,8 +6,12 @@ import { drawPicture, type Motif } from './pictures';
 import { type ProductRow, productByNid, termByTid } from './records';
 import { TAG } from './seedData';
 
-import type { ServerContext } from '../context';
+import type { StreamSigner } from './streamSigning';
+import type { ServerContext, UserRow } from '../context';
 import type { FastifyInstance, FastifyReply, RouteHandlerMethod } from 'fastify';
+
+/** The status of a free product, which any signed-in user may watch. */
+const FREE = '166';
 
 const LANGUAGES: Record<string, string> = { fa: 'فارسی', en: 'English', ar: 'العربية' };
 // Offered in this order; the client itself puts Persian first.
@@ -65,10 +69,20 @@ export function subtitleLanguages(row: ProductRow): string[] {
   return CONFIG_ORDER.filter((code) => codes.includes(code));
 }
 
-/** Address of a product's stream folder; the player configuration and playlist sit in it. */
-export const streamBase = (requestOrigin: string, row: ProductRow) => `${requestOrigin}/media/stream/${row.abr_link}`;
+/** Address of a product's stream folder for one user's token; the player configuration and playlist sit in it. */
+export const streamBase = (requestOrigin: string, row: ProductRow, token: string) =>
+  `${requestOrigin}/media/stream/${row.abr_link}/${token}`;
 
-export function registerMedia(app: FastifyInstance, ctx: ServerContext, files: Map<string, MediaFile>): void {
+const userById = (ctx: ServerContext, uid: number) =>
+  ctx.db.prepare('SELECT uid, name, display_name, subscription_end FROM users WHERE uid = ?').get(uid) as
+    UserRow | undefined;
+
+export function registerMedia(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  files: Map<string, MediaFile>,
+  signer: StreamSigner,
+): void {
   const { db } = ctx;
   const firstGenre = db.prepare(
     `SELECT t.tid FROM cat_product_terms p JOIN cat_terms t ON t.tid = p.tid
@@ -117,14 +131,21 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext, files: M
   const byAbr = db.prepare('SELECT * FROM cat_products WHERE abr_link = ?');
 
   // The stream of every product is the same committed stream (DASH and HLS playlists over the same segments),
-  // under the product's own folder.
-  app.get('/media/stream/:abr/*', async (req, reply) => {
-    const params = req.params as { abr: string; '*': string };
+  // under the product's own folder and the token of the user it was given to: served while the token holds
+  // and, but for a free product, while the user's subscription runs.
+  app.get('/media/stream/:abr/:token/*', async (req, reply) => {
+    const params = req.params as { abr: string; token: string; '*': string };
     const row = byAbr.get(params.abr) as ProductRow | undefined;
     if (!row || row.is_watchable !== '1') throw new HttpError(404, 'فایل یافت نشد');
+    const granted = signer.check(row.abr_link, params.token, ctx.now());
+    if (granted === 'expired') throw new HttpError(403, 'نشانی پخش منقضی شده است، فیلم را دوباره باز کنید');
+    const user = granted && userById(ctx, granted.uid);
+    if (!user) throw new HttpError(403, 'نشانی پخش نامعتبر است');
+    if (row.status !== FREE && ctx.daysLeft(user) <= 0)
+      throw new HttpError(403, 'اشتراک شما به پایان رسیده است، برای تماشا اشتراک تهیه کنید');
     const name = params['*'];
     if (name === 'origin_config.json') {
-      const base = streamBase(origin(req), row);
+      const base = streamBase(origin(req), row, params.token);
       return {
         subtitle: subtitleLanguages(row).map((code) => ({
           src: `${base}/${code}/subtitle.vtt`,
@@ -142,7 +163,8 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext, files: M
     const match = /^(\d{1,9})-(\d)\.mp4$/.exec((req.params as { file: string }).file);
     const row = match ? productByNid(db, Number(match[1])) : undefined;
     const n = match ? Number(match[2]) : 0;
-    const file = files.get(n % 2 === 1 ? 'downloads/video-180.mp4' : 'downloads/video-360.mp4');
+    // Teasers are open to all: short cuts of their own, never the files a subscriber downloads.
+    const file = files.get(n % 2 === 1 ? 'teasers/teaser-180.mp4' : 'teasers/teaser-360.mp4');
     if (!row || n < 1 || n > row.teaser_count || !file) throw new HttpError(404, 'فایل یافت نشد');
     return sendFile(req, reply, file);
   });

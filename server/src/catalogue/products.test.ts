@@ -184,8 +184,9 @@ describe('product records', () => {
 });
 
 describe('bookmarks', () => {
+  // With the client's shared headers, which no page of another site can add.
   const favorite = <T = Record<string, unknown>>(path: string, headers: Headers = {}) =>
-    get<T>(`/_api/v1/Products/Favorite${path}`, headers);
+    get<T>(`/_api/v1/Products/Favorite${path}`, { cache: 'no-cache', ...headers });
 
   it.each(['/all', '/5001/addition', '/documentary/5001-kavir-lut/deletion'])('%s needs a session', async (path) => {
     const answer = await favorite(path);

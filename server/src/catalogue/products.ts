@@ -1,9 +1,11 @@
+import { refuseCrossSiteRead } from '../crossSite';
 import { HttpError } from '../http';
 
 import { origin, pageOf, PAGE_SIZE, querySchema } from './http';
 import { streamBase } from './media';
 import { isBlocked, picture, type ProductRow, productByAlias, productByNid, productRecord, summaryOf } from './records';
 
+import type { StreamSigner } from './streamSigning';
 import type { ServerContext, UserRow } from '../context';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -12,7 +14,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 const SIMILAR_COUNT = 8;
 const STATUS_WORDS = new Set(['addition', 'deletion', 'status']);
 
-export function registerProducts(app: FastifyInstance, ctx: ServerContext): void {
+export function registerProducts(app: FastifyInstance, ctx: ServerContext, signer: StreamSigner): void {
   const { db } = ctx;
 
   const sessionUser = (req: FastifyRequest): UserRow => {
@@ -68,9 +70,10 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
     return { related_products: { data: items } };
   });
 
-  // The same stream by two playlists: DASH for Android and the web, HLS for iOS, whose player has no DASH.
-  const watchLinks = (req: FastifyRequest, row: ProductRow) => {
-    const base = streamBase(origin(req), row);
+  // The same stream by two playlists: DASH for Android and the web, HLS for iOS, whose player has no DASH; both
+  // under the folder signed for the user.
+  const watchLinks = (req: FastifyRequest, row: ProductRow, user: UserRow) => {
+    const base = streamBase(origin(req), row, signer.token(row.abr_link, user.uid, ctx.now()));
     return {
       watch: `${base}/manifest.mpd`,
       config: `${base}/origin_config.json?secure=true`,
@@ -95,7 +98,7 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
     const row = byAbr.get(videoId) as ProductRow | undefined;
     if (!row) throw new HttpError(404, 'ویدیو یافت نشد');
     if (row.is_watchable !== '1' || isBlocked(row)) throw new HttpError(403, 'این محصول قابل تماشا نیست');
-    const links = watchLinks(req, row);
+    const links = watchLinks(req, row, user);
     return {
       watch_link: links.watch,
       config_url: links.config,
@@ -115,11 +118,11 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
     { schema: { params: nidParams } },
     async (req) => {
       const { nid } = req.params;
-      sessionUser(req);
+      const user = sessionUser(req);
       const row = productByNid(db, Number(nid));
       if (!row) throw new HttpError(404, 'محصول یافت نشد');
       if (row.status !== '166' || row.is_watchable !== '1') throw new HttpError(403, 'این محصول رایگان نیست');
-      return { links: watchLinks(req, row) };
+      return { links: watchLinks(req, row, user) };
     },
   );
 
@@ -145,6 +148,8 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
     const row = /^\d{1,12}$/.test(key) ? productByNid(db, Number(key)) : productByAlias(db, key);
     if (!row) throw new HttpError(404, 'محصول یافت نشد');
     if (word === 'status') return { status: isBookmarked.get(user.uid, row.nid) !== undefined };
+    // The client's addresses change bookmarks with a GET: no page of another site may make one.
+    refuseCrossSiteRead(req);
     if (word === 'addition') {
       addBookmark.run(user.uid, row.nid, ctx.now());
       return { message: 'به نشان شده ها اضافه شد' };

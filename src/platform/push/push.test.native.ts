@@ -32,12 +32,13 @@ const CREDENTIALS = {
 
 let services: LocalServices;
 let dev: DevEndpoints;
+// The services take a few seconds to start on a machine busy with the other suites.
 beforeAll(async () => {
   services = await startLocalServices();
   setServiceOrigin(services.origin);
   dev = devEndpoints(services.origin);
-});
-afterAll(() => services.stop());
+}, 30_000);
+afterAll(() => services?.stop());
 
 let log: jest.SpyInstance;
 let sent: jest.SpyInstance;

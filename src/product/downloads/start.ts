@@ -1,5 +1,6 @@
 import { isRecord } from '../../net/guards';
 import { downloadEngine } from '../../platform/downloadEngine';
+import { plainName } from '../rules';
 
 // Starting a download from the product page: the start record the engine keeps, in its key order.
 
@@ -66,7 +67,7 @@ export function startRecord(input: StartInput): StartRecord {
     downloadType: input.downloadType,
     expireSubscriber: input.expireSubscriber,
     downloadLink: input.address,
-    fileName: `${title}${input.label}${extension(input.downloadType)}`,
+    fileName: fileNameOf(title, input),
   };
 }
 
@@ -78,10 +79,13 @@ export type StartAnswer =
 
 const bytesOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
+const fileNameOf = (title: string, input: StartInput) =>
+  plainName(`${title}${input.label}${extension(input.downloadType)}`);
+
 /** Hands the download to the engine; a refusal without a reason is one for lack of storage space. */
 export async function startDownload(input: StartInput): Promise<StartAnswer> {
   const record = startRecord(input);
-  const fileName = `${input.product.title}${input.label}${extension(input.downloadType)}`;
+  const fileName = fileNameOf(input.product.title, input);
   const answer: unknown = JSON.parse(
     await downloadEngine.startDownload(input.address, JSON.stringify(record), fileName),
   );

@@ -120,7 +120,9 @@ describe('a subscriber watches a film', () => {
     expect(params).toMatchObject({ nid: FILM.nid, duration: FILM.duration, type: 'stream' });
     const config = JSON.parse(params.config);
     expect(Object.keys(config)).toEqual(['src', 'subtitles', 'poster', 'title', 'type']);
-    const base = `${services.origin}/media/stream/${abrOf(FILM.nid)}`;
+    // The stream's folder is signed for the user: a token follows the product's folder.
+    const base = String(config.src).replace(/\/[^/]+$/, '');
+    expect(base).toMatch(new RegExp(`^${services.origin}/media/stream/${abrOf(FILM.nid)}/[^/]+$`));
     expect(config).toEqual({
       src: `${base}/${STREAMED.file}`,
       subtitles: [
@@ -143,14 +145,28 @@ describe('a subscriber watches a film', () => {
   });
 
   test('a subtitle configuration that cannot be fetched gives a film without subtitles', async () => {
-    await dev.answer(`/media/stream/${abrOf(FILM.nid)}/origin_config.json`, { status: 404, body: { message: 'x' } });
+    await dev.answer(`/media/stream/${abrOf(FILM.nid)}/`, { status: 404, body: { message: 'x' } });
     const { seen } = await watch(DEMO.subscribed, subscriberRequest());
     expect(JSON.parse(playerOf(seen)!.params.config).subtitles).toEqual([]);
   });
 });
 
 describe(`a watch answer and the ${STREAMED.field} this platform streams`, () => {
-  const base = () => `${services.origin}/media/stream/${abrOf(FILM.nid)}`;
+  // The stream's folder as the services sign it for the subscriber, from a watch answer of their own.
+  let signed = '';
+  beforeAll(async () => {
+    const post = (path: string, body: unknown, cookie = '') =>
+      fetch(`${services.origin}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie },
+        body: JSON.stringify(body),
+      });
+    const login = await post('/8YXXY8/login?_format=json', DEMO.subscribed);
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+    const watched = await post('/api/watch_online_link', { video_id: abrOf(FILM.nid) }, cookie);
+    signed = String(((await watched.json()) as { dash_playlist: string }).dash_playlist).replace(/\/[^/]+$/, '');
+  });
+  const base = () => signed;
   const answer = (): Record<string, unknown> => ({
     watch_link: `${base()}/manifest.mpd`,
     config_url: `${base()}/origin_config.json?secure=true`,
