@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { BackButton } from '../app/navigation/BackButton';
 import { useClosesOnBack } from '../app/navigation/overlays';
 import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
@@ -99,6 +100,7 @@ export function AccountScreen(_props: ScreenProps) {
   return (
     <View style={styles.screen}>
       <View style={styles.titleBar}>
+        <BackButton />
         <Text style={styles.title}>{t('editProfile')}</Text>
       </View>
       {Accounts.map((entry) => (
@@ -150,7 +152,14 @@ export function AccountScreen(_props: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  titleBar: { backgroundColor: colors.primary, paddingVertical: 14, paddingHorizontal: 16 },
+  titleBar: {
+    backgroundColor: colors.primary,
+    paddingVertical: 4,
+    paddingHorizontal: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
   title: { ...typography.title, color: colors.white },
   entry: {
     flexDirection: 'row',

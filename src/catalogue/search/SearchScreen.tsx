@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
+import { BackButton } from '../../app/navigation/BackButton';
 import { trackSearch } from '../../app/navigation/tracking';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
@@ -63,6 +64,7 @@ export function SearchScreen(_: ScreenProps) {
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
+        <BackButton />
         <TextInput
           ref={field}
           style={styles.field}
@@ -91,9 +93,17 @@ function Centered({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { height: BAR_HEIGHT, backgroundColor: colors.primary, justifyContent: 'center', paddingHorizontal: 12 },
+  bar: {
+    height: BAR_HEIGHT,
+    backgroundColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 4,
+    paddingEnd: 12,
+  },
   field: {
     ...typography.body,
+    flex: 1,
     backgroundColor: colors.white,
     borderRadius: 4,
     paddingHorizontal: 10,

@@ -5,6 +5,7 @@ import { useSelector, useStore } from 'react-redux';
 import { refreshSession } from '../../account/actions';
 import { emit } from '../../app/bus';
 import { back, navigate, push } from '../../app/navigation/actions';
+import { BackButton } from '../../app/navigation/BackButton';
 import { PRODUCT } from '../../app/store/actions';
 import { isRecord, isText, recordsOf, type JsonRecord } from '../../net/guards';
 import { storage } from '../../net/storage';
@@ -259,6 +260,10 @@ export function ProductScreen({ route }: ScreenProps) {
   if (product.nid == null) {
     return (
       <View style={styles.page} testID="product-page">
+        {/* A page that never loads still has its way back. */}
+        <View style={styles.loadingBar}>
+          <BackButton onPress={() => store.dispatch(back())} />
+        </View>
         <Loading />
         <View style={styles.emptyBar} />
       </View>
@@ -312,4 +317,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grayLight },
   body: { paddingTop: 200, paddingBottom: 100 },
   emptyBar: { height: 60, backgroundColor: colors.primary },
+  loadingBar: { flexDirection: 'row', backgroundColor: colors.primary, padding: 4 },
 });

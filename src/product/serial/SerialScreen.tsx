@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 import { useStore } from 'react-redux';
 
 import { push } from '../../app/navigation/actions';
+import { BackButton } from '../../app/navigation/BackButton';
 import { isRecord, recordsOf, type JsonRecord } from '../../net/guards';
 import { colors } from '../../theme/colors';
 import { typography } from '../../theme/typography';
@@ -33,7 +34,10 @@ export function SerialScreen({ route }: ScreenProps) {
   );
   return (
     <View style={styles.page}>
-      <Text style={styles.header}>{textOf(given.title)}</Text>
+      <View style={styles.header}>
+        <BackButton color={colors.black} />
+        <Text style={styles.title}>{textOf(given.title)}</Text>
+      </View>
       <FlatList data={parts} renderItem={renderItem} keyExtractor={keyOf} numColumns={3} testID="serial-grid" />
     </View>
   );
@@ -42,10 +46,11 @@ export function SerialScreen({ route }: ScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   header: {
-    ...typography.title,
-    color: colors.black,
-    padding: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.gray,
   },
+  title: { ...typography.title, color: colors.black, flex: 1, paddingHorizontal: 8 },
 });
