@@ -293,4 +293,8 @@ export const fa = {
   shareButton: 'اشتراک گذاری',
   pictureLabel: 'تصویر',
   shareCopied: 'متن اشتراک گذاری کپی شد',
+  addressCopied: 'نشانی صفحه کپی شد',
+
+  // Web addresses
+  pageNotFound: 'صفحه مورد نظر پیدا نشد',
 };

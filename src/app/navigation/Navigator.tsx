@@ -18,6 +18,7 @@ import { useColumn } from '../../theme/layout';
 import { typography } from '../../theme/typography';
 
 import { navigate, type RouteParams, type TabRoute } from './actions';
+import { followAddress } from './address';
 import { useGoBack } from './BackButton';
 import { listenToBackKey } from './backKey';
 import { bindDispatch } from './dispatcher';
@@ -40,7 +41,11 @@ export function Navigator() {
   const dispatch = useDispatch<Dispatch<UnknownAction>>();
 
   useEffect(() => bindDispatch(dispatch), [dispatch]);
-  useEffect(() => listenToBackKey(() => store.getState().nav, dispatch), [store, dispatch]);
+  // On the web the browser's history is the back key, and the address bar follows the screens.
+  useEffect(
+    () => (Platform.OS === 'web' ? followAddress(store) : listenToBackKey(() => store.getState().nav, dispatch)),
+    [store, dispatch],
+  );
 
   return <StackView config={rootNavigator} state={state} params={noParams} focused />;
 }

@@ -199,7 +199,8 @@ export function ProductScreen({ route }: ScreenProps) {
   const onShare = useCallback(() => {
     shareSheet.share({ title, message: shareMessage(title, alias, t('film'), t('seeOnVistrel')) }).then(
       (how) => {
-        if (how === 'copied') emit('showToast', { message: t('shareCopied'), color: colors.green });
+        if (how !== 'shared')
+          emit('showToast', { message: t(how === 'copied' ? 'shareCopied' : 'addressCopied'), color: colors.green });
       },
       (error: unknown) => console.warn('not shared:', error),
     );

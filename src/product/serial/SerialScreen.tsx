@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
 import { push } from '../../app/navigation/actions';
 import { BackButton } from '../../app/navigation/BackButton';
@@ -20,7 +20,9 @@ const keyOf = (part: JsonRecord, index: number) => `${textOf(part.url)}#${index}
 export function SerialScreen({ route }: ScreenProps) {
   const store = useStore();
   const given = isRecord(route.params?.data) ? route.params.data : {};
-  const parts = recordsOf(given.data);
+  // Opened from an address it was given no list: the series' parts, as its product page beneath has them.
+  const loaded = useSelector((s: { product: { main: { serials: unknown } } }) => s.product.main.serials);
+  const parts = recordsOf(Array.isArray(given.data) ? given.data : loaded);
   const open = useCallback(
     (part: JsonRecord) =>
       store.dispatch(push('Product', { itemId: Math.floor(Math.random() * 100), isFromMother: true, data: part })),
