@@ -132,7 +132,7 @@ journey('unknown, malformed and hostile addresses show the home tab and a short 
 
 journey('every pushed screen has a back control that goes back', async ({ page, origin }) => {
   await openHome(page, origin);
-  const back = () => page.getByRole('button', { name: 'بازگشت' }).last();
+  const back = () => page.locator('[aria-label="بازگشت"]:visible').last();
   const profile = page.getByRole('tab', { name: 'پروفایل' });
   await profile.click();
   // Logged out: the login, and the two forms below it.

@@ -201,6 +201,8 @@ export const fa = {
   hours: 'ساعت',
   megaByte: 'مگابایت',
   volumePerMegaByte: 'حجم به مگابایت',
+  kiloByte: 'کیلوبایت',
+  volumePerKiloByte: 'حجم به کیلوبایت',
   noticeExpireTime: 'مدت اعتبار',
   deleteTextInDownloadStatus: 'دانلود این فیلم متوقف خواهد شد',
   deleteTextInCompleteStatus: 'آیا می خواهید فایل از حافظه شما هم پاک شود ؟',

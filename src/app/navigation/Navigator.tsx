@@ -263,7 +263,10 @@ function TabsView({ config, state, params, focused }: NavigatorProps) {
   const horizontal = width > height;
   const size = tabIconSize(Platform.OS, width, horizontal);
   const activeKey = state.routes[state.index].key;
-  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set([activeKey]));
+  // The initial tab is always drawn: it restores the session and starts the links, even when the tabs open on
+  // another one (an address of the web that names it).
+  const initialKey = state.routes[config.routes.indexOf(config.initial)].key;
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set([activeKey, initialKey]));
   if (!opened.has(activeKey)) setOpened(new Set([...opened, activeKey]));
 
   return (

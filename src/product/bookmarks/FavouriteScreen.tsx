@@ -31,6 +31,8 @@ export function FavouriteScreen(_: ScreenProps) {
   const store = useStore<Store>();
   const { favourites, isLoadingFavouite, rmFavourites } = useSelector((s: Store) => s.profile.main, shallowEqual);
   const [marking, setMarking] = useState(false);
+  // With nothing left to mark, the marking mode ends; it does not come back by itself when the list refills.
+  if (marking && favourites.length === 0) setMarking(false);
 
   useEffect(() => {
     store.dispatch(favouriteListRequest());

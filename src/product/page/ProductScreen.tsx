@@ -316,7 +316,8 @@ export function ProductScreen({ route }: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grayLight },
-  body: { paddingTop: 200, paddingBottom: 100 },
+  // Clear of the main bar and of the download button standing over it, so the last row shows whole.
+  body: { paddingTop: 200, paddingBottom: 140 },
   emptyBar: { height: 60, backgroundColor: colors.primary },
   loadingBar: { flexDirection: 'row', backgroundColor: colors.primary, padding: 4 },
 });
