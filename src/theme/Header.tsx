@@ -1,4 +1,4 @@
-import { Image, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 import { Images } from './constants';
@@ -12,14 +12,13 @@ export function headerHeight(width: number = screenWidth, os: typeof Platform.OS
 }
 
 /**
- * The orange bar with the small logo that screens put at their top; it also colours the status bar. A pushed
+ * The orange bar with the small logo that screens put at their top, under the status bar's band. A pushed
  * screen gives it its back control, drawn at the right edge with a space of the same width balancing it, so
  * the logo stays centred.
  */
 export function Header({ back }: { back?: ReactNode }) {
   return (
     <View testID="header" style={[styles.bar, { height: headerHeight() }]}>
-      <StatusBar backgroundColor={colors.primaryLight} barStyle="default" />
       {back ? <View style={styles.side}>{back}</View> : null}
       <Image source={Images.logoHeader} style={styles.logo} resizeMode="contain" />
       {back ? <View style={styles.side} /> : null}
