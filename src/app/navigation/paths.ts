@@ -1,7 +1,7 @@
 import { openSitePage } from '../../account/actions';
 import { releaseNote } from '../../theme/constants';
 
-import { navigate, reset, type NavAction, type NavigateAction, type ResetAction, type TabRoute } from './actions';
+import { navigate, reset, type NavAction, type NavigateAction, type ResetAction, type RouteName } from './actions';
 import { type NavRoute, type NavState } from './reducer';
 
 // The client's places and their web addresses: one table that the web's address bar and the links that open
@@ -9,13 +9,29 @@ import { type NavRoute, type NavState } from './reducer';
 // content; `pathOf` writes its address, `placeOfPath` reads one back (refusing anything it did not write),
 // `placeOfNav` says which place the navigator shows and `openingActions` open a place over the tabs.
 
+/** Screens that are opened without anything to say, each the only one of its route. */
+const PLAIN = [
+  'Home',
+  'Support',
+  'Download',
+  'Grouping',
+  'Profile',
+  'Account',
+  'Transaction',
+  'Favourite',
+  'Plans',
+  'Login',
+] as const satisfies readonly RouteName[];
+type PlainRoute = (typeof PLAIN)[number];
+const isPlain = (route: string): route is PlainRoute => (PLAIN as readonly string[]).includes(route);
+
 export type Place =
-  | { route: TabRoute }
+  | { route: PlainRoute }
   | { route: 'Product' | 'Serial'; alias: string; title: string }
   | { route: 'Tag'; type: string; tid: string; title: string }
   | { route: 'SubHome'; pageType: string; rid: string; title: string }
   | { route: 'Search'; keys: string }
-  | { route: 'Account' | 'Transaction' | 'Favourite' | 'ReleaseNote' | 'Plans' | 'Login' }
+  | { route: 'ReleaseNote' }
   | { route: 'Register'; pageType: 'register' | 'forgetPassword' }
   | { route: 'WebView'; page: SitePage }
   | { route: 'Payment'; status: string; transactionId: string; message: string };
@@ -181,18 +197,8 @@ function productOf(route: NavRoute | undefined): { alias: string; title: string 
 /** The place of one route with the routes of its own stack beneath it; undefined for one without an address. */
 function placeOfRoute(route: NavRoute, beneath: readonly NavRoute[]): Place | undefined {
   const p = route.params ?? {};
+  if (isPlain(route.routeName)) return { route: route.routeName };
   switch (route.routeName) {
-    case 'Home':
-    case 'Support':
-    case 'Download':
-    case 'Grouping':
-    case 'Profile':
-    case 'Account':
-    case 'Transaction':
-    case 'Favourite':
-    case 'Plans':
-    case 'Login':
-      return { route: route.routeName };
     case 'ConfirmPlan':
       return { route: 'Plans' };
     case 'Register':
@@ -269,17 +275,6 @@ export const openPayment = (params: { status?: string; transactionId?: string; m
 /** The navigation actions that show a place over the tabs, in order. */
 export function openingActions(place: Place): NavAction[] {
   switch (place.route) {
-    case 'Home':
-    case 'Support':
-    case 'Download':
-    case 'Grouping':
-    case 'Profile':
-    case 'Account':
-    case 'Transaction':
-    case 'Favourite':
-    case 'Plans':
-    case 'Login':
-      return [navigate(place.route)];
     case 'ReleaseNote':
       return [navigate('ReleaseNote', { isShow: false, releaseNote })];
     case 'Register':
@@ -303,5 +298,7 @@ export function openingActions(place: Place): NavAction[] {
       const present = Object.entries({ status, transactionId, message }).filter(([, value]) => value !== '');
       return [openPayment(Object.fromEntries(present))];
     }
+    default:
+      return [navigate(place.route)];
   }
 }
