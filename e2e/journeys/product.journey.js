@@ -183,20 +183,19 @@ journey(
   },
 );
 
-journey('sharing without a share sheet copies the message and says so', async ({ page, origin }) => {
+journey("sharing on the web copies the page's own address, which opens the same page", async ({ page, origin }) => {
   await openProduct(page, origin, '5011-takht-jamshid');
-  // Headless Chromium has no Web Share API: the message goes to the clipboard.
   await page.evaluate(() => {
     window.copiedForTest = [];
-    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
     Object.defineProperty(navigator, 'clipboard', {
       value: { writeText: async (text) => void window.copiedForTest.push(text) },
       configurable: true,
     });
   });
   await page.getByRole('button', { name: 'اشتراک گذاری' }).click();
-  await page.getByText('متن اشتراک گذاری کپی شد', { exact: true }).waitFor();
+  await page.getByText('نشانی صفحه کپی شد', { exact: true }).waitFor();
   const copied = await page.evaluate(() => window.copiedForTest);
-  const expected = `فیلم تخت جمشید در غبار زمان: روایتی از شکوه هخامنشیان را در ویسترل مشاهده کنید: ${origin}/site/p/documentary/5011-takht-jamshid`;
+  const expected = page.url();
+  if (!expected.includes('/product/5011-takht-jamshid')) throw new Error(`address ${expected}`);
   if (copied.length !== 1 || copied[0] !== expected) throw new Error(`copied ${JSON.stringify(copied)}`);
 });

@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { BackButton } from '../app/navigation/BackButton';
 import { useClosesOnBack } from '../app/navigation/overlays';
 import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { Accounts } from '../theme/constants';
+import { nextFieldKey, sendKeys } from '../theme/formKeys';
 import { screenWidth } from '../theme/layout';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
@@ -42,14 +44,24 @@ function Field({
   value,
   hidden,
   onChangeText,
+  inputRef,
+  last,
+  onSubmitEditing,
 }: {
   placeholder: TextKey;
   value?: string;
   hidden?: boolean;
   onChangeText: (text: string) => void;
+  inputRef?: Ref<TextInput>;
+  /** The dialog's last field, whose key confirms it. */
+  last?: boolean;
+  onSubmitEditing: () => void;
 }) {
   return (
     <TextInput
+      {...(last ? sendKeys.go : nextFieldKey)}
+      onSubmitEditing={onSubmitEditing}
+      ref={inputRef}
       style={styles.input}
       placeholder={t(placeholder)}
       placeholderTextColor={colors.gray}
@@ -72,6 +84,8 @@ export function AccountScreen(_props: ScreenProps) {
   const [new_pass, setNewPass] = useState<string>();
   const [repeat_new_password, setRepeat] = useState<string>();
 
+  const newPassField = useRef<TextInput>(null);
+  const repeatField = useRef<TextInput>(null);
   const greenTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(greenTimer.current), []);
   useNewMessage(message, (text) => {
@@ -90,7 +104,7 @@ export function AccountScreen(_props: ScreenProps) {
     setVisibleModal(true);
   };
   const confirm = () => {
-    if (!typeModal) return;
+    if (!typeModal || isLoading) return;
     const outcome = accountConfirm(typeModal, { new_name, current_pass, new_pass, repeat_new_password });
     if ('refusal' in outcome) return dialogToast.current?.show(t(outcome.refusal), colors.red);
     dispatch(changeProfileRequest(outcome.query));
@@ -99,6 +113,7 @@ export function AccountScreen(_props: ScreenProps) {
   return (
     <View style={styles.screen}>
       <View style={styles.titleBar}>
+        <BackButton />
         <Text style={styles.title}>{t('editProfile')}</Text>
       </View>
       {Accounts.map((entry) => (
@@ -120,14 +135,41 @@ export function AccountScreen(_props: ScreenProps) {
             {typeModal === 'changeName' ? (
               <>
                 <Text style={styles.dialogTitle}>{t('changeName')}</Text>
-                <Field placeholder="changeName" value={new_name ?? ''} onChangeText={setNewName} />
+                <Field
+                  placeholder="changeName"
+                  value={new_name ?? ''}
+                  onChangeText={setNewName}
+                  last
+                  onSubmitEditing={confirm}
+                />
               </>
             ) : (
               <>
                 <Text style={styles.dialogTitle}>{t('changePassword')}</Text>
-                <Field placeholder="currentPassword" hidden value={current_pass} onChangeText={setCurrentPass} />
-                <Field placeholder="newPassword" hidden value={new_pass} onChangeText={setNewPass} />
-                <Field placeholder="repeatNewPassword" hidden value={repeat_new_password} onChangeText={setRepeat} />
+                <Field
+                  placeholder="currentPassword"
+                  hidden
+                  value={current_pass}
+                  onChangeText={setCurrentPass}
+                  onSubmitEditing={() => newPassField.current?.focus()}
+                />
+                <Field
+                  placeholder="newPassword"
+                  hidden
+                  value={new_pass}
+                  onChangeText={setNewPass}
+                  inputRef={newPassField}
+                  onSubmitEditing={() => repeatField.current?.focus()}
+                />
+                <Field
+                  placeholder="repeatNewPassword"
+                  hidden
+                  value={repeat_new_password}
+                  onChangeText={setRepeat}
+                  inputRef={repeatField}
+                  last
+                  onSubmitEditing={confirm}
+                />
               </>
             )}
             {isLoading ? (
@@ -150,7 +192,14 @@ export function AccountScreen(_props: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  titleBar: { backgroundColor: colors.primary, paddingVertical: 14, paddingHorizontal: 16 },
+  titleBar: {
+    backgroundColor: colors.primary,
+    paddingVertical: 4,
+    paddingHorizontal: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
   title: { ...typography.title, color: colors.white },
   entry: {
     flexDirection: 'row',

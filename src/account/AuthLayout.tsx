@@ -1,6 +1,7 @@
 import { forwardRef, type ReactNode } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BackButton } from '../app/navigation/BackButton';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Images } from '../theme/constants';
@@ -17,6 +18,9 @@ export const AuthLayout = forwardRef<ToastHandle, { children: ReactNode }>(funct
       imageStyle={styles.picture}
       resizeMode="cover"
     >
+      <View style={styles.top}>
+        <BackButton />
+      </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
         <View style={styles.column}>{children}</View>
@@ -56,7 +60,9 @@ const styles = StyleSheet.create({
   // right-to-left layout and the browser would paint the whole screen shifted.
   background: { flex: 1, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 32 },
+  // A row, so its first child stands at the right edge as right to left asks.
+  top: { flexDirection: 'row', paddingHorizontal: 4, paddingTop: 4 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between', paddingBottom: 32 },
   logo: { width: widths.md, height: widths.md * 0.5 },
   column: { width: widths.lg, justifyContent: 'center' },
   about: { ...typography.desc, color: colors.white, textAlign: 'center', paddingHorizontal: 16 },

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity } from
 import { navigate } from '../app/navigation/actions';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
+import { nextFieldKey, sendKeys } from '../theme/formKeys';
 
 import { loginRequest } from './actions';
 import { AuthLayout, authStyles } from './AuthLayout';
@@ -22,9 +23,12 @@ export function LoginScreen(_props: ScreenProps) {
   const toast = useRef<ToastHandle>(null);
   const { number, onChangeText } = useMobileNumber();
   const [password, setPassword] = useState<string>();
+  const passwordField = useRef<TextInput>(null);
   useFailureToast(error, toast);
 
   const enter = () => {
+    // Enter in the password field does what the button does, and nothing while the button is away.
+    if (isLoading) return;
     const refusal = loginCheck(number, password);
     if (refusal) return toast.current?.show(t(refusal), colors.red);
     dispatch(loginRequest({ name: loginNameOf(baseNumberOf(number.value!)), pass: password! }));
@@ -32,9 +36,18 @@ export function LoginScreen(_props: ScreenProps) {
 
   return (
     <AuthLayout ref={toast}>
-      <MobileNumberInput textError={number.textError} onChangeText={onChangeText} placeholder="09121234567" />
+      <MobileNumberInput
+        textError={number.textError}
+        onChangeText={onChangeText}
+        placeholder="09121234567"
+        {...nextFieldKey}
+        onSubmitEditing={() => passwordField.current?.focus()}
+      />
       <TextInput
         testID="password"
+        ref={passwordField}
+        {...sendKeys.go}
+        onSubmitEditing={enter}
         style={styles.input}
         placeholder={t('password')}
         placeholderTextColor={colors.gray}

@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { useCallback, useState, type Ref } from 'react';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { typography } from '../theme/typography';
@@ -28,13 +28,18 @@ export function MobileNumberInput({
   textError,
   onChangeText,
   placeholder,
+  inputRef,
+  ...keys
 }: {
   textError: boolean;
   onChangeText: (text: string) => void;
   placeholder: string;
-}) {
+  inputRef?: Ref<TextInput>;
+} & Pick<TextInputProps, 'returnKeyType' | 'enterKeyHint' | 'submitBehavior' | 'onSubmitEditing'>) {
   return (
     <TextInput
+      {...keys}
+      ref={inputRef}
       testID="mobileNumber"
       style={[styles.input, { borderColor: textError ? colors.red : colors.grayMedium }]}
       placeholder={placeholder}

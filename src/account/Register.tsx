@@ -5,6 +5,7 @@ import { FORGET_PASSWORD, REGISTER } from '../app/store/actions';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { country_code } from '../theme/constants';
+import { sendKeys } from '../theme/formKeys';
 
 import { codeRequest } from './actions';
 import { AuthLayout, authStyles } from './AuthLayout';
@@ -31,6 +32,7 @@ export function RegisterScreen({ route }: ScreenProps) {
   useFailureToast(error, toast);
 
   const send = () => {
+    if (isLoading) return;
     const refusal = codeRequestCheck(number);
     if (refusal) return toast.current?.show(t(refusal), colors.red);
     const type = isRegister ? REGISTER.REGISTER_REQUEST : FORGET_PASSWORD.RESET_PASSWORD_REQUEST;
@@ -39,7 +41,13 @@ export function RegisterScreen({ route }: ScreenProps) {
 
   return (
     <AuthLayout ref={toast}>
-      <MobileNumberInput textError={number.textError} onChangeText={onChangeText} placeholder="09121234567" />
+      <MobileNumberInput
+        textError={number.textError}
+        onChangeText={onChangeText}
+        placeholder="09121234567"
+        {...sendKeys.send}
+        onSubmitEditing={send}
+      />
       {isLoading ? (
         <ActivityIndicator testID="busy" style={authStyles.busy} size="large" color={colors.white} />
       ) : (

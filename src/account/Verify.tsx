@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
 
 import { back } from '../app/navigation/actions';
@@ -7,6 +7,7 @@ import { device } from '../platform/device';
 import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { AppMarket, country_code } from '../theme/constants';
+import { nextFieldKey, sendKeys } from '../theme/formKeys';
 
 import { codeRequest, verifyRequest } from './actions';
 import { AuthLayout, authStyles } from './AuthLayout';
@@ -24,9 +25,25 @@ const RESEND_SECONDS = 120;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-function PasswordField({ placeholder, onChangeText }: { placeholder: TextKey; onChangeText: (text: string) => void }) {
+function PasswordField({
+  placeholder,
+  onChangeText,
+  inputRef,
+  last,
+  onSubmitEditing,
+}: {
+  placeholder: TextKey;
+  onChangeText: (text: string) => void;
+  inputRef: Ref<TextInput>;
+  /** The form's last field, whose key sends it. */
+  last?: boolean;
+  onSubmitEditing: () => void;
+}) {
   return (
     <TextInput
+      {...(last ? sendKeys.go : nextFieldKey)}
+      onSubmitEditing={onSubmitEditing}
+      ref={inputRef}
       style={styles.input}
       placeholder={t(placeholder)}
       placeholderTextColor={colors.gray}
@@ -66,6 +83,8 @@ export function VerifyScreen({ route }: ScreenProps) {
   // The two password values of the page type: password and its repetition, or the new password and its.
   const [password, setPassword] = useState<string>();
   const [repeat, setRepeat] = useState<string>();
+  const passwordField = useRef<TextInput>(null);
+  const repeatField = useRef<TextInput>(null);
   // Each resend starts a new countdown.
   const [round, setRound] = useState(0);
   useFailureToast(error, toast);
@@ -81,6 +100,7 @@ export function VerifyScreen({ route }: ScreenProps) {
   };
 
   const confirm = () => {
+    if (isLoadingVerify) return;
     const refusal = verifyCheck(verfiyCode, password, repeat);
     if (refusal) return toast.current?.show(t(refusal), colors.red);
     const fields = {
@@ -110,9 +130,22 @@ export function VerifyScreen({ route }: ScreenProps) {
         placeholderTextColor={colors.gray}
         keyboardType="number-pad"
         onChangeText={setVerfiyCode}
+        {...nextFieldKey}
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
-      <PasswordField placeholder={isRegister ? 'password' : 'newPasswordVerify'} onChangeText={setPassword} />
-      <PasswordField placeholder={isRegister ? 'repeatPassword' : 'repeatNewPasswordVerify'} onChangeText={setRepeat} />
+      <PasswordField
+        placeholder={isRegister ? 'password' : 'newPasswordVerify'}
+        onChangeText={setPassword}
+        inputRef={passwordField}
+        onSubmitEditing={() => repeatField.current?.focus()}
+      />
+      <PasswordField
+        placeholder={isRegister ? 'repeatPassword' : 'repeatNewPasswordVerify'}
+        onChangeText={setRepeat}
+        inputRef={repeatField}
+        last
+        onSubmitEditing={confirm}
+      />
       <ResendCountdown key={round} onResend={sendAgain} />
       {isLoadingVerify ? (
         <ActivityIndicator testID="busy" style={authStyles.busy} size="large" color={colors.white} />

@@ -69,4 +69,17 @@ describe('bookmarks screen', () => {
     expect(store.getState().profile.main.rmFavourites).toEqual([]);
     expect(screen.queryByText(/^حذف \(/)).toBeNull();
   });
+
+  test('the marking mode ends when the list becomes empty, and stays off when it fills again', () => {
+    const { dispatch } = renderScreen(<FavouriteScreen route={routeOf('Favourite')} />);
+    dispatch({ type: PRODUCT.GET_FAVOURITE_PRODUCT_LIST_SUCCESS, payload: items });
+    const boxes = () => screen.UNSAFE_queryAllByProps({ accessibilityRole: 'checkbox' }).length;
+    fireEvent.press(screen.getByText('ویرایش'));
+    expect(boxes()).toBeGreaterThan(0);
+    dispatch({ type: PRODUCT.GET_FAVOURITE_PRODUCT_LIST_SUCCESS, payload: [] });
+    expect(screen.queryByText('ویرایش')).toBeNull();
+    dispatch({ type: PRODUCT.GET_FAVOURITE_PRODUCT_LIST_SUCCESS, payload: items });
+    expect(screen.getByText('ویرایش')).toBeTruthy();
+    expect(boxes()).toBe(0);
+  });
 });

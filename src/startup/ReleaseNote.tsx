@@ -1,7 +1,9 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { BackButton } from '../app/navigation/BackButton';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
+import { Header } from '../theme/Header';
 import { typography } from '../theme/typography';
 
 import { BarButton } from './BarButton';
@@ -38,6 +40,8 @@ export function ReleaseNote(props: ScreenProps) {
 
   return (
     <View style={styles.fill}>
+      {/* Opened from the profile tab it is a pushed screen with a way back; after an update, its button. */}
+      {!isShow && <Header back={<BackButton />} />}
       <FlatList
         data={entries}
         keyExtractor={(entry, i) => String(entry.id ?? i)}

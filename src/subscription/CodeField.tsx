@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View 
 
 import { t } from '../texts';
 import { colors } from '../theme/colors';
+import { sendKeys } from '../theme/formKeys';
 import { typography } from '../theme/typography';
 
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -26,6 +27,9 @@ export function CodeField({ placeholder, busy, busyTestID, onChangeText, onApply
         placeholderTextColor={colors.gray}
         autoCapitalize="characters"
         onChangeText={onChangeText}
+        // Enter applies the code as the button does, and waits while a code is being checked.
+        {...sendKeys.done}
+        onSubmitEditing={() => !busy && onApply()}
       />
       {busy ? (
         <ActivityIndicator testID={busyTestID} color={colors.primary} style={styles.apply} />

@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacit
 import { useSelector } from 'react-redux';
 
 import { openSitePage } from '../account/actions';
+import { BackButton } from '../app/navigation/BackButton';
 import { services } from '../net/services';
 import { RNCustomBilling } from '../platform/billing';
 import { browser } from '../platform/browser';
@@ -115,7 +116,11 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
   return (
     <View style={styles.screen}>
       <View style={styles.head}>
+        <View style={styles.headSide}>
+          <BackButton />
+        </View>
         <Text style={styles.headText}>{t('bill')}</Text>
+        <View style={styles.headSide} />
       </View>
       <Image source={Images.backgroundMinimal} style={styles.picture} resizeMode="cover" />
       <Text style={styles.title}>{plan.title ?? ''}</Text>
@@ -217,7 +222,8 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  head: { backgroundColor: colors.primary, paddingVertical: 12, alignItems: 'center' },
+  head: { backgroundColor: colors.primary, paddingVertical: 2, flexDirection: 'row', alignItems: 'center' },
+  headSide: { width: 48, flexDirection: 'row' },
   headText: { ...typography.title, color: colors.white },
   picture: { width: '100%', height: 140 },
   title: { ...typography.title, color: colors.black, textAlign: 'center', marginVertical: 8 },

@@ -4,10 +4,12 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import { openSitePage } from '../account/actions';
 import { navigate } from '../app/navigation/actions';
+import { BackButton } from '../app/navigation/BackButton';
 import { useIsFocused } from '../app/navigation/route';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { PlanText } from '../theme/constants';
+import { Header } from '../theme/Header';
 import { Loading } from '../theme/Loading';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
@@ -61,6 +63,7 @@ export function PlansScreen(_props: ScreenProps) {
   const shown = plans.filter((plan) => plan.nid !== undefined && plan.nid !== null);
   return (
     <View style={styles.screen}>
+      <Header back={<BackButton />} />
       {shown.length === 0 ? (
         <Loading />
       ) : (

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { BackButton } from '../app/navigation/BackButton';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Header } from '../theme/Header';
@@ -73,7 +74,7 @@ export function TransactionsScreen(_props: ScreenProps) {
   }
   return (
     <View style={styles.screen}>
-      <Header />
+      <Header back={<BackButton />} />
       {content}
     </View>
   );

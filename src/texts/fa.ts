@@ -211,6 +211,8 @@ export const fa = {
   hours: 'ساعت',
   megaByte: 'مگابایت',
   volumePerMegaByte: 'حجم به مگابایت',
+  kiloByte: 'کیلوبایت',
+  volumePerKiloByte: 'حجم به کیلوبایت',
   noticeExpireTime: 'مدت اعتبار',
   deleteTextInDownloadStatus: 'دانلود این فیلم متوقف خواهد شد',
   deleteTextInCompleteStatus: 'آیا می خواهید فایل از حافظه شما هم پاک شود ؟',
@@ -311,4 +313,8 @@ export const fa = {
   shareButton: 'اشتراک گذاری',
   pictureLabel: 'تصویر',
   shareCopied: 'متن اشتراک گذاری کپی شد',
+  addressCopied: 'نشانی صفحه کپی شد',
+
+  // Web addresses
+  pageNotFound: 'صفحه مورد نظر پیدا نشد',
 };

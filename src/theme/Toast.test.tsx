@@ -113,6 +113,15 @@ describe('Toast', () => {
     act(() => toast.current!.show('بی رنگ'));
     expect(background()).toBeUndefined();
   });
+
+  it('shows a success in green with the success sign, a failure with the danger sign it was made with', async () => {
+    const toast = await renderToast();
+    const icon = () => screen.UNSAFE_getByProps({ testID: 'toast-icon' }).props.name;
+    act(() => toast.current!.show('انجام شد', '#32a334'));
+    expect(icon()).toBe('check-circle-outline');
+    act(() => toast.current!.show('خطا', '#E5192D'));
+    expect(icon()).toBe('alert-circle-outline');
+  });
 });
 
 describe('getIcon', () => {

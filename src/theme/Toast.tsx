@@ -91,7 +91,13 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast({ iconTy
       style={[styles.strip, { backgroundColor: color, opacity, transform: [{ translateY }] }]}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
-      <MaterialCommunityIcons name={getIcon(iconType)} size={30} color={colors.white} />
+      {/* A success, in green, always carries the success sign, whatever the toast was made with. */}
+      <MaterialCommunityIcons
+        testID="toast-icon"
+        name={getIcon(color === colors.green ? 'success' : iconType)}
+        size={30}
+        color={colors.white}
+      />
       <Text style={styles.text}>{text}</Text>
     </Animated.View>
   );

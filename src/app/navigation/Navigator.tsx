@@ -9,7 +9,7 @@ import {
   useState,
   type ComponentProps,
 } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { t, type TextKey } from '../../texts';
@@ -18,8 +18,11 @@ import { useColumn } from '../../theme/layout';
 import { typography } from '../../theme/typography';
 
 import { navigate, type RouteParams, type TabRoute } from './actions';
+import { followAddress } from './address';
+import { useGoBack } from './BackButton';
 import { listenToBackKey } from './backKey';
 import { bindDispatch } from './dispatcher';
+import { EDGE_WIDTH, releaseGoesBack, swipesBack } from './edgeSwipe';
 import { RouteContext } from './route';
 import { rootNavigator, transitionMs, type NavigatorConfig, type StackTransition } from './routes';
 import { screens } from './screens';
@@ -38,7 +41,11 @@ export function Navigator() {
   const dispatch = useDispatch<Dispatch<UnknownAction>>();
 
   useEffect(() => bindDispatch(dispatch), [dispatch]);
-  useEffect(() => listenToBackKey(() => store.getState().nav, dispatch), [store, dispatch]);
+  // On the web the browser's history is the back key, and the address bar follows the screens.
+  useEffect(
+    () => (Platform.OS === 'web' ? followAddress(store) : listenToBackKey(() => store.getState().nav, dispatch)),
+    [store, dispatch],
+  );
 
   return <StackView config={rootNavigator} state={state} params={noParams} focused />;
 }
@@ -102,6 +109,11 @@ function StackView({ config, state, params, focused }: NavigatorProps) {
   const [entering, setEntering] = useState<string | null>(null);
   const [drawn, setDrawn] = useState(state.routes);
   const [leaving, setLeaving] = useState<readonly NavRoute[]>([]);
+  // While the top card is dragged by the edge swipe, the one beneath shows through.
+  const [peeking, setPeeking] = useState(false);
+  const goBack = useGoBack();
+  // One record for as long as the stack is drawn, so the drag in hand is never handed a new responder.
+  const swipe = useMemo(() => ({ onPeek: setPeeking, onBack: goBack }), [goBack]);
   const topKey = state.routes[state.index].key;
   if (drawn !== state.routes) {
     // Worked out while drawing, so the card going out is never unmounted and mounted again on the way.
@@ -122,9 +134,10 @@ function StackView({ config, state, params, focused }: NavigatorProps) {
           kind={transition}
           comesIn={!firstKeys.has(route.key)}
           goesOut={false}
-          shown={top || (i === state.index - 1 && entering === topKey)}
+          shown={top || (i === state.index - 1 && (entering === topKey || peeking))}
           onEntering={setEntering}
           onLeft={left}
+          swipe={top && focused && Platform.OS === 'ios' && swipesBack(config, route, i) ? swipe : undefined}
         >
           <RouteView level={config} route={route} params={params} focused={focused && top} />
         </Card>
@@ -157,11 +170,14 @@ interface CardProps {
   shown: boolean;
   onEntering: (key: string | null) => void;
   onLeft: (key: string) => void;
+  /** Given where the iPhone's edge swipe may take this card back. */
+  swipe?: { onPeek: (peeking: boolean) => void; onBack: () => void };
   children: React.ReactNode;
 }
 
-function Card({ routeKey, kind, comesIn, goesOut, shown, onEntering, onLeft, children }: CardProps) {
+function Card({ routeKey, kind, comesIn, goesOut, shown, onEntering, onLeft, swipe, children }: CardProps) {
   const { width } = useColumn();
+  const drag = useEdgeDrag(width, swipe);
   const animates = kind !== 'immediate';
   const [progress] = useState(() => new Animated.Value(comesIn && animates ? 0 : 1));
   // A card comes in once, when it mounts.
@@ -191,9 +207,37 @@ function Card({ routeKey, kind, comesIn, goesOut, shown, onEntering, onLeft, chi
       pointerEvents={shown && !goesOut ? 'auto' : 'none'}
       aria-hidden={!shown}
     >
-      {children}
+      <Animated.View style={[styles.fill, { transform: [{ translateX: drag.offset }] }]}>{children}</Animated.View>
+      {swipe ? <View testID="edge-swipe" style={styles.edge} {...drag.handlers} /> : null}
     </Animated.View>
   );
+}
+
+/**
+ * The edge swipe's drag: the card follows the finger toward the far edge; let go far or fast enough and it
+ * goes back (and then leaves from where it was dragged), otherwise it springs back into place.
+ */
+function useEdgeDrag(width: number, swipe: CardProps['swipe']) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const responder = useMemo(() => {
+    if (!swipe) return null;
+    const settle = () => {
+      swipe.onPeek(false);
+      Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => swipe.onPeek(true),
+      onPanResponderMove: (_, g) => offset.setValue(Math.min(0, g.dx)),
+      onPanResponderRelease: (_, g) => {
+        if (!releaseGoesBack(g.dx, g.vx, width)) return settle();
+        swipe.onPeek(false);
+        swipe.onBack();
+      },
+      onPanResponderTerminate: settle,
+    });
+  }, [swipe, width, offset]);
+  return { offset, handlers: responder?.panHandlers };
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -219,7 +263,10 @@ function TabsView({ config, state, params, focused }: NavigatorProps) {
   const horizontal = width > height;
   const size = tabIconSize(Platform.OS, width, horizontal);
   const activeKey = state.routes[state.index].key;
-  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set([activeKey]));
+  // The initial tab is always drawn: it restores the session and starts the links, even when the tabs open on
+  // another one (an address of the web that names it).
+  const initialKey = state.routes[config.routes.indexOf(config.initial)].key;
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set([activeKey, initialKey]));
   if (!opened.has(activeKey)) setOpened(new Set([...opened, activeKey]));
 
   return (
@@ -259,6 +306,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   hidden: { display: 'none' },
+  // The leading edge: the right one, right to left.
+  edge: { position: 'absolute', top: 0, bottom: 0, start: 0, width: EDGE_WIDTH },
   tabBar: {
     flexDirection: 'row',
     direction: 'rtl',

@@ -1,4 +1,4 @@
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { PRODUCT } from '../store/actions';
 
@@ -49,24 +49,8 @@ export function handleBackKey(getNav: () => NavState, dispatch: Dispatch<Unknown
   return true;
 }
 
-const trap = { vistrelBack: true };
-
-/**
- * Listens to the back key while the navigator is shown. On the web the browser's back button plays the part:
- * one history entry is kept above the page, and every time the browser leaves it the press is handled and the
- * entry put back; a press the client does not handle lets the browser go on back, out of the client.
- */
+/** Listens to the device's back key while the navigator is shown (the web follows its history instead). */
 export function listenToBackKey(getNav: () => NavState, dispatch: Dispatch<UnknownAction>): () => void {
-  if (Platform.OS !== 'web') {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => handleBackKey(getNav, dispatch));
-    return () => subscription.remove();
-  }
-  if (typeof window === 'undefined' || !window.history) return () => undefined;
-  window.history.pushState(trap, '');
-  const onPopState = () => {
-    if (handleBackKey(getNav, dispatch)) window.history.pushState(trap, '');
-    else window.history.back();
-  };
-  window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => handleBackKey(getNav, dispatch));
+  return () => subscription.remove();
 }

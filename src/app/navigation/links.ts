@@ -1,7 +1,8 @@
 import { links as platformLinks, type LinkSource } from '../../platform/links';
 
-import { navigate, reset, type NavigateAction, type ResetAction, type RouteParams } from './actions';
+import { reset, type NavigateAction, type ResetAction, type RouteParams } from './actions';
 import { boundDispatch } from './dispatcher';
+import { openProduct } from './paths';
 import { isRootRoute } from './routes';
 
 import type { Dispatch, UnknownAction } from 'redux';
@@ -31,7 +32,7 @@ export function routeLink(link: string): NavigateAction | ResetAction | null {
     const title = pieces[pieces.length - 1];
     const aliasPiece = pieces[pieces.length - 2];
     if (!title || !aliasPiece) return null;
-    return navigate('Product', { data: { alias: `/${aliasPiece}`, title }, isFromMother: false });
+    return openProduct(`/${aliasPiece}`, title);
   }
 
   const params: RouteParams = {};

@@ -6,6 +6,8 @@ import { Player } from '../../product/player';
 import { NoWifi, ReleaseNote, Splash, Vpn, WebView } from '../../startup';
 import { ConfirmPlanScreen, PaymentScreen, PlansScreen, TransactionsScreen } from '../../subscription';
 
+import { withBack } from './WithBack';
+
 import type { ScreenMap } from './screenTypes';
 
 // The screen each route shows, one line per route. `Product` is the product page inside the `Product` stack.
@@ -34,5 +36,5 @@ export const screens: ScreenMap = {
   Payment: PaymentScreen,
   Plans: PlansScreen,
   ConfirmPlan: ConfirmPlanScreen,
-  Player,
+  Player: withBack(Player),
 };

@@ -11,6 +11,8 @@ import { ReleaseNote } from '../../startup/ReleaseNote';
 import { Splash } from '../../startup/Splash';
 import { Vpn } from '../../startup/Vpn';
 
+import { withBack } from './WithBack';
+
 import type { ScreenMap, ScreenProps } from './screenTypes';
 
 /**
@@ -66,5 +68,5 @@ export const screens: ScreenMap = {
   Plans: later(() => subscriptionScreens().then((m) => m.PlansScreen)),
   ConfirmPlan: later(() => subscriptionScreens().then((m) => m.ConfirmPlanScreen)),
   // The player fetches its own code when first opened.
-  Player,
+  Player: withBack(Player),
 };

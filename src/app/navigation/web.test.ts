@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 import { navigate, reset } from './actions';
-import { listenToBackKey } from './backKey';
+import { followAddress } from './address';
 import { activeRouteName, nav } from './reducer';
 
 // A page's history as a browser keeps it: entries with their addresses, and popstate fired after a move.
@@ -16,7 +16,8 @@ function fakeBrowser(address: string) {
       return entries.length;
     },
     pushState(state: unknown, _title: string, url?: string) {
-      entries.splice(index + 1, entries.length, { url: url ?? entries[index].url, state });
+      const next = url === undefined ? entries[index].url : new URL(url, entries[index].url).href;
+      entries.splice(index + 1, entries.length, { url: next, state });
       index += 1;
     },
     get state() {
@@ -31,8 +32,9 @@ function fakeBrowser(address: string) {
         moved();
       }
     },
-    go(url: string) {
-      history.pushState(null, '', url);
+    go(to: string | number) {
+      if (typeof to === 'number') index = Math.min(entries.length - 1, Math.max(0, index + to));
+      else history.pushState(null, '', to);
       moved();
     },
   };
@@ -44,6 +46,9 @@ function fakeBrowser(address: string) {
       },
       get search() {
         return new URL(entries[index].url).search;
+      },
+      get pathname() {
+        return new URL(entries[index].url).pathname;
       },
     },
     addEventListener: events.addEventListener.bind(events),
@@ -72,19 +77,15 @@ describe('on the web', () => {
     const browser = fakeBrowser('http://client.test/');
     const store = createStore(combineReducers({ nav }));
     store.dispatch(reset('App'));
+    const stop = followAddress(store);
     store.dispatch(navigate('Profile'));
-    const stop = listenToBackKey(() => store.getState().nav, store.dispatch);
     expect(browser.at()).toBe(1);
+    expect(browser.addresses()).toEqual(['http://client.test/', 'http://client.test/profile']);
 
     browser.history.back();
     await settle();
     expect(activeRouteName(store.getState().nav)).toBe('Home');
-    expect(browser.at()).toBe(1);
-
-    // On Home the press is the browser's own: it goes on back, out of the client.
-    browser.history.back();
-    await settle();
-    expect(activeRouteName(store.getState().nav)).toBe('Home');
+    // On Home the browser's next press is its own: it goes on back, out of the client.
     expect(browser.at()).toBe(0);
     stop();
   });
@@ -117,7 +118,7 @@ describe('on the web', () => {
     const links = loadLinks();
     const store = createStore(combineReducers({ nav }));
     store.dispatch(reset('App'));
-    const stopBack = listenToBackKey(() => store.getState().nav, store.dispatch);
+    const stopBack = followAddress(store);
     const heard: string[] = [];
     const stopLinks = links.addListener((url) => heard.push(url));
     expect(await links.getInitialURL()).toBe(link);

@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 import { colors } from '../../theme/colors';
 
-/** A server picture through the image cache; an empty path leaves the grey ground a picture loads on. */
+import { NoPicture } from './NoPicture';
+
+/** A server picture through the image cache; an empty path shows the theme's stand-in picture. */
 export const Picture = memo(function Picture({
   uri,
   style,
@@ -12,7 +14,7 @@ export const Picture = memo(function Picture({
   uri: string | undefined;
   style: StyleProp<ImageStyle>;
 }) {
-  if (!uri) return <View style={[styles.ground, StyleSheet.flatten(style) as ViewStyle]} />;
+  if (!uri) return <NoPicture style={style} />;
   return (
     <Image
       source={{ uri }}

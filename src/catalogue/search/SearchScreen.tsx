@@ -2,6 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
+import { navigate } from '../../app/navigation/actions';
+import { BackButton } from '../../app/navigation/BackButton';
+import { useRouteParams } from '../../app/navigation/route';
 import { trackSearch } from '../../app/navigation/tracking';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
@@ -29,19 +32,29 @@ export function SearchScreen(_: ScreenProps) {
     }),
     shallowEqual,
   );
-  const [text, setText] = useState('');
-  const current = useRef('');
+  // Opened from an address, the screen starts with the search the address holds.
+  const { keys } = useRouteParams<{ keys: string }>();
+  const [opened] = useState(() => (typeof keys === 'string' ? keys : ''));
+  const [text, setText] = useState(opened);
+  const current = useRef(opened);
   const field = useRef<TextInput>(null);
 
-  useEffect(() => () => void store.dispatch(clearSearch()), [store]);
+  useEffect(() => {
+    if (opened !== '') store.dispatch(searchRequest(opened));
+    return () => void store.dispatch(clearSearch());
+  }, [store, opened]);
 
   const onChangeText = useCallback((value: string) => {
     current.current = value;
     setText(value);
   }, []);
+  const lastSearched = useRef(opened);
   const endEditing = useCallback(() => {
+    lastSearched.current = current.current;
     trackSearch(current.current);
     store.dispatch(searchRequest(current.current));
+    // The screen keeps what was searched, so that its address holds it.
+    store.dispatch(navigate('Search', { keys: current.current }));
   }, [store]);
   const more = useCallback(() => {
     const { isEndLoadMoreSearch: ended, searchPage } = store.getState().product.main;
@@ -55,14 +68,20 @@ export function SearchScreen(_: ScreenProps) {
     body = <ProductGrid products={search} onEndReached={more} moreMayCome={!isEndLoadMoreSearch} />;
   else body = <Centered text={t('sorryDataNotFound')} />;
 
-  // The web's field ends its edit on leaving it; the search key leaves it there too.
+  // The web's field ends its edit on leaving it; the search key leaves it there too. Leaving it to tap a result
+  // of the very words searched does not search them again, which would take the result away under the tap.
+  const leave = useCallback(() => {
+    const shown = store.getState().product.main.search !== null;
+    if (!shown || current.current !== lastSearched.current) endEditing();
+  }, [store, endEditing]);
   const ending =
     Platform.OS === 'web'
-      ? { onBlur: endEditing, onSubmitEditing: () => field.current?.blur() }
+      ? { onBlur: leave, onSubmitEditing: () => field.current?.blur() }
       : { onEndEditing: endEditing };
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
+        <BackButton />
         <TextInput
           ref={field}
           style={styles.field}
@@ -91,9 +110,17 @@ function Centered({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { height: BAR_HEIGHT, backgroundColor: colors.primary, justifyContent: 'center', paddingHorizontal: 12 },
+  bar: {
+    height: BAR_HEIGHT,
+    backgroundColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 4,
+    paddingEnd: 12,
+  },
   field: {
     ...typography.body,
+    flex: 1,
     backgroundColor: colors.white,
     borderRadius: 4,
     paddingHorizontal: 10,

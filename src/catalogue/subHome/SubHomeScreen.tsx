@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useEffectEvent, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
+import { BackButton } from '../../app/navigation/BackButton';
 import { useRouteParams } from '../../app/navigation/route';
 import { isRecord, recordsOf } from '../../net/guards';
 import { updater } from '../../platform/updater';
@@ -67,7 +68,7 @@ const itemKey = (item: Item, index: number) => ('row' in item ? `row${index}` : 
 
 /** A sub-home page: its title, its rows and, under them, the paged grid of its bottom list. */
 export function SubHomeScreen(_: ScreenProps) {
-  const params = useRouteParams<{ rid: string }>();
+  const params = useRouteParams<{ rid: string; title: string }>();
   const store = useStore<SubHomeStore>();
   const { data, isLoading, isEndLoadMoreSubHome } = useSelector(
     (s: SubHomeStore) => ({
@@ -124,19 +125,18 @@ export function SubHomeScreen(_: ScreenProps) {
     [onSeeAll],
   );
 
-  if (isLoading) return <Loading />;
-  if (!('PageRows' in data)) {
-    return (
+  let body;
+  if (isLoading) body = <Loading />;
+  else if (!('PageRows' in data)) {
+    body = (
       <View style={styles.middle}>
         <Pressable style={styles.tryAgain} onPress={ask} accessibilityRole="button">
           <Text style={styles.tryAgainText}>{t('tryAgain')}</Text>
         </Pressable>
       </View>
     );
-  }
-  return (
-    <View style={styles.page}>
-      <Text style={styles.title}>{textOf(data.PageTitle)}</Text>
+  } else {
+    body = (
       <FlatList
         data={items}
         renderItem={renderItem}
@@ -150,13 +150,24 @@ export function SubHomeScreen(_: ScreenProps) {
         }
         testID="sub-home-rows"
       />
+    );
+  }
+  // The bar stands while the page loads and when it failed, so there is always a way back.
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <BackButton color={colors.black} />
+        <Text style={styles.title}>{textOf('PageRows' in data ? data.PageTitle : params.title)}</Text>
+      </View>
+      {body}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  title: { ...typography.title, color: colors.black, paddingHorizontal: 12, paddingVertical: 10 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { ...typography.title, color: colors.black, flex: 1, paddingHorizontal: 8, paddingVertical: 10 },
   line: { flexDirection: 'row' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   tryAgain: { backgroundColor: colors.primary, borderRadius: 4, paddingHorizontal: 24, paddingVertical: 8 },

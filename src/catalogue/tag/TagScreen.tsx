@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
+import { BackButton } from '../../app/navigation/BackButton';
 import { useRouteParams } from '../../app/navigation/route';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
@@ -72,7 +73,7 @@ export function TagScreen(_: ScreenProps) {
 
   return (
     <View style={styles.page}>
-      <Header />
+      <Header back={<BackButton />} />
       <Text style={styles.title}>{textOf(params.title)}</Text>
       {body}
     </View>

@@ -16,19 +16,11 @@ async function copy(text: string): Promise<void> {
   }
 }
 
-// The Web Share API where the browser has it; otherwise the message is copied and the page says so.
+// In a browser the page's own address is what is shared: it opens the same screen. It is copied, and the page
+// says so.
 export const shareSheet: ShareSheet = {
-  async share({ title, message }) {
-    if (typeof navigator.share === 'function') {
-      try {
-        await navigator.share({ title, text: message });
-        return 'shared';
-      } catch (error) {
-        // The user closing the sheet is no failure; a browser that refuses falls back to the clipboard.
-        if (error instanceof Error && error.name === 'AbortError') return 'shared';
-      }
-    }
-    await copy(message);
-    return 'copied';
+  async share() {
+    await copy(window.location.href);
+    return 'addressCopied';
   },
 } satisfies ShareSheet;

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
 import { navigate } from '../../app/navigation/actions';
+import { BackButton } from '../../app/navigation/BackButton';
 import { PRODUCT } from '../../app/store/actions';
 import { isText, type JsonRecord } from '../../net/guards';
 import { t } from '../../texts';
@@ -30,6 +31,8 @@ export function FavouriteScreen(_: ScreenProps) {
   const store = useStore<Store>();
   const { favourites, isLoadingFavouite, rmFavourites } = useSelector((s: Store) => s.profile.main, shallowEqual);
   const [marking, setMarking] = useState(false);
+  // With nothing left to mark, the marking mode ends; it does not come back by itself when the list refills.
+  if (marking && favourites.length === 0) setMarking(false);
 
   useEffect(() => {
     store.dispatch(favouriteListRequest());
@@ -94,6 +97,7 @@ export function FavouriteScreen(_: ScreenProps) {
   return (
     <View style={styles.page}>
       <View style={styles.header}>
+        <BackButton color={colors.black} />
         <Text style={styles.title}>{t('favouriteList')}</Text>
         {favourites.length > 0 ? (
           <Pressable onPress={() => setMarking((m) => !m)} accessibilityRole="button" style={styles.edit}>
@@ -116,13 +120,13 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 12,
+    paddingVertical: 4,
+    paddingHorizontal: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.gray,
   },
-  title: { ...typography.title, color: colors.black },
-  edit: { paddingHorizontal: 8 },
+  title: { ...typography.title, color: colors.black, flex: 1 },
+  edit: { paddingHorizontal: 12, paddingVertical: 8 },
   editText: { ...typography.body, color: colors.primary },
   empty: { ...typography.body, color: colors.gray, textAlign: 'center', marginTop: 40 },
   delete: { backgroundColor: colors.red, padding: 14, alignItems: 'center' },

@@ -36,6 +36,8 @@ describe('download card rules', () => {
     ['a running entry', entry(), '10/ 4 مگابایت', '40%'],
     ['an entry without values yet', entry({ total: -1, progress: -1, downloaded: 0 }), '0/ 0 مگابایت', '0%'],
     ['a completed entry', entry({ status: 'COMPLETED', total: 10 * 1048576 + 1 }), 'حجم به مگابایت : 10', '40%'],
+    ['a small file', entry({ total: 40960, downloaded: 20480 }), '40/ 20 کیلوبایت', '40%'],
+    ['a small completed file', entry({ status: 'COMPLETED', total: 5000 }), 'حجم به کیلوبایت : 4', '40%'],
   ])('size and progress of %s', (_, record, size, progress) => {
     expect(sizeLine(record)).toBe(size);
     expect(progressText(record)).toBe(progress);

@@ -36,12 +36,16 @@ export function barColor(status: DownloadStatus): ColorRole {
   return status === 'COMPLETED' ? 'green' : status === 'FAILED' ? 'red' : 'primary';
 }
 
-const wholeMb = (bytes: number) => Math.floor(bytes / MB);
+const KB = 1024;
 
+/** The sizes of an entry in megabytes; a file known to be smaller than one in kilobytes, not as zeros. */
 export function sizeLine(entry: DownloadEntry): string {
-  if (entry.status === 'COMPLETED') return `${t('volumePerMegaByte')} : ${wholeMb(entry.total)}`;
-  const total = entry.total === -1 ? 0 : wholeMb(entry.total);
-  return `${total}/ ${wholeMb(entry.downloaded)} ${t('megaByte')}`;
+  const small = entry.total >= 0 && entry.total < MB;
+  const whole = (bytes: number) => Math.floor(bytes / (small ? KB : MB));
+  if (entry.status === 'COMPLETED')
+    return `${t(small ? 'volumePerKiloByte' : 'volumePerMegaByte')} : ${whole(entry.total)}`;
+  const total = entry.total === -1 ? 0 : whole(entry.total);
+  return `${total}/ ${whole(entry.downloaded)} ${t(small ? 'kiloByte' : 'megaByte')}`;
 }
 
 /** The speed line for a running, paused or queued entry; none for the others, which show the card button. */

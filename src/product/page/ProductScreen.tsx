@@ -5,6 +5,7 @@ import { useSelector, useStore } from 'react-redux';
 import { refreshSession } from '../../account/actions';
 import { emit } from '../../app/bus';
 import { back, navigate, push } from '../../app/navigation/actions';
+import { BackButton } from '../../app/navigation/BackButton';
 import { PRODUCT } from '../../app/store/actions';
 import { isRecord, isText, recordsOf, type JsonRecord } from '../../net/guards';
 import { storage } from '../../net/storage';
@@ -198,7 +199,8 @@ export function ProductScreen({ route }: ScreenProps) {
   const onShare = useCallback(() => {
     shareSheet.share({ title, message: shareMessage(title, alias, t('film'), t('seeOnVistrel')) }).then(
       (how) => {
-        if (how === 'copied') emit('showToast', { message: t('shareCopied'), color: colors.green });
+        if (how !== 'shared')
+          emit('showToast', { message: t(how === 'copied' ? 'shareCopied' : 'addressCopied'), color: colors.green });
       },
       (error: unknown) => console.warn('not shared:', error),
     );
@@ -259,6 +261,10 @@ export function ProductScreen({ route }: ScreenProps) {
   if (product.nid == null) {
     return (
       <View style={styles.page} testID="product-page">
+        {/* A page that never loads still has its way back. */}
+        <View style={styles.loadingBar}>
+          <BackButton onPress={() => store.dispatch(back())} />
+        </View>
         <Loading />
         <View style={styles.emptyBar} />
       </View>
@@ -310,6 +316,8 @@ export function ProductScreen({ route }: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grayLight },
-  body: { paddingTop: 200, paddingBottom: 100 },
+  // Clear of the main bar and of the download button standing over it, so the last row shows whole.
+  body: { paddingTop: 200, paddingBottom: 140 },
   emptyBar: { height: 60, backgroundColor: colors.primary },
+  loadingBar: { flexDirection: 'row', backgroundColor: colors.primary, padding: 4 },
 });

@@ -114,19 +114,29 @@ export const FilmInfo = memo(function FilmInfo({
     ['collection_suppliers', termsOf(product.collection_suppliers)],
     ['producer', termsOf(product.producer)],
   ];
-  const duration = product.duration;
+  const miladi = termsOf(product.yearmiladi);
+  // A row whose value is empty is not drawn at all, nor a label without its value.
+  const years: [TextKey, Term[]][] = (
+    [
+      ['yearshamsi', shamsi],
+      ['yearmiladi', miladi],
+    ] as [TextKey, Term[]][]
+  ).filter(([, terms]) => terms.length > 0);
+  const duration = isText(product.duration) ? product.duration.trim() : product.duration;
+  const hasDuration = (isText(duration) && duration !== '') || (typeof duration === 'number' && duration > 0);
   return (
     <Section icon="info-outline" title="filmInfo">
       {rows.map(([label, terms]) =>
         terms.length > 0 ? <Terms key={label} label={t(label)} terms={terms} onTerm={onTerm} first /> : null,
       )}
-      <Text style={styles.info}>
-        <Terms label={t('yearshamsi')} terms={shamsi} onTerm={onTerm} first />
-        <Terms label={t('yearmiladi')} terms={termsOf(product.yearmiladi)} onTerm={onTerm} />
-      </Text>
-      {duration != null && (isText(duration) || typeof duration === 'number') ? (
-        <Text style={styles.info}>{`${t('durationProduct')} : ${duration} ${t('min')}`}</Text>
+      {years.length > 0 ? (
+        <Text style={styles.info}>
+          {years.map(([label, terms], i) => (
+            <Terms key={label} label={t(label)} terms={terms} onTerm={onTerm} first={i === 0} />
+          ))}
+        </Text>
       ) : null}
+      {hasDuration ? <Text style={styles.info}>{`${t('durationProduct')} : ${duration} ${t('min')}`}</Text> : null}
     </Section>
   );
 });

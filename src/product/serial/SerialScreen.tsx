@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
 import { push } from '../../app/navigation/actions';
+import { BackButton } from '../../app/navigation/BackButton';
 import { isRecord, recordsOf, type JsonRecord } from '../../net/guards';
 import { colors } from '../../theme/colors';
 import { typography } from '../../theme/typography';
@@ -19,7 +20,9 @@ const keyOf = (part: JsonRecord, index: number) => `${textOf(part.url)}#${index}
 export function SerialScreen({ route }: ScreenProps) {
   const store = useStore();
   const given = isRecord(route.params?.data) ? route.params.data : {};
-  const parts = recordsOf(given.data);
+  // Opened from an address it was given no list: the series' parts, as its product page beneath has them.
+  const loaded = useSelector((s: { product: { main: { serials: unknown } } }) => s.product.main.serials);
+  const parts = recordsOf(Array.isArray(given.data) ? given.data : loaded);
   const open = useCallback(
     (part: JsonRecord) =>
       store.dispatch(push('Product', { itemId: Math.floor(Math.random() * 100), isFromMother: true, data: part })),
@@ -33,7 +36,10 @@ export function SerialScreen({ route }: ScreenProps) {
   );
   return (
     <View style={styles.page}>
-      <Text style={styles.header}>{textOf(given.title)}</Text>
+      <View style={styles.header}>
+        <BackButton color={colors.black} />
+        <Text style={styles.title}>{textOf(given.title)}</Text>
+      </View>
       <FlatList data={parts} renderItem={renderItem} keyExtractor={keyOf} numColumns={3} testID="serial-grid" />
     </View>
   );
@@ -42,10 +48,11 @@ export function SerialScreen({ route }: ScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   header: {
-    ...typography.title,
-    color: colors.black,
-    padding: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.gray,
   },
+  title: { ...typography.title, color: colors.black, flex: 1, paddingHorizontal: 8 },
 });
