@@ -1,5 +1,5 @@
 // `npm test`: everything a user needs to trust the build, from a fresh clone: installs what is missing, then
-// runs the linter, the format check, the type checks of the device and the web builds, the Jest projects and
+// runs the linter, the format check, the type checks of the Android, iOS and web builds, the Jest projects and
 // the browser journeys. Steps that do not need each other run at the same time; each step's output is shown
 // when it ends, the run fails when any step failed, and a table of where the time went closes it.
 const { spawn } = require('node:child_process');
@@ -61,6 +61,8 @@ function serviceTests(folder = path.join(root, 'src')) {
 
 // The client's Jest projects, one per platform (jest.config.js says which tests each runs).
 const clientProjects = ['client', 'ios', 'web'];
+// The device builds, each type-checked as Metro resolves its modules.
+const DEVICES = ['android', 'ios'];
 
 async function main() {
   const installed = existsSync(path.join(root, 'node_modules', '.package-lock.json'));
@@ -76,9 +78,11 @@ async function main() {
     path.join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node'),
   );
   const native = compiled ? Promise.resolve(true) : step('install scripts', 'npm', ['rebuild']);
+  const background = { background: true };
 
   // Only the services need the compiled module. While it compiles, the Jest tests that do not start them run
-  // first, with nothing but the compile beside them since they measure time; then the checks and the web build.
+  // first, with nothing but the compile beside them at their priority since they measure time; then the checks
+  // and the web build.
   const services = serviceTests().map(escape);
   const ignore = services.length > 0 ? ['--testPathIgnorePatterns', ...services] : [];
   const firstJest = compiled
@@ -91,7 +95,13 @@ async function main() {
         'native',
         ...ignore,
       ]);
-  const background = { background: true };
+  // The device builds' type checks need neither the compile nor the tests: they start at once, at a lower
+  // priority, on the processors that the compile and the first tests leave idle.
+  const devices = Promise.all(
+    DEVICES.map((device) =>
+      step(`${device} type check`, 'npx', ['tsc', '--noEmit', '-p', `tsconfig.${device}.json`], background),
+    ),
+  );
   const checks = firstJest.then(() =>
     Promise.all([
       step('lint', 'npx', ['eslint', '.'], background),
@@ -134,7 +144,7 @@ async function main() {
   const journeys = Promise.all([native, webBuild]).then(([nativeOk, built]) =>
     !hasJourneys ? true : nativeOk && built && step('journeys', process.execPath, ['e2e/run.js']),
   );
-  const results = await Promise.all([native, firstJest, checks, webBuild, laterJest, journeys]);
+  const results = await Promise.all([native, devices, firstJest, checks, webBuild, laterJest, journeys]);
   return results.flat().every(Boolean);
 }
 
