@@ -1,12 +1,14 @@
 // `npm test`: everything a user needs to trust the build, from a fresh clone: installs what is missing, then
-// runs the linter, the format check, the type checks of the Android, iOS and web builds, the Jest projects and
-// the browser journeys. Steps that do not need each other run at the same time; each step's output is shown
-// when it ends, the run fails when any step failed, and a table of where the time went closes it.
+// runs the linter, the format check, the type checks of the Android, iOS and web builds, the Jest projects, the
+// device and web builds and the browser journeys. Steps that do not need each other run at the same time; each
+// step's output is shown when it ends, the run fails when any step failed, and a table of where the time went
+// closes it.
 const { spawn } = require('node:child_process');
 const { existsSync, readdirSync, readFileSync } = require('node:fs');
 const { setPriority } = require('node:os');
 const path = require('node:path');
 
+const { PLATFORMS: DEVICES } = require('./device-build');
 const { MARKET_IDS } = require('./web-build');
 
 const root = path.resolve(__dirname, '..');
@@ -61,8 +63,6 @@ function serviceTests(folder = path.join(root, 'src')) {
 
 // The client's Jest projects, one per platform (jest.config.js says which tests each runs).
 const clientProjects = ['client', 'ios', 'web'];
-// The device builds, each type-checked as Metro resolves its modules.
-const DEVICES = ['android', 'ios'];
 
 async function main() {
   const installed = existsSync(path.join(root, 'node_modules', '.package-lock.json'));
@@ -95,12 +95,13 @@ async function main() {
         'native',
         ...ignore,
       ]);
-  // The device builds' type checks need neither the compile nor the tests: they start at once, at a lower
-  // priority, on the processors that the compile and the first tests leave idle.
+  // The device builds' type checks and exports need neither the compile nor the tests: they start at once, at
+  // a lower priority, on the processors that the compile and the first tests leave idle.
   const devices = Promise.all(
-    DEVICES.map((device) =>
+    DEVICES.flatMap((device) => [
       step(`${device} type check`, 'npx', ['tsc', '--noEmit', '-p', `tsconfig.${device}.json`], background),
-    ),
+      step(`${device} build`, process.execPath, ['scripts/device-build.js', device], background),
+    ]),
   );
   const checks = firstJest.then(() =>
     Promise.all([
