@@ -39,6 +39,7 @@ module.exports = {
       ...client,
       displayName: 'web',
       preset: 'jest-expo/web',
+      testEnvironment: '<rootDir>/src/testing/webEnvironment.js',
       testMatch: only('.web', '.platforms'),
     },
     {
