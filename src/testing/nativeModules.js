@@ -10,3 +10,10 @@ globalThis.expo.modules.ExpoIntentLauncher ??= {
   openApplication: jest.fn(),
   getApplicationIcon: jest.fn(async () => ''),
 };
+
+// React Native's own Android dialogs, which its Jest preset leaves out (src/testing/androidDialogs.js); only
+// the Android build asks for them.
+if (process.env.EXPO_OS === 'android') {
+  const reactNativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  reactNativeModules.DialogManagerAndroid ??= require('./androidDialogs').DialogManagerAndroid;
+}
