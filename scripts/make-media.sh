@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
-# Makes the committed media of the local services in server/media: a 10-second DASH stream in two qualities
-# (test pattern with a tone), WebVTT subtitles in Persian, English and Arabic beside it, the same subtitles as
-# SRT for downloads, and two MP4 files for downloads and teasers. The services only serve these files, so
-# ffmpeg is needed here and never at run time. Run again only when the media should change.
+# Makes the committed media of the local services in server/media: a 10-second stream in two qualities (test
+# pattern with a tone) as fMP4 segments with a DASH playlist and HLS playlists over the same segments, WebVTT
+# subtitles in Persian, English and Arabic beside it, the same subtitles as SRT for downloads, and two MP4
+# files for downloads and teasers. The services only serve these files, so ffmpeg is needed here and never at
+# run time. Run again only when the media should change.
 set -euo pipefail
 
 if ! command -v ffmpeg >/dev/null 2>&1; then
@@ -23,23 +24,30 @@ rm -rf "$media/stream" "$media/subtitles" "$media/downloads"
 mkdir -p "$media/stream/fa" "$media/stream/en" "$media/stream/ar" "$media/subtitles" "$media/downloads"
 
 seconds=10
-# Small, reproducible encodes: no encoder tags or creation times in the files.
+# Small, reproducible encodes: no encoder tags or creation times in the files, and one encoder thread, since
+# x264's threads make each run's frames differ.
 common=(-hide_banner -loglevel error -y)
 exact=(-map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact)
 source=(-f lavfi -i "testsrc2=size=640x360:rate=24:duration=$seconds" -f lavfi -i "sine=frequency=440:sample_rate=44100:duration=$seconds")
-x264=(-c:v libx264 -preset veryfast -profile:v baseline -pix_fmt yuv420p -g 48 -keyint_min 48 -sc_threshold 0)
+x264=(-c:v libx264 -preset veryfast -profile:v baseline -pix_fmt yuv420p -g 48 -keyint_min 48 -sc_threshold 0 -threads 1)
 
-# DASH: one video adaptation set with two representations and one audio set, two-second segments.
+# DASH: one video adaptation set with two representations and one audio set, two-second segments. The same
+# run writes the HLS playlists over those segments (iOS plays no DASH): master.m3u8 with a variant per
+# quality sharing one audio rendition, and a media playlist per representation (media_<id>.m3u8).
 ffmpeg "${common[@]}" "${source[@]}" \
   -map 0:v -map 0:v -map 1:a \
   "${x264[@]}" \
   -filter:v:0 scale=320:180 -b:v:0 60k -maxrate:v:0 80k -bufsize:v:0 120k \
   -filter:v:1 scale=640:360 -b:v:1 140k -maxrate:v:1 180k -bufsize:v:1 280k \
   -c:a aac -b:a 32k -ac 1 "${exact[@]}" \
-  -f dash -seg_duration 2 -use_template 1 -use_timeline 1 \
+  -f dash -seg_duration 2 -use_template 1 -use_timeline 1 -hls_playlist 1 \
   -init_seg_name 'init-$RepresentationID$.m4s' -media_seg_name 'chunk-$RepresentationID$-$Number%05d$.m4s' \
   -adaptation_sets 'id=0,streams=v id=1,streams=a' \
   "$media/stream/manifest.mpd"
+# The muxer stamps each segment with the wall clock, which a stored film has no use for and which would make
+# every run differ; the playlists are whole films, so they say so.
+sed -i -e '/^#EXT-X-PROGRAM-DATE-TIME/d' -e 's/^#EXT-X-TARGETDURATION:.*/&\n#EXT-X-PLAYLIST-TYPE:VOD/' \
+  "$media"/stream/media_*.m3u8
 
 # Download files: whole MP4s with the index at the front, so a player can start before the end arrives.
 for height in 180 360; do

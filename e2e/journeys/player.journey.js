@@ -72,6 +72,8 @@ async function fromStart(page) {
 journey(
   'a subscriber watches the film with Persian subtitles, switches to English, and the reports arrive',
   async ({ page, origin, events }) => {
+    const fetched = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await logIn(page, origin);
     await openFilm(page, origin);
     const before = (await events()).length;
@@ -79,6 +81,17 @@ journey(
 
     await page.locator('video').waitFor({ state: 'attached' });
     await advances(page);
+    // The answer names both playlists of the stream; the browser streams DASH, as Android does.
+    expect(
+      fetched.some((path) => path.endsWith('/manifest.mpd')),
+      true,
+      'the DASH playlist fetched',
+    );
+    expect(
+      fetched.some((path) => path.endsWith('.m3u8')),
+      false,
+      'an HLS playlist fetched',
+    );
     await cue(page).filter({ hasText: FIRST_PERSIAN_CUE }).waitFor();
     expect(await cue(page).evaluate((node) => getComputedStyle(node).direction), 'rtl', 'the Persian cue direction');
     if (shots) await keepPicture(page);

@@ -16,6 +16,7 @@ export interface MediaFile {
 
 const TYPES: Record<string, string> = {
   mpd: 'application/dash+xml',
+  m3u8: 'application/vnd.apple.mpegurl',
   m4s: 'video/iso.segment',
   mp4: 'video/mp4',
   vtt: 'text/vtt; charset=utf-8',

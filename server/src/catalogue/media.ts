@@ -116,7 +116,8 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext, files: M
 
   const byAbr = db.prepare('SELECT * FROM cat_products WHERE abr_link = ?');
 
-  // The stream of every product is the same committed DASH stream, under the product's own folder.
+  // The stream of every product is the same committed stream (DASH and HLS playlists over the same segments),
+  // under the product's own folder.
   app.get('/media/stream/:abr/*', async (req, reply) => {
     const params = req.params as { abr: string; '*': string };
     const row = byAbr.get(params.abr) as ProductRow | undefined;

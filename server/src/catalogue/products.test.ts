@@ -253,6 +253,57 @@ describe('watch links', () => {
     }
   });
 
+  it('serves the same stream as HLS: a master with a variant per DASH quality, media playlists, their segments', async () => {
+    const { body } = await watch(abr(5006), t.as(SUBSCRIBER));
+    const hls = 'application/vnd.apple.mpegurl';
+    const playlist = async (address: string) => {
+      const answer = await get<string>(address);
+      expect([answer.status, answer.type, answer.body.split('\n')[0]]).toEqual([200, hls, '#EXTM3U']);
+      return answer.body.split('\n').filter((line) => line !== '');
+    };
+    const uriOf = (tag: string, base: string) => new URL(/URI="([^"]+)"/.exec(tag)![1], base).href;
+
+    const dash = (await get<string>(body.dash_playlist)).body;
+    const video = /<AdaptationSet[^>]*contentType="video"[^>]*>([\s\S]*?)<\/AdaptationSet>/.exec(dash)![1];
+    const dashHeights = [...video.matchAll(/<Representation [^>]*height="(\d+)"/g)].map((m) => Number(m[1]));
+    expect(dashHeights).toHaveLength(2);
+
+    const master = await playlist(body.hls_playlist);
+    const variants = master.flatMap((line, i) =>
+      line.startsWith('#EXT-X-STREAM-INF:') ? [[line, master[i + 1]]] : [],
+    );
+    expect(variants.map(([tag]) => Number(/RESOLUTION=\d+x(\d+)/.exec(tag)![1]))).toEqual(dashHeights);
+    const audio = master.filter((line) => line.startsWith('#EXT-X-MEDIA:TYPE=AUDIO'));
+    expect(audio).toHaveLength(1);
+    for (const [tag] of variants) expect(tag).toMatch(/BANDWIDTH=\d+,.*CODECS="avc1\.[0-9a-f]+,mp4a\.40\.2"/);
+
+    const mediaPlaylists = [
+      ...variants.map(([, uri]) => new URL(uri, body.hls_playlist).href),
+      uriOf(audio[0], body.hls_playlist),
+    ];
+    for (const address of mediaPlaylists) {
+      const lines = await playlist(address);
+      expect(lines).toEqual(expect.arrayContaining(['#EXT-X-PLAYLIST-TYPE:VOD', '#EXT-X-ENDLIST']));
+      const target = Number(lines.find((line) => line.startsWith('#EXT-X-TARGETDURATION:'))!.split(':')[1]);
+      const durations = lines.filter((l) => l.startsWith('#EXTINF:')).map((l) => parseFloat(l.slice(8)));
+      // A whole film of ten seconds, no segment longer than the target rounded, as HLS requires.
+      expect(durations.reduce((a, b) => a + b, 0)).toBeCloseTo(10, 1);
+      for (const seconds of durations) expect(Math.round(seconds)).toBeLessThanOrEqual(target);
+      const segments = [
+        uriOf(
+          lines.find((line) => line.startsWith('#EXT-X-MAP:'))!,
+          address,
+        ),
+      ].concat(lines.filter((line) => !line.startsWith('#')).map((uri) => new URL(uri, address).href));
+      expect(segments).toHaveLength(durations.length + 1);
+      for (const segment of segments) {
+        const answer = await t.fetch(segment);
+        expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'video/iso.segment']);
+        expect((await answer.arrayBuffer()).byteLength).toBeGreaterThan(0);
+      }
+    }
+  });
+
   it.each([
     ['no session', 5006, {}, 403],
     ['no subscription days', 5006, { user: LAPSED }, 403],
@@ -275,6 +326,7 @@ describe('watch links', () => {
       watch: expect.stringContaining('/manifest.mpd'),
       config: expect.stringContaining('/origin_config.json?secure=true'),
       dash_playlist: expect.stringContaining('/manifest.mpd'),
+      hls_playlist: expect.stringContaining('/master.m3u8'),
       poster: expect.stringMatching(/^http/),
     });
     expect((await get('/_api/v1/Products/WatchLinks/5007', t.as(LAPSED))).status).toBe(403);

@@ -68,12 +68,14 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
     return { related_products: { data: items } };
   });
 
+  // The same stream by two playlists: DASH for Android and the web, HLS for iOS, whose player has no DASH.
   const watchLinks = (req: FastifyRequest, row: ProductRow) => {
     const base = streamBase(origin(req), row);
     return {
       watch: `${base}/manifest.mpd`,
       config: `${base}/origin_config.json?secure=true`,
       dash_playlist: `${base}/manifest.mpd`,
+      hls_playlist: `${base}/master.m3u8`,
       poster: `${origin(req)}${picture.background(row.nid)}`,
     };
   };
@@ -98,6 +100,7 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
       watch_link: links.watch,
       config_url: links.config,
       dash_playlist: links.dash_playlist,
+      hls_playlist: links.hls_playlist,
       poster: links.poster,
     };
   });

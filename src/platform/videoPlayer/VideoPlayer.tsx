@@ -6,12 +6,14 @@ import { colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/typography';
 
 import { cueTextAt, fetchCues, isRightToLeft, type Cue } from './captions';
-import { isDash, readConfig } from './config';
+import { readConfig } from './config';
 import { Controls } from './Controls';
 import { useVideoEngine } from './engine';
 import { labels } from './labels';
+import { playsHere, streamKindOf } from './streams';
 
 import type {
+  EngineSource,
   EngineStatus,
   PlayerState,
   VideoPlayerComponent,
@@ -60,13 +62,13 @@ function Choices({
 
 function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps & { ref?: Ref<VideoPlayerHandle> }) {
   const values = useMemo(() => readConfig(config), [config]);
-  const source = useMemo(
-    () =>
-      values
-        ? { uri: values.src, kind: isDash(values.src) ? ('dash' as const) : ('file' as const), autoPlay: true }
-        : null,
-    [values],
-  );
+  // A playlist of a kind this platform does not stream (DASH on iOS) is not handed to the engine: the view
+  // shows its error text at once instead of a player that never starts.
+  const source = useMemo((): EngineSource | null => {
+    if (!values) return null;
+    const kind = streamKindOf(values.src);
+    return playsHere(kind) ? { uri: values.src, kind, autoPlay: true } : null;
+  }, [values]);
   const engine = useVideoEngine(source);
   const { status } = engine;
   const subtitles = values?.subtitles ?? [];
@@ -120,7 +122,7 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
 
   const cueText = chosenSubtitle ? cueTextAt(cues, status.position * 1000) : '';
   const rtl = chosenSubtitle ? isRightToLeft(chosenSubtitle.srclang) : false;
-  const failed = !values || status.failed;
+  const failed = !source || status.failed;
   // The poster stands until the picture first moves.
   const started = status.playing || status.position > 0;
 
@@ -162,7 +164,7 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
       {failed ? (
         <View style={styles.center}>
           <Text style={styles.error}>{labels.failed}</Text>
-          {values ? (
+          {source ? (
             <Pressable onPress={engine.retry} accessibilityRole="button" style={styles.retry}>
               <Text style={styles.retryText}>{labels.retry}</Text>
             </Pressable>

@@ -38,6 +38,3 @@ export function readConfig(text: string): ViewConfig | null {
     type: textOf(value.type),
   };
 }
-
-/** A DASH playlist by its address; anything else plays as a plain file. */
-export const isDash = (address: string): boolean => /\.mpd($|[?#])/i.test(address);

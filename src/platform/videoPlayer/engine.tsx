@@ -1,4 +1,4 @@
-import { useVideoPlayer, VideoView, type VideoSource } from 'expo-video';
+import { useVideoPlayer, VideoView, type ContentType, type VideoSource } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,12 +6,18 @@ import { startingStatus } from './engineStatus';
 
 import type { EngineSource, EngineStatus, UseVideoEngine, VideoEngine } from './types';
 
-// The devices' playback on expo-video: DASH through ExoPlayer on Android, plain files (and HLS) on both.
-// expo-video lets the player pick the quality of an adaptive stream by itself and offers no choice, so
-// there is no quality list here.
+// The devices' playback on expo-video: DASH through ExoPlayer on Android, HLS through AVPlayer on iOS, plain
+// files on both. expo-video lets the player pick the quality of an adaptive stream by itself and offers no
+// choice, so there is no quality list here.
 
+const CONTENT_TYPES = { dash: 'dash', hls: 'hls', file: 'progressive' } as const satisfies Record<
+  EngineSource['kind'],
+  ContentType
+>;
+
+// The view has told the kind, so the player is told it too rather than guessing it again from the address.
 const sourceOf = (source: EngineSource | null): VideoSource =>
-  source ? { uri: source.uri, contentType: source.kind === 'dash' ? 'dash' : 'progressive' } : null;
+  source ? { uri: source.uri, contentType: CONTENT_TYPES[source.kind] } : null;
 
 export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): VideoEngine => {
   const videoSource = useMemo(() => sourceOf(source), [source]);
@@ -61,8 +67,13 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
     chooseQuality: () => undefined,
     retry: () => {
       update({ ...startingStatus });
-      player.replace(videoSource);
-      if (autoPlay) player.play();
+      // Not `replace`: on iOS that loads the source on the interface thread, a playlist over the network too.
+      player.replaceAsync(videoSource).then(
+        () => {
+          if (autoPlay) player.play();
+        },
+        () => update({ failed: true, buffering: false }),
+      );
     },
   };
 };

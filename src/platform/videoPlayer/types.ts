@@ -70,10 +70,13 @@ export interface VideoEngine {
   retry(): void;
 }
 
+/** How a source streams: a DASH or an HLS playlist, or a plain video file such as a teaser. */
+export type StreamKind = 'dash' | 'hls' | 'file';
+export type PlaylistKind = Exclude<StreamKind, 'file'>;
+
 export interface EngineSource {
   uri: string;
-  /** "dash" for a DASH playlist, "file" for a plain video file such as a teaser. */
-  kind: 'dash' | 'file';
+  kind: StreamKind;
   /** Whether to start playing once loaded. */
   autoPlay: boolean;
 }

@@ -5,6 +5,7 @@ import { PRODUCT } from '../../app/store/actions';
 import { flow, uniformFailure, type Flow } from '../../app/store/flowRunner';
 import { product } from '../../net/catalogue';
 import { isRecord, isText, member } from '../../net/guards';
+import { playlistKind, streamKindOf } from '../../platform/videoPlayer/streams';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 
@@ -14,17 +15,38 @@ import { persianFirst, subtitleBase, subtitleRecords } from './subtitles';
 
 import type { RequestAction } from '../../app/store/types';
 import type { Answer } from '../../net/api';
+import type { PlaylistKind } from '../../platform/videoPlayer/types';
 import type { SagaIterator } from 'redux-saga';
 
 // The two watch-link flows: a subscriber's watch link by the video's id, a free product's by its node
 // number. Both fetch the product's subtitle configuration, build the player configuration and open `Player`.
+// The configuration's source is the playlist the platform streams, named beside the other in the answer.
 
 /** The values of a watch-link answer that the player needs, whichever request gave them. */
 interface WatchLinks {
   watch: unknown;
   config: unknown;
   dash_playlist: unknown;
+  hls_playlist: unknown;
   poster: unknown;
+}
+
+const PLAYLIST_FIELDS = { dash: 'dash_playlist', hls: 'hls_playlist' } as const satisfies Record<
+  PlaylistKind,
+  keyof WatchLinks
+>;
+
+/**
+ * The address of the playlist this platform streams (HLS on iOS, DASH elsewhere). An answer without it, or
+ * with anything but a playlist of that kind there, gives the empty source: the player opens and shows its
+ * error text rather than nothing.
+ */
+function playlistOf(links: WatchLinks): string {
+  const field = PLAYLIST_FIELDS[playlistKind];
+  const address = links[field];
+  if (isText(address) && streamKindOf(address) === playlistKind) return address;
+  console.warn(`the watch link gives no ${field} to play`);
+  return '';
 }
 
 interface Request {
@@ -49,7 +71,7 @@ function* watchOnline(answer: Answer, links: WatchLinks, request: Request): Saga
     return;
   }
   const config = new PlayerConfig().setPlayerConfig(
-    textOf(links.dash_playlist),
+    playlistOf(links),
     subtitles,
     textOf(links.poster),
     request.title,
@@ -70,6 +92,7 @@ function* subscriberLink(action: RequestAction<WatchLinkQuery>): SagaIterator {
     watch: answer.watch_link,
     config: answer.config_url,
     dash_playlist: answer.dash_playlist,
+    hls_playlist: answer.hls_playlist,
     poster: answer.poster,
   };
   yield call(watchOnline, answer, links, query);
@@ -83,8 +106,8 @@ function* freeLink(action: RequestAction<FreeWatchLinkQuery>): SagaIterator {
     yield call(refuse, answer);
     return;
   }
-  const { watch, config, dash_playlist, poster } = links;
-  yield call(watchOnline, answer, { watch, config, dash_playlist, poster }, query);
+  const { watch, config, dash_playlist, hls_playlist, poster } = links;
+  yield call(watchOnline, answer, { watch, config, dash_playlist, hls_playlist, poster }, query);
 }
 
 /**

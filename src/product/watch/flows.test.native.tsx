@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
 
+import { render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
 import { loginRequest } from '../../account';
 import { accountFlows } from '../../account/flows';
 import { on } from '../../app/bus';
@@ -7,6 +10,7 @@ import { NAV } from '../../app/navigation/actions';
 import { FETCH, LOGIN, PRODUCT } from '../../app/store/actions';
 import { setServiceOrigin } from '../../net/services';
 import { storage } from '../../net/storage';
+import { VideoPlayer } from '../../platform/videoPlayer/VideoPlayer';
 import { clearCookies } from '../../testing/cookies';
 import { devEndpoints } from '../../testing/devEndpoints';
 import { startLocalServices, type LocalServices } from '../../testing/localServices';
@@ -17,9 +21,26 @@ import { until } from '../../testing/until';
 import { getAbrLinkFreeRequest, getAbrLinkRequest } from './actions';
 import { watchFlows } from './flows';
 
+import type { EngineDouble } from '../../platform/videoPlayer/testing/engineDouble';
 import type { UnknownAction } from 'redux';
 
-// The watch-link flows in a real store against the local services, each test on a device without cookies.
+// The watch-link flows in a real store against the local services, each test on a device without cookies,
+// as Android and as iOS: the player is given the playlist its platform streams, and the view (over a
+// stand-in for the device's playback) plays it or shows its error text. The web streams DASH as Android
+// does; its journey plays it in the browser.
+
+jest.mock('../../platform/videoPlayer/engine', () =>
+  jest.requireActual('../../platform/videoPlayer/testing/engineDouble').engineDouble(),
+);
+const engine: EngineDouble = jest.requireMock('../../platform/videoPlayer/engine');
+
+// iOS's player has no DASH; the services name both playlists of the same stream.
+const STREAMED = {
+  android: { field: 'dash_playlist', file: 'manifest.mpd', kind: 'dash', type: 'application/dash+xml' },
+  ios: { field: 'hls_playlist', file: 'master.m3u8', kind: 'hls', type: 'application/vnd.apple.mpegurl' },
+}[Platform.OS as 'android' | 'ios'];
+const OTHER_FIELD = STREAMED.field === 'dash_playlist' ? 'hls_playlist' : 'dash_playlist';
+const FAILED_TEXT = 'پخش ویدیو ممکن نشد';
 
 jest.setTimeout(60_000);
 
@@ -81,6 +102,15 @@ async function watch(user: typeof DEMO.subscribed, request: UnknownAction) {
 const subscriberRequest = () =>
   getAbrLinkRequest({ video_id: abrOf(FILM.nid), nid: FILM.nid, title: FILM.title, duration: FILM.duration });
 
+/** What the view does with a configuration: the source it hands to the platform's playback, or its error. */
+function shown(config: string) {
+  engine.source = undefined;
+  render(<VideoPlayer config={config} />);
+  const seen = { source: engine.source, failed: screen.queryByText(FAILED_TEXT) !== null };
+  screen.unmount();
+  return seen;
+}
+
 describe('a subscriber watches a film', () => {
   test('the watch link and the subtitles, Persian first, each one reachable, open Player', async () => {
     const { seen } = await watch(DEMO.subscribed, subscriberRequest());
@@ -91,7 +121,7 @@ describe('a subscriber watches a film', () => {
     expect(Object.keys(config)).toEqual(['src', 'subtitles', 'poster', 'title', 'type']);
     const base = `${services.origin}/media/stream/${abrOf(FILM.nid)}`;
     expect(config).toEqual({
-      src: `${base}/manifest.mpd`,
+      src: `${base}/${STREAMED.file}`,
       subtitles: [
         { src: `${base}/fa/subtitle.vtt`, label: 'فارسی', srclang: 'fa' },
         { src: `${base}/en/subtitle.vtt`, label: 'English', srclang: 'en' },
@@ -103,12 +133,78 @@ describe('a subscriber watches a film', () => {
     });
     for (const { src } of config.subtitles) expect((await fetch(src)).status).toBe(200);
     expect(toasts).toEqual([]);
+    const playlist = await fetch(config.src);
+    expect([playlist.status, playlist.headers.get('content-type')]).toEqual([200, STREAMED.type]);
+    expect(shown(params.config)).toEqual({
+      source: { uri: config.src, kind: STREAMED.kind, autoPlay: true },
+      failed: false,
+    });
   });
 
   test('a subtitle configuration that cannot be fetched gives a film without subtitles', async () => {
     await dev.answer(`/media/stream/${abrOf(FILM.nid)}/origin_config.json`, { status: 404, body: { message: 'x' } });
     const { seen } = await watch(DEMO.subscribed, subscriberRequest());
     expect(JSON.parse(playerOf(seen)!.params.config).subtitles).toEqual([]);
+  });
+});
+
+describe(`a watch answer and the ${STREAMED.field} this platform streams`, () => {
+  const base = () => `${services.origin}/media/stream/${abrOf(FILM.nid)}`;
+  const answer = (): Record<string, unknown> => ({
+    watch_link: `${base()}/manifest.mpd`,
+    config_url: `${base()}/origin_config.json?secure=true`,
+    dash_playlist: `${base()}/manifest.mpd`,
+    hls_playlist: `${base()}/master.m3u8`,
+    poster: '',
+  });
+  const without = (field: string) => () => {
+    const { [field]: _left, ...rest } = answer();
+    return rest;
+  };
+  const changed = (change: (whole: Record<string, unknown>) => Record<string, unknown>) => () => ({
+    ...answer(),
+    ...change(answer()),
+  });
+
+  test.each([
+    [`without ${OTHER_FIELD}: the film plays`, without(OTHER_FIELD), true],
+    [`without ${STREAMED.field}: the error text`, without(STREAMED.field), false],
+    [`with ${STREAMED.field} null: the error text`, changed(() => ({ [STREAMED.field]: null })), false],
+    [`with ${STREAMED.field} a number: the error text`, changed(() => ({ [STREAMED.field]: 7 })), false],
+    [
+      `with the other playlist under ${STREAMED.field}: the error text`,
+      changed((a) => ({ [STREAMED.field]: a[OTHER_FIELD] })),
+      false,
+    ],
+  ])('%s', async (_, body, plays) => {
+    await dev.answer('/api/watch_online_link', { status: 200, body: body() });
+    const { seen } = await watch(DEMO.subscribed, subscriberRequest());
+    // The player opens either way, with the title and the subtitles; only its source differs.
+    expect(typesOf(seen)).toEqual([PRODUCT.GET_ABR_LINK_REQUEST, PRODUCT.GET_ABR_LINK_SUCCESS]);
+    const config = JSON.parse(playerOf(seen)!.params.config);
+    expect(config).toMatchObject({ title: FILM.title, type: 'stream', subtitles: expect.any(Array) });
+    expect(config.subtitles).toHaveLength(3);
+    expect(toasts).toEqual([]);
+    const view = shown(playerOf(seen)!.params.config);
+    if (plays) {
+      expect(config.src).toBe(answer()[STREAMED.field]);
+      expect(view).toEqual({ source: { uri: config.src, kind: STREAMED.kind, autoPlay: true }, failed: false });
+    } else {
+      expect(config.src).toBe('');
+      // Nothing is handed to the playback: the error text shows, never a black screen.
+      expect(view).toEqual({ source: null, failed: true });
+    }
+  });
+
+  test(`a free product's links record without ${STREAMED.field} opens the player on its error text`, async () => {
+    const links = without(STREAMED.field)();
+    const body = {
+      links: { watch: links.watch_link, config: links.config_url, [OTHER_FIELD]: links[OTHER_FIELD], poster: '' },
+    };
+    await dev.answer('/_api/v1/Products/WatchLinks/5008', { status: 200, body });
+    const { seen } = await watch(DEMO.unsubscribed, getAbrLinkFreeRequest({ nid: 5008, duration: 40, title: 'x' }));
+    expect(JSON.parse(playerOf(seen)!.params.config).src).toBe('');
+    expect(shown(playerOf(seen)!.params.config)).toEqual({ source: null, failed: true });
   });
 });
 
@@ -145,7 +241,8 @@ describe('a free product', () => {
     const params = playerOf(seen)!.params;
     expect(params).toMatchObject({ nid: 5008, duration: 40, type: 'stream' });
     const config = JSON.parse(params.config);
-    expect(config).toMatchObject({ src: expect.stringMatching(/\/manifest\.mpd$/), title: 'رایگان', type: 'stream' });
+    expect(config).toMatchObject({ src: expect.stringMatching(`/${STREAMED.file}$`), title: 'رایگان', type: 'stream' });
+    expect(shown(params.config)).toMatchObject({ source: { uri: config.src, kind: STREAMED.kind }, failed: false });
   });
 
   test.each([
