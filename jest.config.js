@@ -40,6 +40,8 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testEnvironment: '<rootDir>/src/testing/webEnvironment.js',
+      // The web build runs no native module, so the devices' doubles of them are left out.
+      setupFiles: ['<rootDir>/src/testing/jestSetup.js'],
       testMatch: only('.web', '.platforms'),
     },
     {
