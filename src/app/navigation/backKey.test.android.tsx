@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import {
   applyMiddleware,
@@ -8,15 +8,18 @@ import {
   type UnknownAction,
 } from 'redux';
 
+import { VerifyScreen } from '../../account/Verify';
 import { alert } from '../../platform/alert';
 import { openDialogs, pressDialogButton, reset as closeDialogs } from '../../testing/androidDialogs';
 import { pressBackKey, type BackKeyOutcome } from '../../testing/backKey';
+import { renderScreen } from '../../testing/screen';
 import { PRODUCT } from '../store/actions';
 
 import { navigate, push, reset, type NavAction } from './actions';
 import { closeOnBackKey } from './backKey';
 import { Navigator } from './Navigator';
 import { nav, type NavRoute, type NavState } from './reducer';
+import { screens } from './screens';
 
 // Android's back key, pressed as the device sends it, on the navigator as the client shows it: every screen a
 // plain placeholder, for what matters here is where the key leads.
@@ -225,5 +228,41 @@ describe('the back key under a system alert', () => {
     act(() => pressDialogButton('خروج از برنامه'));
     expect(pressed).toEqual(['exit']);
     expect(openDialogs()).toEqual([]);
+  });
+});
+
+describe('the back key on the verify screen', () => {
+  beforeAll(() => {
+    Object.assign(screens, { Verify: VerifyScreen });
+  });
+  afterAll(() => {
+    delete (screens as Record<string, unknown>).Verify;
+  });
+
+  test('the register screen shows again and the countdown stops', async () => {
+    const registerData = {
+      verification_token: 'tok-1',
+      userPhone: { base_number: '9121234567', country_code: '0098' },
+    };
+    const { store } = renderScreen(<Navigator />, { registerData });
+    act(() => {
+      store.dispatch(tabs);
+      store.dispatch(navigate('Login'));
+      store.dispatch(navigate('Register', { pageType: 'register' }));
+    });
+    await act(async () => undefined);
+    act(() => void jest.advanceTimersByTime(1000));
+    const beneath = jest.getTimerCount();
+    act(() => void store.dispatch(navigate('Verify', { pageType: 'register' })));
+    act(() => void jest.advanceTimersByTime(3000));
+    expect(screen.getByText('117 ثانیه تا ارسال مجدد کد')).toBeTruthy();
+
+    expect(pressBackKey()).toBe('kept');
+    act(() => void jest.advanceTimersByTime(1000));
+    expect(shown(store.getState().nav)).toEqual(['App/Home', 'Authentication/Register']);
+    expect(screen.queryByText(/ثانیه تا ارسال مجدد کد/, { includeHiddenElements: true })).toBeNull();
+    // Nothing of the screen ticks on once it has closed and the screen beneath has come back in.
+    act(() => void jest.advanceTimersByTime(5000));
+    expect(jest.getTimerCount()).toBe(beneath);
   });
 });
