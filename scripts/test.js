@@ -51,12 +51,12 @@ function step(name, command, args, { live = false, background = false } = {}) {
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The client's test files that start the local services. */
+/** The client's test files, of every platform, that start the local services. */
 function serviceTests(folder = path.join(root, 'src')) {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(folder, entry.name);
     if (entry.isDirectory()) return serviceTests(file);
-    const isTest = /\.test\.tsx?$/.test(entry.name);
+    const isTest = /\.test(\.(android|ios|web|native|platforms))?\.tsx?$/.test(entry.name);
     return isTest && readFileSync(file, 'utf8').includes('testing/localServices') ? [file] : [];
   });
 }
