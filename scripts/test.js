@@ -51,13 +51,28 @@ function step(name, command, args, { live = false, background = false } = {}) {
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** Whether a source file starts the local services, itself or through a test helper of the client it imports. */
+function startsServices(file, seen = new Set()) {
+  if (seen.has(file)) return false;
+  seen.add(file);
+  const text = readFileSync(file, 'utf8');
+  if (text.includes('testing/localServices')) return true;
+  const helpers = [...text.matchAll(/from '(\.{1,2}\/[^']+)'/g)].map((match) =>
+    path.resolve(path.dirname(file), match[1]),
+  );
+  return helpers.some((helper) => {
+    const source = ['.ts', '.tsx'].map((ext) => helper + ext).find((candidate) => existsSync(candidate));
+    return source !== undefined && /[/\\]testing[/\\]/.test(source) && startsServices(source, seen);
+  });
+}
+
 /** The client's test files, of every platform, that start the local services. */
 function serviceTests(folder = path.join(root, 'src')) {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(folder, entry.name);
     if (entry.isDirectory()) return serviceTests(file);
     const isTest = /\.test(\.(android|ios|web|native|platforms))?\.tsx?$/.test(entry.name);
-    return isTest && readFileSync(file, 'utf8').includes('testing/localServices') ? [file] : [];
+    return isTest && startsServices(file) ? [file] : [];
   });
 }
 
