@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/typography';
 
-import { cueTextAt, fetchCues, isRightToLeft, type Cue } from './captions';
+import { cueTextAt, emptyTrack, fetchCueTrack, isolateLines, isRightToLeft, type CueTrack } from './captions';
 import { readConfig } from './config';
 import { Controls } from './Controls';
 import { useVideoEngine } from './engine';
@@ -75,7 +75,7 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
 
   // The first subtitle (Persian, when there is one) shows from the start; "off" is the key "".
   const [subtitleKey, setSubtitleKey] = useState(subtitles.length > 0 ? '0' : '');
-  const [cues, setCues] = useState<Cue[]>([]);
+  const [track, setTrack] = useState<CueTrack>(emptyTrack);
   const [choosing, setChoosing] = useState<Choosing>(null);
   const [controlsShown, setControlsShown] = useState(true);
 
@@ -84,8 +84,8 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
   useEffect(() => {
     if (!subtitleSrc) return undefined;
     const controller = new AbortController();
-    void fetchCues(subtitleSrc, controller.signal).then((found) => {
-      if (!controller.signal.aborted) setCues(found);
+    void fetchCueTrack(subtitleSrc, controller.signal).then((found) => {
+      if (!controller.signal.aborted) setTrack(found);
     });
     return () => controller.abort();
   }, [subtitleSrc]);
@@ -120,7 +120,7 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
     return () => clearTimeout(timer);
   }, [controlsShown, status.playing, choosing]);
 
-  const cueText = chosenSubtitle ? cueTextAt(cues, status.position * 1000) : '';
+  const cueText = chosenSubtitle ? cueTextAt(track, status.position * 1000) : '';
   const rtl = chosenSubtitle ? isRightToLeft(chosenSubtitle.srclang) : false;
   const failed = !source || status.failed;
   // The poster stands until the picture first moves.
@@ -152,7 +152,7 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
       {cueText !== '' ? (
         <View pointerEvents="none" style={[styles.cueBox, controlsShown && styles.cueRaised]}>
           <Text testID="subtitle-cue" style={[styles.cue, { writingDirection: rtl ? 'rtl' : 'ltr' }]}>
-            {cueText}
+            {isolateLines(cueText, rtl)}
           </Text>
         </View>
       ) : null}
@@ -196,7 +196,7 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
           options={subtitleOptions}
           chosen={subtitleKey}
           onChoose={(key) => {
-            setCues([]);
+            setTrack(emptyTrack);
             setSubtitleKey(key);
             setChoosing(null);
           }}
