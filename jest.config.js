@@ -1,3 +1,7 @@
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const path = require('node:path');
+
 const clientModuleMap = {
   // The device's key-value store is native; Jest gets the package's own in-memory stand-in.
   '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
@@ -7,7 +11,17 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|@exodus/bytes)',
 ];
 
+// The transform inlines what app.config.ts evaluates to (the build settings the web build reads through
+// expo-constants), but Jest's transform cache does not know that file. Its hash in the project config is part
+// of every cache key, so a changed config or settings rule transforms again instead of reading stale settings.
+const configStamp = createHash('sha256')
+  .update(
+    ['app.config.ts', 'src/theme/buildSettings.js'].map((file) => readFileSync(path.join(__dirname, file))).join('\0'),
+  )
+  .digest('hex');
+
 const client = {
+  globals: { appConfigStamp: configStamp },
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/src/testing/jestSetup.js', '<rootDir>/src/testing/nativeModules.js'],
   moduleNameMapper: clientModuleMap,
@@ -39,6 +53,9 @@ module.exports = {
       ...client,
       displayName: 'web',
       preset: 'jest-expo/web',
+      testEnvironment: '<rootDir>/src/testing/webEnvironment.js',
+      // The web build runs no native module, so the devices' doubles of them are left out.
+      setupFiles: ['<rootDir>/src/testing/jestSetup.js'],
       testMatch: only('.web', '.platforms'),
     },
     {

@@ -1,12 +1,14 @@
 // `npm test`: everything a user needs to trust the build, from a fresh clone: installs what is missing, then
-// runs the linter, the format check, the type checks of the device and the web builds, the Jest projects and
-// the browser journeys. Steps that do not need each other run at the same time; each step's output is shown
-// when it ends, the run fails when any step failed, and a table of where the time went closes it.
+// runs the linter, the format check, the type checks of the Android, iOS and web builds, the Jest projects, the
+// device and web builds and the browser journeys. Steps that do not need each other run at the same time; each
+// step's output is shown when it ends, the run fails when any step failed, and a table of where the time went
+// closes it.
 const { spawn } = require('node:child_process');
 const { existsSync, readdirSync, readFileSync } = require('node:fs');
 const { setPriority } = require('node:os');
 const path = require('node:path');
 
+const { PLATFORMS: DEVICES } = require('./device-build');
 const { MARKET_IDS } = require('./web-build');
 
 const root = path.resolve(__dirname, '..');
@@ -49,13 +51,28 @@ function step(name, command, args, { live = false, background = false } = {}) {
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The client's test files that start the local services. */
+/** Whether a source file starts the local services, itself or through a test helper of the client it imports. */
+function startsServices(file, seen = new Set()) {
+  if (seen.has(file)) return false;
+  seen.add(file);
+  const text = readFileSync(file, 'utf8');
+  if (text.includes('testing/localServices')) return true;
+  const helpers = [...text.matchAll(/from '(\.{1,2}\/[^']+)'/g)].map((match) =>
+    path.resolve(path.dirname(file), match[1]),
+  );
+  return helpers.some((helper) => {
+    const source = ['.ts', '.tsx'].map((ext) => helper + ext).find((candidate) => existsSync(candidate));
+    return source !== undefined && /[/\\]testing[/\\]/.test(source) && startsServices(source, seen);
+  });
+}
+
+/** The client's test files, of every platform, that start the local services. */
 function serviceTests(folder = path.join(root, 'src')) {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(folder, entry.name);
     if (entry.isDirectory()) return serviceTests(file);
-    const isTest = /\.test\.tsx?$/.test(entry.name);
-    return isTest && readFileSync(file, 'utf8').includes('testing/localServices') ? [file] : [];
+    const isTest = /\.test(\.(android|ios|web|native|platforms))?\.tsx?$/.test(entry.name);
+    return isTest && startsServices(file) ? [file] : [];
   });
 }
 
@@ -76,9 +93,11 @@ async function main() {
     path.join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node'),
   );
   const native = compiled ? Promise.resolve(true) : step('install scripts', 'npm', ['rebuild']);
+  const background = { background: true };
 
   // Only the services need the compiled module. While it compiles, the Jest tests that do not start them run
-  // first, with nothing but the compile beside them since they measure time; then the checks and the web build.
+  // first, with nothing but the compile beside them at their priority since they measure time; then the checks
+  // and the web build.
   const services = serviceTests().map(escape);
   const ignore = services.length > 0 ? ['--testPathIgnorePatterns', ...services] : [];
   const firstJest = compiled
@@ -91,7 +110,14 @@ async function main() {
         'native',
         ...ignore,
       ]);
-  const background = { background: true };
+  // The device builds' type checks and exports need neither the compile nor the tests: they start at once, at
+  // a lower priority, on the processors that the compile and the first tests leave idle.
+  const devices = Promise.all(
+    DEVICES.flatMap((device) => [
+      step(`${device} type check`, 'npx', ['tsc', '--noEmit', '-p', `tsconfig.${device}.json`], background),
+      step(`${device} build`, process.execPath, ['scripts/device-build.js', device], background),
+    ]),
+  );
   const checks = firstJest.then(() =>
     Promise.all([
       step('lint', 'npx', ['eslint', '.'], background),
@@ -134,7 +160,7 @@ async function main() {
   const journeys = Promise.all([native, webBuild]).then(([nativeOk, built]) =>
     !hasJourneys ? true : nativeOk && built && step('journeys', process.execPath, ['e2e/run.js']),
   );
-  const results = await Promise.all([native, firstJest, checks, webBuild, laterJest, journeys]);
+  const results = await Promise.all([native, devices, firstJest, checks, webBuild, laterJest, journeys]);
   return results.flat().every(Boolean);
 }
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { handleBackKey } from '../app/navigation/backKey';
+import { listenToBackKey } from '../app/navigation/backKey';
 import { ACCOUNT, LOGIN, LOGOUT, SUPPORT } from '../app/store/actions';
 import { storage } from '../net/storage';
 import { device } from '../platform/device';
+import { pressBackKey } from '../testing/backKey';
 import { renderScreen, routeOf } from '../testing/screen';
 import { resetToasts, shows } from '../testing/toastDouble';
 
@@ -237,18 +238,16 @@ describe('Account screen', () => {
 describe('the back key over the account dialogs', () => {
   test.each(['تغییر نام', 'تغییر رمز عبور'])('the %s dialog closes first; the next press goes back', (entry) => {
     const { store, sent } = renderScreen(<AccountScreen route={routeOf('Account')} />, { isLogin: true });
-    const press = () => {
-      let handled = false;
-      act(() => void (handled = handleBackKey(() => store.getState().nav, store.dispatch)));
-      return handled;
-    };
+    // The navigator's own listener, as it listens while shown.
+    const stop = listenToBackKey(() => store.getState().nav, store.dispatch);
     fireEvent.press(screen.getByText(entry));
     expect(screen.getByText('تایید')).toBeTruthy();
-    expect(press()).toBe(true);
+    expect(pressBackKey()).toBe('kept');
     expect(screen.queryByText('تایید')).toBeNull();
     expect(sent.filter((a) => a.type.startsWith('Navigation/'))).toEqual([]);
-    press();
+    pressBackKey();
     expect(sent.filter((a) => a.type.startsWith('Navigation/')).length).toBeGreaterThan(0);
+    stop();
   });
 });
 

@@ -344,3 +344,10 @@ globalThis.expo.modules.NotificationsServerRegistrationModule = {
 // jest-expo presents Expo Go's module, and expo-notifications refuses remote push inside Expo Go on Android.
 // The client's builds never run in Expo Go, so that guard stands down here.
 jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({ warnOfExpoGoPushUsage: () => undefined }));
+
+// React Native's own Android dialogs, which its Jest preset leaves out (src/testing/androidDialogs.js); only
+// the Android build asks for them.
+if (process.env.EXPO_OS === 'android') {
+  const reactNativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  reactNativeModules.DialogManagerAndroid ??= require('./androidDialogs').DialogManagerAndroid;
+}

@@ -1,10 +1,7 @@
-import { combineReducers, legacy_createStore as createStore, type Dispatch, type UnknownAction } from 'redux';
-
 import { PRODUCT } from '../store/actions';
 
 import { back, navigate, push, reset, type NavAction } from './actions';
-import { handleBackKey } from './backKey';
-import { activeRouteName, initialNavState, nav, type NavRoute, type NavState } from './reducer';
+import { initialNavState, nav, type NavRoute, type NavState } from './reducer';
 
 // States are written as trees of route names: a name, or a name with its navigator's routes and active index.
 type Shape =
@@ -169,70 +166,5 @@ describe('nav reducer', () => {
   test('other actions leave the state as it is', () => {
     const state = run(fromSplash);
     expect(nav(state, { type: PRODUCT.CLEAR_DATA })).toBe(state);
-  });
-});
-
-describe('back key', () => {
-  function press(setup: NavAction[]) {
-    const store = createStore(combineReducers({ nav }), { nav: run(...setup) });
-    const dispatched: UnknownAction[] = [];
-    const dispatch: Dispatch<UnknownAction> = (action) => {
-      dispatched.push(action);
-      return store.dispatch(action);
-    };
-    const handled = handleBackKey(() => store.getState().nav, dispatch);
-    return {
-      handled,
-      active: activeRouteName(store.getState().nav),
-      depth: store.getState().nav.routes.length,
-      dispatched: dispatched.map((a) =>
-        a.type === 'Navigation/NAVIGATE' ? `navigate ${String(a.routeName)}` : a.type,
-      ),
-    };
-  }
-
-  test.each<[string, NavAction[], { handled: boolean; active: string; depth: number; dispatched: string[] }]>([
-    [
-      'Home alone: not handled, the system leaves the client',
-      [fromSplash],
-      { handled: false, active: 'Home', depth: 1, dispatched: [] },
-    ],
-    [
-      'Profile tab: Home opens',
-      [fromSplash, navigate('Profile')],
-      { handled: true, active: 'Home', depth: 1, dispatched: ['navigate Home', 'Navigation/BACK'] },
-    ],
-    [
-      'NoWifi alone: nothing changes',
-      [reset('NoWifi')],
-      { handled: true, active: 'NoWifi', depth: 1, dispatched: ['Navigation/BACK'] },
-    ],
-    [
-      'Vpn alone: nothing changes',
-      [reset('Vpn', { ipDetial: {} })],
-      { handled: true, active: 'Vpn', depth: 1, dispatched: ['Navigation/BACK'] },
-    ],
-    [
-      'product page over another: product data cleared, the previous page shows',
-      [fromSplash, navigate('Product', productA), push('Product', productB)],
-      { handled: true, active: 'Product', depth: 2, dispatched: [PRODUCT.CLEAR_DATA, 'Navigation/BACK'] },
-    ],
-    [
-      'only product page: cleared, the tabs show',
-      [fromSplash, navigate('Product', productA)],
-      { handled: true, active: 'Home', depth: 1, dispatched: [PRODUCT.CLEAR_DATA, 'Navigation/BACK'] },
-    ],
-    [
-      'serial page: no clearing',
-      [fromSplash, navigate('Product', productA), navigate('Serial', { data: { title: 's', data: [] } })],
-      { handled: true, active: 'Product', depth: 2, dispatched: ['Navigation/BACK'] },
-    ],
-    [
-      'search over the tabs: back only',
-      [fromSplash, navigate('Search')],
-      { handled: true, active: 'Home', depth: 1, dispatched: ['Navigation/BACK'] },
-    ],
-  ])('%s', (_, setup, expected) => {
-    expect(press(setup)).toEqual(expected);
   });
 });

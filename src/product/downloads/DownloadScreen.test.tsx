@@ -3,10 +3,11 @@ import { Linking } from 'react-native';
 
 import { emit, on } from '../../app/bus';
 import { NAV } from '../../app/navigation/actions';
-import { handleBackKey } from '../../app/navigation/backKey';
+import { listenToBackKey } from '../../app/navigation/backKey';
 import { DOWNLOADS } from '../../app/store/actions';
 import { downloadEngine } from '../../platform/downloadEngine';
 import { entry, type EngineDouble } from '../../platform/downloadEngine/testing/engineDouble';
+import { pressBackKey } from '../../testing/backKey';
 import { renderScreen, routeOf } from '../../testing/screen';
 
 import { DownloadScreen } from './DownloadScreen';
@@ -150,13 +151,14 @@ describe('deleting', () => {
 
   test('the back key closes the dialog without action, before it moves the navigator', () => {
     const { store, sent } = show([entry({ status: 'COMPLETED' })]);
+    // The navigator's own listener, as it listens while shown.
+    const stop = listenToBackKey(() => store.getState().nav, store.dispatch);
     fireEvent.press(card(1).getByLabelText('حذف'));
-    let handled = false;
-    act(() => void (handled = handleBackKey(() => store.getState().nav, store.dispatch)));
-    expect(handled).toBe(true);
+    expect(pressBackKey()).toBe('kept');
     expect(screen.queryByText('حذف (سفر به... - 360)')).toBeNull();
     expect(engine.calls).toEqual([]);
     expect(sent.filter((action) => action.type.startsWith('Navigation/'))).toEqual([]);
+    stop();
   });
 
   test('texts of the dialog by status', () => {

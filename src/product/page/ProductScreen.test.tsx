@@ -2,10 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { NAV } from '../../app/navigation/actions';
+import { listenToBackKey } from '../../app/navigation/backKey';
 import { LOGIN, PRODUCT } from '../../app/store/actions';
 import { storage } from '../../net/storage';
 import { clipboard } from '../../platform/clipboard';
 import { downloadEngine } from '../../platform/downloadEngine';
+import { pressBackKey } from '../../testing/backKey';
 import { renderScreen, routeOf } from '../../testing/screen';
 
 import { ProductScreen } from './ProductScreen';
@@ -272,5 +274,29 @@ describe('download dialog', () => {
     expect(copied).toEqual(['http://127.0.0.1/files/180p.mp4']);
     expect(engine.calls).toEqual([]);
     expect(screen.getByText('آدرس دانلود کپی شد')).toBeTruthy();
+  });
+});
+
+describe('the back key over the page', () => {
+  const gallery = [{ url: '/media/gallery/1/0.svg' }, { url: '/media/gallery/1/1.svg' }];
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  test.each([
+    ['the picture viewer', () => fireEvent.press(screen.getAllByLabelText('تصویر 2')[0]), 'gallery-viewer'],
+    ['the download dialog', () => fireEvent.press(screen.getByText('دانلود')), 'download-dialog'],
+  ])('%s closes first, the page stays; the next press leaves it', (_, open, shown) => {
+    const { store, sent } = show(film({ gallery }), subscriber);
+    // The navigator's own listener, as it listens while shown.
+    const stop = listenToBackKey(() => store.getState().nav, store.dispatch);
+    open();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    const moves = () => sent.filter((a) => a.type.startsWith('Navigation/') || a.type === PRODUCT.CLEAR_DATA);
+
+    expect(pressBackKey()).toBe('kept');
+    expect(screen.queryByTestId(shown)).toBeNull();
+    expect(moves()).toEqual([]);
+    pressBackKey();
+    expect(moves().map((a) => a.type)).toContain(NAV.BACK);
+    stop();
   });
 });

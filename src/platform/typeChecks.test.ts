@@ -4,17 +4,22 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-// The web build resolves `x.web.ts` before `x.ts`. A tiny project with a correct device implementation and a
-// wrong web one shows which of the two type checks sees the web file: only the one with the web suffixes.
+// Each build resolves its own platform's file before `x.ts`: the web `x.web.ts`, Android `x.android.ts` and
+// then `x.native.ts`, iOS `x.ios.ts` and then `x.native.ts`. A tiny project with a correct plain implementation
+// and a wrong one for each platform shows which type check sees which file: each only its own build's.
 
 const root = path.resolve(__dirname, '..', '..');
+
+const wrongClock =
+  "import type { Clock } from './types';\nexport const clock: Clock = { now: () => 'today' } satisfies Clock;\n";
 
 const fixture: Record<string, string> = {
   'types.ts': 'export interface Clock {\n  now(): number;\n}\n',
   'clock.ts':
     "import type { Clock } from './types';\nexport const clock: Clock = { now: () => Date.now() } satisfies Clock;\n",
-  'clock.web.ts':
-    "import type { Clock } from './types';\nexport const clock: Clock = { now: () => 'today' } satisfies Clock;\n",
+  'clock.web.ts': wrongClock,
+  'clock.native.ts': wrongClock,
+  'clock.ios.ts': wrongClock,
   'caller.ts': "import { clock } from './clock';\nexport const later = clock.now() + 1000;\n",
 };
 
@@ -44,7 +49,7 @@ function filesWithErrors(configName: string, folder: string): string[] {
   return [...new Set(files.map((name) => path.basename(name)))];
 }
 
-describe('the type checks of the two builds', () => {
+describe('the type checks of the builds', () => {
   let folder: string;
   beforeAll(() => {
     folder = mkdtempSync(path.join(tmpdir(), 'web-type-check-'));
@@ -55,7 +60,9 @@ describe('the type checks of the two builds', () => {
   it.each([
     ['tsconfig.json', []],
     ['tsconfig.web.json', ['clock.web.ts']],
-  ])('%s finds the wrong web implementation in %j', (configName, expected) => {
+    ['tsconfig.android.json', ['clock.native.ts']],
+    ['tsconfig.ios.json', ['clock.ios.ts']],
+  ])('%s finds the wrong implementation in %j', (configName, expected) => {
     expect(filesWithErrors(configName, folder)).toEqual(expected);
   });
 });
