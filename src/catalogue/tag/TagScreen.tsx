@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
 import { useRouteParams } from '../../app/navigation/route';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Header } from '../../theme/Header';
+import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 import { clearTag, continueTagRequest, tagRequest } from '../actions';
 import { ProductGrid } from '../cards/ProductGrid';
@@ -58,7 +59,7 @@ export function TagScreen(_: ScreenProps) {
   }, [store, query]);
 
   let body;
-  if (isLoading) body = <ActivityIndicator size="large" color={colors.primary} style={styles.middle} />;
+  if (isLoading) body = <Spinner size="large" color={colors.primary} style={styles.middle} />;
   else if (tag.length > 0)
     body = (
       <ProductGrid products={tag} onEndReached={paged ? more : undefined} moreMayCome={paged && !isEndLoadMoreTag} />

@@ -52,7 +52,9 @@ function Slider({ label, value, max, onChange, spoken, testID, style }: SliderPr
       onResponderMove={(event) => change(event.nativeEvent.locationX)}
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityValue={spoken}
+      aria-valuemin={spoken.min}
+      aria-valuemax={spoken.max}
+      aria-valuenow={spoken.now}
       testID={testID}
     >
       <View pointerEvents="none" style={styles.track}>

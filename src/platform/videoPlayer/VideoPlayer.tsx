@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { Component, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { Spinner } from '../../theme/Spinner';
 import { fontFamily } from '../../theme/typography';
 
 import { cueTextAt, fetchCues, isRightToLeft, type Cue } from './captions';
@@ -231,7 +232,7 @@ function Player({
       ) : null}
       {status.buffering && !failed ? (
         <View pointerEvents="none" style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <Spinner size="large" color={colors.primary} />
         </View>
       ) : null}
       {failed ? (
