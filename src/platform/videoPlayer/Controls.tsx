@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/typography';
@@ -100,9 +100,13 @@ interface ControlsProps {
   onFullscreen: () => void;
 }
 
+const MIN_WIDTH_FOR_VOLUME_BAR = 600;
+
 export function Controls(props: ControlsProps) {
   const { status, hasSubtitles, volumeControl, fullscreen } = props;
   const silent = status.muted || status.volume === 0;
+  // In a narrow window the seek bar keeps the room: the volume is then the mute button and the arrow keys.
+  const roomForVolume = useWindowDimensions().width >= MIN_WIDTH_FOR_VOLUME_BAR;
   return (
     <View style={styles.row}>
       <IconButton
@@ -119,15 +123,17 @@ export function Controls(props: ControlsProps) {
             size={26}
             onPress={props.onMute}
           />
-          <Slider
-            label={labels.volumeLevel}
-            value={status.muted ? 0 : status.volume}
-            max={1}
-            onChange={props.onVolume}
-            spoken={{ min: 0, max: 100, now: Math.round((status.muted ? 0 : status.volume) * 100) }}
-            testID="volume-bar"
-            style={styles.volume}
-          />
+          {roomForVolume ? (
+            <Slider
+              label={labels.volumeLevel}
+              value={status.muted ? 0 : status.volume}
+              max={1}
+              onChange={props.onVolume}
+              spoken={{ min: 0, max: 100, now: Math.round((status.muted ? 0 : status.volume) * 100) }}
+              testID="volume-bar"
+              style={styles.volume}
+            />
+          ) : null}
         </>
       ) : null}
       <Text style={styles.time}>{clock(status.position)}</Text>
