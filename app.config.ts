@@ -17,18 +17,19 @@ type ManifestQuery = AndroidConfig.Manifest.ManifestQuery;
 type ManifestQueryIntent = NonNullable<ManifestQuery['intent']>[number];
 
 // Android 11 and later answer "can open" for another app's links only when the manifest names them: the
-// update path of the market builds asks whether Cafe Bazaar or Myket can open their pages.
-const MARKET_SCHEMES = ['bazaar', 'myket'];
+// update path of the market builds asks whether Cafe Bazaar or Myket can open their pages, and the support
+// tab whether the phone can dial.
+const QUERIED_SCHEMES = ['bazaar', 'myket', 'tel'];
 const VIEW = 'android.intent.action.VIEW';
 
 const viewsScheme = (intent: ManifestQueryIntent, scheme: string) =>
   (intent.action ?? []).some((action) => action.$['android:name'] === VIEW) &&
   (intent.data ?? []).some((data) => data.$['android:scheme'] === scheme);
 
-/** The manifest's queries with a viewing intent for every market scheme that no query names yet. */
-function withMarketSchemes(queries: ManifestQuery[] = []): ManifestQuery[] {
+/** The manifest's queries with a viewing intent for every queried scheme that no query names yet. */
+function withQueriedSchemes(queries: ManifestQuery[] = []): ManifestQuery[] {
   const named = queries.flatMap((query) => query.intent ?? []);
-  const missing = MARKET_SCHEMES.filter((scheme) => !named.some((intent) => viewsScheme(intent, scheme)));
+  const missing = QUERIED_SCHEMES.filter((scheme) => !named.some((intent) => viewsScheme(intent, scheme)));
   if (missing.length === 0) return queries;
   const intents = missing.map((scheme) => ({
     action: [{ $: { 'android:name': VIEW } }],
@@ -37,10 +38,10 @@ function withMarketSchemes(queries: ManifestQuery[] = []): ManifestQuery[] {
   return [...queries, { intent: intents }];
 }
 
-const withMarketQueries: ConfigPlugin = (config) =>
+const withSchemeQueries: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     const { manifest } = mod.modResults;
-    manifest.queries = withMarketSchemes(manifest.queries);
+    manifest.queries = withQueriedSchemes(manifest.queries);
     return mod;
   });
 
@@ -70,6 +71,16 @@ const withRootViewName: ConfigPlugin = (config) =>
   );
 
 const ORANGE = '#ed711e';
+// The theme is light: white screens, dark text. The status bar's clock and icons are dark too, which read
+// better on the theme's status-bar colour than white ones (src/theme/statusBar.ts; the native check compares).
+const STATUS_BAR = 'dark';
+// What the template grants and nothing in the client uses: the phone's state (the carrier's name needs no
+// permission), drawing over other apps, and the vibrator.
+const UNUSED_PERMISSIONS = [
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
 // The version text as the release notes and the version check write it; the native version code goes with it.
 const VERSION = '2.9';
 const VERSION_CODE = 29;
@@ -97,10 +108,31 @@ export default (): ExpoConfig => {
         backgroundColor: ORANGE,
       },
       // The self-update downloads the package (asking for storage on old Android) and hands it to the installer.
-      permissions: selfUpdating ? ['REQUEST_INSTALL_PACKAGES', 'WRITE_EXTERNAL_STORAGE'] : ['WRITE_EXTERNAL_STORAGE'],
-      blockedPermissions: selfUpdating ? [] : ['android.permission.REQUEST_INSTALL_PACKAGES'],
+      // Notifications need POST_NOTIFICATIONS on Android 13 and later; expo-notifications' manifest also asks to
+      // hear of the device starting, which only scheduled local notifications need, and the client has none.
+      permissions: [
+        ...(selfUpdating ? ['REQUEST_INSTALL_PACKAGES'] : []),
+        'WRITE_EXTERNAL_STORAGE',
+        'POST_NOTIFICATIONS',
+      ],
+      blockedPermissions: [
+        ...UNUSED_PERMISSIONS,
+        ...(selfUpdating ? [] : ['android.permission.REQUEST_INSTALL_PACKAGES']),
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+      ],
+      // FCM, which delivers the notifications on Android, is configured by the Firebase project's
+      // google-services.json: a release build names it; without one the client gets no push token.
+      ...(process.env.VISTREL_GOOGLE_SERVICES_FILE
+        ? { googleServicesFile: process.env.VISTREL_GOOGLE_SERVICES_FILE }
+        : {}),
     },
-    ios: { bundleIdentifier: 'ir.vistrel.app', buildNumber: String(VERSION_CODE), icon: './assets/icon.png' },
+    ios: {
+      bundleIdentifier: 'ir.vistrel.app',
+      buildNumber: String(VERSION_CODE),
+      icon: './assets/icon.png',
+      // iOS answers "can open" only for the schemes the application names: the support line's call.
+      infoPlist: { LSApplicationQueriesSchemes: ['tel', 'telprompt'] },
+    },
     web: {
       bundler: 'metro',
       output: 'single',
@@ -116,7 +148,12 @@ export default (): ExpoConfig => {
       ['expo-localization', { supportsRTL: true, forcesRTL: true }],
       ['expo-splash-screen', { backgroundColor: ORANGE, image: './assets/splash-icon.png', imageWidth: 160 }],
       'expo-font',
+      // Applies the light style on Android too (iOS reads it from the Info.plist).
+      'expo-system-ui',
+      ['expo-status-bar', { style: STATUS_BAR }],
+      // Notifications arrive on the channel the client makes at start (FCM's default too), with the white mark.
+      ['expo-notifications', { icon: './assets/adaptive-icon.png', color: ORANGE, defaultChannel: 'default' }],
     ],
   };
-  return withRootViewName(withMarketQueries(config));
+  return withRootViewName(withSchemeQueries(config));
 };

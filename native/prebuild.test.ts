@@ -10,6 +10,9 @@ import { dirname, join, relative } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { colors } from '../src/theme/colors';
+import { legibleBarStyle, statusBarStyle } from '../src/theme/statusBar';
+
 import { pixelAt, type Rgba } from './png';
 
 const ROOT = join(__dirname, '..');
@@ -129,7 +132,7 @@ describe.each(MARKETS)('the $market build', ({ market, selfUpdating }) => {
     expect(second).toEqual(first);
   });
 
-  test('the manifest: market queries once, the permissions of its update path, RTL and the scheme', async () => {
+  test('the manifest: market and telephone queries once, only the permissions in use, RTL and the scheme', async () => {
     const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(
       join(build(market).dir, ANDROID_MAIN, 'AndroidManifest.xml'),
     );
@@ -140,7 +143,11 @@ describe.each(MARKETS)('the $market build', ({ market, selfUpdating }) => {
           intent.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW') &&
           intent.data?.some((data) => data.$['android:scheme'] === scheme),
       ).length;
-    expect({ bazaar: viewing('bazaar'), myket: viewing('myket') }).toEqual({ bazaar: 1, myket: 1 });
+    expect({ bazaar: viewing('bazaar'), myket: viewing('myket'), tel: viewing('tel') }).toEqual({
+      bazaar: 1,
+      myket: 1,
+      tel: 1,
+    });
 
     const permissions = (manifest['uses-permission'] ?? []).map(({ $ }) => $);
     const granted = permissions
@@ -150,18 +157,41 @@ describe.each(MARKETS)('the $market build', ({ market, selfUpdating }) => {
       .filter((permission) => (permission as Record<string, string>)['tools:node'] === 'remove')
       .map((permission) => permission['android:name']);
     expect(granted).toEqual(
-      expect.arrayContaining(['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE']),
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
     );
+    // What the template grants and nothing uses; and expo-notifications' boot notice, which only scheduled
+    // notifications need.
+    const unused = [
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ];
+    expect(granted.filter((name) => unused.includes(name))).toEqual([]);
     if (selfUpdating) {
       expect(granted).toContain('android.permission.REQUEST_INSTALL_PACKAGES');
-      expect(removed).toEqual([]);
+      expect(removed.sort()).toEqual(unused);
     } else {
       expect(granted).not.toContain('android.permission.REQUEST_INSTALL_PACKAGES');
-      expect(removed).toEqual(['android.permission.REQUEST_INSTALL_PACKAGES']);
+      expect(removed.sort()).toEqual([...unused, 'android.permission.REQUEST_INSTALL_PACKAGES'].sort());
     }
 
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow({ manifest });
     expect(application.$['android:supportsRtl']).toBe('true');
+    // Pushed notifications land on the channel the client makes, with the white mark in the brand's orange.
+    const metaData = Object.fromEntries(
+      (application['meta-data'] ?? []).map(({ $ }) => [$['android:name'], $['android:value'] ?? $['android:resource']]),
+    );
+    expect(metaData).toMatchObject({
+      'com.google.firebase.messaging.default_notification_channel_id': 'default',
+      'com.google.firebase.messaging.default_notification_icon': '@drawable/notification_icon',
+      'com.google.firebase.messaging.default_notification_color': '@color/notification_icon_color',
+    });
+    expect(build(market).first).toHaveProperty([`${ANDROID_MAIN}/res/drawable-xxxhdpi/notification_icon.png`]);
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow({ manifest });
     const schemes = (activity['intent-filter'] ?? []).flatMap((filter) =>
       (filter.data ?? []).map((data) => data.$['android:scheme']),
@@ -187,6 +217,13 @@ describe.each(MARKETS)('the $market build', ({ market, selfUpdating }) => {
       'true',
       'true',
     ]);
+    // The light theme whatever the phone's own setting, and a status bar whose icons read on the theme's colour.
+    expect(string('expo_system_ui_user_interface_style')).toBe('light');
+    const themes = await text(market, `${ANDROID_MAIN}/res/values/styles.xml`);
+    const appTheme = themes.match(/<style name="AppTheme"[\s\S]*?<\/style>/)?.[0] ?? '';
+    expect(appTheme.match(/<item name="android:windowLightStatusBar">(\w+)<\/item>/)?.[1]).toBe(
+      String(statusBarStyle === 'dark-content'),
+    );
 
     const adaptive = await text(market, `${ANDROID_MAIN}/res/mipmap-anydpi-v26/ic_launcher.xml`);
     for (const layer of ['background', 'foreground', 'monochrome']) {
@@ -212,14 +249,23 @@ describe.each(MARKETS)('the $market build', ({ market, selfUpdating }) => {
       build: plistValue(plist, 'CFBundleVersion'),
       supportsRTL: plistValue(plist, 'ExpoLocalization_supportsRTL'),
       forcesRTL: plistValue(plist, 'ExpoLocalization_forcesRTL'),
+      style: plistValue(plist, 'UIUserInterfaceStyle'),
+      statusBar: plistValue(plist, 'UIStatusBarStyle'),
+      queried: plistValue(plist, 'LSApplicationQueriesSchemes')?.match(/<string>[^<]*<\/string>/g),
     }).toEqual({
       name: '<string>Vistrel</string>',
       version: '<string>2.9</string>',
       build: '<string>29</string>',
       supportsRTL: '<true/>',
       forcesRTL: '<true/>',
+      style: '<string>Light</string>',
+      statusBar: `<string>${statusBarStyle === 'dark-content' ? 'UIStatusBarStyleDarkContent' : 'UIStatusBarStyleLightContent'}</string>`,
+      queried: ['<string>tel</string>', '<string>telprompt</string>'],
     });
     expect(plistValue(plist, 'CFBundleURLTypes')).toContain('<string>vistrel</string>');
+    // APNs delivers only to an app entitled to it (signing for the store turns it to production).
+    const entitlements = await text(market, 'ios/Vistrel/Vistrel.entitlements');
+    expect(plistValue(entitlements, 'aps-environment')).toBe('<string>development</string>');
 
     const project = await text(market, 'ios/Vistrel.xcodeproj/project.pbxproj');
     const bundles = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((match) => match[1]);
@@ -232,6 +278,10 @@ describe.each(MARKETS)('the $market build', ({ market, selfUpdating }) => {
     expect(close(onMark(splash), WHITE)).toBe(true);
     expect(pixelAt(splash, 0, 0)[3]).toBe(0);
   });
+});
+
+test("the light interface style is the theme's: dark text on its white screens", () => {
+  expect(legibleBarStyle(colors.white)).toBe('dark-content');
 });
 
 test('the public config names the icon, the adaptive icon and the splash picture', async () => {
@@ -255,6 +305,7 @@ test('the public config names the icon, the adaptive icon and the splash picture
     splash: splash?.[1].image,
     version: config.version,
     versionCode: config.android.versionCode,
+    userInterfaceStyle: config.userInterfaceStyle,
   }).toEqual({
     icon: './assets/icon.png',
     iosIcon: './assets/icon.png',
@@ -265,6 +316,7 @@ test('the public config names the icon, the adaptive icon and the splash picture
     splash: './assets/splash-icon.png',
     version: '2.9',
     versionCode: 29,
+    userInterfaceStyle: 'light',
   });
 }, 30_000);
 

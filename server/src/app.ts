@@ -11,6 +11,7 @@ import { addSecurityHeaders } from './headers';
 import { HttpError, refusalKeyword, refusalOf } from './http';
 import { registerOutsideServices } from './outside';
 import { registerPayments } from './payments';
+import { migratePush, registerPush, type PushLimits } from './push';
 import { seedCore } from './seed';
 import { userOfSession } from './sessions';
 import { checkProductionSettings, readSettings, type Settings } from './settings';
@@ -24,6 +25,7 @@ export interface BuildOptions {
   /** Initial offset of the services' clock from real time, in seconds. */
   clockOffset?: number;
   settings?: Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> };
+  pushLimits?: Partial<PushLimits>;
 }
 
 // Query keys whose values are secrets: kept out of the recorded events.
@@ -65,6 +67,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
 
   migrateCore(db);
   migrateCatalogue(ctx);
+  migratePush(db);
   if (!isSeeded(db)) {
     seedCore(ctx, settings);
     seedCatalogue(ctx);
@@ -135,6 +138,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   await app.register(registerAccounts, services);
   await app.register(registerPayments, services);
   await app.register(registerOutsideServices, services);
+  await app.register(registerPush, { ...services, pushLimits: options.pushLimits });
   await app.register(registerCatalogue, services);
   await app.register(registerWebClient, { webDir: settings.webDir });
 

@@ -96,7 +96,7 @@ describe('outside services', () => {
     expect(answer.body.message).toEqual(expect.any(String));
   });
 
-  test.each(['/site/faq', '/site/freenet', '/site/p/film/5041-six-am'])(
+  test.each(['/site/faq', '/site/freenet', '/site/plans', '/site/p/film/5041-six-am'])(
     'the site page %s is served, also for an alias of several segments',
     async (path) => {
       const answer = await services.caller().get(path);

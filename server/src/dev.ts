@@ -1,6 +1,7 @@
 import fastifyPlugin from 'fastify-plugin';
 
 import { refuse } from './http';
+import { withPushEvents } from './push';
 
 import type { ServerContext } from './context';
 import type { FastifyInstance } from 'fastify';
@@ -55,14 +56,17 @@ export const registerDevEndpoints = fastifyPlugin(async (app: FastifyInstance, {
     ctx.db.prepare('SELECT base_number, code, at FROM sms_outbox ORDER BY id DESC').all(),
   );
 
-  app.get('/_dev/events', async () =>
-    (
+  // The collectors' records, and the push registrations kept (one per user name and platform) with the
+  // notifications recorded for them; newest first.
+  app.get('/_dev/events', async () => {
+    const collected: Record<string, unknown>[] = (
       ctx.db.prepare('SELECT service, method, path, query, body, at FROM events ORDER BY id DESC').all() as Record<
         string,
         string
       >[]
-    ).map((e) => ({ ...e, query: JSON.parse(e.query), body: JSON.parse(e.body) })),
-  );
+    ).map((e) => ({ ...e, query: JSON.parse(e.query), body: JSON.parse(e.body) }));
+    return withPushEvents(ctx, collected);
+  });
 
   const answerBody = {
     type: 'object',

@@ -36,6 +36,12 @@ const SITE_PAGES: Record<string, { title: string; body: string }> = {
     body: `<p>تماشا و دانلود فیلم های ویسترل روی اینترنت همراه و ثابت اپراتورهای طرف قرارداد، با ترافیک رایگان داخلی حساب می شود.</p>
 <p>ترافیک رایگان تنها برای نسخه برنامه و درون ایران برقرار است.</p>`,
   },
+  // Where a market build without its billing module sends the user: the web client, which pays at a bank.
+  plans: {
+    title: 'خرید اشتراک',
+    body: `<p>اشتراک ویسترل را در نسخه وب بخرید؛ پرداخت از درگاه بانک ملت یا بانک سامان انجام می شود.</p>
+<p><a href="/">ورود به نسخه وب ویسترل</a></p>`,
+  },
 };
 
 export async function registerOutsideServices(app: FastifyInstance, { ctx, settings }: ServiceOptions): Promise<void> {

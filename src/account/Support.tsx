@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Linking,
   Platform,
   ScrollView,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { links } from '../platform/links';
 import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { Header } from '../theme/Header';
@@ -52,16 +52,6 @@ function supportCheck(fields: Fields): { refusal: TextKey } | { query: ContactUs
   };
 }
 
-/** Dials the support line when the device can; a device without a telephone does nothing. */
-async function dialSupport(number: string): Promise<void> {
-  const address = `${Platform.OS === 'ios' ? 'telprompt:' : 'tel:'}${number}`;
-  try {
-    if (await Linking.canOpenURL(address)) await Linking.openURL(address);
-  } catch {
-    // Nothing to do: the call simply does not happen.
-  }
-}
-
 export function SupportScreen(_props: ScreenProps) {
   const dispatch = useSend();
   const { isLoadingContactUs, message, error } = useAuth();
@@ -76,6 +66,10 @@ export function SupportScreen(_props: ScreenProps) {
     dispatch(contactUsRequest(outcome.query));
   };
   const supportNumber = t('vistrelNumber');
+  // A device that cannot call says so, with the number to call from another phone.
+  const dial = async () => {
+    if (!(await links.dial(supportNumber))) toast.current?.show(`${t('cannotDial')} ${supportNumber}`, colors.red);
+  };
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -87,7 +81,7 @@ export function SupportScreen(_props: ScreenProps) {
           <MaterialCommunityIcons name="help-circle-outline" size={30} color={colors.primary} />
           <Text style={styles.rowText}>{t('faq')}</Text>
         </TouchableOpacity>
-        <TouchableOpacity accessibilityRole="button" style={styles.row} onPress={() => void dialSupport(supportNumber)}>
+        <TouchableOpacity accessibilityRole="button" style={styles.row} onPress={() => void dial()}>
           <MaterialCommunityIcons name="phone" size={30} color={colors.primary} />
           <Text style={styles.rowText}>{supportNumber}</Text>
         </TouchableOpacity>

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
 
 import { handleBackKey } from '../app/navigation/backKey';
 import { ACCOUNT, LOGIN, LOGOUT, SUPPORT } from '../app/store/actions';
@@ -298,17 +297,8 @@ describe('Support tab', () => {
     expect(screen.getByText('ارسال')).toBeTruthy();
   });
 
-  test.each([
-    [true, [Platform.OS === 'ios' ? 'telprompt:' : 'tel:']],
-    [false, []],
-  ])('dialling when the device can open the address: %s', async (can, opened) => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(can);
-    // React Native's test setup already makes these mocks, whose calls outlive a test.
-    const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  test('the FAQ row opens the site page in the client', () => {
     const { sent } = support();
-    fireEvent.press(screen.getByText(/^\+?\d[\d ]*$/));
-    await settle();
-    expect(open.mock.calls.map(([address]) => address.replace(/[\d+ ]+$/, ''))).toEqual(opened);
     fireEvent.press(screen.getByText('پرسش های متداول'));
     expect(requests(sent)).toMatchObject([
       { routeName: 'WebView', params: { title: 'faq', url: expect.stringMatching(/\/faq$/) } },

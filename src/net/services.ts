@@ -15,8 +15,12 @@ export interface ServiceAddresses {
   VIGIL_CRASH: string;
   DORVAN_ADD: string;
   UPDATE_URL: string;
+  /** The web site's page for buying a plan. */
+  WEB_PLANS_URL: string;
   GA_URL: string;
   EVENTS_URL: string;
+  /** Where a phone registers its push token. */
+  PUSH_REGISTER: string;
 }
 
 const DEVICE_DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
@@ -39,17 +43,20 @@ function addressesFor(origin: string): ServiceAddresses {
   const own = (setting: string, localPath: string) => trimmed(setting) || `${base}${localPath}`;
   const API_URL = own(settings.API_URL, '');
   const vigil = own(settings.VIGIL_URL, '/vigil');
+  const SITE_URL = own(settings.SITE_URL, '/site');
   return {
     API_URL,
-    SITE_URL: own(settings.SITE_URL, '/site'),
+    SITE_URL,
     TAMBO_URL: own(settings.TAMBO_URL, '/tambo'),
     IP_URL: `${API_URL}/ip&kb=${ipFraction}`,
     VIGIL_STORE: `${vigil}/player/store`,
     VIGIL_CRASH: `${vigil}/crash/store`,
     DORVAN_ADD: `${own(settings.DORVAN_URL, '/dorvan')}/api/add/`,
     UPDATE_URL: own(settings.UPDATE_URL, '/file_source/link/vistrel.apk'),
+    WEB_PLANS_URL: trimmed(settings.WEB_PLANS_URL) || `${SITE_URL}/plans`,
     GA_URL: own(settings.GA_URL, '/ga/mp/collect'),
     EVENTS_URL: own(settings.EVENTS_URL, '/analytics/events'),
+    PUSH_REGISTER: `${own(settings.PUSH_URL, '/push')}/registrations`,
   };
 }
 

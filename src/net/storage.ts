@@ -1,11 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-// The device's key-value store: JSON values under text keys ("user", "version").
+/**
+ * The keys of the device's key-value store: "user" (the stored session), "version" (the last version seen) and
+ * "pushRegistration" (the user name, push token and platform the push service last accepted, so a token is sent
+ * once and again only when it changes or was not accepted).
+ */
+export type StorageKey = 'user' | 'version' | 'pushRegistration';
+
+// The device's key-value store: JSON values under those keys.
 export const storage = {
-  async setItem(key: string, value: unknown): Promise<void> {
+  async setItem(key: StorageKey, value: unknown): Promise<void> {
     await AsyncStorage.setItem(key, JSON.stringify(value ?? null));
   },
-  async getItem<T = unknown>(key: string): Promise<T | undefined> {
+  async getItem<T = unknown>(key: StorageKey): Promise<T | undefined> {
     const text = await AsyncStorage.getItem(key);
     const value = text == null ? null : (JSON.parse(text) as T | null);
     return value ?? undefined;

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reset } from '../app/navigation/actions';
 import { device } from '../platform/device';
@@ -24,7 +24,6 @@ export function NoWifi() {
 
   return (
     <View style={styles.fill}>
-      <StatusBar backgroundColor={colors.primaryLight} />
       <Toast ref={toast} iconType="danger" endDuration={3000} />
       <MaterialCommunityIcons name="wifi-off" size={screenWidth * 0.3} color="#898B8E" />
       <Text style={styles.text}>{t('pleaseInternetConnectionCheck')}</Text>

@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, StatusBar, StyleSheet, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Images } from '../theme/constants';
 import { screenWidth } from '../theme/layout';
+import { typography } from '../theme/typography';
 
 import { useDispatchAny } from './params';
 import { startSplashChecks } from './splashChecks';
+import { forcedUpdateChoices } from './update';
 
 const RISE = 37;
 const RISE_MS = 5000;
@@ -16,11 +18,13 @@ const RISE_MS = 5000;
 export function Splash() {
   const dispatch = useDispatchAny();
   const [rise] = useState(() => new Animated.Value(0));
+  const [forced, setForced] = useState<string | undefined>(undefined);
+  const [progress, setProgress] = useState<number | undefined>(undefined);
 
   useEffect(() => {
     const movement = Animated.timing(rise, { toValue: -RISE, duration: RISE_MS, useNativeDriver: false });
     movement.start();
-    const checks = startSplashChecks(dispatch);
+    const checks = startSplashChecks(dispatch, { onForcedUpdate: setForced, onUpdateProgress: setProgress });
     return () => {
       movement.stop();
       checks.cancel();
@@ -29,13 +33,46 @@ export function Splash() {
 
   return (
     <View style={styles.fill} testID="splash">
-      <StatusBar backgroundColor={colors.primaryLight} />
       <Animated.Image
         source={Images.backgroundMinimal}
         resizeMode="cover"
         style={[styles.background, { transform: [{ translateY: rise }] }]}
       />
       <Image source={Images.logo} resizeMode="contain" style={styles.logo} accessibilityLabel={t('vistrel')} />
+      {forced !== undefined && <ForcedUpdate message={forced} progress={progress} onProgress={setProgress} />}
+    </View>
+  );
+}
+
+/**
+ * What stays on the splash screen once the forced update's alert has closed: the server's message, why the
+ * client goes no further, and the alert's buttons again, so that a refused permission, a failed download or a
+ * store that did not open can be tried once more.
+ */
+function ForcedUpdate({
+  message,
+  progress,
+  onProgress,
+}: {
+  message: string;
+  progress: number | undefined;
+  onProgress: (fraction: number) => void;
+}) {
+  const { notice, buttons } = forcedUpdateChoices(onProgress);
+  return (
+    <View style={styles.forced} testID="forced-update">
+      {message !== '' && <Text style={styles.message}>{message}</Text>}
+      <Text style={styles.notice}>{notice}</Text>
+      {progress !== undefined && (
+        <Text style={styles.notice}>{`${t('downloadingUpdate')} ${Math.round(progress * 100)}٪`}</Text>
+      )}
+      <View style={styles.buttons}>
+        {buttons.map((button) => (
+          <Pressable key={button.text} role="button" style={styles.button} onPress={button.onPress}>
+            <Text style={styles.buttonText}>{button.text}</Text>
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }
@@ -45,4 +82,17 @@ const styles = StyleSheet.create({
   // Taller than the screen by the rise, so that no edge shows as it moves up.
   background: { position: 'absolute', top: 0, left: 0, right: 0, bottom: -RISE, opacity: 0.3, width: '100%' },
   logo: { width: screenWidth * 0.7, height: 100 },
+  forced: { marginTop: 24, paddingHorizontal: 24, alignSelf: 'stretch', gap: 8 },
+  message: { ...typography.body, color: colors.black, textAlign: 'center' },
+  notice: { ...typography.desc, color: colors.grayDark, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 8 },
+  button: {
+    backgroundColor: colors.primary,
+    borderRadius: 10,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { ...typography.body, color: colors.white },
 });

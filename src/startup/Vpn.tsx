@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { reset } from '../app/navigation/actions';
 import { isRecord } from '../net/guards';
@@ -22,7 +22,6 @@ export function Vpn(props: ScreenProps) {
 
   return (
     <View style={styles.fill}>
-      <StatusBar backgroundColor={colors.primaryLight} />
       <View style={styles.middle}>
         <MaterialCommunityIcons
           name="vpn"

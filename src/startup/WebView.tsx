@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { back } from '../app/navigation/actions';
 import { t, type TextKey } from '../texts';
@@ -20,7 +20,6 @@ export function WebView(props: ScreenProps) {
 
   return (
     <View style={styles.fill}>
-      <StatusBar backgroundColor={colors.primaryLight} />
       {/* The row runs right to left: the arrow at the right edge, the title centred, a spacer to balance it. */}
       <View style={styles.header}>
         <Pressable role="button" accessibilityLabel={t('back')} onPress={() => dispatch(back())} style={styles.side}>

@@ -7,11 +7,10 @@ import { services } from '../net/services';
 import { storage } from '../net/storage';
 import { alert } from '../platform/alert';
 import { device } from '../platform/device';
-import { updater } from '../platform/updater';
 import { t } from '../texts';
 import { AppMarket, AppMarketId, releaseNote } from '../theme/constants';
 
-import { updateApplication } from './update';
+import { forcedUpdateChoices } from './update';
 
 import type { Action } from 'redux';
 
@@ -61,8 +60,18 @@ export interface SplashChecks {
   cancel(): void;
 }
 
+export interface SplashCheckOptions {
+  /** A forced update stops the checks: the splash screen keeps its message and its buttons in view. */
+  onForcedUpdate?: (message: string) => void;
+  /** How far the forced update's package download has come, from 0 to 1. */
+  onUpdateProgress?: (fraction: number) => void;
+}
+
 /** Runs the region, release-note and version steps in turn, dispatching the navigation they end in. */
-export function startSplashChecks(dispatch: (action: Action & { payload?: unknown }) => unknown): SplashChecks {
+export function startSplashChecks(
+  dispatch: (action: Action & { payload?: unknown }) => unknown,
+  options: SplashCheckOptions = {},
+): SplashChecks {
   let active = true;
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -139,10 +148,8 @@ export function startSplashChecks(dispatch: (action: Action & { payload?: unknow
 
   function showForcedUpdate(answer: JsonRecord) {
     const message = typeof answer.message === 'string' ? answer.message : '';
-    alert(t('update'), message, [
-      { text: t('exitApplication'), onPress: () => updater.exitApplication() },
-      { text: t('download'), onPress: () => void updateApplication('forced') },
-    ]);
+    options.onForcedUpdate?.(message);
+    alert(t('update'), message, forcedUpdateChoices(options.onUpdateProgress).buttons);
   }
 
   void checkVersion().catch((error: unknown) => {

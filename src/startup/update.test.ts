@@ -12,8 +12,10 @@ jest.mock('../platform/updater', () => ({
     downloadPackage: jest.fn(),
     installPackage: jest.fn(async () => undefined),
     reloadLatest: jest.fn(() => false),
+    appStorePage: jest.fn(() => undefined),
     canOpenURL: jest.fn(),
     openURL: jest.fn(async () => undefined),
+    canExit: jest.fn(() => true),
     exitApplication: jest.fn(),
   },
 }));

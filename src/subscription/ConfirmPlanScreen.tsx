@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacit
 import { useSelector } from 'react-redux';
 
 import { openSitePage } from '../account/actions';
+import { services } from '../net/services';
 import { RNCustomBilling } from '../platform/billing';
 import { browser } from '../platform/browser';
 import { device } from '../platform/device';
@@ -39,6 +40,9 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
 
   const path = marketPath(AppMarket);
   const market = path === 'vistrel' ? undefined : path;
+  // A market build made without its billing module cannot take the payment: it sends the user to the web site.
+  const billing = market ? RNCustomBilling : undefined;
+  const billingMissing = market !== undefined && billing === undefined;
   const bank = Banks.find((b) => b.id === bankId) ?? Banks[1];
   const sku = String(plan.nid ?? '');
   const red = (text: string) => toast.current?.show(text, colors.red);
@@ -74,9 +78,9 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
   const confirm = () => {
     const userId = userIdOf(loginData);
     if (userId === undefined) return red(t('serverInternal'));
-    if (market) {
+    if (market && billing) {
       return void buyThroughMarket({
-        billing: RNCustomBilling,
+        billing,
         browser,
         market,
         appMarket: AppMarket,
@@ -98,6 +102,11 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
     }
     dispatch(defaultPaymentRequest(paymentQuery(discountCode ?? '')));
   };
+
+  const openWebPlans = () =>
+    void browser
+      .openURL(services.WEB_PLANS_URL)
+      .catch(() => red(`${t('webVersionUnavailable')} ${services.WEB_PLANS_URL}`));
 
   const finalPrice = typeof discount.final_price === 'number' ? discount.final_price : undefined;
   const listPrice = typeof plan.price === 'number' ? plan.price : undefined;
@@ -167,7 +176,14 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
             ))}
           </View>
         )}
-        {isLoadingBill ? (
+        {billingMissing ? (
+          <View style={styles.unavailable}>
+            <Text style={styles.unavailableText}>{t('marketPaymentUnavailable')}</Text>
+            <TouchableOpacity accessibilityRole="button" style={styles.web} onPress={openWebPlans}>
+              <Text style={styles.confirmText}>{t('buyOnWeb')}</Text>
+            </TouchableOpacity>
+          </View>
+        ) : isLoadingBill ? (
           <ActivityIndicator testID="bill-busy" size="large" color={colors.primary} style={styles.busy} />
         ) : (
           <View style={styles.buttons}>
@@ -237,4 +253,13 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.4 },
   confirmText: { ...typography.body, color: colors.white },
+  unavailable: { marginTop: 12, gap: 10 },
+  unavailableText: { ...typography.desc, color: colors.red, textAlign: 'center' },
+  web: {
+    minHeight: 44,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

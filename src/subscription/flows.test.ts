@@ -6,7 +6,7 @@ import { createAppStore, type AppStore } from '../app/store';
 import { FETCH, LOGIN, PLANS, SUBSCRIPTION, TRANSACTION } from '../app/store/actions';
 import { setServiceOrigin } from '../net/services';
 import { storage } from '../net/storage';
-import { RNCustomBilling } from '../platform/billing';
+import { simulatedMarket } from '../platform/billing/simulated';
 import { browser } from '../platform/browser';
 import { startLocalServices, type LocalServices } from '../testing/localServices';
 
@@ -299,8 +299,9 @@ describe('bank invoices', () => {
 describe('market verification', () => {
   test('200 then 400 for the same token: each leads to the payment result as the only route', async () => {
     const run = await logIn(UNSUBSCRIBED);
-    await RNCustomBilling.open();
-    const record = JSON.parse(await RNCustomBilling.purchase('1', `VISTREL_${run.uid}`, 1));
+    const market = simulatedMarket();
+    await market.open();
+    const record = JSON.parse(await market.purchase('1', `VISTREL_${run.uid}`, 1));
     const query = {
       product_id: record.mSku,
       token: record.mToken,
@@ -329,7 +330,7 @@ describe('market verification', () => {
       routeName: 'Payment',
       params: { status: 400, transactionId: null, message: 'این خرید قبلا ثبت شده است' },
     });
-    await RNCustomBilling.close();
+    await market.close();
   });
 });
 

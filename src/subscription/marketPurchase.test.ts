@@ -107,14 +107,15 @@ test.each([
 });
 
 test.each([
-  ['cafebazzar', [2000], ['bazaar://login']],
-  ['myket', [], []],
-] as const)('%s: owned items that cannot be loaded end the purchase', async (market, waits, links) => {
+  ['cafebazzar', [2000], ['bazaar://login'], []],
+  ['myket', [], [], [['ارتباط با پرداخت درون برنامه ای برقرار نشد، لطفا دوباره تلاش کنید', RED]]],
+] as const)('%s: owned items that cannot be loaded end the purchase', async (market, waits, links, toasts) => {
   const billing = billingDouble({ loadOwnedItems: () => Promise.reject(new Error('no list')) });
   const r = run(market, billing);
   await r.done;
   expect(r.waits).toEqual(waits);
   expect(r.links).toEqual(links);
+  expect(r.toasts).toEqual(toasts);
   expect(r.loading).toEqual([true, false]);
   expect(billing.calls).not.toContain('purchase 1 VISTREL_7 1');
 });
@@ -124,9 +125,20 @@ const failures: [string, Partial<Billing>, string, [string, string][]][] = [
     'consume fails',
     { loadOwnedItems: async () => ['1'], consume: () => Promise.reject(new Error('consume failed')) },
     'consume failed',
-    [],
+    [['ارتباط با پرداخت درون برنامه ای برقرار نشد، لطفا دوباره تلاش کنید', RED]],
   ],
-  ['the user cancels', { purchase: () => Promise.reject(new Error('canceled')) }, 'canceled', []],
+  [
+    'the user cancels',
+    { purchase: () => Promise.reject(Object.assign(new Error('canceled'), { code: 'E_USER_CANCELLED' })) },
+    'canceled',
+    [['خرید لغو شد', RED]],
+  ],
+  [
+    'the market refuses the purchase',
+    { purchase: () => Promise.reject(new Error('item unavailable')) },
+    'item unavailable',
+    [['تراکنش ناموفق بود', RED]],
+  ],
   [
     'the record is not purchased',
     { purchase: async () => JSON.stringify({ mPurchaseState: 1, mSku: '1', mToken: 't' }) },

@@ -3,7 +3,7 @@ import { colors } from '../theme/colors';
 
 import { marketSaveRequest, sendErrorToVigil } from './actions';
 
-import type { Billing } from '../platform/billing';
+import type { Billing, BillingError } from '../platform/billing';
 import type { Browser } from '../platform/browser';
 import type { UnknownAction } from 'redux';
 
@@ -27,6 +27,7 @@ export interface MarketPurchase {
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const cancelled = (error: unknown) => (error as BillingError | undefined)?.code === 'E_USER_CANCELLED';
 
 /** The purchase record's state, SKU and token, read from the first of its two sets of names that is present. */
 export function readPurchase(text: string): { state: unknown; sku: unknown; token: unknown } {
@@ -77,7 +78,7 @@ export async function buyThroughMarket(p: MarketPurchase): Promise<void> {
     if (p.market === 'cafebazzar') {
       await p.wait(2000);
       await toMarketLogin(p);
-    }
+    } else p.toast(t('marketBillingFailed'), colors.red);
     return;
   }
 
@@ -87,6 +88,7 @@ export async function buyThroughMarket(p: MarketPurchase): Promise<void> {
     } catch (error) {
       await report(p, messageOf(error));
       p.setLoading(false);
+      p.toast(t('marketBillingFailed'), colors.red);
       return;
     }
   }
@@ -97,6 +99,7 @@ export async function buyThroughMarket(p: MarketPurchase): Promise<void> {
     text = await p.billing.purchase(p.sku, `VISTREL_${p.userId}`, 1);
   } catch (error) {
     await report(p, messageOf(error));
+    p.toast(t(cancelled(error) ? 'purchaseCancelled' : 'transactionFailed'), colors.red);
     return;
   }
 

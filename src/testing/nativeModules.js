@@ -63,3 +63,158 @@ globalThis.expo.modules.ExpoVideo ??= {
   setVideoCacheSizeAsync: async () => undefined,
   getCurrentVideoCacheSize: () => 0,
 };
+
+// expo-notifications. On a device every Expo module is also an event emitter; these keep their listeners per
+// event name, and a test plays the native side by calling `emit` with the event and payload the package's
+// declarations name ("onDevicePushToken", "onDidReceiveNotificationResponse", "onHandleNotification").
+function emitterModule(name, methods) {
+  const listeners = new Map();
+  const of = (event) => listeners.get(event) ?? [];
+  return {
+    __expo_module_name__: name,
+    addListener: jest.fn((event, listener) => {
+      listeners.set(event, [...of(event), listener]);
+      return {
+        remove: () =>
+          listeners.set(
+            event,
+            of(event).filter((l) => l !== listener),
+          ),
+      };
+    }),
+    removeListener: jest.fn((event, listener) =>
+      listeners.set(
+        event,
+        of(event).filter((l) => l !== listener),
+      ),
+    ),
+    removeAllListeners: jest.fn((event) => listeners.delete(event)),
+    listenerCount: (event) => of(event).length,
+    emit: (event, ...payload) => of(event).forEach((listener) => listener(...payload)),
+    ...methods,
+  };
+}
+
+// A permission answer as NotificationPermissionsStatus describes it, for the platform under test. Android below
+// 13 and a granted iOS both say "granted"; IosAuthorizationStatus: 0 not determined, 1 denied, 2 authorized.
+function notificationPermission(status) {
+  const { Platform } = require('react-native');
+  const granted = status === 'granted';
+  const answer = { status, granted, canAskAgain: status === 'undetermined', expires: 'never' };
+  if (Platform.OS === 'android') return { ...answer, android: { importance: granted ? 3 : 0 } };
+  const iosStatus = { undetermined: 0, denied: 1, granted: 2 }[status];
+  const allows = granted ? true : null;
+  return {
+    ...answer,
+    ios: {
+      status: iosStatus,
+      allowsDisplayInNotificationCenter: allows,
+      allowsDisplayOnLockScreen: allows,
+      allowsDisplayInCarPlay: null,
+      allowsAlert: allows,
+      allowsBadge: allows,
+      allowsSound: allows,
+      allowsCriticalAlerts: null,
+      alertStyle: granted ? 1 : 0,
+      allowsPreviews: granted ? 1 : null,
+      providesAppNotificationSettings: null,
+      allowsAnnouncements: null,
+    },
+  };
+}
+globalThis.__notificationPermission = notificationPermission;
+
+// Not asked yet; asking grants. A test answers otherwise with `mockResolvedValueOnce`.
+globalThis.expo.modules.ExpoNotificationPermissionsModule = {
+  getPermissionsAsync: jest.fn(async () => notificationPermission('undetermined')),
+  requestPermissionsAsync: jest.fn(async () => notificationPermission('granted')),
+};
+
+// The native token, FCM's on Android and APNs' on iOS, as the text the module resolves with.
+globalThis.expo.modules.ExpoPushTokenManager = emitterModule('ExpoPushTokenManager', {
+  getDevicePushTokenAsync: jest.fn(async () => 'native-push-token-1'),
+  unregisterForNotificationsAsync: jest.fn(async () => undefined),
+});
+
+// Android's channels, kept as NotificationChannel records with the system's defaults for what is not given.
+const notificationChannels = new Map();
+globalThis.expo.modules.ExpoNotificationChannelManager = {
+  getNotificationChannelsAsync: jest.fn(async () => [...notificationChannels.values()]),
+  getNotificationChannelAsync: jest.fn(async (id) => notificationChannels.get(id) ?? null),
+  setNotificationChannelAsync: jest.fn(async (id, input) => {
+    const channel = {
+      id,
+      bypassDnd: false,
+      description: null,
+      groupId: null,
+      lightColor: '#000000',
+      lockscreenVisibility: 0,
+      showBadge: true,
+      sound: 'default',
+      audioAttributes: {
+        usage: 5,
+        contentType: 4,
+        flags: { enforceAudibility: false, requestHardwareAudioVideoSynchronization: false },
+      },
+      vibrationPattern: null,
+      enableLights: false,
+      enableVibrate: false,
+      ...input,
+    };
+    notificationChannels.set(id, channel);
+    return channel;
+  }),
+  deleteNotificationChannelAsync: jest.fn(async (id) => void notificationChannels.delete(id)),
+};
+
+// The response to the notification that started the client, if any, is kept until cleared.
+globalThis.expo.modules.ExpoNotificationsEmitter = emitterModule('ExpoNotificationsEmitter', {
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
+});
+
+globalThis.expo.modules.ExpoNotificationsHandlerModule = emitterModule('ExpoNotificationsHandlerModule', {
+  handleNotificationAsync: jest.fn(async () => undefined),
+});
+
+// What the client does not use, present as the package loads it: channel groups, the badge, background tasks.
+const notificationChannelGroups = new Map();
+globalThis.expo.modules.ExpoNotificationChannelGroupManager = {
+  getNotificationChannelGroupsAsync: jest.fn(async () => [...notificationChannelGroups.values()]),
+  getNotificationChannelGroupAsync: jest.fn(async (id) => notificationChannelGroups.get(id) ?? null),
+  setNotificationChannelGroupAsync: jest.fn(async (id, input) => {
+    const group = { id, description: null, isBlocked: false, channels: [], ...input };
+    notificationChannelGroups.set(id, group);
+    return group;
+  }),
+  deleteNotificationChannelGroupAsync: jest.fn(async (id) => void notificationChannelGroups.delete(id)),
+};
+let badgeCount = 0;
+globalThis.expo.modules.ExpoBadgeModule = {
+  getBadgeCountAsync: jest.fn(async () => badgeCount),
+  setBadgeCountAsync: jest.fn(async (count) => {
+    badgeCount = count;
+    return true;
+  }),
+};
+globalThis.expo.modules.ExpoBackgroundNotificationTasksModule = {
+  registerTaskAsync: jest.fn(async () => null),
+  unregisterTaskAsync: jest.fn(async () => null),
+};
+
+// Android's FCM topics; the client subscribes to none.
+globalThis.expo.modules.ExpoTopicSubscriptionModule = {
+  subscribeToTopicAsync: jest.fn(async () => null),
+  unsubscribeFromTopicAsync: jest.fn(async () => null),
+};
+
+// Expo's own server registration of tokens stays off: nothing is stored, so the package never turns it on.
+globalThis.expo.modules.NotificationsServerRegistrationModule = {
+  getInstallationIdAsync: jest.fn(async () => 'installation-id'),
+  getRegistrationInfoAsync: jest.fn(async () => null),
+  setRegistrationInfoAsync: jest.fn(async () => undefined),
+};
+
+// jest-expo presents Expo Go's module, and expo-notifications refuses remote push inside Expo Go on Android.
+// The client's builds never run in Expo Go, so that guard stands down here.
+jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({ warnOfExpoGoPushUsage: () => undefined }));

@@ -28,6 +28,12 @@ export const fa = {
   newRelease: 'نسخه جدید',
   bazzarNotInstallOnYourDevice: 'بازار بر روی دستگاه شما نصب نیست',
   myketNotInstallOnYourDevice: 'مایکت بر روی دستگاه شما نصب نیست',
+  // A forced update, on the splash screen once its alert has closed
+  forcedUpdateNotice: 'این نسخه ویسترل دیگر کار نمی کند. برای ادامه، نسخه جدید را نصب کنید.',
+  appStoreUpdateNotice: 'این نسخه ویسترل دیگر کار نمی کند. برای ادامه، نسخه جدید را از اپ استور نصب کنید.',
+  updateFromAppStore: 'بروزرسانی از اپ استور',
+  appStoreUnavailable: 'اپ استور باز نشد. لطفا ویسترل را در اپ استور جستجو و بروزرسانی کنید.',
+  downloadingUpdate: 'در حال دانلود نسخه جدید',
   internetNotConnected: 'مشکل در ارتباط لطفا اتصال خود را چک نمایید',
   pleaseInternetConnectionCheck: 'اتصال به اینترنت برقرار نیست',
   tryAgain: 'تلاش مجدد',
@@ -116,6 +122,7 @@ export const fa = {
   // Support
   faq: 'پرسش های متداول',
   vistrelNumber: settings.SUPPORT_NUMBER,
+  cannotDial: 'این دستگاه امکان تماس تلفنی ندارد. لطفا با شماره زیر تماس بگیرید:',
   phoneNumberSupport: 'شماره موبایل (اجباری)',
   emailSupport: 'پست الکترونیکی (اجباری)',
   subjectSupport: 'موضوع (اجباری)',
@@ -251,6 +258,13 @@ export const fa = {
   bill: 'صورت حساب',
   message: 'پیغام',
   transactionFailed: 'تراکنش ناموفق بود',
+  purchaseCancelled: 'خرید لغو شد',
+  marketBillingFailed: 'ارتباط با پرداخت درون برنامه ای برقرار نشد، لطفا دوباره تلاش کنید',
+  // A market build made without its billing module
+  marketPaymentUnavailable:
+    'پرداخت درون برنامه ای در این نسخه از ویسترل فعال نیست. برای خرید اشتراک از نسخه وب ویسترل استفاده کنید.',
+  buyOnWeb: 'خرید اشتراک در نسخه وب',
+  webVersionUnavailable: 'نسخه وب باز نشد. نشانی آن:',
   transactionSuccessWaitForBill: 'تراکنش موفق ، در حال دریافت صورت حساب لطفا منتظر بمانید',
   yourPaymentHasBeenSuccessfullyCompleted: 'پرداخت شما با موفقیت انجام شد',
   yourPaymentHasBeenFailedCompleted: 'پرداخت شما ناموفق بود',

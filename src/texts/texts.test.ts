@@ -3,8 +3,8 @@ import { settings } from '../theme/settings';
 import { en, fa, marketDiscountNotice, t, type TextKey } from './index';
 
 describe('text lookup', () => {
-  it('holds exactly the 263 keys of the table', () => {
-    expect(Object.keys(fa)).toHaveLength(263);
+  it('holds exactly the 274 keys of the table', () => {
+    expect(Object.keys(fa)).toHaveLength(274);
   });
 
   it.each<[TextKey, string]>([

@@ -1,4 +1,4 @@
-import { Image, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 import { Images } from './constants';
@@ -9,11 +9,10 @@ export function headerHeight(width: number = screenWidth, os: typeof Platform.OS
   return width * (os === 'ios' ? 0.2 : 0.125);
 }
 
-/** The orange bar with the small logo that screens put at their top; it also colours the status bar. */
+/** The orange bar with the small logo that screens put at their top, under the status bar's band. */
 export function Header() {
   return (
     <View testID="header" style={[styles.bar, { height: headerHeight() }]}>
-      <StatusBar backgroundColor={colors.primaryLight} barStyle="default" />
       <Image source={Images.logoHeader} style={styles.logo} resizeMode="contain" />
     </View>
   );

@@ -17,8 +17,11 @@ export interface BuildSettings {
   VIGIL_URL: string;
   DORVAN_URL: string;
   UPDATE_URL: string;
+  WEB_PLANS_URL: string;
+  APP_STORE_URL: string;
   GA_URL: string;
   EVENTS_URL: string;
+  PUSH_URL: string;
 }
 
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings;

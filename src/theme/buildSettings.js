@@ -28,8 +28,14 @@ function readBuildSettings(env) {
     VIGIL_URL: env.VISTREL_VIGIL_URL ?? '',
     DORVAN_URL: env.VISTREL_DORVAN_URL ?? '',
     UPDATE_URL: env.VISTREL_UPDATE_URL ?? '',
+    // The web site's page for buying a plan, which a market build without its billing module points to.
+    WEB_PLANS_URL: env.VISTREL_WEB_PLANS_URL ?? '',
+    // The iOS build's page in the App Store, where an iPhone gets every newer version. The development default
+    // has no real application id; release builds set the address of the published application.
+    APP_STORE_URL: env.VISTREL_APP_STORE_URL ?? 'https://apps.apple.com/app/vistrel/id0000000000',
     GA_URL: env.VISTREL_GA_URL ?? '',
     EVENTS_URL: env.VISTREL_EVENTS_URL ?? '',
+    PUSH_URL: env.VISTREL_PUSH_URL ?? '',
   };
 }
 

@@ -66,7 +66,13 @@ jest.mock('../../theme/Toast', () => {
 describe('the root view', () => {
   it('lays out the navigator and the toast, starts its services once shown, and on closing removes only its own subscription', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const createClient = jest.spyOn(push, 'createClient');
+    // The push client's own behaviour has its tests; here it only has to be started, and sends nothing.
+    const createClient = jest.spyOn(push, 'createClient').mockReturnValue({
+      init: async () => undefined,
+      register: () => undefined,
+      addListener: () => () => undefined,
+      setDefaultNotificationOpenedHandling: () => undefined,
+    });
     const otherToastHandler = jest.fn();
     const stopOther = on('showToast', otherToastHandler);
 

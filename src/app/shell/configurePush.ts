@@ -25,16 +25,15 @@ export function configurePush(): void {
     console.warn('push: creating the client failed:', reason(error));
     return;
   }
+  // The client logs its own success: the web build's, which has no push, says nothing.
   step('initialisation', () =>
-    client
-      .init({
-        appId: settings.CHABOK_APP_ID,
-        apiKey: settings.CHABOK_API_KEY,
-        username: settings.CHABOK_USERNAME,
-        password: settings.CHABOK_PASSWORD,
-        devMode: false,
-      })
-      .then(() => console.log('push: initialisation succeeded')),
+    client.init({
+      appId: settings.CHABOK_APP_ID,
+      apiKey: settings.CHABOK_API_KEY,
+      username: settings.CHABOK_USERNAME,
+      password: settings.CHABOK_PASSWORD,
+      devMode: false,
+    }),
   );
   step('registration', () => device.uniqueId().then((id) => client.register(`Vistrel-${id}`)));
   step('listening to opened notifications', () =>

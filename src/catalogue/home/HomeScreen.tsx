@@ -6,7 +6,6 @@ import {
   Platform,
   Pressable,
   RefreshControl,
-  StatusBar,
   StyleSheet,
   Text,
   View,
@@ -50,7 +49,6 @@ function HomeHeader({ onRefresh }: { onRefresh?: () => void }) {
   const navigateTo = useNavigateTo();
   return (
     <View style={styles.header} testID="home-header">
-      <StatusBar backgroundColor={colors.primaryLight} barStyle="default" />
       <Pressable
         style={styles.search}
         onPress={() => navigateTo('Search')}

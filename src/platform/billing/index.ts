@@ -1,13 +1,14 @@
 import { NativeModules } from 'react-native';
 
-import { simulatedMarket } from './simulated';
+import { developmentMarket } from './development';
 
 import type { Billing } from './types';
 
-export type { Billing } from './types';
+export type { Billing, BillingError, BillingErrorCode } from './types';
 
-// A market build registers its own native module under this name, written against the market's SDK; a build
-// without one (development, the maker's own build) gets the local services' simulated market.
-const native: Billing | undefined = NativeModules.RNCustomBilling;
+// A market build carries its own native module, written against the market's SDK. Without one, a development
+// build talks to the local services' simulated market; a production build has no billing at all and says so.
+const native = NativeModules.RNCustomBilling as Billing | undefined;
 
-export const RNCustomBilling: Billing = native ?? (simulatedMarket() satisfies Billing);
+/** The build's billing module; undefined in a production build without the native one. */
+export const RNCustomBilling: Billing | undefined = native ?? developmentMarket();

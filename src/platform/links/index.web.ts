@@ -1,6 +1,6 @@
-import type { LinkSource } from './types';
+import type { Links } from './types';
 
-export type { LinkSource } from './types';
+export type { LinkSource, Links } from './types';
 
 // On the web a link that opens the client arrives in the page address: the query `link` holds the whole
 // "vistrel://…" link. A later change of the address within the page (history moves) brings a new one. A link
@@ -33,7 +33,7 @@ function take(): string | null {
 // entry would otherwise copy the address, link and all, and a move back would bring the link into view again.
 let starting: string | null = take();
 
-export const links: LinkSource = {
+export const links: Links = {
   getInitialURL() {
     const link = starting ?? take();
     starting = null;
@@ -48,4 +48,10 @@ export const links: LinkSource = {
     window.addEventListener('popstate', onAddress);
     return () => window.removeEventListener('popstate', onAddress);
   },
-} satisfies LinkSource;
+  // A browser cannot tell whether the machine can call; a phone's browser hands the link to its dialler.
+  async dial(number) {
+    if (typeof window === 'undefined') return false;
+    window.location.assign(`tel:${number}`);
+    return true;
+  },
+} satisfies Links;

@@ -2,6 +2,8 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { BackHandler, Linking, PermissionsAndroid, Platform } from 'react-native';
 
+import { settings } from '../../theme/settings';
+
 import type { Updater } from './types';
 
 export type { PackageDownload, Updater } from './types';
@@ -48,9 +50,14 @@ export const updater: Updater = {
   },
   // An installed application is updated by a package or through its market.
   reloadLatest: () => false,
+  // iOS installs applications from the App Store only, and no iOS application ends itself.
+  appStorePage: () => (Platform.OS === 'ios' ? settings.APP_STORE_URL : undefined),
   canOpenURL: (url) => Linking.canOpenURL(url),
   openURL: async (url) => {
     await Linking.openURL(url);
   },
-  exitApplication: () => BackHandler.exitApp(),
+  canExit: () => Platform.OS === 'android',
+  exitApplication: () => {
+    if (Platform.OS === 'android') BackHandler.exitApp();
+  },
 } satisfies Updater;

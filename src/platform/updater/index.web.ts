@@ -13,10 +13,12 @@ export const updater: Updater = {
     window.location.reload();
     return true;
   },
+  appStorePage: () => undefined,
   canOpenURL: async (url) => /^https?:\/\//i.test(url),
   openURL: async (url) => {
     window.open(url, '_blank', 'noopener');
   },
+  canExit: () => true,
   exitApplication() {
     // A page opened by the user cannot close itself; leaving it is the nearest the browser allows.
     window.close();

@@ -21,8 +21,17 @@ export interface Updater {
    * again and true is returned; elsewhere nothing happens and false is returned.
    */
   reloadLatest(): boolean;
+  /**
+   * The build's page in the platform's own app store where the platform installs newer versions from that
+   * store alone (the App Store on iOS, whatever the build's market); undefined where the build updates itself
+   * or through its market.
+   */
+  appStorePage(): string | undefined;
   canOpenURL(url: string): Promise<boolean>;
+  /** Opens the address in the app that takes it; fails when none does. */
   openURL(url: string): Promise<void>;
-  /** Closes the application. */
+  /** Whether the application may close itself: an iOS application never does. */
+  canExit(): boolean;
+  /** Closes the application, where `canExit` allows it. */
   exitApplication(): void;
 }
