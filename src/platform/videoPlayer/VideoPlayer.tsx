@@ -161,22 +161,26 @@ function Player({
   const volumeTo = (volume: number) => {
     const level = Math.min(1, Math.max(0, volume));
     engine.setVolume(level);
-    if (status.muted && level > 0) engine.setMuted(false);
+    if (engine.current().muted && level > 0) engine.setMuted(false);
   };
   const failedNow = !source || status.failed;
 
   desktopInput.usePlayerKeys({
+    // Keys read the engine as it is now: a key may come before the redraw of the last change.
     togglePlay: () => {
       if (failedNow) return;
-      if (status.playing) engine.pause();
+      if (engine.current().playing) engine.pause();
       else engine.play();
     },
     seekBy: (seconds) => {
       const { position, duration } = engine.current();
       engine.seekTo(Math.max(0, duration > 0 ? Math.min(duration, position + seconds) : position + seconds));
     },
-    volumeBy: (step) => volumeTo(Math.round(((status.muted ? 0 : status.volume) + step) * 10) / 10),
-    toggleMute: () => engine.setMuted(!status.muted),
+    volumeBy: (step) => {
+      const { muted, volume } = engine.current();
+      volumeTo(Math.round(((muted ? 0 : volume) + step) * 10) / 10);
+    },
+    toggleMute: () => engine.setMuted(!engine.current().muted),
     toggleFullscreen: () => fullscreenSwitch?.toggle(),
     toggleSubtitles: () => {
       if (subtitles.length > 0) chooseSubtitle(subtitleKey === '' ? lastSubtitle.current : '');
