@@ -52,7 +52,7 @@ async function keepPicture(page) {
     video.currentTime = 1.5;
   });
   const play = page.getByRole('button', { name: 'پخش' });
-  if (!(await play.isVisible())) await page.mouse.click(450, 150);
+  if (!(await play.isVisible())) await page.mouse.move(450, 150);
   await cue(page).filter({ hasText: FIRST_PERSIAN_CUE }).waitFor();
   await page.waitForTimeout(500);
   await page.screenshot({ path: join(shots, 'player.png') });
@@ -96,9 +96,9 @@ journey(
     expect(await cue(page).evaluate((node) => getComputedStyle(node).direction), 'rtl', 'the Persian cue direction');
     if (shots) await keepPicture(page);
 
-    // The controls hide while the film plays; a press on the picture brings them back.
+    // The controls hide while the film plays; a moving pointer brings them back.
     const subtitles = page.getByRole('button', { name: 'زیرنویس' });
-    if (!(await subtitles.isVisible())) await page.mouse.click(200, 300);
+    if (!(await subtitles.isVisible())) await page.mouse.move(200, 300);
     await subtitles.click();
     await page.getByText('English', { exact: true }).click();
     await fromStart(page);

@@ -151,7 +151,17 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
   return {
     surface,
     status,
-    current: () => latest.current,
+    // The element's own word on playing and sound, which its events tell only a moment later.
+    current: () => {
+      const element = video.current;
+      if (!element) return latest.current;
+      return {
+        ...latest.current,
+        playing: !element.paused && !element.ended,
+        muted: element.muted,
+        volume: element.volume,
+      };
+    },
     play: () => {
       video.current?.play().catch(() => update({ playing: false }));
     },
