@@ -45,6 +45,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The subtitle reader's decoder library is required where it is first needed, as React Native's inline
+    // requires are: a device evaluates it only for a file in an encoding its own TextDecoder lacks.
+    files: ['src/platform/videoPlayer/captions/library.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['^@exodus/bytes/'] }] },
+  },
+  {
     // Jest's setup files run with Jest's globals.
     files: ['src/testing/*.js'],
     languageOptions: { globals: globals.jest },

@@ -1,3 +1,16 @@
+// jsdom, the web project's environment, lacks web facilities that every browser has (and undici needs).
+for (const [name, module] of [
+  ['TextEncoder', 'node:util'],
+  ['TextDecoder', 'node:util'],
+  ['ReadableStream', 'node:stream/web'],
+  ['WritableStream', 'node:stream/web'],
+  ['TransformStream', 'node:stream/web'],
+  ['MessagePort', 'node:worker_threads'],
+  ['MessageChannel', 'node:worker_threads'],
+  ['BroadcastChannel', 'node:worker_threads'],
+]) {
+  if (typeof globalThis[name] !== 'function') globalThis[name] = require(module)[name];
+}
 // jest-expo puts Expo's own fetch on the global object, which cannot reach a server from inside Jest, so
 // tests get undici's. undici keeps no cookies, while on a device and in a browser the platform's cookie store
 // holds the session the servers set; a small jar per origin plays that part, so a login carries over to the

@@ -16,7 +16,8 @@ globalThis.expo.modules.ExpoIntentLauncher ??= {
 // `timeUpdate`, `sourceLoad`...). The double keeps what it was made with and asked, changes nothing by itself,
 // and lists every player made in `made`, newest last, so a test can read the source the device would load
 // and emit the events it would send.
-class ExpoVideoPlayerDouble extends globalThis.expo.SharedObject {
+// The web project's preset has no Expo modules core (the web plays through shaka-player): no SharedObject.
+class ExpoVideoPlayerDouble extends (globalThis.expo.SharedObject ?? class {}) {
   static made = [];
   constructor(source, useSynchronousReplace, playerBuilderOptions) {
     super();

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { startRecordingServer } from '../../testing/recordingServer';
 
+import { encodeFile } from './testing/subtitleFiles';
 import { VideoPlayer } from './VideoPlayer';
 
 import type { EngineDouble } from './testing/engineDouble';
@@ -18,17 +19,31 @@ const engine: EngineDouble = jest.requireMock('./engine');
 
 const FA = 'WEBVTT\n\n00:00:00.500 --> 00:00:03.500\nبه ویسترل خوش آمدید\n';
 const EN = 'WEBVTT\n\n00:00:00.500 --> 00:00:03.500\nWelcome to Vistrel\n';
+// An older Persian file: Windows-1256, CRLF, no cue numbers, a Latin word at the end of a Persian line.
+const OLD_FA = encodeFile('00:00:00,500 --> 00:00:03,500\r\n<i>سلام OK</i>\r\nHello\r\n', 'windows-1256');
+const RLI = '\u2067';
+const LRI = '\u2066';
+const PDI = '\u2069';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
-const vtt = (text: string) => (_req: unknown, res: import('node:http').ServerResponse) => {
+const vtt = (text: string | Uint8Array) => (_req: unknown, res: import('node:http').ServerResponse) => {
   res.writeHead(200, { 'Content-Type': 'text/vtt' });
   res.end(text);
 };
+// Announces a file over the size subtitles may have and sends only its start: the view must not wait for the
+// rest but close the connection (the server could not close otherwise).
+const huge = (_req: unknown, res: import('node:http').ServerResponse) => {
+  res.writeHead(200, { 'Content-Type': 'application/x-subrip', 'Content-Length': String(6 * 1024 * 1024) });
+  res.write('1\n00:00:00,500 --> 00:00:03,500\nبزرگ\n\n');
+};
 beforeAll(async () => {
-  server = await startRecordingServer({ '/fa/': vtt(FA), '/en/': vtt(EN) });
+  server = await startRecordingServer({ '/fa/': vtt(FA), '/en/': vtt(EN), '/old/': vtt(OLD_FA), '/huge/': huge });
 });
 afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
+  // The view logs the files it cannot read to the debug log.
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   engine.calls = [];
   engine.set({ playing: false, position: 0, failed: false, buffering: false, qualities: [], quality: null });
 });
@@ -40,6 +55,8 @@ const film = () =>
       { src: `${server.origin}/fa/subtitle.vtt`, label: 'فارسی', srclang: 'fa' },
       { src: `${server.origin}/en/subtitle.vtt`, label: 'English', srclang: 'en' },
       { src: `${server.origin}/missing/subtitle.vtt`, label: 'العربية', srclang: 'ar' },
+      { src: `${server.origin}/old/subtitle.srt`, label: 'فارسی قدیمی', srclang: 'fa' },
+      { src: `${server.origin}/huge/subtitle.srt`, label: 'بزرگ', srclang: 'fa' },
     ],
     poster: '',
     title: 'آخرین عشایر',
@@ -73,11 +90,11 @@ test('a stream that fails shows the error text, and the retry asks the engine ag
   expect(engine.calls).toEqual(['retry']);
 });
 
-test('Persian subtitles from the start, right to left; English left to right; off; a missing file draws nothing', async () => {
+test('Persian subtitles from the start, right to left; English left to right; off; a missing or huge file draws nothing; a Windows-1256 file reads', async () => {
   render(<VideoPlayer config={film()} />);
   act(() => engine.set({ position: 1, playing: true }));
   await settle();
-  expect(screen.getByTestId('subtitle-cue').props.children).toBe('به ویسترل خوش آمدید');
+  expect(screen.getByTestId('subtitle-cue').props.children).toBe(`${RLI}به ویسترل خوش آمدید${PDI}`);
   expect(cueStyle().writingDirection).toBe('rtl');
 
   const choose = async (label: string) => {
@@ -86,12 +103,21 @@ test('Persian subtitles from the start, right to left; English left to right; of
     await settle();
   };
   await choose('English');
-  expect(screen.getByTestId('subtitle-cue').props.children).toBe('Welcome to Vistrel');
+  expect(screen.getByTestId('subtitle-cue').props.children).toBe(`${LRI}Welcome to Vistrel${PDI}`);
   expect(cueStyle().writingDirection).toBe('ltr');
   await choose('بدون زیرنویس');
   expect(screen.queryByTestId('subtitle-cue')).toBeNull();
   await choose('العربية');
   expect(screen.queryByTestId('subtitle-cue')).toBeNull();
+  // Each line in its own direction: the Latin word stays at the Persian line's end.
+  await choose('فارسی قدیمی');
+  expect(screen.getByTestId('subtitle-cue').props.children).toBe(`${RLI}سلام OK${PDI}\n${LRI}Hello${PDI}`);
+  // A file over the size limit is not read: nothing shows, and the view does not wait for it.
+  await choose('بزرگ');
+  expect(screen.queryByTestId('subtitle-cue')).toBeNull();
+  expect(console.debug).toHaveBeenCalledWith(
+    expect.stringMatching(/^no subtitles: .*\/huge\/subtitle\.srt has 6291456 bytes$/),
+  );
   // Between cues nothing is drawn.
   await choose('فارسی');
   act(() => engine.set({ position: 4 }));

@@ -6,7 +6,7 @@ import { colors } from '../../theme/colors';
 import { Spinner } from '../../theme/Spinner';
 import { fontFamily } from '../../theme/typography';
 
-import { cueTextAt, fetchCues, isRightToLeft, type Cue } from './captions';
+import { cueTextAt, emptyTrack, fetchCueTrack, isolateLines, isRightToLeft, type CueTrack } from './captions';
 import { readConfig } from './config';
 import { Controls, IconButton } from './Controls';
 import { desktopInput } from './desktopInput';
@@ -94,7 +94,7 @@ function Player({
 
   // The first subtitle (Persian, when there is one) shows from the start; "off" is the key "".
   const [subtitleKey, setSubtitleKey] = useState(subtitles.length > 0 ? '0' : '');
-  const [cues, setCues] = useState<Cue[]>([]);
+  const [track, setTrack] = useState<CueTrack>(emptyTrack);
   const [choosing, setChoosing] = useState<Choosing>(null);
   const [controlsShown, setControlsShown] = useState(true);
   // Counts every reason to show the controls again, so the hiding timer starts over with each.
@@ -117,8 +117,8 @@ function Player({
   useEffect(() => {
     if (!subtitleSrc) return undefined;
     const controller = new AbortController();
-    void fetchCues(subtitleSrc, controller.signal).then((found) => {
-      if (!controller.signal.aborted) setCues(found);
+    void fetchCueTrack(subtitleSrc, controller.signal).then((found) => {
+      if (!controller.signal.aborted) setTrack(found);
     });
     return () => controller.abort();
   }, [subtitleSrc]);
@@ -154,7 +154,7 @@ function Player({
   }, [controlsShown, status.playing, choosing, shownFor]);
 
   const chooseSubtitle = (key: string) => {
-    setCues([]);
+    setTrack(emptyTrack);
     setSubtitleKey(key);
     if (key !== '') lastSubtitle.current = key;
   };
@@ -193,7 +193,7 @@ function Player({
     answered: reveal,
   });
 
-  const cueText = chosenSubtitle ? cueTextAt(cues, status.position * 1000) : '';
+  const cueText = chosenSubtitle ? cueTextAt(track, status.position * 1000) : '';
   const rtl = chosenSubtitle ? isRightToLeft(chosenSubtitle.srclang) : false;
   const failed = failedNow;
   // The poster stands until the picture first moves.
@@ -230,7 +230,7 @@ function Player({
       {cueText !== '' ? (
         <View pointerEvents="none" style={[styles.cueBox, controlsShown && styles.cueRaised]}>
           <Text testID="subtitle-cue" style={[styles.cue, { writingDirection: rtl ? 'rtl' : 'ltr' }]}>
-            {cueText}
+            {isolateLines(cueText, rtl)}
           </Text>
         </View>
       ) : null}

@@ -7,7 +7,7 @@ import { loginRequest } from '../../account';
 import { accountFlows } from '../../account/flows';
 import { on } from '../../app/bus';
 import { NAV } from '../../app/navigation/actions';
-import { FETCH, LOGIN, PRODUCT } from '../../app/store/actions';
+import { LOGIN, PRODUCT } from '../../app/store/actions';
 import { setServiceOrigin } from '../../net/services';
 import { storage } from '../../net/storage';
 import { VideoPlayer } from '../../platform/videoPlayer/VideoPlayer';
@@ -65,6 +65,7 @@ beforeEach(async () => {
   toasts = [];
   stopToasts = on('showToast', (toast) => toasts.push(toast));
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   stopToasts();
@@ -221,13 +222,53 @@ describe('a watch link that gives no playback', () => {
     expect(playerOf(seen)).toBeUndefined();
     expect(toasts).toEqual([red]);
   });
+});
 
-  test('an answer with a watch link but no configuration address ends in the uniform failure and clears the spinner', async () => {
-    await dev.answer('/api/watch_online_link', { status: 200, body: { watch_link: 'x', dash_playlist: 'x' } });
+describe('a film whose subtitle configuration is missing or broken still plays, without subtitles and silently', () => {
+  const stream = () => `${services.origin}/media/stream/${abrOf(FILM.nid)}`;
+  const playlist = () => `${stream()}/${STREAMED.file}`;
+  const links = () => ({ watch_link: 'w', [STREAMED.field]: playlist(), poster: 'p.jpg' });
+  test.each([
+    ['no config_url', () => links(), undefined],
+    ['a null config_url', () => ({ ...links(), config_url: null }), undefined],
+    ['an empty config_url', () => ({ ...links(), config_url: '' }), undefined],
+    [
+      'a configuration address that cannot be reached',
+      () => ({ ...links(), config_url: 'http://127.0.0.1:1/origin_config.json?secure=true' }),
+      undefined,
+    ],
+    [
+      'a configuration that answers with an error',
+      () => ({ ...links(), config_url: `${stream()}/origin_config.json?secure=true` }),
+      { status: 500, body: { message: 'x' } },
+    ],
+    [
+      'a configuration that is no subtitle list',
+      () => ({ ...links(), config_url: `${stream()}/origin_config.json?secure=true` }),
+      { status: 200, body: { subtitle: 'fa' } },
+    ],
+  ])('%s', async (_, body, configAnswer) => {
+    await dev.answer('/api/watch_online_link', { status: 200, body: body() });
+    if (configAnswer) await dev.answer(`/media/stream/${abrOf(FILM.nid)}/origin_config.json`, configAnswer);
     const { seen } = await watch(DEMO.subscribed, subscriberRequest());
-    expect(typesOf(seen)).toEqual([PRODUCT.GET_ABR_LINK_REQUEST, FETCH.FETCH_FAILURE, PRODUCT.GET_ABR_LINK_FAILED]);
-    expect(playerOf(seen)).toBeUndefined();
-    expect(toasts).toEqual([red]);
+    expect(typesOf(seen)).toEqual([PRODUCT.GET_ABR_LINK_REQUEST, PRODUCT.GET_ABR_LINK_SUCCESS]);
+    expect(JSON.parse(playerOf(seen)!.params.config)).toEqual({
+      src: playlist(),
+      subtitles: [],
+      poster: 'p.jpg',
+      title: FILM.title,
+      type: 'stream',
+    });
+    expect(toasts).toEqual([]);
+  });
+
+  test('a free product whose links name no configuration', async () => {
+    const body = { links: { watch: 'w', [STREAMED.field]: playlist(), poster: '' } };
+    await dev.answer('/_api/v1/Products/WatchLinks/5008', { status: 200, body });
+    const { seen } = await watch(DEMO.unsubscribed, getAbrLinkFreeRequest({ nid: 5008, duration: 40, title: 'x' }));
+    expect(typesOf(seen)).toEqual([PRODUCT.GET_ABR_LINK_FREE_REQUEST, PRODUCT.GET_ABR_LINK_SUCCESS]);
+    expect(JSON.parse(playerOf(seen)!.params.config)).toMatchObject({ src: playlist(), subtitles: [] });
+    expect(toasts).toEqual([]);
   });
 });
 

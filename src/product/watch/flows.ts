@@ -10,7 +10,7 @@ import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 
 import { openPlayer, type FreeWatchLinkQuery, type WatchLinkQuery } from './actions';
-import { PlayerConfig } from './PlayerConfig';
+import { PlayerConfig, type SubtitleRecord } from './PlayerConfig';
 import { persianFirst, subtitleBase, subtitleRecords } from './subtitles';
 
 import type { RequestAction } from '../../app/store/types';
@@ -62,10 +62,21 @@ function* refuse(answer: Answer): SagaIterator {
 
 const textOf = (value: unknown): string => (isText(value) ? value : '');
 
+/**
+ * The film's subtitles from its configuration. The configuration adds only subtitles, so an answer without
+ * its address, or one that cannot be fetched or read, gives none and the film plays without them.
+ */
+function* subtitlesOf(configAddress: unknown): SagaIterator<SubtitleRecord[]> {
+  if (!isText(configAddress) || configAddress === '') {
+    console.debug('the watch link names no subtitle configuration');
+    return [];
+  }
+  const configuration: Answer = yield call(product.getSubtitleCloud, configAddress);
+  return persianFirst(subtitleRecords(configuration, subtitleBase(configAddress)));
+}
+
 function* watchOnline(answer: Answer, links: WatchLinks, request: Request): SagaIterator {
-  if (!isText(links.config)) throw new Error('the watch link names no subtitle configuration');
-  const configuration: Answer = yield call(product.getSubtitleCloud, links.config);
-  const subtitles = persianFirst(subtitleRecords(configuration, subtitleBase(links.config)));
+  const subtitles: SubtitleRecord[] = yield call(subtitlesOf, links.config);
   if (links.watch === null || links.watch === undefined) {
     yield call(refuse, answer);
     return;
