@@ -142,5 +142,5 @@ journey('send the support form and see the green message', async ({ page, origin
     }
     return '';
   });
-  if (color !== 'rgb(50, 163, 52)') throw new Error(`the success message is shown on ${color}, not green`);
+  if (color !== 'rgb(43, 133, 45)') throw new Error(`the success message is shown on ${color}, not green`);
 });

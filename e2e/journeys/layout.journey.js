@@ -59,7 +59,7 @@ journey('fields show focus in the brand colour and their placeholders right to l
     });
   const empty = await look();
   if (empty.outline !== 'none') throw new Error(`the focused field has the browser's ${empty.outline} ring`);
-  if (!empty.ring.includes('rgb(237, 113, 30)')) throw new Error(`the focused field's ring is ${empty.ring}`);
+  if (!empty.ring.includes('rgb(183, 67, 0)')) throw new Error(`the focused field's ring is ${empty.ring}`);
   // Empty, the field runs right to left, so the placeholder's "..." is at its left end.
   if (empty.direction !== 'rtl') throw new Error(`the empty field runs ${empty.direction}`);
   await field.fill('Lut');

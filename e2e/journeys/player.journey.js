@@ -52,7 +52,7 @@ async function keepPicture(page) {
     video.currentTime = 1.5;
   });
   const play = page.getByRole('button', { name: 'پخش' });
-  if (!(await play.isVisible())) await page.mouse.click(450, 150);
+  if (!(await play.isVisible())) await page.mouse.move(450, 150);
   await cue(page).filter({ hasText: FIRST_PERSIAN_CUE }).waitFor();
   await page.waitForTimeout(500);
   await page.screenshot({ path: join(shots, 'player.png') });
@@ -96,9 +96,9 @@ journey(
     expect(await cue(page).evaluate((node) => getComputedStyle(node).direction), 'rtl', 'the Persian cue direction');
     if (shots) await keepPicture(page);
 
-    // The controls hide while the film plays; a press on the picture brings them back.
+    // The controls hide while the film plays; a moving pointer brings them back.
     const subtitles = page.getByRole('button', { name: 'زیرنویس' });
-    if (!(await subtitles.isVisible())) await page.mouse.click(200, 300);
+    if (!(await subtitles.isVisible())) await page.mouse.move(200, 300);
     await subtitles.click();
     await page.getByText('English', { exact: true }).click();
     await fromStart(page);
@@ -169,7 +169,122 @@ journey(
   },
 );
 
+const media = (page) =>
+  page.evaluate(() => {
+    const video = document.querySelector('video');
+    return { paused: video.paused, time: video.currentTime, volume: video.volume, muted: video.muted };
+  });
+/** Seeks the element and waits until the player has taken in the new position. */
+async function seekTo(page, seconds) {
+  await page.evaluate((s) => (document.querySelector('video').currentTime = s), seconds);
+  await page.waitForFunction(() => !document.querySelector('video').seeking);
+  await page.waitForTimeout(200);
+}
+const fullscreen = (page) => page.evaluate(() => document.fullscreenElement !== null);
+const waitFor = (page, fn, arg) => page.waitForFunction(fn, arg, { timeout: 5000 });
+
+journey(
+  'on a desktop the keys work at once, and a moving pointer brings the controls back',
+  async ({ page, origin }) => {
+    await logIn(page, origin);
+    await openFilm(page, origin);
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await watchButton(page).click();
+    await page.locator('video').waitFor({ state: 'attached' });
+    await advances(page);
+
+    // No click on the player first: K and Space pause and play.
+    await page.keyboard.press('k');
+    await waitFor(page, () => document.querySelector('video').paused);
+    await page.keyboard.press('Space');
+    await waitFor(page, () => !document.querySelector('video').paused);
+    await page.keyboard.press('k');
+    await waitFor(page, () => document.querySelector('video').paused);
+
+    // The arrows seek by ten seconds and set the volume by tenths; M mutes and unmutes.
+    // The stream is ten seconds long: one step forward from the start reaches its end, one back its start.
+    await seekTo(page, 0);
+    await page.keyboard.press('ArrowRight');
+    await waitFor(page, () => document.querySelector('video').currentTime > 9.5);
+    await page.keyboard.press('ArrowLeft');
+    await waitFor(page, () => document.querySelector('video').currentTime < 0.5);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect((await media(page)).volume.toFixed(1), '0.8', 'the volume after two steps down');
+    await page.keyboard.press('ArrowUp');
+    expect((await media(page)).volume.toFixed(1), '0.9', 'the volume after a step up');
+    await page.keyboard.press('m');
+    expect((await media(page)).muted, true, 'muted by M');
+    await page.keyboard.press('m');
+    expect((await media(page)).muted, false, 'unmuted by M');
+
+    // C turns the subtitles off and back on to the one shown before.
+    await seekTo(page, 1.5);
+    await cue(page).filter({ hasText: FIRST_PERSIAN_CUE }).waitFor();
+    await page.keyboard.press('c');
+    await cue(page).waitFor({ state: 'detached' });
+    await page.keyboard.press('c');
+    await cue(page).filter({ hasText: FIRST_PERSIAN_CUE }).waitFor();
+
+    // A text field keeps its keys.
+    await page.evaluate(() => {
+      const field = document.createElement('input');
+      field.id = 'typing';
+      document.body.appendChild(field);
+    });
+    await page.locator('#typing').focus();
+    await page.keyboard.type('km c');
+    expect(await page.locator('#typing').inputValue(), 'km c', 'what the field got');
+    expect(await media(page), { ...(await media(page)), paused: true, muted: false }, 'the player while typing');
+    await page.evaluate(() => document.getElementById('typing').remove());
+
+    // Played, the controls hide; a moving pointer brings back close, full screen and volume.
+    await page.keyboard.press('k');
+    const close = page.getByRole('button', { name: 'بستن', exact: true });
+    const full = page.getByRole('button', { name: 'تمام صفحه', exact: true });
+    const sound = page.getByRole('button', { name: 'صدا', exact: true });
+    await close.waitFor({ state: 'detached', timeout: 8000 });
+    await page.mouse.move(600, 300);
+    await page.mouse.move(640, 320);
+    await close.waitFor();
+    await full.waitFor();
+    await page.getByRole('slider', { name: 'میزان صدا' }).waitFor();
+    await sound.click();
+    expect((await media(page)).muted, true, 'muted by the button');
+    await sound.click();
+    expect((await media(page)).muted, false, 'unmuted by the button');
+
+    // The press that opened the player took the browser to full screen. F and the button switch it; Esc leaves
+    // full screen first, then the player.
+    expect(await fullscreen(page), true, 'full screen once opened');
+    await page.keyboard.press('f');
+    await waitFor(page, () => document.fullscreenElement === null);
+    await page.keyboard.press('f');
+    await waitFor(page, () => document.fullscreenElement !== null);
+    await page.mouse.move(600, 300);
+    await full.click();
+    await waitFor(page, () => document.fullscreenElement === null);
+    await full.click();
+    await waitFor(page, () => document.fullscreenElement !== null);
+    await page.keyboard.press('Escape');
+    await waitFor(page, () => document.fullscreenElement === null);
+    expect(await page.locator('video').count(), 1, 'players after the first Esc');
+    await page.keyboard.press('Escape');
+    await watchButton(page).waitFor();
+    await page.locator('video').waitFor({ state: 'detached' });
+    expect(await fullscreen(page), false, 'full screen after leaving');
+
+    // The close control leaves as well.
+    await watchButton(page).click();
+    await page.locator('video').waitFor({ state: 'attached' });
+    await page.mouse.move(500, 300);
+    await close.click();
+    await watchButton(page).waitFor();
+    await page.locator('video').waitFor({ state: 'detached' });
+  },
+);
+
 function expect(actual, expected, what) {
-  if (actual !== expected)
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+  const same = typeof expected === 'object' ? JSON.stringify(actual) === JSON.stringify(expected) : actual === expected;
+  if (!same) throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
 }

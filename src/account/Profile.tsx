@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   Platform,
@@ -19,6 +18,7 @@ import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Images, profileActions, type ProfileActionType, type ProfileSection } from '../theme/constants';
 import { screenHeight, screenWidth } from '../theme/layout';
+import { Spinner } from '../theme/Spinner';
 import { typography } from '../theme/typography';
 
 import { openSitePage } from './actions';
@@ -92,7 +92,7 @@ function SectionTitle({ section, busy, onUpdate }: { section: ProfileSection; bu
       <Text style={styles.sectionTitle}>{title}</Text>
       {section.type === 'accountInfo' &&
         (busy ? (
-          <ActivityIndicator testID="updating" size="small" color={colors.primary} />
+          <Spinner testID="updating" size="small" color={colors.primary} />
         ) : (
           <TouchableOpacity accessibilityRole="button" style={styles.update} onPress={onUpdate}>
             <MaterialCommunityIcons name="refresh" size={20} color={colors.primary} />

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -17,6 +16,7 @@ import { links } from '../platform/links';
 import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { Header } from '../theme/Header';
+import { Spinner } from '../theme/Spinner';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
 
@@ -99,7 +99,7 @@ export function SupportScreen(_props: ScreenProps) {
           </View>
         ))}
         {isLoadingContactUs ? (
-          <ActivityIndicator testID="sending" size="large" color={colors.primary} style={styles.spinner} />
+          <Spinner testID="sending" size="large" color={colors.primary} style={styles.spinner} />
         ) : (
           <TouchableOpacity accessibilityRole="button" style={styles.send} onPress={send}>
             <MaterialCommunityIcons name="send" size={20} color={colors.white} />

@@ -15,7 +15,7 @@ import { SupportScreen } from './Support';
 jest.mock('../theme/Toast', () => ({ Toast: jest.requireActual('../testing/toastDouble').ToastDouble }));
 
 const RED = '#E5192D';
-const GREEN = '#32a334';
+const GREEN = '#2b852d';
 const requests = (sent: { type: string }[]) => sent.filter((a) => !a.type.startsWith('@@'));
 const settle = () => act(async () => {});
 

@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { colors } from '../theme/colors';
+import { Spinner } from '../theme/Spinner';
 
 import type { SitePageView } from './sitePageTypes';
 
@@ -14,7 +15,7 @@ export const SitePage: SitePageView = function SitePage({ url }) {
       startInLoadingState
       renderLoading={() => (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <Spinner size="large" color={colors.primary} />
         </View>
       )}
     />

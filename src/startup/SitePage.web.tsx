@@ -1,7 +1,8 @@
 import { createElement, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { Spinner } from '../theme/Spinner';
 
 import type { SitePageView } from './sitePageTypes';
 
@@ -18,7 +19,7 @@ export const SitePage: SitePageView = function SitePage({ url }) {
       })}
       {loading && (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <Spinner size="large" color={colors.primary} />
         </View>
       )}
     </View>

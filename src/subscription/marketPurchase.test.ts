@@ -57,7 +57,7 @@ function run(market: 'cafebazzar' | 'myket', billing: Billing, installed = true)
 }
 
 const RED = '#E5192D';
-const GREEN = '#32a334';
+const GREEN = '#2b852d';
 const reportOf = (message: string, appName: string) => ({
   type: SUBSCRIPTION.SEND_ERROR_TO_VIGIL,
   payload: { query: { message, systemVersion: '14', version: '2.9', appName } },

@@ -30,7 +30,7 @@ jest.mock('../theme/Toast', () => ({ Toast: jest.requireActual('../testing/toast
 const buildFor = (market: string) => jest.replaceProperty(constants, 'AppMarket', market);
 
 const RED = '#E5192D';
-const GREEN = '#32a334';
+const GREEN = '#2b852d';
 const SESSION = { current_user: { uid: '7', name: '00989122222222' }, uid: [{ value: 7 }] };
 const PLAN = { nid: '1', title: 'اشتراک یک ماهه', days: 31, price: 150000, body: '<p>Text</p><p>more</p>' };
 

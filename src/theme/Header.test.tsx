@@ -20,6 +20,6 @@ describe('Header', () => {
   it('draws the orange bar at the platform height of this screen', () => {
     render(<Header />);
     const bar = StyleSheet.flatten(screen.getByTestId('header').props.style);
-    expect(bar).toMatchObject({ backgroundColor: '#ed711e', padding: 5, height: headerHeight(screenWidth) });
+    expect(bar).toMatchObject({ backgroundColor: '#b74300', padding: 5, height: headerHeight(screenWidth) });
   });
 });

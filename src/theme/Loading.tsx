@@ -1,15 +1,16 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../texts';
 
 import { colors } from './colors';
+import { Spinner } from './Spinner';
 import { typography } from './typography';
 
 /** Fills the space it is given with a spinner and the "please wait" text while a screen's data loads. */
 export function Loading() {
   return (
     <View style={styles.fill}>
-      <ActivityIndicator size="large" color={colors.primary} />
+      <Spinner size="large" color={colors.primary} />
       <Text style={styles.text}>{t('pleaseWait')}</Text>
     </View>
   );

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { Spinner } from '../../theme/Spinner';
 import { textOf, type ProductSummary } from '../types';
 
 import { CARD_HEIGHT, ProductCard } from './ProductCard';
@@ -39,9 +40,7 @@ export const ProductGrid = memo(function ProductGrid({
       // Four lines of three cards fill the first screen.
       initialNumToRender={12}
       onEndReached={onEndReached}
-      ListFooterComponent={
-        moreMayCome ? <ActivityIndicator size="small" color={colors.primary} style={styles.more} /> : null
-      }
+      ListFooterComponent={moreMayCome ? <Spinner size="small" color={colors.primary} style={styles.more} /> : null}
       testID="product-grid"
     />
   );

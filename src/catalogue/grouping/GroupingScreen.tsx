@@ -1,11 +1,12 @@
 import { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { groupingHeaderType } from '../../theme/constants';
 import { Header } from '../../theme/Header';
+import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 import { continueTermProductsRequest, termProductsRequest, termsRequest } from '../actions';
 import { ProductGrid } from '../cards/ProductGrid';
@@ -112,7 +113,7 @@ export function GroupingScreen(_: ScreenProps) {
   );
 
   let terms;
-  if (isLoadingHeader) terms = <ActivityIndicator size="small" color={colors.white} style={styles.termsLine} />;
+  if (isLoadingHeader) terms = <Spinner size="small" color={colors.white} style={styles.termsLine} />;
   else if (headerGrouping.length > 0) {
     terms = (
       <FlatList
@@ -152,7 +153,7 @@ export function GroupingScreen(_: ScreenProps) {
         {terms}
       </View>
       {isLoading ? (
-        <ActivityIndicator size="small" color={colors.primary} style={styles.loading} />
+        <Spinner size="small" color={colors.primary} style={styles.loading} />
       ) : (
         <ProductGrid
           products={store.getState().grouping.main.data}

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useEffectEvent } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Platform,
@@ -24,6 +23,7 @@ import { colors } from '../../theme/colors';
 import { Images } from '../../theme/constants';
 import { headerHeight } from '../../theme/Header';
 import { Loading } from '../../theme/Loading';
+import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 import { continueStructureRequest, structureRequest } from '../actions';
 import { fromLeft, fromRight } from '../cards/edges';
@@ -200,9 +200,7 @@ export function HomeScreen(_: ScreenProps) {
         removeClippedSubviews={Platform.OS === 'android'}
         onEndReached={more}
         refreshControl={<RefreshControl refreshing={isRefreshed} onRefresh={refresh} colors={[colors.primary]} />}
-        ListFooterComponent={
-          isEndLoadMore ? null : <ActivityIndicator size="small" color={colors.primary} style={styles.more} />
-        }
+        ListFooterComponent={isEndLoadMore ? null : <Spinner size="small" color={colors.primary} style={styles.more} />}
         testID="home-rows"
       />
     );

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useEffectEvent, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
 import { BackButton } from '../../app/navigation/BackButton';
@@ -9,6 +9,7 @@ import { updater } from '../../platform/updater';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Loading } from '../../theme/Loading';
+import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 import { clearSubHome, continueSubHomeRequest, subHomeRequest } from '../actions';
 import { useNavigateTo } from '../cards/navigation';
@@ -145,7 +146,7 @@ export function SubHomeScreen(_: ScreenProps) {
         onEndReached={more}
         ListFooterComponent={
           isEndLoadMoreSubHome || !hasBottomList(data) ? null : (
-            <ActivityIndicator size="small" color={colors.primary} style={styles.more} />
+            <Spinner size="small" color={colors.primary} style={styles.more} />
           )
         }
         testID="sub-home-rows"

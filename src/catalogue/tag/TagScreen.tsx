@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
 import { BackButton } from '../../app/navigation/BackButton';
@@ -7,6 +7,7 @@ import { useRouteParams } from '../../app/navigation/route';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Header } from '../../theme/Header';
+import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 import { clearTag, continueTagRequest, tagRequest } from '../actions';
 import { ProductGrid } from '../cards/ProductGrid';
@@ -59,7 +60,7 @@ export function TagScreen(_: ScreenProps) {
   }, [store, query]);
 
   let body;
-  if (isLoading) body = <ActivityIndicator size="large" color={colors.primary} style={styles.middle} />;
+  if (isLoading) body = <Spinner size="large" color={colors.primary} style={styles.middle} />;
   else if (tag.length > 0)
     body = (
       <ProductGrid products={tag} onEndReached={paged ? more : undefined} moreMayCome={paged && !isEndLoadMoreTag} />

@@ -168,3 +168,12 @@ test('play and pause events carry the state; the command answers with receiveDat
     ['pause', { play: false, currentDuration: 61.5 }],
   ]);
 });
+
+test('on a phone the close control leaves; volume and full screen are the phone keys and screen', () => {
+  const onClose = jest.fn();
+  render(<VideoPlayer config={film()} onClose={onClose} />);
+  fireEvent.press(screen.getByLabelText('بستن'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.queryByLabelText('صدا')).toBeNull();
+  expect(screen.queryByLabelText('تمام صفحه')).toBeNull();
+});

@@ -1,15 +1,18 @@
 import { Image } from 'expo-image';
 import { Component, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { Spinner } from '../../theme/Spinner';
 import { fontFamily } from '../../theme/typography';
 
 import { cueTextAt, emptyTrack, fetchCueTrack, isolateLines, isRightToLeft, type CueTrack } from './captions';
 import { readConfig } from './config';
-import { Controls } from './Controls';
+import { Controls, IconButton } from './Controls';
+import { desktopInput } from './desktopInput';
 import { useVideoEngine } from './engine';
 import { labels } from './labels';
+import { playerScreenMode } from './screenMode';
 import { playsHere, streamKindOf } from './streams';
 
 import type {
@@ -60,7 +63,23 @@ function Choices({
   );
 }
 
-function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps & { ref?: Ref<VideoPlayerHandle> }) {
+const fullscreenSwitch = playerScreenMode.fullscreen;
+
+/** Whether full screen is on now, where the user may switch it. */
+function useFullscreen(): boolean | undefined {
+  const [on, setOn] = useState(() => fullscreenSwitch?.isOn());
+  useEffect(() => fullscreenSwitch?.watch(() => setOn(fullscreenSwitch.isOn())), []);
+  return on;
+}
+
+function Player({
+  config,
+  onPlay,
+  onPause,
+  receiveData,
+  onClose,
+  ref,
+}: VideoPlayerProps & { ref?: Ref<VideoPlayerHandle> }) {
   const values = useMemo(() => readConfig(config), [config]);
   // A playlist of a kind this platform does not stream (DASH on iOS) is not handed to the engine: the view
   // shows its error text at once instead of a player that never starts.
@@ -78,6 +97,20 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
   const [track, setTrack] = useState<CueTrack>(emptyTrack);
   const [choosing, setChoosing] = useState<Choosing>(null);
   const [controlsShown, setControlsShown] = useState(true);
+  // Counts every reason to show the controls again, so the hiding timer starts over with each.
+  const [shownFor, setShownFor] = useState(0);
+  const lastReveal = useRef(0);
+  const reveal = () => {
+    // A moving pointer asks many times a second; once in a while is enough to start the timer over.
+    const now = Date.now();
+    if (controlsShown && now - lastReveal.current < 500) return;
+    lastReveal.current = now;
+    setControlsShown(true);
+    setShownFor((n) => n + 1);
+  };
+  const fullscreen = useFullscreen();
+  // What the subtitle key turns back on after "off": the last subtitle shown, else the first.
+  const lastSubtitle = useRef(subtitles.length > 0 ? '0' : '');
 
   const chosenSubtitle = subtitleKey === '' ? undefined : subtitles[Number(subtitleKey)];
   const subtitleSrc = chosenSubtitle?.src;
@@ -118,11 +151,51 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
     if (!controlsShown || !status.playing || choosing) return undefined;
     const timer = setTimeout(() => setControlsShown(false), HIDE_CONTROLS_MS);
     return () => clearTimeout(timer);
-  }, [controlsShown, status.playing, choosing]);
+  }, [controlsShown, status.playing, choosing, shownFor]);
+
+  const chooseSubtitle = (key: string) => {
+    setTrack(emptyTrack);
+    setSubtitleKey(key);
+    if (key !== '') lastSubtitle.current = key;
+  };
+  const volumeTo = (volume: number) => {
+    const level = Math.min(1, Math.max(0, volume));
+    engine.setVolume(level);
+    if (engine.current().muted && level > 0) engine.setMuted(false);
+  };
+  const failedNow = !source || status.failed;
+
+  desktopInput.usePlayerKeys({
+    // Keys read the engine as it is now: a key may come before the redraw of the last change.
+    togglePlay: () => {
+      if (failedNow) return;
+      if (engine.current().playing) engine.pause();
+      else engine.play();
+    },
+    seekBy: (seconds) => {
+      const { position, duration } = engine.current();
+      engine.seekTo(Math.max(0, duration > 0 ? Math.min(duration, position + seconds) : position + seconds));
+    },
+    volumeBy: (step) => {
+      const { muted, volume } = engine.current();
+      volumeTo(Math.round(((muted ? 0 : volume) + step) * 10) / 10);
+    },
+    toggleMute: () => engine.setMuted(!engine.current().muted),
+    toggleFullscreen: () => fullscreenSwitch?.toggle(),
+    toggleSubtitles: () => {
+      if (subtitles.length > 0) chooseSubtitle(subtitleKey === '' ? lastSubtitle.current : '');
+    },
+    escape: () => {
+      if (choosing) setChoosing(null);
+      else if (fullscreenSwitch?.isOn()) fullscreenSwitch.off();
+      else onClose?.();
+    },
+    answered: reveal,
+  });
 
   const cueText = chosenSubtitle ? cueTextAt(track, status.position * 1000) : '';
   const rtl = chosenSubtitle ? isRightToLeft(chosenSubtitle.srclang) : false;
-  const failed = !source || status.failed;
+  const failed = failedNow;
   // The poster stands until the picture first moves.
   const started = status.playing || status.position > 0;
 
@@ -136,7 +209,7 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
   ];
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} onPointerMove={desktopInput.pointer ? reveal : undefined}>
       <View style={StyleSheet.absoluteFill}>{engine.surface}</View>
       {values?.poster && !started && !failed ? (
         <Image source={{ uri: values.poster }} style={StyleSheet.absoluteFill} contentFit="contain" />
@@ -145,7 +218,12 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
         style={StyleSheet.absoluteFill}
         onPress={() => {
           setChoosing(null);
-          setControlsShown((shown) => !shown);
+          // With a mouse, a click on the picture plays and pauses, as in web players; a tap shows the controls.
+          if (!desktopInput.pointer) setControlsShown((shown) => !shown);
+          else if (!failed) {
+            if (status.playing) engine.pause();
+            else engine.play();
+          }
         }}
         accessible={false}
       />
@@ -158,7 +236,7 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
       ) : null}
       {status.buffering && !failed ? (
         <View pointerEvents="none" style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <Spinner size="large" color={colors.primary} />
         </View>
       ) : null}
       {failed ? (
@@ -171,10 +249,11 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
           ) : null}
         </View>
       ) : null}
-      {controlsShown && values?.title ? (
-        <View pointerEvents="none" style={styles.top}>
+      {controlsShown && (values?.title || onClose) ? (
+        <View style={styles.top}>
+          {onClose ? <IconButton label={labels.close} icon="close" size={28} onPress={onClose} /> : null}
           <Text style={styles.title} numberOfLines={1}>
-            {values.title}
+            {values?.title ?? ''}
           </Text>
         </View>
       ) : null}
@@ -188,6 +267,11 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
             onSeek={engine.seekTo}
             onSubtitles={() => setChoosing(choosing === 'subtitles' ? null : 'subtitles')}
             onQuality={() => setChoosing(choosing === 'quality' ? null : 'quality')}
+            volumeControl={desktopInput.pointer}
+            fullscreen={fullscreen}
+            onVolume={volumeTo}
+            onMute={() => engine.setMuted(!status.muted)}
+            onFullscreen={() => fullscreenSwitch?.toggle()}
           />
         </View>
       ) : null}
@@ -196,8 +280,7 @@ function Player({ config, onPlay, onPause, receiveData, ref }: VideoPlayerProps 
           options={subtitleOptions}
           chosen={subtitleKey}
           onChoose={(key) => {
-            setTrack(emptyTrack);
-            setSubtitleKey(key);
+            chooseSubtitle(key);
             setChoosing(null);
           }}
         />
@@ -256,8 +339,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, padding: 12, backgroundColor: colors.mirrorMedium },
-  title: { fontFamily, fontSize: 16, color: colors.white, textAlign: 'right', ...shadow },
+  top: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 8,
+    backgroundColor: colors.mirrorMedium,
+  },
+  title: { flex: 1, fontFamily, fontSize: 16, color: colors.white, textAlign: 'right', marginHorizontal: 8, ...shadow },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   cueBox: { position: 'absolute', left: 24, right: 24, bottom: 24, alignItems: 'center' },
   cueRaised: { bottom: 72 },

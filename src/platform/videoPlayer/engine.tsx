@@ -1,4 +1,4 @@
-import { useVideoPlayer, VideoView, type ContentType, type VideoSource } from 'expo-video';
+import { useVideoPlayer, VideoView, type ContentType, type VideoPlayer, type VideoSource } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -18,6 +18,14 @@ const CONTENT_TYPES = { dash: 'dash', hls: 'hls', file: 'progressive' } as const
 // The view has told the kind, so the player is told it too rather than guessing it again from the address.
 const sourceOf = (source: EngineSource | null): VideoSource =>
   source ? { uri: source.uri, contentType: CONTENT_TYPES[source.kind] } : null;
+
+// The player is a native object the engine drives; its volume and mute are properties of it.
+function setVolume(player: VideoPlayer, volume: number) {
+  player.volume = Math.min(1, Math.max(0, volume));
+}
+function setMuted(player: VideoPlayer, muted: boolean) {
+  player.muted = muted;
+}
 
 export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): VideoEngine => {
   const videoSource = useMemo(() => sourceOf(source), [source]);
@@ -41,6 +49,8 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
       player.addListener('playingChange', ({ isPlaying }) => update({ playing: isPlaying })),
       player.addListener('timeUpdate', ({ currentTime }) => update({ position: currentTime })),
       player.addListener('sourceLoad', ({ duration }) => update({ duration })),
+      player.addListener('volumeChange', ({ volume }) => update({ volume })),
+      player.addListener('mutedChange', ({ muted }) => update({ muted })),
       player.addListener('statusChange', ({ status: now }) =>
         update({
           buffering: now === 'loading',
@@ -65,8 +75,10 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
     pause: () => player.pause(),
     seekTo: (seconds: number) => player.seekBy(seconds - player.currentTime),
     chooseQuality: () => undefined,
+    setVolume: (volume: number) => setVolume(player, volume),
+    setMuted: (muted: boolean) => setMuted(player, muted),
     retry: () => {
-      update({ ...startingStatus });
+      update({ ...startingStatus, volume: latest.current.volume, muted: latest.current.muted });
       // Not `replace`: on iOS that loads the source on the interface thread, a playlist over the network too.
       player.replaceAsync(videoSource).then(
         () => {

@@ -58,7 +58,8 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
       return undefined;
     }
     let closed = false;
-    update({ ...startingStatus });
+    // The volume is the element's and outlasts a new source.
+    update({ ...startingStatus, volume: element.volume, muted: element.muted });
     const fail = () => {
       if (!closed) update({ failed: true, buffering: false, playing: false });
     };
@@ -78,6 +79,7 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
       ['seeked', onTime],
       ['durationchange', onDuration],
       ['loadedmetadata', onDuration],
+      ['volumechange', () => update({ volume: element.volume, muted: element.muted })],
       // shaka reports its own failures; an element error while it feeds the picture comes through it too.
       ['error', () => kind === 'file' && fail()],
     ];
@@ -149,7 +151,17 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
   return {
     surface,
     status,
-    current: () => latest.current,
+    // The element's own word on playing and sound, which its events tell only a moment later.
+    current: () => {
+      const element = video.current;
+      if (!element) return latest.current;
+      return {
+        ...latest.current,
+        playing: !element.paused && !element.ended,
+        muted: element.muted,
+        volume: element.volume,
+      };
+    },
     play: () => {
       video.current?.play().catch(() => update({ playing: false }));
     },
@@ -158,6 +170,12 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
       if (video.current) video.current.currentTime = seconds;
     },
     chooseQuality,
+    setVolume: (volume: number) => {
+      if (video.current) video.current.volume = Math.min(1, Math.max(0, volume));
+    },
+    setMuted: (muted: boolean) => {
+      if (video.current) video.current.muted = muted;
+    },
     retry: () => setAttempt((n) => n + 1),
   };
 };

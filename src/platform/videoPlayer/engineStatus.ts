@@ -9,4 +9,6 @@ export const startingStatus: EngineStatus = {
   failed: false,
   qualities: [],
   quality: null,
+  volume: 1,
+  muted: false,
 };

@@ -12,4 +12,7 @@ export const labels = {
   failed: 'پخش ویدیو ممکن نشد',
   retry: t('tryAgain'),
   close: 'بستن',
+  fullscreen: 'تمام صفحه',
+  volume: 'صدا',
+  volumeLevel: 'میزان صدا',
 } as const;

@@ -21,6 +21,8 @@ export interface VideoPlayerProps {
   onPlay?: (event: VideoPlayerEvent) => void;
   onPause?: (event: VideoPlayerEvent) => void;
   receiveData?: (event: VideoPlayerEvent) => void;
+  /** Leaves the player as the back key does; the view's close control and Esc call it. */
+  onClose?: () => void;
 }
 
 export type VideoPlayerCommand = 'getPlayerState';
@@ -54,6 +56,9 @@ export interface EngineStatus {
   qualities: Quality[];
   /** The chosen quality; null while the player chooses by itself. */
   quality: string | null;
+  /** 0 to 1; muting leaves it as it is. */
+  volume: number;
+  muted: boolean;
 }
 
 /** The platform's playback under the view: a picture surface and the operations the controls need. */
@@ -67,6 +72,9 @@ export interface VideoEngine {
   seekTo(seconds: number): void;
   /** null gives the choice back to the player. */
   chooseQuality(id: string | null): void;
+  /** 0 to 1. */
+  setVolume(volume: number): void;
+  setMuted(muted: boolean): void;
   retry(): void;
 }
 
@@ -87,4 +95,37 @@ export type UseVideoEngine = (source: EngineSource | null) => VideoEngine;
 export interface PlayerScreenMode {
   enter(): void;
   leave(): void;
+  /** Where the user may switch full screen on and off (a browser window); a device's player is full screen. */
+  fullscreen?: FullscreenSwitch;
+}
+
+export interface FullscreenSwitch {
+  isOn(): boolean;
+  toggle(): void;
+  off(): void;
+  /** Calls `listener` on every change; returns the unsubscribing. */
+  watch(listener: () => void): () => void;
+}
+
+/** What the keyboard of a desktop asks of the player. */
+export interface PlayerKeyActions {
+  togglePlay(): void;
+  /** Seconds, forward or (negative) back. */
+  seekBy(seconds: number): void;
+  /** A step of the volume, up or (negative) down. */
+  volumeBy(step: number): void;
+  toggleMute(): void;
+  toggleFullscreen(): void;
+  toggleSubtitles(): void;
+  /** Esc: full screen ends first, then the player closes. */
+  escape(): void;
+  /** Any key the player answered: the controls show again. */
+  answered(): void;
+}
+
+/** The player's keyboard and pointer where the platform has them (the web); nothing on a touch device. */
+export interface DesktopInput {
+  /** Whether a moving pointer brings the controls back. */
+  pointer: boolean;
+  usePlayerKeys(actions: PlayerKeyActions): void;
 }

@@ -289,7 +289,8 @@ const styles = StyleSheet.create({
   seeAll: { paddingHorizontal: 6 },
   sectionBody: {},
   info: { ...typography.body, color: colors.grayDark, marginBottom: 4 },
-  term: { color: colors.primary },
+  // Underlined: a link in running text is told apart by more than its colour.
+  term: { color: colors.primary, textDecorationLine: 'underline' },
   chip: {
     alignSelf: 'flex-start',
     borderWidth: 1,

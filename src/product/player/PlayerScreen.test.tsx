@@ -103,7 +103,16 @@ describe('reporting a film', () => {
 
 test('a teaser gets the configuration and no callbacks, so nothing is ever reported', () => {
   show(teaser);
-  expect(view.props()).toEqual({ config: teaser.config });
+  expect(view.props()).toEqual({ config: teaser.config, onClose: expect.any(Function) });
   minutes(2);
   expect(posted).toEqual([]);
+});
+
+test.each([
+  ['a film', film],
+  ['a teaser', teaser],
+])('the close control of %s leaves as the back key does', (_what, params) => {
+  const { sent } = show(params);
+  act(() => view.props()?.onClose?.());
+  expect(sent.map((action) => action.type)).toContain('Navigation/BACK');
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
 import {
   playerScreenMode,
@@ -10,6 +10,7 @@ import {
 } from '../../platform/videoPlayer';
 
 import { playerFrame } from './frame';
+import { leavePlayer } from './leave';
 import { readState, sendReports, userNumber, type ReportSubject } from './reports';
 
 import type { ScreenProps } from '../../app/navigation/screenTypes';
@@ -28,6 +29,11 @@ export function PlayerScreen({ route }: ScreenProps) {
   const film = params.type === 'stream';
   const uid = useSelector((state: RootState) => userNumber(state.auth.main.loginData));
   const handle = useRef<VideoPlayerHandle | null>(null);
+  const store = useStore<RootState>();
+  // The close control and Esc leave as the back key does.
+  const close = useCallback(() => {
+    leavePlayer(() => store.getState().nav, store.dispatch);
+  }, [store]);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const subject = useRef<ReportSubject>({ nid: 0, duration: 0, uid: 0 });
@@ -82,9 +88,10 @@ export function PlayerScreen({ route }: ScreenProps) {
           onPlay={onPlay}
           onPause={onPause}
           receiveData={receiveData}
+          onClose={close}
         />
       ) : (
-        <VideoPlayer config={params.config ?? ''} />
+        <VideoPlayer config={params.config ?? ''} onClose={close} />
       )}
     </View>
   );

@@ -21,6 +21,8 @@ const initial: EngineStatus = {
   failed: false,
   qualities: [],
   quality: null,
+  volume: 1,
+  muted: false,
 };
 
 export function engineDouble(): EngineDouble {
@@ -46,6 +48,8 @@ export function engineDouble(): EngineDouble {
         pause: record('pause'),
         seekTo: (seconds) => void double.calls.push(`seekTo ${seconds}`),
         chooseQuality: (id) => void double.calls.push(`quality ${id}`),
+        setVolume: (volume) => void double.calls.push(`volume ${volume}`),
+        setMuted: (muted) => void double.calls.push(`muted ${muted}`),
         retry: record('retry'),
       };
     },

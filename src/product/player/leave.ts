@@ -1,0 +1,9 @@
+import { handleBackKey } from '../../app/navigation/backKey';
+
+import type { NavState } from '../../app/navigation/reducer';
+import type { Dispatch, UnknownAction } from 'redux';
+
+/** Leaves the player as a press of the system back key does. */
+export function leavePlayer(getNav: () => NavState, dispatch: Dispatch<UnknownAction>): void {
+  handleBackKey(getNav, dispatch);
+}
