@@ -101,6 +101,11 @@ export function undecodablePaths() {
 
 export type UndecodablePaths = ReturnType<typeof undecodablePaths>;
 
+interface WebClientOptions {
+  webDir: string;
+  undecodable: UndecodablePaths;
+}
+
 /**
  * The exported web client at the root, each file with the .br or .gz sibling the web build made when the
  * client accepts it. Only files present when the services start are served: each gets a route of its own, so a
@@ -109,29 +114,25 @@ export type UndecodablePaths = ReturnType<typeof undecodablePaths>;
  * client from an unknown address, which the client itself answers, so every page comes with 200; a path no
  * decoding reads is certainly no screen, and its page comes with 404.
  */
-interface WebClientOptions {
-  webDir: string;
-  undecodable?: UndecodablePaths;
-}
+export const registerWebClient = fastifyPlugin(
+  async (app: FastifyInstance, { webDir, undecodable }: WebClientOptions) => {
+    const built = existsSync(join(webDir, 'index.html'));
+    if (built) {
+      await app.register(fastifyStatic, {
+        root: webDir,
+        wildcard: false,
+        globIgnore: ['**/*.br', '**/*.gz'],
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders,
+      });
+    }
 
-export const registerWebClient = fastifyPlugin(async (app: FastifyInstance, options: WebClientOptions) => {
-  const { webDir, undecodable } = options;
-  const built = existsSync(join(webDir, 'index.html'));
-  if (built) {
-    await app.register(fastifyStatic, {
-      root: webDir,
-      wildcard: false,
-      globIgnore: ['**/*.br', '**/*.gz'],
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders,
+    app.setNotFoundHandler(async (req, reply) => {
+      if (!wantsPage(req.method, req.headers.accept)) throw new HttpError(404, 'نشانی درخواست شده یافت نشد');
+      if (!built) throw new HttpError(404, 'نسخه وب برنامه ساخته نشده است؛ npm start آن را می سازد');
+      if (undecodable.wasRerouted(req.raw)) reply.code(404);
+      return reply.sendFile('index.html');
     });
-  }
-
-  app.setNotFoundHandler(async (req, reply) => {
-    if (!wantsPage(req.method, req.headers.accept)) throw new HttpError(404, 'نشانی درخواست شده یافت نشد');
-    if (!built) throw new HttpError(404, 'نسخه وب برنامه ساخته نشده است؛ npm start آن را می سازد');
-    if (undecodable?.wasRerouted(req.raw)) reply.code(404);
-    return reply.sendFile('index.html');
-  });
-});
+  },
+);
