@@ -17,9 +17,15 @@ const shows = (page, text) => page.getByText(text, { exact: true }).last().waitF
 const homeShown = (page) =>
   page.locator('[role="tab"][aria-selected="true"]', { hasText: 'صفحه اصلی' }).waitFor({ timeout: 30000 });
 async function addressIs(page, expected) {
-  await page.waitForFunction((want) => decodeURIComponent(location.pathname + location.search) === want, expected, {
-    timeout: 10000,
-  });
+  // An address no decoding reads is not yet the one awaited.
+  const readable = (want) => {
+    try {
+      return decodeURIComponent(location.pathname + location.search) === want;
+    } catch {
+      return false;
+    }
+  };
+  await page.waitForFunction(readable, expected, { timeout: 10000 });
 }
 
 async function openAt(page, origin, path) {
@@ -124,6 +130,18 @@ journey('unknown, malformed and hostile addresses show the home tab and a short 
     await shows(page, NOT_FOUND);
     await addressIs(page, '/');
   }
+  // Paths no decoding reads: the services still send the client's page, and no script of it fails.
+  const failures = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  for (const path of ['/product/%E0%A4%A', '/%', '/tag/%zz', '/product/%3Cimg%20src=x%20onerror=alert(1)%3E%']) {
+    const answer = await page.goto(`${origin}${path}`);
+    if (answer.status() !== 404) throw new Error(`${path} was answered with ${answer.status()}`);
+    await homeShown(page);
+    await shows(page, NOT_FOUND);
+    await addressIs(page, '/');
+  }
+  if ((await page.locator('img[src="x"]').count()) !== 0) throw new Error('an address was drawn as HTML');
+  if (failures.length > 0) throw new Error(`the page failed: ${failures.join('; ')}`);
   // A title is only ever text.
   await openAt(page, origin, `/product/5011-takht-jamshid?t=${encodeURIComponent('<img src=x onerror=alert(1)>')}`);
   await page.getByTestId('main-bar').waitFor({ timeout: 30000 });

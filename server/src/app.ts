@@ -19,7 +19,7 @@ import { migratePush, registerPush, type PushLimits } from './push';
 import { seedCore } from './seed';
 import { userOfSession } from './sessions';
 import { checkProductionSettings, readSettings, type Settings } from './settings';
-import { registerWebClient } from './web';
+import { registerWebClient, undecodablePaths } from './web';
 
 import type { ServerContext, UserRow } from './context';
 import type { Limits } from './limits';
@@ -92,13 +92,17 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     markSeeded(db);
   }
 
+  const undecodable = undecodablePaths();
   // No logger: request bodies carry passwords and codes.
   const app = Fastify({
     logger: false,
+    rewriteUrl: undecodable.rewriteUrl,
+    frameworkErrors: undecodable.frameworkErrors,
     trustProxy: settings.trustProxy ?? false,
     ajv: { customOptions: { verbose: true, coerceTypes: false }, plugins: [refusalKeyword] },
   });
   app.addHook('onClose', async () => db.close());
+  app.addHook('onRoute', undecodable.onRoute);
   await app.register(fastifyCookie);
   // Answers of a kilobyte or more go out compressed when the client accepts it; files with a precompressed
   // sibling and byte ranges go out as they are. Answers of up to a megabyte are compressed whole and sent with
@@ -204,7 +208,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await app.register(registerOutsideServices, services);
   await app.register(registerPush, { ...services, pushLimits: options.pushLimits });
   await app.register(registerCatalogue, services);
-  await app.register(registerWebClient, { webDir: settings.webDir });
+  await app.register(registerWebClient, { webDir: settings.webDir, undecodable });
 
   return { app, ctx, settleOpenPayments: () => settler.settleOpen?.() ?? Promise.resolve() };
 }

@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -6,7 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { compressTree } from '../../scripts/web-build';
 
 import { startTestServices, type TestServices } from './testkit';
-import { cacheControlOf } from './web';
+import { BAD_ADDRESS, cacheControlOf } from './web';
 
 // A small export in the shape of Expo's: index.html, a hashed bundle, a hashed picture and a tiny manifest.
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -120,6 +121,82 @@ describe('addresses of the client', () => {
     const answer = await services.app.inject({ method: method as 'GET', url, headers: { accept } });
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toEqual({ message: 'نشانی درخواست شده یافت نشد' });
+  });
+});
+
+describe('paths no decoding reads, over a real socket', () => {
+  let origin: URL;
+  beforeAll(async () => {
+    origin = new URL(await services.listen());
+  });
+
+  // Sent byte for byte as written: a client library would tidy the path first.
+  const send = (method: string, path: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
+      const req = request({ host: origin.hostname, port: origin.port, method, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = raw.length === 0 ? undefined : res.headers['content-encoding'];
+          const body = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: body.toString() });
+        });
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  const BROWSER = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8', 'accept-encoding': 'gzip, deflate, br' };
+  const PAGE_HEADERS = [
+    'content-type',
+    'content-encoding',
+    'cache-control',
+    'vary',
+    'content-security-policy',
+    'x-frame-options',
+    'referrer-policy',
+    'x-content-type-options',
+  ];
+  const pageHeaders = (headers: Record<string, unknown>) => PAGE_HEADERS.map((name) => [name, headers[name]]);
+
+  test.each([
+    ['GET', '/product/%E0%A4%A'],
+    ['GET', '/%'],
+    ['GET', '/tag/%zz'],
+    ['GET', '/tag/product/%zz?t=%3Cb%3E'],
+    ['GET', '/%C0%AF..%C0%AF'],
+    ['GET', '/product/%3Cscript%3E%'],
+    ['GET', '/assets%zz'],
+    ['HEAD', '/search/%E0%A4'],
+  ])('a page request %s %s gets the client page with its headers, as a 404', async (method, path) => {
+    const normal = await send(method, '/film/5041-six-am', BROWSER);
+    const answer = await send(method, path, BROWSER);
+    expect(answer.status).toBe(404);
+    expect(pageHeaders(answer.headers)).toEqual(pageHeaders(normal.headers));
+    expect(answer.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(answer.body).toBe(method === 'HEAD' ? '' : FILES['/index.html']);
+  });
+
+  test.each([
+    ['GET', '/api/%zz', BROWSER],
+    ['GET', '/api/version%E0%A4%A?os=android', { accept: 'application/json' }],
+    ['GET', '/media/posters/%E0%A4%A.jpg', BROWSER],
+    ['GET', '/ip%zz', BROWSER],
+    ['GET', '/_expo/static/js/%', BROWSER],
+    ['GET', '/product/%zz', { accept: 'application/json' }],
+    ['POST', '/product/%zz', { accept: 'text/html', 'content-type': 'application/json' }],
+  ])('%s %s (not a page request) is a JSON 400', async (method, path, headers) => {
+    const answer = await send(method, path, headers);
+    expect(answer.status).toBe(400);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(JSON.parse(answer.body)).toEqual({ message: BAD_ADDRESS });
+  });
+
+  test('a path with a well-formed escape is routed as before', async () => {
+    expect((await send('GET', '/product/%D8%AA%D8%AE%D8%AA', BROWSER)).status).toBe(200);
+    expect((await send('GET', '/api/%25zz', BROWSER)).status).toBe(200);
   });
 });
 

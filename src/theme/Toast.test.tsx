@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
+import { colors } from './colors';
 import { screenHeight } from './layout';
 import { getIcon, Toast, type ToastHandle } from './Toast';
 
@@ -117,7 +118,7 @@ describe('Toast', () => {
   it('shows a success in green with the success sign, a failure with the danger sign it was made with', async () => {
     const toast = await renderToast();
     const icon = () => screen.UNSAFE_getByProps({ testID: 'toast-icon' }).props.name;
-    act(() => toast.current!.show('انجام شد', '#32a334'));
+    act(() => toast.current!.show('انجام شد', colors.green));
     expect(icon()).toBe('check-circle-outline');
     act(() => toast.current!.show('خطا', '#E5192D'));
     expect(icon()).toBe('alert-circle-outline');

@@ -251,8 +251,8 @@ describe('the back key on the verify screen', () => {
       store.dispatch(navigate('Register', { pageType: 'register' }));
     });
     await act(async () => undefined);
-    act(() => void jest.advanceTimersByTime(1000));
-    const beneath = jest.getTimerCount();
+    const started = jest.spyOn(globalThis, 'setInterval');
+    const cleared = jest.spyOn(globalThis, 'clearInterval');
     act(() => void store.dispatch(navigate('Verify', { pageType: 'register' })));
     act(() => void jest.advanceTimersByTime(3000));
     expect(screen.getByText('117 ثانیه تا ارسال مجدد کد')).toBeTruthy();
@@ -261,8 +261,11 @@ describe('the back key on the verify screen', () => {
     act(() => void jest.advanceTimersByTime(1000));
     expect(shown(store.getState().nav)).toEqual(['App/Home', 'Authentication/Register']);
     expect(screen.queryByText(/ثانیه تا ارسال مجدد کد/, { includeHiddenElements: true })).toBeNull();
-    // Nothing of the screen ticks on once it has closed and the screen beneath has come back in.
-    act(() => void jest.advanceTimersByTime(5000));
-    expect(jest.getTimerCount()).toBe(beneath);
+    // Nothing of the screen ticks on once it has closed: every interval it started is cleared.
+    const ticking = started.mock.results.map((result) => result.value);
+    expect(ticking.length).toBeGreaterThan(0);
+    expect(cleared.mock.calls.map(([id]) => id)).toEqual(expect.arrayContaining(ticking));
+    started.mockRestore();
+    cleared.mockRestore();
   });
 });
