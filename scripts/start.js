@@ -5,6 +5,8 @@ const { existsSync } = require('node:fs');
 const { join } = require('node:path');
 
 const ROOT = join(__dirname, '..');
+// The local services' development playback-progress credential (their own default too); never a client's.
+const DEV_CREDENTIAL = 'dmlzdHJlbGRldjpkb3J2';
 
 function main() {
   if (!existsSync(join(ROOT, 'node_modules'))) {
@@ -28,7 +30,10 @@ function main() {
     ...process.env,
     PORT: process.env.PORT || '8080',
     VISTREL_DATA_DIR: process.env.VISTREL_DATA_DIR || '.data/',
-    ...(production ? {} : { VISTREL_DEV: '1' }),
+    // The services' development credential, set here for them and for the device builds it prints.
+    ...(production
+      ? {}
+      : { VISTREL_DEV: '1', VISTREL_DORVAN_CREDENTIAL: process.env.VISTREL_DORVAN_CREDENTIAL || DEV_CREDENTIAL }),
   };
   console.log(
     production
@@ -44,7 +49,13 @@ function main() {
   services.stdout.on('data', (chunk) => {
     process.stdout.write(chunk);
     const found = /Vistrel local services on (http:\/\/\S+)/.exec(chunk.toString());
-    if (found) console.log(`Open ${found[1]}/ in a browser (demo accounts: server/README.md). Ctrl-C stops.`);
+    if (!found) return;
+    console.log(`Open ${found[1]}/ in a browser (demo accounts: server/README.md). Ctrl-C stops.`);
+    // The client's source holds no credential: a development device build is given the services' own.
+    if (!production)
+      console.log(
+        `A development device build: VISTREL_SERVICE_ORIGIN=<this machine's address and port> VISTREL_DORVAN_CREDENTIAL=${env.VISTREL_DORVAN_CREDENTIAL} npx expo run:android (or run:ios).`,
+      );
   });
 
   let stopping = false;

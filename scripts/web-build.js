@@ -12,6 +12,8 @@ const zlib = require('node:zlib');
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
+const { CLIENT_CREDENTIALS } = require('../src/theme/buildSettings');
+
 const ROOT = join(__dirname, '..');
 // This script is a source too: it decides what the build holds (the compressed siblings).
 const SOURCES = [
@@ -99,12 +101,32 @@ async function compressTree(dir) {
   );
 }
 
+// What no client bundle may hold: the local services' development credential and the demo accounts'
+// password (the services' own settings, set in their environment), and whatever the environment sets them to.
+const SECRETS = ['dmlzdHJlbGRldjpkb3J2', 'vistrel-demo'];
+
+/** Throws when a file of the build holds a credential or the demo password. */
+function checkNoSecrets(dir, env = process.env) {
+  const secrets = [...SECRETS, env.VISTREL_DEMO_PASSWORD, ...CLIENT_CREDENTIALS.map((key) => env[key])].filter(
+    (value) => value && value.length >= 8,
+  );
+  for (const file of listFiles(dir)) {
+    const data = readFileSync(file);
+    const found = secrets.filter((secret) => data.includes(secret));
+    if (found.length > 0)
+      throw new Error(`${relative(ROOT, file)} holds ${found.length} credential(s) no client bundle may carry.`);
+  }
+}
+
 /**
  * Exports the web client when its folder (dist/ unless named) is missing or older than its sources; returns
  * whether it built. `settings` are build settings over the environment's, for a build of another market.
  */
 function ensureWebBuild({ log = console.log, outDir = 'dist', settings = {} } = {}) {
+  // The web client is served by the services from their own origin and speaks on the user's session: no
+  // credential goes into its bundle, whatever the environment holds.
   const env = { ...process.env, ...settings };
+  for (const key of CLIENT_CREDENTIALS) delete env[key];
   const own = outDir === 'dist' ? '' : `.${outDir}`;
   const stampFile = own ? STAMP.replace(/\.stamp$/, `${own}.stamp`) : STAMP;
   const configStampFile = STAMP.replace(/\.stamp$/, `${own}.config.stamp`);
@@ -112,7 +134,10 @@ function ensureWebBuild({ log = console.log, outDir = 'dist', settings = {} } = 
   const configStamp = sourceHash(CONFIG_SOURCES, env);
   const same = (file, value) => existsSync(file) && readFileSync(file, 'utf8') === value;
   const built = existsSync(join(ROOT, outDir, 'index.html')) && same(stampFile, stamp);
-  if (built) return false;
+  if (built) {
+    checkNoSecrets(join(ROOT, outDir));
+    return false;
+  }
   const clear = same(configStampFile, configStamp) ? [] : ['--clear'];
   log(`Building the web client into ${outDir}/ (npx expo export --platform web ${clear.join(' ')})…`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear], {
@@ -131,13 +156,14 @@ function ensureWebBuild({ log = console.log, outDir = 'dist', settings = {} } = 
     },
   );
   if (compressed.status !== 0) throw new Error(`Compressing the web build failed (exit code ${compressed.status}).`);
+  checkNoSecrets(join(ROOT, outDir));
   mkdirSync(join(ROOT, '.expo'), { recursive: true });
   writeFileSync(stampFile, stamp);
   writeFileSync(configStampFile, configStamp);
   return true;
 }
 
-module.exports = { compressTree, ensureWebBuild, marketBuild, MARKET_IDS, ROOT };
+module.exports = { checkNoSecrets, compressTree, ensureWebBuild, marketBuild, MARKET_IDS, ROOT };
 
 // `node scripts/web-build.js [market]`: the store's own build, or that market's.
 if (require.main === module) {

@@ -107,7 +107,8 @@ journey(
 
     const received = (await events()).slice(0, (await events()).length - before);
     const log = received.find((e) => e.service === 'vigil-player');
-    // The progress service records a report only when its Basic authorization carries the credential.
+    // The progress service records a report only from a device's Basic credential or, as here, the web client's
+    // session on the services' own origin: the web bundle carries no credential.
     const progress = received.find((e) => e.service === 'dorvan');
     if (!log || !progress) throw new Error(`the reports did not arrive: ${JSON.stringify(received)}`);
     expect(log.body.play_time, 9999, 'the minute of a start');

@@ -1,6 +1,6 @@
 import { VERSION_ANSWERS } from './outside';
 import { readSettings } from './settings';
-import { DEMO, list, startTestServices, type TestServices } from './testkit';
+import { DEMO, list, ORIGIN, startTestServices, type TestServices } from './testkit';
 
 describe('development answer overrides', () => {
   let services: TestServices;
@@ -80,19 +80,26 @@ describe('outside services', () => {
     expect(answer.body).toEqual({ status, message });
   });
 
+  // A device build sends its credential; the web client, which has none, its session from the own origin.
+  const basic = (pair: string) => ({ authorization: `Basic ${Buffer.from(pair).toString('base64')}` });
   test.each([
-    ['the credential', 200, `Basic ${Buffer.from('user:secret').toString('base64')}`],
-    ['a wrong password', 401, `Basic ${Buffer.from('user:wrong').toString('base64')}`],
-    ['no authorization', 401, undefined],
-  ])('playback progress with %s: HTTP %s', async (_label, status, authorization) => {
-    const answer = await services
-      .caller()
-      .call(
-        'POST',
-        '/dorvan/api/add/',
-        { half_of_video_duration: 45, user_video_id: '2_17', video_time: 3 },
-        authorization ? { authorization } : {},
-      );
+    ['the credential', 200, false, basic('user:secret')],
+    ['a wrong password', 401, false, basic('user:wrong')],
+    ['a wrong password on a session', 401, true, { ...basic('user:wrong'), origin: ORIGIN }],
+    ['no authorization', 401, false, {}],
+    ['a session from the own origin', 200, true, { origin: ORIGIN }],
+    ['a session from another site', 401, true, { origin: 'http://elsewhere.test' }],
+    ['a session and no origin', 401, true, {}],
+    ['the own origin and no session', 401, false, { origin: ORIGIN }],
+  ])('playback progress with %s: HTTP %s', async (_label, status, loggedIn, headers) => {
+    const caller = services.caller();
+    if (loggedIn) expect((await caller.post('/8YXXY8/login?_format=json', DEMO.subscribed)).status).toBe(200);
+    const answer = await caller.call(
+      'POST',
+      '/dorvan/api/add/',
+      { half_of_video_duration: 45, user_video_id: '2_17', video_time: 3 },
+      headers,
+    );
     expect(answer.status).toBe(status);
     expect(answer.body.message).toEqual(expect.any(String));
   });

@@ -1,6 +1,7 @@
 import { productByAlias } from './catalogue/records';
 import { collectors } from './collectors';
 import { escapeHtml, HttpError, persianPage, query, record, refuse, sendHtml, text, whole } from './http';
+import { requestSite } from './origin';
 import { sameText } from './passwords';
 
 import type { ServiceOptions } from './context';
@@ -99,11 +100,17 @@ export async function registerOutsideServices(app: FastifyInstance, { ctx, setti
   });
 
   const expected = settings.dorvanCredential;
-  app.post('/dorvan/api/add/', capped, async (req, reply) => {
-    // "Basic", a blank and the credential: the Base64 text of the service's user and password.
+  // A device build proves itself with "Basic", a blank and the credential (the Base64 text of the service's
+  // user and password); the web client, which carries no credential, by the user's session on a page of the
+  // services' own origin.
+  const allowed = (req: FastifyRequest) => {
     const header = req.headers.authorization ?? '';
     const given = header.startsWith('Basic ') ? header.slice(6).trim() : '';
-    if (!given || !sameText(given, expected)) {
+    if (given) return sameText(given, expected);
+    return requestSite(req) === 'same' && ctx.currentUser(req) !== null;
+  };
+  app.post('/dorvan/api/add/', capped, async (req, reply) => {
+    if (!allowed(req)) {
       reply.header('www-authenticate', 'Basic realm="dorvan"');
       throw new HttpError(401, 'اجازه دسترسی ندارید');
     }

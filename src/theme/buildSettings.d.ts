@@ -24,4 +24,7 @@ export interface BuildSettings {
   PUSH_URL: string;
 }
 
+/** The build settings that are secrets, which the web build never carries. */
+export const CLIENT_CREDENTIALS: readonly string[];
+
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings;

@@ -1,21 +1,22 @@
 // The settings of a build, read from the environment when the build is made (app.config.ts).
 // The development defaults leave the service origin empty: the client then talks to the local services on
 // the origin it was loaded from (the web build) or on http://127.0.0.1:8080 (a development device build).
-// No real key or credential lives here; release builds set every value.
+// No credential has a value here: a build gets one only from its environment (release device builds set them,
+// a development device build takes the local services' from `npm start`'s instructions). The web build never
+// carries one (scripts/web-build.js leaves CLIENT_CREDENTIALS out of its environment).
 // Plain JavaScript, so that app.config.ts can load it before any TypeScript tooling runs.
 
 /** @param {Record<string, string | undefined>} env */
 function readBuildSettings(env) {
   return {
     SERVICE_ORIGIN: env.VISTREL_SERVICE_ORIGIN ?? '',
-    // The playback-progress service's credential, Base64 text sent after "Basic "; the local services accept
-    // the same development default.
-    DORVAN_CREDENTIAL: env.VISTREL_DORVAN_CREDENTIAL ?? 'dmlzdHJlbGRldjpkb3J2',
+    // The playback-progress service's credential, Base64 text sent after "Basic " by a device build.
+    DORVAN_CREDENTIAL: env.VISTREL_DORVAN_CREDENTIAL ?? '',
     ANALYTICS_KEY: env.VISTREL_ANALYTICS_KEY ?? 'devanalyticskey',
-    CHABOK_APP_ID: env.VISTREL_CHABOK_APP_ID ?? 'vistrel/000000000000',
-    CHABOK_API_KEY: env.VISTREL_CHABOK_API_KEY ?? '0000000000000000000000000000000000000000',
-    CHABOK_USERNAME: env.VISTREL_CHABOK_USERNAME ?? 'vistreldev00',
-    CHABOK_PASSWORD: env.VISTREL_CHABOK_PASSWORD ?? 'not-a-real-password',
+    CHABOK_APP_ID: env.VISTREL_CHABOK_APP_ID ?? '',
+    CHABOK_API_KEY: env.VISTREL_CHABOK_API_KEY ?? '',
+    CHABOK_USERNAME: env.VISTREL_CHABOK_USERNAME ?? '',
+    CHABOK_PASSWORD: env.VISTREL_CHABOK_PASSWORD ?? '',
     GA_PROPERTY_ID: env.VISTREL_GA_PROPERTY_ID ?? 'G-DEV0000000',
     SUPPORT_NUMBER: env.VISTREL_SUPPORT_NUMBER ?? '02100000000',
     SITE_NAME: env.VISTREL_SITE_NAME ?? 'vistrel.local',
@@ -39,4 +40,13 @@ function readBuildSettings(env) {
   };
 }
 
-module.exports = { readBuildSettings };
+// The build settings that are secrets: set only in a device build's environment, never in the web build's.
+const CLIENT_CREDENTIALS = [
+  'VISTREL_DORVAN_CREDENTIAL',
+  'VISTREL_CHABOK_APP_ID',
+  'VISTREL_CHABOK_API_KEY',
+  'VISTREL_CHABOK_USERNAME',
+  'VISTREL_CHABOK_PASSWORD',
+];
+
+module.exports = { CLIENT_CREDENTIALS, readBuildSettings };

@@ -144,6 +144,29 @@ describe('against the local services', () => {
     expect(done).toMatchObject({ total: served().length, downloaded: served().length, progress: 100 });
     expect(sha256(t.stored(done))).toBe(sha256(served()));
   }, 30000);
+
+  it('fails a download whose link the services refuse part way with their reason, and a retry resumes it', async () => {
+    const { address, uid } = await signedLink();
+    const t = engineOn(freshDir(), { chunkBytes: 16 * 1024 });
+    const q = question(undefined, uid);
+    await dev.answer('/tambo/files', { delayMs: 150 });
+    expect(await t.engine.startDownload(address, startRecord({ uid }), 'x.mp4')).toBe('{"status":true}');
+    await t.until((list) => list[0]?.downloaded > 0, q);
+
+    // Past the link's time on the services' clock: the next range is refused, once, not tried again.
+    await dev.clock(13 * 3600);
+    const failed = only(await t.until(statusIs('FAILED'), q));
+    expect(failed).toMatchObject({ reason: 'refused', refusal: 'لینک دانلود منقضی شده است' });
+    expect(failed.downloaded).toBeGreaterThan(0);
+    expect(failed.downloaded).toBeLessThan(served().length);
+
+    await dev.clock(0);
+    await dev.clearAnswers();
+    expect(JSON.parse(await t.engine.onRetry(String(failed.id), String(nowSeconds() + DAY)))).toEqual({ code: 200 });
+    const done = only(await t.until(statusIs('COMPLETED'), q));
+    expect(done.refusal).toBeUndefined();
+    expect(sha256(t.stored(done))).toBe(sha256(served()));
+  }, 30000);
 });
 
 describe('transfers against a server with faults', () => {

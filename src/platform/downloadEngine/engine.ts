@@ -1,3 +1,5 @@
+import { isRecord } from '../../net/guards';
+
 import {
   emptyList,
   entryFromStart,
@@ -67,8 +69,38 @@ const BATCH_BYTES = 4 * 1024 * 1024;
 const partOf = (entry: StoredEntry) => `${entry.stored}.part`;
 
 class Stop extends Error {
-  constructor(readonly reason: FailReason) {
+  constructor(
+    readonly reason: FailReason,
+    readonly refusal?: string,
+  ) {
     super(reason);
+  }
+}
+
+// The download host refuses a link it no longer honours (its time is past, or its user's subscription lapsed)
+// with one of these and a JSON body whose `message` says why.
+const REFUSALS = new Set([401, 403, 410]);
+const REFUSAL_BYTES = 4096;
+const REFUSAL_CHARS = 200;
+
+/** The host's reason for a refusal, from a small JSON body's `message` (or `statusLink.message`). */
+async function refusalOf(answer: TransferAnswer): Promise<string | undefined> {
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (let piece = await answer.read(); piece && size < REFUSAL_BYTES; piece = await answer.read()) {
+    pieces.push(piece);
+    size += piece.length;
+  }
+  const bytes = new Uint8Array(size);
+  pieces.reduce((at, piece) => (bytes.set(piece, at), at + piece.length), 0);
+  try {
+    const body: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    const message = isRecord(body)
+      ? (body.message ?? (isRecord(body.statusLink) ? body.statusLink.message : null))
+      : null;
+    return typeof message === 'string' && message.trim() ? message.trim().slice(0, REFUSAL_CHARS) : undefined;
+  } catch {
+    return undefined;
   }
 }
 
@@ -288,9 +320,11 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
     return seconds() > question.expireTime || question.uid !== entry.uid;
   };
 
-  function fail(entry: StoredEntry, reason: FailReason): void {
+  function fail(entry: StoredEntry, reason: FailReason, refusal?: string): void {
     entry.status = 'FAILED';
     entry.reason = reason;
+    if (refusal) entry.refusal = refusal;
+    else delete entry.refusal;
   }
 
   function speedOf(entry: StoredEntry): number {
@@ -325,6 +359,8 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
     speed: speedOf(entry),
     expireHour: entry.expireHour * 3600,
     isLock: isLocked(entry),
+    ...(entry.status === 'FAILED' && entry.reason ? { reason: entry.reason } : {}),
+    ...(entry.status === 'FAILED' && entry.refusal ? { refusal: entry.refusal } : {}),
   });
 
   /** Starts queued entries while fewer than two transfers run, in the order of the list. */
@@ -344,6 +380,7 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
     const controller = new AbortController();
     entry.status = 'DOWNLOADING';
     delete entry.reason;
+    delete entry.refusal;
     samples.delete(entry.id);
     const run: Run = {
       controller,
@@ -353,7 +390,8 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       )
         .catch((error: unknown) => {
           if (controller.signal.aborted) return;
-          fail(entry, error instanceof Stop ? error.reason : 'network');
+          if (error instanceof Stop) fail(entry, error.reason, error.refusal);
+          else fail(entry, 'network');
         })
         .finally(async () => {
           runs.delete(entry.id);
@@ -510,6 +548,7 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       throw signal.aborted ? error : new Dropped(String(error));
     }
     try {
+      if (REFUSALS.has(answer.status)) throw new Stop('refused', await refusalOf(answer).catch(() => undefined));
       if (/^text\/html/i.test(answer.header('content-type') ?? '')) throw new Stop('http');
       if (answer.status === 416) {
         // The stored bytes reach past the file the server has now: it changed underneath.
@@ -763,6 +802,7 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       entry.expireSubscriber = Math.trunc(end);
       entry.status = 'QUEUED';
       delete entry.reason;
+      delete entry.refusal;
       await save();
       pump();
       return answer({ code: 200 });

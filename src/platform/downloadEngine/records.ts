@@ -5,7 +5,8 @@ import type { DownloadStatus } from './types';
 // The records the engine keeps in its list file, and how texts from outside become them.
 
 /** Why a failed entry failed; decides what a retry answers. */
-export type FailReason = 'network' | 'http' | 'storage' | 'expired' | 'missing' | 'changed';
+/** "refused": the download host refused the link (expired, or the subscription lapsed), with its reason. */
+export type FailReason = 'network' | 'http' | 'storage' | 'expired' | 'missing' | 'changed' | 'refused';
 
 /** What the first answer said about the file, sent back as If-Range so that a changed file is not spliced. */
 export interface Validator {
@@ -36,6 +37,8 @@ export interface StoredEntry {
   downloaded: number;
   validator: Validator | null;
   reason?: FailReason;
+  /** The download host's own words for a refusal ("refused"), shown on the entry. */
+  refusal?: string;
   /** The start record as the product page gave it. */
   record: JsonRecord;
 }

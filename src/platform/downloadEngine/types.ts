@@ -4,6 +4,8 @@
 // itself (`Transfer` into `ByteStore`), or a task the platform runs and writes on its own, in the background
 // and across restarts of the app (`BackgroundTransfer`).
 
+import type { FailReason } from './records';
+
 export type DownloadStatus = 'COMPLETED' | 'DOWNLOADING' | 'PAUSED' | 'QUEUED' | 'CANCELLED' | 'FAILED';
 
 export interface DownloadEngine {
@@ -44,6 +46,10 @@ export interface DownloadEntry {
   speed: number;
   expireHour: number;
   isLock: boolean;
+  /** Why a failed entry failed; "expired" and "refused" are the link's time or the host's refusal. */
+  reason?: FailReason;
+  /** The download host's own words for a refusal. */
+  refusal?: string;
 }
 
 /** Appends to one stored file; what was written before `close` stays, even when the transfer is cut. */

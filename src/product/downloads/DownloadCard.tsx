@@ -7,6 +7,7 @@ import { colors } from '../../theme/colors';
 import { typography } from '../../theme/typography';
 
 import {
+  failureLine,
   barColor,
   cardButton,
   expireHours,
@@ -38,6 +39,7 @@ function Card({ entry, actions }: Props) {
   const button = cardButton(entry);
   const speed = speedLine(entry);
   const failed = entry.status === 'FAILED';
+  const failure = failureLine(entry);
   const fill = entry.progress === -1 ? 0 : Math.max(0, Math.min(100, entry.progress));
   // The lock lies over the card beside it, not inside it: inside the disabled card its button would count as
   // disabled too (the web marks a disabled control's whole content so).
@@ -72,6 +74,11 @@ function Card({ entry, actions }: Props) {
               <MaterialIcons name="delete" size={22} color={colors.red} />
             </TouchableOpacity>
           </View>
+          {failure ? (
+            <Text accessibilityRole="alert" style={[styles.small, { color: colors.red }]}>
+              {failure}
+            </Text>
+          ) : null}
           <Text style={styles.small}>{progressText(entry)}</Text>
           <View style={styles.track}>
             <View

@@ -92,6 +92,29 @@ describe('the list', () => {
     expect(toasts).toEqual(message ? [{ message, color: '#E5192D' }] : []);
   });
 
+  test.each([
+    [
+      'the host refused the link, in its words',
+      { reason: 'refused', refusal: 'لینک دانلود منقضی شده است' },
+      'لینک دانلود منقضی شده است',
+    ],
+    ['the host refused it without a reason', { reason: 'refused' }, 'لینک دانلود منقضی شده است'],
+    [
+      'a lapsed subscription',
+      { reason: 'refused', refusal: 'اشتراک شما به پایان رسیده است، برای دانلود اشتراک تهیه کنید' },
+      'اشتراک شما به پایان رسیده است، برای دانلود اشتراک تهیه کنید',
+    ],
+    ["the link's time is past", { reason: 'expired' }, 'لینک دانلود منقضی شده است'],
+    ['a dropped connection', { reason: 'network' }, undefined],
+  ] as const)('a failed card says why when %s, and still offers a retry', async (_label, failure, message) => {
+    show([entry({ status: 'FAILED', ...failure })]);
+    const alert = card(1).queryByRole('alert');
+    expect(alert?.props.children).toBe(message);
+    fireEvent.press(card(1).getByText('تلاش مجدد'));
+    await settle();
+    expect(engine.calls).toEqual([['onRetry', '1', '1800000000']]);
+  });
+
   test("the card button plays a film, opens that subtitle's own file, and the questions page for a failure", () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     show([

@@ -54,6 +54,16 @@ export function speedLine(entry: DownloadEntry): string | undefined {
   return `${t('speed')} : ${entry.status === 'DOWNLOADING' ? entry.speed : 0}kb/s`;
 }
 
+/**
+ * Why a failed entry stopped, when its link is to blame: the download host's own words for its refusal, or
+ * that the link's time is past.
+ */
+export function failureLine(entry: DownloadEntry): string | undefined {
+  if (entry.status !== 'FAILED') return undefined;
+  if (entry.reason === 'refused') return entry.refusal ?? t('linkExpire');
+  return entry.reason === 'expired' ? t('linkExpire') : undefined;
+}
+
 export const expireHours = (entry: DownloadEntry) => `${entry.expireHour / 3600} ${t('hours')}`;
 
 export interface CardButton {

@@ -41,7 +41,11 @@ test.each([
   expect(playMinute(seconds)).toBe(minute);
 });
 
+// A device build's credential comes from its environment; the client's source holds none.
+const CREDENTIAL = Buffer.from('device:build').toString('base64');
+
 test('a playing film at its start: both reports, the log first, with their exact bodies and headers', async () => {
+  jest.replaceProperty(settings, 'DORVAN_CREDENTIAL', CREDENTIAL);
   jest.spyOn(device, 'applicationVersion').mockReturnValue('2.9');
   jest.spyOn(device, 'systemVersion').mockReturnValue('14.2.1');
   jest.spyOn(device, 'systemName').mockReturnValue('android');
@@ -66,9 +70,20 @@ test('a playing film at its start: both reports, the log first, with their exact
   );
   expect(progress.url).toBe('/dorvan/api/add/');
   expect(progress.headers['content-type']).toBe('application/json');
-  expect(progress.headers.authorization).toBe(`Basic ${settings.DORVAN_CREDENTIAL}`);
-  expect(settings.DORVAN_CREDENTIAL).toMatch(/^[A-Za-z0-9+/=]{20}$/);
+  expect(progress.headers.authorization).toBe(`Basic ${CREDENTIAL}`);
   expect(progress.body).toBe(JSON.stringify({ half_of_video_duration: 47, user_video_id: '7_5006', video_time: 9999 }));
+});
+
+test.each([
+  ['the web build, even with a credential set', 'web', CREDENTIAL],
+  ['a device build with no credential configured', 'android', ''],
+] as const)('%s sends the progress report without authorization', async (_label, system, credential) => {
+  jest.replaceProperty(settings, 'DORVAN_CREDENTIAL', credential);
+  jest.spyOn(device, 'systemName').mockReturnValue(system);
+  sendReports({ play: true, currentDuration: 0 }, { nid: 1, duration: 1, uid: 1 });
+  const [, progress] = await sent(2);
+  expect(progress.url).toBe('/dorvan/api/add/');
+  expect(progress.headers.authorization).toBeUndefined();
 });
 
 test('a logged-out user is user 0, and the minute follows the position', async () => {

@@ -69,14 +69,20 @@ const post = (address: string, headers: Record<string, string>, body: object) =>
   fetch(address, { method: 'POST', headers, body: JSON.stringify(body) }).catch(() => undefined);
 };
 
+/**
+ * A device build proves itself with its configured credential, as the playback-progress service expects; the
+ * web build carries none and is taken on the user's session from the services' own origin.
+ */
+function progressHeaders(): Record<string, string> {
+  const json = { 'Content-Type': 'application/json' };
+  if (device.systemName() === 'web' || !settings.DORVAN_CREDENTIAL) return json;
+  return { ...json, Authorization: `Basic ${settings.DORVAN_CREDENTIAL}` };
+}
+
 /** Sends both reports while the film plays, the playback log first, waiting for neither; answers are ignored. */
 export function sendReports(state: PlayerState, subject: ReportSubject): void {
   if (!state.play) return;
   const { log, progress } = reportBodies(state, subject);
   post(services.VIGIL_STORE, { 'Content-Type': 'application/json' }, log);
-  post(
-    services.DORVAN_ADD,
-    { 'Content-Type': 'application/json', Authorization: `Basic ${settings.DORVAN_CREDENTIAL}` },
-    progress,
-  );
+  post(services.DORVAN_ADD, progressHeaders(), progress);
 }
