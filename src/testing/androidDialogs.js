@@ -1,7 +1,8 @@
-// React Native's Android dialogs (what `Alert.alert` opens there), at the native module React Native looks up,
-// `DialogManagerAndroid`, as its spec declares it (NativeDialogManagerAndroid.js). On a device an open dialog
-// is a window of its own above the client's: it takes the back key before the client hears it, and closes as
-// dismissed when it is cancelable or stays when it is not. Tests read the open dialogs and press their buttons.
+// React Native's Android dialogs (what `Alert.alert` opens there), at the native module React Native looks
+// up, `DialogManagerAndroid`, as its native module declaration gives it (NativeDialogManagerAndroid.js). On a
+// device an open dialog is a window of its own above the client's: it takes the back key before the client
+// hears it, and closes as dismissed when it is cancelable or stays when it is not. Tests read the open
+// dialogs and press their buttons.
 const CONSTANTS = {
   buttonClicked: 'buttonClicked',
   dismissed: 'dismissed',

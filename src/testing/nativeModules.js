@@ -13,11 +13,11 @@ globalThis.expo.modules.ExpoIntentLauncher ??= {
 
 // @kesha-antonov/react-native-background-downloader reaches its native side as the module
 // "RNBackgroundDownloader" (TurboModuleRegistry, which falls back to NativeModules under Jest). Written from
-// its Spec (lib/NativeRNBackgroundDownloader.d.ts): Android sends the events through the device event
-// emitter by the names its NativeEventEmitter listens to; iOS, new architecture only, through the module's
-// own `onDownload…` emitters. Tasks outlive the app, as the system's transfers do: `restartApp` drops the
-// listeners of the ended run and keeps the tasks. The rest of `native` is what the system does to a task;
-// `complete` writes the file as the platform does, beside its destination and then moved there. The web
+// its native module declaration (lib/NativeRNBackgroundDownloader.d.ts): Android sends the events through the
+// device event emitter by the names its NativeEventEmitter listens to; iOS, new architecture only, through
+// the module's own `onDownload…` emitters. Tasks outlive the app, as the system's transfers do: `restartApp`
+// drops the listeners of the ended run and keeps the tasks. The rest of `native` is what the system does to a
+// task; `complete` writes the file as the platform does, beside its destination and then moved there. The web
 // build has no such module (nor a bridge to look one up in).
 if (process.env.EXPO_OS !== 'web') {
   const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
