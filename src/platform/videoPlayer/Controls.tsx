@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChan
 import { colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/typography';
 
-import { labels } from './labels';
+import { labels, type PlayerLabel } from './labels';
 
 import type { EngineStatus } from './types';
 import type { ComponentProps } from 'react';
@@ -26,7 +26,7 @@ export function clock(seconds: number): string {
 }
 
 interface SliderProps {
-  label: string;
+  label: PlayerLabel;
   value: number;
   max: number;
   onChange: (value: number) => void;
@@ -71,7 +71,7 @@ export function IconButton({
   size,
   onPress,
 }: {
-  label: string;
+  label: PlayerLabel;
   icon: IconName;
   size: number;
   onPress: () => void;

@@ -16,3 +16,6 @@ export const labels = {
   volume: 'صدا',
   volumeLevel: 'میزان صدا',
 } as const;
+
+/** A spoken name of a player control: always one of the Persian texts above. */
+export type PlayerLabel = (typeof labels)[keyof typeof labels];
