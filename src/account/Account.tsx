@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { BackButton } from '../app/navigation/BackButton';
 import { useClosesOnBack } from '../app/navigation/overlays';
@@ -9,6 +9,7 @@ import { colors } from '../theme/colors';
 import { Accounts } from '../theme/constants';
 import { nextFieldKey, sendKeys } from '../theme/formKeys';
 import { screenWidth } from '../theme/layout';
+import { Spinner } from '../theme/Spinner';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
 
@@ -173,7 +174,7 @@ export function AccountScreen(_props: ScreenProps) {
               </>
             )}
             {isLoading ? (
-              <ActivityIndicator testID="busy" style={styles.busy} color={colors.primary} />
+              <Spinner testID="busy" style={styles.busy} color={colors.primary} />
             ) : (
               <TouchableOpacity accessibilityRole="button" style={styles.confirm} onPress={confirm}>
                 <Text style={styles.confirmText}>{t('confirm')}</Text>

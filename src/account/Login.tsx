@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
 
 import { navigate } from '../app/navigation/actions';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { nextFieldKey, sendKeys } from '../theme/formKeys';
+import { Spinner } from '../theme/Spinner';
 
 import { loginRequest } from './actions';
 import { AuthLayout, authStyles } from './AuthLayout';
@@ -55,7 +56,7 @@ export function LoginScreen(_props: ScreenProps) {
         onChangeText={setPassword}
       />
       {isLoading ? (
-        <ActivityIndicator testID="busy" style={authStyles.busy} size="large" color={colors.white} />
+        <Spinner testID="busy" style={authStyles.busy} size="large" color={colors.white} />
       ) : (
         <TouchableOpacity accessibilityRole="button" style={authStyles.button} onPress={enter}>
           <Text style={authStyles.buttonText}>{t('enter')}</Text>

@@ -1,11 +1,12 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Text, TouchableOpacity } from 'react-native';
+import { Text, TouchableOpacity } from 'react-native';
 
 import { FORGET_PASSWORD, REGISTER } from '../app/store/actions';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { country_code } from '../theme/constants';
 import { sendKeys } from '../theme/formKeys';
+import { Spinner } from '../theme/Spinner';
 
 import { codeRequest } from './actions';
 import { AuthLayout, authStyles } from './AuthLayout';
@@ -49,7 +50,7 @@ export function RegisterScreen({ route }: ScreenProps) {
         onSubmitEditing={send}
       />
       {isLoading ? (
-        <ActivityIndicator testID="busy" style={authStyles.busy} size="large" color={colors.white} />
+        <Spinner testID="busy" style={authStyles.busy} size="large" color={colors.white} />
       ) : (
         <TouchableOpacity accessibilityRole="button" style={authStyles.button} onPress={send}>
           <Text style={authStyles.buttonText}>{t(isRegister ? 'sendCodeRegister' : 'resetPassword')}</Text>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
 
 import { back } from '../app/navigation/actions';
 import { FORGET_PASSWORD, VERIFY } from '../app/store/actions';
@@ -8,6 +8,7 @@ import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { AppMarket, country_code } from '../theme/constants';
 import { nextFieldKey, sendKeys } from '../theme/formKeys';
+import { Spinner } from '../theme/Spinner';
 
 import { codeRequest, verifyRequest } from './actions';
 import { AuthLayout, authStyles } from './AuthLayout';
@@ -148,7 +149,7 @@ export function VerifyScreen({ route }: ScreenProps) {
       />
       <ResendCountdown key={round} onResend={sendAgain} />
       {isLoadingVerify ? (
-        <ActivityIndicator testID="busy" style={authStyles.busy} size="large" color={colors.white} />
+        <Spinner testID="busy" style={authStyles.busy} size="large" color={colors.white} />
       ) : (
         <TouchableOpacity accessibilityRole="button" style={authStyles.button} onPress={confirm}>
           <Text style={authStyles.buttonText}>{t(isRegister ? 'register' : 'changePassword')}</Text>

@@ -1,8 +1,9 @@
-import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { sendKeys } from '../theme/formKeys';
+import { Spinner } from '../theme/Spinner';
 import { typography } from '../theme/typography';
 
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -32,7 +33,7 @@ export function CodeField({ placeholder, busy, busyTestID, onChangeText, onApply
         onSubmitEditing={() => !busy && onApply()}
       />
       {busy ? (
-        <ActivityIndicator testID={busyTestID} color={colors.primary} style={styles.apply} />
+        <Spinner testID={busyTestID} color={colors.primary} style={styles.apply} />
       ) : (
         <TouchableOpacity accessibilityRole="button" style={styles.apply} onPress={onApply}>
           <Text style={styles.applyText}>{t('confirmDiscountCode')}</Text>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { openSitePage } from '../account/actions';
@@ -12,6 +12,7 @@ import { device } from '../platform/device';
 import { marketDiscountNotice, t } from '../texts';
 import { colors } from '../theme/colors';
 import { AppMarket, Banks, Images, marketPath } from '../theme/constants';
+import { Spinner } from '../theme/Spinner';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
 
@@ -189,7 +190,7 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
             </TouchableOpacity>
           </View>
         ) : isLoadingBill ? (
-          <ActivityIndicator testID="bill-busy" size="large" color={colors.primary} style={styles.busy} />
+          <Spinner testID="bill-busy" size="large" color={colors.primary} style={styles.busy} />
         ) : (
           <View style={styles.buttons}>
             <TouchableOpacity
@@ -200,7 +201,7 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
               <Text style={styles.rulesText}>{t('seeRules')}</Text>
             </TouchableOpacity>
             {isLoading ? (
-              <ActivityIndicator testID="market-busy" color={colors.primary} style={styles.confirm} />
+              <Spinner testID="market-busy" color={colors.primary} style={styles.confirm} />
             ) : (
               <TouchableOpacity
                 accessibilityRole="button"

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Linking, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { emit, on } from '../../app/bus';
@@ -10,6 +10,7 @@ import { downloadEngine, type DownloadEntry } from '../../platform/downloadEngin
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Header } from '../../theme/Header';
+import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 
 import { DeleteDialog } from './DeleteDialog';
@@ -100,7 +101,7 @@ export function DownloadScreen(_: ScreenProps) {
       {downloadsList === null ? (
         <Text style={styles.empty}>{t('notDownloadsQueue')}</Text>
       ) : downloadsList.length === 0 ? (
-        <ActivityIndicator testID="downloads-loading" size="small" color={colors.primary} style={styles.spinner} />
+        <Spinner testID="downloads-loading" size="small" color={colors.primary} style={styles.spinner} />
       ) : (
         <FlatList
           data={downloadsList}

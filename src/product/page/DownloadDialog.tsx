@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 
 import { closeOnBackKey } from '../../app/navigation/backKey';
 import { isText, member, recordsOf } from '../../net/guards';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
+import { Spinner } from '../../theme/Spinner';
 import { Toast, type ToastHandle } from '../../theme/Toast';
 import { typography } from '../../theme/typography';
 import { apiAddress, textOf, webAddress } from '../rules';
@@ -74,7 +75,7 @@ export function DownloadDialog({
   };
 
   let content;
-  if (isLoadingDownload) content = <ActivityIndicator color={colors.primary} size="large" testID="download-spinner" />;
+  if (isLoadingDownload) content = <Spinner color={colors.primary} size="large" testID="download-spinner" />;
   else if (!('links' in downloadsLink)) {
     const refused = error.status != null && error.message != null;
     content = (

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fromLeft } from '../../catalogue/cards/edges';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
+import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 
 import type { BarPress, MainBar as MainBarRule } from '../rules';
@@ -19,7 +20,7 @@ export const MainBar = memo(function MainBar({
 }) {
   let content = null;
   if (bar.kind === 'label') content = <Text style={styles.label}>{t(bar.label)}</Text>;
-  else if (bar.kind === 'spinner') content = <ActivityIndicator color={colors.white} testID="watch-spinner" />;
+  else if (bar.kind === 'spinner') content = <Spinner color={colors.white} testID="watch-spinner" />;
   else if (bar.kind === 'button') {
     const press = bar.press;
     content = (
