@@ -228,6 +228,8 @@ export async function registerPayments(
 
   /** Asks the bank what became of an invoice's payment, and settles it on the answer. */
   async function verifyAndSettle(invoice: Invoice): Promise<Invoice> {
+    // A settled invoice stays as it is: a replayed callback need not ask the bank again.
+    if (invoice.status !== 'init') return invoice;
     const token = invoice.gateway_token ?? '';
     let verdict = await gateway.verify(token);
     const honest = verdict.order_id === invoice.hash && verdict.token === token;

@@ -6,9 +6,9 @@ import { secretKey } from '../passwords';
 import { type MediaFile, sendFile } from './files';
 import { origin, querySchema } from './http';
 import { LARGE_NAME, type Misbehaviour, registerLargeDevEndpoints, sendLarge } from './largeDownload';
-import { isBlocked, productByNid } from './records';
+import { isBlocked, productByNid, userLookup } from './records';
 
-import type { ServerContext, UserRow } from '../context';
+import type { ServerContext } from '../context';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 // The download-link service: a subscriber asks for the links of a product and gets addresses signed for
@@ -42,6 +42,7 @@ export function registerDownloads(
   devEndpoints = false,
 ): void {
   const key = loadSigningKey(ctx.dataDir);
+  const userById = userLookup(ctx.db);
   const sign = (nid: number, quality: string, uid: number, expires: number) =>
     createHmac('sha256', key).update(`${nid}\n${quality}\n${uid}\n${expires}`).digest();
   const address = (req: FastifyRequest, nid: number, quality: string, uid: number) => {
@@ -100,9 +101,7 @@ export function registerDownloads(
     // Every request, each range of a resumed download included, is checked: the link's time, and the
     // subscription of the user it was given to.
     if (expires * 1000 <= ctx.now()) refuse(403, 'لینک دانلود منقضی شده است');
-    const owner = ctx.db
-      .prepare('SELECT uid, name, display_name, subscription_end FROM users WHERE uid = ?')
-      .get(uid) as UserRow | undefined;
+    const owner = userById(uid);
     if (!owner || ctx.daysLeft(owner) <= 0) refuse(403, 'اشتراک شما به پایان رسیده است، برای دانلود اشتراک تهیه کنید');
     if (file === LARGE_NAME) return sendLarge(req, reply, misbehaviour);
     return sendFile(req, reply, file, `${nid}-${quality}.mp4`);

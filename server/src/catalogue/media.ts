@@ -3,11 +3,11 @@ import { HttpError } from '../http';
 import { type MediaFile, sendFile } from './files';
 import { origin } from './http';
 import { drawPicture, type Motif } from './pictures';
-import { type ProductRow, productByNid, termByTid } from './records';
+import { type ProductRow, productByNid, termByTid, userLookup } from './records';
 import { TAG } from './seedData';
 
 import type { StreamSigner } from './streamSigning';
-import type { ServerContext, UserRow } from '../context';
+import type { ServerContext } from '../context';
 import type { FastifyInstance, FastifyReply, RouteHandlerMethod } from 'fastify';
 
 /** The status of a free product, which any signed-in user may watch. */
@@ -73,10 +73,6 @@ export function subtitleLanguages(row: ProductRow): string[] {
 export const streamBase = (requestOrigin: string, row: ProductRow, token: string) =>
   `${requestOrigin}/media/stream/${row.abr_link}/${token}`;
 
-const userById = (ctx: ServerContext, uid: number) =>
-  ctx.db.prepare('SELECT uid, name, display_name, subscription_end FROM users WHERE uid = ?').get(uid) as
-    UserRow | undefined;
-
 export function registerMedia(
   app: FastifyInstance,
   ctx: ServerContext,
@@ -84,6 +80,7 @@ export function registerMedia(
   signer: StreamSigner,
 ): void {
   const { db } = ctx;
+  const userById = userLookup(db);
   const firstGenre = db.prepare(
     `SELECT t.tid FROM cat_product_terms p JOIN cat_terms t ON t.tid = p.tid
      WHERE p.nid = ? AND t.vocabulary = 'genre' ORDER BY p.position LIMIT 1`,
@@ -139,7 +136,7 @@ export function registerMedia(
     if (!row || row.is_watchable !== '1') throw new HttpError(404, 'فایل یافت نشد');
     const granted = signer.check(row.abr_link, params.token, ctx.now());
     if (granted === 'expired') throw new HttpError(403, 'نشانی پخش منقضی شده است، فیلم را دوباره باز کنید');
-    const user = granted && userById(ctx, granted.uid);
+    const user = granted && userById(granted.uid);
     if (!user) throw new HttpError(403, 'نشانی پخش نامعتبر است');
     if (row.status !== FREE && ctx.daysLeft(user) <= 0)
       throw new HttpError(403, 'اشتراک شما به پایان رسیده است، برای تماشا اشتراک تهیه کنید');

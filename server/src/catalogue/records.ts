@@ -1,5 +1,6 @@
 import { PAGE_SIZE } from './http';
 
+import type { UserRow } from '../context';
 import type Database from 'better-sqlite3';
 
 // Reading the catalogue tables and shaping the records the client reads: product summaries, full product
@@ -85,6 +86,12 @@ export function summaryOf(row: ProductRow): ProductSummary {
     url: row.alias,
     alias: row.alias,
   };
+}
+
+/** Looks up the user a signed media address was given to; the statement is prepared once, for the busiest routes. */
+export function userLookup(db: Database.Database): (uid: number) => UserRow | undefined {
+  const byUid = db.prepare('SELECT uid, name, display_name, subscription_end FROM users WHERE uid = ?');
+  return (uid) => byUid.get(uid) as UserRow | undefined;
 }
 
 export function productByNid(db: Database.Database, nid: number): ProductRow | undefined {
