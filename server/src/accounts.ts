@@ -1,9 +1,9 @@
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt } from 'node:crypto';
 
 import { boundedHashing } from './hashing';
 import { HttpError, record, refuse, text, type Fields } from './http';
 import { accountLimits, type Refusal } from './limits';
-import { randomToken, secretKey } from './passwords';
+import { randomToken, sameText, secretKey } from './passwords';
 import { endOtherSessions, endSession, requireUser, startSession } from './sessions';
 
 import type { ServerContext, ServiceOptions, UserRow } from './context';
@@ -51,9 +51,6 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
   const codeKey = secretKey(ctx.dataDir, 'code.key');
   const codeDigest = (token: string, code: string) =>
     createHmac('sha256', codeKey).update(`${token}\n${code}`).digest('hex');
-  const sameDigest = (a: string, b: string) =>
-    a.length === b.length && timingSafeEqual(Buffer.from(a, 'hex'), Buffer.from(b, 'hex'));
-
   app.post('/8YXXY8/login', async (req, reply) => {
     const body = record(req.body, 'درخواست');
     const name = text(body, 'name', { max: 20 });
@@ -167,7 +164,7 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
     if (ctx.now() - row.created > CODE_LIFETIME_MS)
       return refusal('کد فعال سازی منقضی شده است، دوباره درخواست کد کنید');
     if (password.length < MIN_PASSWORD) return refusal(`رمز عبور باید دست کم ${MIN_PASSWORD} نویسه باشد`);
-    if (!sameDigest(codeDigest(token, code.trim()), row.code_digest)) {
+    if (!sameText(codeDigest(token, code.trim()), row.code_digest)) {
       db.prepare('UPDATE verifications SET attempts = attempts + 1 WHERE token = ?').run(token);
       limits.wrongCode(base, address);
       return refusal('کد فعال سازی صحیح نیست');

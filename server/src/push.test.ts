@@ -1,4 +1,5 @@
 import { COLLECTOR_FULL, TOO_LARGE } from './collectors';
+import { JSON_ONLY } from './crossSite';
 import { PUSH_MESSAGES } from './push';
 import { startTestServices, type TestServices } from './testkit';
 
@@ -123,7 +124,7 @@ describe('the development notification record', () => {
       body: { message: PUSH_MESSAGES.unknownUser },
     });
     const form = await caller.form('/_dev/push', { user, title: 't' });
-    expect(form).toMatchObject({ status: 400, body: { message: PUSH_MESSAGES.jsonOnly } });
+    expect(form).toMatchObject({ status: 400, body: { message: JSON_ONLY } });
   });
 
   test("the events listing keeps newest first across the collectors' records and the registrations", async () => {

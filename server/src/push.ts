@@ -26,7 +26,6 @@ export const PUSH_MESSAGES = {
   badPlatform: 'سکو باید android یا ios باشد',
   tooMany: 'تعداد درخواست های ثبت اعلان بیش از حد مجاز است، لطفا بعدا دوباره تلاش کنید',
   unknownUser: 'دستگاهی با این نام کاربر ثبت نشده است',
-  jsonOnly: 'بدنه درخواست باید JSON باشد',
   sent: 'اعلان ثبت شد',
 } as const;
 
@@ -184,7 +183,6 @@ export async function registerPush(app: FastifyInstance, { ctx, settings, pushLi
   );
   // What the maker's service would send through FCM or APNs to every device registered under the user name.
   app.post('/_dev/push', { bodyLimit: 8192 }, async (req) => {
-    if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) refuse(PUSH_MESSAGES.jsonOnly);
     const body = record(req.body, 'اعلان');
     const user = body.user;
     if (typeof user !== 'string' || !USER.test(user)) refuse(PUSH_MESSAGES.badUser);
