@@ -288,6 +288,18 @@ test('a task whose size, told as it begins, does not fit the room left is stoppe
   expect(JSON.parse(await app.engine.onRetry('1', String(now() + 86400))).code).toBe(507);
 });
 
+test('a task found again at start that no longer fits is stopped, not left running under a failed entry', async () => {
+  const id = await startedTask(startApp());
+  native.begin(id, FILM.length);
+  native.progress(id, HALF, FILM.length);
+  endApp();
+
+  const next = startApp({ free: 0 });
+  expect(await statusOf(next, 'FAILED')).toMatchObject({ total: FILM.length });
+  expect(downloader.stopTask).toHaveBeenCalledWith(id);
+  expect(taskIds()).toEqual([]);
+});
+
 test('a task no entry knows is stopped at start, and reported; the list loses nothing', async () => {
   const app = startApp();
   const id = await startedTask(app);

@@ -479,6 +479,11 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       await tasker.finished(id).catch(() => undefined);
     } catch (error) {
       waiting.delete(id);
+      // A task found again at start that may not go on (its link expired, no room) still runs in the system.
+      if (error instanceof Stop && tasks.has(id)) {
+        tasks.delete(id);
+        await tasker.stop(id).catch(() => undefined);
+      }
       if (error instanceof Stop || error instanceof Dropped) await tasker.finished(id).catch(() => undefined);
       throw error instanceof Dropped ? new Stop('network') : error;
     } finally {
