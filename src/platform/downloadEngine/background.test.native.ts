@@ -277,6 +277,18 @@ test('a full disk fails the download, keeps its record, and a retry answers by t
   await statusOf(app, 'COMPLETED');
 });
 
+test.each([
+  [403, 'refused'],
+  [410, 'refused'],
+  [500, 'http'],
+])('a task the host answers with %i fails for the reason %s', async (code, reason) => {
+  const app = startApp();
+  const id = await startedTask(app);
+  native.begin(id, FILM.length);
+  native.fail(id, `HTTP ${code}`, code);
+  expect(await statusOf(app, 'FAILED')).toMatchObject({ reason });
+});
+
 test('a task whose size, told as it begins, does not fit the room left is stopped and fails for storage', async () => {
   const app = startApp();
   const id = await startedTask(app);

@@ -6,6 +6,8 @@ import {
   setConfig,
 } from '@kesha-antonov/react-native-background-downloader';
 
+import { REFUSALS } from './types';
+
 import type { BackgroundFailure, BackgroundListener, BackgroundTask, BackgroundTransfer } from './types';
 
 // The device's background transfers: the system's download services through
@@ -22,6 +24,7 @@ const STORAGE_CODES = new Set([1006, 1001, 640, -3003]);
 
 function failureOf(errorCode: number, error: string): BackgroundFailure {
   if (STORAGE_CODES.has(errorCode) || /no space|ENOSPC|storage|disk full/i.test(error)) return 'storage';
+  if (REFUSALS.has(errorCode)) return 'refused';
   if (errorCode >= 400 && errorCode < 600) return 'http';
   return 'network';
 }

@@ -11,6 +11,7 @@ import {
   type StoredEntry,
   type Validator,
 } from './records';
+import { REFUSALS } from './types';
 
 import type {
   BackgroundFailure,
@@ -77,9 +78,7 @@ class Stop extends Error {
   }
 }
 
-// The download host refuses a link it no longer honours (its time is past, or its user's subscription lapsed)
-// with one of these and a JSON body whose `message` says why.
-const REFUSALS = new Set([401, 403, 410]);
+// The download host's refusals (REFUSALS) come with a JSON body whose `message` says why.
 const REFUSAL_BYTES = 4096;
 const REFUSAL_CHARS = 200;
 

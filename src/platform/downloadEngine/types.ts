@@ -109,8 +109,14 @@ export interface BackgroundTask {
   total: number;
 }
 
-/** What a failed task tells the engine: whether storage, the server or the network is to blame. */
-export type BackgroundFailure = 'storage' | 'http' | 'network';
+/**
+ * What a failed task tells the engine: whether storage, the server, the network is to blame, or the host
+ * refused the link (its time is past, or its user's subscription lapsed).
+ */
+export type BackgroundFailure = 'storage' | 'http' | 'network' | 'refused';
+
+/** The HTTP statuses with which the download host refuses a link it no longer honours. */
+export const REFUSALS: ReadonlySet<number> = new Set([401, 403, 410]);
 
 /** Receives the events of every task, those of earlier runs included. */
 export interface BackgroundListener {
