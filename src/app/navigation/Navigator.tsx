@@ -22,7 +22,7 @@ import { followAddress } from './address';
 import { useGoBack } from './BackButton';
 import { listenToBackKey } from './backKey';
 import { bindDispatch } from './dispatcher';
-import { EDGE_WIDTH, releaseGoesBack, swipesBack } from './edgeSwipe';
+import { EDGE_SLOP, EDGE_WIDTH, releaseGoesBack, swipesBack } from './edgeSwipe';
 import { RouteContext } from './route';
 import { rootNavigator, transitionMs, type NavigatorConfig, type StackTransition } from './routes';
 import { screens } from './screens';
@@ -207,8 +207,13 @@ function Card({ routeKey, kind, comesIn, goesOut, shown, onEntering, onLeft, swi
       pointerEvents={shown && !goesOut ? 'auto' : 'none'}
       aria-hidden={!shown}
     >
-      <Animated.View style={[styles.fill, { transform: [{ translateX: drag.offset }] }]}>{children}</Animated.View>
-      {swipe ? <View testID="edge-swipe" style={styles.edge} {...drag.handlers} /> : null}
+      <Animated.View
+        testID={swipe ? 'edge-swipe' : undefined}
+        style={[styles.fill, { transform: [{ translateX: drag.offset }] }]}
+        {...drag.handlers}
+      >
+        {children}
+      </Animated.View>
     </Animated.View>
   );
 }
@@ -225,8 +230,12 @@ function useEdgeDrag(width: number, swipe: CardProps['swipe']) {
       swipe.onPeek(false);
       Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
     };
+    // Taken from the screen only once a touch that began at the leading edge moves sideways toward the far
+    // one, so a tap there still reaches the control under it (the back button sits at that edge).
     return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponderCapture: (_, g) =>
+        g.x0 >= width - EDGE_WIDTH && g.dx < -EDGE_SLOP && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => swipe.onPeek(true),
       onPanResponderMove: (_, g) => offset.setValue(Math.min(0, g.dx)),
       onPanResponderRelease: (_, g) => {
@@ -306,8 +315,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   hidden: { display: 'none' },
-  // The leading edge: the right one, right to left.
-  edge: { position: 'absolute', top: 0, bottom: 0, start: 0, width: EDGE_WIDTH },
   tabBar: {
     flexDirection: 'row',
     direction: 'rtl',

@@ -54,3 +54,6 @@ export function releaseGoesBack(dx: number, vx: number, width: number): boolean 
 
 /** How far from the leading edge a touch starts the drag. */
 export const EDGE_WIDTH = 24;
+
+/** How far a touch from the edge moves toward the far edge before the drag takes it from the screen. */
+export const EDGE_SLOP = 8;
