@@ -117,7 +117,6 @@ export const apiAddress = (path: unknown): string | undefined =>
 /** The address of the first picture record of a list (`poster`, `gallery`), if any. */
 export const firstPicture = (list: unknown): string | undefined => apiAddress(recordsOf(list)[0]?.url);
 
-/** The message of the share sheet. */
 // Control characters, and the marks that reorder text (embeddings, overrides, isolates, the directional
 // marks): a title carrying them could show a file or a message as something else. The zero-width non-joiner
 // of Persian words is not one of them.
@@ -126,6 +125,7 @@ const HIDDEN_CONTROLS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u2
 /** A name from server text for a file or a shared message: its control and reordering characters dropped. */
 export const plainName = (text: string): string => text.replace(HIDDEN_CONTROLS, '');
 
+/** The message of the share sheet. */
 export function shareMessage(title: string, alias: string, film: string, seeOnVistrel: string): string {
   return `${film} ${plainName(title)} ${seeOnVistrel}: ${services.SITE_URL}/p${plainName(alias)}`;
 }

@@ -163,6 +163,8 @@ function Player({
     engine.setVolume(level);
     if (engine.current().muted && level > 0) engine.setMuted(false);
   };
+  // Read from the engine as it is now: a press may come before the redraw of the last change.
+  const toggleMute = () => engine.setMuted(!engine.current().muted);
   const failedNow = !source || status.failed;
 
   desktopInput.usePlayerKeys({
@@ -180,7 +182,7 @@ function Player({
       const { muted, volume } = engine.current();
       volumeTo(Math.round(((muted ? 0 : volume) + step) * 10) / 10);
     },
-    toggleMute: () => engine.setMuted(!engine.current().muted),
+    toggleMute,
     toggleFullscreen: () => fullscreenSwitch?.toggle(),
     toggleSubtitles: () => {
       if (subtitles.length > 0) chooseSubtitle(subtitleKey === '' ? lastSubtitle.current : '');
@@ -195,6 +197,8 @@ function Player({
 
   const cueText = chosenSubtitle ? cueTextAt(track, status.position * 1000) : '';
   const rtl = chosenSubtitle ? isRightToLeft(chosenSubtitle.srclang) : false;
+  // Redrawn at every time update; the cue's lines change only when the cue does.
+  const cueLines = useMemo(() => isolateLines(cueText, rtl), [cueText, rtl]);
   const failed = failedNow;
   // The poster stands until the picture first moves.
   const started = status.playing || status.position > 0;
@@ -230,7 +234,7 @@ function Player({
       {cueText !== '' ? (
         <View pointerEvents="none" style={[styles.cueBox, controlsShown && styles.cueRaised]}>
           <Text testID="subtitle-cue" style={[styles.cue, { writingDirection: rtl ? 'rtl' : 'ltr' }]}>
-            {isolateLines(cueText, rtl)}
+            {cueLines}
           </Text>
         </View>
       ) : null}
@@ -270,7 +274,7 @@ function Player({
             volumeControl={desktopInput.pointer}
             fullscreen={fullscreen}
             onVolume={volumeTo}
-            onMute={() => engine.setMuted(!status.muted)}
+            onMute={toggleMute}
             onFullscreen={() => fullscreenSwitch?.toggle()}
           />
         </View>
