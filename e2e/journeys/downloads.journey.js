@@ -188,8 +188,15 @@ journey(
     await card(page).getByRole('button', { name: 'حذف' }).click();
     await text(page, 'بلی').click();
     await text(page, 'هیچ فیلمی در صف دانلود نیست').waitFor();
-    const left = await storedNames(page);
-    if (left.some((name) => name.endsWith('.mp4') || name.endsWith('.part'))) {
+    // The list empties at once; the film's stored pieces go right after it, one removal at a time.
+    const isFilm = (name) => name.endsWith('.mp4') || name.endsWith('.part');
+    const until = Date.now() + 10000;
+    let left = await storedNames(page);
+    while (left.some(isFilm) && Date.now() < until) {
+      await page.waitForTimeout(100);
+      left = await storedNames(page);
+    }
+    if (left.some(isFilm)) {
       throw new Error(`the deleted film is still stored: ${left}`);
     }
   },
