@@ -9,12 +9,22 @@ const { setPriority } = require('node:os');
 const path = require('node:path');
 
 const { PLATFORMS: DEVICES } = require('./device-build');
+const { compileBinding, installBinding } = require('./sqlite-binding');
 const { MARKET_IDS } = require('./web-build');
 
 const root = path.resolve(__dirname, '..');
 const started = Date.now();
 const seconds = (ms) => (ms / 1000).toFixed(1);
 const timings = [];
+
+/** Notes a step's end: its output, whether it passed and how long it took. */
+function ended(name, begun, passed, output, why = '') {
+  const ms = Date.now() - begun;
+  timings.push({ name, from: begun - started, ms, passed });
+  if (output) process.stdout.write(`\n── ${name}\n${output}`);
+  console.log(`${passed ? '✓' : '✗'} ${name}: ${seconds(ms)} s${passed ? '' : ` (${why})`}`);
+  return passed;
+}
 
 /**
  * Runs one command with its output kept back; resolves with whether it passed. A step in the background runs
@@ -37,16 +47,22 @@ function step(name, command, args, { live = false, background = false } = {}) {
     const keep = (chunk) => (output += chunk);
     child.stdout?.on('data', keep);
     child.stderr?.on('data', keep);
-    child.on('close', (code, signal) => {
-      const ms = Date.now() - begun;
-      timings.push({ name, from: begun - started, ms, passed: code === 0 });
-      if (output) process.stdout.write(`\n── ${name}\n${output}`);
-      console.log(
-        `${code === 0 ? '✓' : '✗'} ${name}: ${seconds(ms)} s${code === 0 ? '' : ` (${signal ?? `code ${code}`})`}`,
-      );
-      resolve(code === 0);
-    });
+    child.on('close', (code, signal) => resolve(ended(name, begun, code === 0, output, signal ?? `code ${code}`)));
   });
+}
+
+/** A step done in this process: `work` gets a log for its output and resolves with a line to show at the end. */
+async function task(name, work) {
+  const begun = Date.now();
+  console.log(`▶ ${name} (at ${seconds(begun - started)} s)`);
+  let output = '';
+  const log = (text) => (output += text);
+  try {
+    const result = await work(log);
+    return ended(name, begun, true, `${output}${result ? `${result}\n` : ''}`);
+  } catch (error) {
+    return ended(name, begun, false, `${output}${error.message}\n`, 'failed');
+  }
 }
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -79,25 +95,52 @@ function serviceTests(folder = path.join(root, 'src')) {
 // The client's Jest projects, one per platform (jest.config.js says which tests each runs).
 const clientProjects = ['client', 'ios', 'web'];
 
+/** The packages other than the SQLite binding that have install scripts, by name. */
+function otherInstallScripts() {
+  const { packages } = JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8'));
+  const names = Object.entries(packages)
+    .filter(([where, entry]) => entry.hasInstallScript && where.includes('node_modules/'))
+    .map(([where]) => where.slice(where.lastIndexOf('node_modules/') + 'node_modules/'.length));
+  return [...new Set(names)].filter((name) => name !== 'better-sqlite3');
+}
+
+/**
+ * `npm ci` without the install scripts, which run apart. It takes the package metadata that npm's cache holds
+ * instead of asking the registry for each of two thousand packages; when the cache lacks what the lockfile
+ * pins, the install runs again as usual.
+ */
+async function install() {
+  const ci = ['ci', '--ignore-scripts', '--no-audit', '--no-fund'];
+  return (
+    (await step('npm ci', 'npm', [...ci, '--prefer-offline'], { live: true })) ||
+    step('npm ci (online)', 'npm', ci, { live: true })
+  );
+}
+
 async function main() {
+  const background = { background: true };
   const installed = existsSync(path.join(root, 'node_modules', '.package-lock.json'));
-  // A fresh install leaves out the install scripts and `npm rebuild` runs them afterwards (only the native
-  // SQLite module compiles anything, for a minute and a half), so that the compile runs alongside the steps
-  // that do not need it instead of before them. A compile that did not finish last time runs again.
-  if (
-    !installed &&
-    !(await step('npm ci', 'npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund'], { live: true }))
-  )
-    return false;
   const compiled = existsSync(
     path.join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node'),
   );
-  const native = compiled ? Promise.resolve(true) : step('install scripts', 'npm', ['rebuild']);
-  const background = { background: true };
+  // Only the services need the SQLite binding, and its compile needs only the package's tarball: it starts at
+  // once, beside the install, and is put in place when both are done. A compile that did not finish last time
+  // runs again.
+  const compile = compiled ? undefined : task('sqlite compile', (log) => compileBinding({ log }));
+  if (!installed && !(await install())) {
+    await compile;
+    return false;
+  }
+  const native = compiled
+    ? Promise.resolve(true)
+    : compile.then(
+        (scratch) => scratch !== false && task('sqlite install', async () => `SQLite ${installBinding(scratch)}`),
+      );
+  const others = otherInstallScripts();
+  const scripts = compiled || others.length === 0 ? true : step('install scripts', 'npm', ['rebuild', ...others]);
 
-  // Only the services need the compiled module. While it compiles, the Jest tests that do not start them run
-  // first, with nothing but the compile beside them at their priority since they measure time; then the checks
-  // and the web build.
+  // While it compiles, the Jest tests that do not start the services run first, with nothing but the compile
+  // beside them at their priority since they measure time; then the checks and the web build.
   const services = serviceTests().map(escape);
   const ignore = services.length > 0 ? ['--testPathIgnorePatterns', ...services] : [];
   const firstJest = compiled
@@ -157,10 +200,10 @@ async function main() {
           ]),
       );
   const hasJourneys = existsSync(path.join(root, 'e2e', 'run.js'));
-  const journeys = Promise.all([native, webBuild]).then(([nativeOk, built]) =>
-    !hasJourneys ? true : nativeOk && built && step('journeys', process.execPath, ['e2e/run.js']),
+  const journeys = Promise.all([native, scripts, webBuild]).then((ready) =>
+    !hasJourneys ? true : ready.every(Boolean) && step('journeys', process.execPath, ['e2e/run.js']),
   );
-  const results = await Promise.all([native, devices, firstJest, checks, webBuild, laterJest, journeys]);
+  const results = await Promise.all([native, scripts, devices, firstJest, checks, webBuild, laterJest, journeys]);
   return results.flat().every(Boolean);
 }
 
