@@ -10,7 +10,6 @@ const path = require('node:path');
 
 const { PLATFORMS: DEVICES } = require('./device-build');
 const { compileBinding, installBinding } = require('./sqlite-binding');
-const { MARKET_IDS } = require('./web-build');
 
 const root = path.resolve(__dirname, '..');
 const started = Date.now();
@@ -51,15 +50,19 @@ function step(name, command, args, { live = false, background = false } = {}) {
   });
 }
 
-/** A step done in this process: `work` gets a log for its output and resolves with a line to show at the end. */
+/**
+ * A step done in this process: `work` gets a log for its output and resolves with a value, which the step
+ * resolves with (false when it failed).
+ */
 async function task(name, work) {
   const begun = Date.now();
   console.log(`▶ ${name} (at ${seconds(begun - started)} s)`);
   let output = '';
   const log = (text) => (output += text);
   try {
-    const result = await work(log);
-    return ended(name, begun, true, `${output}${result ? `${result}\n` : ''}`);
+    const value = await work(log);
+    ended(name, begun, true, output);
+    return value;
   } catch (error) {
     return ended(name, begun, false, `${output}${error.message}\n`, 'failed');
   }
@@ -134,7 +137,8 @@ async function main() {
   const native = compiled
     ? Promise.resolve(true)
     : compile.then(
-        (scratch) => scratch !== false && task('sqlite install', async () => `SQLite ${installBinding(scratch)}`),
+        (scratch) =>
+          scratch !== false && task('sqlite install', async (log) => log(`SQLite ${installBinding(scratch)}\n`)),
       );
   const others = otherInstallScripts();
   const scripts = compiled || others.length === 0 ? true : step('install scripts', 'npm', ['rebuild', ...others]);
@@ -161,26 +165,15 @@ async function main() {
       step(`${device} build`, process.execPath, ['scripts/device-build.js', device], background),
     ]),
   );
-  const checks = firstJest.then(() =>
-    Promise.all([
-      step('lint', 'npx', ['eslint', '.'], background),
-      step('format check', 'npx', ['prettier', '--check', '.'], background),
-      step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], background),
-      step('web type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json'], background),
-    ]),
-  );
-  // The store's own web build and the market builds the journeys use, side by side (each has its own cache).
-  const webBuild = firstJest.then(async () => {
-    const builds = ['', ...Object.keys(MARKET_IDS)].map((market) =>
-      step(
-        market ? `web build (${market})` : 'web build',
-        process.execPath,
-        ['scripts/web-build.js', market].filter(Boolean),
-        background,
-      ),
-    );
-    return (await Promise.all(builds)).every(Boolean);
-  });
+  const checks = Promise.all([
+    step('lint', 'npx', ['eslint', '.'], background),
+    step('format check', 'npx', ['prettier', '--check', '.'], background),
+    step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], background),
+    step('web type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json'], background),
+  ]);
+  // The journeys wait for the store's own web build, so it starts at once at the normal priority; the journeys
+  // make the market builds that a few of them use while the others run.
+  const webBuild = step('web build', process.execPath, ['scripts/web-build.js']);
 
   // Once it is built: the tests against the services, and the journeys once the web client is built too.
   const withServices = [escape(path.join(root, 'server') + path.sep), ...services].join('|');
