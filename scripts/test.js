@@ -5,7 +5,7 @@
 // closes it.
 const { spawn } = require('node:child_process');
 const { existsSync, readdirSync, readFileSync } = require('node:fs');
-const { setPriority } = require('node:os');
+const { availableParallelism, setPriority } = require('node:os');
 const path = require('node:path');
 
 const { PLATFORMS: DEVICES } = require('./device-build');
@@ -30,11 +30,15 @@ function ended(name, begun, passed, output, why = '') {
  * at a lower priority (its own children inherit it), so the compile and the timed tests beside it keep their
  * share of the processors.
  */
-function step(name, command, args, { live = false, background = false } = {}) {
+function step(name, command, args, { live = false, background = false, env } = {}) {
   const begun = Date.now();
   console.log(`▶ ${name} (at ${seconds(begun - started)} s)`);
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: root,
+      env: env && { ...process.env, ...env },
+      stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    });
     if (background) {
       try {
         setPriority(child.pid, 10);
@@ -143,26 +147,15 @@ async function main() {
   const others = otherInstallScripts();
   const scripts = compiled || others.length === 0 ? true : step('install scripts', 'npm', ['rebuild', ...others]);
 
-  // While it compiles, the Jest tests that do not start the services run first, with nothing but the compile
-  // beside them at their priority since they measure time; then the checks and the web build.
-  const services = serviceTests().map(escape);
-  const ignore = services.length > 0 ? ['--testPathIgnorePatterns', ...services] : [];
-  const firstJest = compiled
-    ? step('jest', 'npx', ['jest'])
-    : step('jest (client, native)', 'npx', [
-        'jest',
-        '--maxWorkers=50%',
-        '--selectProjects',
-        ...clientProjects,
-        'native',
-        ...ignore,
-      ]);
-  // The device builds' type checks and exports need neither the compile nor the tests: they start at once, at
-  // a lower priority, on the processors that the compile and the first tests leave idle.
+  // The bundles (the journeys' market builds too) are made beside each other and beside the tests, each on a
+  // few of the bundler's workers: several exports on one per core each would not fit in the memory.
+  const exports = { env: { EXPORT_WORKERS: String(Math.max(2, Math.floor(availableParallelism() / 4))) } };
+  // The device builds' type checks and exports, the lint, the format check and the type checks need neither
+  // the compile nor the tests: they start at once, at a lower priority, on the processors left idle.
   const devices = Promise.all(
     DEVICES.flatMap((device) => [
       step(`${device} type check`, 'npx', ['tsc', '--noEmit', '-p', `tsconfig.${device}.json`], background),
-      step(`${device} build`, process.execPath, ['scripts/device-build.js', device], background),
+      step(`${device} build`, process.execPath, ['scripts/device-build.js', device], { ...exports, ...background }),
     ]),
   );
   const checks = Promise.all([
@@ -173,11 +166,26 @@ async function main() {
   ]);
   // The journeys wait for the store's own web build, so it starts at once at the normal priority; the journeys
   // make the market builds that a few of them use while the others run.
-  const webBuild = step('web build', process.execPath, ['scripts/web-build.js']);
+  const webBuild = step('web build', process.execPath, ['scripts/web-build.js'], exports);
 
-  // Once it is built: the tests against the services, and the journeys once the web client is built too.
+  // The Jest tests run at the normal priority, since some measure time. They run in one go when the compile is
+  // done by the time the install is (it usually is); otherwise those that do not start the services run first,
+  // then the rest once it is done.
+  const compiledSoon = await Promise.race([native, new Promise((resolve) => setTimeout(resolve, 5000, false))]);
+  const services = serviceTests().map(escape);
+  const ignore = services.length > 0 ? ['--testPathIgnorePatterns', ...services] : [];
+  const firstJest = compiledSoon
+    ? step('jest', 'npx', ['jest'])
+    : step('jest (client, native)', 'npx', [
+        'jest',
+        '--maxWorkers=50%',
+        '--selectProjects',
+        ...clientProjects,
+        'native',
+        ...ignore,
+      ]);
   const withServices = [escape(path.join(root, 'server') + path.sep), ...services].join('|');
-  const laterJest = compiled
+  const laterJest = compiledSoon
     ? Promise.resolve(true)
     : native.then(
         (ok) =>
@@ -192,9 +200,10 @@ async function main() {
             withServices,
           ]),
       );
+  // The journeys once the binding is in place and the web client is built.
   const hasJourneys = existsSync(path.join(root, 'e2e', 'run.js'));
   const journeys = Promise.all([native, scripts, webBuild]).then((ready) =>
-    !hasJourneys ? true : ready.every(Boolean) && step('journeys', process.execPath, ['e2e/run.js']),
+    !hasJourneys ? true : ready.every(Boolean) && step('journeys', process.execPath, ['e2e/run.js'], exports),
   );
   const results = await Promise.all([native, scripts, devices, firstJest, checks, webBuild, laterJest, journeys]);
   return results.flat().every(Boolean);
