@@ -9,7 +9,7 @@ const { availableParallelism, setPriority } = require('node:os');
 const path = require('node:path');
 
 const { PLATFORMS: DEVICES } = require('./device-build');
-const { compileBinding, installBinding } = require('./sqlite-binding');
+const { compileBinding, installBinding, otherInstallScripts } = require('./install');
 
 const root = path.resolve(__dirname, '..');
 const started = Date.now();
@@ -102,15 +102,6 @@ function serviceTests(folder = path.join(root, 'src')) {
 // The client's Jest projects, one per platform (jest.config.js says which tests each runs).
 const clientProjects = ['client', 'ios', 'web'];
 
-/** The packages other than the SQLite binding that have install scripts, by name. */
-function otherInstallScripts() {
-  const { packages } = JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8'));
-  const names = Object.entries(packages)
-    .filter(([where, entry]) => entry.hasInstallScript && where.includes('node_modules/'))
-    .map(([where]) => where.slice(where.lastIndexOf('node_modules/') + 'node_modules/'.length));
-  return [...new Set(names)].filter((name) => name !== 'better-sqlite3');
-}
-
 /**
  * `npm ci` without the install scripts, which run apart. It takes the package metadata that npm's cache holds
  * instead of asking the registry for each of two thousand packages; when the cache lacks what the lockfile
@@ -182,6 +173,7 @@ async function main() {
         '--selectProjects',
         ...clientProjects,
         'native',
+        'scripts',
         ...ignore,
       ]);
   const withServices = [escape(path.join(root, 'server') + path.sep), ...services].join('|');

@@ -1,5 +1,6 @@
-// Builds better-sqlite3's native binding apart from the package install, so that compiling SQLite, the longest
-// part of a fresh install, runs while npm installs everything else. The package's own tarball, the version and
+// The install of a fresh clone: `npm ci` without the install scripts, which run apart. better-sqlite3's native
+// binding is built beside it, so that compiling SQLite, the longest part of a fresh install, runs while npm
+// installs everything else; the other packages' scripts run once it is done. The package's own tarball, the version and
 // integrity the lockfile pins, is unpacked in a scratch folder and compiled there with npm's node-gyp, as its
 // install script compiles it where no prebuilt binary can be fetched; the binding is then put where the
 // installed package loads it from.
@@ -8,7 +9,7 @@
 // with link-time optimisation, the compile itself only parses it and leaves the optimisation and code
 // generation to the link, which splits them over every core, at the same -O3; the binding is as fast.
 //
-// `node scripts/sqlite-binding.js` compiles it and installs it into node_modules.
+// `node scripts/install.js` compiles the binding and installs it into node_modules.
 const { spawn } = require('node:child_process');
 const { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } = require('node:fs');
 const { availableParallelism, tmpdir } = require('node:os');
@@ -19,11 +20,21 @@ const NAME = 'better-sqlite3';
 const INSTALLED = path.join(ROOT, 'node_modules', NAME);
 const RELEASE = path.join('build', 'Release');
 
+const readLock = () => JSON.parse(readFileSync(path.join(ROOT, 'package-lock.json'), 'utf8'));
+
 /** The version and integrity of the package as the lockfile pins them. */
-function lockedPackage(lockfile = path.join(ROOT, 'package-lock.json')) {
-  const entry = JSON.parse(readFileSync(lockfile, 'utf8')).packages?.[`node_modules/${NAME}`];
+function lockedPackage(lock = readLock()) {
+  const entry = lock.packages?.[`node_modules/${NAME}`];
   if (!entry?.version || !entry?.integrity) throw new Error(`package-lock.json pins no version of ${NAME}.`);
   return { version: entry.version, integrity: entry.integrity };
+}
+
+/** The names of the packages other than better-sqlite3 that have install scripts, nested ones too. */
+function otherInstallScripts(lock = readLock()) {
+  const names = Object.entries(lock.packages ?? {})
+    .filter(([where, entry]) => entry.hasInstallScript && where.includes('node_modules/'))
+    .map(([where]) => where.slice(where.lastIndexOf('node_modules/') + 'node_modules/'.length));
+  return [...new Set(names)].filter((name) => name !== NAME);
 }
 
 /** Runs a command with its output kept; resolves with the output, rejects with it when the command fails. */
@@ -111,7 +122,7 @@ function installBinding(scratch, { installed = INSTALLED } = {}) {
   }
 }
 
-module.exports = { compileBinding, installBinding, lockedPackage };
+module.exports = { compileBinding, installBinding, lockedPackage, otherInstallScripts };
 
 if (require.main === module) {
   compileBinding({ log: (text) => process.stdout.write(text) })
