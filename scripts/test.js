@@ -161,7 +161,7 @@ async function main() {
 
   // The Jest tests run at the normal priority, since some measure time. They run in one go when the compile is
   // done by the time the install is (it usually is); otherwise those that do not start the services run first,
-  // then the rest once it is done.
+  // then the rest once it is done and they are (two runs at once would crowd out everything else).
   const compiledSoon = await Promise.race([native, new Promise((resolve) => setTimeout(resolve, 5000, false))]);
   const services = serviceTests().map(escape);
   const ignore = services.length > 0 ? ['--testPathIgnorePatterns', ...services] : [];
@@ -179,8 +179,8 @@ async function main() {
   const withServices = [escape(path.join(root, 'server') + path.sep), ...services].join('|');
   const laterJest = compiledSoon
     ? Promise.resolve(true)
-    : native.then(
-        (ok) =>
+    : Promise.all([native, firstJest]).then(
+        ([ok]) =>
           ok &&
           step('jest (services)', 'npx', [
             'jest',
