@@ -50,7 +50,7 @@ export const AdCard = memo(function AdCard({ item, onPress }: { item: AdRecord; 
       accessibilityRole="button"
       accessibilityLabel={cardLabel(item.title)}
     >
-      <Picture uri={background} style={StyleSheet.absoluteFill} />
+      <Picture uri={background} style={styles.adBackground} />
       <View style={styles.band}>
         <Picture uri={poster} style={styles.adPoster} />
         <View style={styles.adText}>
@@ -98,6 +98,7 @@ const styles = StyleSheet.create({
   },
   captionTitle: { ...typography.desc, color: colors.white, textAlign: 'center' },
   captionSlogan: { ...typography.small, color: colors.white, textAlign: 'center' },
+  adBackground: { ...StyleSheet.absoluteFill, ...PICTURE_BOXES.slide },
   band: {
     width: screenWidth,
     height: 150,

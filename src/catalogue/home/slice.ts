@@ -54,10 +54,10 @@ function reduce(main: HomeMain, action: UnknownAction): HomeMain {
   switch (action.type) {
     // The stored copy stands in only while no rows are shown; it never covers an answer.
     case HOME.GET_STRUCTURE_STORED:
-      return hasRows(main) ? main : { ...main, data: list(action.payload), isAhead: true };
+      return hasRows(main) ? { ...main } : { ...main, data: list(action.payload), isAhead: true };
     // The page asked for during the splash replaces the stored copy, never rows the home loaded itself.
     case HOME.GET_STRUCTURE_EARLY_SUCCESS:
-      return hasRows(main) && !main.isAhead ? main : { ...main, data: list(action.payload), isAhead: true };
+      return hasRows(main) && !main.isAhead ? { ...main } : { ...main, data: list(action.payload), isAhead: true };
     case HOME.GET_STRUCTURE_REQUEST:
       if (main.isAhead) return { ...main, page: 1, isEndLoadMore: false, isRefreshed: true, isAhead: false };
       return { ...main, data: [], page: 1, isEndLoadMore: false, isRefreshed: true };
