@@ -84,17 +84,23 @@ function prefetchFirstRow(rows: readonly StructureRow[]) {
  */
 function* earlyPage(): SagaIterator<StructureRow[] | undefined> {
   const fresh: Task = yield fork(quietFirstPage);
-  const stored: StructureRow[] | undefined = yield call(readStoredHome);
-  if (stored) {
-    yield put({ type: HOME.GET_STRUCTURE_STORED, payload: stored });
-    yield call(prefetchFirstRow, stored);
+  try {
+    const stored: StructureRow[] | undefined = yield call(readStoredHome);
+    if (stored) {
+      yield put({ type: HOME.GET_STRUCTURE_STORED, payload: stored });
+      yield call(prefetchFirstRow, stored);
+    }
+    const rows: StructureRow[] | undefined = yield join(fresh);
+    if (rows && rows.length > 0) {
+      yield put({ type: HOME.GET_STRUCTURE_EARLY_SUCCESS, payload: rows });
+      yield call(prefetchFirstRow, rows);
+    }
+    return rows;
+  } catch (error) {
+    // Whatever went wrong here, the home's own request still goes.
+    console.warn('home page asked for early failed:', error instanceof Error ? error.message : error);
+    return undefined;
   }
-  const rows: StructureRow[] | undefined = yield join(fresh);
-  if (rows && rows.length > 0) {
-    yield put({ type: HOME.GET_STRUCTURE_EARLY_SUCCESS, payload: rows });
-    yield call(prefetchFirstRow, rows);
-  }
-  return rows;
 }
 
 /**
