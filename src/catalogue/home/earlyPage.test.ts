@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { services as addresses, setServiceOrigin } from '../../net/services';
+import { services as addresses } from '../../net/services';
 import { storage } from '../../net/storage';
 import { pictures } from '../../platform/pictures';
-import { devEndpoints } from '../../testing/devEndpoints';
-import { type LocalServices, startLocalServices } from '../../testing/localServices';
 import { recordingStore } from '../../testing/recordingStore';
+import { servicesWithRequestLog } from '../../testing/requestLog';
 import { tick, until } from '../../testing/until';
 import { earlyStructureRequest, structureRequest } from '../actions';
 import { firstRowPictures } from '../cards/pictures';
@@ -20,42 +19,21 @@ import type { StructureRow } from '../types';
 
 jest.setTimeout(60_000);
 
-let services: LocalServices;
-const realFetch = globalThis.fetch;
-let requests: { path: string; end: number }[] = [];
-
-beforeAll(async () => {
+beforeAll(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  services = await startLocalServices();
-  setServiceOrigin(services.origin);
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
-    const entry = { path: decodeURIComponent(url.pathname + url.search), end: Number.NaN };
-    requests.push(entry);
-    try {
-      return await realFetch(input, init);
-    } finally {
-      entry.end = Date.now();
-    }
-  }) as typeof fetch;
 });
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await services?.stop();
-});
+const { requests, dev } = servicesWithRequestLog();
 
 const HOME_PAGE = '/_api/v1/Contents/Structure/Pages/homepage';
 const FIRST_PAGE = `${HOME_PAGE}?page=0`;
 const POPULAR = '/_api/v1/Contents/Structure/Products/popular';
-const dev = devEndpoints(() => services.origin);
 
 const prefetched = jest.spyOn(pictures, 'prefetch').mockImplementation(() => undefined);
 beforeEach(async () => {
   await storage.clear();
   prefetched.mockClear();
 });
-afterEach(() => dev.clearAnswers());
 
 const links = { RowInternalUrl: null, RowAutoProducts: null, RowAutoRestUrl: null, RowUrl: null };
 const slide = (nid: number) => ({ title: `اسلاید ${nid}`, SliderBackground: `/media/slides/${nid}.svg`, poster: '' });
@@ -69,7 +47,7 @@ const storedPage: StructureRow[] = [
 ];
 
 function makeStore() {
-  requests = [];
+  requests.length = 0;
   const recording = recordingStore({ flows: homeFlows });
   return { ...recording, home: () => recording.store.getState().home.main };
 }
