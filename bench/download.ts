@@ -1,38 +1,20 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { createDownloadEngine } from '../src/platform/downloadEngine/engine';
 import { nodeFolder } from '../src/platform/downloadEngine/nodeFolder';
 import { nodeTransfer } from '../src/platform/downloadEngine/nodeTransfer';
+import { startLocalServices } from '../src/testing/localServices';
 
 // The download engine against curl on the local services' large file, on one server, in alternating rounds
 // after one untimed round of each (the engine's code is compiled and the server's path warmed, as curl's are
 // from the start; its memory still counts): the ratio of the best throughputs and the engine's peak memory
 // above the process's start. CHUNK_MB=n sets the engine's range size.
 
-const ROOT = resolve(__dirname, '..');
 const MB = 1024 * 1024;
 const CHUNK_MB = Number(process.env.CHUNK_MB ?? 0);
-
-async function startServices(dataDir: string): Promise<{ origin: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VISTREL_DATA_DIR: dataDir, NODE_ENV: 'development' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((done, fail) => {
-    let text = '';
-    child.stdout.on('data', (piece: Buffer) => {
-      text += piece.toString();
-      const found = /on (http:\/\/\S+)/.exec(text);
-      if (found) done(found[1]);
-    });
-    child.once('exit', (code) => fail(new Error(`the local services stopped (${code})`)));
-  });
-  return { origin, stop: () => child.kill('SIGTERM') };
-}
 
 function curl(url: string, dir: string): number {
   const out = join(dir, 'curl.bin');
@@ -94,9 +76,11 @@ export const DOWNLOAD_BUDGET = { ratio: 0.9, peakMb: 64 };
 /** The best engine throughput over the best curl throughput, and the engine's peak memory in MB. */
 export async function measureDownload(rounds: number): Promise<{ ratio: number; peakMb: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'vistrel-bench-'));
-  const services = await startServices(join(dir, 'data'));
+  // The large file's link is a development endpoint, which the test set-up of the services opens.
+  const services = await startLocalServices();
   try {
     const answer = await fetch(`${services.origin}/_dev/download/link?uid=1&nid=5001`);
+    if (!answer.ok) throw new Error(`the large file's link answered ${answer.status}`);
     const { address, size } = (await answer.json()) as { address: string; size: number };
     console.log(`large file: ${(size / MB).toFixed(0)} MB from ${services.origin}`);
     curl(address, dir);
@@ -117,7 +101,7 @@ export async function measureDownload(rounds: number): Promise<{ ratio: number; 
     }
     return { ratio: best.engine / best.curl, peakMb: best.peak / MB };
   } finally {
-    services.stop();
+    await services.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

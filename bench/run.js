@@ -244,6 +244,7 @@ async function main() {
   console.log(`\n${report}`);
   mkdirSync(out, { recursive: true });
   writeFileSync(join(out, 'figures.md'), `# Speed figures\n\n${report}\n`);
+  writeFileSync(join(out, 'figures.json'), `${JSON.stringify({ when, smoke, rounds, figures }, null, 2)}\n`);
   rmSync(temp, { recursive: true, force: true });
   if (smoke) console.log(`\nsmoke run: the figures are in ${out}`);
   const missed = figures.filter((f) => !f.met);
