@@ -1,13 +1,14 @@
 // The first load of the web client beside the bare page's, in fresh browser contexts, on the open link and on
 // a throttled one:
 // - client splash: the first frame with the client's own splash in the page (the bare page's text);
-// - first home card: the first frame with a card of the home page, counted from the end of the splash's wait
-//   (the version check's answer arrives, then the splash waits SPLASH_WAIT_MS); the bare page's text from the
-//   start of its load;
+// - first home card: the first frame with a card of the home page, from the start of the load less the wait
+//   the splash adds by itself (SPLASH_WAIT_MS once the version check has answered "no update"); the bare page's
+//   text from the start of its load. How long the card took after the wait ended is noted too: what the home
+//   did not overlap with the wait;
 // - the fonts and scripts each load fetched, with the bytes that came over the wire.
 const { request } = require('node:http');
 
-const { PHONE, median } = require('./common');
+const { PHONE, median, networkQuiet } = require('./common');
 
 const SPLASH_WAIT_MS = 3000; // VERSION_DELAYS.noUpdate in src/startup/splashChecks.ts
 const TIMEOUT_MS = 90000;
@@ -45,7 +46,7 @@ function fetched() {
 }
 
 /** One cold load of `origin` in a fresh context; `bare` is the reference page. */
-async function loadOnce(browser, origin, { bare, throttled }) {
+async function loadOnce(browser, origin, { bare, throttled, settle = false }) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -63,14 +64,19 @@ async function loadOnce(browser, origin, { bare, throttled }) {
       { timeout: TIMEOUT_MS, polling: 100 },
     );
     const marks = await page.evaluate(() => window.__marks);
+    // What the page fetches after its first card counts for the fonts: it is read once the page has gone quiet.
+    if (settle) await networkQuiet(page, { quietMs: 1000, limitMs: 30000 });
     const resources = await page.evaluate(fetched);
     let card = marks.card;
+    let afterWait;
     if (!bare) {
       const version = resources.find((r) => new URL(r.url).pathname === '/api/version');
-      if (!version) throw new Error('the client asked no version check, so the end of its splash wait is unknown');
-      card -= version.end + SPLASH_WAIT_MS;
+      if (!version) throw new Error('the client asked no version check, so its splash wait is unknown');
+      card -= SPLASH_WAIT_MS;
+      afterWait = marks.card - (version.end + SPLASH_WAIT_MS);
     }
-    return { splash: marks.splash, card, resources, beforeCard: resources.filter((r) => r.start <= marks.card) };
+    const beforeCard = resources.filter((r) => r.start <= marks.card);
+    return { splash: marks.splash, card, afterWait, resources, beforeCard };
   } finally {
     await context.close();
   }
@@ -150,12 +156,14 @@ async function measurePageLoads(browser, { client, bare, rounds, iconFonts }) {
   for (let round = 0; round < rounds; round += 1) {
     for (let i = 0; i < runs.length; i += 1) {
       const run = runs[(round + i) % runs.length];
-      samples[run.key].push(await loadOnce(browser, run.origin, run));
+      const settle = run.key === 'clientSlow' && samples.clientSlow.length === 0;
+      samples[run.key].push(await loadOnce(browser, run.origin, { ...run, settle }));
     }
   }
   const medians = (list) => ({
     splash: median(list.map((s) => s.splash)),
     card: median(list.map((s) => s.card)),
+    afterWait: median(list.map((s) => s.afterWait ?? NaN)),
   });
   const clientFonts = await fontsOf(samples.clientSlow[0].resources, iconFonts);
   const isScript = (r) => new URL(r.url).pathname.endsWith('.js');

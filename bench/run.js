@@ -79,7 +79,12 @@ async function main() {
         figures.push(figure({ part: 'load', measure, value, reference, budget, unit }));
       load('first home card after the splash wait', loads.open.client.card, loads.open.bare.card, 1.5);
       load('client splash (throttled)', loads.throttled.client.splash, loads.throttled.bare.splash, 1.5);
-      load('first home card after the wait (throttled)', loads.throttled.client.card, loads.throttled.bare.card, 2);
+      load(
+        'first home card after the splash wait (throttled)',
+        loads.throttled.client.card,
+        loads.throttled.bare.card,
+        2,
+      );
       figures.push(
         figure({
           part: 'load',
@@ -90,6 +95,11 @@ async function main() {
           unit: 'KiB',
           digits: 1,
         }),
+      );
+      notes.push(
+        `The first home card came ${loads.open.client.afterWait.toFixed(0)} ms after the splash wait ended ` +
+          `(throttled ${loads.throttled.client.afterWait.toFixed(0)} ms).`,
+        '',
       );
       const faults = loads.fonts.filter((f) => f.whole || f.textTtf);
       figures.push(
