@@ -7,6 +7,7 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 const { describe, it } = require('node:test');
 
+const { bytesBySource, packageOf } = require('./bundleMap');
 const { figure, table } = require('./common');
 const { ROUTES } = require('./interaction');
 
@@ -45,6 +46,31 @@ describe('budgets', () => {
     const text = table([figure({ measure: 'card', value: 300, reference: 100, budget: 1.5, unit: 'ms' })]);
     assert.match(text, /\| card \| 300 ms \| 100 ms \| 3\.00× \| ≤ 1\.5× \| MISSED \|/);
   });
+});
+
+describe('the bundle map', () => {
+  it('gives each module the bytes from its segments to the next, across lines', () => {
+    // Line 1 "abcdef": a.js from column 0, b.js from column 2 ("ECAA": +2 columns, +1 source). Line 2 "xyz":
+    // its one segment keeps b.js (the source carries over lines, the column does not); line 3 has none.
+    const map = { sources: ['/src/a.js', '/node_modules/b/index.js'], mappings: 'AAAA,ECAA;AAAA;' };
+    assert.deepEqual(Object.fromEntries(bytesBySource('abcdef\nxyz\nrest', map)), {
+      '/src/a.js': 2,
+      '/node_modules/b/index.js': 7,
+    });
+  });
+
+  it('refuses mappings that are no base64', () => {
+    assert.throws(() => bytesBySource('a', { sources: ['a'], mappings: 'A!AA' }), /"!"/);
+  });
+
+  const owners = [
+    ['/node_modules/react-dom/cjs/react-dom-client.production.js', 'react-dom'],
+    ['/node_modules/@expo/vector-icons/build/Icons.js', '@expo/vector-icons'],
+    ['/node_modules/expo-image/node_modules/thumbhash/index.js', 'thumbhash'],
+    ['/src/catalogue/home/HomeScreen.tsx', 'client /src/catalogue'],
+  ];
+  for (const [source, owner] of owners)
+    it(`puts ${source} under ${owner}`, () => assert.equal(packageOf(source), owner));
 });
 
 describe('the bench', () => {

@@ -7,8 +7,6 @@ const { spawnSync } = require('node:child_process');
 const { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const { decode } = require('@jridgewell/sourcemap-codec');
-
 const { ROOT } = require('../scripts/web-build');
 const { CLIENT_CREDENTIALS } = require('../src/theme/buildSettings');
 
@@ -43,11 +41,48 @@ function packageOf(source) {
   return scope.startsWith('@') ? `${scope}/${name}` : scope;
 }
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/**
+ * A source map's mappings as lines of segments, each `[column, source, …]` in absolute numbers: the text
+ * holds base64 VLQ deltas, the column's from the line's previous segment, the others' from the previous segment
+ * of the whole map.
+ */
+function decodeMappings(mappings) {
+  const state = [0, 0, 0, 0, 0];
+  return mappings.split(';').map((line) => {
+    state[0] = 0;
+    return line
+      .split(',')
+      .filter(Boolean)
+      .map((text) => {
+        const segment = [];
+        let value = 0;
+        let shift = 0;
+        for (const char of text) {
+          const digit = BASE64.indexOf(char);
+          if (digit < 0) throw new Error(`a source map's mappings hold "${char}"`);
+          value += (digit & 31) << shift;
+          if (digit & 32) shift += 5;
+          else {
+            const delta = value & 1 ? -(value >>> 1) : value >>> 1;
+            const field = segment.length;
+            state[field] += delta;
+            segment.push(state[field]);
+            value = 0;
+            shift = 0;
+          }
+        }
+        return segment;
+      });
+  });
+}
+
 /** Bytes of the generated code by source module, from a source map's mappings. */
 function bytesBySource(code, map) {
   const lines = code.split('\n');
   const bytes = new Map();
-  decode(map.mappings).forEach((segments, line) => {
+  decodeMappings(map.mappings).forEach((segments, line) => {
     const length = lines[line]?.length ?? 0;
     segments.forEach((segment, i) => {
       if (segment.length < 2) return;
@@ -114,4 +149,4 @@ function bundleMapText(chunks) {
   return lines.join('\n');
 }
 
-module.exports = { bundleMap, bundleMapText, bytesBySource, packageOf };
+module.exports = { bundleMap, bundleMapText, bytesBySource, decodeMappings, packageOf };

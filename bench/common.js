@@ -141,7 +141,7 @@ function table(figures) {
       f.met ? 'met' : 'MISSED',
     ];
   });
-  const head = ['measure', 'figure', 'reference', 'ratio', 'budget', ''];
+  const head = ['measure', 'figure', 'reference', 'ratio', 'budget', 'held'];
   return [head, head.map(() => '---'), ...rows].map((cells) => `| ${cells.join(' | ')} |`).join('\n');
 }
 
