@@ -51,8 +51,8 @@ function frameWatcher() {
       const before = new Set(targets.flatMap(matches));
       onInput((inputAt) => {
         const look = (at) => {
-          const shown = targets.some((t) => matches(t).some((el) => !before.has(el) && inView(el)));
-          if (shown) this.result = { ms: at - inputAt };
+          const shown = targets.flatMap(matches).find((el) => !before.has(el) && inView(el));
+          if (shown) this.result = { ms: at - inputAt, shown: shown.outerHTML.slice(0, 300) };
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
@@ -99,52 +99,72 @@ const tab = (name) => (page) => page.getByRole('tab', { name });
 const header = { css: '[data-testid="header"]' };
 const numberField = { css: 'input[placeholder="09121234567"]' };
 
-// The routes a user taps to, in the order one round visits them: each step taps, waits for the next screen and
-// goes back (or stays, to tap on from there). A signed-in round follows the guest's.
-const GUEST = [
-  { name: 'home → search', tap: (page) => page.getByTestId('search-button'), shows: [{ text: 'جستجو در ۲۰۰۰ فیلم' }] },
+// The routes a user taps to. Each is opened in a context of its own, so that it is the route's first opening
+// and no route before it has loaded its code: the page opens at `from` (signed in where `member`), waits for
+// `ready` and for the network to go quiet, and the tap is timed to the first frame that shows one of `shows`.
+const HOME = { from: '/', ready: HOME_READY };
+const GUEST_PROFILE = { from: '/profile', ready: { text: 'ورود / ثبت نام' } };
+const LOGIN = { from: '/login', ready: numberField };
+const PROFILE = { from: '/profile', ready: { text: 'اطلاعات کاربری' }, member: true };
+const TAPS = [
+  {
+    name: 'home → search',
+    ...HOME,
+    tap: (page) => page.getByTestId('search-button'),
+    shows: [{ text: 'جستجو در ۲۰۰۰ فیلم' }],
+  },
   {
     name: 'home card → product',
+    ...HOME,
     tap: (page) => page.getByRole('button', { name: 'کویر لوت، سرزمین بی‌انتها' }).first(),
     shows: [{ css: '[data-testid="product-page"]' }],
   },
-  { name: 'see all → listing', tap: byText('مشاهده همه'), shows: [HOME_READY] },
-  { name: 'tag → tag listing', tap: (page) => page.getByRole('button', { name: 'ایران‌گردی' }), shows: [header] },
-  { name: 'tab: downloads', tap: tab('دانلودها'), shows: [header], stay: true },
-  { name: 'tab: grouping', tap: tab('دسته بندی ها'), shows: [header], stay: true },
-  { name: 'tab: support', tap: tab('پشتیبانی'), shows: [header], stay: true },
-  { name: 'tab: profile', tap: tab('پروفایل'), shows: [{ text: 'ورود / ثبت نام' }], stay: true },
-  { name: 'profile → login', tap: byText('ورود / ثبت نام'), shows: [numberField], stay: true },
-  { name: 'login → register', tap: byText('عضو ویسترل نیستم'), shows: [numberField] },
-  { name: 'login → password recovery', tap: byText('رمز خود را فراموش کرده ام'), shows: [numberField] },
-];
-const MEMBER = [
-  { name: 'profile → account', tap: byText('اطلاعات کاربری'), shows: [{ text: 'ویرایش اطلاعات کاربری' }] },
-  { name: 'profile → plans', tap: byText('خرید و تمدید اشتراک'), shows: [header] },
-  { name: 'profile → transactions', tap: byText('تراکنش ها'), shows: [header] },
+  { name: 'see all → listing', ...HOME, tap: byText('مشاهده همه'), shows: [HOME_READY] },
+  {
+    name: 'tag → tag listing',
+    ...HOME,
+    tap: (page) => page.getByRole('button', { name: 'ایران‌گردی' }),
+    shows: [header],
+  },
+  { name: 'tab: downloads', ...HOME, tap: tab('دانلودها'), shows: [header] },
+  { name: 'tab: grouping', ...HOME, tap: tab('دسته بندی ها'), shows: [header] },
+  { name: 'tab: support', ...HOME, tap: tab('پشتیبانی'), shows: [header] },
+  { name: 'tab: profile', ...HOME, tap: tab('پروفایل'), shows: [GUEST_PROFILE.ready] },
+  { name: 'profile → login', ...GUEST_PROFILE, tap: byText('ورود / ثبت نام'), shows: [numberField] },
+  { name: 'login → register', ...LOGIN, tap: byText('عضو ویسترل نیستم'), shows: [numberField] },
+  { name: 'login → password recovery', ...LOGIN, tap: byText('رمز خود را فراموش کرده ام'), shows: [numberField] },
+  { name: 'profile → account', ...PROFILE, tap: byText('اطلاعات کاربری'), shows: [{ text: 'ویرایش اطلاعات کاربری' }] },
+  { name: 'profile → plans', ...PROFILE, tap: byText('خرید و تمدید اشتراک'), shows: [header] },
+  { name: 'profile → transactions', ...PROFILE, tap: byText('تراکنش ها'), shows: [header] },
   {
     name: 'profile → bookmarks',
+    ...PROFILE,
     tap: byText('نشان شده ها'),
     shows: [{ text: 'نشان شده ها' }, { css: '[data-testid="favourite-grid"]' }],
   },
+  // The site page opens under a header with the entry's own title.
+  {
+    name: 'profile → questions page',
+    ...PROFILE,
+    tap: byText('پرسش های متداول'),
+    shows: [{ text: 'پرسش های متداول' }],
+  },
 ];
-const ROUTES = [...GUEST, ...MEMBER].map((step) => step.name);
+const ROUTES = TAPS.map((route) => route.name);
 
-/** One round over `steps` from the page as it is; the milliseconds of each step by name. */
-async function walk(page, steps, times) {
-  for (const step of steps) {
-    const url = page.url();
-    const ms = await timedTap(page, step.tap, step.shows).catch(async (error) => {
-      const picture = join(tmpdir(), `vistrel-bench-${step.name.replace(/\W+/g, '-')}.png`);
+/** The milliseconds of one tap on `route`, in a fresh context. */
+async function tapOnce(browser, origin, route, member) {
+  return inContext(browser, route.member ? { storageState: member } : {}, async (page) => {
+    try {
+      await page.goto(origin + route.from);
+      await waitFor(page, route.ready);
+      return await timedTap(page, route.tap, route.shows);
+    } catch (error) {
+      const picture = join(tmpdir(), `vistrel-bench-${route.name.replace(/\W+/g, '-')}.png`);
       await page.screenshot({ path: picture }).catch(() => undefined);
-      throw new Error(`${step.name}: ${error.message} (the page as it was: ${picture})`);
-    });
-    times.get(step.name).push(ms);
-    if (!step.stay) {
-      await page.goBack();
-      await page.waitForURL(url, { timeout: TIMEOUT_MS });
+      throw new Error(`${route.name}: ${error.message} (the page as it was: ${picture})`);
     }
-  }
+  });
 }
 
 /** The signed-in subscriber's browser state (cookie and stored session), from one login through the client. */
@@ -176,20 +196,11 @@ async function inContext(browser, options, run) {
   }
 }
 
-/** Every route's median tap-to-frame in 60 Hz frames over `rounds` rounds, each in fresh contexts. */
+/** Every route's median tap-to-frame in 60 Hz frames over `rounds` rounds, each tap in a fresh context. */
 async function measureTaps(browser, origin, { rounds, member }) {
   const times = new Map(ROUTES.map((name) => [name, []]));
   for (let round = 0; round < rounds; round += 1) {
-    await inContext(browser, {}, async (page) => {
-      await page.goto(`${origin}/`);
-      await waitFor(page, HOME_READY);
-      await walk(page, GUEST, times);
-    });
-    await inContext(browser, { storageState: member }, async (page) => {
-      await page.goto(`${origin}/profile`);
-      await waitFor(page, { text: 'اطلاعات کاربری' });
-      await walk(page, MEMBER, times);
-    });
+    for (const route of TAPS) times.get(route.name).push(await tapOnce(browser, origin, route, member));
   }
   return ROUTES.map((name) => {
     const ms = median(times.get(name));

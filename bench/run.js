@@ -135,8 +135,10 @@ async function main() {
       member = await memberState(browser, client);
     }
     if (wants('taps')) {
-      log(`taps, ${rounds} round(s) over every route`);
-      const taps = await measureTaps(browser, client, { rounds, member });
+      // Every tap opens a context of its own, so three rounds already take a minute and a half.
+      const tapRounds = Math.min(rounds, 3);
+      log(`taps, ${tapRounds} round(s) over every route`);
+      const taps = await measureTaps(browser, client, { rounds: tapRounds, member });
       for (const tap of taps)
         figures.push(
           figure({
