@@ -87,7 +87,8 @@ function bytesBySource(code, map) {
     segments.forEach((segment, i) => {
       if (segment.length < 2) return;
       const end = i + 1 < segments.length ? segments[i + 1][0] : length;
-      const source = map.sources[segment[1]];
+      // Metro names its virtual modules with a leading NUL.
+      const source = map.sources[segment[1]].replace(/^\0/, '');
       bytes.set(source, (bytes.get(source) ?? 0) + Math.max(0, end - segment[0]));
     });
   });
