@@ -139,8 +139,12 @@ async function main() {
   const scripts = compiled || others.length === 0 ? true : step('install scripts', 'npm', ['rebuild', ...others]);
 
   // The bundles (the journeys' market builds too) are made beside each other and beside the tests, each on a
-  // few of the bundler's workers: several exports on one per core each would not fit in the memory.
-  const exports = { env: { EXPORT_WORKERS: String(Math.max(2, Math.floor(availableParallelism() / 4))) } };
+  // few of the bundler's workers: several exports on one per core each would not fit in the memory. The web
+  // build, which the journeys wait for, gets twice as many.
+  const workers = (share) => ({
+    env: { EXPORT_WORKERS: String(Math.max(2, Math.floor(availableParallelism() * share))) },
+  });
+  const exports = workers(1 / 4);
   // The device builds' type checks and exports, the lint, the format check and the type checks need neither
   // the compile nor the tests: they start at once, at a lower priority, on the processors left idle.
   const devices = Promise.all(
@@ -157,7 +161,7 @@ async function main() {
   ]);
   // The journeys wait for the store's own web build, so it starts at once at the normal priority; the journeys
   // make the market builds that a few of them use while the others run.
-  const webBuild = step('web build', process.execPath, ['scripts/web-build.js'], exports);
+  const webBuild = step('web build', process.execPath, ['scripts/web-build.js'], workers(1 / 2));
 
   // The Jest tests run at the normal priority, since some measure time. They run in one go when the compile is
   // done by the time the install is (it usually is); otherwise those that do not start the services run first,
