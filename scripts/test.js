@@ -163,14 +163,15 @@ async function main() {
   // make the market builds that a few of them use while the others run.
   const webBuild = step('web build', process.execPath, ['scripts/web-build.js'], workers(1 / 2));
 
-  // The Jest tests run at the normal priority, since some measure time. They run in one go when the compile is
-  // done by the time the install is (it usually is); otherwise those that do not start the services run first,
-  // then the rest once it is done and they are (two runs at once would crowd out everything else).
+  // The Jest tests run at the normal priority on half the cores, since some measure time: the web build has
+  // most of the other half. They run in one go when the compile is done by the time the install is (it usually
+  // is); otherwise those that do not start the services run first, then the rest once it is done and they are
+  // (two runs at once would crowd out everything else).
   const compiledSoon = await Promise.race([native, new Promise((resolve) => setTimeout(resolve, 5000, false))]);
   const services = serviceTests().map(escape);
   const ignore = services.length > 0 ? ['--testPathIgnorePatterns', ...services] : [];
   const firstJest = compiledSoon
-    ? step('jest', 'npx', ['jest'])
+    ? step('jest', 'npx', ['jest', '--maxWorkers=50%'])
     : step('jest (client, native)', 'npx', [
         'jest',
         '--maxWorkers=50%',
@@ -188,6 +189,7 @@ async function main() {
           ok &&
           step('jest (services)', 'npx', [
             'jest',
+            '--maxWorkers=50%',
             '--selectProjects',
             'server',
             'contract',
