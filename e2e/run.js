@@ -2,9 +2,8 @@
 // e2e/journeys. Journeys run on several workers at once; each worker has its own local services (own port, fresh
 // data folder) and its own browser, and runs its journeys one after the other, each in a fresh browser context.
 // The market builds that a few journeys use are made meanwhile, and those journeys run last.
-const { spawn } = require('node:child_process');
 const { mkdirSync, readdirSync } = require('node:fs');
-const { availableParallelism, setPriority } = require('node:os');
+const { availableParallelism } = require('node:os');
 const { join } = require('node:path');
 
 const JOURNEYS = join(__dirname, 'journeys');
@@ -18,6 +17,7 @@ const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS) || Math.min(8, Math.
 require('tsx/cjs/api').register();
 const { chromium } = require('playwright-core');
 
+const { run } = require('../scripts/command');
 const { ensureWebBuild, marketBuild } = require('../scripts/web-build');
 const { startLocalServices } = require('../src/testing/localServices.ts');
 
@@ -95,24 +95,7 @@ function order(entries) {
  * resolves when it is ready (at once when it is built already), rejects with the build's output when it failed.
  */
 function buildMarket(market) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(__dirname, '..', 'scripts', 'web-build.js'), market], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    try {
-      setPriority(child.pid, 10);
-    } catch {
-      // Left at the normal priority where the system refuses.
-    }
-    let output = '';
-    const keep = (chunk) => (output += chunk);
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('close', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`${output}\nThe ${market} web build failed (${signal ?? code}).`)),
-    );
-  });
+  return run(process.execPath, [join(__dirname, '..', 'scripts', 'web-build.js'), market], { nice: 10 });
 }
 
 async function worker(executablePath, queue, builds, tally) {

@@ -10,10 +10,11 @@
 // generation to the link, which splits them over every core, at the same -O3; the binding is as fast.
 //
 // `node scripts/install.js` compiles the binding and installs it into node_modules.
-const { spawn } = require('node:child_process');
 const { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } = require('node:fs');
 const { availableParallelism, tmpdir } = require('node:os');
 const path = require('node:path');
+
+const { run } = require('./command');
 
 const ROOT = path.join(__dirname, '..');
 const NAME = 'better-sqlite3';
@@ -35,23 +36,6 @@ function otherInstallScripts(lock = readLock()) {
     .filter(([where, entry]) => entry.hasInstallScript && where.includes('node_modules/'))
     .map(([where]) => where.slice(where.lastIndexOf('node_modules/') + 'node_modules/'.length));
   return [...new Set(names)].filter((name) => name !== NAME);
-}
-
-/** Runs a command with its output kept; resolves with the output, rejects with it when the command fails. */
-function run(command, args, { cwd, env = process.env }) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    const keep = (chunk) => (output += chunk);
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('close', (code, signal) =>
-      code === 0
-        ? resolve(output)
-        : reject(new Error(`${output}\n${command} ${args.join(' ')} failed (${signal ?? `exit code ${code}`}).`)),
-    );
-  });
 }
 
 // Link-time optimisation as GCC takes it on Linux, the link spread over every core. Elsewhere, or where the
