@@ -18,6 +18,7 @@ import { clientStore } from '../store/store';
 import { configurePush } from './configurePush';
 import { CrashBoundary } from './CrashBoundary';
 import { hideLaunchScreen } from './launchScreen';
+import { keepOfflineShell } from './offlineShell';
 import { onRestart, shellVariables } from './shellState';
 
 import type { RootState } from '../store/reducers';
@@ -36,6 +37,7 @@ function RootView({ fontReady }: { fontReady: boolean }) {
 
   useEffect(() => {
     hideLaunchScreen();
+    keepOfflineShell();
     shellVariables.appVersion = device.applicationVersion();
     shellVariables.osVersion = device.systemVersion();
     configurePush();

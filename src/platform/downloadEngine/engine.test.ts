@@ -80,6 +80,7 @@ function engineOn(
     transfer: nodeTransfer(),
     present: {
       play: async (file) => void played.push(file),
+      address: async (file) => `file:///stored/${file.stored}`,
       openFiles: async (files) => void opened.push(files.map((file) => file.stored)),
     },
     chunkBytes: CHUNK,

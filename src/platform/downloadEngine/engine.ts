@@ -837,6 +837,23 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       await present.play({ fileName: entry.fileName, stored: entry.stored, downloadType: entry.downloadType });
     },
 
+    async openStored(fileName) {
+      await ready;
+      const entry = [...list.entries].reverse().find((e) => e.fileName === fileName && e.status === 'COMPLETED');
+      if (!entry) return { problem: 'missing' };
+      const size = await files.size(entry.stored);
+      if (size === null || (entry.total >= 0 && size !== entry.total)) {
+        // What is left of a damaged file is of no use: a new download starts from nothing.
+        if (size !== null) await files.remove(entry.stored);
+        fail(entry, 'missing');
+        await save();
+        return { problem: size === null ? 'missing' : 'damaged' };
+      }
+      const file = { fileName: entry.fileName, stored: entry.stored, downloadType: entry.downloadType };
+      const address = await present.address(file);
+      return address === null ? { problem: 'missing' } : { address };
+    },
+
     async openDir(id) {
       await ready;
       // An unfinished download has no file of its own to show: the folder's files are offered instead.
