@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import { renderScreen, routeOf } from '../../testing/screen';
 
 import { PlayerScreen, REPORT_INTERVAL_MS } from './PlayerScreen';
+import { playbackReports } from './reports';
 
 import type { VideoPlayerDouble } from '../../platform/videoPlayer/testing/videoPlayerDouble';
 
@@ -24,9 +25,9 @@ beforeEach(() => {
   view.commandsSent = 0;
   view.state = { play: true, currentDuration: 0 };
   view.playerScreenMode.calls.length = 0;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (address) => {
-    posted.push(String(address));
-    return new Response('{}');
+  // What the screen hands to the reports' queue, by the path each report goes to.
+  jest.spyOn(playbackReports, 'add').mockImplementation(async (kind) => {
+    posted.push(kind === 'log' ? '/player/store' : '/api/add/');
   });
 });
 afterEach(() => {
