@@ -16,8 +16,15 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      // Past the browser's own cache: the files as this build has them, not an earlier build's copy.
-      await cache.addAll(SHELL.files.map((address) => new Request(address, { cache: 'reload' })));
+      // Past the browser's own cache: the files as this build has them, not an earlier build's copy. A file that
+      // is not there fails the install, and the worker before this one goes on serving its own build.
+      await Promise.all(
+        SHELL.files.map(async (address) => {
+          const answer = await fetch(address, { cache: 'no-store' });
+          if (!answer.ok) throw new Error(`${address} answered ${answer.status}`);
+          await cache.put(address, answer);
+        }),
+      );
       // The cached shell is whole: it takes over at once and the next start runs this build.
       await self.skipWaiting();
     })(),

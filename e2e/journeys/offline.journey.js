@@ -1,3 +1,9 @@
+const { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
+
+const { ROOT, writeServiceWorker } = require('../../scripts/web-build');
+const { startLocalServices } = require('../../src/testing/localServices.ts');
 const { journey } = require('../harness');
 
 // With no network: a subscriber downloads a film and its Persian subtitles, the network goes, and a reload
@@ -79,3 +85,55 @@ journey(
     }
   },
 );
+
+// A new build in place of the one a browser has cached: the services' web folder is a copy of the build whose
+// page and service worker are rewritten between two starts of the client (the services read a file's content
+// when it is asked for). Their compressed copies go first, so that the services send the files as written.
+
+function buildCopy() {
+  const dir = mkdtempSync(join(tmpdir(), 'vistrel-shell-'));
+  cpSync(join(ROOT, 'dist'), dir, { recursive: true });
+  for (const name of readdirSync(dir)) if (/^(index\.html|sw\.js)\.(br|gz)$/.test(name)) rmSync(join(dir, name));
+  return dir;
+}
+
+/** Waits until the page's caches are exactly these. */
+async function untilCaches(page, wanted, ms = 20000) {
+  const deadline = Date.now() + ms;
+  let names = await page.evaluate(() => caches.keys());
+  while (names.join() !== wanted.join()) {
+    if (Date.now() > deadline) throw new Error(`the caches are ${names}, not ${wanted}`);
+    await page.waitForTimeout(100);
+    names = await page.evaluate(() => caches.keys());
+  }
+}
+
+journey("a new web build takes the cached shell's place at the next start, never beside it", async ({ page }) => {
+  const dir = buildCopy();
+  const services = await startLocalServices({ env: { VISTREL_WEB_DIR: dir } });
+  try {
+    await page.goto(`${services.origin}/`);
+    const [first] = await shellCaches(page);
+
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    writeFileSync(join(dir, 'index.html'), html.replace('<head>', '<head><meta name="build" content="second" />'));
+    const second = `vistrel-shell-${writeServiceWorker(dir).id}`;
+    if (second === first) throw new Error("the second build has the first one's id");
+
+    // The next start sees the new worker, which caches the new build whole and drops the old one.
+    await page.reload();
+    await untilCaches(page, [second]);
+    const context = page.context();
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await page.locator('meta[name="build"][content="second"]').waitFor({ state: 'attached' });
+      await text(page, 'اتصال به اینترنت برقرار نیست').waitFor({ timeout: 30000 });
+    } finally {
+      await context.setOffline(false);
+    }
+  } finally {
+    await services.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
