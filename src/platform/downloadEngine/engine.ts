@@ -732,6 +732,8 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
   }
 
   const answer = (value: object) => JSON.stringify(value);
+  const completedOf = (fileName: string) =>
+    [...list.entries].reverse().find((entry) => entry.fileName === fileName && entry.status === 'COMPLETED');
 
   return {
     async startDownload(url, startRecord, fileName) {
@@ -837,9 +839,18 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
       await present.play({ fileName: entry.fileName, stored: entry.stored, downloadType: entry.downloadType });
     },
 
+    async reportDamaged(fileName) {
+      await ready;
+      const entry = completedOf(fileName);
+      if (!entry) return;
+      await files.remove(entry.stored);
+      fail(entry, 'missing');
+      await save();
+    },
+
     async openStored(fileName) {
       await ready;
-      const entry = [...list.entries].reverse().find((e) => e.fileName === fileName && e.status === 'COMPLETED');
+      const entry = completedOf(fileName);
       if (!entry) return { problem: 'missing' };
       const size = await files.size(entry.stored);
       if (size === null || (entry.total >= 0 && size !== entry.total)) {

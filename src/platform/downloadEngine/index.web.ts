@@ -34,5 +34,6 @@ export const downloadEngine: DownloadEngine = {
   removeFromListAndMemory: async (id, fileName) => (await engine()).removeFromListAndMemory(id, fileName),
   playMovie: async (fileName) => (await engine()).playMovie(fileName),
   openStored: async (fileName) => (await engine()).openStored(fileName),
+  reportDamaged: async (fileName) => (await engine()).reportDamaged(fileName),
   openDir: async (id) => (await engine()).openDir(id),
 } satisfies DownloadEngine;

@@ -28,6 +28,8 @@ export interface DownloadEngine {
    * file is gone, or its size is not the download's (the entry then fails, so that it can be downloaded again).
    */
   openStored(fileName: string): Promise<StoredAddress>;
+  /** The player could not read the completed file: it is removed and the entry fails, to be downloaded again. */
+  reportDamaged(fileName: string): Promise<void>;
   /** Opens the file of the download with this `id`; without one, the files downloaded so far. */
   openDir(id?: string): Promise<void>;
 }

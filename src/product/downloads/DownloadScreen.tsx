@@ -20,7 +20,7 @@ import { openPlayer } from '../watch';
 import { DeleteDialog } from './DeleteDialog';
 import { type CardActions, DownloadCard } from './DownloadCard';
 import { sessionOf } from './flows';
-import { storedPlay } from './playStored';
+import { downloadAgain, storedPlay } from './playStored';
 import { retryMessage, statusButtons } from './rules';
 import { getStatusRequest } from './slice';
 
@@ -52,9 +52,8 @@ async function playFilm(entry: DownloadEntry, entries: readonly DownloadEntry[],
     dispatch(openPlayer(play.params));
     return;
   }
-  const downloadAgain = async () => {
-    const answer: unknown = JSON.parse(await downloadEngine.onRetry(String(entry.id), end));
-    const code = isRecord(answer) ? Number(answer.code) : NaN;
+  const again = async () => {
+    const code = await downloadAgain(entry, end);
     if (code === 404)
       dispatch(push('Product', { data: { title: entry.name, alias: entry.alias }, isFromMother: false }));
     const message = retryMessage(code);
@@ -62,7 +61,7 @@ async function playFilm(entry: DownloadEntry, entries: readonly DownloadEntry[],
   };
   alert(t(play.problem === 'missing' ? 'storedFileMissing' : 'storedFileDamaged'), '', [
     { text: t('cancel') },
-    { text: t('downloadAgain'), onPress: () => quietly(downloadAgain()) },
+    { text: t('downloadAgain'), onPress: () => quietly(again()) },
   ]);
 }
 

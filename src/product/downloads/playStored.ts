@@ -1,6 +1,7 @@
+import { isRecord } from '../../net/guards';
 import { downloadEngine, type DownloadEntry } from '../../platform/downloadEngine';
 import { t } from '../../texts';
-import { PlayerConfig, type PlayerParams, type SubtitleRecord } from '../watch';
+import { PlayerConfig, type PlayerParams, type StoredFilm, type SubtitleRecord } from '../watch';
 import { persianFirst } from '../watch/subtitles';
 
 import { shelvedProduct } from './shelf';
@@ -42,5 +43,19 @@ export async function storedPlay(film: DownloadEntry, entries: readonly Download
       'stream',
     )
     .getString();
-  return { params: { config, nid: product?.nid ?? 0, duration: product?.duration ?? 0, type: 'stream' } };
+  return {
+    params: {
+      config,
+      nid: product?.nid ?? 0,
+      duration: product?.duration ?? 0,
+      type: 'stream',
+      stored: { id: film.id, fileName: film.fileName },
+    },
+  };
+}
+
+/** Downloads a failed film again with its stored link; the engine's answer code (404: the link is gone). */
+export async function downloadAgain(film: StoredFilm, expireSubscriber: string): Promise<number> {
+  const answer: unknown = JSON.parse(await downloadEngine.onRetry(String(film.id), expireSubscriber));
+  return isRecord(answer) ? Number(answer.code) : NaN;
 }

@@ -39,6 +39,7 @@ export function engineDouble(): EngineDouble {
     onCancel: async (id) => void double.calls.push(['onCancel', id]),
     removeFromListAndMemory: async (id, fileName) => void double.calls.push(['removeFromListAndMemory', id, fileName]),
     playMovie: async (fileName) => void double.calls.push(['playMovie', fileName]),
+    reportDamaged: async (fileName) => void double.calls.push(['reportDamaged', fileName]),
     async openStored(fileName) {
       double.calls.push(['openStored', fileName]);
       return double.storedAnswer?.(fileName) ?? { address: `blob:stored/${fileName}` };
