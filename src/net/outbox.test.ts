@@ -1,6 +1,6 @@
 import { startRecordingServer } from '../testing/recordingServer';
 
-import { createOutbox } from './outbox';
+import { createOutbox, localLocks, type Locks } from './outbox';
 import { storage } from './storage';
 
 // The queue of reports over real HTTP to a recording server, with the device's key-value store kept between
@@ -30,7 +30,7 @@ beforeEach(async () => {
 });
 afterEach(() => opened.splice(0).forEach((outbox) => outbox.stop()));
 
-function run(options: { bound?: number; path?: string; problems?: string[] } = {}) {
+function run(options: { bound?: number; path?: string; problems?: string[]; locks?: Locks } = {}) {
   const outbox = createOutbox<Kind>({
     kinds: ['log', 'progress'],
     target: (kind) => ({
@@ -38,6 +38,7 @@ function run(options: { bound?: number; path?: string; problems?: string[] } = {
       headers: { 'Content-Type': 'text/plain' },
     }),
     bound: options.bound,
+    locks: options.locks,
     retryMs: 60000,
     report: (problem) => options.problems?.push(problem),
   });
@@ -104,4 +105,20 @@ test('what is stored that is no report is left out', async () => {
   origin = server.origin;
   await run().flush();
   expect(arrived()).toEqual([['/log', { minute: 1 }]]);
+});
+
+test('two pages of the client over one store, sending at once, send each report once', async () => {
+  const shared = localLocks();
+  const [one, two] = [run({ locks: shared }), run({ locks: shared })];
+  await one.add('log', { minute: 1 });
+  await two.add('log', { minute: 2 });
+  await Promise.all([one.settled(), two.settled()]);
+  origin = server.origin;
+  await Promise.all([one.flush(), two.flush(), one.add('progress', { minute: 2 }), two.flush()]);
+  await Promise.all([one.settled(), two.settled()]);
+  expect(arrived()).toEqual([
+    ['/log', { minute: 1 }],
+    ['/log', { minute: 2 }],
+    ['/progress', { minute: 2 }],
+  ]);
 });
