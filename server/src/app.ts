@@ -9,7 +9,7 @@ import { registerStandInBank } from './bank/standIn';
 import { migrateCatalogue, registerCatalogue, seedCatalogue } from './catalogue';
 import { TOO_LARGE } from './collectors';
 import { guardCrossSite } from './crossSite';
-import { isSeeded, markSeeded, migrateCore, openDatabase } from './db';
+import { isSeeded, markSeeded, migrateCore, openDatabase, prepared } from './db';
 import { registerDevEndpoints } from './dev';
 import { addSecurityHeaders } from './headers';
 import { HttpError, refusalKeyword, refusalOf } from './http';
@@ -69,7 +69,8 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     currentUser: (req: FastifyRequest): UserRow | null => userOfSession(ctx, req),
     daysLeft: (user: UserRow) => Math.max(0, Math.ceil((user.subscription_end * 1000 - ctx.now()) / 86_400_000)),
     recordEvent: (service: string, req: FastifyRequest) => {
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO events (service, method, path, query, body, at, address) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(
         service,
