@@ -64,7 +64,6 @@ export function migrateCatalogue(ctx: ServerContext): void {
       PRIMARY KEY (uid, nid)
     );
   `);
-  countChanges(ctx);
 }
 
 /** The tables the shared catalogue answers are built from; bookmarks are each user's own. */
@@ -76,20 +75,3 @@ export const CATALOGUE_TABLES = [
   'cat_pages',
   'cat_rows',
 ];
-
-// Every write to a catalogue table counts in `cat_changes`, whoever makes it (these services, a tool or another
-// process on the same file), so answers built from the catalogue are kept exactly until it changes.
-function countChanges(ctx: ServerContext): void {
-  const triggers = CATALOGUE_TABLES.flatMap((table) =>
-    ['INSERT', 'UPDATE', 'DELETE'].map(
-      (write) =>
-        `CREATE TRIGGER IF NOT EXISTS ${table}_${write.toLowerCase()}_counted AFTER ${write} ON ${table}
-         BEGIN UPDATE cat_changes SET count = count + 1; END;`,
-    ),
-  );
-  ctx.db.exec(`
-    CREATE TABLE IF NOT EXISTS cat_changes (count INTEGER NOT NULL);
-    INSERT INTO cat_changes (count) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM cat_changes);
-    ${triggers.join('\n')}
-  `);
-}
