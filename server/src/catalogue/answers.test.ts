@@ -45,7 +45,10 @@ async function sent(t: TestServices, path: string, headers: Record<string, strin
   return forms[0];
 }
 
-/** Every kept answer of the seeded catalogue: each page of each structure page and one past its last, each product's record and similar products, each series' parts, each selection. */
+/**
+ * Every kept answer of the seeded catalogue: each page of each structure page and one past its last, each
+ * product's record and similar products, each series' parts, each selection.
+ */
 function seededPaths(db: Database.Database): string[] {
   const all = <T>(sql: string) => db.prepare(sql).all() as T[];
   const pages = all<{ name: string; last: number | null }>(
@@ -75,7 +78,7 @@ describe('kept catalogue answers', () => {
     // The seed dates its countdown rows by the clock; a fixed one makes the seeded answers fixed bytes.
     const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 0, 1));
     try {
-      t = await startTestServices({ keepDataDir: true });
+      t = await startTestServices();
     } finally {
       clock.mockRestore();
     }
