@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -10,6 +9,7 @@ import { downloadEngine } from '../platform/downloadEngine';
 import { sessionOf } from '../product/downloads/flows';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
+import { MaterialCommunityIcons } from '../theme/icons';
 import { screenWidth } from '../theme/layout';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';

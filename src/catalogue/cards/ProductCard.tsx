@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { MaterialCommunityIcons } from '../../theme/icons';
 import { screenWidth } from '../../theme/layout';
 import { typography } from '../../theme/typography';
 import { spiltText } from '../rules';

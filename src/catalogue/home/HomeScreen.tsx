@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useEffectEvent } from 'react';
 import {
   FlatList,
@@ -22,6 +21,7 @@ import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Images } from '../../theme/constants';
 import { headerHeight } from '../../theme/Header';
+import { MaterialCommunityIcons } from '../../theme/icons';
 import { Loading } from '../../theme/Loading';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
