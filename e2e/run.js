@@ -9,9 +9,9 @@ const { join } = require('node:path');
 const JOURNEYS = join(__dirname, 'journeys');
 const SCREENSHOTS = join(__dirname, 'screenshots');
 const TIME_LIMIT_MS = Number(process.env.E2E_JOURNEY_TIMEOUT_MS || 60000);
-// A worker is a browser and a services process, which wait on each other more than they compute: one per two
-// cores keeps a shared machine responsive.
-const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS) || Math.min(8, Math.floor(availableParallelism() / 2)));
+// A worker is a browser and a services process, which wait on each other more than they compute; one per three
+// cores keeps a shared machine responsive, and the journeys' clicks in time.
+const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS) || Math.min(8, Math.floor(availableParallelism() / 3)));
 
 // TypeScript journeys and the services' test helper load through tsx.
 require('tsx/cjs/api').register();
