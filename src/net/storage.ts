@@ -3,9 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 /**
  * The keys of the device's key-value store: "user" (the stored session), "version" (the last version seen) and
  * "pushRegistration" (the user name, push token and platform the push service last accepted, so a token is sent
- * once and again only when it changes or was not accepted).
+ * once and again only when it changes or was not accepted), "playPositions" (where each user left each film,
+ * and whether the services have it yet) and "playerChoices" (each user's subtitle language and size).
  */
-export type StorageKey = 'user' | 'version' | 'pushRegistration';
+export type StorageKey = 'user' | 'version' | 'pushRegistration' | 'playPositions' | 'playerChoices';
 
 // The device's key-value store: JSON values under those keys.
 export const storage = {

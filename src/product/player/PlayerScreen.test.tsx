@@ -19,13 +19,16 @@ const session = { uid: [{ value: '7' }] };
 
 let posted: string[];
 beforeEach(() => {
-  jest.useFakeTimers();
+  // Promises settle as usual: the screen reads where the film was left through a real answer.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   posted = [];
   view.commandsSent = 0;
   view.state = { play: true, currentDuration: 0 };
   view.playerScreenMode.calls.length = 0;
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (address) => {
     posted.push(String(address));
+    // Where the film was left is the resume tests' matter: here the services keep no position.
+    if (String(address).includes('/api/playback/')) return Response.json({ seconds: null, at: null });
     return new Response('{}');
   });
 });
@@ -34,6 +37,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// The screen also asks where the film was left; only the two reports count here.
+const reports = () => posted.filter((address) => !address.includes('/api/playback/'));
 const logs = () => posted.filter((address) => address.endsWith('/player/store')).length;
 const minutes = (n: number) => act(() => void jest.advanceTimersByTime(n * REPORT_INTERVAL_MS));
 const show = (params: Record<string, unknown>) =>
@@ -43,9 +48,9 @@ describe('reporting a film', () => {
   test('a play at 0 reports at once, then once a minute while it plays', () => {
     show(film);
     act(() => view.play({ play: true, currentDuration: 0 }));
-    expect(posted).toHaveLength(2);
-    expect(posted[0]).toMatch(/\/player\/store$/);
-    expect(posted[1]).toMatch(/\/api\/add\/$/);
+    expect(reports()).toHaveLength(2);
+    expect(reports()[0]).toMatch(/\/player\/store$/);
+    expect(reports()[1]).toMatch(/\/api\/add\/$/);
     view.state = { play: true, currentDuration: 60 };
     minutes(1);
     expect([view.commandsSent, logs()]).toEqual([1, 2]);
@@ -103,7 +108,12 @@ describe('reporting a film', () => {
 
 test('a teaser gets the configuration and no callbacks, so nothing is ever reported', () => {
   show(teaser);
-  expect(view.props()).toEqual({ config: teaser.config, onClose: expect.any(Function) });
+  expect(view.props()).toEqual({
+    config: teaser.config,
+    onClose: expect.any(Function),
+    subtitleChoice: undefined,
+    onSubtitleChoice: expect.any(Function),
+  });
   minutes(2);
   expect(posted).toEqual([]);
 });

@@ -46,6 +46,8 @@ export interface PlayerParams {
   /** Minutes; 0 for a teaser. */
   duration: string | number;
   type: PlayerType;
+  /** Seconds into the film where its credits start, when the watch answer gives it. */
+  creditsStart?: number;
 }
 
 export const openPlayer = (params: PlayerParams): NavigateAction => navigate('Player', { ...params });
