@@ -98,9 +98,6 @@ interface ControlsProps {
   onVolume: (volume: number) => void;
   onMute: () => void;
   onFullscreen: () => void;
-  onSpeed: () => void;
-  /** Opens the small window; absent where the platform has none. */
-  onPictureInPicture?: () => void;
 }
 
 const MIN_WIDTH_FOR_VOLUME_BAR = 600;
@@ -153,17 +150,8 @@ export function Controls(props: ControlsProps) {
       {hasSubtitles ? (
         <IconButton label={labels.subtitles} icon="subtitles" size={26} onPress={props.onSubtitles} />
       ) : null}
-      <IconButton label={labels.speed} icon="speed" size={26} onPress={props.onSpeed} />
       {status.qualities.length > 1 ? (
         <IconButton label={labels.quality} icon="high-quality" size={26} onPress={props.onQuality} />
-      ) : null}
-      {props.onPictureInPicture ? (
-        <IconButton
-          label={labels.pictureInPicture}
-          icon="picture-in-picture-alt"
-          size={26}
-          onPress={props.onPictureInPicture}
-        />
       ) : null}
       {fullscreen !== undefined ? (
         <IconButton

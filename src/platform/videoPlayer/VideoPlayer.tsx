@@ -338,12 +338,29 @@ function Player({
           ) : null}
         </View>
       ) : null}
-      {controlsShown && (values?.title || onClose) ? (
+      {controlsShown && (values?.title || onClose || !failed) ? (
         <View style={styles.top}>
           {onClose ? <IconButton label={labels.close} icon="close" size={28} onPress={onClose} /> : null}
           <Text style={styles.title} numberOfLines={1}>
             {values?.title ?? ''}
           </Text>
+          {/* The speed and the small window sit up here: the bottom bar keeps its room for the seek bar. */}
+          {!failed ? (
+            <IconButton
+              label={labels.speed}
+              icon="speed"
+              size={26}
+              onPress={() => setChoosing(choosing === 'speed' ? null : 'speed')}
+            />
+          ) : null}
+          {!failed && engine.pictureInPicture ? (
+            <IconButton
+              label={labels.pictureInPicture}
+              icon="picture-in-picture-alt"
+              size={26}
+              onPress={engine.pictureInPicture}
+            />
+          ) : null}
         </View>
       ) : null}
       {controlsShown && !failed ? (
@@ -361,8 +378,6 @@ function Player({
             onVolume={volumeTo}
             onMute={toggleMute}
             onFullscreen={() => fullscreenSwitch?.toggle()}
-            onSpeed={() => setChoosing(choosing === 'speed' ? null : 'speed')}
-            onPictureInPicture={engine.pictureInPicture}
           />
         </View>
       ) : null}
