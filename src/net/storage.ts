@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /**
- * The keys of the device's key-value store: "user" (the stored session), "version" (the last version seen) and
+ * The keys of the device's key-value store: "user" (the stored session), "version" (the last version seen),
  * "pushRegistration" (the user name, push token and platform the push service last accepted, so a token is sent
- * once and again only when it changes or was not accepted), "playPositions" (where each user left each film,
- * and whether the services have it yet) and "playerChoices" (each user's subtitle language and size).
+ * once and again only when it changes or was not accepted), "home" (the last home page, shown at once at the
+ * next start while a fresh one loads), "playPositions" (where each user left each film, and whether the
+ * services have it yet) and "playerChoices" (each user's subtitle language and size).
  */
-export type StorageKey = 'user' | 'version' | 'pushRegistration' | 'playPositions' | 'playerChoices';
+export type StorageKey = 'user' | 'version' | 'pushRegistration' | 'home' | 'playPositions' | 'playerChoices';
 
 // The device's key-value store: JSON values under those keys.
 export const storage = {

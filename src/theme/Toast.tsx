@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
 import { colors } from './colors';
+import { MaterialCommunityIcons } from './icons';
 import { screenHeight, screenWidth } from './layout';
 import { typography } from './typography';
 
