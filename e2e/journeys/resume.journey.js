@@ -92,7 +92,7 @@ journey(
 
     await play(page);
     await page.getByText('ادامه از ۰۰:۰۴', { exact: true }).waitFor();
-    expect((await video(page)).time >= 4, true, 'the film goes on from 4 s');
+    await page.waitForFunction(() => document.querySelector('video').currentTime >= 4, null, { timeout: 5000 });
     expect((await video(page)).rate, 1.25, 'the speed of the session, for the next film');
 
     // A reload: the place comes back from what the phone kept and the services have.

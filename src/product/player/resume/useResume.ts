@@ -62,7 +62,9 @@ export function useResume({ film, uid, nid, creditsStart }: Film, handle: RefObj
 
   const apply = useCallback(() => {
     const progress = latest.current;
-    if (applied.current || saved === undefined || !progress || progress.duration <= 0) return;
+    // Once the film plays: a stream library that is still loading would move a seek made before back to
+    // its own start.
+    if (applied.current || saved === undefined || !progress || progress.duration <= 0 || !progress.playing) return;
     applied.current = true;
     lastSave.current = Date.now();
     const point = resumePoint(saved, progress.duration, creditsStart);
