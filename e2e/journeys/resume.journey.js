@@ -1,4 +1,4 @@
-const { journey } = require('../harness');
+const { journey, logIn: logInAs } = require('../harness');
 
 // A film that goes on where it was left, the speed of playing with its control and keys, and what the browser's
 // media controls are told. The user without a subscription watches the free film, so no other journey's
@@ -8,16 +8,7 @@ const USER = { national: '09122222222', password: process.env.VISTREL_DEMO_PASSW
 // 5008 is free ("166"): any signed-in user watches it.
 const FILM = { path: '5008-qanat', title: 'قنات، رگ‌های پنهان' };
 
-async function logIn(page, origin) {
-  await page.setViewportSize({ width: 1280, height: 720 });
-  await page.goto(`${origin}/`);
-  await page.getByRole('tab', { name: 'پروفایل' }).click({ timeout: 30000 });
-  await page.getByText('ورود / ثبت نام', { exact: true }).click();
-  await page.getByPlaceholder('09121234567').fill(USER.national);
-  await page.getByPlaceholder('رمز عبور', { exact: true }).fill(USER.password);
-  await page.getByText('ورود', { exact: true }).click();
-  await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'صفحه اصلی' }).waitFor({ timeout: 20000 });
-}
+const logIn = (page, origin) => logInAs(page, origin, USER, { width: 1280, height: 720 });
 
 const watchButton = (page) => page.getByRole('button', { name: 'تماشا رایگان', exact: true });
 
