@@ -102,6 +102,7 @@ function Player({
   onProgress,
   subtitleChoice,
   onSubtitleChoice,
+  failure,
   ref,
 }: VideoPlayerProps & { ref?: Ref<VideoPlayerHandle> }) {
   const values = useMemo(() => readConfig(config), [config]);
@@ -328,7 +329,14 @@ function Player({
           <Spinner size="large" color={colors.primary} />
         </View>
       ) : null}
-      {failed ? (
+      {failed && failure ? (
+        <View style={styles.center}>
+          <Text style={styles.error}>{failure.text}</Text>
+          <Pressable onPress={failure.onAction} accessibilityRole="button" style={styles.retry}>
+            <Text style={styles.retryText}>{failure.action}</Text>
+          </Pressable>
+        </View>
+      ) : failed ? (
         <View style={styles.center}>
           <Text style={styles.error}>{labels.failed}</Text>
           {source ? (

@@ -29,6 +29,17 @@ export interface VideoPlayerProps {
   subtitleChoice?: SubtitleChoice;
   /** The user changed the subtitle language or size. */
   onSubtitleChoice?: (choice: SubtitleChoice) => void;
+  /**
+   * What the view says when its source cannot be played, in place of its own text and retry: a film played
+   * from the device that turns out damaged offers a new download instead.
+   */
+  failure?: PlayerFailure;
+}
+
+export interface PlayerFailure {
+  text: string;
+  action: string;
+  onAction: () => void;
 }
 
 export interface Progress {

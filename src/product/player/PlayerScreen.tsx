@@ -14,6 +14,7 @@ import { playerFrame } from './frame';
 import { leavePlayer } from './leave';
 import { readState, sendReports, userNumber, type ReportSubject } from './reports';
 import { keepChoice, readChoice, ResumeNotice, useResume } from './resume';
+import { useStoredFailure } from './storedFailure';
 
 import type { ScreenProps } from '../../app/navigation/screenTypes';
 import type { RootState } from '../../app/store/reducers';
@@ -50,6 +51,7 @@ export function PlayerScreen({ route }: ScreenProps) {
     };
   }, [uid]);
   const onSubtitleChoice = useCallback((chosen: SubtitleChoice) => void keepChoice(uid, chosen), [uid]);
+  const storedFailure = useStoredFailure(params.stored, close);
 
   const subject = useRef<ReportSubject>({ nid: 0, duration: 0, uid: 0 });
   useEffect(() => {
@@ -107,6 +109,7 @@ export function PlayerScreen({ route }: ScreenProps) {
           onProgress={resume.onProgress}
           subtitleChoice={choice}
           onSubtitleChoice={onSubtitleChoice}
+          failure={storedFailure}
         />
       ) : (
         <VideoPlayer

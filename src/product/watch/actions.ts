@@ -48,6 +48,13 @@ export interface PlayerParams {
   type: PlayerType;
   /** Seconds into the film where its credits start, when the watch answer gives it. */
   creditsStart?: number;
+  /** Set for a film played from the device: the download it is, to be fetched again if its file is damaged. */
+  stored?: StoredFilm;
+}
+
+export interface StoredFilm {
+  id: number;
+  fileName: string;
 }
 
 export const openPlayer = (params: PlayerParams): NavigateAction => navigate('Player', { ...params });
