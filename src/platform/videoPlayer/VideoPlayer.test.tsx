@@ -106,7 +106,7 @@ test("a failure the screen words itself replaces the view's text and retry with 
   expect(screen.queryByText('تلاش مجدد')).toBeNull();
   expect(screen.getByText('فایل آسیب دیده است')).toBeTruthy();
   fireEvent.press(screen.getByText('دانلود دوباره'));
-  expect([onAction.mock.calls.length, engine.calls]).toEqual([1, []]);
+  expect([onAction.mock.calls.length, engine.calls]).toEqual([1, ['rate 1']]);
 });
 
 test('Persian subtitles from the start, right to left; English left to right; off; a missing or huge file draws nothing; a Windows-1256 file reads', async () => {
