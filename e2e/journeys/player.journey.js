@@ -1,6 +1,6 @@
 const { join } = require('node:path');
 
-const { journey } = require('../harness');
+const { journey, logIn: logInAs } = require('../harness');
 
 // Watching online in a browser: a subscriber plays the seeded DASH stream from the product page with its
 // Persian subtitles drawn over the picture, switches to English, and the playback reports arrive; a teaser
@@ -14,16 +14,7 @@ const FIRST_PERSIAN_CUE = 'به ویسترل خوش آمدید';
 const FIRST_ENGLISH_CUE = 'Welcome to Vistrel';
 const shots = process.env.PLAYER_SCREENSHOTS;
 
-async function logIn(page, origin) {
-  await page.setViewportSize({ width: 412, height: 900 });
-  await page.goto(`${origin}/`);
-  await page.getByRole('tab', { name: 'پروفایل' }).click({ timeout: 30000 });
-  await page.getByText('ورود / ثبت نام', { exact: true }).click();
-  await page.getByPlaceholder('09121234567').fill(SUBSCRIBER.national);
-  await page.getByPlaceholder('رمز عبور', { exact: true }).fill(SUBSCRIBER.password);
-  await page.getByText('ورود', { exact: true }).click();
-  await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'صفحه اصلی' }).waitFor({ timeout: 20000 });
-}
+const logIn = (page, origin) => logInAs(page, origin, SUBSCRIBER, { width: 412, height: 900 });
 
 /** The product page through the client's own link, as a shared link opens it. */
 async function openFilm(page, origin) {

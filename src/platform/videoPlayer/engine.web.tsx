@@ -33,6 +33,10 @@ function qualitiesOf(player: ShakaPlayer): Quality[] {
   return heights.sort((a, b) => b - a).map((height) => ({ id: String(height), label: `${height}p` }));
 }
 
+/** Whether this browser offers the small window, and the page is allowed it. */
+const pictureInPictureAllowed = (): boolean =>
+  typeof document !== 'undefined' && document.pictureInPictureEnabled === true;
+
 export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): VideoEngine => {
   const video = useRef<HTMLVideoElement | null>(null);
   const shaka = useRef<ShakaPlayer | null>(null);
@@ -41,6 +45,8 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
   const [status, setStatus] = useState<EngineStatus>(startingStatus);
   const latest = useRef<EngineStatus>(startingStatus);
   const [attempt, setAttempt] = useState(0);
+  // The chosen speed outlasts a new source and a retry.
+  const rate = useRef(1);
 
   const update = useCallback((change: Partial<EngineStatus>) => {
     latest.current = { ...latest.current, ...change };
@@ -64,6 +70,7 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
       if (!closed) update({ failed: true, buffering: false, playing: false });
     };
     const started = () => {
+      element.playbackRate = rate.current;
       if (autoPlay) element.play().catch(() => update({ playing: false }));
     };
     const onTime = () => update({ position: element.currentTime });
@@ -176,6 +183,21 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
     setMuted: (muted: boolean) => {
       if (video.current) video.current.muted = muted;
     },
+    setRate: (value: number) => {
+      rate.current = value;
+      const element = video.current;
+      if (!element) return;
+      element.preservesPitch = true;
+      element.defaultPlaybackRate = value;
+      element.playbackRate = value;
+    },
+    pictureInPicture: pictureInPictureAllowed()
+      ? () => {
+          video.current?.requestPictureInPicture().catch((error: unknown) => {
+            console.debug('no small window:', error instanceof Error ? error.message : error);
+          });
+        }
+      : undefined,
     retry: () => setAttempt((n) => n + 1),
   };
 };
