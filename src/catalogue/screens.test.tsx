@@ -20,7 +20,10 @@ jest.mock('../app/navigation/screens', () => {
     SubHome: own.SubHomeScreen,
     Grouping: own.GroupingScreen,
   };
-  return { screens: new Proxy(made, { get: (target, name: string) => (target[name] ??= placeholder(name)) }) };
+  return {
+    preloadScreen: () => Promise.resolve(),
+    screens: new Proxy(made, { get: (target, name: string) => (target[name] ??= placeholder(name)) }),
+  };
 });
 const mockReported: string[] = [];
 jest.mock('../platform/analytics', () => ({

@@ -17,7 +17,10 @@ import type { ScreenProps } from './screenTypes';
 jest.mock('./screens', () => {
   const { placeholder: titled } = jest.requireActual<typeof import('./Placeholder')>('./Placeholder');
   const made: Record<string, unknown> = {};
-  return { screens: new Proxy(made, { get: (target, name: string) => (target[name] ??= titled(name)) }) };
+  return {
+    preloadScreen: () => Promise.resolve(),
+    screens: new Proxy(made, { get: (target, name: string) => (target[name] ??= titled(name)) }),
+  };
 });
 const lifecycle: string[] = [];
 function ProductPage({ route }: ScreenProps) {

@@ -23,9 +23,11 @@ import { useGoBack } from './BackButton';
 import { listenToBackKey } from './backKey';
 import { bindDispatch } from './dispatcher';
 import { EDGE_SLOP, EDGE_WIDTH, releaseGoesBack, swipesBack } from './edgeSwipe';
+import { startPrefetch } from './prefetch';
+import { listenToPressIn } from './pressIn';
 import { RouteContext } from './route';
 import { rootNavigator, transitionMs, type NavigatorConfig, type StackTransition } from './routes';
-import { screens } from './screens';
+import { preloadScreen, screens } from './screens';
 
 import type { NavRoute, NavState } from './reducer';
 import type { ScreenName } from './screenTypes';
@@ -46,6 +48,7 @@ export function Navigator() {
     () => (Platform.OS === 'web' ? followAddress(store) : listenToBackKey(() => store.getState().nav, dispatch)),
     [store, dispatch],
   );
+  useEffect(() => startPrefetch(store, preloadScreen, listenToPressIn), [store]);
 
   return <StackView config={rootNavigator} state={state} params={noParams} focused />;
 }

@@ -26,7 +26,10 @@ import { screens } from './screens';
 jest.mock('./screens', () => {
   const { placeholder } = jest.requireActual<typeof import('./Placeholder')>('./Placeholder');
   const made: Record<string, unknown> = {};
-  return { screens: new Proxy(made, { get: (target, name: string) => (target[name] ??= placeholder(name)) }) };
+  return {
+    preloadScreen: () => Promise.resolve(),
+    screens: new Proxy(made, { get: (target, name: string) => (target[name] ??= placeholder(name)) }),
+  };
 });
 
 /** The root stack's routes, each with the active route of the navigator it holds: `App/Home`. */
