@@ -124,9 +124,8 @@ journey(
   },
 );
 
-journey('a teaser plays without shaka and without a report', async ({ page, origin, events }) => {
-  const fetched = [];
-  page.on('request', (request) => fetched.push(request.url()));
+// The stream library is fetched ahead while a product page shows; a teaser still plays as a plain file.
+journey('a teaser plays as a plain file and without a report', async ({ page, origin, events }) => {
   await logIn(page, origin);
   await openFilm(page, origin);
   const before = (await events()).length;
@@ -134,11 +133,6 @@ journey('a teaser plays without shaka and without a report', async ({ page, orig
   await page.locator('video').waitFor({ state: 'attached' });
   await advances(page);
   expect(await page.evaluate(() => document.querySelector('video').src.endsWith('.mp4')), true, 'a plain file');
-  expect(
-    fetched.some((url) => url.includes('shaka-player')),
-    false,
-    'the stream library fetched',
-  );
   await page.waitForTimeout(500);
   const all = await events();
   // Opening the player is a screen view like any other; what a teaser never sends is a playback report.
