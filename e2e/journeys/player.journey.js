@@ -92,6 +92,9 @@ journey(
       false,
       'an HLS playlist fetched',
     );
+    // It starts at the lowest quality (the 180p picture, representation 0), whose pieces come first.
+    const firstPicture = fetched.find((path) => /\/(init|chunk)-[01][-.]/.test(path));
+    expect(firstPicture?.replace(/^.*\//, ''), 'init-0.m4s', 'the first picture piece fetched');
     await cue(page).filter({ hasText: FIRST_PERSIAN_CUE }).waitFor();
     expect(await cue(page).evaluate((node) => getComputedStyle(node).direction), 'rtl', 'the Persian cue direction');
     if (shots) await keepPicture(page);

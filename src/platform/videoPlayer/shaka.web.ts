@@ -23,6 +23,9 @@ export function loadShaka(): Promise<Shaka> {
 
 /**
  * A stream starts at its lowest quality, whose first pieces come soonest, and adaptation takes it up as the
- * measured bandwidth allows: the estimate before any measurement is below every variant's.
+ * measured bandwidth allows: the estimate before any measurement is below every variant's, and the browser's
+ * own guess of the link (which would start high) is not taken for one.
  */
-export const startConfiguration = { abr: { enabled: true, defaultBandwidthEstimate: 1 } };
+export const startConfiguration = {
+  abr: { enabled: true, defaultBandwidthEstimate: 1, useNetworkInformation: false },
+};
