@@ -1,40 +1,20 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { createDownloadEngine } from '../src/platform/downloadEngine/engine';
 import { nodeFolder } from '../src/platform/downloadEngine/nodeFolder';
 import { nodeTransfer } from '../src/platform/downloadEngine/nodeTransfer';
+import { startLocalServices } from '../src/testing/localServices';
 
-// `npm run bench`: the download engine against curl on the local services' large file, on one server, in
-// alternating rounds after one untimed round of each (the engine's code is compiled and the server's path
-// warmed, as curl's are from the start; its memory still counts); prints the ratio of the best throughputs and the engine's peak
-// memory above the process's start. ROUNDS=n sets the number of rounds (3 by default); CHUNK_MB=n the
-// engine's range size.
+// The download engine against curl on the local services' large file, on one server, in alternating rounds
+// after one untimed round of each (the engine's code is compiled and the server's path warmed, as curl's are
+// from the start; its memory still counts): the ratio of the best throughputs and the engine's peak memory
+// above the process's start. CHUNK_MB=n sets the engine's range size.
 
-const ROOT = resolve(__dirname, '..');
-const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const MB = 1024 * 1024;
 const CHUNK_MB = Number(process.env.CHUNK_MB ?? 0);
-
-async function startServices(dataDir: string): Promise<{ origin: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VISTREL_DATA_DIR: dataDir, NODE_ENV: 'development' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((done, fail) => {
-    let text = '';
-    child.stdout.on('data', (piece: Buffer) => {
-      text += piece.toString();
-      const found = /on (http:\/\/\S+)/.exec(text);
-      if (found) done(found[1]);
-    });
-    child.once('exit', (code) => fail(new Error(`the local services stopped (${code})`)));
-  });
-  return { origin, stop: () => child.kill('SIGTERM') };
-}
 
 function curl(url: string, dir: string): number {
   const out = join(dir, 'curl.bin');
@@ -91,11 +71,16 @@ async function engineRound(url: string, dir: string, size: number): Promise<{ ra
   return { rate: size / seconds, peak };
 }
 
-async function main(): Promise<void> {
+export const DOWNLOAD_BUDGET = { ratio: 0.9, peakMb: 64 };
+
+/** The best engine throughput over the best curl throughput, and the engine's peak memory in MB. */
+export async function measureDownload(rounds: number): Promise<{ ratio: number; peakMb: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'vistrel-bench-'));
-  const services = await startServices(join(dir, 'data'));
+  // The large file's link is a development endpoint, which the test set-up of the services opens.
+  const services = await startLocalServices();
   try {
     const answer = await fetch(`${services.origin}/_dev/download/link?uid=1&nid=5001`);
+    if (!answer.ok) throw new Error(`the large file's link answered ${answer.status}`);
     const { address, size } = (await answer.json()) as { address: string; size: number };
     console.log(`large file: ${(size / MB).toFixed(0)} MB from ${services.origin}`);
     curl(address, dir);
@@ -103,7 +88,7 @@ async function main(): Promise<void> {
     console.log(`warm-up: engine peak memory +${(warm.peak / MB).toFixed(1)} MB`);
     // The first transfer's memory counts: it is the process's growth from its start.
     const best = { curl: 0, engine: 0, peak: warm.peak };
-    for (let round = 1; round <= ROUNDS; round += 1) {
+    for (let round = 1; round <= rounds; round += 1) {
       const byCurl = curl(address, dir);
       const byEngine = await engineRound(address, dir, size);
       best.curl = Math.max(best.curl, byCurl);
@@ -114,17 +99,9 @@ async function main(): Promise<void> {
           `engine peak memory +${(byEngine.peak / MB).toFixed(1)} MB`,
       );
     }
-    const ratio = best.engine / best.curl;
-    console.log(`throughput ratio (engine / curl, best of ${ROUNDS}): ${ratio.toFixed(2)} (target 0.90)`);
-    console.log(`engine peak memory above start: ${(best.peak / MB).toFixed(1)} MB (limit 64 MB)`);
-    if (ratio < 0.9 || best.peak >= 64 * MB) process.exitCode = 1;
+    return { ratio: best.engine / best.curl, peakMb: best.peak / MB };
   } finally {
-    services.stop();
+    await services.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { Accounts } from '../theme/constants';
 import { nextFieldKey, sendKeys } from '../theme/formKeys';
+import { MaterialCommunityIcons } from '../theme/icons';
 import { screenWidth } from '../theme/layout';
 import { Spinner } from '../theme/Spinner';
 import { Toast, type ToastHandle } from '../theme/Toast';

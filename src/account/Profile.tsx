@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -17,6 +16,7 @@ import { device } from '../platform/device';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Images, profileActions, type ProfileActionType, type ProfileSection } from '../theme/constants';
+import { MaterialCommunityIcons } from '../theme/icons';
 import { screenHeight, screenWidth } from '../theme/layout';
 import { Spinner } from '../theme/Spinner';
 import { typography } from '../theme/typography';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -16,6 +15,7 @@ import { links } from '../platform/links';
 import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { Header } from '../theme/Header';
+import { MaterialCommunityIcons } from '../theme/icons';
 import { Spinner } from '../theme/Spinner';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';

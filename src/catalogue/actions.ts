@@ -18,6 +18,11 @@ export const structureRequest = (): PlainAction<typeof HOME.GET_STRUCTURE_REQUES
   type: HOME.GET_STRUCTURE_REQUEST,
 });
 
+/** Asks for the home page while the splash checks run, so that the home finds it ready. */
+export const earlyStructureRequest = (): PlainAction<typeof HOME.GET_STRUCTURE_EARLY_REQUEST> => ({
+  type: HOME.GET_STRUCTURE_EARLY_REQUEST,
+});
+
 export const continueStructureRequest = (page: number) => request(HOME.GET_CONUTINE_STRUCTURE_REQUEST, { page });
 
 export const subHomeRequest = (rid: string) => request(SUB_HOME.GET_STRUCTURE_SUB_HOME_REQUEST, { rid });

@@ -1,8 +1,6 @@
 import { on } from '../app/bus';
-import { setServiceOrigin } from '../net/services';
-import { devEndpoints } from '../testing/devEndpoints';
-import { type LocalServices, startLocalServices } from '../testing/localServices';
 import { recordingStore } from '../testing/recordingStore';
+import { servicesWithRequestLog } from '../testing/requestLog';
 import { until } from '../testing/until';
 
 import { tagContinueQuery, tagQuery } from './rules';
@@ -16,40 +14,16 @@ import type { StructureRow } from './types';
 
 jest.setTimeout(60_000);
 
-let services: LocalServices;
-const realFetch = globalThis.fetch;
-let requests: { path: string; start: number; end: number }[] = [];
-
-beforeAll(async () => {
-  // The flows report their failures on the debug log; the cases check the failures themselves.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  services = await startLocalServices();
-  setServiceOrigin(services.origin);
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
-    const entry = { path: decodeURIComponent(url.pathname + url.search), start: Date.now(), end: Number.NaN };
-    requests.push(entry);
-    try {
-      return await realFetch(input, init);
-    } finally {
-      entry.end = Date.now();
-    }
-  }) as typeof fetch;
-});
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await services?.stop();
-});
+// The flows report their failures on the debug log; the cases check the failures themselves.
+beforeAll(() => void jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+const { requests, dev } = servicesWithRequestLog();
 
 const HOME_PAGE = '/_api/v1/Contents/Structure/Pages/homepage';
-// Made before the fetch is wrapped, so shaping an answer is not one of the client's requests.
-const dev = devEndpoints(() => services.origin);
 const answer = (path: string, status?: number, body?: unknown, delayMs?: number) =>
   dev.answer(path, { status, body, delayMs });
-afterEach(() => dev.clearAnswers());
 
 function makeStore() {
-  requests = [];
+  requests.length = 0;
   const recording = recordingStore({ flows: catalogueFlows });
   return { ...recording, until, home: () => recording.store.getState().home.main };
 }

@@ -17,6 +17,48 @@ describe('home slice', () => {
       { data: [], page: 1, isEndLoadMore: false, isRefreshed: true },
     ],
     [
+      'the stored copy fills a list that waits',
+      { data: [] },
+      { type: 'GET_STRUCTURE_STORED', payload: [row('old')] },
+      { data: [row('old')], isAhead: true },
+    ],
+    [
+      'the stored copy never covers loaded rows',
+      { data: [row('a')] },
+      { type: 'GET_STRUCTURE_STORED', payload: [row('old')] },
+      { data: [row('a')], isAhead: false },
+    ],
+    [
+      'the early page replaces the stored copy',
+      { data: [row('old')], isAhead: true },
+      { type: 'GET_STRUCTURE_EARLY_SUCCESS', payload: [row('new')] },
+      { data: [row('new')], isAhead: true },
+    ],
+    [
+      'the early page never replaces rows the home loaded',
+      { data: [row('a')], isAhead: false },
+      { type: 'GET_STRUCTURE_EARLY_SUCCESS', payload: [row('new')] },
+      { data: [row('a')], isAhead: false },
+    ],
+    [
+      'the first request keeps rows shown ahead in view, once',
+      { data: [row('old')], isAhead: true, page: 2, isEndLoadMore: true },
+      { type: 'GET_STRUCTURE_REQUEST' },
+      { data: [row('old')], isAhead: false, page: 1, isEndLoadMore: false, isRefreshed: true },
+    ],
+    [
+      'the fresh first page starts the paging of rows paged on ahead again',
+      { data: [row('old'), row('more')], page: 2, isEndLoadMore: true, isRefreshed: true },
+      { type: 'GET_STRUCTURE_SUCCESS', payload: [row('a')] },
+      { data: [row('a')], page: 1, isEndLoadMore: false, isRefreshed: false },
+    ],
+    [
+      'a failure ends the rows shown ahead',
+      { data: [row('old')], isAhead: true },
+      { type: 'FETCH_FAILURE' },
+      { data: undefined, isAhead: false },
+    ],
+    [
       'first page arrives',
       { data: [], isRefreshed: true },
       { type: 'GET_STRUCTURE_SUCCESS', payload: [row('a')] },

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /**
- * The keys of the device's key-value store: "user" (the stored session), "version" (the last version seen) and
+ * The keys of the device's key-value store: "user" (the stored session), "version" (the last version seen),
  * "pushRegistration" (the user name, push token and platform the push service last accepted, so a token is sent
- * once and again only when it changes or was not accepted).
+ * once and again only when it changes or was not accepted) and "home" (the last home page, shown at once at the
+ * next start while a fresh one loads).
  */
-export type StorageKey = 'user' | 'version' | 'pushRegistration';
+export type StorageKey = 'user' | 'version' | 'pushRegistration' | 'home';
 
 // The device's key-value store: JSON values under those keys.
 export const storage = {

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fromRight } from '../catalogue/cards/edges';
 import { Picture } from '../catalogue/cards/Picture';
 import { colors } from '../theme/colors';
+import { MaterialCommunityIcons } from '../theme/icons';
 import { screenWidth } from '../theme/layout';
 import { typography } from '../theme/typography';
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { reset } from '../app/navigation/actions';
 import { device } from '../platform/device';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
+import { MaterialCommunityIcons } from '../theme/icons';
 import { screenWidth } from '../theme/layout';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';

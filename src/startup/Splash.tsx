@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { earlyStructureRequest } from '../catalogue/actions';
 import { motion } from '../platform/motion';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
@@ -25,6 +26,8 @@ export function Splash() {
   useEffect(() => {
     const movement = motion.timing(rise, { toValue: -RISE, duration: RISE_MS, useNativeDriver: false });
     movement.start();
+    // The home page loads while the checks run, so the tabs open on it.
+    dispatch(earlyStructureRequest());
     const checks = startSplashChecks(dispatch, { onForcedUpdate: setForced, onUpdateProgress: setProgress });
     return () => {
       movement.stop();

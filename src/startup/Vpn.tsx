@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { reset } from '../app/navigation/actions';
 import { isRecord } from '../net/guards';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
+import { MaterialCommunityIcons } from '../theme/icons';
 import { screenHeight, screenWidth } from '../theme/layout';
 import { typography } from '../theme/typography';
 

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { back } from '../app/navigation/actions';
 import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
+import { MaterialCommunityIcons } from '../theme/icons';
 import { typography } from '../theme/typography';
 
 import { param, useDispatchAny, type ScreenProps } from './params';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -12,6 +11,7 @@ import { device } from '../platform/device';
 import { marketDiscountNotice, t } from '../texts';
 import { colors } from '../theme/colors';
 import { AppMarket, Banks, Images, marketPath } from '../theme/constants';
+import { MaterialCommunityIcons } from '../theme/icons';
 import { Spinner } from '../theme/Spinner';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { PlanText } from '../theme/constants';
 import { Header } from '../theme/Header';
+import { MaterialCommunityIcons } from '../theme/icons';
 import { Loading } from '../theme/Loading';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';

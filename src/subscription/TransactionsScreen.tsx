@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { BackButton } from '../app/navigation/BackButton';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Header } from '../theme/Header';
+import { MaterialCommunityIcons } from '../theme/icons';
 import { Loading } from '../theme/Loading';
 import { typography } from '../theme/typography';
 

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { motion } from '../platform/motion';
 
 import { colors } from './colors';
+import { MaterialCommunityIcons } from './icons';
 import { screenHeight, screenWidth } from './layout';
 import { typography } from './typography';
 

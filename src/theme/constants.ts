@@ -3,7 +3,7 @@ import { t } from '../texts';
 import { launchImages } from './launchImages';
 import { settings } from './settings';
 
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { MaterialCommunityIcons } from './icons';
 import type { ComponentProps } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 

@@ -4,6 +4,6 @@ import type { FontSource } from 'expo-font';
 export const fontFamily = 'IRANSans';
 
 /** The font files for expo-font's useFonts, keyed by the family name the styles use. */
-export const fontAssets: Record<typeof fontFamily, FontSource> = {
-  [fontFamily]: require('../../public/fonts/Vazirmatn-Regular.ttf') as number,
+export const fontAssets: Record<string, FontSource> = {
+  [fontFamily]: require('../../assets/fonts/Vazirmatn-Regular.ttf') as number,
 };

@@ -1,12 +1,11 @@
 import type { FontSource } from 'expo-font';
 
-/** The family every text style names; the free Vazirmatn face is loaded under this name. */
+/** The family every text style names; the free Vazirmatn face is served under this name. */
 export const fontFamily = 'IRANSans';
 
 /**
- * The font by its fixed address in the export (copied there from `public/`), the address the page's
- * `<link rel="preload">` fetches while the JavaScript is still on its way.
+ * Nothing for expo-font to load: index.html declares the face (its WOFF2, copied into the export from
+ * `public/`) with `font-display: swap` and preloads it while the JavaScript is on its way, so the screens draw
+ * at once, in the system's face until this one has come.
  */
-export const fontAssets: Record<typeof fontFamily, FontSource> = {
-  [fontFamily]: '/fonts/Vazirmatn-Regular.ttf',
-};
+export const fontAssets: Record<string, FontSource> = {};

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   memo,
   useCallback,
@@ -15,6 +14,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { motion } from '../../platform/motion';
 import { t, type TextKey } from '../../texts';
 import { colors } from '../../theme/colors';
+import { MaterialIcons } from '../../theme/icons';
 import { useColumn } from '../../theme/layout';
 import { typography } from '../../theme/typography';
 

@@ -26,8 +26,9 @@ import type { RootState } from '../store/reducers';
  * The store's provider around the navigator and the root toast. Its effects run once the splash screen
  * below it has started its checks: the launch screen goes, the versions are read for the crash report, the
  * push client is set up and the toast starts listening to `showToast`. The splash draws no text, so it shows
- * while the text font still loads; any other screen is held out of sight until the font is there, so that no
- * text shows in a fallback face first.
+ * while the text font still loads; on a device any other screen is held out of sight until the font is there,
+ * so that no text shows in a fallback face first. The web page declares its font itself, with the system's
+ * face shown meanwhile, so nothing waits there.
  */
 function RootView({ fontReady }: { fontReady: boolean }) {
   const toast = useRef<ToastHandle>(null);

@@ -3,13 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
-import { screenWidth } from '../../theme/layout';
 import { typography } from '../../theme/typography';
 import {
   countdownText,
   eventProduct,
   eventTarget,
-  pictureUrl,
   remainingSeconds,
   showsWatch,
   splitCountdown,
@@ -21,6 +19,7 @@ import { fromRight } from './edges';
 import { cardLabel } from './label';
 import { useOpenProduct } from './navigation';
 import { Picture } from './Picture';
+import { eventPicture, PICTURE_BOXES } from './pictures';
 
 const ZERO: Countdown = { days: 0, hours: 0, minutes: 0, seconds: 0 };
 const TICK_MS = 1000;
@@ -57,7 +56,7 @@ export const EventElement = memo(function EventElement({ row }: { row: Structure
       accessibilityRole="button"
       accessibilityLabel={cardLabel(row.RowMainTitle)}
     >
-      <Picture uri={pictureUrl(row.RowBackground, true)} style={styles.picture} />
+      <Picture uri={eventPicture(row)} style={styles.picture} />
       <Text style={[styles.title, { color }]}>{textOf(row.RowMainTitle)}</Text>
       <View style={styles.band}>
         {showsWatch(left) ? (
@@ -76,7 +75,7 @@ export const EventElement = memo(function EventElement({ row }: { row: Structure
 });
 
 const styles = StyleSheet.create({
-  picture: { width: screenWidth, height: 150 },
+  picture: PICTURE_BOXES.event,
   title: { ...typography.title, position: 'absolute', ...fromRight(30), top: 60 },
   band: {
     backgroundColor: colors.primary,

@@ -4,12 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { screenWidth } from '../../theme/layout';
 import { typography } from '../../theme/typography';
-import { pictureUrl, spiltText, adDescription } from '../rules';
+import { spiltText, adDescription } from '../rules';
 import { textOf, type AdRecord, type SlideRecord, type TagEntry } from '../types';
 
 import { fromRight } from './edges';
 import { cardLabel } from './label';
 import { Picture } from './Picture';
+import { adPictures, PICTURE_BOXES, slidePicture, tagPicture } from './pictures';
 
 /** A full-width slide; the slider form lays the title and slogan over the picture. */
 export const SlideCard = memo(function SlideCard({
@@ -21,7 +22,6 @@ export const SlideCard = memo(function SlideCard({
   form: 'slider' | 'banner';
   onPress: (item: SlideRecord) => void;
 }) {
-  const background = textOf(item.SliderBackground) === '' ? item.poster : item.SliderBackground;
   return (
     <Pressable
       style={styles.slide}
@@ -29,7 +29,7 @@ export const SlideCard = memo(function SlideCard({
       accessibilityRole="button"
       accessibilityLabel={cardLabel(item.title)}
     >
-      <Picture uri={pictureUrl(background)} style={styles.slide} />
+      <Picture uri={slidePicture(item)} style={styles.slide} />
       {form === 'slider' ? (
         <View style={styles.caption}>
           <Text style={styles.captionTitle}>{textOf(item.title)}</Text>
@@ -42,7 +42,7 @@ export const SlideCard = memo(function SlideCard({
 
 /** An advertisement: its picture under a dark band with the poster, the title and the first paragraph of its body. */
 export const AdCard = memo(function AdCard({ item, onPress }: { item: AdRecord; onPress: (item: AdRecord) => void }) {
-  const background = item.AddsBackground == null ? item.poster : item.AddsBackground;
+  const { background, poster } = adPictures(item);
   return (
     <Pressable
       style={styles.slide}
@@ -50,9 +50,9 @@ export const AdCard = memo(function AdCard({ item, onPress }: { item: AdRecord; 
       accessibilityRole="button"
       accessibilityLabel={cardLabel(item.title)}
     >
-      <Picture uri={pictureUrl(background)} style={StyleSheet.absoluteFill} />
+      <Picture uri={background} style={styles.adBackground} />
       <View style={styles.band}>
-        <Picture uri={pictureUrl(item.poster)} style={styles.adPoster} />
+        <Picture uri={poster} style={styles.adPoster} />
         <View style={styles.adText}>
           <Text style={styles.adTitle} numberOfLines={1}>
             {textOf(item.title)}
@@ -66,7 +66,7 @@ export const AdCard = memo(function AdCard({ item, onPress }: { item: AdRecord; 
   );
 });
 
-const TAG_WIDTH = screenWidth * 0.6;
+const TAG_WIDTH = PICTURE_BOXES.tag.width;
 const TAG_MARGIN = 4;
 /** The room one tag card takes along a row, margins included. */
 export const TAG_SPAN = TAG_WIDTH + 2 * TAG_MARGIN;
@@ -80,13 +80,13 @@ export const TagCard = memo(function TagCard({ item, onPress }: { item: TagEntry
       accessibilityRole="button"
       accessibilityLabel={cardLabel(item.name)}
     >
-      <Picture uri={pictureUrl(item.image, true)} style={styles.tag} />
+      <Picture uri={tagPicture(item)} style={styles.tag} />
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  slide: { width: screenWidth, height: 150 },
+  slide: PICTURE_BOXES.slide,
   caption: {
     position: 'absolute',
     ...fromRight(30),
@@ -98,6 +98,7 @@ const styles = StyleSheet.create({
   },
   captionTitle: { ...typography.desc, color: colors.white, textAlign: 'center' },
   captionSlogan: { ...typography.small, color: colors.white, textAlign: 'center' },
+  adBackground: { ...StyleSheet.absoluteFill, ...PICTURE_BOXES.slide },
   band: {
     width: screenWidth,
     height: 150,
@@ -105,9 +106,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.mirrorMedium,
   },
-  adPoster: { width: screenWidth * 0.24, height: 120, marginHorizontal: screenWidth * 0.02 },
+  adPoster: { ...PICTURE_BOXES.adPoster, marginHorizontal: screenWidth * 0.02 },
   adText: { width: screenWidth * 0.7 },
   adTitle: { ...typography.body, color: colors.white },
   adBody: { ...typography.small, color: colors.white },
-  tag: { width: TAG_WIDTH, height: 150, marginHorizontal: TAG_MARGIN, borderRadius: 4, overflow: 'hidden' },
+  tag: { ...PICTURE_BOXES.tag, marginHorizontal: TAG_MARGIN, borderRadius: 4, overflow: 'hidden' },
 });

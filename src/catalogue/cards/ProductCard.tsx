@@ -1,22 +1,23 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { MaterialCommunityIcons } from '../../theme/icons';
 import { screenWidth } from '../../theme/layout';
 import { typography } from '../../theme/typography';
-import { pictureUrl, spiltText } from '../rules';
-import { textOf, type ProductSummary } from '../types';
+import { spiltText } from '../rules';
+import { type ProductSummary } from '../types';
 
 import { fromRight } from './edges';
 import { cardLabel } from './label';
 import { useOpenProduct } from './navigation';
 import { Picture } from './Picture';
+import { PICTURE_BOXES, productPicture } from './pictures';
 
-export const CARD_WIDTH = screenWidth * 0.3;
+export const CARD_WIDTH = PICTURE_BOXES.poster.width;
 const MARGIN_X = screenWidth * 0.015;
 const MARGIN_Y = 6;
-const POSTER_HEIGHT = 150;
+const POSTER_HEIGHT = PICTURE_BOXES.poster.height;
 const TITLE_LINE = 18;
 const TITLE_GAP = 4;
 // The title box holds its two lines whatever the title, so every card is as tall as every other and the
@@ -31,7 +32,6 @@ export const CARD_HEIGHT = POSTER_HEIGHT + TITLE_GAP + TITLE_HEIGHT + 2 * MARGIN
 /** The poster, the series mark for a series, and the shortened title; tapping it opens the product. */
 export const ProductCard = memo(function ProductCard({ item }: { item: ProductSummary }) {
   const openProduct = useOpenProduct();
-  const poster = textOf(item.poster) === '' ? item.background : item.poster;
   return (
     <Pressable
       style={styles.card}
@@ -40,7 +40,7 @@ export const ProductCard = memo(function ProductCard({ item }: { item: ProductSu
       accessibilityLabel={cardLabel(item.title)}
     >
       <View>
-        <Picture uri={pictureUrl(poster)} style={styles.poster} />
+        <Picture uri={productPicture(item)} style={styles.poster} />
         {item.is_serial === 'True' ? (
           <View style={styles.mark} testID="series-mark">
             <MaterialCommunityIcons name="image-multiple" size={14} color={colors.white} />

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { nonEmptyList, recordsOf } from '../../net/guards';
+import { recordsOf } from '../../net/guards';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { screenWidth } from '../../theme/layout';
@@ -18,13 +18,13 @@ import {
 
 import { useNavigateTo, useOpenProduct } from './navigation';
 import { AdCard, SlideCard, TAG_SPAN, TagCard } from './PictureCards';
+import { FIRST_BATCH } from './pictures';
 import { CARD_SPAN, ProductCard } from './ProductCard';
 import { fixedLayout } from './windowing';
 
 // The horizontal rows of the catalogue pages. Each builds its first 5 items at once and the rest as they
 // scroll into view; in the right-to-left layout they start at the right edge.
 
-const FIRST_BATCH = 5;
 const indexKey = (_: unknown, index: number) => String(index);
 
 const pageLayout = fixedLayout(screenWidth);
@@ -136,8 +136,7 @@ export const ProductRow = memo(function ProductRow({
   );
 });
 
-/** Whether a row other than an event has items to draw. */
-export const hasChildren = (row: StructureRow): boolean => nonEmptyList(row.RowChildren) !== undefined;
+export { hasChildren } from './pictures';
 
 const styles = StyleSheet.create({
   band: { marginBottom: 8 },

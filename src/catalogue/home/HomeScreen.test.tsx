@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { storage } from '../../net/storage';
 import { updateApplication } from '../../startup/update';
 import { recordingStore } from '../../testing/recordingStore';
+import { Picture } from '../cards/Picture';
+import { firstRowPictures } from '../cards/pictures';
 
 import { HomeScreen } from './HomeScreen';
 
@@ -205,4 +207,69 @@ test('store changes that leave the row list alone draw nothing, and a countdown 
   // The ticking ends with the element, before the clock is real again.
   screen.unmount();
   jest.useRealTimers();
+});
+
+describe('rows that came before the home asked', () => {
+  const ahead = [{ RowType: 'normal_custom', RowMainTitle: 'ردیف ذخیره', RowChildren: [film('الف')], ...links }];
+  const fresh = [{ RowType: 'normal_custom', RowMainTitle: 'ردیف تازه', RowChildren: [film('ج')], ...links }];
+
+  test('are drawn at once, give way to the fresh page of as many rows, and stay while the first request runs', async () => {
+    const { store, seen } = await show();
+    act(() => void store.dispatch({ type: 'GET_STRUCTURE_STORED', payload: ahead }));
+    expect(screen.getByText('ردیف ذخیره')).toBeTruthy();
+    // One row for one row: the count alone would not redraw the list.
+    act(() => void store.dispatch({ type: 'GET_STRUCTURE_EARLY_SUCCESS', payload: fresh }));
+    expect(screen.getByText('ردیف تازه')).toBeTruthy();
+    expect(screen.queryByText('ردیف ذخیره')).toBeNull();
+    await act(async () => void store.dispatch({ type: 'GET_STRUCTURE_REQUEST' }));
+    expect(seen.at(-1)).toEqual({ type: 'GET_STRUCTURE_REQUEST' });
+    expect(screen.getByText('ردیف تازه')).toBeTruthy();
+    expect(screen.queryByText('لطفا شکیبا باشید')).toBeNull();
+  });
+});
+
+describe('the first row fetched ahead', () => {
+  type Box = { width: number; height: number };
+  const slide = (title: string) => ({ ...film(title), SliderBackground: `/media/slides/${title}.svg`, slogan: '' });
+  const tag = (tid: string) => ({ name: tid, tid, image: `media/tags/${tid}.svg` });
+  const poster = { ...film('پوستر'), poster: '/media/posters/9.svg' };
+  const ad = { ...film('آگهی'), poster: '/media/posters/8.svg', AddsBackground: '/media/ads/8.svg', body: '' };
+
+  // Each case's first drawn row; a row that is not drawn comes first where the case says so.
+  test.each([
+    [
+      'a slider builds its first five slides',
+      [{ RowType: 'slider', RowChildren: [1, 2, 3, 4, 5, 6].map(String).map(slide) }],
+    ],
+    [
+      'a banner without slides is passed over',
+      [
+        { RowType: 'banner', RowChildren: [] },
+        { RowType: 'normal_custom', RowMainTitle: 'ر', RowChildren: [film('د'), poster], ...links },
+      ],
+    ],
+    [
+      'an advertisement draws its background and its poster',
+      [{ RowType: 'ads', RowChildren: [ad, { ...ad, AddsBackground: null }] }],
+    ],
+    [
+      'a tag row draws its pictures after a slash',
+      [{ RowType: 'horizontal', RowMainTitle: 'ب', RowChildren: [tag('1701'), tag('1702')], ...links }],
+    ],
+    ['an event draws its background', [rows[0]]],
+  ])('%s', async (_, page) => {
+    const { store } = await show();
+    await act(async () => void store.dispatch({ type: 'GET_STRUCTURE_SUCCESS', payload: page }));
+    // The picture component is a memo; the drawn tree holds the function it wraps.
+    type PictureProps = { uri: string; style: StyleProp<ImageStyle> };
+    const drawnType = (Picture as unknown as { type: React.ComponentType<PictureProps> }).type;
+    const drawn = screen.UNSAFE_root.findAllByType(drawnType).map(({ props }: { props: PictureProps }) => {
+      const { width, height } = StyleSheet.flatten(props.style) as Box;
+      return { uri: props.uri, width, height };
+    });
+    const fetched = firstRowPictures(page);
+    expect(fetched.length).toBeGreaterThan(0);
+    // Every picture fetched ahead is one the first row draws, at the size it draws it.
+    expect(drawn.slice(0, fetched.length)).toEqual(fetched);
+  });
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useEffectEvent } from 'react';
 import {
   FlatList,
@@ -22,6 +21,7 @@ import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Images } from '../../theme/constants';
 import { headerHeight } from '../../theme/Header';
+import { MaterialCommunityIcons } from '../../theme/icons';
 import { Loading } from '../../theme/Loading';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
@@ -129,21 +129,22 @@ export const HomeRow = memo(function HomeRow({
 const rowKey = (_: StructureRow, index: number) => String(index);
 
 /**
- * The home tab. It redraws only when the list appears or goes, its length changes, or the refresh and end
- * marks change; the rows themselves are read from the store when it draws.
+ * The home tab. It redraws only when the row list appears, goes or is replaced (a page appended, or the stored
+ * copy giving way to a fresh page of as many rows), or the refresh and end marks change.
  */
 export function HomeScreen(_: ScreenProps) {
   const store = useStore<HomeStoreState>();
   const isShowTransactions = useRouteParams<{ isShowTransactions: boolean }>().isShowTransactions === true;
-  const { present, count, isRefreshed, isEndLoadMore } = useSelector(
+  const { rows, isRefreshed, isEndLoadMore } = useSelector(
     (s: HomeStoreState) => ({
-      present: Array.isArray(s.home.main.data),
-      count: s.home.main.data?.length ?? 0,
+      rows: s.home.main.data,
       isRefreshed: s.home.main.isRefreshed,
       isEndLoadMore: s.home.main.isEndLoadMore,
     }),
     shallowEqual,
   );
+  const present = Array.isArray(rows);
+  const count = rows?.length ?? 0;
   const onSeeAll = useHomeSeeAll();
 
   // Links are listened to unless the tabs were opened after a login.
@@ -177,7 +178,6 @@ export function HomeScreen(_: ScreenProps) {
     [onSeeAll],
   );
 
-  const rows = store.getState().home.main.data;
   let body;
   if (!present) {
     body = (

@@ -1,15 +1,20 @@
-import { call, put } from 'redux-saga/effects';
+import { call, fork, join, put, take } from 'redux-saga/effects';
 
 import { reset } from '../../app/navigation/actions';
 import { FETCH, HOME } from '../../app/store/actions';
 import { flow, uniformFailure } from '../../app/store/flowRunner';
 import { home } from '../../net/catalogue';
 import { isRecord, member } from '../../net/guards';
+import { pictures } from '../../platform/pictures';
+import { firstRowPictures } from '../cards/pictures';
 
+import { readStoredHome, storeHome } from './storedHome';
+
+import type { Flow } from '../../app/store/flowRunner';
 import type { RequestAction } from '../../app/store/types';
 import type { Answer } from '../../net/api';
 import type { StructureRow } from '../types';
-import type { SagaIterator } from 'redux-saga';
+import type { SagaIterator, Task } from 'redux-saga';
 
 const emptyText = (value: unknown) => value == null || value === '';
 
@@ -44,17 +49,77 @@ export function* fillRows(rows: unknown[]): SagaIterator<StructureRow[]> {
   return filled;
 }
 
-function* firstPage(): SagaIterator {
+/** The filled rows of the home's first page, or undefined when the answer holds no list of rows. */
+function* loadFirstPage(): SagaIterator<StructureRow[] | undefined> {
   const answer: Answer = yield call(home.getStructure);
   const rows = member(answer, 'PageRows');
-  if (!Array.isArray(rows)) {
+  if (!Array.isArray(rows)) return undefined;
+  const filled: StructureRow[] = yield call(fillRows, rows);
+  return filled;
+}
+
+function* quietFirstPage(): SagaIterator<StructureRow[] | undefined> {
+  try {
+    const rows: StructureRow[] | undefined = yield call(loadFirstPage);
+    return rows;
+  } catch (error) {
+    console.warn('home page asked for early failed:', error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
+
+function prefetchFirstRow(rows: readonly StructureRow[]) {
+  try {
+    pictures.prefetch(firstRowPictures(rows));
+  } catch (error) {
+    // The cards fetch their pictures themselves all the same.
+    console.debug('first row not prefetched', error);
+  }
+}
+
+/**
+ * The home page asked for while the splash runs. The stored copy goes into the slice as soon as it is read
+ * and the fresh page after it, each with its first row's pictures fetched ahead, so the tabs open on rows.
+ * It fails quietly: the home's own request then goes as it always does.
+ */
+function* earlyPage(): SagaIterator<StructureRow[] | undefined> {
+  const fresh: Task = yield fork(quietFirstPage);
+  try {
+    const stored: StructureRow[] | undefined = yield call(readStoredHome);
+    if (stored) {
+      yield put({ type: HOME.GET_STRUCTURE_STORED, payload: stored });
+      yield call(prefetchFirstRow, stored);
+    }
+    const rows: StructureRow[] | undefined = yield join(fresh);
+    if (rows && rows.length > 0) {
+      yield put({ type: HOME.GET_STRUCTURE_EARLY_SUCCESS, payload: rows });
+      yield call(prefetchFirstRow, rows);
+    }
+    return rows;
+  } catch (error) {
+    // Whatever went wrong here, the home's own request still goes.
+    console.warn('home page asked for early failed:', error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
+
+/**
+ * The first page: the one asked for during the splash when there is one, awaited if it is still on its way,
+ * else (or when that one failed) the home's own request. The page shown is kept for the next start.
+ */
+function* firstPage(early: Task | undefined): SagaIterator {
+  let rows: StructureRow[] | undefined = early ? yield join(early) : undefined;
+  if (rows === undefined) rows = yield call(loadFirstPage);
+  if (rows === undefined) {
     yield* unreachableFirstPage();
     return;
   }
-  const filled: StructureRow[] = yield call(fillRows, rows);
-  yield put(
-    filled.length > 0 ? { type: HOME.GET_STRUCTURE_SUCCESS, payload: filled } : { type: HOME.GET_STRUCTURE_FAILED },
-  );
+  if (rows.length === 0) {
+    yield put({ type: HOME.GET_STRUCTURE_FAILED });
+    return;
+  }
+  yield put({ type: HOME.GET_STRUCTURE_SUCCESS, payload: rows });
+  yield call(storeHome, rows);
 }
 
 // The first page fails quietly: the no-internet notice takes the whole screen.
@@ -79,7 +144,28 @@ function* furtherPage(action: RequestAction<{ page: number }>): SagaIterator {
   yield put({ type: HOME.GET_CONUTINE_STRUCTURE_SUCCESS, payload: filled, meta: { page } });
 }
 
-export const homeFlows = [
-  flow(HOME.GET_STRUCTURE_REQUEST, firstPage, { onFailure: unreachableFirstPage }),
-  flow(HOME.GET_CONUTINE_STRUCTURE_REQUEST, furtherPage),
-];
+/**
+ * The first page's flow, with the early request beside it: the page asked for during the splash belongs to
+ * this store's run and is handed to the first home request that follows, once.
+ */
+const firstPageFlow: Flow = {
+  type: HOME.GET_STRUCTURE_REQUEST,
+  run: function* () {
+    let early: Task | undefined;
+    yield fork(function* () {
+      while (true) {
+        yield take(HOME.GET_STRUCTURE_EARLY_REQUEST);
+        // Asked again after its page was done (the splash shown once more) it asks again.
+        if (!early?.isRunning()) early = yield fork(earlyPage);
+      }
+    });
+    const serve = function* () {
+      const handedOver = early;
+      early = undefined;
+      yield call(firstPage, handedOver);
+    };
+    yield call(flow(HOME.GET_STRUCTURE_REQUEST, serve, { onFailure: unreachableFirstPage }).run);
+  },
+};
+
+export const homeFlows = [firstPageFlow, flow(HOME.GET_CONUTINE_STRUCTURE_REQUEST, furtherPage)];

@@ -12,6 +12,11 @@ export interface HomeMain extends TagFields {
   isRefreshed: boolean;
   isLoading: boolean;
   isEndLoadMore: boolean;
+  /**
+   * The rows came before the home screen asked for them: the stored copy of the last home page, or the page
+   * asked for while the splash ran. The home's first request keeps them in view instead of its waiting element.
+   */
+  isAhead: boolean;
 }
 
 export interface HomeState {
@@ -25,6 +30,7 @@ export const initialHome: HomeState = {
     isRefreshed: false,
     isLoading: false,
     isEndLoadMore: false,
+    isAhead: false,
     ...initialTagFields,
   },
 };
@@ -42,15 +48,25 @@ function continuesShownList(main: HomeMain, action: UnknownAction): boolean {
   return Array.isArray(main.data) && main.data.length > 0 && pageOf(action) === main.page;
 }
 
+const hasRows = (main: HomeMain) => Array.isArray(main.data) && main.data.length > 0;
+
 function reduce(main: HomeMain, action: UnknownAction): HomeMain {
   switch (action.type) {
+    // The stored copy stands in only while no rows are shown; it never covers an answer.
+    case HOME.GET_STRUCTURE_STORED:
+      return hasRows(main) ? { ...main } : { ...main, data: list(action.payload), isAhead: true };
+    // The page asked for during the splash replaces the stored copy, never rows the home loaded itself.
+    case HOME.GET_STRUCTURE_EARLY_SUCCESS:
+      return hasRows(main) && !main.isAhead ? { ...main } : { ...main, data: list(action.payload), isAhead: true };
     case HOME.GET_STRUCTURE_REQUEST:
+      if (main.isAhead) return { ...main, page: 1, isEndLoadMore: false, isRefreshed: true, isAhead: false };
       return { ...main, data: [], page: 1, isEndLoadMore: false, isRefreshed: true };
+    // Rows shown ahead may have been paged on; the fresh first page starts the paging again.
     case HOME.GET_STRUCTURE_SUCCESS:
-      return { ...main, data: list(action.payload), isRefreshed: false };
+      return { ...main, data: list(action.payload), page: 1, isEndLoadMore: false, isRefreshed: false, isAhead: false };
     // A first page without rows: nothing to wait for, so the screen offers to try again.
     case HOME.GET_STRUCTURE_FAILED:
-      return { ...main, data: undefined, isRefreshed: false };
+      return { ...main, data: undefined, isRefreshed: false, isAhead: false };
     case HOME.GET_CONUTINE_STRUCTURE_REQUEST:
       return { ...main, isLoading: true, isEndLoadMore: false };
     case HOME.GET_CONUTINE_STRUCTURE_SUCCESS:
@@ -66,7 +82,7 @@ function reduce(main: HomeMain, action: UnknownAction): HomeMain {
       if (!continuesShownList(main, action)) return { ...main, isLoading: false };
       return { ...main, isLoading: false, isEndLoadMore: true };
     case FETCH.FETCH_FAILURE:
-      return { ...main, data: undefined, isRefreshed: false };
+      return { ...main, data: undefined, isRefreshed: false, isAhead: false };
     default:
       return reduceTag(main, action);
   }

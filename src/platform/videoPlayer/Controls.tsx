@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { MaterialIcons } from '../../theme/icons';
 import { fontFamily } from '../../theme/typography';
 
 import { labels, type PlayerLabel } from './labels';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
@@ -9,6 +8,7 @@ import { PRODUCT } from '../../app/store/actions';
 import { isText, type JsonRecord } from '../../net/guards';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
+import { MaterialIcons } from '../../theme/icons';
 import { Loading } from '../../theme/Loading';
 import { typography } from '../../theme/typography';
 import { favouriteListRequest, removeFavouriteRequest } from '../actions';

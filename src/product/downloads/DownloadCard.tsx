@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
+import { MaterialIcons } from '../../theme/icons';
 import { typography } from '../../theme/typography';
 
 import {

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../catalogue/cards/Picture';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
+import { MaterialIcons } from '../../theme/icons';
 import { screenWidth } from '../../theme/layout';
 import { typography } from '../../theme/typography';
 import { cut } from '../rules';

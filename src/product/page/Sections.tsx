@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState, type ComponentProps, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Picture } from '../../catalogue/cards/Picture';
 import { isText, recordsOf, type JsonRecord } from '../../net/guards';
 import { t, type TextKey } from '../../texts';
 import { colors } from '../../theme/colors';
+import { MaterialIcons } from '../../theme/icons';
 import { screenWidth } from '../../theme/layout';
 import { typography } from '../../theme/typography';
 import { apiAddress, cut, firstPicture, textOf } from '../rules';
