@@ -20,14 +20,11 @@ import type { ScreenName } from './screenTypes';
 // no waiting frame; opened before that, it draws when the code comes, mounted once. Fetching ahead follows
 // the screen shown, the press-in and the first home card.
 
-jest.mock('./screens', () => {
-  const { placeholder } = jest.requireActual<typeof import('./Placeholder')>('./Placeholder');
-  const made: Record<string, unknown> = {};
-  return {
-    preloadScreen: () => Promise.resolve(),
-    screens: new Proxy(made, { get: (target, name: string) => (target[name] ??= placeholder(name)) }),
-  };
-});
+jest.mock('./screens', () =>
+  jest
+    .requireActual<typeof import('../../testing/placeholderScreens')>('../../testing/placeholderScreens')
+    .placeholderScreens(),
+);
 
 const mounts: string[] = [];
 function SearchPage() {
