@@ -81,8 +81,9 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
           shaka.current = player;
           player.addEventListener('error', fail);
           player.configure(startConfiguration);
-          await player.attach(element);
-          await player.load(uri);
+          // The playlist and the first pieces are fetched while the element's media source opens.
+          const [preloaded] = await Promise.all([player.preload(uri), player.attach(element)]);
+          await player.load(preloaded ?? uri);
           if (closed) return;
           update({ qualities: qualitiesOf(player) });
           started();
