@@ -45,6 +45,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The web build's service worker runs in the worker's own scope.
+    files: ['scripts/shell-worker.js'],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
     // The subtitle reader's decoder library is required where it is first needed, as React Native's inline
     // requires are: a device evaluates it only for a file in an encoding its own TextDecoder lacks.
     files: ['src/platform/videoPlayer/captions/library.ts'],

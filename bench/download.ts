@@ -31,7 +31,7 @@ async function engineRound(url: string, dir: string, size: number): Promise<{ ra
     files: folder,
     transfer: nodeTransfer(),
     space: folder,
-    present: { play: async () => undefined, openFiles: async () => undefined },
+    present: { play: async () => undefined, address: async () => null, openFiles: async () => undefined },
     ...(CHUNK_MB ? { chunkBytes: CHUNK_MB * MB } : {}),
   });
   const start = Math.floor(Date.now() / 1000);

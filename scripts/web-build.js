@@ -12,6 +12,7 @@ const zlib = require('node:zlib');
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
+const { PAGE_PIECES } = require('../src/app/navigation/pagePieces');
 const { CLIENT_CREDENTIALS } = require('../src/theme/buildSettings');
 
 const ROOT = join(__dirname, '..');
@@ -25,6 +26,7 @@ const SOURCES = [
   'assets',
   'public',
   'scripts/web-build.js',
+  'scripts/shell-worker.js',
 ];
 const STAMP = join(ROOT, '.expo', 'web-build.stamp');
 // The config that app.config.ts evaluates to is inlined into the bundle, but Metro's transform cache does not
@@ -101,6 +103,31 @@ async function compressTree(dir) {
   );
 }
 
+// What the service worker keeps: every file of the build but itself, the compressed siblings (the services
+// choose one by the request's Accept-Encoding) and the export's own notes.
+const NOT_SHELL = /(\.(br|gz|map)$)|^(sw\.js|metadata\.json)$/;
+
+/**
+ * Writes the service worker (sw.js) of the build in dir: its id is a hash of the build's files, so a new build
+ * gets a new cache and an unchanged one keeps its own.
+ */
+function writeServiceWorker(dir) {
+  const names = listFiles(dir)
+    .map((file) => relative(dir, file).split('\\').join('/'))
+    .filter((name) => !NOT_SHELL.test(name))
+    .sort();
+  const hash = createHash('sha256');
+  for (const name of names) {
+    hash.update(`${name}\0`);
+    hash.update(readFileSync(join(dir, name)));
+    hash.update('\0');
+  }
+  const shell = { id: hash.digest('hex').slice(0, 20), files: names.map((name) => `/${name}`), pages: PAGE_PIECES };
+  const worker = readFileSync(join(__dirname, 'shell-worker.js'), 'utf8');
+  writeFileSync(join(dir, 'sw.js'), `const SHELL = ${JSON.stringify(shell)};\n${worker}`);
+  return shell;
+}
+
 // What no client bundle may hold: the local services' development credential and the demo accounts'
 // password (the services' own settings, set in their environment), and whatever the environment sets them to.
 const SECRETS = ['dmlzdHJlbGRldjpkb3J2', 'vistrel-demo'];
@@ -146,6 +173,7 @@ function ensureWebBuild({ log = console.log, outDir = 'dist', settings = {} } = 
     env: { ...env, EXPO_OFFLINE: '1', CI: '1', WEB_BUILD_CACHE: outDir },
   });
   if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status}).`);
+  writeServiceWorker(join(ROOT, outDir));
   // The callers wait synchronously, so the compression runs to its end in a process of its own.
   const compressed = spawnSync(
     process.execPath,
@@ -163,7 +191,7 @@ function ensureWebBuild({ log = console.log, outDir = 'dist', settings = {} } = 
   return true;
 }
 
-module.exports = { checkNoSecrets, compressTree, ensureWebBuild, marketBuild, MARKET_IDS, ROOT };
+module.exports = { checkNoSecrets, compressTree, ensureWebBuild, marketBuild, MARKET_IDS, ROOT, writeServiceWorker };
 
 // `node scripts/web-build.js [market]`: the store's own build, or that market's.
 if (require.main === module) {

@@ -6,8 +6,8 @@ const { LARGE_BYTES, largeBytes } = require('../../server/src/catalogue/largeDow
 const { journey } = require('../harness');
 
 // The downloads tab in a browser: a subscriber downloads a film from the product page and follows it on the
-// tab (the bar moving, pause and resume, a reload mid-transfer), plays it with the network cut, deletes it,
-// and meets the lock once the subscription has ended. A transfer slow enough to watch is the services' large
+// tab (the bar moving, pause and resume, a reload mid-transfer), plays it in the page with the network cut,
+// deletes it, and meets the lock once the subscription has ended. A transfer slow enough to watch is the services' large
 // file, throttled, handed out in place of the product's own link. With DOWNLOADS_SCREENSHOTS set (by
 // scripts/screenshots.js) the tab with a running and a completed entry is saved there for the README.
 
@@ -161,10 +161,8 @@ journey(
     const context = page.context();
     await context.setOffline(true);
     try {
-      const opened = context.waitForEvent('page');
       await card(page).getByText('پخش فیلم', { exact: true }).click();
-      const player = await opened;
-      await player.waitForFunction(
+      await page.waitForFunction(
         () => {
           const video = document.querySelector('video');
           return video !== null && video.error === null && video.readyState >= 2 && video.duration > 9;
@@ -172,15 +170,15 @@ journey(
         undefined,
         { timeout: 20000 },
       );
-      await player.evaluate(async () => {
+      await page.evaluate(async () => {
         const video = document.querySelector('video');
         video.muted = true;
         await video.play();
       });
-      await player.waitForFunction(() => document.querySelector('video').currentTime > 0.5, undefined, {
+      await page.waitForFunction(() => document.querySelector('video').currentTime > 0.5, undefined, {
         timeout: 20000,
       });
-      await player.close();
+      await page.getByRole('button', { name: 'بازگشت' }).click();
     } finally {
       await context.setOffline(false);
     }

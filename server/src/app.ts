@@ -8,8 +8,9 @@ import { merchantKey } from './bank/signing';
 import { registerStandInBank } from './bank/standIn';
 import { migrateCatalogue, registerCatalogue, seedCatalogue } from './catalogue';
 import { TOO_LARGE } from './collectors';
+import { compressOnce } from './compressOnce';
 import { guardCrossSite } from './crossSite';
-import { isSeeded, markSeeded, migrateCore, openDatabase } from './db';
+import { isSeeded, markSeeded, migrateCore, openDatabase, prepared } from './db';
 import { registerDevEndpoints } from './dev';
 import { addSecurityHeaders } from './headers';
 import { HttpError, refusalKeyword, refusalOf } from './http';
@@ -69,7 +70,8 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     currentUser: (req: FastifyRequest): UserRow | null => userOfSession(ctx, req),
     daysLeft: (user: UserRow) => Math.max(0, Math.ceil((user.subscription_end * 1000 - ctx.now()) / 86_400_000)),
     recordEvent: (service: string, req: FastifyRequest) => {
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO events (service, method, path, query, body, at, address) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(
         service,
@@ -107,8 +109,9 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   // Answers of a kilobyte or more go out compressed when the client accepts it; files with a precompressed
   // sibling and byte ranges go out as they are. Answers of up to a megabyte are compressed whole and sent with
   // their length rather than in chunks: undici, which the client's request tests run on, never finishes
-  // decoding a chunked compressed answer under the client's Jest environment.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], syncThreshold: 1024 * 1024 });
+  // decoding a chunked compressed answer under the client's Jest environment. Answers kept and sent again are
+  // compressed once.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], syncThreshold: 1024 * 1024, zlib: compressOnce });
   app.decorate('publicOrigin', settings.publicOrigin);
   app.decorate('extraHosts', settings.hosts);
   addSecurityHeaders(app);

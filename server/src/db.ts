@@ -155,3 +155,17 @@ export function isSeeded(db: Database.Database): boolean {
 export function markSeeded(db: Database.Database): void {
   db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', '1')").run();
 }
+
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `sql` on `db`, prepared on its first use and kept for the database's life: preparing costs
+ * more than running most of the services' queries.
+ */
+export function prepared(db: Database.Database, sql: string): Database.Statement {
+  let mine = statements.get(db);
+  if (!mine) statements.set(db, (mine = new Map()));
+  let statement = mine.get(sql);
+  if (!statement) mine.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}

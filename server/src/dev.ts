@@ -33,12 +33,17 @@ export interface DevOptions {
  */
 export const registerDevEndpoints = fastifyPlugin(async (app: FastifyInstance, { ctx, clock }: DevOptions) => {
   const overrides: AnswerOverride[] = [];
+  // The latest override wins. Every request asks, so the list is searched in place.
+  const latestOverrideOf = (path: string): AnswerOverride | undefined => {
+    for (let i = overrides.length - 1; i >= 0; i -= 1) if (path.startsWith(overrides[i].path)) return overrides[i];
+    return undefined;
+  };
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (path.startsWith('/_dev/')) return refuseForeignDevRequest(req);
     // The latest override whose path begins the request's path wins.
-    const override = [...overrides].reverse().find((o) => path.startsWith(o.path));
+    const override = latestOverrideOf(path);
     if (!override) return;
     if (override.delayMs > 0) await sleep(override.delayMs);
     if (override.status === undefined) return;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 // Security headers. Every answer says its type is the one to trust; pages get a content security policy that
-// fits the web client (its own scripts only, the inline styles React Native for web writes, pictures, media
-// and the site pages it frames) and refuse to be framed, except the site pages the client shows in a frame.
+// fits the web client (its own scripts only, the inline styles React Native for web writes, pictures, media,
+// the stored downloads it reads at blob addresses and the site pages it frames) and refuse to be framed, except the site pages the client shows in a frame.
 
 const SCRIPT_AND_STYLE = ["script-src 'self'", "style-src 'self' 'unsafe-inline'"];
 const CONTENT = [
@@ -11,7 +11,7 @@ const CONTENT = [
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
   "media-src 'self' data: blob:",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   'frame-src *',
   "object-src 'none'",
   "base-uri 'self'",

@@ -29,26 +29,39 @@ export function publicOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${hostOf(socket.address, socket.port)}`;
 }
 
+/** The configured public origin's host (lower case) and scheme, parsed once per configured value. */
+const configuredParts = new Map<string, { host: string; protocol: string }>();
+function configured(origin: string): { host: string; protocol: string } {
+  let parts = configuredParts.get(origin);
+  if (!parts) {
+    const url = new URL(origin);
+    configuredParts.set(origin, (parts = { host: url.host.toLowerCase(), protocol: url.protocol }));
+  }
+  return parts;
+}
+
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
 /**
- * The host names (with ports, lower case) the services answer to as themselves: the public origin's and the
- * configured ones, the address the request reached, and with none configured the loopback names at its port.
+ * Whether `host` (with its port, lower case) is one the services answer to as themselves: the public origin's
+ * and the configured ones, the address the request reached, and with none configured the loopback names at
+ * its port.
  */
-export function ownHosts(req: FastifyRequest): Set<string> {
-  const hosts = new Set(req.server.extraHosts);
-  const configured = req.server.publicOrigin;
-  if (configured) hosts.add(new URL(configured).host.toLowerCase());
+function isOwnHost(req: FastifyRequest, host: string): boolean {
+  if (req.server.extraHosts.includes(host)) return true;
+  const origin = req.server.publicOrigin;
+  if (origin && configured(origin).host === host) return true;
   const socket = socketAddress(req);
+  if (!socket) return false;
   // The address reached, written as an address, is never a name someone else's DNS can point here.
-  if (socket) hosts.add(hostOf(socket.address, socket.port).toLowerCase());
-  if (!configured && socket)
-    for (const name of ['localhost', '127.0.0.1', '[::1]']) hosts.add(`${name}:${socket.port}`);
-  return hosts;
+  if (hostOf(socket.address, socket.port).toLowerCase() === host) return true;
+  return !origin && LOOPBACK_NAMES.some((name) => host === `${name}:${socket.port}`);
 }
 
 /** Whether the request's Host header names the services themselves. */
 export function ownHost(req: FastifyRequest): boolean {
   const host = (req.headers.host ?? '').toLowerCase();
-  return host !== '' && ownHosts(req).has(host);
+  return host !== '' && isOwnHost(req, host);
 }
 
 /**
@@ -61,9 +74,9 @@ export function requestSite(req: FastifyRequest): 'same' | 'cross' | 'none' {
   if (origin !== undefined) {
     try {
       const url = new URL(origin);
-      const scheme = req.server.publicOrigin ? new URL(req.server.publicOrigin).protocol : url.protocol;
+      const scheme = req.server.publicOrigin ? configured(req.server.publicOrigin).protocol : url.protocol;
       const own = (url.protocol === 'http:' || url.protocol === 'https:') && url.protocol === scheme;
-      return own && ownHosts(req).has(url.host.toLowerCase()) ? 'same' : 'cross';
+      return own && isOwnHost(req, url.host.toLowerCase()) ? 'same' : 'cross';
     } catch {
       return 'cross';
     }

@@ -1,3 +1,4 @@
+import { prepared } from './db';
 import { HttpError } from './http';
 import { digest, randomToken } from './passwords';
 
@@ -19,9 +20,11 @@ const cookieOptions = (secure: boolean) => ({ ...COOKIE_OPTIONS, secure });
 
 export function startSession(ctx: ServerContext, reply: FastifyReply, uid: number, secure: boolean): void {
   const id = randomToken();
-  ctx.db
-    .prepare('INSERT INTO sessions (id_digest, uid, expires) VALUES (?, ?, ?)')
-    .run(digest(id), uid, seconds(ctx) + SESSION_SECONDS);
+  prepared(ctx.db, 'INSERT INTO sessions (id_digest, uid, expires) VALUES (?, ?, ?)').run(
+    digest(id),
+    uid,
+    seconds(ctx) + SESSION_SECONDS,
+  );
   reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions(secure), maxAge: SESSION_SECONDS });
 }
 
@@ -29,25 +32,24 @@ export function startSession(ctx: ServerContext, reply: FastifyReply, uid: numbe
 export function endSession(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, secure: boolean): void {
   const id = sessionId(req);
   if (id)
-    ctx.db.prepare('DELETE FROM sessions WHERE uid = (SELECT uid FROM sessions WHERE id_digest = ?)').run(digest(id));
+    prepared(ctx.db, 'DELETE FROM sessions WHERE uid = (SELECT uid FROM sessions WHERE id_digest = ?)').run(digest(id));
   reply.clearCookie(SESSION_COOKIE, cookieOptions(secure));
 }
 
 /** Ends the user's other sessions, after a change of password: whoever knew the old one is signed out. */
 export function endOtherSessions(ctx: ServerContext, req: FastifyRequest, uid: number): void {
   const id = sessionId(req) ?? '';
-  ctx.db.prepare('DELETE FROM sessions WHERE uid = ? AND id_digest <> ?').run(uid, digest(id));
+  prepared(ctx.db, 'DELETE FROM sessions WHERE uid = ? AND id_digest <> ?').run(uid, digest(id));
 }
 
 export function userOfSession(ctx: ServerContext, req: FastifyRequest): UserRow | null {
   const id = sessionId(req);
   if (!id) return null;
-  const row = ctx.db
-    .prepare(
-      `SELECT u.uid, u.name, u.display_name, u.subscription_end FROM sessions s JOIN users u ON u.uid = s.uid
-       WHERE s.id_digest = ? AND s.expires > ?`,
-    )
-    .get(digest(id), seconds(ctx)) as UserRow | undefined;
+  const row = prepared(
+    ctx.db,
+    `SELECT u.uid, u.name, u.display_name, u.subscription_end FROM sessions s JOIN users u ON u.uid = s.uid
+     WHERE s.id_digest = ? AND s.expires > ?`,
+  ).get(digest(id), seconds(ctx)) as UserRow | undefined;
   return row ?? null;
 }
 

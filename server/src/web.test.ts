@@ -94,6 +94,7 @@ describe('cache headers', () => {
     ['index-abc.js', 'public, max-age=3600'],
     [`index-${HASH}.js.br`, 'public, max-age=31536000, immutable'],
     [`page-${HASH}.html`, 'no-cache'],
+    ['sw.js', 'no-cache'],
   ])('the rule for %s is "%s"', (file, rule) => {
     expect(cacheControlOf(`/x/${file}`)).toBe(rule);
   });

@@ -18,14 +18,16 @@ mime.define({ 'text/javascript': ['js', 'mjs'], 'image/x-icon': ['ico'] }, true)
 // "logo.<hash>.png"), so a name never names other content and the browser may keep them for good.
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[^/]+$/;
 const FOR_GOOD = 'public, max-age=31536000, immutable';
-// index.html names the hashed bundles of the latest build, so it is always asked again.
+// index.html names the hashed bundles of the latest build, and the service worker names the build it keeps, so
+// both are always asked again.
 const ASK_AGAIN = 'no-cache';
+const SERVICE_WORKER = 'sw.js';
 const FOR_AN_HOUR = 'public, max-age=3600';
 
 /** The cache rule of an exported file, by its name; a precompressed sibling follows its original. */
 export function cacheControlOf(file: string): string {
   const name = basename(file).replace(/\.(br|gz)$/, '');
-  if (name.endsWith('.html')) return ASK_AGAIN;
+  if (name.endsWith('.html') || name === SERVICE_WORKER) return ASK_AGAIN;
   return HASHED_NAME.test(name) ? FOR_GOOD : FOR_AN_HOUR;
 }
 

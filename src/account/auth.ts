@@ -115,7 +115,7 @@ export function auth(state: AuthState = initialAuth, action: UnknownAction): Aut
       return set({ isLoading: false, isLogin: false, loginData: {}, error: failure(answer().message) });
     case LOGIN.SET_LOGIN_BY_STORAGE_LOCAL: {
       const query = answer().query;
-      return set({ isLogin: true, loginData: isRecord(query) ? query : {} });
+      return set({ isLogin: true, isLoadingStorage: false, loginData: isRecord(query) ? query : {} });
     }
 
     case REGISTER.REGISTER_REQUEST:

@@ -206,6 +206,26 @@ describe('login and session refresh', () => {
     expect(await storage.getItem('user')).toBeUndefined();
   });
 
+  test.each([
+    ['no answer at all (no network)', LOGIN.SET_LOGIN_BY_STORAGE_LOCAL, true, { status: 0 }],
+    [
+      'an answer of 500 saying why',
+      LOGIN.SET_LOGIN_BY_STORAGE_FAILED,
+      false,
+      { status: 500, body: { message: 'خطا در برقراری ارتباط با سرور' } },
+    ],
+  ])('a refresh that meets %s ends with %s; the stored session stands: %s', async (_name, type, stands, answer) => {
+    await dev.answer('/8YXXY8/1', answer);
+    const stored = { current_user: { uid: '1' }, expireSubscriber: nowSeconds() + 86400 };
+    const { store, seen } = setup();
+    store.dispatch(refreshSession(stored));
+    await until(() => typesOf(seen).includes(type), 'the answer');
+    expect(store.getState().auth.main).toMatchObject(
+      stands ? { isLogin: true, isLoadingStorage: false, loginData: stored } : { isLogin: false, loginData: {} },
+    );
+    expect(typesOf(seen)).not.toContain(FETCH.FETCH_FAILURE);
+  });
+
   test('a user id that is not a number never reaches the request path', async () => {
     const { store, seen } = setup();
     store.dispatch(refreshSession({ current_user: { uid: '../../api/contact_us?' } }));

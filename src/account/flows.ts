@@ -12,6 +12,7 @@ import {
   type ActionType,
 } from '../app/store/actions';
 import { flow, uniformFailure, type Flow } from '../app/store/flowRunner';
+import { isUnanswered } from '../net/api';
 import { authentication, support } from '../net/catalogue';
 import { isRecord, type JsonRecord } from '../net/guards';
 import { storage } from '../net/storage';
@@ -143,6 +144,9 @@ function* refresh(action: RequestAction<SessionSource>): SagaIterator {
     const copy = stored === undefined ? { ...source, ...user } : { current_user: source.current_user, ...user };
     yield call([storage, storage.setItem], USER_KEY, copy);
     yield put({ type: LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS, payload: { ...source, ...user } });
+  } else if (isUnanswered(record)) {
+    // No network says nothing about the session: the stored one stands, so its downloads stay usable offline.
+    yield put({ type: LOGIN.SET_LOGIN_BY_STORAGE_LOCAL, payload: { query: source } });
   } else if (has(record, 'message')) {
     yield put({ type: LOGIN.SET_LOGIN_BY_STORAGE_FAILED, payload: record });
   } else {

@@ -37,6 +37,13 @@ function withStatusOf(body: unknown, status: number): JsonRecord {
   return isRecord(body) ? { ...body, status } : { data: body, status };
 }
 
+// The records of calls that got no answer at all, told apart from an answer that happens to look the same.
+const unanswered = new WeakSet<object>();
+
+/** Whether a call's record says that no answer came (no connection, time-out, request not sent). */
+export const isUnanswered = (answer: unknown): boolean =>
+  typeof answer === 'object' && answer !== null && unanswered.has(answer);
+
 export function createApi({ timeoutMs }: { timeoutMs: number }) {
   async function call(
     address: string,
@@ -61,7 +68,9 @@ export function createApi({ timeoutMs }: { timeoutMs: number }) {
       }
       return isRecord(answer) ? { ...answer, status: response.status } : { status: response.status };
     } catch {
-      return { message: t('serverInternal'), status: 500 };
+      const none = { message: t('serverInternal'), status: 500 };
+      unanswered.add(none);
+      return none;
     } finally {
       clearTimeout(timer);
     }

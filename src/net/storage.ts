@@ -3,10 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 /**
  * The keys of the device's key-value store: "user" (the stored session), "version" (the last version seen),
  * "pushRegistration" (the user name, push token and platform the push service last accepted, so a token is sent
- * once and again only when it changes or was not accepted) and "home" (the last home page, shown at once at the
- * next start while a fresh one loads).
+ * once and again only when it changes or was not accepted), "home" (the last home page, shown at once at the
+ * next start while a fresh one loads), "downloadedProducts" (what the player needs of each downloaded product
+ * with no network) and "reportQueue" (playback reports waiting for the network).
  */
-export type StorageKey = 'user' | 'version' | 'pushRegistration' | 'home';
+export type StorageKey = 'user' | 'version' | 'pushRegistration' | 'home' | 'downloadedProducts' | 'reportQueue';
 
 // The device's key-value store: JSON values under those keys.
 export const storage = {

@@ -1,8 +1,12 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
-import { reset } from '../app/navigation/actions';
+import { navigate, reset } from '../app/navigation/actions';
+import { isRecord } from '../net/guards';
 import { device } from '../platform/device';
+import { downloadEngine } from '../platform/downloadEngine';
+import { sessionOf } from '../product/downloads/flows';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { MaterialCommunityIcons } from '../theme/icons';
@@ -12,10 +16,39 @@ import { typography } from '../theme/typography';
 
 import { useDispatchAny } from './params';
 
-/** Shown when the client has no connection; its button tries again. */
+import type { RootState } from '../app/store/reducers';
+
+/** Whether the engine holds a film downloaded whole; asked with the session, as the downloads tab asks. */
+function useFinishedFilm(): boolean {
+  const loginData = useSelector((state: RootState) => state.auth.main.loginData);
+  const [finished, setFinished] = useState(false);
+  useEffect(() => {
+    let current = true;
+    downloadEngine
+      .getStatus(JSON.stringify(sessionOf(loginData)))
+      .then((answer) => {
+        const entries: unknown = answer === null ? [] : JSON.parse(answer);
+        const found =
+          Array.isArray(entries) &&
+          entries.some((entry) => isRecord(entry) && entry.downloadType === 'movie' && entry.status === 'COMPLETED');
+        if (current) setFinished(found);
+      })
+      .catch((error: unknown) => console.warn('download engine:', error instanceof Error ? error.message : error));
+    return () => {
+      current = false;
+    };
+  }, [loginData]);
+  return finished;
+}
+
+/**
+ * Shown when the client has no connection; its button tries again. With a film downloaded whole it also opens
+ * the downloads list over it, whose films play from the device; its back control returns here.
+ */
 export function NoWifi() {
   const dispatch = useDispatchAny();
   const toast = useRef<ToastHandle>(null);
+  const finishedFilm = useFinishedFilm();
 
   const tryAgain = async () => {
     if (await device.isConnected()) dispatch(reset('App'));
@@ -30,6 +63,15 @@ export function NoWifi() {
       <Pressable role="button" onPress={() => void tryAgain()} style={styles.button}>
         <Text style={styles.buttonText}>{t('tryAgain')}</Text>
       </Pressable>
+      {finishedFilm ? (
+        <Pressable
+          role="button"
+          onPress={() => dispatch(navigate('Download'))}
+          style={[styles.button, styles.downloads]}
+        >
+          <Text style={styles.buttonText}>{t('downloads')}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -44,5 +86,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
   },
+  downloads: { backgroundColor: colors.primary, marginTop: 12 },
   buttonText: { ...typography.body, color: colors.white, textAlign: 'center' },
 });

@@ -5,6 +5,8 @@ import { navigate, reset } from '../app/navigation/actions';
 import { createAppStore } from '../app/store';
 import { storage } from '../net/storage';
 import { device } from '../platform/device';
+import { downloadEngine } from '../platform/downloadEngine';
+import { entry as download, type EngineDouble } from '../platform/downloadEngine/testing/engineDouble';
 
 import { NoWifi } from './NoWifi';
 import { ReleaseNote } from './ReleaseNote';
@@ -30,6 +32,12 @@ jest.mock('./SitePage', () => ({ SitePage: () => null }));
 jest.mock('../platform/device', () => ({
   device: { applicationVersionNumber: () => 2.9, isConnected: jest.fn() },
 }));
+
+jest.mock('../platform/downloadEngine', () => {
+  const { engineDouble } = jest.requireActual('../platform/downloadEngine/testing/engineDouble');
+  return { downloadEngine: engineDouble() };
+});
+const engine = downloadEngine as EngineDouble;
 
 const entry = {
   id: 0,
@@ -84,6 +92,22 @@ describe('NoWifi', () => {
     (device.isConnected as jest.Mock).mockResolvedValue(true);
     await act(async () => fireEvent.press(screen.getByText('تلاش مجدد')));
     expect(stack()).toEqual(['App']);
+  });
+
+  it.each([
+    ['nothing is stored', false, []],
+    ['a film is still downloading', false, [download({ status: 'DOWNLOADING' })]],
+    ['only a subtitle file has finished', false, [download({ status: 'COMPLETED', downloadType: 'subtitle' })]],
+    ['a film has finished', true, [download({ status: 'FAILED' }), download({ id: 2, status: 'COMPLETED' })]],
+  ])('when %s, "دانلودها" shows: %s', async (_label, shown, entries) => {
+    engine.entries = entries;
+    const { store, stack } = await show(<NoWifi />, 'Splash');
+    store.dispatch(reset('NoWifi') as never);
+    expect(screen.queryByText('دانلودها') !== null).toBe(shown);
+    if (!shown) return;
+    // Over the notice, and back to it.
+    fireEvent.press(screen.getByText('دانلودها'));
+    expect(stack()).toEqual(['NoWifi', 'Download']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { join } from 'node:path';
 
-import { openOwnersDatabase } from '../db';
+import { openOwnersDatabase, prepared } from '../db';
 import { escapeHtml, HttpError, persianPage, query, record, sendHtml, text, type Fields } from '../http';
 import { randomToken } from '../passwords';
 
@@ -73,7 +73,7 @@ export async function registerStandInBank(app: FastifyInstance, options: StandIn
   const { key, terminal } = options;
   const db = openBankDatabase(options.dataDir);
   app.addHook('onClose', async () => db.close());
-  const byToken = db.prepare('SELECT * FROM payments WHERE token = ?');
+  const byToken = prepared(db, 'SELECT * FROM payments WHERE token = ?');
   const refused = (message: string): never => {
     throw new HttpError(400, message);
   };
@@ -103,16 +103,17 @@ export async function registerStandInBank(app: FastifyInstance, options: StandIn
     const amount = Number(text(fields, 'amount', { max: 15 }));
     if (!Number.isSafeInteger(amount) || amount <= 0) refused('bad amount');
     const order = text(fields, 'order_id', { max: 64 });
-    const existing = db.prepare('SELECT * FROM payments WHERE terminal = ? AND order_id = ?').get(terminal, order) as
+    const existing = prepared(db, 'SELECT * FROM payments WHERE terminal = ? AND order_id = ?').get(terminal, order) as
       Payment | undefined;
     if (existing) {
       if (existing.amount !== amount) refused('order registered with another amount');
       if (existing.state === 'pending' && existing.bank !== bank)
-        db.prepare('UPDATE payments SET bank = ? WHERE token = ?').run(bank, existing.token);
+        prepared(db, 'UPDATE payments SET bank = ? WHERE token = ?').run(bank, existing.token);
       return signed(key, { token: existing.token });
     }
     const token = randomToken(16);
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO payments (token, terminal, bank, order_id, payer, amount, callback, description, state, created)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
     ).run(
@@ -133,7 +134,7 @@ export async function registerStandInBank(app: FastifyInstance, options: StandIn
     const fields = merchantRequest(req.body);
     const payment = byToken.get(text(fields, 'token', { max: 64 })) as Payment | undefined;
     if (!payment || payment.terminal !== terminal) throw new HttpError(404, 'no such payment');
-    if (payment.state === 'paid') db.prepare('UPDATE payments SET verified = 1 WHERE token = ?').run(payment.token);
+    if (payment.state === 'paid') prepared(db, 'UPDATE payments SET verified = 1 WHERE token = ?').run(payment.token);
     return verdict(payment);
   });
 
@@ -141,7 +142,7 @@ export async function registerStandInBank(app: FastifyInstance, options: StandIn
   app.post('/_bank/api/reverse', async (req) => {
     const fields = merchantRequest(req.body);
     const token = text(fields, 'token', { max: 64 });
-    db.prepare("UPDATE payments SET state = 'reversed' WHERE token = ? AND state = 'paid'").run(token);
+    prepared(db, "UPDATE payments SET state = 'reversed' WHERE token = ? AND state = 'paid'").run(token);
     const payment = byToken.get(token) as Payment | undefined;
     if (!payment) throw new HttpError(404, 'no such payment');
     return verdict(payment);
@@ -170,7 +171,7 @@ export async function registerStandInBank(app: FastifyInstance, options: StandIn
   function paymentFor(bank: Bank, fields: Fields): Payment {
     const order = text(fields, 'i', { max: 64 });
     const payer = text(fields, 'u', { max: 20 });
-    const payment = db.prepare('SELECT * FROM payments WHERE terminal = ? AND order_id = ?').get(terminal, order) as
+    const payment = prepared(db, 'SELECT * FROM payments WHERE terminal = ? AND order_id = ?').get(terminal, order) as
       Payment | undefined;
     if (!payment || payment.payer !== payer || payment.bank !== bank) throw new HttpError(404, 'صورت حساب یافت نشد');
     return payment;
@@ -208,11 +209,12 @@ export async function registerStandInBank(app: FastifyInstance, options: StandIn
         const payment = paymentFor(bank, record(req.body, 'فرم'));
         // Only a pending payment takes a choice; a second press, or a replay, changes nothing.
         if (choice === 'pay')
-          db.prepare(
+          prepared(
+            db,
             "UPDATE payments SET state = 'paid', ref = ?, trace = ? WHERE token = ? AND state = 'pending'",
           ).run(digits(12), digits(9), payment.token);
         else
-          db.prepare("UPDATE payments SET state = 'cancelled' WHERE token = ? AND state = 'pending'").run(
+          prepared(db, "UPDATE payments SET state = 'cancelled' WHERE token = ? AND state = 'pending'").run(
             payment.token,
           );
         const settled = byToken.get(payment.token) as Payment;

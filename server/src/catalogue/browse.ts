@@ -1,6 +1,6 @@
 import { HttpError } from '../http';
 
-import { origin, PAGE, pageOf, querySchema, queryText } from './http';
+import { PAGE, pageOf, querySchema, queryText } from './http';
 import {
   allProducts,
   findTerm,
@@ -13,8 +13,9 @@ import {
   type TermRow,
 } from './records';
 
+import type { CatalogueAnswers } from './answers';
 import type { ServerContext } from '../context';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Structure pages and rows, structure selections, term and queue listings, categories, genres and search.
 
@@ -26,7 +27,7 @@ interface PageRow {
   has_rows: number;
 }
 
-export function registerBrowse(app: FastifyInstance, ctx: ServerContext): void {
+export function registerBrowse(app: FastifyInstance, ctx: ServerContext, answers: CatalogueAnswers): void {
   const { db } = ctx;
   const pageByName = db.prepare('SELECT * FROM cat_pages WHERE name = ?');
   const rowsOfPage = db.prepare('SELECT row FROM cat_rows WHERE page_name = ? AND page_no = ? ORDER BY position');
@@ -36,42 +37,46 @@ export function registerBrowse(app: FastifyInstance, ctx: ServerContext): void {
   const paged = querySchema({ paged: true });
   const keyed = querySchema({ given: ['tid'], paged: true });
 
-  app.get<Paged>('/_api/v1/Contents/Structure/Pages/*', paged, async (req) => {
+  app.get<Paged>('/_api/v1/Contents/Structure/Pages/*', paged, async (req, reply) => {
     const name = (req.params as { '*': string })['*'];
     const page = pageOf(req.query);
-    const found = pageByName.get(name) as PageRow | undefined;
-    if (!found) throw new HttpError(404, 'صفحه یافت نشد');
-    const stored = rowsOfPage.all(found.name, page) as { row: string }[];
-    const base = origin(req);
-    return {
-      PageTitle: found.title,
-      // A page laid out without rows says so with null; past its last page a page has an empty list.
-      PageRows: found.has_rows ? stored.map((r) => renderRow(db, JSON.parse(r.row) as StoredRow, base)) : null,
-      PageList: { Tags: found.list_tags, Rest: found.list_rest },
-    };
+    return answers.send(req, reply, ['page', page, name], (base) => {
+      const found = pageByName.get(name) as PageRow | undefined;
+      if (!found) throw new HttpError(404, 'صفحه یافت نشد');
+      const stored = rowsOfPage.all(found.name, page) as { row: string }[];
+      return {
+        PageTitle: found.title,
+        // A page laid out without rows says so with null; past its last page a page has an empty list.
+        PageRows: found.has_rows ? stored.map((r) => renderRow(db, JSON.parse(r.row) as StoredRow, base)) : null,
+        PageList: { Tags: found.list_tags, Rest: found.list_rest },
+      };
+    });
   });
 
-  app.get('/_api/v1/Contents/Structure/Products/*', async (req) => {
+  app.get('/_api/v1/Contents/Structure/Products/*', async (req, reply) => {
     const path = `/${(req.params as { '*': string })['*']}`;
-    const rows = listProducts(db, 'selection', path, null);
-    if (rows.length === 0) throw new HttpError(404, 'مجموعه یافت نشد');
-    return rows.map(summaryOf);
+    return answers.send(req, reply, ['selection', path], () => {
+      const rows = listProducts(db, 'selection', path, null);
+      if (rows.length === 0) throw new HttpError(404, 'مجموعه یافت نشد');
+      return rows.map(summaryOf);
+    });
   });
 
-  const termListing = (key: string, page: number, vocabulary?: string) => {
-    const term = findTerm(db, key, vocabulary);
-    if (!term) throw new HttpError(404, 'دسته‌بندی یافت نشد');
-    return productsOfTerm(db, term, page).map(summaryOf);
-  };
+  const termListing = (req: FastifyRequest, reply: FastifyReply, key: string, page: number, vocabulary?: string) =>
+    answers.send(req, reply, ['terms', vocabulary ?? '', page, key], () => {
+      const term = findTerm(db, key, vocabulary);
+      if (!term) throw new HttpError(404, 'دسته‌بندی یافت نشد');
+      return productsOfTerm(db, term, page).map(summaryOf);
+    });
 
-  app.get<Paged & { Params: { term: string } }>('/all/terms/:term', paged, async (req) =>
-    termListing(req.params.term, pageOf(req.query)),
+  app.get<Paged & { Params: { term: string } }>('/all/terms/:term', paged, async (req, reply) =>
+    termListing(req, reply, req.params.term, pageOf(req.query)),
   );
-  app.get<Keyed>('/taxonomy/pro_by_category', keyed, async (req) =>
-    termListing(req.query.tid, pageOf(req.query), 'category'),
+  app.get<Keyed>('/taxonomy/pro_by_category', keyed, async (req, reply) =>
+    termListing(req, reply, req.query.tid, pageOf(req.query), 'category'),
   );
-  app.get<Keyed>('/taxonomy/pro_by_genre', keyed, async (req) =>
-    termListing(req.query.tid, pageOf(req.query), 'genre'),
+  app.get<Keyed>('/taxonomy/pro_by_genre', keyed, async (req, reply) =>
+    termListing(req, reply, req.query.tid, pageOf(req.query), 'genre'),
   );
 
   app.get<Paged>('/all', paged, async (req) => allProducts(db, pageOf(req.query)).map(summaryOf));

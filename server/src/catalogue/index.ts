@@ -1,3 +1,4 @@
+import { catalogueAnswers } from './answers';
 import { registerBrowse } from './browse';
 import { loadSigningKey, registerDownloads } from './downloads';
 import { loadMediaFiles } from './files';
@@ -14,9 +15,10 @@ export { seedCatalogue } from './seed';
 
 export async function registerCatalogue(app: FastifyInstance, { ctx, settings }: ServiceOptions): Promise<void> {
   const files = loadMediaFiles();
-  registerBrowse(app, ctx);
+  const answers = catalogueAnswers(ctx.db);
+  registerBrowse(app, ctx, answers);
   const signer = streamSigner(loadSigningKey(ctx.dataDir));
-  registerProducts(app, ctx, signer);
+  registerProducts(app, ctx, answers, signer);
   registerMedia(app, ctx, files, signer);
   registerDownloads(app, ctx, files, settings.devEndpoints);
 }

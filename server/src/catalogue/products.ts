@@ -5,6 +5,7 @@ import { origin, pageOf, PAGE_SIZE, querySchema } from './http';
 import { streamBase } from './media';
 import { isBlocked, picture, type ProductRow, productByAlias, productByNid, productRecord, summaryOf } from './records';
 
+import type { CatalogueAnswers } from './answers';
 import type { StreamSigner } from './streamSigning';
 import type { ServerContext, UserRow } from '../context';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -14,7 +15,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 const SIMILAR_COUNT = 8;
 const STATUS_WORDS = new Set(['addition', 'deletion', 'status']);
 
-export function registerProducts(app: FastifyInstance, ctx: ServerContext, signer: StreamSigner): void {
+export function registerProducts(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  answers: CatalogueAnswers,
+  signer: StreamSigner,
+): void {
   const { db } = ctx;
 
   const sessionUser = (req: FastifyRequest): UserRow => {
@@ -26,26 +32,30 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext, signe
   type ByAlias = { Querystring: { alias: string } };
   const byAlias = querySchema({ given: ['alias'] });
 
-  app.get<ByAlias>('/api/single/product', byAlias, async (req) => {
-    const row = productByAlias(db, req.query.alias);
-    if (!row) throw new HttpError(404, 'محصول یافت نشد');
-    return productRecord(db, row, origin(req));
-  });
+  app.get<ByAlias>('/api/single/product', byAlias, async (req, reply) =>
+    answers.send(req, reply, ['product', req.query.alias], (base) => {
+      const row = productByAlias(db, req.query.alias);
+      if (!row) throw new HttpError(404, 'محصول یافت نشد');
+      return productRecord(db, row, base);
+    }),
+  );
 
   const partsOf = db.prepare('SELECT * FROM cat_products WHERE serial_name = ? ORDER BY nid LIMIT ? OFFSET ?');
   app.get<{ Querystring: { serials_title: string; page?: string } }>(
     '/api/serial/parts',
     querySchema({ given: ['serials_title'], paged: true }),
-    async (req) => {
+    async (req, reply) => {
       const page = pageOf(req.query);
-      const rows = partsOf.all(req.query.serials_title, PAGE_SIZE, page * PAGE_SIZE) as ProductRow[];
-      // Parts carry their path as `url` only; the product page loads a part by it.
-      return rows.map((row) => ({
-        nid: String(row.nid),
-        title: row.title,
-        url: row.alias,
-        poster: row.has_poster ? picture.poster(row.nid) : picture.background(row.nid),
-      }));
+      return answers.send(req, reply, ['parts', page, req.query.serials_title], () => {
+        const rows = partsOf.all(req.query.serials_title, PAGE_SIZE, page * PAGE_SIZE) as ProductRow[];
+        // Parts carry their path as `url` only; the product page loads a part by it.
+        return rows.map((row) => ({
+          nid: String(row.nid),
+          title: row.title,
+          url: row.alias,
+          poster: row.has_poster ? picture.poster(row.nid) : picture.background(row.nid),
+        }));
+      });
     },
   );
 
@@ -57,18 +67,20 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext, signe
        AND p.nid <> @nid
      ORDER BY abs(p.nid - @nid), p.nid LIMIT @limit`,
   );
-  app.get<ByAlias>('/related/product_id', byAlias, async (req) => {
-    const row = productByAlias(db, req.query.alias);
-    if (!row) throw new HttpError(404, 'محصول یافت نشد');
-    const items = (similar.all({ nid: row.nid, limit: SIMILAR_COUNT }) as ProductRow[]).map((other) => ({
-      nid: String(other.nid),
-      title: other.title,
-      poster: other.has_poster ? [{ url: picture.poster(other.nid) }] : [],
-      alias: other.alias,
-      url: other.alias,
-    }));
-    return { related_products: { data: items } };
-  });
+  app.get<ByAlias>('/related/product_id', byAlias, async (req, reply) =>
+    answers.send(req, reply, ['similar', req.query.alias], () => {
+      const row = productByAlias(db, req.query.alias);
+      if (!row) throw new HttpError(404, 'محصول یافت نشد');
+      const items = (similar.all({ nid: row.nid, limit: SIMILAR_COUNT }) as ProductRow[]).map((other) => ({
+        nid: String(other.nid),
+        title: other.title,
+        poster: other.has_poster ? [{ url: picture.poster(other.nid) }] : [],
+        alias: other.alias,
+        url: other.alias,
+      }));
+      return { related_products: { data: items } };
+    }),
+  );
 
   // The same stream by two playlists: DASH for Android and the web, HLS for iOS, whose player has no DASH; both
   // under the folder signed for the user.

@@ -1,3 +1,5 @@
+import { prepared } from '../db';
+
 import { PAGE_SIZE } from './http';
 
 import type { UserRow } from '../context';
@@ -95,7 +97,7 @@ export function userLookup(db: Database.Database): (uid: number) => UserRow | un
 }
 
 export function productByNid(db: Database.Database, nid: number): ProductRow | undefined {
-  return db.prepare('SELECT * FROM cat_products WHERE nid = ?').get(nid) as ProductRow | undefined;
+  return prepared(db, 'SELECT * FROM cat_products WHERE nid = ?').get(nid) as ProductRow | undefined;
 }
 
 /** The client sends paths with or without their leading "/". */
@@ -105,16 +107,18 @@ export function productByNid(db: Database.Database, nid: number): ProductRow | u
  */
 export function productByAlias(db: Database.Database, alias: string): ProductRow | undefined {
   const path = alias.startsWith('/') ? alias : `/${alias}`;
-  const exact = db.prepare('SELECT * FROM cat_products WHERE alias = ?').get(path) as ProductRow | undefined;
+  const exact = prepared(db, 'SELECT * FROM cat_products WHERE alias = ?').get(path) as ProductRow | undefined;
   if (exact || path.indexOf('/', 1) >= 0 || path.length < 2) return exact;
-  return db
-    .prepare('SELECT * FROM cat_products WHERE substr(alias, -length(@path)) = @path ORDER BY nid LIMIT 1')
-    .get({ path }) as ProductRow | undefined;
+  return prepared(
+    db,
+    'SELECT * FROM cat_products WHERE substr(alias, -length(@path)) = @path ORDER BY nid LIMIT 1',
+  ).get({
+    path,
+  }) as ProductRow | undefined;
 }
 
 export function productsByNids(db: Database.Database, nids: number[]): ProductRow[] {
-  const statement = db.prepare('SELECT * FROM cat_products WHERE nid = ?');
-  return nids.map((nid) => statement.get(nid) as ProductRow | undefined).filter((row): row is ProductRow => !!row);
+  return nids.map((nid) => productByNid(db, nid)).filter((row): row is ProductRow => !!row);
 }
 
 const pageWindow = (page: number) => [PAGE_SIZE, page * PAGE_SIZE] as const;
@@ -127,7 +131,7 @@ export interface TermRow {
 }
 
 export function termByTid(db: Database.Database, tid: number): TermRow | undefined {
-  return db.prepare('SELECT * FROM cat_terms WHERE tid = ?').get(tid) as TermRow | undefined;
+  return prepared(db, 'SELECT * FROM cat_terms WHERE tid = ?').get(tid) as TermRow | undefined;
 }
 
 /** A term named by its number or, failing that, by its name (within one vocabulary when given). */
@@ -140,19 +144,22 @@ export function findTerm(db: Database.Database, key: string, vocabulary?: string
     ? 'SELECT * FROM cat_terms WHERE name = ? AND vocabulary = ? ORDER BY tid LIMIT 1'
     : 'SELECT * FROM cat_terms WHERE name = ? ORDER BY tid LIMIT 1';
   const args = vocabulary ? [key, vocabulary] : [key];
-  return db.prepare(sql).get(...args) as TermRow | undefined;
+  return prepared(db, sql).get(...args) as TermRow | undefined;
 }
 
 /** Products of a term, and for a category those of its sub-categories too, one page at a time. */
 export function productsOfTerm(db: Database.Database, term: TermRow, page: number): ProductRow[] {
-  return db
-    .prepare(
-      `SELECT DISTINCT p.* FROM cat_products p JOIN cat_product_terms pt ON pt.nid = p.nid
-       WHERE pt.tid = ? OR pt.tid IN (SELECT tid FROM cat_terms WHERE parent_tid = ?)
-       ORDER BY p.nid LIMIT ? OFFSET ?`,
-    )
-    .all(term.tid, term.tid, ...pageWindow(page)) as ProductRow[];
+  return prepared(
+    db,
+    `SELECT DISTINCT p.* FROM cat_products p JOIN cat_product_terms pt ON pt.nid = p.nid
+     WHERE pt.tid = ? OR pt.tid IN (SELECT tid FROM cat_terms WHERE parent_tid = ?)
+     ORDER BY p.nid LIMIT ? OFFSET ?`,
+  ).all(term.tid, term.tid, ...pageWindow(page)) as ProductRow[];
 }
+
+const LIST = `SELECT p.* FROM cat_lists l JOIN cat_products p ON p.nid = l.nid
+              WHERE l.kind = ? AND l.key = ? ORDER BY l.position`;
+const LIST_PAGE = `${LIST} LIMIT ? OFFSET ?`;
 
 export function listProducts(
   db: Database.Database,
@@ -160,16 +167,14 @@ export function listProducts(
   key: string,
   page: number | null,
 ): ProductRow[] {
-  const base = `SELECT p.* FROM cat_lists l JOIN cat_products p ON p.nid = l.nid
-                WHERE l.kind = ? AND l.key = ? ORDER BY l.position`;
-  if (page === null) return db.prepare(base).all(kind, key) as ProductRow[];
-  return db.prepare(`${base} LIMIT ? OFFSET ?`).all(kind, key, ...pageWindow(page)) as ProductRow[];
+  if (page === null) return prepared(db, LIST).all(kind, key) as ProductRow[];
+  return prepared(db, LIST_PAGE).all(kind, key, ...pageWindow(page)) as ProductRow[];
 }
 
 export function allProducts(db: Database.Database, page: number): ProductRow[] {
-  return db
-    .prepare('SELECT * FROM cat_products ORDER BY nid LIMIT ? OFFSET ?')
-    .all(...pageWindow(page)) as ProductRow[];
+  return prepared(db, 'SELECT * FROM cat_products ORDER BY nid LIMIT ? OFFSET ?').all(
+    ...pageWindow(page),
+  ) as ProductRow[];
 }
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -177,15 +182,14 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}
 /** Titles, descriptions and the names of a product's terms (directors, genres...) are searched. */
 export function searchProducts(db: Database.Database, keys: string, page: number): ProductRow[] {
   const pattern = likePattern(keys.trim());
-  return db
-    .prepare(
-      `SELECT * FROM cat_products p
-       WHERE p.title LIKE @pattern ESCAPE '\\' OR p.body LIKE @pattern ESCAPE '\\'
-          OR EXISTS (SELECT 1 FROM cat_product_terms pt JOIN cat_terms t ON t.tid = pt.tid
-                     WHERE pt.nid = p.nid AND t.name LIKE @pattern ESCAPE '\\')
-       ORDER BY p.nid LIMIT @limit OFFSET @offset`,
-    )
-    .all({ pattern, limit: PAGE_SIZE, offset: page * PAGE_SIZE }) as ProductRow[];
+  return prepared(
+    db,
+    `SELECT * FROM cat_products p
+     WHERE p.title LIKE @pattern ESCAPE '\\' OR p.body LIKE @pattern ESCAPE '\\'
+        OR EXISTS (SELECT 1 FROM cat_product_terms pt JOIN cat_terms t ON t.tid = pt.tid
+                   WHERE pt.nid = p.nid AND t.name LIKE @pattern ESCAPE '\\')
+     ORDER BY p.nid LIMIT @limit OFFSET @offset`,
+  ).all({ pattern, limit: PAGE_SIZE, offset: page * PAGE_SIZE }) as ProductRow[];
 }
 
 interface TermRecord {
@@ -194,12 +198,11 @@ interface TermRecord {
 }
 
 function termsOf(db: Database.Database, nid: number, vocabulary: string): TermRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT t.tid, t.name FROM cat_product_terms pt JOIN cat_terms t ON t.tid = pt.tid
-       WHERE pt.nid = ? AND t.vocabulary = ? ORDER BY pt.position`,
-    )
-    .all(nid, vocabulary) as { tid: number; name: string }[];
+  const rows = prepared(
+    db,
+    `SELECT t.tid, t.name FROM cat_product_terms pt JOIN cat_terms t ON t.tid = pt.tid
+     WHERE pt.nid = ? AND t.vocabulary = ? ORDER BY pt.position`,
+  ).all(nid, vocabulary) as { tid: number; name: string }[];
   return rows.map((row) => ({ tid: String(row.tid), name: row.name }));
 }
 

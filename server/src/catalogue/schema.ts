@@ -65,3 +65,13 @@ export function migrateCatalogue(ctx: ServerContext): void {
     );
   `);
 }
+
+/** The tables the shared catalogue answers are built from; bookmarks are each user's own. */
+export const CATALOGUE_TABLES = [
+  'cat_products',
+  'cat_terms',
+  'cat_product_terms',
+  'cat_lists',
+  'cat_pages',
+  'cat_rows',
+];

@@ -8,10 +8,11 @@ export const NAV = {
 
 // Action records are type aliases, not interfaces, so that they fit the store's `dispatch` as they are.
 
-/** Routes of the root stack. */
+/** Routes of the root stack. `Download` is also a tab: the no-internet notice opens it on its own. */
 export type RootRoute =
   | 'App'
   | 'NoWifi'
+  | 'Download'
   | 'Vpn'
   | 'ReleaseNote'
   | 'Authentication'

@@ -1,5 +1,6 @@
 import { navigate, reset, type NavAction } from './actions';
 import { routeLink } from './links';
+import { PAGE_PIECES } from './pagePieces';
 import { openingActions, pathOf, placeOfNav, placeOfPath, type Place } from './paths';
 import { nav, type NavState } from './reducer';
 
@@ -64,6 +65,11 @@ test.each([
   ['a tag without its term', '/tag/product'],
 ])('%s names no place', (_, path) => {
   expect(placeOfPath(path)).toBeNull();
+});
+
+// The web build's service worker answers a page from its cached shell only for these first pieces.
+test('every place of the client has an address whose first piece the cached shell answers for', () => {
+  for (const [place] of places) expect(PAGE_PIECES).toContain(pathOf(place).split(/[/?]/)[1]);
 });
 
 test('a title with markup is only text; a trailing slash is the same place', () => {

@@ -19,6 +19,7 @@ export interface NavigatorConfig {
 export const rootRoutes: readonly RootRoute[] = [
   'App',
   'NoWifi',
+  'Download',
   'Vpn',
   'ReleaseNote',
   'Authentication',

@@ -6,6 +6,7 @@ import { Provider, useSelector } from 'react-redux';
 import { AlertHost } from '../../platform/alert';
 import { analytics } from '../../platform/analytics';
 import { device } from '../../platform/device';
+import { playbackReports } from '../../product/player/reports';
 import { Column } from '../../theme/Column';
 import { settings } from '../../theme/settings';
 import { Toast, type ToastHandle } from '../../theme/Toast';
@@ -18,6 +19,7 @@ import { clientStore } from '../store/store';
 import { configurePush } from './configurePush';
 import { CrashBoundary } from './CrashBoundary';
 import { hideLaunchScreen } from './launchScreen';
+import { keepOfflineShell } from './offlineShell';
 import { onRestart, shellVariables } from './shellState';
 
 import type { RootState } from '../store/reducers';
@@ -37,6 +39,9 @@ function RootView({ fontReady }: { fontReady: boolean }) {
 
   useEffect(() => {
     hideLaunchScreen();
+    keepOfflineShell();
+    // Playback reports left waiting by an earlier run go out as soon as there is a network.
+    void playbackReports.flush();
     shellVariables.appVersion = device.applicationVersion();
     shellVariables.osVersion = device.systemVersion();
     configurePush();

@@ -11,3 +11,6 @@ export type ApplyRightToLeft = () => void;
 
 /** Takes the launch screen, drawn before any script ran, away once the client's own splash is drawn. */
 export type HideLaunchScreen = () => void;
+
+/** Keeps the client's own files on the device so that it starts with no network; a device build has them. */
+export type KeepOfflineShell = () => void;

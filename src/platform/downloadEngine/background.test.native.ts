@@ -107,7 +107,11 @@ function startApp({ free = 100 * FILM.length } = {}) {
       stop: unlessEnded(tasker.stop),
       finished: unlessEnded(tasker.finished),
     },
-    present: { play: async () => undefined, openFiles: async (files) => void shown.push([...files]) },
+    present: {
+      play: async () => undefined,
+      address: async () => null,
+      openFiles: async (files) => void shown.push([...files]),
+    },
     reserveBytes: 0,
     report: (problem) => problems.push(problem),
   });

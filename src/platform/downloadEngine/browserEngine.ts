@@ -4,9 +4,9 @@ import { blobOf, opfsSpace, opfsStore } from './opfs';
 
 import type { DownloadEngine, Presenter, StoredFile } from './types';
 
-// The browser's engine: fetch with Range into the Origin Private File System. A stored film opens in a tab
-// of its own (the browser plays it from the stored bytes, with the network cut too); the folder button
-// offers the stored files to the browser to save.
+// The browser's engine: fetch with Range into the Origin Private File System. The client's player reads a
+// stored film and its subtitles at blob addresses of the stored bytes, with the network cut too; the folder
+// button offers the stored files to the browser to save.
 
 function offer(blob: Blob, fileName: string): void {
   const address = URL.createObjectURL(blob);
@@ -17,7 +17,19 @@ function offer(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(address), 60000);
 }
 
+// One address per stored file for the page's life: the player and its subtitles may read it again and again.
+const addresses = new Map<string, string>();
+
 const present = {
+  async address(file: StoredFile) {
+    const known = addresses.get(file.stored);
+    if (known) return known;
+    const blob = await blobOf(file.stored);
+    if (!blob) return null;
+    const address = URL.createObjectURL(blob);
+    addresses.set(file.stored, address);
+    return address;
+  },
   async play(file: StoredFile) {
     const blob = await blobOf(file.stored);
     if (!blob) return;

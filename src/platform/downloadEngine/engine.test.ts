@@ -3,7 +3,17 @@
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  truncateSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -80,6 +90,7 @@ function engineOn(
     transfer: nodeTransfer(),
     present: {
       play: async (file) => void played.push(file),
+      address: async (file) => `file:///stored/${file.stored}`,
       openFiles: async (files) => void opened.push(files.map((file) => file.stored)),
     },
     chunkBytes: CHUNK,
@@ -455,6 +466,42 @@ describe('the list across restarts', () => {
       { fileName: again.fileName, stored: `${done.id}-${done.fileName}`, downloadType: 'movie' },
     ]);
     expect(sha256(t.stored(again))).toBe(sha256(FILM));
+  });
+
+  const leave = (_path: string): void => undefined;
+  it.each([
+    ['whole', { address: expect.stringMatching(/^file:\/\/\/stored\/1-/) }, 'COMPLETED', true, leave],
+    ['gone', { problem: 'missing' }, 'FAILED', false, (path: string) => unlinkSync(path)],
+    ['cut short', { problem: 'damaged' }, 'FAILED', false, (path: string) => truncateSync(path, 1000)],
+    ['grown', { problem: 'damaged' }, 'FAILED', false, (path: string) => appendFileSync(path, 'more')],
+  ] as const)(
+    'a completed file that is %s: the player gets %j, the entry is %s, the file kept: %s',
+    async (_label, answer, status, kept, change) => {
+      const t = engineOn(freshDir());
+      await t.engine.startDownload(server.url, startRecord(), 'x.mp4');
+      const done = only(await t.until(statusIs('COMPLETED')));
+      await t.engine.settled();
+      const path = t.folder.path(`${done.id}-${done.fileName}`);
+      change(path);
+      expect(await t.engine.openStored(done.fileName)).toEqual(answer);
+      expect(only(await t.status())).toMatchObject({ status });
+      expect(existsSync(path)).toBe(kept);
+      if (status === 'FAILED') {
+        // "Download again" starts from nothing and ends with the served file.
+        expect(await t.engine.onRetry(String(done.id), String(nowSeconds() + DAY))).toBe('{"code":200}');
+        const again = only(await t.until(statusIs('COMPLETED')));
+        expect(sha256(t.stored(again))).toBe(sha256(FILM));
+      }
+    },
+  );
+
+  it('has no stored file for a name it does not know or a download not yet finished', async () => {
+    const t = engineOn(freshDir());
+    expect(await t.engine.openStored('nothing.mp4')).toEqual({ problem: 'missing' });
+    server.faults.status = 500;
+    await t.engine.startDownload(server.url, startRecord(), 'x.mp4');
+    await t.until(statusIs('FAILED'));
+    expect(await t.engine.openStored('x.mp4')).toEqual({ problem: 'missing' });
   });
 
   it("opens the file of the download asked for; without one, or for one unfinished, the folder's files", async () => {

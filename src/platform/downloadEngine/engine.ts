@@ -732,6 +732,8 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
   }
 
   const answer = (value: object) => JSON.stringify(value);
+  const completedOf = (fileName: string) =>
+    [...list.entries].reverse().find((entry) => entry.fileName === fileName && entry.status === 'COMPLETED');
 
   return {
     async startDownload(url, startRecord, fileName) {
@@ -835,6 +837,32 @@ export function createDownloadEngine(options: EngineOptions): DownloadEngine & {
         return;
       }
       await present.play({ fileName: entry.fileName, stored: entry.stored, downloadType: entry.downloadType });
+    },
+
+    async reportDamaged(fileName) {
+      await ready;
+      const entry = completedOf(fileName);
+      if (!entry) return;
+      await files.remove(entry.stored);
+      fail(entry, 'missing');
+      await save();
+    },
+
+    async openStored(fileName) {
+      await ready;
+      const entry = completedOf(fileName);
+      if (!entry) return { problem: 'missing' };
+      const size = await files.size(entry.stored);
+      if (size === null || (entry.total >= 0 && size !== entry.total)) {
+        // What is left of a damaged file is of no use: a new download starts from nothing.
+        if (size !== null) await files.remove(entry.stored);
+        fail(entry, 'missing');
+        await save();
+        return { problem: size === null ? 'missing' : 'damaged' };
+      }
+      const file = { fileName: entry.fileName, stored: entry.stored, downloadType: entry.downloadType };
+      const address = await present.address(file);
+      return address === null ? { problem: 'missing' } : { address };
     },
 
     async openDir(id) {

@@ -10,7 +10,7 @@ import { fetchTransfer } from './fetchTransfer';
 
 import type { DownloadEngine, FileStore, FreeSpace, Presenter, StoredFile } from './types';
 
-export type { DownloadEngine, DownloadEntry, DownloadStatus } from './types';
+export type { DownloadEngine, DownloadEntry, DownloadStatus, StoredAddress } from './types';
 
 // The engine on Android and iOS: the system's background transfers write the files into the application's
 // document folder, natively, while the app runs, sleeps or is closed; the list and the moves go through
@@ -78,6 +78,11 @@ async function hand(file: StoredFile): Promise<void> {
 
 const present = {
   play: hand,
+  // expo-video and fetch read the file in the app's own folder by its file address.
+  address: async (file) => {
+    const stored = fileOf(file.stored);
+    return stored.exists ? stored.uri : null;
+  },
   async openFiles(files) {
     const latest = files[files.length - 1];
     if (latest) await hand(latest);

@@ -1,6 +1,6 @@
 import type { DownloadEngine } from './types';
 
-export type { DownloadEngine, DownloadEntry, DownloadStatus } from './types';
+export type { DownloadEngine, DownloadEntry, DownloadStatus, StoredAddress } from './types';
 
 // The browser's engine (browserEngine.ts) comes in a bundle of its own, so that the page's first load does not
 // wait for it: it is fetched once the page has loaded, or at the first call if that comes sooner, and then
@@ -33,5 +33,7 @@ export const downloadEngine: DownloadEngine = {
   onCancel: async (id) => (await engine()).onCancel(id),
   removeFromListAndMemory: async (id, fileName) => (await engine()).removeFromListAndMemory(id, fileName),
   playMovie: async (fileName) => (await engine()).playMovie(fileName),
+  openStored: async (fileName) => (await engine()).openStored(fileName),
+  reportDamaged: async (fileName) => (await engine()).reportDamaged(fileName),
   openDir: async (id) => (await engine()).openDir(id),
 } satisfies DownloadEngine;

@@ -23,9 +23,19 @@ export interface DownloadEngine {
   onCancel(id: string): Promise<void>;
   removeFromListAndMemory(id: string, fileName: string): Promise<void>;
   playMovie(fileName: string): Promise<void>;
+  /**
+   * The address at which the client's own player reads a completed download's file, or why it cannot: the
+   * file is gone, or its size is not the download's (the entry then fails, so that it can be downloaded again).
+   */
+  openStored(fileName: string): Promise<StoredAddress>;
+  /** The player could not read the completed file: it is removed and the entry fails, to be downloaded again. */
+  reportDamaged(fileName: string): Promise<void>;
   /** Opens the file of the download with this `id`; without one, the files downloaded so far. */
   openDir(id?: string): Promise<void>;
 }
+
+/** A completed file as the player reads it, or what is wrong with it. */
+export type StoredAddress = { address: string } | { problem: 'missing' | 'damaged' };
 
 /** Why `startDownload` refused, as its answer's `reason` says. */
 export type StartRefusal =
@@ -156,6 +166,8 @@ export interface StoredFile {
 /** Hands stored files to the platform: playing a film, opening or saving the files. */
 export interface Presenter {
   play(file: StoredFile): Promise<void>;
+  /** An address of the stored file that the platform's player and fetch can read, or null without one. */
+  address(file: StoredFile): Promise<string | null>;
   /** Opens or offers the files; one file when the user asked for that download's file. */
   openFiles(files: readonly StoredFile[]): Promise<void>;
 }

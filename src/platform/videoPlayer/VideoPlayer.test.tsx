@@ -90,6 +90,17 @@ test('a stream that fails shows the error text, and the retry asks the engine ag
   expect(engine.calls).toEqual(['retry']);
 });
 
+test("a failure the screen words itself replaces the view's text and retry with its own action", () => {
+  const onAction = jest.fn();
+  render(<VideoPlayer config={film()} failure={{ text: 'فایل آسیب دیده است', action: 'دانلود دوباره', onAction }} />);
+  expect(screen.queryByText('فایل آسیب دیده است')).toBeNull();
+  act(() => engine.set({ failed: true }));
+  expect(screen.queryByText('تلاش مجدد')).toBeNull();
+  expect(screen.getByText('فایل آسیب دیده است')).toBeTruthy();
+  fireEvent.press(screen.getByText('دانلود دوباره'));
+  expect([onAction.mock.calls.length, engine.calls]).toEqual([1, []]);
+});
+
 test('Persian subtitles from the start, right to left; English left to right; off; a missing or huge file draws nothing; a Windows-1256 file reads', async () => {
   render(<VideoPlayer config={film()} />);
   act(() => engine.set({ position: 1, playing: true }));

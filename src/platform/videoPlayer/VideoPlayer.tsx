@@ -78,6 +78,7 @@ function Player({
   onPause,
   receiveData,
   onClose,
+  failure,
   ref,
 }: VideoPlayerProps & { ref?: Ref<VideoPlayerHandle> }) {
   const values = useMemo(() => readConfig(config), [config]);
@@ -243,7 +244,14 @@ function Player({
           <Spinner size="large" color={colors.primary} />
         </View>
       ) : null}
-      {failed ? (
+      {failed && failure ? (
+        <View style={styles.center}>
+          <Text style={styles.error}>{failure.text}</Text>
+          <Pressable onPress={failure.onAction} accessibilityRole="button" style={styles.retry}>
+            <Text style={styles.retryText}>{failure.action}</Text>
+          </Pressable>
+        </View>
+      ) : failed ? (
         <View style={styles.center}>
           <Text style={styles.error}>{labels.failed}</Text>
           {source ? (

@@ -23,6 +23,17 @@ export interface VideoPlayerProps {
   receiveData?: (event: VideoPlayerEvent) => void;
   /** Leaves the player as the back key does; the view's close control and Esc call it. */
   onClose?: () => void;
+  /**
+   * What the view says when its source cannot be played, in place of its own text and retry: a film played
+   * from the device that turns out damaged offers a new download instead.
+   */
+  failure?: PlayerFailure;
+}
+
+export interface PlayerFailure {
+  text: string;
+  action: string;
+  onAction: () => void;
 }
 
 export type VideoPlayerCommand = 'getPlayerState';

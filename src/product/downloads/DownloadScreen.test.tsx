@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import { emit, on } from '../../app/bus';
-import { NAV } from '../../app/navigation/actions';
+import { NAV, type NavigateAction, type PushAction } from '../../app/navigation/actions';
 import { listenToBackKey } from '../../app/navigation/backKey';
 import { DOWNLOADS } from '../../app/store/actions';
+import { storage } from '../../net/storage';
 import { downloadEngine } from '../../platform/downloadEngine';
 import { entry, type EngineDouble } from '../../platform/downloadEngine/testing/engineDouble';
 import { pressBackKey } from '../../testing/backKey';
@@ -14,6 +15,7 @@ import { DownloadScreen } from './DownloadScreen';
 import { getStatusFailed, getStatusSuccess } from './slice';
 
 import type { DownloadEntry } from '../../platform/downloadEngine';
+import type { UnknownAction } from 'redux';
 
 jest.mock('../../platform/downloadEngine', () => {
   const { engineDouble } = jest.requireActual('../../platform/downloadEngine/testing/engineDouble');
@@ -27,6 +29,7 @@ const settle = () => act(async () => {});
 beforeEach(() => {
   engine.calls = [];
   engine.retryCode = 200;
+  engine.storedAnswer = undefined;
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -115,22 +118,17 @@ describe('the list', () => {
     expect(engine.calls).toEqual([['onRetry', '1', '1800000000']]);
   });
 
-  test("the card button plays a film, opens that subtitle's own file, and the questions page for a failure", () => {
+  test("the card button opens that subtitle's own file, and the questions page for a failure", () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     show([
-      entry({ id: 1, status: 'COMPLETED' }),
       entry({ id: 2, status: 'COMPLETED', downloadType: 'subtitle', quality: '' }),
       entry({ id: 3, status: 'FAILED' }),
       entry({ id: 4, status: 'COMPLETED', downloadType: 'subtitle', quality: '', fileName: 'b.srt' }),
     ]);
     expect(card(2).getByText('سفر به... - زیرنویس')).toBeTruthy();
-    fireEvent.press(card(1).getByText('پخش فیلم'));
     fireEvent.press(card(2).getByText('نمایش فایل'));
     fireEvent.press(card(3).getByText('پرسش های متداول'));
-    expect(engine.calls).toEqual([
-      ['playMovie', 'سفر به360p.mp4'],
-      ['openDir', '2'],
-    ]);
+    expect(engine.calls).toEqual([['openDir', '2']]);
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/\/faq$/));
   });
 
@@ -222,4 +220,87 @@ describe('polling', () => {
     act(() => jest.advanceTimersByTime(2000));
     expect(polls()).toBe(4);
   });
+});
+
+describe('a completed film', () => {
+  const film = entry({ id: 1, status: 'COMPLETED' });
+  const persian = entry({ id: 2, status: 'COMPLETED', downloadType: 'subtitle', quality: '', fileName: 'fa.srt' });
+  const english = entry({ id: 3, status: 'COMPLETED', downloadType: 'subtitle', quality: '', fileName: 'en.srt' });
+  const unfinished = entry({ id: 4, status: 'DOWNLOADING', downloadType: 'subtitle', quality: '', fileName: 'ar.srt' });
+  const otherFilm = entry({ id: 5, status: 'COMPLETED', downloadType: 'subtitle', alias: '/other', fileName: 'o.srt' });
+
+  beforeEach(async () => {
+    await storage.clear();
+    await storage.setItem('downloadedProducts', {
+      '/safar': {
+        title: 'سفر به کویر',
+        nid: 5011,
+        duration: 95,
+        poster: 'data:image/png;base64,AAAA',
+        subtitles: { 'fa.srt': { label: 'فارسی', srclang: 'fa' }, 'en.srt': { label: 'English', srclang: 'en' } },
+      },
+    });
+  });
+
+  const playerOpened = (sent: UnknownAction[]) =>
+    sent.find((action) => action.type === NAV.NAVIGATE && (action as NavigateAction).routeName === 'Player') as
+      NavigateAction | undefined;
+
+  test('plays in the client player from the stored file, with the stored subtitles of that product, Persian first', async () => {
+    const { sent } = show([film, english, persian, unfinished, otherFilm]);
+    fireEvent.press(card(1).getByText('پخش فیلم'));
+    await settle();
+    const params = playerOpened(sent)?.params;
+    expect(params).toMatchObject({ nid: 5011, duration: 95, type: 'stream' });
+    expect(JSON.parse(String(params?.config))).toEqual({
+      src: 'blob:stored/سفر به360p.mp4',
+      subtitles: [
+        { src: 'blob:stored/fa.srt', label: 'فارسی', srclang: 'fa' },
+        { src: 'blob:stored/en.srt', label: 'English', srclang: 'en' },
+      ],
+      poster: 'data:image/png;base64,AAAA',
+      title: 'سفر به کویر',
+      type: 'stream',
+    });
+    expect(engine.calls.some(([name]) => name === 'playMovie')).toBe(false);
+  });
+
+  test('a subtitle file that is gone leaves the film playing without it', async () => {
+    engine.storedAnswer = (fileName) =>
+      fileName === 'fa.srt' ? { problem: 'missing' } : { address: `blob:stored/${fileName}` };
+    const { sent } = show([film, persian, english]);
+    fireEvent.press(card(1).getByText('پخش فیلم'));
+    await settle();
+    const config = JSON.parse(String(playerOpened(sent)?.params?.config));
+    expect(config.subtitles.map((subtitle: { srclang: string }) => subtitle.srclang)).toEqual(['en']);
+  });
+
+  test.each([
+    ['missing', 'فایل این فیلم روی دستگاه پیدا نشد', 200, 'nothing more'],
+    ['damaged', 'فایل این فیلم آسیب دیده است و پخش نمی شود', 404, 'the product page'],
+    ['damaged', 'فایل این فیلم آسیب دیده است و پخش نمی شود', 401, 'the subscription message'],
+  ] as const)(
+    'a %s file says "%s"; "دانلود دوباره" retries, and a retry answering %s leads to %s',
+    async (problem, message, code, _outcome) => {
+      engine.storedAnswer = () => ({ problem });
+      engine.retryCode = code;
+      const alerted = jest.spyOn(Alert, 'alert');
+      const toasts: string[] = [];
+      const off = on('showToast', ({ message: text }) => toasts.push(text));
+      const { sent } = show([film]);
+      fireEvent.press(card(1).getByText('پخش فیلم'));
+      await settle();
+      expect(playerOpened(sent)).toBeUndefined();
+      const [title, , buttons] = alerted.mock.calls[0];
+      expect(title).toBe(message);
+      expect(buttons?.map((button) => button.text)).toEqual(['انصراف', 'دانلود دوباره']);
+      act(() => buttons?.[1].onPress?.());
+      await settle();
+      off();
+      expect(engine.calls).toContainEqual(['onRetry', '1', '1800000000']);
+      const product = sent.some((action) => action.type === NAV.PUSH && (action as PushAction).routeName === 'Product');
+      expect(product).toBe(code === 404);
+      expect(toasts).toEqual(code === 401 ? ['اعتبار حساب شما به پایان رسیده است'] : []);
+    },
+  );
 });

@@ -4,24 +4,30 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { emit, on } from '../../app/bus';
 import { navigate, push } from '../../app/navigation/actions';
+import { BackButton } from '../../app/navigation/BackButton';
+import { topRoute } from '../../app/navigation/reducer';
 import { isRecord } from '../../net/guards';
 import { services } from '../../net/services';
+import { alert } from '../../platform/alert';
 import { downloadEngine, type DownloadEntry } from '../../platform/downloadEngine';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Header } from '../../theme/Header';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
+import { openPlayer } from '../watch';
 
 import { DeleteDialog } from './DeleteDialog';
 import { type CardActions, DownloadCard } from './DownloadCard';
 import { sessionOf } from './flows';
+import { downloadAgain, storedPlay } from './playStored';
 import { retryMessage, statusButtons } from './rules';
 import { getStatusRequest } from './slice';
 
 import type { Topics } from '../../app/bus';
 import type { ScreenProps } from '../../app/navigation/screenTypes';
 import type { RootState } from '../../app/store/reducers';
+import type { Dispatch } from 'redux';
 
 const POLL_MS = 500;
 
@@ -36,6 +42,29 @@ async function retry(entry: DownloadEntry, expireSubscriber: string): Promise<vo
   if (message) emit('showToast', { message: t(message), color: colors.red });
 }
 
+/**
+ * A completed film plays in the client's player. A file that is gone or damaged says so and offers a new
+ * download: the engine fetches it again while its link holds, and otherwise the product page gives a new one.
+ */
+async function playFilm(entry: DownloadEntry, entries: readonly DownloadEntry[], dispatch: Dispatch, end: string) {
+  const play = await storedPlay(entry, entries);
+  if ('params' in play) {
+    dispatch(openPlayer(play.params));
+    return;
+  }
+  const again = async () => {
+    const code = await downloadAgain(entry, end);
+    if (code === 404)
+      dispatch(push('Product', { data: { title: entry.name, alias: entry.alias }, isFromMother: false }));
+    const message = retryMessage(code);
+    if (code !== 404 && message) emit('showToast', { message: t(message), color: colors.red });
+  };
+  alert(t(play.problem === 'missing' ? 'storedFileMissing' : 'storedFileDamaged'), '', [
+    { text: t('cancel') },
+    { text: t('downloadAgain'), onPress: () => quietly(again()) },
+  ]);
+}
+
 /** The `Download` tab: polls the engine twice a second while the tab is visible. */
 export function DownloadScreen(_: ScreenProps) {
   const dispatch = useDispatch();
@@ -44,6 +73,13 @@ export function DownloadScreen(_: ScreenProps) {
   const [chosen, setChosen] = useState<DownloadEntry | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const { expireTime } = sessionOf(loginData);
+  // Opened over the no-internet notice rather than as a tab, the list leads back to the notice.
+  const onItsOwn = useSelector((state: RootState) => topRoute(state.nav).routeName === 'Download');
+  // The latest list, for the subtitle files stored beside a film that is played.
+  const listRef = useRef(downloadsList);
+  useEffect(() => {
+    listRef.current = downloadsList;
+  });
 
   useEffect(() => {
     const setIntervalDownload = ({ leaveDownload }: Topics['setInterval']) => {
@@ -76,7 +112,7 @@ export function DownloadScreen(_: ScreenProps) {
       },
       cardButton: (entry) => {
         if (entry.downloadType === 'subtitle') quietly(downloadEngine.openDir(String(entry.id)));
-        else if (entry.status === 'COMPLETED') quietly(downloadEngine.playMovie(entry.fileName));
+        else if (entry.status === 'COMPLETED') quietly(playFilm(entry, listRef.current ?? [], dispatch, expireTime));
         else if (entry.status === 'FAILED') quietly(Linking.openURL(`${services.SITE_URL}/faq`));
       },
       trash: (entry) => {
@@ -97,7 +133,7 @@ export function DownloadScreen(_: ScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <Header />
+      <Header back={onItsOwn ? <BackButton /> : undefined} />
       {downloadsList === null ? (
         <Text style={styles.empty}>{t('notDownloadsQueue')}</Text>
       ) : downloadsList.length === 0 ? (

@@ -2,6 +2,8 @@ import { isRecord } from '../../net/guards';
 import { downloadEngine } from '../../platform/downloadEngine';
 import { plainName } from '../rules';
 
+import { languageOf, shelve } from './shelf';
+
 // Starting a download from the product page: the start record the engine keeps, in its key order.
 
 const DEFAULT_LINK_HOURS = 12;
@@ -24,6 +26,10 @@ export interface StartInput {
   statusLink: unknown;
   /** Unix seconds; the device clock by default. */
   now?: number;
+  /** The product's poster address, kept with the download for playing it with no network. */
+  poster?: string;
+  /** A subtitle file's language as the product names it ("فارسی"). */
+  language?: string;
 }
 
 export interface StartRecord {
@@ -89,7 +95,21 @@ export async function startDownload(input: StartInput): Promise<StartAnswer> {
   const answer: unknown = JSON.parse(
     await downloadEngine.startDownload(input.address, JSON.stringify(record), fileName),
   );
-  if (isRecord(answer) && answer.status === true) return { accepted: true };
+  if (isRecord(answer) && answer.status === true) {
+    const language = input.language ?? '';
+    await shelve({
+      alias: input.product.alias,
+      title: input.product.title,
+      nid: input.product.nid,
+      duration: input.product.duration,
+      poster: input.poster,
+      subtitle:
+        input.downloadType === 'subtitle'
+          ? { fileName: record.fileName, label: language, srclang: languageOf(input.address, language) }
+          : undefined,
+    });
+    return { accepted: true };
+  }
   if (isRecord(answer) && answer.reason === 'unreachable') return { accepted: false, reason: 'unreachable' };
   const sizes = isRecord(answer) ? { needed: bytesOf(answer.needed), free: bytesOf(answer.free) } : {};
   return { accepted: false, reason: 'storage', ...sizes };

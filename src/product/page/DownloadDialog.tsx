@@ -23,6 +23,8 @@ export interface DownloadChoice {
   address: string;
   label: string;
   kind: 'movie' | 'subtitle';
+  /** A subtitle's language as the product names it. */
+  language?: string;
 }
 
 /** The buttons of a download-link answer: the qualities, then the subtitles that have both file and language. */

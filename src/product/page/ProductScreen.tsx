@@ -186,6 +186,8 @@ export function ProductScreen({ route }: ScreenProps) {
         uid,
         expireSubscriber: subscriptionEnd(store.getState().auth.main.loginData),
         statusLink: isRecord(downloadsLink) ? downloadsLink.statusLink : undefined,
+        poster: firstPicture(product.poster),
+        language: choice.language,
       });
       if (outcome === 'started') {
         setDialogOpen(false);

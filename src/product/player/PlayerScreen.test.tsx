@@ -1,14 +1,23 @@
 import { act } from '@testing-library/react-native';
 
+import { downloadEngine } from '../../platform/downloadEngine';
 import { renderScreen, routeOf } from '../../testing/screen';
 
 import { PlayerScreen, REPORT_INTERVAL_MS } from './PlayerScreen';
+import { playbackReports } from './reports';
 
+import type { EngineDouble } from '../../platform/downloadEngine/testing/engineDouble';
 import type { VideoPlayerDouble } from '../../platform/videoPlayer/testing/videoPlayerDouble';
 
 jest.mock('../../platform/videoPlayer', () =>
   jest.requireActual('../../platform/videoPlayer/testing/videoPlayerDouble').videoPlayerDouble(),
 );
+
+jest.mock('../../platform/downloadEngine', () => {
+  const { engineDouble } = jest.requireActual('../../platform/downloadEngine/testing/engineDouble');
+  return { downloadEngine: engineDouble() };
+});
+const engine = downloadEngine as EngineDouble;
 
 // The player screen with the view's double: when it reports, on which timer, and how it leaves.
 
@@ -24,9 +33,9 @@ beforeEach(() => {
   view.commandsSent = 0;
   view.state = { play: true, currentDuration: 0 };
   view.playerScreenMode.calls.length = 0;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (address) => {
-    posted.push(String(address));
-    return new Response('{}');
+  // What the screen hands to the reports' queue, by the path each report goes to.
+  jest.spyOn(playbackReports, 'add').mockImplementation(async (kind) => {
+    posted.push(kind === 'log' ? '/player/store' : '/api/add/');
   });
 });
 afterEach(() => {
@@ -115,4 +124,24 @@ test.each([
   const { sent } = show(params);
   act(() => view.props()?.onClose?.());
   expect(sent.map((action) => action.type)).toContain('Navigation/BACK');
+});
+
+describe('a film played from the device', () => {
+  test('that cannot be read offers a new download: the file goes, the download starts again, the player leaves', async () => {
+    engine.calls = [];
+    const { sent } = show({ ...film, config: '{"src":"blob:stored"}', stored: { id: 4, fileName: 'x.mp4' } });
+    const failure = view.props()?.failure;
+    expect(failure).toMatchObject({ text: 'فایل این فیلم آسیب دیده است و پخش نمی شود', action: 'دانلود دوباره' });
+    await act(async () => failure?.onAction());
+    expect(sent.map((action) => action.type)).toContain('Navigation/BACK');
+    expect(engine.calls).toEqual([
+      ['reportDamaged', 'x.mp4'],
+      ['onRetry', '4', '0'],
+    ]);
+  });
+
+  test("a streamed film keeps the view's own failure and retry", () => {
+    show(film);
+    expect(view.props()?.failure).toBeUndefined();
+  });
 });

@@ -12,6 +12,7 @@ import {
 import { playerFrame } from './frame';
 import { leavePlayer } from './leave';
 import { readState, sendReports, userNumber, type ReportSubject } from './reports';
+import { useStoredFailure } from './storedFailure';
 
 import type { ScreenProps } from '../../app/navigation/screenTypes';
 import type { RootState } from '../../app/store/reducers';
@@ -35,6 +36,7 @@ export function PlayerScreen({ route }: ScreenProps) {
     leavePlayer(() => store.getState().nav, store.dispatch);
   }, [store]);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const storedFailure = useStoredFailure(params.stored, close);
 
   const subject = useRef<ReportSubject>({ nid: 0, duration: 0, uid: 0 });
   useEffect(() => {
@@ -89,6 +91,7 @@ export function PlayerScreen({ route }: ScreenProps) {
           onPause={onPause}
           receiveData={receiveData}
           onClose={close}
+          failure={storedFailure}
         />
       ) : (
         <VideoPlayer config={params.config ?? ''} onClose={close} />

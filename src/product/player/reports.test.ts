@@ -5,7 +5,7 @@ import { device } from '../../platform/device';
 import { startRecordingServer } from '../../testing/recordingServer';
 import { settings } from '../../theme/settings';
 
-import { playMinute, readState, reportBodies, sendReports, userNumber } from './reports';
+import { playbackReports, playMinute, readState, reportBodies, sendReports, userNumber } from './reports';
 
 // The two reports over real HTTP to a recording server: their paths, headers and bodies.
 
@@ -14,7 +14,10 @@ beforeAll(async () => {
   server = await startRecordingServer();
   setServiceOrigin(server.origin);
 });
-afterAll(() => server.close());
+afterAll(() => {
+  playbackReports.stop();
+  return server.close();
+});
 beforeEach(() => {
   server.received.length = 0;
 });
@@ -100,11 +103,15 @@ test('a state that is not playing sends nothing', async () => {
   expect(got.map((r) => r.json.play_time ?? r.json.video_time)).toEqual([1, 1]);
 });
 
-test('a refused or unreachable report is not noticed', async () => {
+test('an unreachable report is not noticed, waits, and goes once the service is reachable', async () => {
   setServiceOrigin('http://127.0.0.1:1');
   expect(() => sendReports({ play: true, currentDuration: 0 }, { nid: 1, duration: 1, uid: 1 })).not.toThrow();
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await playbackReports.settled();
+  expect(server.received).toEqual([]);
   setServiceOrigin(server.origin);
+  await playbackReports.flush();
+  const got = await sent(2);
+  expect(got.map((r) => r.url)).toEqual(['/vigil/player/store', '/dorvan/api/add/']);
 });
 
 test.each([

@@ -1,4 +1,5 @@
 import { isRecord } from '../../net/guards';
+import { createOutbox } from '../../net/outbox';
 import { services } from '../../net/services';
 import { device } from '../../platform/device';
 import { versionNumber } from '../../platform/device/version';
@@ -65,10 +66,6 @@ export function reportBodies(state: PlayerState, subject: ReportSubject) {
   return { log, progress };
 }
 
-const post = (address: string, headers: Record<string, string>, body: object) => {
-  fetch(address, { method: 'POST', headers, body: JSON.stringify(body) }).catch(() => undefined);
-};
-
 /**
  * A device build proves itself with its configured credential, as the playback-progress service expects; the
  * web build carries none and is taken on the user's session from the services' own origin.
@@ -79,10 +76,24 @@ function progressHeaders(): Record<string, string> {
   return { ...json, Authorization: `Basic ${settings.DORVAN_CREDENTIAL}` };
 }
 
+type ReportKind = 'log' | 'progress';
+
+/**
+ * The reports wait in a queue on the device until their service has answered them: a film played with no
+ * network is reported once the network is back, each report once.
+ */
+export const playbackReports = createOutbox<ReportKind>({
+  kinds: ['log', 'progress'],
+  target: (kind) =>
+    kind === 'log'
+      ? { address: services.VIGIL_STORE, headers: { 'Content-Type': 'application/json' } }
+      : { address: services.DORVAN_ADD, headers: progressHeaders() },
+});
+
 /** Sends both reports while the film plays, the playback log first, waiting for neither; answers are ignored. */
 export function sendReports(state: PlayerState, subject: ReportSubject): void {
   if (!state.play) return;
   const { log, progress } = reportBodies(state, subject);
-  post(services.VIGIL_STORE, { 'Content-Type': 'application/json' }, log);
-  post(services.DORVAN_ADD, progressHeaders(), progress);
+  void playbackReports.add('log', log);
+  void playbackReports.add('progress', progress);
 }

@@ -46,6 +46,13 @@ export interface PlayerParams {
   /** Minutes; 0 for a teaser. */
   duration: string | number;
   type: PlayerType;
+  /** Set for a film played from the device: the download it is, to be fetched again if its file is damaged. */
+  stored?: StoredFilm;
+}
+
+export interface StoredFilm {
+  id: number;
+  fileName: string;
 }
 
 export const openPlayer = (params: PlayerParams): NavigateAction => navigate('Player', { ...params });

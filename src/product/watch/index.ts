@@ -6,6 +6,7 @@ export {
   openPlayer,
   type FreeWatchLinkQuery,
   type PlayerParams,
+  type StoredFilm,
   type WatchLinkQuery,
 } from './actions';
 export { PlayerConfig, type PlayerConfigValues, type PlayerType, type SubtitleRecord } from './PlayerConfig';

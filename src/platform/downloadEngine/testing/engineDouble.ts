@@ -1,4 +1,4 @@
-import type { DownloadEngine, DownloadEntry } from '../types';
+import type { DownloadEngine, DownloadEntry, StoredAddress } from '../types';
 
 // A stand-in for the engine in screen and flow tests, written from its contract: it answers with the entries
 // a test sets and records every call.
@@ -10,6 +10,8 @@ export interface EngineDouble extends DownloadEngine {
   /** When set, `getStatus` waits for this before answering. */
   gate?: Promise<void>;
   retryCode: number;
+  /** What `openStored` answers; a stored file's address by default. */
+  storedAnswer?: (fileName: string) => StoredAddress;
   calls: [string, ...string[]][];
 }
 
@@ -37,6 +39,11 @@ export function engineDouble(): EngineDouble {
     onCancel: async (id) => void double.calls.push(['onCancel', id]),
     removeFromListAndMemory: async (id, fileName) => void double.calls.push(['removeFromListAndMemory', id, fileName]),
     playMovie: async (fileName) => void double.calls.push(['playMovie', fileName]),
+    reportDamaged: async (fileName) => void double.calls.push(['reportDamaged', fileName]),
+    async openStored(fileName) {
+      double.calls.push(['openStored', fileName]);
+      return double.storedAnswer?.(fileName) ?? { address: `blob:stored/${fileName}` };
+    },
     openDir: async (id) => void double.calls.push(id === undefined ? ['openDir'] : ['openDir', id]),
   };
   return double;

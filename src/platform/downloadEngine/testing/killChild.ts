@@ -41,7 +41,7 @@ const engine = createDownloadEngine({
   files,
   space: folder,
   transfer: fetchTransfer(),
-  present: { play: async () => undefined, openFiles: async () => undefined },
+  present: { play: async () => undefined, address: async () => null, openFiles: async () => undefined },
   chunkBytes: 64 * 1024,
   reserveBytes: 0,
 });
