@@ -8,7 +8,7 @@ import {
   useState,
   type ComponentProps,
 } from 'react';
-import { PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Easing, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { motion } from '../../platform/motion';
@@ -188,7 +188,13 @@ function Card({ routeKey, kind, comesIn, goesOut, shown, onEntering, onLeft, swi
   const comeIn = useEffectEvent(() => {
     if (!comesIn || !animates) return undefined;
     onEntering(routeKey);
-    const animation = motion.timing(progress, { toValue: 1, duration: transitionMs[kind], useNativeDriver: false });
+    // Fast first, then settling: the new screen is in view from the first frame of its way in.
+    const animation = motion.timing(progress, {
+      toValue: 1,
+      duration: transitionMs[kind],
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
     animation.start(() => onEntering(null));
     return () => animation.stop();
   });

@@ -6,7 +6,8 @@ import type { Motion } from './types';
 // (index.web.ts, not .tsx: Metro takes a platform's file before the plain one only within one extension.)
 // The browser's first page animates with this small engine instead of the toolkit's, whose code (with the
 // lists and gestures it carries) would more than double what the first page's own screens weigh. It does what
-// those screens ask: a value moved to a target over a time with the toolkit's default easing, or eased in a
+// those screens ask: a value moved to a target over a time with the given easing (the toolkit's default
+// one unless told), or eased in a
 // spring's rough time; interpolations of it between ranges; and views whose style follows it frame by frame.
 // A new animation of a value stops the one running, whose callback then hears it did not finish.
 
@@ -127,8 +128,8 @@ function animation(value: MotionValue, toValue: number, duration: number, easing
   };
 }
 
-const timing = (value: MotionValue, config: { toValue: number; duration?: number }) =>
-  animation(value, config.toValue, config.duration ?? 500, easeInOut);
+const timing = (value: MotionValue, config: { toValue: number; duration?: number; easing?: (t: number) => number }) =>
+  animation(value, config.toValue, config.duration ?? 500, config.easing ?? easeInOut);
 const spring = (value: MotionValue, config: { toValue: number }) =>
   animation(value, config.toValue, SPRING_MS, easeOut);
 

@@ -90,3 +90,15 @@ test('a change of no time lands at once', () => {
   expect(seen).toEqual([7]);
   expect(done).toHaveBeenCalledWith({ finished: true });
 });
+
+test('a timed change follows the easing it is given', () =>
+  onFakeFrames(() => {
+    const value = new motion.Value(0);
+    motion.timing(value, { toValue: 1, duration: 320, easing: (t) => t, useNativeDriver: false }).start();
+    // A fifth of the way in time: a fifth of the way straight, where the default easing has barely begun.
+    frames(80);
+    const seen: number[] = [];
+    value.stopAnimation((at) => seen.push(at));
+    expect(seen[0]).toBeGreaterThan(0.15);
+    expect(seen[0]).toBeLessThan(0.3);
+  }));
