@@ -83,6 +83,9 @@ journey(
       false,
       'an HLS playlist fetched',
     );
+    // It starts at the lowest quality (the 180p picture, representation 0), whose pieces come first.
+    const firstPicture = fetched.find((path) => /\/(init|chunk)-[01][-.]/.test(path));
+    expect(firstPicture?.replace(/^.*\//, ''), 'init-0.m4s', 'the first picture piece fetched');
     await cue(page).filter({ hasText: FIRST_PERSIAN_CUE }).waitFor();
     expect(await cue(page).evaluate((node) => getComputedStyle(node).direction), 'rtl', 'the Persian cue direction');
     if (shots) await keepPicture(page);
@@ -115,9 +118,8 @@ journey(
   },
 );
 
-journey('a teaser plays without shaka and without a report', async ({ page, origin, events }) => {
-  const fetched = [];
-  page.on('request', (request) => fetched.push(request.url()));
+// The stream library is fetched ahead while a product page shows; a teaser still plays as a plain file.
+journey('a teaser plays as a plain file and without a report', async ({ page, origin, events }) => {
   await logIn(page, origin);
   await openFilm(page, origin);
   const before = (await events()).length;
@@ -125,11 +127,6 @@ journey('a teaser plays without shaka and without a report', async ({ page, orig
   await page.locator('video').waitFor({ state: 'attached' });
   await advances(page);
   expect(await page.evaluate(() => document.querySelector('video').src.endsWith('.mp4')), true, 'a plain file');
-  expect(
-    fetched.some((url) => url.includes('shaka-player')),
-    false,
-    'the stream library fetched',
-  );
   await page.waitForTimeout(500);
   const all = await events();
   // Opening the player is a screen view like any other; what a teaser never sends is a playback report.

@@ -1,31 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { startingStatus } from './engineStatus';
+import { loadShaka, startConfiguration, type Shaka } from './shaka.web';
 
 import type { EngineSource, EngineStatus, Quality, UseVideoEngine, VideoEngine } from './types';
-import type shakaNamespace from 'shaka-player/dist/shaka-player.dash';
 
 // The browser's playback: a <video> element, fed by shaka-player for a DASH playlist and by the element
-// itself for a plain file. shaka is fetched only when a DASH stream is first opened, so the client's first
-// bundle does not carry it.
+// itself for a plain file.
 
-type Shaka = typeof shakaNamespace;
 type ShakaPlayer = InstanceType<Shaka['Player']>;
-
-let shakaLoad: Promise<Shaka> | undefined;
-function loadShaka(): Promise<Shaka> {
-  shakaLoad ??= import('shaka-player/dist/shaka-player.dash.js').then((module: unknown) => {
-    const found = module as { Player?: unknown; default?: Shaka };
-    const shaka = (found.Player ? found : found.default) as Shaka;
-    shaka.polyfill.installAll();
-    return shaka;
-  });
-  // A failed fetch of the module may be tried again with the next retry.
-  shakaLoad.catch(() => {
-    shakaLoad = undefined;
-  });
-  return shakaLoad;
-}
 
 function qualitiesOf(player: ShakaPlayer): Quality[] {
   const heights = [...new Set(player.getVariantTracks().flatMap((track) => (track.height ? [track.height] : [])))];
@@ -104,8 +87,10 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
           const player = new library.Player();
           shaka.current = player;
           player.addEventListener('error', fail);
-          await player.attach(element);
-          await player.load(uri);
+          player.configure(startConfiguration);
+          // The playlist and the first pieces are fetched while the element's media source opens.
+          const [preloaded] = await Promise.all([player.preload(uri), player.attach(element)]);
+          await player.load(preloaded ?? uri);
           if (closed) return;
           update({ qualities: qualitiesOf(player) });
           started();
