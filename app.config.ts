@@ -155,6 +155,8 @@ export default (): ExpoConfig => {
       ['expo-notifications', { icon: './assets/adaptive-icon.png', color: ORANGE, defaultChannel: 'default' }],
       // Downloads run in the system's background transfers: iOS hands their events back to the app delegate.
       '@kesha-antonov/react-native-background-downloader',
+      // A film goes on with the screen locked, under its now-playing controls, and in the small window.
+      ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
     ],
   };
   return withRootViewName(withSchemeQueries(config));

@@ -66,4 +66,22 @@ async function openHome(page, origin) {
   await page.getByText('تازه‌ترین مستندها', { exact: true }).waitFor({ state: 'visible', timeout: 30000 });
 }
 
-module.exports = { journey, startupJourney, registered, skipSplashWait, readmePictures, openHome };
+/**
+ * Logs in through the profile tab in a window of `size` and waits for the home tab the login returns to.
+ * @param {import('playwright-core').Page} page
+ * @param {string} origin
+ * @param {{ national: string, password: string }} user
+ * @param {{ width: number, height: number }} size
+ */
+async function logIn(page, origin, user, size) {
+  await page.setViewportSize(size);
+  await page.goto(`${origin}/`);
+  await page.getByRole('tab', { name: 'پروفایل' }).click({ timeout: 30000 });
+  await page.getByText('ورود / ثبت نام', { exact: true }).click();
+  await page.getByPlaceholder('09121234567').fill(user.national);
+  await page.getByPlaceholder('رمز عبور', { exact: true }).fill(user.password);
+  await page.getByText('ورود', { exact: true }).click();
+  await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'صفحه اصلی' }).waitFor({ timeout: 20000 });
+}
+
+module.exports = { journey, startupJourney, registered, skipSplashWait, readmePictures, openHome, logIn };

@@ -197,6 +197,9 @@ describe.each(MARKETS)('the $market build', ({ market, selfUpdating }) => {
       (filter.data ?? []).map((data) => data.$['android:scheme']),
     );
     expect(schemes).toEqual(['vistrel']);
+    // Films go on in the small window and, with the media playback service, with the screen locked.
+    expect(activity.$['android:supportsPictureInPicture']).toBe('true');
+    expect(granted).toEqual(expect.arrayContaining(['android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK']));
   });
 
   test('the Android project: root view, name, package, version, RTL, icons and splash', async () => {
@@ -263,6 +266,8 @@ describe.each(MARKETS)('the $market build', ({ market, selfUpdating }) => {
       queried: ['<string>tel</string>', '<string>telprompt</string>'],
     });
     expect(plistValue(plist, 'CFBundleURLTypes')).toContain('<string>vistrel</string>');
+    // Sound in the background carries a film on with the screen locked and in the small window.
+    expect(plistValue(plist, 'UIBackgroundModes')).toContain('<string>audio</string>');
     // APNs delivers only to an app entitled to it (signing for the store turns it to production).
     const entitlements = await text(market, 'ios/Vistrel/Vistrel.entitlements');
     expect(plistValue(entitlements, 'aps-environment')).toBe('<string>development</string>');

@@ -1,6 +1,6 @@
 const { join } = require('node:path');
 
-const { journey } = require('../harness');
+const { journey, logIn: logInAs } = require('../harness');
 
 // Watching online in a browser: a subscriber plays the seeded DASH stream from the product page with its
 // Persian subtitles drawn over the picture, switches to English, and the playback reports arrive; a teaser
@@ -14,16 +14,7 @@ const FIRST_PERSIAN_CUE = 'به ویسترل خوش آمدید';
 const FIRST_ENGLISH_CUE = 'Welcome to Vistrel';
 const shots = process.env.PLAYER_SCREENSHOTS;
 
-async function logIn(page, origin) {
-  await page.setViewportSize({ width: 412, height: 900 });
-  await page.goto(`${origin}/`);
-  await page.getByRole('tab', { name: 'پروفایل' }).click({ timeout: 30000 });
-  await page.getByText('ورود / ثبت نام', { exact: true }).click();
-  await page.getByPlaceholder('09121234567').fill(SUBSCRIBER.national);
-  await page.getByPlaceholder('رمز عبور', { exact: true }).fill(SUBSCRIBER.password);
-  await page.getByText('ورود', { exact: true }).click();
-  await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'صفحه اصلی' }).waitFor({ timeout: 20000 });
-}
+const logIn = (page, origin) => logInAs(page, origin, SUBSCRIBER, { width: 412, height: 900 });
 
 /** The product page through the client's own link, as a shared link opens it. */
 async function openFilm(page, origin) {
@@ -92,6 +83,9 @@ journey(
       false,
       'an HLS playlist fetched',
     );
+    // It starts at the lowest quality (the 180p picture, representation 0), whose pieces come first.
+    const firstPicture = fetched.find((path) => /\/(init|chunk)-[01][-.]/.test(path));
+    expect(firstPicture?.replace(/^.*\//, ''), 'init-0.m4s', 'the first picture piece fetched');
     await cue(page).filter({ hasText: FIRST_PERSIAN_CUE }).waitFor();
     expect(await cue(page).evaluate((node) => getComputedStyle(node).direction), 'rtl', 'the Persian cue direction');
     if (shots) await keepPicture(page);
@@ -124,9 +118,8 @@ journey(
   },
 );
 
-journey('a teaser plays without shaka and without a report', async ({ page, origin, events }) => {
-  const fetched = [];
-  page.on('request', (request) => fetched.push(request.url()));
+// The stream library is fetched ahead while a product page shows; a teaser still plays as a plain file.
+journey('a teaser plays as a plain file and without a report', async ({ page, origin, events }) => {
   await logIn(page, origin);
   await openFilm(page, origin);
   const before = (await events()).length;
@@ -134,11 +127,6 @@ journey('a teaser plays without shaka and without a report', async ({ page, orig
   await page.locator('video').waitFor({ state: 'attached' });
   await advances(page);
   expect(await page.evaluate(() => document.querySelector('video').src.endsWith('.mp4')), true, 'a plain file');
-  expect(
-    fetched.some((url) => url.includes('shaka-player')),
-    false,
-    'the stream library fetched',
-  );
   await page.waitForTimeout(500);
   const all = await events();
   // Opening the player is a screen view like any other; what a teaser never sends is a playback report.

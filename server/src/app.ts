@@ -16,6 +16,7 @@ import { addSecurityHeaders } from './headers';
 import { HttpError, refusalKeyword, refusalOf } from './http';
 import { registerOutsideServices } from './outside';
 import { registerPayments, type PaymentSettler } from './payments';
+import { registerPositions } from './positions';
 import { migratePush, registerPush, type PushLimits } from './push';
 import { seedCore } from './seed';
 import { userOfSession } from './sessions';
@@ -211,6 +212,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await app.register(registerOutsideServices, services);
   await app.register(registerPush, { ...services, pushLimits: options.pushLimits });
   await app.register(registerCatalogue, services);
+  await app.register(registerPositions, services);
   await app.register(registerWebClient, { webDir: settings.webDir, undecodable });
 
   return { app, ctx, settleOpenPayments: () => settler.settleOpen?.() ?? Promise.resolve() };

@@ -12,15 +12,15 @@ import type { UnknownAction } from 'redux';
 // serves: each case answers for the server by dispatching the flows' own answers.
 
 jest.mock('../app/navigation/screens', () => {
-  const { placeholder } = jest.requireActual('../app/navigation/Placeholder');
   const own = jest.requireActual('./screens');
-  const made: Record<string, unknown> = {
-    Tag: own.TagScreen,
-    Search: own.SearchScreen,
-    SubHome: own.SubHomeScreen,
-    Grouping: own.GroupingScreen,
-  };
-  return { screens: new Proxy(made, { get: (target, name: string) => (target[name] ??= placeholder(name)) }) };
+  return jest
+    .requireActual<typeof import('../testing/placeholderScreens')>('../testing/placeholderScreens')
+    .placeholderScreens({
+      Tag: own.TagScreen,
+      Search: own.SearchScreen,
+      SubHome: own.SubHomeScreen,
+      Grouping: own.GroupingScreen,
+    });
 });
 const mockReported: string[] = [];
 jest.mock('../platform/analytics', () => ({

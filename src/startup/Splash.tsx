@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { earlyStructureRequest } from '../catalogue/actions';
+import { motion } from '../platform/motion';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Images } from '../theme/constants';
@@ -18,12 +19,12 @@ const RISE_MS = 5000;
 /** The first route: the logo over a slowly rising background while the start-up checks run. */
 export function Splash() {
   const dispatch = useDispatchAny();
-  const [rise] = useState(() => new Animated.Value(0));
+  const [rise] = useState(() => new motion.Value(0));
   const [forced, setForced] = useState<string | undefined>(undefined);
   const [progress, setProgress] = useState<number | undefined>(undefined);
 
   useEffect(() => {
-    const movement = Animated.timing(rise, { toValue: -RISE, duration: RISE_MS, useNativeDriver: false });
+    const movement = motion.timing(rise, { toValue: -RISE, duration: RISE_MS, useNativeDriver: false });
     movement.start();
     // The home page loads while the checks run, so the tabs open on it.
     dispatch(earlyStructureRequest());
@@ -36,7 +37,7 @@ export function Splash() {
 
   return (
     <View style={styles.fill} testID="splash">
-      <Animated.Image
+      <motion.Image
         source={Images.backgroundMinimal}
         resizeMode="cover"
         style={[styles.background, { transform: [{ translateY: rise }] }]}

@@ -303,6 +303,14 @@ globalThis.expo.modules.ExpoNotificationsHandlerModule = emitterModule('ExpoNoti
   handleNotificationAsync: jest.fn(async () => undefined),
 });
 
+// expo-network: the network state as NetworkState describes it, and its changes as "onNetworkStateChanged"
+// events (NetworkStateEvent), which a test plays with `emit`. Connected until a test says otherwise.
+globalThis.expo.modules.ExpoNetwork = emitterModule('ExpoNetwork', {
+  getNetworkStateAsync: jest.fn(async () => ({ type: 'WIFI', isConnected: true, isInternetReachable: true })),
+  getIpAddressAsync: jest.fn(async () => '192.168.1.20'),
+  isAirplaneModeEnabledAsync: jest.fn(async () => false),
+});
+
 // What the client does not use, present as the package loads it: channel groups, the badge, background tasks.
 const notificationChannelGroups = new Map();
 globalThis.expo.modules.ExpoNotificationChannelGroupManager = {

@@ -320,4 +320,14 @@ export const fa = {
 
   // Web addresses
   pageNotFound: 'صفحه مورد نظر پیدا نشد',
+
+  // Player: resuming, speed, the small window and the subtitle size
+  resumeFrom: 'ادامه از',
+  startOver: 'از ابتدا',
+  playbackSpeed: 'سرعت پخش',
+  pictureInPicture: 'تصویر در تصویر',
+  subtitleSize: 'اندازه زیرنویس',
+  subtitleSizeSmall: 'کوچک',
+  subtitleSizeMedium: 'متوسط',
+  subtitleSizeLarge: 'بزرگ',
 };

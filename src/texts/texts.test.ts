@@ -3,8 +3,8 @@ import { settings } from '../theme/settings';
 import { en, fa, marketDiscountNotice, t, type TextKey } from './index';
 
 describe('text lookup', () => {
-  it('holds exactly the 285 keys of the table', () => {
-    expect(Object.keys(fa)).toHaveLength(285);
+  it('holds exactly the 293 keys of the table', () => {
+    expect(Object.keys(fa)).toHaveLength(293);
   });
 
   it.each<[TextKey, string]>([

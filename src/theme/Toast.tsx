@@ -1,5 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
+
+import { motion } from '../platform/motion';
 
 import { colors } from './colors';
 import { MaterialCommunityIcons } from './icons';
@@ -42,7 +44,7 @@ export function getIcon(iconType: string): IconName {
  * shows the toast leaves when the earlier hold ends.
  */
 export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast({ iconType, endDuration }, ref) {
-  const position = useRef(new Animated.Value(0)).current;
+  const position = useRef(new motion.Value(0)).current;
   const holds = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [text, setText] = useState('');
   const [color, setColor] = useState<string | undefined>(undefined);
@@ -63,10 +65,10 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast({ iconTy
     () => ({
       show(message: string, nextColor?: string) {
         // The callback runs when the slide-in finishes and also when a later show interrupts it.
-        Animated.timing(position, { toValue: 1, duration: SLIDE_MS, useNativeDriver }).start(() => {
+        motion.timing(position, { toValue: 1, duration: SLIDE_MS, useNativeDriver }).start(() => {
           const hold = setTimeout(() => {
             holds.current.delete(hold);
-            Animated.timing(position, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
+            motion.timing(position, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
           }, endDuration);
           holds.current.add(hold);
         });
@@ -86,7 +88,7 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast({ iconTy
   const opacity = position.interpolate({ inputRange: [0, 0.05, 1], outputRange: [0, 1, 1] });
 
   return (
-    <Animated.View
+    <motion.View
       testID="toast"
       style={[styles.strip, { backgroundColor: color, opacity, transform: [{ translateY }] }]}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
@@ -99,7 +101,7 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast({ iconTy
         color={colors.white}
       />
       <Text style={styles.text}>{text}</Text>
-    </Animated.View>
+    </motion.View>
   );
 });
 

@@ -14,11 +14,11 @@ import type { ScreenProps } from './screenTypes';
 
 // Every screen is a plain placeholder here, whatever the features have put into the map, but for product
 // pages that say when they mount and unmount (keyed by the title they were opened with) and the home tab.
-jest.mock('./screens', () => {
-  const { placeholder: titled } = jest.requireActual<typeof import('./Placeholder')>('./Placeholder');
-  const made: Record<string, unknown> = {};
-  return { screens: new Proxy(made, { get: (target, name: string) => (target[name] ??= titled(name)) }) };
-});
+jest.mock('./screens', () =>
+  jest
+    .requireActual<typeof import('../../testing/placeholderScreens')>('../../testing/placeholderScreens')
+    .placeholderScreens(),
+);
 const lifecycle: string[] = [];
 function ProductPage({ route }: ScreenProps) {
   const title = (route.params?.data as { title: string }).title;

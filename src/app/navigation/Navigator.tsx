@@ -8,9 +8,10 @@ import {
   useState,
   type ComponentProps,
 } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Easing, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { motion } from '../../platform/motion';
 import { t, type TextKey } from '../../texts';
 import { colors } from '../../theme/colors';
 import { MaterialIcons } from '../../theme/icons';
@@ -23,9 +24,11 @@ import { useGoBack } from './BackButton';
 import { listenToBackKey } from './backKey';
 import { bindDispatch } from './dispatcher';
 import { EDGE_SLOP, EDGE_WIDTH, releaseGoesBack, swipesBack } from './edgeSwipe';
+import { startPrefetch } from './prefetch';
+import { listenToPressIn } from './pressIn';
 import { RouteContext } from './route';
 import { rootNavigator, transitionMs, type NavigatorConfig, type StackTransition } from './routes';
-import { screens } from './screens';
+import { preloadScreen, screens } from './screens';
 
 import type { NavRoute, NavState } from './reducer';
 import type { ScreenName } from './screenTypes';
@@ -46,6 +49,7 @@ export function Navigator() {
     () => (Platform.OS === 'web' ? followAddress(store) : listenToBackKey(() => store.getState().nav, dispatch)),
     [store, dispatch],
   );
+  useEffect(() => startPrefetch(store, preloadScreen, listenToPressIn), [store]);
 
   return <StackView config={rootNavigator} state={state} params={noParams} focused />;
 }
@@ -179,42 +183,48 @@ function Card({ routeKey, kind, comesIn, goesOut, shown, onEntering, onLeft, swi
   const { width } = useColumn();
   const drag = useEdgeDrag(width, swipe);
   const animates = kind !== 'immediate';
-  const [progress] = useState(() => new Animated.Value(comesIn && animates ? 0 : 1));
+  const [progress] = useState(() => new motion.Value(comesIn && animates ? 0 : 1));
   // A card comes in once, when it mounts.
   const comeIn = useEffectEvent(() => {
     if (!comesIn || !animates) return undefined;
     onEntering(routeKey);
-    const animation = Animated.timing(progress, { toValue: 1, duration: transitionMs[kind], useNativeDriver: false });
+    // Fast first, then settling: the new screen is in view from the first frame of its way in.
+    const animation = motion.timing(progress, {
+      toValue: 1,
+      duration: transitionMs[kind],
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
     animation.start(() => onEntering(null));
     return () => animation.stop();
   });
   useLayoutEffect(() => comeIn(), []);
   useEffect(() => {
     if (!goesOut) return;
-    const animation = Animated.timing(progress, { toValue: 0, duration: transitionMs[kind], useNativeDriver: false });
+    const animation = motion.timing(progress, { toValue: 0, duration: transitionMs[kind], useNativeDriver: false });
     animation.start(() => onLeft(routeKey));
     return () => animation.stop();
   }, [goesOut, kind, onLeft, progress, routeKey]);
-  const motion =
+  const movement =
     kind === 'card'
       ? { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) }] }
       : kind === 'fade'
         ? { opacity: progress }
         : null;
   return (
-    <Animated.View
-      style={[styles.card, motion, !shown && styles.hidden]}
+    <motion.View
+      style={[styles.card, movement, !shown && styles.hidden]}
       pointerEvents={shown && !goesOut ? 'auto' : 'none'}
       aria-hidden={!shown}
     >
-      <Animated.View
+      <motion.View
         testID={swipe ? 'edge-swipe' : undefined}
         style={[styles.fill, { transform: [{ translateX: drag.offset }] }]}
         {...drag.handlers}
       >
         {children}
-      </Animated.View>
-    </Animated.View>
+      </motion.View>
+    </motion.View>
   );
 }
 
@@ -223,12 +233,12 @@ function Card({ routeKey, kind, comesIn, goesOut, shown, onEntering, onLeft, swi
  * goes back (and then leaves from where it was dragged), otherwise it springs back into place.
  */
 function useEdgeDrag(width: number, swipe: CardProps['swipe']) {
-  const [offset] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new motion.Value(0));
   const responder = useMemo(() => {
     if (!swipe) return null;
     const settle = () => {
       swipe.onPeek(false);
-      Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+      motion.spring(offset, { toValue: 0, useNativeDriver: false }).start();
     };
     // Taken from the screen only once a touch that began at the leading edge moves sideways toward the far
     // one, so a tap there still reaches the control under it (the back button sits at that edge).

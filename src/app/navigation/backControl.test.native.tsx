@@ -14,7 +14,9 @@ import { activeRouteName } from './reducer';
 
 jest.mock('../../startup/SitePage', () => ({ SitePage: () => null }));
 // The player's own view is a native one; the back control laid over it is the navigator's.
-jest.mock('../../product/player', () => ({ Player: () => null }));
+jest.mock('../../product/player', () => ({
+  Player: Object.assign(() => null, { preload: () => Promise.resolve(), loaded: true }),
+}));
 jest.mock('../../platform/links', () => ({
   links: { getInitialURL: async () => null, addListener: () => () => undefined },
 }));

@@ -23,11 +23,11 @@ import { screens } from './screens';
 
 // Android's back key, pressed as the device sends it, on the navigator as the client shows it: every screen a
 // plain placeholder, for what matters here is where the key leads.
-jest.mock('./screens', () => {
-  const { placeholder } = jest.requireActual<typeof import('./Placeholder')>('./Placeholder');
-  const made: Record<string, unknown> = {};
-  return { screens: new Proxy(made, { get: (target, name: string) => (target[name] ??= placeholder(name)) }) };
-});
+jest.mock('./screens', () =>
+  jest
+    .requireActual<typeof import('../../testing/placeholderScreens')>('../../testing/placeholderScreens')
+    .placeholderScreens(),
+);
 
 /** The root stack's routes, each with the active route of the navigator it holds: `App/Home`. */
 function shown(state: NavState): string[] {

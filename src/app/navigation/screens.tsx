@@ -8,7 +8,7 @@ import { ConfirmPlanScreen, PaymentScreen, PlansScreen, TransactionsScreen } fro
 
 import { withBack } from './WithBack';
 
-import type { ScreenMap } from './screenTypes';
+import type { ScreenMap, ScreenName } from './screenTypes';
 
 // The screen each route shows, one line per route. `Product` is the product page inside the `Product` stack.
 export const screens: ScreenMap = {
@@ -38,3 +38,8 @@ export const screens: ScreenMap = {
   ConfirmPlan: ConfirmPlanScreen,
   Player: withBack(Player),
 };
+
+/** A device's bundle holds every screen; only the player's own module is fetched, and so prepared, ahead. */
+export function preloadScreen(name: ScreenName): Promise<void> {
+  return name === 'Player' ? Player.preload() : Promise.resolve();
+}

@@ -1,72 +1,56 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-
-import { ProfileScreen } from '../../account/Profile';
-import { SupportScreen } from '../../account/Support';
-import { GroupingScreen } from '../../catalogue/grouping/GroupingScreen';
 import { HomeScreen } from '../../catalogue/home/HomeScreen';
-import { DownloadScreen } from '../../product/downloads/DownloadScreen';
 import { Player } from '../../product/player';
 import { NoWifi } from '../../startup/NoWifi';
 import { ReleaseNote } from '../../startup/ReleaseNote';
 import { Splash } from '../../startup/Splash';
 import { Vpn } from '../../startup/Vpn';
 
+import { later, type LaterScreen } from './later';
 import { withBack } from './WithBack';
 
-import type { ScreenMap, ScreenProps } from './screenTypes';
+import type { ScreenMap, ScreenName } from './screenTypes';
 
-/**
- * A screen whose code is fetched the first time it is opened, in a bundle of its own; nothing is drawn in its
- * place until it has come.
- */
-function later(load: () => Promise<ComponentType<ScreenProps>>): ComponentType<ScreenProps> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  function LaterScreen(props: ScreenProps) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  }
-  return LaterScreen;
-}
+const laterScreens = () => import('./laterScreens');
 
-// The account's screens share their layout and checks: they come together, in one bundle.
-const accountScreens = () => import('../../account');
+// A browser loads the first page with the splash, its notices and the home only; the other screens come in
+// one bundle, and the player in one of its own, fetched ahead of their opening (prefetch.ts) or, at the
+// latest, when one opens.
+const screensLater = {
+  WebView: later(() => laterScreens().then((m) => m.WebView)),
+  Profile: later(() => laterScreens().then((m) => m.ProfileScreen)),
+  Grouping: later(() => laterScreens().then((m) => m.GroupingScreen)),
+  Download: later(() => laterScreens().then((m) => m.DownloadScreen)),
+  Support: later(() => laterScreens().then((m) => m.SupportScreen)),
+  Login: later(() => laterScreens().then((m) => m.LoginScreen)),
+  Register: later(() => laterScreens().then((m) => m.RegisterScreen)),
+  Verify: later(() => laterScreens().then((m) => m.VerifyScreen)),
+  Product: later(() => laterScreens().then((m) => m.ProductScreen)),
+  Serial: later(() => laterScreens().then((m) => m.SerialScreen)),
+  Search: later(() => laterScreens().then((m) => m.SearchScreen)),
+  Tag: later(() => laterScreens().then((m) => m.TagScreen)),
+  SubHome: later(() => laterScreens().then((m) => m.SubHomeScreen)),
+  Account: later(() => laterScreens().then((m) => m.AccountScreen)),
+  Transaction: later(() => laterScreens().then((m) => m.TransactionsScreen)),
+  Favourite: later(() => laterScreens().then((m) => m.FavouriteScreen)),
+  Payment: later(() => laterScreens().then((m) => m.PaymentScreen)),
+  Plans: later(() => laterScreens().then((m) => m.PlansScreen)),
+  ConfirmPlan: later(() => laterScreens().then((m) => m.ConfirmPlanScreen)),
+  Player,
+} satisfies Partial<Record<ScreenName, LaterScreen>>;
 
-// So do the subscription's screens, which share their plan and payment parts.
-const subscriptionScreens = () => import('../../subscription');
-
-// And the product's: its page, a series' parts and the bookmarks.
-const productScreens = () => import('../../product');
-
-// The screen each route shows, as in screens.tsx. A browser loads the first page with the splash, the tabs and
-// the start-up notices only; every other screen comes when it is first opened.
+// The screen each route shows, as in screens.tsx.
 export const screens: ScreenMap = {
   Splash,
   NoWifi,
   Vpn,
   ReleaseNote,
-  WebView: later(() => import('../../startup/WebView').then((m) => m.WebView)),
   Home: HomeScreen,
-  Profile: ProfileScreen,
-  Grouping: GroupingScreen,
-  Download: DownloadScreen,
-  Support: SupportScreen,
-  Login: later(() => accountScreens().then((m) => m.LoginScreen)),
-  Register: later(() => accountScreens().then((m) => m.RegisterScreen)),
-  Verify: later(() => accountScreens().then((m) => m.VerifyScreen)),
-  Product: later(() => productScreens().then((m) => m.ProductScreen)),
-  Serial: later(() => productScreens().then((m) => m.SerialScreen)),
-  Search: later(() => import('../../catalogue/search/SearchScreen').then((m) => m.SearchScreen)),
-  Tag: later(() => import('../../catalogue/tag/TagScreen').then((m) => m.TagScreen)),
-  SubHome: later(() => import('../../catalogue/subHome/SubHomeScreen').then((m) => m.SubHomeScreen)),
-  Account: later(() => accountScreens().then((m) => m.AccountScreen)),
-  Transaction: later(() => subscriptionScreens().then((m) => m.TransactionsScreen)),
-  Favourite: later(() => productScreens().then((m) => m.FavouriteScreen)),
-  Payment: later(() => subscriptionScreens().then((m) => m.PaymentScreen)),
-  Plans: later(() => subscriptionScreens().then((m) => m.PlansScreen)),
-  ConfirmPlan: later(() => subscriptionScreens().then((m) => m.ConfirmPlanScreen)),
-  // The player fetches its own code when first opened.
+  ...screensLater,
   Player: withBack(Player),
 };
+
+/** Fetches the code of a screen that is not in the first bundle; the others are there already. */
+export function preloadScreen(name: ScreenName): Promise<void> {
+  const screen: LaterScreen | undefined = (screensLater as Partial<Record<ScreenName, LaterScreen>>)[name];
+  return screen ? screen.preload() : Promise.resolve();
+}

@@ -1,6 +1,6 @@
 import { auth } from '../../account/auth';
 import { grouping, home, subHome } from '../../catalogue';
-import { download } from '../../product/downloads';
+import { download } from '../../product/downloads/slice';
 import { product } from '../../product/slice';
 import { profile } from '../../subscription/slice';
 import { nav } from '../navigation/reducer';

@@ -1,6 +1,6 @@
 import { accountFlows } from '../../account/flows';
 import { catalogueFlows } from '../../catalogue';
-import { downloadFlows } from '../../product/downloads';
+import { downloadFlows } from '../../product/downloads/flows';
 import { productFlows } from '../../product/flows';
 import { watchFlows } from '../../product/watch';
 import { subscriptionFlows } from '../../subscription/flows';

@@ -3,6 +3,13 @@ import { services } from '../services';
 
 import { fraction, q } from './encode';
 
+/** Where the user left a film, stamped with the client's own time (ms) when it was left there. */
+export interface PlayPosition {
+  nid: string;
+  seconds: number;
+  at: number;
+}
+
 export type FavouriteStatusWord = 'addition' | 'deletion' | 'status';
 
 export interface DownloadLinkQuery {
@@ -39,4 +46,9 @@ export const product = {
   /** `url` is the bookmark's own path, which begins with "/". */
   removeFavourite: ({ url }: { url: string }) => get(`/_api/v1/Products/Favorite${url}/deletion`),
   getFavouriteList: () => get('/_api/v1/Products/Favorite/all'),
+  /** The position the services keep for the session's user: `seconds` and `at`, both null when none. */
+  getPlayPosition: ({ nid }: { nid: string | number }) => get(`/api/playback/positions/${q(nid)}`),
+  /** The services keep the newest of each film by `at`; answers `saved` on success. */
+  sendPlayPositions: ({ positions }: { positions: PlayPosition[] }) =>
+    api.call(`${services.API_URL}/api/playback/positions`, { positions }, methodType.POST),
 };

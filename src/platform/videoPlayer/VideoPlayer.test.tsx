@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { startRecordingServer } from '../../testing/recordingServer';
 
+import { sessionSpeed } from './speed';
 import { encodeFile } from './testing/subtitleFiles';
 import { VideoPlayer } from './VideoPlayer';
 
@@ -45,6 +46,8 @@ beforeEach(() => {
   // The view logs the files it cannot read to the debug log.
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   engine.calls = [];
+  engine.pictureInPicture = false;
+  sessionSpeed.set(1);
   engine.set({ playing: false, position: 0, failed: false, buffering: false, qualities: [], quality: null });
 });
 
@@ -68,7 +71,12 @@ const cueStyle = () => StyleSheet.flatten(screen.getByTestId('subtitle-cue').pro
 
 test('a DASH playlist and a plain file are told apart; a text that is no configuration shows the error without a retry', () => {
   render(<VideoPlayer config={film()} />);
-  expect(engine.source).toEqual({ uri: 'https://cdn.example/s/manifest.mpd', kind: 'dash', autoPlay: true });
+  expect(engine.source).toEqual({
+    uri: 'https://cdn.example/s/manifest.mpd',
+    kind: 'dash',
+    autoPlay: true,
+    nowPlaying: { title: 'آخرین عشایر', artwork: '' },
+  });
   screen.unmount();
   render(
     <VideoPlayer config='{"src":"https://cdn.example/t.mp4","subtitles":[],"poster":"","title":"","type":"teazer"}' />,
@@ -87,7 +95,7 @@ test('a stream that fails shows the error text, and the retry asks the engine ag
   render(<VideoPlayer config={film()} />);
   act(() => engine.set({ failed: true }));
   fireEvent.press(screen.getByText('تلاش مجدد'));
-  expect(engine.calls).toEqual(['retry']);
+  expect(engine.calls).toEqual(['rate 1', 'retry']);
 });
 
 test("a failure the screen words itself replaces the view's text and retry with its own action", () => {
@@ -98,7 +106,7 @@ test("a failure the screen words itself replaces the view's text and retry with 
   expect(screen.queryByText('تلاش مجدد')).toBeNull();
   expect(screen.getByText('فایل آسیب دیده است')).toBeTruthy();
   fireEvent.press(screen.getByText('دانلود دوباره'));
-  expect([onAction.mock.calls.length, engine.calls]).toEqual([1, []]);
+  expect([onAction.mock.calls.length, engine.calls]).toEqual([1, ['rate 1']]);
 });
 
 test('Persian subtitles from the start, right to left; English left to right; off; a missing or huge file draws nothing; a Windows-1256 file reads', async () => {
@@ -153,7 +161,7 @@ test('the controls play, pause and choose a quality where the stream has several
   fireEvent.press(screen.getByText('360p'));
   fireEvent.press(screen.getByLabelText('کیفیت'));
   fireEvent.press(screen.getByText('خودکار'));
-  expect(engine.calls).toEqual(['play', 'pause', 'quality 360', 'quality null']);
+  expect(engine.calls).toEqual(['rate 1', 'play', 'pause', 'quality 360', 'quality null']);
 });
 
 test('play and pause events carry the state; the command answers with receiveData', () => {

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { Spinner } from '../../theme/Spinner';
 import { fontFamily } from '../../theme/typography';
+import { useMediaSession } from '../mediaSession';
 
 import { cueTextAt, emptyTrack, fetchCueTrack, isolateLines, isRightToLeft, type CueTrack } from './captions';
 import { readConfig } from './config';
@@ -13,12 +14,16 @@ import { desktopInput } from './desktopInput';
 import { useVideoEngine } from './engine';
 import { labels } from './labels';
 import { playerScreenMode } from './screenMode';
+import { sessionSpeed, SPEEDS, speedLabel, stepSpeed } from './speed';
 import { playsHere, streamKindOf } from './streams';
+import { useTaps } from './taps';
 
 import type {
   EngineSource,
   EngineStatus,
   PlayerState,
+  SubtitleChoice,
+  SubtitleSize,
   VideoPlayerComponent,
   VideoPlayerEvent,
   VideoPlayerHandle,
@@ -35,7 +40,23 @@ const eventOf = (status: EngineStatus): VideoPlayerEvent => {
   return { state: JSON.stringify(state) };
 };
 
-type Choosing = 'subtitles' | 'quality' | null;
+type Choosing = 'subtitles' | 'size' | 'quality' | 'speed' | null;
+
+const SIZE_ENTRY = 'size';
+const SIZES: SubtitleSize[] = ['small', 'medium', 'large'];
+const CUE_FONT: Record<SubtitleSize, { fontSize: number; lineHeight: number }> = {
+  small: { fontSize: 16, lineHeight: 26 },
+  medium: { fontSize: 20, lineHeight: 32 },
+  large: { fontSize: 26, lineHeight: 40 },
+};
+
+/** The key of the subtitle a choice names: its language's first, "" for off, the first when the film lacks it. */
+function subtitleKeyOf(subtitles: { srclang: string }[], choice: SubtitleChoice | undefined): string {
+  if (subtitles.length === 0) return '';
+  if (choice?.language === null) return '';
+  const index = choice ? subtitles.findIndex((subtitle) => subtitle.srclang === choice.language) : -1;
+  return String(Math.max(0, index));
+}
 
 function Choices({
   options,
@@ -78,6 +99,9 @@ function Player({
   onPause,
   receiveData,
   onClose,
+  onProgress,
+  subtitleChoice,
+  onSubtitleChoice,
   failure,
   ref,
 }: VideoPlayerProps & { ref?: Ref<VideoPlayerHandle> }) {
@@ -87,14 +111,18 @@ function Player({
   const source = useMemo((): EngineSource | null => {
     if (!values) return null;
     const kind = streamKindOf(values.src);
-    return playsHere(kind) ? { uri: values.src, kind, autoPlay: true } : null;
+    const nowPlaying = { title: values.title, artwork: values.poster };
+    return playsHere(kind) ? { uri: values.src, kind, autoPlay: true, nowPlaying } : null;
   }, [values]);
   const engine = useVideoEngine(source);
   const { status } = engine;
-  const subtitles = values?.subtitles ?? [];
+  const subtitles = useMemo(() => values?.subtitles ?? [], [values]);
 
-  // The first subtitle (Persian, when there is one) shows from the start; "off" is the key "".
-  const [subtitleKey, setSubtitleKey] = useState(subtitles.length > 0 ? '0' : '');
+  // The subtitle chosen last time shows from the start, else the first (Persian, when there is one); "off" is
+  // the key "".
+  const [subtitleKey, setSubtitleKey] = useState(() => subtitleKeyOf(subtitles, subtitleChoice));
+  const [size, setSize] = useState<SubtitleSize>(subtitleChoice?.size ?? 'medium');
+  const [rate, setRate] = useState(sessionSpeed.get);
   const [track, setTrack] = useState<CueTrack>(emptyTrack);
   const [choosing, setChoosing] = useState<Choosing>(null);
   const [controlsShown, setControlsShown] = useState(true);
@@ -111,7 +139,18 @@ function Player({
   };
   const fullscreen = useFullscreen();
   // What the subtitle key turns back on after "off": the last subtitle shown, else the first.
-  const lastSubtitle = useRef(subtitles.length > 0 ? '0' : '');
+  const lastSubtitle = useRef(subtitleKey === '' ? (subtitles.length > 0 ? '0' : '') : subtitleKey);
+  // A choice that arrives after the first drawing is taken, unless the user has chosen meanwhile.
+  const choseHere = useRef(false);
+  const choiceLanguage = subtitleChoice?.language;
+  const choiceSize = subtitleChoice?.size;
+  useEffect(() => {
+    if (choseHere.current || choiceSize === undefined || choiceLanguage === undefined) return;
+    const key = subtitleKeyOf(subtitles, { language: choiceLanguage, size: choiceSize });
+    setSubtitleKey(key);
+    if (key !== '') lastSubtitle.current = key;
+    setSize(choiceSize);
+  }, [choiceLanguage, choiceSize, subtitles]);
 
   const chosenSubtitle = subtitleKey === '' ? undefined : subtitles[Number(subtitleKey)];
   const subtitleSrc = chosenSubtitle?.src;
@@ -125,10 +164,22 @@ function Player({
   }, [subtitleSrc]);
 
   // The callbacks of the moment, for the events and the command.
-  const callbacks = useRef({ onPlay, onPause, receiveData });
+  const callbacks = useRef({ onPlay, onPause, receiveData, onProgress, onSubtitleChoice });
   useEffect(() => {
-    callbacks.current = { onPlay, onPause, receiveData };
+    callbacks.current = { onPlay, onPause, receiveData, onProgress, onSubtitleChoice };
   });
+
+  useEffect(() => {
+    callbacks.current.onProgress?.({ position: status.position, duration: status.duration, playing: status.playing });
+  }, [status.position, status.duration, status.playing]);
+
+  // The session's speed holds for every film, from its first frame. The engine of the moment is read from
+  // a ref: it is a new object at every redraw.
+  const engineNow = useRef(engine);
+  useEffect(() => {
+    engineNow.current = engine;
+  });
+  useEffect(() => engineNow.current.setRate(rate), [rate, source]);
 
   const wasPlaying = useRef(false);
   useEffect(() => {
@@ -144,6 +195,7 @@ function Player({
     () => ({
       commands: ['getPlayerState'] as const,
       getPlayerState: () => callbacks.current.receiveData?.(eventOf(engine.current())),
+      seekTo: (seconds: number) => engine.seekTo(Math.max(0, seconds)),
     }),
     [engine],
   );
@@ -155,9 +207,32 @@ function Player({
   }, [controlsShown, status.playing, choosing, shownFor]);
 
   const chooseSubtitle = (key: string) => {
+    choseHere.current = true;
     setTrack(emptyTrack);
     setSubtitleKey(key);
     if (key !== '') lastSubtitle.current = key;
+    callbacks.current.onSubtitleChoice?.({
+      language: key === '' ? null : (subtitles[Number(key)]?.srclang ?? null),
+      size,
+    });
+  };
+  const chooseSize = (chosen: SubtitleSize) => {
+    choseHere.current = true;
+    setSize(chosen);
+    const language = subtitleKey === '' ? null : (subtitles[Number(subtitleKey)]?.srclang ?? null);
+    callbacks.current.onSubtitleChoice?.({ language, size: chosen });
+  };
+  const chooseSpeed = (chosen: number) => {
+    sessionSpeed.set(chosen);
+    setRate(sessionSpeed.get());
+  };
+  const seekBy = (seconds: number) => {
+    const { position, duration } = engine.current();
+    engine.seekTo(Math.max(0, duration > 0 ? Math.min(duration, position + seconds) : position + seconds));
+  };
+  const playPause = () => {
+    if (engine.current().playing) engine.pause();
+    else engine.play();
   };
   const volumeTo = (volume: number) => {
     const level = Math.min(1, Math.max(0, volume));
@@ -171,14 +246,10 @@ function Player({
   desktopInput.usePlayerKeys({
     // Keys read the engine as it is now: a key may come before the redraw of the last change.
     togglePlay: () => {
-      if (failedNow) return;
-      if (engine.current().playing) engine.pause();
-      else engine.play();
+      if (!failedNow) playPause();
     },
-    seekBy: (seconds) => {
-      const { position, duration } = engine.current();
-      engine.seekTo(Math.max(0, duration > 0 ? Math.min(duration, position + seconds) : position + seconds));
-    },
+    seekBy,
+    speedBy: (step) => chooseSpeed(stepSpeed(sessionSpeed.get(), step)),
     volumeBy: (step) => {
       const { muted, volume } = engine.current();
       volumeTo(Math.round(((muted ? 0 : volume) + step) * 10) / 10);
@@ -196,6 +267,16 @@ function Player({
     answered: reveal,
   });
 
+  useMediaSession(failedNow ? null : { ...(source?.nowPlaying ?? { title: '', artwork: '' }), ...status, rate }, {
+    play: engine.play,
+    pause: engine.pause,
+    seekBy,
+    seekTo: (seconds) => engine.seekTo(Math.max(0, seconds)),
+  });
+
+  const [pictureWidth, setPictureWidth] = useState(0);
+  const tap = useTaps({ toggleControls: () => setControlsShown((shown) => !shown), seekBy });
+
   const cueText = chosenSubtitle ? cueTextAt(track, status.position * 1000) : '';
   const rtl = chosenSubtitle ? isRightToLeft(chosenSubtitle.srclang) : false;
   // Redrawn at every time update; the cue's lines change only when the cue does.
@@ -207,7 +288,11 @@ function Player({
   const subtitleOptions = [
     { key: '', label: labels.subtitlesOff },
     ...subtitles.map((subtitle, index) => ({ key: String(index), label: subtitle.label })),
+    // Opens the sizes in place of the languages.
+    { key: SIZE_ENTRY, label: `${labels.subtitleSize}: ${labels.subtitleSizes[size]}` },
   ];
+  const sizeOptions = SIZES.map((key) => ({ key, label: labels.subtitleSizes[key] }));
+  const speedOptions = SPEEDS.map((speed) => ({ key: String(speed), label: speedLabel(speed) }));
   const qualityOptions = [
     { key: '', label: labels.qualityAuto },
     ...status.qualities.map((q) => ({ key: q.id, label: q.label })),
@@ -221,20 +306,20 @@ function Player({
       ) : null}
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={() => {
+        onLayout={(event) => setPictureWidth(event.nativeEvent.layout.width)}
+        onPress={(event) => {
           setChoosing(null);
-          // With a mouse, a click on the picture plays and pauses, as in web players; a tap shows the controls.
-          if (!desktopInput.pointer) setControlsShown((shown) => !shown);
-          else if (!failed) {
-            if (status.playing) engine.pause();
-            else engine.play();
-          }
+          // With a mouse, a click on the picture plays and pauses, as in web players; a tap shows the controls,
+          // a double tap at a side seeks.
+          if (!desktopInput.pointer) tap(event.nativeEvent.locationX, pictureWidth);
+          else if (!failed) playPause();
         }}
         accessible={false}
+        testID="picture"
       />
       {cueText !== '' ? (
         <View pointerEvents="none" style={[styles.cueBox, controlsShown && styles.cueRaised]}>
-          <Text testID="subtitle-cue" style={[styles.cue, { writingDirection: rtl ? 'rtl' : 'ltr' }]}>
+          <Text testID="subtitle-cue" style={[styles.cue, CUE_FONT[size], { writingDirection: rtl ? 'rtl' : 'ltr' }]}>
             {cueLines}
           </Text>
         </View>
@@ -261,12 +346,29 @@ function Player({
           ) : null}
         </View>
       ) : null}
-      {controlsShown && (values?.title || onClose) ? (
+      {controlsShown && (values?.title || onClose || !failed) ? (
         <View style={styles.top}>
           {onClose ? <IconButton label={labels.close} icon="close" size={28} onPress={onClose} /> : null}
           <Text style={styles.title} numberOfLines={1}>
             {values?.title ?? ''}
           </Text>
+          {/* The speed and the small window sit up here: the bottom bar keeps its room for the seek bar. */}
+          {!failed ? (
+            <IconButton
+              label={labels.speed}
+              icon="speed"
+              size={26}
+              onPress={() => setChoosing(choosing === 'speed' ? null : 'speed')}
+            />
+          ) : null}
+          {!failed && engine.pictureInPicture ? (
+            <IconButton
+              label={labels.pictureInPicture}
+              icon="picture-in-picture-alt"
+              size={26}
+              onPress={engine.pictureInPicture}
+            />
+          ) : null}
         </View>
       ) : null}
       {controlsShown && !failed ? (
@@ -292,7 +394,28 @@ function Player({
           options={subtitleOptions}
           chosen={subtitleKey}
           onChoose={(key) => {
+            if (key === SIZE_ENTRY) return setChoosing('size');
             chooseSubtitle(key);
+            setChoosing(null);
+          }}
+        />
+      ) : null}
+      {choosing === 'size' ? (
+        <Choices
+          options={sizeOptions}
+          chosen={size}
+          onChoose={(key) => {
+            chooseSize(key as SubtitleSize);
+            setChoosing(null);
+          }}
+        />
+      ) : null}
+      {choosing === 'speed' ? (
+        <Choices
+          options={speedOptions}
+          chosen={String(rate)}
+          onChoose={(key) => {
+            chooseSpeed(Number(key));
             setChoosing(null);
           }}
         />
@@ -368,8 +491,6 @@ const styles = StyleSheet.create({
   cueRaised: { bottom: 72 },
   cue: {
     fontFamily,
-    fontSize: 20,
-    lineHeight: 32,
     color: colors.white,
     textAlign: 'center',
     backgroundColor: 'rgba(0,0,0,0.6)',

@@ -28,6 +28,12 @@ const byCode: Record<string, (actions: PlayerKeyActions) => void> = {
   Escape: (a) => a.escape(),
 };
 
+// Shift with "." and "," gives ">" and "<" on the common layouts: the speed keys of well-known web players.
+const withShift: Record<string, (actions: PlayerKeyActions) => void> = {
+  Period: (a) => a.speedBy(1),
+  Comma: (a) => a.speedBy(-1),
+};
+
 function usePlayerKeys(actions: PlayerKeyActions) {
   const current = useRef(actions);
   useEffect(() => {
@@ -36,7 +42,7 @@ function usePlayerKeys(actions: PlayerKeyActions) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.ctrlKey || event.metaKey || event.altKey || typingIn(event.target)) return;
-      const action = byCode[event.code];
+      const action = (event.shiftKey ? withShift[event.code] : undefined) ?? byCode[event.code];
       if (!action) return;
       // Taken before the page sees it: Space neither scrolls nor presses the focused button as well.
       event.preventDefault();

@@ -42,7 +42,7 @@ test.each([
   ['a teaser file', 'https://cdn.example/t/5001-1.mp4', 'progressive'],
 ])('%s is loaded as %s and starts playing', async (_, src, contentType) => {
   await shown(src);
-  expect(player().source).toEqual({ uri: src, contentType });
+  expect(player().source).toEqual({ uri: src, contentType, metadata: { title: 'فیلم' } });
   expect(player().calls).toEqual(['play']);
   expect(screen.queryByText(FAILED)).toBeNull();
 });
@@ -75,6 +75,21 @@ test("the player's events reach the screen's callbacks; a failed stream shows th
   fireEvent.press(screen.getByText('تلاش مجدد'));
   await act(async () => undefined);
   expect(player().calls).toEqual(['replaceAsync', 'play']);
-  expect(player().source).toEqual({ uri: DEVICE.playlist, contentType: DEVICE.contentType });
+  expect(player().source).toMatchObject({ uri: DEVICE.playlist, contentType: DEVICE.contentType });
   expect(screen.queryByText(FAILED)).toBeNull();
+});
+
+test('the device shows the film on the lock screen and goes on in the background, at the speed chosen, with its pitch', async () => {
+  await shown(DEVICE.playlist);
+  const device = player() as PlayerDouble & Record<string, unknown>;
+  expect({
+    nowPlaying: device.showNowPlayingNotification,
+    background: device.staysActiveInBackground,
+    rate: device.playbackRate,
+  }).toEqual({ nowPlaying: true, background: true, rate: 1 });
+  fireEvent.press(screen.getByLabelText('سرعت پخش'));
+  fireEvent.press(screen.getByText('0.75×'));
+  expect({ rate: device.playbackRate, pitch: device.preservesPitch }).toEqual({ rate: 0.75, pitch: true });
+  // This device's double offers no small window: no control for it.
+  expect(screen.queryByLabelText('تصویر در تصویر')).toBeNull();
 });

@@ -1,4 +1,11 @@
-import { useVideoPlayer, VideoView, type ContentType, type VideoPlayer, type VideoSource } from 'expo-video';
+import {
+  isPictureInPictureSupported,
+  useVideoPlayer,
+  VideoView,
+  type ContentType,
+  type VideoPlayer,
+  type VideoSource,
+} from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -15,9 +22,16 @@ const CONTENT_TYPES = { dash: 'dash', hls: 'hls', file: 'progressive' } as const
   ContentType
 >;
 
-// The view has told the kind, so the player is told it too rather than guessing it again from the address.
-const sourceOf = (source: EngineSource | null): VideoSource =>
-  source ? { uri: source.uri, contentType: CONTENT_TYPES[source.kind] } : null;
+// The view has told the kind, so the player is told it too rather than guessing it again from the address. The
+// title and picture are what the lock screen and the now-playing notification show.
+const sourceOf = (source: EngineSource | null): VideoSource => {
+  if (!source) return null;
+  const nowPlaying = source.nowPlaying;
+  const metadata = nowPlaying
+    ? { title: nowPlaying.title, ...(nowPlaying.artwork ? { artwork: nowPlaying.artwork } : {}) }
+    : undefined;
+  return { uri: source.uri, contentType: CONTENT_TYPES[source.kind], ...(metadata ? { metadata } : {}) };
+};
 
 // The player is a native object the engine drives; its volume and mute are properties of it.
 function setVolume(player: VideoPlayer, volume: number) {
@@ -26,14 +40,26 @@ function setVolume(player: VideoPlayer, volume: number) {
 function setMuted(player: VideoPlayer, muted: boolean) {
   player.muted = muted;
 }
+function setRate(player: VideoPlayer, rate: number) {
+  player.preservesPitch = true;
+  player.playbackRate = rate;
+}
+
+// Asked once: whether the device lets an app play in a small window.
+const pictureInPicture = isPictureInPictureSupported();
 
 export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): VideoEngine => {
   const videoSource = useMemo(() => sourceOf(source), [source]);
   const autoPlay = source?.autoPlay ?? false;
   const player = useVideoPlayer(videoSource, (created) => {
     created.timeUpdateEventInterval = 0.25;
+    // The lock screen and the notification show the film and its controls, and the film goes on playing in
+    // the small window and with the screen off (the config plugin allows both).
+    created.showNowPlayingNotification = true;
+    created.staysActiveInBackground = true;
     if (autoPlay) created.play();
   });
+  const view = useRef<VideoView | null>(null);
   const [status, setStatus] = useState<EngineStatus>(
     source ? startingStatus : { ...startingStatus, failed: true, buffering: false },
   );
@@ -63,7 +89,16 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
   }, [player, update]);
 
   const surface = useMemo(
-    () => <VideoView player={player} nativeControls={false} contentFit="contain" style={StyleSheet.absoluteFill} />,
+    () => (
+      <VideoView
+        ref={view}
+        player={player}
+        nativeControls={false}
+        contentFit="contain"
+        allowsPictureInPicture={pictureInPicture}
+        style={StyleSheet.absoluteFill}
+      />
+    ),
     [player],
   );
 
@@ -77,6 +112,14 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
     chooseQuality: () => undefined,
     setVolume: (volume: number) => setVolume(player, volume),
     setMuted: (muted: boolean) => setMuted(player, muted),
+    setRate: (rate: number) => setRate(player, rate),
+    pictureInPicture: pictureInPicture
+      ? () => {
+          view.current?.startPictureInPicture().catch((error: unknown) => {
+            console.debug('no small window:', error instanceof Error ? error.message : error);
+          });
+        }
+      : undefined,
     retry: () => {
       update({ ...startingStatus, volume: latest.current.volume, muted: latest.current.muted });
       // Not `replace`: on iOS that loads the source on the interface thread, a playlist over the network too.

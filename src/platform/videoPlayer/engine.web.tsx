@@ -1,37 +1,24 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { startingStatus } from './engineStatus';
+import { loadShaka, startConfiguration, type Shaka } from './shaka.web';
 
 import type { EngineSource, EngineStatus, Quality, UseVideoEngine, VideoEngine } from './types';
-import type shakaNamespace from 'shaka-player/dist/shaka-player.dash';
 
 // The browser's playback: a <video> element, fed by shaka-player for a DASH playlist and by the element
-// itself for a plain file. shaka is fetched only when a DASH stream is first opened, so the client's first
-// bundle does not carry it.
+// itself for a plain file.
 
-type Shaka = typeof shakaNamespace;
 type ShakaPlayer = InstanceType<Shaka['Player']>;
-
-let shakaLoad: Promise<Shaka> | undefined;
-function loadShaka(): Promise<Shaka> {
-  shakaLoad ??= import('shaka-player/dist/shaka-player.dash.js').then((module: unknown) => {
-    const found = module as { Player?: unknown; default?: Shaka };
-    const shaka = (found.Player ? found : found.default) as Shaka;
-    shaka.polyfill.installAll();
-    return shaka;
-  });
-  // A failed fetch of the module may be tried again with the next retry.
-  shakaLoad.catch(() => {
-    shakaLoad = undefined;
-  });
-  return shakaLoad;
-}
 
 function qualitiesOf(player: ShakaPlayer): Quality[] {
   const heights = [...new Set(player.getVariantTracks().flatMap((track) => (track.height ? [track.height] : [])))];
   if (heights.length < 2) return [];
   return heights.sort((a, b) => b - a).map((height) => ({ id: String(height), label: `${height}p` }));
 }
+
+/** Whether this browser offers the small window, and the page is allowed it. */
+const pictureInPictureAllowed = (): boolean =>
+  typeof document !== 'undefined' && document.pictureInPictureEnabled === true;
 
 export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): VideoEngine => {
   const video = useRef<HTMLVideoElement | null>(null);
@@ -41,6 +28,8 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
   const [status, setStatus] = useState<EngineStatus>(startingStatus);
   const latest = useRef<EngineStatus>(startingStatus);
   const [attempt, setAttempt] = useState(0);
+  // The chosen speed outlasts a new source and a retry.
+  const rate = useRef(1);
 
   const update = useCallback((change: Partial<EngineStatus>) => {
     latest.current = { ...latest.current, ...change };
@@ -64,6 +53,7 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
       if (!closed) update({ failed: true, buffering: false, playing: false });
     };
     const started = () => {
+      element.playbackRate = rate.current;
       if (autoPlay) element.play().catch(() => update({ playing: false }));
     };
     const onTime = () => update({ position: element.currentTime });
@@ -97,8 +87,10 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
           const player = new library.Player();
           shaka.current = player;
           player.addEventListener('error', fail);
-          await player.attach(element);
-          await player.load(uri);
+          player.configure(startConfiguration);
+          // The playlist and the first pieces are fetched while the element's media source opens.
+          const [preloaded] = await Promise.all([player.preload(uri), player.attach(element)]);
+          await player.load(preloaded ?? uri);
           if (closed) return;
           update({ qualities: qualitiesOf(player) });
           started();
@@ -176,6 +168,21 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
     setMuted: (muted: boolean) => {
       if (video.current) video.current.muted = muted;
     },
+    setRate: (value: number) => {
+      rate.current = value;
+      const element = video.current;
+      if (!element) return;
+      element.preservesPitch = true;
+      element.defaultPlaybackRate = value;
+      element.playbackRate = value;
+    },
+    pictureInPicture: pictureInPictureAllowed()
+      ? () => {
+          video.current?.requestPictureInPicture().catch((error: unknown) => {
+            console.debug('no small window:', error instanceof Error ? error.message : error);
+          });
+        }
+      : undefined,
     retry: () => setAttempt((n) => n + 1),
   };
 };

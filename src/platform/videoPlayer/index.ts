@@ -3,6 +3,8 @@ export { VideoPlayer } from './VideoPlayer';
 export { playerScreenMode } from './screenMode';
 export type {
   PlayerState,
+  Progress,
+  SubtitleChoice,
   VideoPlayerCommand,
   VideoPlayerComponent,
   VideoPlayerEvent,

@@ -15,7 +15,11 @@ export const labels = {
   fullscreen: 'تمام صفحه',
   volume: 'صدا',
   volumeLevel: 'میزان صدا',
+  speed: t('playbackSpeed'),
+  pictureInPicture: t('pictureInPicture'),
+  subtitleSize: t('subtitleSize'),
+  subtitleSizes: { small: t('subtitleSizeSmall'), medium: t('subtitleSizeMedium'), large: t('subtitleSizeLarge') },
 } as const;
 
 /** A spoken name of a player control: always one of the Persian texts above. */
-export type PlayerLabel = (typeof labels)[keyof typeof labels];
+export type PlayerLabel = Exclude<(typeof labels)[keyof typeof labels], object>;

@@ -29,7 +29,7 @@ test.each<[string, StreamKind]>([
   // The controls' icon font loads after the first drawing.
   await act(async () => undefined);
   if (kind === 'file' || kind === STREAMS) {
-    expect(engine.source).toEqual({ uri: src, kind, autoPlay: true });
+    expect(engine.source).toMatchObject({ uri: src, kind, autoPlay: true });
     expect(screen.queryByText('پخش ویدیو ممکن نشد')).toBeNull();
   } else {
     expect(engine.source).toBeNull();

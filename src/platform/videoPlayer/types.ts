@@ -23,6 +23,12 @@ export interface VideoPlayerProps {
   receiveData?: (event: VideoPlayerEvent) => void;
   /** Leaves the player as the back key does; the view's close control and Esc call it. */
   onClose?: () => void;
+  /** Every change of the position, the length or playing; for a film's own bookkeeping. */
+  onProgress?: (progress: Progress) => void;
+  /** The subtitle choice to start with; without one, the first subtitle at the middle size. */
+  subtitleChoice?: SubtitleChoice;
+  /** The user changed the subtitle language or size. */
+  onSubtitleChoice?: (choice: SubtitleChoice) => void;
   /**
    * What the view says when its source cannot be played, in place of its own text and retry: a film played
    * from the device that turns out damaged offers a new download instead.
@@ -36,13 +42,30 @@ export interface PlayerFailure {
   onAction: () => void;
 }
 
-export type VideoPlayerCommand = 'getPlayerState';
+export interface Progress {
+  /** Seconds. */
+  position: number;
+  /** Seconds; 0 while unknown. */
+  duration: number;
+  playing: boolean;
+}
+
+export type SubtitleSize = 'small' | 'medium' | 'large';
+
+export interface SubtitleChoice {
+  /** The chosen subtitle's `srclang`; null with subtitles off. A language the film lacks gives its first. */
+  language: string | null;
+  size: SubtitleSize;
+}
+
+export type VideoPlayerCommand = 'getPlayerState' | 'seekTo';
 
 /** What the screen holds of the view: the commands it declares, and a way to send each. */
 export interface VideoPlayerHandle {
   readonly commands: readonly VideoPlayerCommand[];
   /** Answered by a `receiveData` event. */
   getPlayerState(): void;
+  seekTo(seconds: number): void;
 }
 
 export type VideoPlayerComponent = ComponentType<VideoPlayerProps & { ref?: Ref<VideoPlayerHandle> }>;
@@ -86,7 +109,18 @@ export interface VideoEngine {
   /** 0 to 1. */
   setVolume(volume: number): void;
   setMuted(muted: boolean): void;
+  /** The playing speed, 1 being normal; the sound keeps its pitch. */
+  setRate(rate: number): void;
+  /** The small window over other apps and pages, where the platform allows one; absent elsewhere. */
+  pictureInPicture?: () => void;
   retry(): void;
+}
+
+/** What the system shows of the film while it plays (a lock screen, a notification, the browser's media keys). */
+export interface NowPlaying {
+  title: string;
+  /** A picture's address; "" without one. */
+  artwork: string;
 }
 
 /** How a source streams: a DASH or an HLS playlist, or a plain video file such as a teaser. */
@@ -98,6 +132,7 @@ export interface EngineSource {
   kind: StreamKind;
   /** Whether to start playing once loaded. */
   autoPlay: boolean;
+  nowPlaying?: NowPlaying;
 }
 
 export type UseVideoEngine = (source: EngineSource | null) => VideoEngine;
@@ -130,6 +165,8 @@ export interface PlayerKeyActions {
   toggleSubtitles(): void;
   /** Esc: full screen ends first, then the player closes. */
   escape(): void;
+  /** Shift+> and Shift+<: the next or (negative) the previous speed. */
+  speedBy(step: number): void;
   /** Any key the player answered: the controls show again. */
   answered(): void;
 }

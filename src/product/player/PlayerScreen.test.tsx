@@ -28,7 +28,8 @@ const session = { uid: [{ value: '7' }] };
 
 let posted: string[];
 beforeEach(() => {
-  jest.useFakeTimers();
+  // Promises settle as usual: the screen reads where the film was left through a real answer.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   posted = [];
   view.commandsSent = 0;
   view.state = { play: true, currentDuration: 0 };
@@ -37,6 +38,8 @@ beforeEach(() => {
   jest.spyOn(playbackReports, 'add').mockImplementation(async (kind) => {
     posted.push(kind === 'log' ? '/player/store' : '/api/add/');
   });
+  // Where the film was left is the resume tests' matter: here the services keep no position.
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async () => Response.json({ seconds: null, at: null }));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -112,7 +115,12 @@ describe('reporting a film', () => {
 
 test('a teaser gets the configuration and no callbacks, so nothing is ever reported', () => {
   show(teaser);
-  expect(view.props()).toEqual({ config: teaser.config, onClose: expect.any(Function) });
+  expect(view.props()).toEqual({
+    config: teaser.config,
+    onClose: expect.any(Function),
+    subtitleChoice: undefined,
+    onSubtitleChoice: expect.any(Function),
+  });
   minutes(2);
   expect(posted).toEqual([]);
 });

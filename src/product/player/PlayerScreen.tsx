@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import {
   playerScreenMode,
   VideoPlayer,
+  type SubtitleChoice,
   type VideoPlayerEvent,
   type VideoPlayerHandle,
 } from '../../platform/videoPlayer';
@@ -12,6 +13,7 @@ import {
 import { playerFrame } from './frame';
 import { leavePlayer } from './leave';
 import { readState, sendReports, userNumber, type ReportSubject } from './reports';
+import { keepChoice, readChoice, ResumeNotice, useResume } from './resume';
 import { useStoredFailure } from './storedFailure';
 
 import type { ScreenProps } from '../../app/navigation/screenTypes';
@@ -36,6 +38,19 @@ export function PlayerScreen({ route }: ScreenProps) {
     leavePlayer(() => store.getState().nav, store.dispatch);
   }, [store]);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const resume = useResume({ film, uid, nid: String(params.nid ?? ''), creditsStart: params.creditsStart }, handle);
+  // The user's subtitle choice; the view takes it when it arrives, unless the user has chosen by then.
+  const [choice, setChoice] = useState<SubtitleChoice | undefined>(undefined);
+  useEffect(() => {
+    let closed = false;
+    void readChoice(uid).then((kept) => {
+      if (!closed) setChoice(kept);
+    });
+    return () => {
+      closed = true;
+    };
+  }, [uid]);
+  const onSubtitleChoice = useCallback((chosen: SubtitleChoice) => void keepChoice(uid, chosen), [uid]);
   const storedFailure = useStoredFailure(params.stored, close);
 
   const subject = useRef<ReportSubject>({ nid: 0, duration: 0, uid: 0 });
@@ -91,11 +106,20 @@ export function PlayerScreen({ route }: ScreenProps) {
           onPause={onPause}
           receiveData={receiveData}
           onClose={close}
+          onProgress={resume.onProgress}
+          subtitleChoice={choice}
+          onSubtitleChoice={onSubtitleChoice}
           failure={storedFailure}
         />
       ) : (
-        <VideoPlayer config={params.config ?? ''} onClose={close} />
+        <VideoPlayer
+          config={params.config ?? ''}
+          onClose={close}
+          subtitleChoice={choice}
+          onSubtitleChoice={onSubtitleChoice}
+        />
       )}
+      {resume.notice !== null ? <ResumeNotice from={resume.notice} onStartOver={resume.startOver} /> : null}
     </View>
   );
 }

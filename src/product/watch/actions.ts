@@ -46,6 +46,8 @@ export interface PlayerParams {
   /** Minutes; 0 for a teaser. */
   duration: string | number;
   type: PlayerType;
+  /** Seconds into the film where its credits start, when the watch answer gives it. */
+  creditsStart?: number;
   /** Set for a film played from the device: the download it is, to be fetched again if its file is damaged. */
   stored?: StoredFilm;
 }

@@ -139,7 +139,12 @@ describe('a subscriber watches a film', () => {
     const playlist = await fetch(config.src);
     expect([playlist.status, playlist.headers.get('content-type')]).toEqual([200, STREAMED.type]);
     expect(shown(params.config)).toEqual({
-      source: { uri: config.src, kind: STREAMED.kind, autoPlay: true },
+      source: {
+        uri: config.src,
+        kind: STREAMED.kind,
+        autoPlay: true,
+        nowPlaying: { title: FILM.title, artwork: config.poster },
+      },
       failed: false,
     });
   });
@@ -205,7 +210,7 @@ describe(`a watch answer and the ${STREAMED.field} this platform streams`, () =>
     const view = shown(playerOf(seen)!.params.config);
     if (plays) {
       expect(config.src).toBe(answer()[STREAMED.field]);
-      expect(view).toEqual({ source: { uri: config.src, kind: STREAMED.kind, autoPlay: true }, failed: false });
+      expect(view).toMatchObject({ source: { uri: config.src, kind: STREAMED.kind, autoPlay: true }, failed: false });
     } else {
       expect(config.src).toBe('');
       // Nothing is handed to the playback: the error text shows, never a black screen.

@@ -89,7 +89,23 @@ function* watchOnline(answer: Answer, links: WatchLinks, request: Request): Saga
     'stream',
   );
   yield put({ type: PRODUCT.GET_ABR_LINK_SUCCESS, payload: answer });
-  yield put(openPlayer({ config: config.getString(), nid: request.nid, duration: request.duration, type: 'stream' }));
+  const creditsStart = creditsStartOf(answer);
+  yield put(
+    openPlayer({
+      config: config.getString(),
+      nid: request.nid,
+      duration: request.duration,
+      type: 'stream',
+      ...(creditsStart === undefined ? {} : { creditsStart }),
+    }),
+  );
+}
+
+/** Where the film's credits start, in seconds, when the watch answer (or its `links`) says so. */
+function creditsStartOf(answer: Answer): number | undefined {
+  const given = member(answer, 'credits_start') ?? member(member(answer, 'links'), 'credits_start');
+  const seconds = Number(given);
+  return given !== undefined && given !== null && Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
 }
 
 function* subscriberLink(action: RequestAction<WatchLinkQuery>): SagaIterator {

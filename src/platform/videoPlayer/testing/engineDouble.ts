@@ -11,6 +11,8 @@ export interface EngineDouble {
   set(change: Partial<EngineStatus>): void;
   source: EngineSource | null | undefined;
   calls: string[];
+  /** Whether the engine offers the small window. */
+  pictureInPicture: boolean;
 }
 
 const initial: EngineStatus = {
@@ -31,6 +33,7 @@ export function engineDouble(): EngineDouble {
   const double: EngineDouble = {
     source: undefined,
     calls: [],
+    pictureInPicture: false,
     set(change) {
       current = { ...current, ...change };
       redraw(current);
@@ -50,6 +53,8 @@ export function engineDouble(): EngineDouble {
         chooseQuality: (id) => void double.calls.push(`quality ${id}`),
         setVolume: (volume) => void double.calls.push(`volume ${volume}`),
         setMuted: (muted) => void double.calls.push(`muted ${muted}`),
+        setRate: (rate) => void double.calls.push(`rate ${rate}`),
+        pictureInPicture: double.pictureInPicture ? record('pictureInPicture') : undefined,
         retry: record('retry'),
       };
     },

@@ -19,6 +19,8 @@ export interface VideoPlayerDouble {
   /** What the view answers to `getPlayerState`. */
   state: PlayerState;
   commandsSent: number;
+  /** The seeks the screen asked for, in seconds. */
+  seeks: number[];
   play(state: PlayerState): void;
   pause(state: PlayerState): void;
 }
@@ -30,10 +32,13 @@ export function videoPlayerDouble(): VideoPlayerDouble {
   function VideoPlayer({ ref, ...props }: VideoPlayerProps & { ref?: Ref<VideoPlayerHandle> }) {
     last = props;
     useImperativeHandle(ref, () => ({
-      commands: ['getPlayerState'] as const,
+      commands: ['getPlayerState', 'seekTo'] as const,
       getPlayerState() {
         double.commandsSent += 1;
         last?.receiveData?.(text(double.state));
+      },
+      seekTo(seconds: number) {
+        double.seeks.push(seconds);
       },
     }));
     return null;
@@ -50,6 +55,7 @@ export function videoPlayerDouble(): VideoPlayerDouble {
     props: () => last,
     state: { play: true, currentDuration: 0 },
     commandsSent: 0,
+    seeks: [],
     play: (state) => last?.onPlay?.(text(state)),
     pause: (state) => last?.onPause?.(text(state)),
   };

@@ -1,0 +1,4 @@
+/** A device's player is in its bundle and the system's: nothing to fetch ahead of the first film. */
+export function preloadPlayback(): Promise<void> {
+  return Promise.resolve();
+}

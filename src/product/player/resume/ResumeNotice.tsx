@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../../../texts';
+import { colors } from '../../../theme/colors';
+import { fontFamily } from '../../../theme/typography';
+
+import { persianClock } from './rule';
+
+/** "ادامه از ۲۰:۱۵" over the picture for a few seconds, with the way back to the start. */
+export function ResumeNotice({ from, onStartOver }: { from: number; onStartOver: () => void }) {
+  return (
+    <View style={styles.notice} accessibilityLiveRegion="polite">
+      <Text style={styles.text}>{`${t('resumeFrom')} ${persianClock(from)}`}</Text>
+      <Pressable onPress={onStartOver} accessibilityRole="button" style={styles.button}>
+        <Text style={styles.buttonText}>{t('startOver')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    position: 'absolute',
+    top: 56,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: 'rgba(20,20,20,0.85)',
+  },
+  text: { fontFamily, fontSize: 15, color: colors.white },
+  button: {
+    marginStart: 12,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    backgroundColor: colors.primary,
+  },
+  buttonText: { fontFamily, fontSize: 14, color: colors.white },
+});
