@@ -77,6 +77,15 @@ module.exports = {
       moduleNameMapper: clientModuleMap,
     },
     {
+      // The logic of the build and install scripts.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      // Not Jest's default match, which takes scripts/test.js, the test runner itself, for a test.
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       // The native projects that `expo prebuild` generates from app.config.ts.
       displayName: 'native',
       testEnvironment: 'node',

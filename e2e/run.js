@@ -1,6 +1,7 @@
 // `npm run e2e`: builds the web client when needed, then drives Debian's chromium through every journey in
-// e2e/journeys. Journeys run on a few workers at once; each worker has its own local services (own port, fresh
+// e2e/journeys. Journeys run on several workers at once; each worker has its own local services (own port, fresh
 // data folder) and its own browser, and runs its journeys one after the other, each in a fresh browser context.
+// The market builds that a few journeys use are made meanwhile, and those journeys run last.
 const { mkdirSync, readdirSync } = require('node:fs');
 const { availableParallelism } = require('node:os');
 const { join } = require('node:path');
@@ -8,13 +9,15 @@ const { join } = require('node:path');
 const JOURNEYS = join(__dirname, 'journeys');
 const SCREENSHOTS = join(__dirname, 'screenshots');
 const TIME_LIMIT_MS = Number(process.env.E2E_JOURNEY_TIMEOUT_MS || 60000);
-// A worker is a browser and a services process; a third of the cores each keeps a shared machine responsive.
-const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS) || Math.min(4, Math.floor(availableParallelism() / 3)));
+// A worker is a browser and a services process, which wait on each other more than they compute; one per three
+// cores keeps a shared machine responsive, and the journeys' clicks in time.
+const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS) || Math.min(8, Math.floor(availableParallelism() / 3)));
 
 // TypeScript journeys and the services' test helper load through tsx.
 require('tsx/cjs/api').register();
 const { chromium } = require('playwright-core');
 
+const { run } = require('../scripts/command');
 const { ensureWebBuild, marketBuild } = require('../scripts/web-build');
 const { startLocalServices } = require('../src/testing/localServices.ts');
 
@@ -75,17 +78,34 @@ function loadJourneys() {
     require(join(JOURNEYS, file));
     entries.push(...registered.map((entry) => ({ ...entry, file })));
   }
-  // The start-up journeys wait out the real splash, so they go first and the short ones fill in behind.
-  return [...entries.filter((e) => e.startup), ...entries.filter((e) => !e.startup)];
+  return order(entries);
 }
 
-async function worker(executablePath, queue, tally) {
+/**
+ * The order the workers take the journeys in: the start-up ones wait out the real splash, so they go first and
+ * the short ones fill in behind; those on a market build go last, since their build is made meanwhile.
+ */
+function order(entries) {
+  const rank = (entry) => (entry.startup ? 0 : entry.market ? 2 : 1);
+  return [...entries].sort((a, b) => rank(a) - rank(b));
+}
+
+/**
+ * Makes a market's web build in a process of its own, at a lower priority than the journeys running beside it;
+ * resolves when it is ready (at once when it is built already), rejects with the build's output when it failed.
+ */
+function buildMarket(market) {
+  return run(process.execPath, [join(__dirname, '..', 'scripts', 'web-build.js'), market], { nice: 10 });
+}
+
+async function worker(executablePath, queue, builds, tally) {
   const services = await startLocalServices();
   // A market build is another web build, served by services of its own; started when a journey first needs it.
   const marketServices = new Map();
   const originFor = async (market) => {
     if (!market) return services.origin;
     if (!marketServices.has(market)) {
+      await builds.get(market);
       const env = { VISTREL_WEB_DIR: join(__dirname, '..', marketBuild(market).outDir) };
       marketServices.set(market, await startLocalServices({ env }));
     }
@@ -121,14 +141,19 @@ async function main() {
   mkdirSync(SCREENSHOTS, { recursive: true });
 
   const queue = loadJourneys();
-  // Every market build the journeys need is made (unless npm test made it already) before any worker starts,
-  // so no two make the same one.
-  for (const market of new Set(queue.map((entry) => entry.market).filter(Boolean))) ensureWebBuild(marketBuild(market));
+  // Every market build the journeys need is started once, before any worker starts, so no two make the same one.
+  const builds = new Map();
+  for (const market of new Set(queue.map((entry) => entry.market).filter(Boolean))) {
+    const build = buildMarket(market);
+    // Its journeys report a failed build; until one asks for it, it is not an unhandled rejection.
+    build.catch(() => undefined);
+    builds.set(market, build);
+  }
   const workers = Math.min(WORKERS, queue.length);
   console.log(`${queue.length} journeys on ${workers} workers`);
   const started = Date.now();
   const tally = { passed: 0, failed: 0 };
-  await Promise.all(Array.from({ length: workers }, () => worker(executablePath, queue, tally)));
+  await Promise.all(Array.from({ length: workers }, () => worker(executablePath, queue, builds, tally)));
   console.log(
     `${tally.passed} passed, ${tally.failed} failed in ${Math.round((Date.now() - started) / 1000)} s; screenshots in ${SCREENSHOTS}`,
   );

@@ -5,6 +5,8 @@
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 
+const { exportWorkers } = require('./web-build');
+
 const ROOT = path.join(__dirname, '..');
 const PLATFORMS = ['android', 'ios'];
 // What Metro and the export print when a module cannot be resolved, transformed or compiled.
@@ -14,7 +16,8 @@ const BUNDLING_ERROR = /Bundling failed|Unable to resolve module|SyntaxError|Tra
 function exportDeviceBuild(platform) {
   const outDir = `dist-${platform}`;
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...exportWorkers()];
+    const child = spawn('npx', args, {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
       // Each build folder keeps a Metro cache of its own inside this checkout (metro.config.js).

@@ -5,27 +5,40 @@
 // closes it.
 const { spawn } = require('node:child_process');
 const { existsSync, readdirSync, readFileSync } = require('node:fs');
-const { setPriority } = require('node:os');
+const { availableParallelism, setPriority } = require('node:os');
 const path = require('node:path');
 
 const { PLATFORMS: DEVICES } = require('./device-build');
-const { MARKET_IDS } = require('./web-build');
+const { compileBinding, installBinding, otherInstallScripts } = require('./install');
 
 const root = path.resolve(__dirname, '..');
 const started = Date.now();
 const seconds = (ms) => (ms / 1000).toFixed(1);
 const timings = [];
 
+/** Notes a step's end: its output, whether it passed and how long it took. */
+function ended(name, begun, passed, output, why = '') {
+  const ms = Date.now() - begun;
+  timings.push({ name, from: begun - started, ms, passed });
+  if (output) process.stdout.write(`\n── ${name}\n${output}`);
+  console.log(`${passed ? '✓' : '✗'} ${name}: ${seconds(ms)} s${passed ? '' : ` (${why})`}`);
+  return passed;
+}
+
 /**
  * Runs one command with its output kept back; resolves with whether it passed. A step in the background runs
  * at a lower priority (its own children inherit it), so the compile and the timed tests beside it keep their
  * share of the processors.
  */
-function step(name, command, args, { live = false, background = false } = {}) {
+function step(name, command, args, { live = false, background = false, env } = {}) {
   const begun = Date.now();
   console.log(`▶ ${name} (at ${seconds(begun - started)} s)`);
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: root,
+      env: env && { ...process.env, ...env },
+      stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    });
     if (background) {
       try {
         setPriority(child.pid, 10);
@@ -37,16 +50,26 @@ function step(name, command, args, { live = false, background = false } = {}) {
     const keep = (chunk) => (output += chunk);
     child.stdout?.on('data', keep);
     child.stderr?.on('data', keep);
-    child.on('close', (code, signal) => {
-      const ms = Date.now() - begun;
-      timings.push({ name, from: begun - started, ms, passed: code === 0 });
-      if (output) process.stdout.write(`\n── ${name}\n${output}`);
-      console.log(
-        `${code === 0 ? '✓' : '✗'} ${name}: ${seconds(ms)} s${code === 0 ? '' : ` (${signal ?? `code ${code}`})`}`,
-      );
-      resolve(code === 0);
-    });
+    child.on('close', (code, signal) => resolve(ended(name, begun, code === 0, output, signal ?? `code ${code}`)));
   });
+}
+
+/**
+ * A step done in this process: `work` gets a log for its output and resolves with a value, which the step
+ * resolves with (false when it failed).
+ */
+async function task(name, work) {
+  const begun = Date.now();
+  console.log(`▶ ${name} (at ${seconds(begun - started)} s)`);
+  let output = '';
+  const log = (text) => (output += text);
+  try {
+    const value = await work(log);
+    ended(name, begun, true, output);
+    return value;
+  } catch (error) {
+    return ended(name, begun, false, `${output}${error.message}\n`, 'failed');
+  }
 }
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -79,75 +102,94 @@ function serviceTests(folder = path.join(root, 'src')) {
 // The client's Jest projects, one per platform (jest.config.js says which tests each runs).
 const clientProjects = ['client', 'ios', 'web'];
 
+/**
+ * `npm ci` without the install scripts, which run apart. It takes the package metadata that npm's cache holds
+ * instead of asking the registry for each of two thousand packages; when the cache lacks what the lockfile
+ * pins, the install runs again as usual.
+ */
+async function install() {
+  const ci = ['ci', '--ignore-scripts', '--no-audit', '--no-fund'];
+  return (
+    (await step('npm ci', 'npm', [...ci, '--prefer-offline'], { live: true })) ||
+    step('npm ci (online)', 'npm', ci, { live: true })
+  );
+}
+
 async function main() {
+  const background = { background: true };
   const installed = existsSync(path.join(root, 'node_modules', '.package-lock.json'));
-  // A fresh install leaves out the install scripts and `npm rebuild` runs them afterwards (only the native
-  // SQLite module compiles anything, for a minute and a half), so that the compile runs alongside the steps
-  // that do not need it instead of before them. A compile that did not finish last time runs again.
-  if (
-    !installed &&
-    !(await step('npm ci', 'npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund'], { live: true }))
-  )
-    return false;
   const compiled = existsSync(
     path.join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node'),
   );
-  const native = compiled ? Promise.resolve(true) : step('install scripts', 'npm', ['rebuild']);
-  const background = { background: true };
+  // Only the services need the SQLite binding, and its compile needs only the package's tarball: it starts at
+  // once, beside the install, and is put in place when both are done. A compile that did not finish last time
+  // runs again.
+  const compile = compiled ? undefined : task('sqlite compile', (log) => compileBinding({ log }));
+  if (!installed && !(await install())) {
+    await compile;
+    return false;
+  }
+  const native = compiled
+    ? Promise.resolve(true)
+    : compile.then(
+        (scratch) =>
+          scratch !== false && task('sqlite install', async (log) => log(`SQLite ${installBinding(scratch)}\n`)),
+      );
+  const others = otherInstallScripts();
+  const scripts = compiled || others.length === 0 ? true : step('install scripts', 'npm', ['rebuild', ...others]);
 
-  // Only the services need the compiled module. While it compiles, the Jest tests that do not start them run
-  // first, with nothing but the compile beside them at their priority since they measure time; then the checks
-  // and the web build.
+  // The bundles (the journeys' market builds too) are made beside each other and beside the tests, each on a
+  // few of the bundler's workers: several exports on one per core each would not fit in the memory. The web
+  // build, which the journeys wait for, gets twice as many.
+  const workers = (share) => ({
+    env: { EXPORT_WORKERS: String(Math.max(2, Math.floor(availableParallelism() * share))) },
+  });
+  const exports = workers(1 / 4);
+  // The device builds' type checks and exports, the lint, the format check and the type checks need neither
+  // the compile nor the tests: they start at once, at a lower priority, on the processors left idle.
+  const devices = Promise.all(
+    DEVICES.flatMap((device) => [
+      step(`${device} type check`, 'npx', ['tsc', '--noEmit', '-p', `tsconfig.${device}.json`], background),
+      step(`${device} build`, process.execPath, ['scripts/device-build.js', device], { ...exports, ...background }),
+    ]),
+  );
+  const checks = Promise.all([
+    step('lint', 'npx', ['eslint', '.'], background),
+    step('format check', 'npx', ['prettier', '--check', '.'], background),
+    step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], background),
+    step('web type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json'], background),
+  ]);
+  // The journeys wait for the store's own web build, so it starts at once at the normal priority; the journeys
+  // make the market builds that a few of them use while the others run.
+  const webBuild = step('web build', process.execPath, ['scripts/web-build.js'], workers(1 / 2));
+
+  // The Jest tests run at the normal priority on half the cores, since some measure time: the web build has
+  // most of the other half. They run in one go when the compile is done by the time the install is (it usually
+  // is); otherwise those that do not start the services run first, then the rest once it is done and they are
+  // (two runs at once would crowd out everything else).
+  const compiledSoon = await Promise.race([native, new Promise((resolve) => setTimeout(resolve, 5000, false))]);
   const services = serviceTests().map(escape);
   const ignore = services.length > 0 ? ['--testPathIgnorePatterns', ...services] : [];
-  const firstJest = compiled
-    ? step('jest', 'npx', ['jest'])
+  const firstJest = compiledSoon
+    ? step('jest', 'npx', ['jest', '--maxWorkers=50%'])
     : step('jest (client, native)', 'npx', [
         'jest',
         '--maxWorkers=50%',
         '--selectProjects',
         ...clientProjects,
         'native',
+        'scripts',
         ...ignore,
       ]);
-  // The device builds' type checks and exports need neither the compile nor the tests: they start at once, at
-  // a lower priority, on the processors that the compile and the first tests leave idle.
-  const devices = Promise.all(
-    DEVICES.flatMap((device) => [
-      step(`${device} type check`, 'npx', ['tsc', '--noEmit', '-p', `tsconfig.${device}.json`], background),
-      step(`${device} build`, process.execPath, ['scripts/device-build.js', device], background),
-    ]),
-  );
-  const checks = firstJest.then(() =>
-    Promise.all([
-      step('lint', 'npx', ['eslint', '.'], background),
-      step('format check', 'npx', ['prettier', '--check', '.'], background),
-      step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], background),
-      step('web type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json'], background),
-    ]),
-  );
-  // The store's own web build and the market builds the journeys use, side by side (each has its own cache).
-  const webBuild = firstJest.then(async () => {
-    const builds = ['', ...Object.keys(MARKET_IDS)].map((market) =>
-      step(
-        market ? `web build (${market})` : 'web build',
-        process.execPath,
-        ['scripts/web-build.js', market].filter(Boolean),
-        background,
-      ),
-    );
-    return (await Promise.all(builds)).every(Boolean);
-  });
-
-  // Once it is built: the tests against the services, and the journeys once the web client is built too.
   const withServices = [escape(path.join(root, 'server') + path.sep), ...services].join('|');
-  const laterJest = compiled
+  const laterJest = compiledSoon
     ? Promise.resolve(true)
-    : native.then(
-        (ok) =>
+    : Promise.all([native, firstJest]).then(
+        ([ok]) =>
           ok &&
           step('jest (services)', 'npx', [
             'jest',
+            '--maxWorkers=50%',
             '--selectProjects',
             'server',
             'contract',
@@ -156,11 +198,12 @@ async function main() {
             withServices,
           ]),
       );
+  // The journeys once the binding is in place and the web client is built.
   const hasJourneys = existsSync(path.join(root, 'e2e', 'run.js'));
-  const journeys = Promise.all([native, webBuild]).then(([nativeOk, built]) =>
-    !hasJourneys ? true : nativeOk && built && step('journeys', process.execPath, ['e2e/run.js']),
+  const journeys = Promise.all([native, scripts, webBuild]).then((ready) =>
+    !hasJourneys ? true : ready.every(Boolean) && step('journeys', process.execPath, ['e2e/run.js'], exports),
   );
-  const results = await Promise.all([native, devices, firstJest, checks, webBuild, laterJest, journeys]);
+  const results = await Promise.all([native, scripts, devices, firstJest, checks, webBuild, laterJest, journeys]);
   return results.flat().every(Boolean);
 }
 

@@ -146,6 +146,13 @@ function checkNoSecrets(dir, env = process.env) {
 }
 
 /**
+ * The bundler's worker count as EXPORT_WORKERS sets it, for a build that runs beside others; by default the
+ * bundler takes one per core.
+ */
+const exportWorkers = (env = process.env) =>
+  Number(env.EXPORT_WORKERS) > 0 ? ['--max-workers', String(Number(env.EXPORT_WORKERS))] : [];
+
+/**
  * Exports the web client when its folder (dist/ unless named) is missing or older than its sources; returns
  * whether it built. `settings` are build settings over the environment's, for a build of another market.
  */
@@ -167,7 +174,8 @@ function ensureWebBuild({ log = console.log, outDir = 'dist', settings = {} } = 
   }
   const clear = same(configStampFile, configStamp) ? [] : ['--clear'];
   log(`Building the web client into ${outDir}/ (npx expo export --platform web ${clear.join(' ')})…`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear, ...exportWorkers()];
+  const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...env, EXPO_OFFLINE: '1', CI: '1', WEB_BUILD_CACHE: outDir },
@@ -191,7 +199,16 @@ function ensureWebBuild({ log = console.log, outDir = 'dist', settings = {} } = 
   return true;
 }
 
-module.exports = { checkNoSecrets, compressTree, ensureWebBuild, marketBuild, MARKET_IDS, ROOT, writeServiceWorker };
+module.exports = {
+  checkNoSecrets,
+  compressTree,
+  ensureWebBuild,
+  exportWorkers,
+  marketBuild,
+  MARKET_IDS,
+  ROOT,
+  writeServiceWorker,
+};
 
 // `node scripts/web-build.js [market]`: the store's own build, or that market's.
 if (require.main === module) {
