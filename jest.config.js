@@ -36,6 +36,9 @@ const client = {
 const only = (...suffixes) => suffixes.map((suffix) => `**/*.test${suffix}.[jt]s?(x)`);
 
 module.exports = {
+  // A test's first render loads React Native's parts as it touches them (and transforms them on a cold cache);
+  // beside the builds that npm test runs at the same time, that alone can pass Jest's default 5 s.
+  testTimeout: 15000,
   projects: [
     {
       ...client,
