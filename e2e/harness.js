@@ -82,6 +82,31 @@ async function logIn(page, origin, user, size) {
   await page.getByPlaceholder('رمز عبور', { exact: true }).fill(user.password);
   await page.getByText('ورود', { exact: true }).click();
   await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'صفحه اصلی' }).waitFor({ timeout: 20000 });
+  await sessionStored(page);
 }
 
-module.exports = { journey, startupJourney, registered, skipSplashWait, readmePictures, openHome, logIn };
+/**
+ * Waits until the session is kept: the tabs are back as soon as the login answers, but the client stores the
+ * session only with the user's record, which comes after; a page loaded before then starts logged out.
+ */
+async function sessionStored(page) {
+  await page.waitForFunction(
+    () => {
+      const stored = JSON.parse(localStorage.getItem('user') ?? 'null');
+      return Array.isArray(stored?.field_user_days_number);
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
+module.exports = {
+  journey,
+  startupJourney,
+  registered,
+  skipSplashWait,
+  readmePictures,
+  openHome,
+  logIn,
+  sessionStored,
+};

@@ -3,7 +3,7 @@ const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { LARGE_BYTES, largeBytes } = require('../../server/src/catalogue/largeDownload.ts');
-const { journey } = require('../harness');
+const { journey, sessionStored } = require('../harness');
 
 // The downloads tab in a browser: a subscriber downloads a film from the product page and follows it on the
 // tab (the bar moving, pause and resume, a reload mid-transfer), plays it in the page with the network cut,
@@ -29,6 +29,7 @@ async function logIn(page, origin) {
   await page.getByPlaceholder('رمز عبور', { exact: true }).fill(DEMO_PASSWORD);
   await text(page, 'ورود').click();
   await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'صفحه اصلی' }).waitFor({ timeout: 20000 });
+  await sessionStored(page);
 }
 
 /** Opens the film's page by a product link and picks a quality in the download dialog. */

@@ -4,7 +4,7 @@ const { join } = require('node:path');
 
 const { ROOT, writeServiceWorker } = require('../../scripts/web-build');
 const { startLocalServices } = require('../../src/testing/localServices.ts');
-const { journey } = require('../harness');
+const { journey, sessionStored } = require('../harness');
 
 // With no network: a subscriber downloads a film and its Persian subtitles, the network goes, and a reload
 // still starts the client from its cached shell. The no-internet notice leads to the downloads, and the film
@@ -27,6 +27,7 @@ async function logIn(page, origin) {
   await page.getByPlaceholder('رمز عبور', { exact: true }).fill(DEMO_PASSWORD);
   await text(page, 'ورود').click();
   await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'صفحه اصلی' }).waitFor({ timeout: 20000 });
+  await sessionStored(page);
 }
 
 /** Starts one download from the product page's dialog: a quality, or a subtitle language. */

@@ -1,4 +1,4 @@
-const { journey, openHome, readmePictures } = require('../harness');
+const { journey, openHome, readmePictures, sessionStored } = require('../harness');
 
 // The product page in a browser: opened from the home page and by a product link; what the main bar and the
 // download button offer to a logged-out user, a subscriber and a user without days; the gallery viewer;
@@ -26,6 +26,7 @@ async function logIn(page, origin, national) {
   await page.getByPlaceholder('رمز عبور', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByText('ورود', { exact: true }).click();
   await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'صفحه اصلی' }).waitFor({ timeout: 20000 });
+  await sessionStored(page);
 }
 
 const bar = (page) => page.getByTestId('main-bar');
