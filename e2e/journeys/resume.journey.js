@@ -1,8 +1,8 @@
 const { journey, logIn: logInAs } = require('../harness');
 
 // A film that goes on where it was left, the speed of playing with its control and keys, and what the browser's
-// media controls are told. The user without a subscription watches the free film, so no other journey's
-// places in the subscriber's film meet these.
+// media controls are told. The second demo user watches the free film, so no other journey's places in the
+// subscriber's film meet these.
 
 const USER = { national: '09122222222', password: process.env.VISTREL_DEMO_PASSWORD || 'vistrel-demo' };
 // 5008 is free ("166"): any signed-in user watches it.
@@ -10,7 +10,8 @@ const FILM = { path: '5008-qanat', title: 'قنات، رگ‌های پنهان' 
 
 const logIn = (page, origin) => logInAs(page, origin, USER, { width: 1280, height: 720 });
 
-const watchButton = (page) => page.getByRole('button', { name: 'تماشا رایگان', exact: true });
+// The user may have bought days in a journey before this one on the same services: then the bar says so.
+const watchButton = (page) => page.getByRole('button', { name: /^(تماشا رایگان|تماشا کنید)$/ });
 
 async function openFilm(page, origin) {
   const link = `vistrel://vistrel/product/${FILM.path}/${FILM.title}`;
