@@ -2,9 +2,9 @@
 // with `expo export` into dist-<platform>/ (ignored by git), then Hermes bytecode as the device runs it. No
 // Android SDK or Xcode is needed, so every module a device reaches is bundled and compiled on this machine.
 // Fails on a non-zero exit, and also on a bundling error that the export printed without failing.
-const { spawn } = require('node:child_process');
 const path = require('node:path');
 
+const { run } = require('./command');
 const { exportWorkers } = require('./web-build');
 
 const ROOT = path.join(__dirname, '..');
@@ -13,28 +13,16 @@ const PLATFORMS = ['android', 'ios'];
 const BUNDLING_ERROR = /Bundling failed|Unable to resolve module|SyntaxError|TransformError|^\s*Error:/m;
 
 /** Exports the device build of `platform`; resolves with the export's output, rejects with why it failed. */
-function exportDeviceBuild(platform) {
+async function exportDeviceBuild(platform) {
   const outDir = `dist-${platform}`;
-  return new Promise((resolve, reject) => {
-    const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...exportWorkers()];
-    const child = spawn('npx', args, {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // Each build folder keeps a Metro cache of its own inside this checkout (metro.config.js).
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', WEB_BUILD_CACHE: outDir },
-    });
-    let output = '';
-    const keep = (chunk) => (output += chunk);
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('close', (code, signal) => {
-      if (code !== 0) reject(new Error(`${output}\nThe ${platform} build failed (${signal ?? `exit code ${code}`}).`));
-      else if (BUNDLING_ERROR.test(output))
-        reject(new Error(`${output}\nThe ${platform} build printed a bundling error.`));
-      else resolve(output);
-    });
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...exportWorkers()];
+  // Each build folder keeps a Metro cache of its own inside this checkout (metro.config.js).
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', WEB_BUILD_CACHE: outDir };
+  const output = await run('npx', args, { cwd: ROOT, env }).catch((error) => {
+    throw new Error(`${error.message}\nThe ${platform} build failed.`);
   });
+  if (BUNDLING_ERROR.test(output)) throw new Error(`${output}\nThe ${platform} build printed a bundling error.`);
+  return output;
 }
 
 module.exports = { BUNDLING_ERROR, exportDeviceBuild, PLATFORMS };
