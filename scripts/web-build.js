@@ -12,7 +12,7 @@ const zlib = require('node:zlib');
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
-const { PAGE_PIECES } = require('../src/app/navigation/pagePieces');
+const { PAGE_PIECES } = require('../src/core/navigation/pagePieces');
 const { CLIENT_CREDENTIALS } = require('../src/theme/buildSettings');
 
 const ROOT = join(__dirname, '..');

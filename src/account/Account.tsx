@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { BackButton } from '../app/navigation/BackButton';
-import { useClosesOnBack } from '../app/navigation/overlays';
+import { BackButton } from '../core/navigation/BackButton';
+import { useClosesOnBack } from '../core/navigation/overlays';
 import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { Accounts } from '../theme/constants';
@@ -18,7 +18,7 @@ import { useAuth, useSend } from './hooks';
 import { displayNameOf } from './session';
 import { useFailureToast, useNewMessage } from './useResultToasts';
 
-import type { ScreenProps } from '../app/navigation/screenTypes';
+import type { ScreenProps } from '../core/navigation/screenTypes';
 
 type ModalType = 'changeName' | 'changePassword';
 

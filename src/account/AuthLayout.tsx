@@ -1,7 +1,7 @@
 import { forwardRef, type ReactNode } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BackButton } from '../app/navigation/BackButton';
+import { BackButton } from '../core/navigation/BackButton';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Images } from '../theme/constants';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
 
-import { navigate } from '../app/navigation/actions';
+import { navigate } from '../core/navigation/actions';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { nextFieldKey, sendKeys } from '../theme/formKeys';
@@ -15,7 +15,7 @@ import { loginNameOf, baseNumberOf } from './mobile';
 import { authInputStyle, MobileNumberInput, useMobileNumber } from './MobileNumberInput';
 import { useFailureToast } from './useResultToasts';
 
-import type { ScreenProps } from '../app/navigation/screenTypes';
+import type { ScreenProps } from '../core/navigation/screenTypes';
 import type { ToastHandle } from '../theme/Toast';
 
 export function LoginScreen(_props: ScreenProps) {

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { navigate } from '../app/navigation/actions';
+import { navigate } from '../core/navigation/actions';
 import { device } from '../platform/device';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
@@ -27,7 +27,7 @@ import { loginNameOfSession, subscriptionDays } from './session';
 import { logOut, refreshFromStorage } from './storedSession';
 
 import type { LoginData } from './auth';
-import type { ScreenProps } from '../app/navigation/screenTypes';
+import type { ScreenProps } from '../core/navigation/screenTypes';
 
 const DRIFT = 200;
 const DRIFT_MS = 20000;

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Text, TouchableOpacity } from 'react-native';
 
-import { FORGET_PASSWORD, REGISTER } from '../app/store/actions';
+import { FORGET_PASSWORD, REGISTER } from '../core/store/actions';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { country_code } from '../theme/constants';
@@ -16,7 +16,7 @@ import { baseNumberOf } from './mobile';
 import { MobileNumberInput, useMobileNumber } from './MobileNumberInput';
 import { useFailureToast } from './useResultToasts';
 
-import type { ScreenProps } from '../app/navigation/screenTypes';
+import type { ScreenProps } from '../core/navigation/screenTypes';
 import type { ToastHandle } from '../theme/Toast';
 
 export const pageTypeOf = (route: ScreenProps['route']): string | undefined => {

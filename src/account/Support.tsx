@@ -24,7 +24,7 @@ import { contactUsRequest, openSitePage } from './actions';
 import { useAuth, useSend } from './hooks';
 import { useFailureToast, useNewMessage } from './useResultToasts';
 
-import type { ScreenProps } from '../app/navigation/screenTypes';
+import type { ScreenProps } from '../core/navigation/screenTypes';
 import type { ContactUsQuery } from '../net/catalogue/support';
 
 type FieldName = 'subjectSupport' | 'description' | 'phoneNumberSupport' | 'emailSupport';

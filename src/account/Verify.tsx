@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
 
-import { back } from '../app/navigation/actions';
-import { FORGET_PASSWORD, VERIFY } from '../app/store/actions';
+import { back } from '../core/navigation/actions';
+import { FORGET_PASSWORD, VERIFY } from '../core/store/actions';
 import { device } from '../platform/device';
 import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
@@ -18,7 +18,7 @@ import { authInputStyle } from './MobileNumberInput';
 import { pageTypeOf } from './Register';
 import { useFailureToast } from './useResultToasts';
 
-import type { ScreenProps } from '../app/navigation/screenTypes';
+import type { ScreenProps } from '../core/navigation/screenTypes';
 import type { ToastHandle } from '../theme/Toast';
 
 /** Seconds before the code may be sent again. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { listenToBackKey } from '../app/navigation/backKey';
-import { ACCOUNT, LOGIN, LOGOUT, SUPPORT } from '../app/store/actions';
+import { listenToBackKey } from '../core/navigation/backKey';
+import { ACCOUNT, LOGIN, LOGOUT, SUPPORT } from '../core/store/actions';
 import { storage } from '../net/storage';
 import { device } from '../platform/device';
 import { pressBackKey } from '../testing/backKey';

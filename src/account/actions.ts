@@ -1,4 +1,4 @@
-import { navigate } from '../app/navigation/actions';
+import { navigate } from '../core/navigation/actions';
 import {
   ACCOUNT,
   FORGET_PASSWORD,
@@ -8,11 +8,11 @@ import {
   SUPPORT,
   VERIFY,
   type ActionType,
-} from '../app/store/actions';
+} from '../core/store/actions';
 import { services } from '../net/services';
 
 import type { LoginData } from './auth';
-import type { RequestAction as StoreRequestAction } from '../app/store/types';
+import type { RequestAction as StoreRequestAction } from '../core/store/types';
 import type { CodeRequestQuery, EditProfileQuery, LoginQuery, VerifyQuery } from '../net/catalogue/authentication';
 import type { ContactUsQuery } from '../net/catalogue/support';
 import type { UnknownAction } from 'redux';

@@ -1,4 +1,4 @@
-import { FETCH } from '../app/store/actions';
+import { FETCH } from '../core/store/actions';
 
 import { auth, initialAuth, type AuthMain } from './auth';
 

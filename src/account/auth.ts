@@ -1,4 +1,4 @@
-import { ACCOUNT, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY } from '../app/store/actions';
+import { ACCOUNT, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY } from '../core/store/actions';
 import { isRecord, type JsonRecord } from '../net/guards';
 import { t } from '../texts';
 

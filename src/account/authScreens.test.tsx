@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LOGIN, VERIFY } from '../app/store/actions';
+import { LOGIN, VERIFY } from '../core/store/actions';
 import { renderScreen, routeOf } from '../testing/screen';
 import { resetToasts, shows } from '../testing/toastDouble';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ACCOUNT, LOGIN, REGISTER, VERIFY } from '../app/store/actions';
+import { ACCOUNT, LOGIN, REGISTER, VERIFY } from '../core/store/actions';
 import { renderScreen, routeOf } from '../testing/screen';
 import { resetToasts, shows } from '../testing/toastDouble';
 

@@ -1,6 +1,6 @@
-import { on } from '../app/bus';
-import { NAV } from '../app/navigation/actions';
-import { ACCOUNT, FETCH, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY } from '../app/store/actions';
+import { on } from '../core/bus';
+import { NAV } from '../core/navigation/actions';
+import { ACCOUNT, FETCH, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY } from '../core/store/actions';
 import { setServiceOrigin } from '../net/services';
 import { storage } from '../net/storage';
 import { analytics } from '../platform/analytics';

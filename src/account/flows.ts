@@ -1,6 +1,6 @@
 import { call, put, select } from 'redux-saga/effects';
 
-import { navigate, reset } from '../app/navigation/actions';
+import { navigate, reset } from '../core/navigation/actions';
 import {
   ACCOUNT,
   FORGET_PASSWORD,
@@ -10,8 +10,8 @@ import {
   SUPPORT,
   VERIFY,
   type ActionType,
-} from '../app/store/actions';
-import { flow, uniformFailure, type Flow } from '../app/store/flowRunner';
+} from '../core/store/actions';
+import { flow, uniformFailure, type Flow } from '../core/store/flowRunner';
 import { isUnanswered } from '../net/api';
 import { authentication, support } from '../net/catalogue';
 import { isRecord, type JsonRecord } from '../net/guards';
@@ -22,7 +22,7 @@ import { loginEvent } from './loginEvent';
 import { loginNameOf } from './mobile';
 import { readStoredUser, USER_KEY } from './storedSession';
 
-import type { AppAction, RequestAction } from '../app/store/types';
+import type { AppAction, RequestAction } from '../core/store/types';
 import type { Answer } from '../net/api';
 import type { CodeRequestQuery, LoginQuery, VerifyQuery } from '../net/catalogue/authentication';
 import type { ContactUsQuery } from '../net/catalogue/support';

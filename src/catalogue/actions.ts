@@ -1,8 +1,8 @@
-import { GROUPING, HOME, PRODUCT, SUB_HOME, TAG, type ActionType } from '../app/store/actions';
+import { GROUPING, HOME, PRODUCT, SUB_HOME, TAG, type ActionType } from '../core/store/actions';
 
 import type { TagListingQuery } from './rules';
 import type { SubHomePage } from './subHome/slice';
-import type { RequestAction as StoreRequestAction } from '../app/store/types';
+import type { RequestAction as StoreRequestAction } from '../core/store/types';
 import type { ContinueTermQuery } from '../net/catalogue/grouping';
 import type { UnknownAction } from 'redux';
 

@@ -1,4 +1,4 @@
-import { on } from '../app/bus';
+import { on } from '../core/bus';
 import { recordingStore } from '../testing/recordingStore';
 import { servicesWithRequestLog } from '../testing/requestLog';
 import { until } from '../testing/until';

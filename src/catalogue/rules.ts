@@ -2,7 +2,7 @@ import { services } from '../net/services';
 
 import { textOf, type StructureRow } from './types';
 
-import type { RouteName, RouteParams } from '../app/navigation/actions';
+import type { RouteName, RouteParams } from '../core/navigation/actions';
 
 // The plain rules of the catalogue screens: text shortening, see-all targets, listing sources, the event
 // countdown and the picture addresses.

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { back, navigate, reset } from '../app/navigation/actions';
-import { Navigator } from '../app/navigation/Navigator';
+import { back, navigate, reset } from '../core/navigation/actions';
+import { Navigator } from '../core/navigation/Navigator';
 import { updater } from '../platform/updater';
 import { recordingStore } from '../testing/recordingStore';
 
@@ -11,7 +11,7 @@ import type { UnknownAction } from 'redux';
 // The tag listing, search and sub-home screens inside the navigator, with a store whose requests no flow
 // serves: each case answers for the server by dispatching the flows' own answers.
 
-jest.mock('../app/navigation/screens', () => {
+jest.mock('../core/navigation/screens', () => {
   const own = jest.requireActual('./screens');
   return jest
     .requireActual<typeof import('../testing/placeholderScreens')>('../testing/placeholderScreens')

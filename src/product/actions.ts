@@ -1,6 +1,6 @@
-import { PRODUCT } from '../app/store/actions';
+import { PRODUCT } from '../core/store/actions';
 
-import type { RequestAction } from '../app/store/types';
+import type { RequestAction } from '../core/store/types';
 import type { FavouriteStatusWord } from '../net/catalogue/product';
 import type { UnknownAction } from 'redux';
 

@@ -1,7 +1,7 @@
 import { loginRequest } from '../account';
 import { accountFlows } from '../account/flows';
-import { on } from '../app/bus';
-import { FETCH, LOGIN, PRODUCT } from '../app/store/actions';
+import { on } from '../core/bus';
+import { FETCH, LOGIN, PRODUCT } from '../core/store/actions';
 import { setServiceOrigin } from '../net/services';
 import { storage } from '../net/storage';
 import { clearCookies } from '../testing/cookies';

@@ -1,8 +1,8 @@
 import { all, call, put } from 'redux-saga/effects';
 
-import { emit } from '../app/bus';
-import { FETCH, PRODUCT } from '../app/store/actions';
-import { flow, type Flow } from '../app/store/flowRunner';
+import { emit } from '../core/bus';
+import { FETCH, PRODUCT } from '../core/store/actions';
+import { flow, type Flow } from '../core/store/flowRunner';
 import { product } from '../net/catalogue';
 import { isRecord, isText, member, nonEmptyList, recordsOf } from '../net/guards';
 import { colors } from '../theme/colors';
@@ -18,7 +18,7 @@ import {
 } from './actions';
 import { minutesOf, withoutLeadingSlash } from './rules';
 
-import type { AppAction, RequestAction } from '../app/store/types';
+import type { AppAction, RequestAction } from '../core/store/types';
 import type { FavouriteStatusWord } from '../net/catalogue/product';
 import type { SagaIterator } from 'redux-saga';
 

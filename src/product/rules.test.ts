@@ -1,5 +1,5 @@
-import { navigate, push, reset } from '../app/navigation/actions';
-import { initialNavState, nav, type NavState } from '../app/navigation/reducer';
+import { navigate, push, reset } from '../core/navigation/actions';
+import { initialNavState, nav, type NavState } from '../core/navigation/reducer';
 
 import { startRecord } from './downloads/start';
 import {

@@ -1,7 +1,7 @@
 import { isRecord, isText, recordsOf, type JsonRecord } from '../net/guards';
 import { services } from '../net/services';
 
-import type { NavRoute, NavState } from '../app/navigation/reducer';
+import type { NavRoute, NavState } from '../core/navigation/reducer';
 import type { TextKey } from '../texts';
 
 // The plain rules of the product pages: the status code, the main bar and the download button, the load step,

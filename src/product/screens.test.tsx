@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { NAV } from '../app/navigation/actions';
-import { PRODUCT } from '../app/store/actions';
+import { NAV } from '../core/navigation/actions';
+import { PRODUCT } from '../core/store/actions';
 import { renderScreen, routeOf } from '../testing/screen';
 
 import { FavouriteScreen } from './bookmarks/FavouriteScreen';

@@ -1,4 +1,4 @@
-import { PRODUCT } from '../app/store/actions';
+import { PRODUCT } from '../core/store/actions';
 
 import type { ProductSummary } from '../catalogue/types';
 import type { UnknownAction } from 'redux';

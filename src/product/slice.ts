@@ -1,4 +1,4 @@
-import { PRODUCT } from '../app/store/actions';
+import { PRODUCT } from '../core/store/actions';
 import { isRecord, recordsOf, type JsonRecord } from '../net/guards';
 
 import { initialSearchFields, reduceSearch, type SearchFields } from './search';

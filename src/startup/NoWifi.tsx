@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { navigate, reset } from '../app/navigation/actions';
+import { navigate, reset } from '../core/navigation/actions';
 import { isRecord } from '../net/guards';
 import { device } from '../platform/device';
 import { downloadEngine } from '../platform/downloadEngine';
@@ -16,7 +16,7 @@ import { typography } from '../theme/typography';
 
 import { useDispatchAny } from './params';
 
-import type { RootState } from '../app/store/reducers';
+import type { RootState } from '../core/store/reducers';
 
 /** Whether the engine holds a film downloaded whole; asked with the session, as the downloads tab asks. */
 function useFinishedFilm(): boolean {

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { BackButton } from '../app/navigation/BackButton';
+import { BackButton } from '../core/navigation/BackButton';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Header } from '../theme/Header';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { reset } from '../app/navigation/actions';
+import { reset } from '../core/navigation/actions';
 import { isRecord } from '../net/guards';
 import { t } from '../texts';
 import { colors } from '../theme/colors';

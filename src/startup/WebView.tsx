@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { back } from '../app/navigation/actions';
+import { back } from '../core/navigation/actions';
 import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { MaterialCommunityIcons } from '../theme/icons';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { navigate, reset } from '../app/navigation/actions';
-import { createAppStore } from '../app/store';
+import { navigate, reset } from '../core/navigation/actions';
+import { createAppStore } from '../core/store';
 import { storage } from '../net/storage';
 import { device } from '../platform/device';
 import { downloadEngine } from '../platform/downloadEngine';

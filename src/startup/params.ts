@@ -1,6 +1,6 @@
 import { useDispatch } from 'react-redux';
 
-import type { RouteParams } from '../app/navigation/actions';
+import type { RouteParams } from '../core/navigation/actions';
 import type { Action, Dispatch } from 'redux';
 
 /** What a screen receives from the navigator: the route it shows, with the parameters it was opened with. */

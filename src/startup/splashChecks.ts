@@ -1,5 +1,5 @@
-import { back, navigate, reset } from '../app/navigation/actions';
-import { APPLICATION } from '../app/store/actions';
+import { back, navigate, reset } from '../core/navigation/actions';
+import { APPLICATION } from '../core/store/actions';
 import { app } from '../net/catalogue';
 import { fraction } from '../net/catalogue/encode';
 import { isRecord, type JsonRecord } from '../net/guards';

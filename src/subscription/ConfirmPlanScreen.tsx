@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { useSelector } from 'react-redux';
 
 import { openSitePage } from '../account/actions';
-import { BackButton } from '../app/navigation/BackButton';
+import { BackButton } from '../core/navigation/BackButton';
 import { services } from '../net/services';
 import { RNCustomBilling } from '../platform/billing';
 import { browser } from '../platform/browser';
@@ -24,8 +24,8 @@ import { useCodeMessages, useProfile, useSend } from './hooks';
 import { buyThroughMarket } from './marketPurchase';
 
 import type { Plan } from './slice';
-import type { ScreenProps } from '../app/navigation/screenTypes';
-import type { RootState } from '../app/store/reducers';
+import type { ScreenProps } from '../core/navigation/screenTypes';
+import type { RootState } from '../core/store/reducers';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

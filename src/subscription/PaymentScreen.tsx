@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { refreshFromStorage } from '../account/storedSession';
-import { reset } from '../app/navigation/actions';
+import { reset } from '../core/navigation/actions';
 import { profile } from '../net/catalogue/profile';
 import { isRecord } from '../net/guards';
 import { analytics } from '../platform/analytics';
@@ -13,7 +13,7 @@ import { typography } from '../theme/typography';
 
 import { useSend } from './hooks';
 
-import type { ScreenProps } from '../app/navigation/screenTypes';
+import type { ScreenProps } from '../core/navigation/screenTypes';
 
 // What the bank's page or the market verification sent is only ever shown as text, and a long text is cut.
 const MAX_SHOWN = 300;

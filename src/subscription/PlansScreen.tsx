@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { openSitePage } from '../account/actions';
-import { navigate } from '../app/navigation/actions';
-import { BackButton } from '../app/navigation/BackButton';
-import { useIsFocused } from '../app/navigation/route';
+import { navigate } from '../core/navigation/actions';
+import { BackButton } from '../core/navigation/BackButton';
+import { useIsFocused } from '../core/navigation/route';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { PlanText } from '../theme/constants';
@@ -20,7 +20,7 @@ import { periodText, rialText } from './format';
 import { useCodeMessages, useProfile, useSend } from './hooks';
 
 import type { Plan } from './slice';
-import type { ScreenProps } from '../app/navigation/screenTypes';
+import type { ScreenProps } from '../core/navigation/screenTypes';
 
 function PlanCard({ plan, onPress }: { plan: Plan; onPress: () => void }) {
   return (

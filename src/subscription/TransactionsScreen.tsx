@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { BackButton } from '../app/navigation/BackButton';
+import { BackButton } from '../core/navigation/BackButton';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Header } from '../theme/Header';
@@ -14,7 +14,7 @@ import { gatewayText, jalaliDateTime, rialText } from './format';
 import { useProfile, useSend } from './hooks';
 
 import type { Transaction } from './slice';
-import type { ScreenProps } from '../app/navigation/screenTypes';
+import type { ScreenProps } from '../core/navigation/screenTypes';
 
 const orDash = (value: unknown) => (value === null || value === undefined || value === '' ? '-' : String(value));
 

@@ -1,6 +1,6 @@
-import { PLANS, SUBSCRIPTION, TRANSACTION, type ActionType } from '../app/store/actions';
+import { PLANS, SUBSCRIPTION, TRANSACTION, type ActionType } from '../core/store/actions';
 
-import type { RequestAction as StoreRequestAction } from '../app/store/types';
+import type { RequestAction as StoreRequestAction } from '../core/store/types';
 import type { MarketVerifyQuery, PaymentQuery } from '../net/catalogue/profile';
 import type { VigilReport } from '../net/catalogue/vigil';
 import type { UnknownAction } from 'redux';

@@ -1,9 +1,9 @@
 import { loginRequest } from '../account/actions';
 import { accountFlows } from '../account/flows';
-import { on } from '../app/bus';
-import { NAV } from '../app/navigation/actions';
-import { createAppStore, type AppStore } from '../app/store';
-import { FETCH, LOGIN, PLANS, SUBSCRIPTION, TRANSACTION } from '../app/store/actions';
+import { on } from '../core/bus';
+import { NAV } from '../core/navigation/actions';
+import { createAppStore, type AppStore } from '../core/store';
+import { FETCH, LOGIN, PLANS, SUBSCRIPTION, TRANSACTION } from '../core/store/actions';
 import { setServiceOrigin } from '../net/services';
 import { storage } from '../net/storage';
 import { simulatedMarket } from '../platform/billing/simulated';

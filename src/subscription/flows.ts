@@ -2,10 +2,10 @@ import { call, put } from 'redux-saga/effects';
 
 import { refreshSession } from '../account/actions';
 import { readStoredUser } from '../account/storedSession';
-import { emit } from '../app/bus';
-import { reset } from '../app/navigation/actions';
-import { PLANS, SUBSCRIPTION, TRANSACTION, type ActionType } from '../app/store/actions';
-import { flow, uniformFailure, type Flow } from '../app/store/flowRunner';
+import { emit } from '../core/bus';
+import { reset } from '../core/navigation/actions';
+import { PLANS, SUBSCRIPTION, TRANSACTION, type ActionType } from '../core/store/actions';
+import { flow, uniformFailure, type Flow } from '../core/store/flowRunner';
 import { profile, vigil } from '../net/catalogue';
 import { isRecord, isText, member, nonEmptyList } from '../net/guards';
 import { browser } from '../platform/browser';
@@ -16,7 +16,7 @@ import { gatewayAddress, userIdOf } from './gateway';
 
 import type { GiftQuery, MarketVerifyQuery, PaymentQuery, VigilReport } from './actions';
 import type { LoginData } from '../account/auth';
-import type { AppAction, RequestAction } from '../app/store/types';
+import type { AppAction, RequestAction } from '../core/store/types';
 import type { Answer } from '../net/api';
 import type { SagaIterator } from 'redux-saga';
 

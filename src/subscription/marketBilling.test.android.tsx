@@ -3,9 +3,9 @@ import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { initialAuth } from '../account/auth';
-import { RouteContext } from '../app/navigation/route';
-import { createAppStore } from '../app/store';
-import { SUBSCRIPTION } from '../app/store/actions';
+import { RouteContext } from '../core/navigation/route';
+import { createAppStore } from '../core/store';
+import { SUBSCRIPTION } from '../core/store/actions';
 import { services } from '../net/services';
 import * as billing from '../platform/billing';
 import { resetToasts, shows } from '../testing/toastDouble';
@@ -13,8 +13,8 @@ import * as constants from '../theme/constants';
 
 import { ConfirmPlanScreen } from './ConfirmPlanScreen';
 
-import type { NavRoute } from '../app/navigation/reducer';
-import type { RootState } from '../app/store/reducers';
+import type { NavRoute } from '../core/navigation/reducer';
+import type { RootState } from '../core/store/reducers';
 import type { Billing } from '../platform/billing';
 import type { UnknownAction } from 'redux';
 

@@ -1,4 +1,4 @@
-import { SUBSCRIPTION } from '../app/store/actions';
+import { SUBSCRIPTION } from '../core/store/actions';
 
 import { buyThroughMarket, owns, readPurchase, type MarketPurchase } from './marketPurchase';
 

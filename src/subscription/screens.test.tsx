@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { initialAuth } from '../account/auth';
-import { NAV } from '../app/navigation/actions';
-import { RouteContext } from '../app/navigation/route';
-import { createAppStore } from '../app/store';
-import { LOGIN, PLANS, SUBSCRIPTION, TRANSACTION } from '../app/store/actions';
+import { NAV } from '../core/navigation/actions';
+import { RouteContext } from '../core/navigation/route';
+import { createAppStore } from '../core/store';
+import { LOGIN, PLANS, SUBSCRIPTION, TRANSACTION } from '../core/store/actions';
 import { profile } from '../net/catalogue/profile';
 import { storage } from '../net/storage';
 import { analytics } from '../platform/analytics';
@@ -19,8 +19,8 @@ import { PlansScreen } from './PlansScreen';
 import { initialProfileMain, type ProfileMain } from './slice';
 import { TransactionsScreen } from './TransactionsScreen';
 
-import type { NavRoute } from '../app/navigation/reducer';
-import type { RootState } from '../app/store/reducers';
+import type { NavRoute } from '../core/navigation/reducer';
+import type { RootState } from '../core/store/reducers';
 import type { ComponentType } from 'react';
 import type { Middleware, UnknownAction } from 'redux';
 

@@ -1,4 +1,4 @@
-import { PLANS, SUBSCRIPTION, TRANSACTION, FETCH } from '../app/store/actions';
+import { PLANS, SUBSCRIPTION, TRANSACTION, FETCH } from '../core/store/actions';
 
 import { initialProfileMain, profile, type ProfileMain } from './slice';
 

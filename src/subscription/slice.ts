@@ -1,6 +1,6 @@
 import { combineReducers, type UnknownAction } from 'redux';
 
-import { PLANS, SUBSCRIPTION, TRANSACTION } from '../app/store/actions';
+import { PLANS, SUBSCRIPTION, TRANSACTION } from '../core/store/actions';
 import { isRecord, isText, member, type JsonRecord } from '../net/guards';
 import { initialBookmarkFields, reduceBookmarks, type BookmarkFields } from '../product/bookmarks/slice';
 import { t } from '../texts';

@@ -1,6 +1,6 @@
-import { placeholder } from '../app/navigation/Placeholder';
+import { placeholder } from '../core/navigation/Placeholder';
 
-import type { ScreenName } from '../app/navigation/screenTypes';
+import type { ScreenName } from '../core/navigation/screenTypes';
 import type { ComponentType } from 'react';
 
 /**

@@ -1,5 +1,5 @@
-import { createAppStore, type AppStore, type Flow, type RootState } from '../app/store';
-import { steps as registeredSteps } from '../app/store/registry';
+import { createAppStore, type AppStore, type Flow, type RootState } from '../core/store';
+import { steps as registeredSteps } from '../core/store/registry';
 
 import { until, type UntilOptions } from './until';
 

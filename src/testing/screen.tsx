@@ -6,8 +6,8 @@ import { initialAuth } from '../account/auth';
 import { recordingStore } from './recordingStore';
 
 import type { AuthMain } from '../account/auth';
-import type { NavRoute } from '../app/navigation/reducer';
-import type { RootState } from '../app/store/reducers';
+import type { NavRoute } from '../core/navigation/reducer';
+import type { RootState } from '../core/store/reducers';
 import type { ReactElement } from 'react';
 import type { UnknownAction } from 'redux';
 

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
-import { navigate, push, type RouteName, type RouteParams } from '../../app/navigation/actions';
-import { topRoute, type NavState } from '../../app/navigation/reducer';
+import { navigate, push, type RouteName, type RouteParams } from '../../core/navigation/actions';
+import { topRoute, type NavState } from '../../core/navigation/reducer';
 
 import type { Store } from 'redux';
 

@@ -11,7 +11,7 @@ import { typography } from '../../theme/typography';
 import { continueTermProductsRequest, termProductsRequest, termsRequest } from '../actions';
 import { ProductGrid } from '../cards/ProductGrid';
 
-import type { ScreenProps } from '../../app/navigation/screenTypes';
+import type { ScreenProps } from '../../core/navigation/screenTypes';
 import type { CatalogueTerm } from '../types';
 import type { GroupingMain, TermKind } from './slice';
 

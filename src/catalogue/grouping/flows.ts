@@ -1,11 +1,11 @@
 import { call, put } from 'redux-saga/effects';
 
-import { GROUPING } from '../../app/store/actions';
-import { flow, uniformFailure } from '../../app/store/flowRunner';
+import { GROUPING } from '../../core/store/actions';
+import { flow, uniformFailure } from '../../core/store/flowRunner';
 import { grouping } from '../../net/catalogue';
 import { isRecord, listOf, nonEmptyList } from '../../net/guards';
 
-import type { RequestAction } from '../../app/store/types';
+import type { RequestAction } from '../../core/store/types';
 import type { Answer } from '../../net/api';
 import type { ContinueTermQuery } from '../../net/catalogue/grouping';
 import type { CatalogueTerm } from '../types';

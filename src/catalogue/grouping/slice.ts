@@ -1,4 +1,4 @@
-import { GROUPING } from '../../app/store/actions';
+import { GROUPING } from '../../core/store/actions';
 
 import type { CatalogueTerm, ProductSummary } from '../types';
 import type { UnknownAction } from 'redux';

@@ -12,7 +12,7 @@ import { firstRowPictures } from '../cards/pictures';
 import { HomeScreen } from './HomeScreen';
 
 // The route map draws every screen of the client; this test draws the home screen alone.
-jest.mock('../../app/navigation/screens', () => ({ screens: {} }));
+jest.mock('../../core/navigation/screens', () => ({ screens: {} }));
 jest.mock('../../platform/links', () => ({
   links: { getInitialURL: () => Promise.resolve(null), addListener: () => () => undefined },
 }));

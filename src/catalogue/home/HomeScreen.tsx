@@ -13,8 +13,8 @@ import {
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
 import { restoreSession } from '../../account/storedSession';
-import { startLinkListener } from '../../app/navigation/links';
-import { useRouteParams } from '../../app/navigation/route';
+import { startLinkListener } from '../../core/navigation/links';
+import { useRouteParams } from '../../core/navigation/route';
 import { isRecord } from '../../net/guards';
 import { updateApplication } from '../../startup/update';
 import { t } from '../../texts';
@@ -36,7 +36,7 @@ import { homeSeeAll } from '../rules';
 import type { StructureRow } from '../types';
 import type { HomeMain } from './slice';
 import type { SessionState } from '../../account/storedSession';
-import type { ScreenProps } from '../../app/navigation/screenTypes';
+import type { ScreenProps } from '../../core/navigation/screenTypes';
 import type { Action } from 'redux';
 
 // The slices this screen reads, and what the account's session restore reads.

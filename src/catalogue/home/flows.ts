@@ -1,8 +1,8 @@
 import { call, fork, join, put, take } from 'redux-saga/effects';
 
-import { reset } from '../../app/navigation/actions';
-import { FETCH, HOME } from '../../app/store/actions';
-import { flow, uniformFailure } from '../../app/store/flowRunner';
+import { reset } from '../../core/navigation/actions';
+import { FETCH, HOME } from '../../core/store/actions';
+import { flow, uniformFailure } from '../../core/store/flowRunner';
 import { home } from '../../net/catalogue';
 import { isRecord, member } from '../../net/guards';
 import { pictures } from '../../platform/pictures';
@@ -10,8 +10,8 @@ import { firstRowPictures } from '../cards/pictures';
 
 import { readStoredHome, storeHome } from './storedHome';
 
-import type { Flow } from '../../app/store/flowRunner';
-import type { RequestAction } from '../../app/store/types';
+import type { Flow } from '../../core/store/flowRunner';
+import type { RequestAction } from '../../core/store/types';
 import type { Answer } from '../../net/api';
 import type { StructureRow } from '../types';
 import type { SagaIterator, Task } from 'redux-saga';

@@ -1,4 +1,4 @@
-import { FETCH, HOME } from '../../app/store/actions';
+import { FETCH, HOME } from '../../core/store/actions';
 import { initialTagFields, reduceTag, type TagFields } from '../tag/slice';
 
 import type { StructureRow } from '../types';

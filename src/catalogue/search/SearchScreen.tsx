@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
-import { navigate } from '../../app/navigation/actions';
-import { BackButton } from '../../app/navigation/BackButton';
-import { useRouteParams } from '../../app/navigation/route';
-import { trackSearch } from '../../app/navigation/tracking';
+import { navigate } from '../../core/navigation/actions';
+import { BackButton } from '../../core/navigation/BackButton';
+import { useRouteParams } from '../../core/navigation/route';
+import { trackSearch } from '../../core/navigation/tracking';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { screenWidth } from '../../theme/layout';
@@ -14,7 +14,7 @@ import { typography } from '../../theme/typography';
 import { clearSearch, continueSearchRequest, searchRequest } from '../actions';
 import { ProductGrid } from '../cards/ProductGrid';
 
-import type { ScreenProps } from '../../app/navigation/screenTypes';
+import type { ScreenProps } from '../../core/navigation/screenTypes';
 import type { SearchFields } from '../../product/search';
 
 type SearchStore = { product: { main: SearchFields } };

@@ -1,11 +1,11 @@
 import { call, put } from 'redux-saga/effects';
 
-import { PRODUCT } from '../../app/store/actions';
-import { flow } from '../../app/store/flowRunner';
+import { PRODUCT } from '../../core/store/actions';
+import { flow } from '../../core/store/flowRunner';
 import { product } from '../../net/catalogue';
 import { nonEmptyList } from '../../net/guards';
 
-import type { RequestAction } from '../../app/store/types';
+import type { RequestAction } from '../../core/store/types';
 import type { SagaIterator } from 'redux-saga';
 
 // An unreachable server answers with a record, which is no list and so counts as no result.

@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useEffectEvent, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
-import { BackButton } from '../../app/navigation/BackButton';
-import { useRouteParams } from '../../app/navigation/route';
+import { BackButton } from '../../core/navigation/BackButton';
+import { useRouteParams } from '../../core/navigation/route';
 import { isRecord, recordsOf } from '../../net/guards';
 import { updater } from '../../platform/updater';
 import { t } from '../../texts';
@@ -22,7 +22,7 @@ import { textOf, type ProductSummary, type StructureRow } from '../types';
 import { DATA_DOWN } from './flows';
 
 import type { SubHomeMain, SubHomePage } from './slice';
-import type { ScreenProps } from '../../app/navigation/screenTypes';
+import type { ScreenProps } from '../../core/navigation/screenTypes';
 
 type SubHomeStore = { subHome: { main: SubHomeMain } };
 

@@ -1,14 +1,14 @@
 import { call, put } from 'redux-saga/effects';
 
-import { SUB_HOME } from '../../app/store/actions';
-import { flow, uniformFailure } from '../../app/store/flowRunner';
+import { SUB_HOME } from '../../core/store/actions';
+import { flow, uniformFailure } from '../../core/store/flowRunner';
 import { subHome } from '../../net/catalogue';
 import { isRecord, nonEmptyList } from '../../net/guards';
 import { fillRows } from '../home/flows';
 
 import type { StructureRow } from '../types';
 import type { SubHomePage } from './slice';
-import type { RequestAction } from '../../app/store/types';
+import type { RequestAction } from '../../core/store/types';
 import type { Answer } from '../../net/api';
 import type { SagaIterator } from 'redux-saga';
 

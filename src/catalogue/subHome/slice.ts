@@ -1,4 +1,4 @@
-import { SUB_HOME } from '../../app/store/actions';
+import { SUB_HOME } from '../../core/store/actions';
 import { isRecord } from '../../net/guards';
 
 import type { StructureRow } from '../types';

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
-import { BackButton } from '../../app/navigation/BackButton';
-import { useRouteParams } from '../../app/navigation/route';
+import { BackButton } from '../../core/navigation/BackButton';
+import { useRouteParams } from '../../core/navigation/route';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Header } from '../../theme/Header';
@@ -14,7 +14,7 @@ import { ProductGrid } from '../cards/ProductGrid';
 import { tagContinueQuery, tagQuery, type TagListingQuery } from '../rules';
 import { textOf } from '../types';
 
-import type { ScreenProps } from '../../app/navigation/screenTypes';
+import type { ScreenProps } from '../../core/navigation/screenTypes';
 import type { HomeMain } from '../home/slice';
 
 type TagParams = {

@@ -1,11 +1,11 @@
 import { call, put } from 'redux-saga/effects';
 
-import { TAG } from '../../app/store/actions';
-import { flow } from '../../app/store/flowRunner';
+import { TAG } from '../../core/store/actions';
+import { flow } from '../../core/store/flowRunner';
 import { tag } from '../../net/catalogue';
 import { member, nonEmptyList } from '../../net/guards';
 
-import type { RequestAction } from '../../app/store/types';
+import type { RequestAction } from '../../core/store/types';
 import type { Answer } from '../../net/api';
 import type { TagListingQuery } from '../rules';
 import type { SagaIterator } from 'redux-saga';

@@ -1,4 +1,4 @@
-import { TAG } from '../../app/store/actions';
+import { TAG } from '../../core/store/actions';
 
 import type { ProductSummary } from '../types';
 import type { UnknownAction } from 'redux';

@@ -1,7 +1,7 @@
 import { DEFAULT_ACTION_IDENTIFIER, deleteNotificationChannelAsync } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { configurePush } from '../../app/shell/configurePush';
+import { configurePush } from '../../core/shell/configurePush';
 import { services as addresses, setServiceOrigin } from '../../net/services';
 import { storage } from '../../net/storage';
 import { devEndpoints, type DevEndpoints } from '../../testing/devEndpoints';

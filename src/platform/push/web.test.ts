@@ -1,4 +1,4 @@
-import { configurePush } from '../../app/shell/configurePush';
+import { configurePush } from '../../core/shell/configurePush';
 
 // The web build's push client (index.web.ts) behind the shell's set-up: it has no push, so the whole set-up
 // leaves one line in the log and sends nothing. Run here with the web client put in place of the device's.

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
-import { navigate } from '../../app/navigation/actions';
-import { BackButton } from '../../app/navigation/BackButton';
-import { PRODUCT } from '../../app/store/actions';
+import { navigate } from '../../core/navigation/actions';
+import { BackButton } from '../../core/navigation/BackButton';
+import { PRODUCT } from '../../core/store/actions';
 import { isText, type JsonRecord } from '../../net/guards';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
@@ -16,7 +16,7 @@ import { PartCard } from '../PartCard';
 import { apiAddress, textOf } from '../rules';
 
 import type { BookmarkFields } from './slice';
-import type { ScreenProps } from '../../app/navigation/screenTypes';
+import type { ScreenProps } from '../../core/navigation/screenTypes';
 
 // The bookmarks screen: the user's bookmarks in a grid, loaded anew each time it opens. "ویرایش" switches the
 // marking mode on, in which cards are marked for removal instead of opening their product.

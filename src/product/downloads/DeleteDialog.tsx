@@ -1,6 +1,6 @@
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useClosesOnBack } from '../../app/navigation/overlays';
+import { useClosesOnBack } from '../../core/navigation/overlays';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { typography } from '../../theme/typography';

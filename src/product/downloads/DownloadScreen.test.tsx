@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { emit, on } from '../../app/bus';
-import { NAV, type NavigateAction, type PushAction } from '../../app/navigation/actions';
-import { listenToBackKey } from '../../app/navigation/backKey';
-import { DOWNLOADS } from '../../app/store/actions';
+import { emit, on } from '../../core/bus';
+import { NAV, type NavigateAction, type PushAction } from '../../core/navigation/actions';
+import { listenToBackKey } from '../../core/navigation/backKey';
+import { DOWNLOADS } from '../../core/store/actions';
 import { storage } from '../../net/storage';
 import { downloadEngine } from '../../platform/downloadEngine';
 import { entry, type EngineDouble } from '../../platform/downloadEngine/testing/engineDouble';

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { emit, on } from '../../app/bus';
-import { navigate, push } from '../../app/navigation/actions';
-import { BackButton } from '../../app/navigation/BackButton';
-import { topRoute } from '../../app/navigation/reducer';
+import { emit, on } from '../../core/bus';
+import { navigate, push } from '../../core/navigation/actions';
+import { BackButton } from '../../core/navigation/BackButton';
+import { topRoute } from '../../core/navigation/reducer';
 import { isRecord } from '../../net/guards';
 import { services } from '../../net/services';
 import { alert } from '../../platform/alert';
@@ -24,9 +24,9 @@ import { downloadAgain, storedPlay } from './playStored';
 import { retryMessage, statusButtons } from './rules';
 import { getStatusRequest } from './slice';
 
-import type { Topics } from '../../app/bus';
-import type { ScreenProps } from '../../app/navigation/screenTypes';
-import type { RootState } from '../../app/store/reducers';
+import type { Topics } from '../../core/bus';
+import type { ScreenProps } from '../../core/navigation/screenTypes';
+import type { RootState } from '../../core/store/reducers';
 import type { Dispatch } from 'redux';
 
 const POLL_MS = 500;

@@ -1,5 +1,5 @@
 import { initialAuth, type LoginData } from '../../account';
-import { createAppStore } from '../../app/store';
+import { createAppStore } from '../../core/store';
 import { downloadEngine } from '../../platform/downloadEngine';
 import { entry, type EngineDouble } from '../../platform/downloadEngine/testing/engineDouble';
 

@@ -1,14 +1,14 @@
 import { call, put, select, take } from 'redux-saga/effects';
 
-import { DOWNLOADS, FETCH } from '../../app/store/actions';
+import { DOWNLOADS, FETCH } from '../../core/store/actions';
 import { isRecord, nonEmptyList } from '../../net/guards';
 import { downloadEngine, type DownloadEntry } from '../../platform/downloadEngine';
 
 import { getStatusFailed, getStatusSuccess } from './slice';
 
 import type { LoginData } from '../../account';
-import type { Flow } from '../../app/store/flowRunner';
-import type { RootState } from '../../app/store/reducers';
+import type { Flow } from '../../core/store/flowRunner';
+import type { RootState } from '../../core/store/reducers';
 import type { SagaIterator } from 'redux-saga';
 
 /** The subscription end and user number of the session record as decimal texts; "0" without a user. */

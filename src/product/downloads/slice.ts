@@ -1,4 +1,4 @@
-import { DOWNLOADS } from '../../app/store/actions';
+import { DOWNLOADS } from '../../core/store/actions';
 
 import type { DownloadEntry } from '../../platform/downloadEngine';
 import type { UnknownAction } from 'redux';

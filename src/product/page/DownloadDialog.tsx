@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 
-import { closeOnBackKey } from '../../app/navigation/backKey';
+import { closeOnBackKey } from '../../core/navigation/backKey';
 import { isText, member, recordsOf } from '../../net/guards';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';

@@ -12,8 +12,8 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { closeOnBackKey } from '../../app/navigation/backKey';
 import { Picture } from '../../catalogue/cards/Picture';
+import { closeOnBackKey } from '../../core/navigation/backKey';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { typography } from '../../theme/typography';

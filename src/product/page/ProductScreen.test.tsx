@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { NAV } from '../../app/navigation/actions';
-import { listenToBackKey } from '../../app/navigation/backKey';
-import { LOGIN, PRODUCT } from '../../app/store/actions';
+import { NAV } from '../../core/navigation/actions';
+import { listenToBackKey } from '../../core/navigation/backKey';
+import { LOGIN, PRODUCT } from '../../core/store/actions';
 import { storage } from '../../net/storage';
 import { clipboard } from '../../platform/clipboard';
 import { downloadEngine } from '../../platform/downloadEngine';

@@ -3,10 +3,10 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { refreshSession } from '../../account/actions';
-import { emit } from '../../app/bus';
-import { back, navigate, push } from '../../app/navigation/actions';
-import { BackButton } from '../../app/navigation/BackButton';
-import { PRODUCT } from '../../app/store/actions';
+import { emit } from '../../core/bus';
+import { back, navigate, push } from '../../core/navigation/actions';
+import { BackButton } from '../../core/navigation/BackButton';
+import { PRODUCT } from '../../core/store/actions';
 import { isRecord, isText, recordsOf, type JsonRecord } from '../../net/guards';
 import { storage } from '../../net/storage';
 import { shareSheet } from '../../platform/share';
@@ -43,8 +43,8 @@ import {
 } from './Sections';
 
 import type { LoginData } from '../../account/auth';
-import type { ScreenProps } from '../../app/navigation/screenTypes';
-import type { RootState } from '../../app/store/reducers';
+import type { ScreenProps } from '../../core/navigation/screenTypes';
+import type { RootState } from '../../core/store/reducers';
 
 // The product page: its product, its credits, teasers, series, pictures and similar products, and the two
 // actions the user came for, watching and downloading, as far as the product, the login and the

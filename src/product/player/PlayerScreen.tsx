@@ -16,8 +16,8 @@ import { readState, sendReports, userNumber, type ReportSubject } from './report
 import { keepChoice, readChoice, ResumeNotice, useResume } from './resume';
 import { useStoredFailure } from './storedFailure';
 
-import type { ScreenProps } from '../../app/navigation/screenTypes';
-import type { RootState } from '../../app/store/reducers';
+import type { ScreenProps } from '../../core/navigation/screenTypes';
+import type { RootState } from '../../core/store/reducers';
 import type { PlayerParams } from '../watch';
 
 /** Every minute of playing, the screen asks the view for its state and reports it. */

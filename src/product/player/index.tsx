@@ -1,4 +1,4 @@
-import { later } from '../../app/navigation/later';
+import { later } from '../../core/navigation/later';
 import { preloadPlayback } from '../../platform/videoPlayer/preload';
 
 // The player is fetched in a bundle of its own, so the client's first bundle carries neither the player nor

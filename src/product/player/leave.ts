@@ -1,6 +1,6 @@
-import { handleBackKey } from '../../app/navigation/backKey';
+import { handleBackKey } from '../../core/navigation/backKey';
 
-import type { NavState } from '../../app/navigation/reducer';
+import type { NavState } from '../../core/navigation/reducer';
 import type { Dispatch, UnknownAction } from 'redux';
 
 /** Leaves the player as a press of the system back key does. */

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useSelector } from 'react-redux';
 
-import { emit } from '../../app/bus';
+import { emit } from '../../core/bus';
 import { downloadEngine } from '../../platform/downloadEngine';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
@@ -9,7 +9,7 @@ import { sessionOf } from '../downloads/flows';
 import { downloadAgain } from '../downloads/playStored';
 import { retryMessage } from '../downloads/rules';
 
-import type { RootState } from '../../app/store/reducers';
+import type { RootState } from '../../core/store/reducers';
 import type { PlayerFailure } from '../../platform/videoPlayer/types';
 import type { StoredFilm } from '../watch';
 

@@ -2,15 +2,15 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { push } from '../../app/navigation/actions';
-import { BackButton } from '../../app/navigation/BackButton';
+import { push } from '../../core/navigation/actions';
+import { BackButton } from '../../core/navigation/BackButton';
 import { isRecord, recordsOf, type JsonRecord } from '../../net/guards';
 import { colors } from '../../theme/colors';
 import { typography } from '../../theme/typography';
 import { PartCard } from '../PartCard';
 import { apiAddress, textOf } from '../rules';
 
-import type { ScreenProps } from '../../app/navigation/screenTypes';
+import type { ScreenProps } from '../../core/navigation/screenTypes';
 
 // The serial page: every other part of a series in a grid of three columns. It shows the list it was given
 // and asks the server for nothing.

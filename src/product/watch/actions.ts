@@ -1,8 +1,8 @@
-import { navigate, type NavigateAction } from '../../app/navigation/actions';
-import { PRODUCT, type ActionType } from '../../app/store/actions';
+import { navigate, type NavigateAction } from '../../core/navigation/actions';
+import { PRODUCT, type ActionType } from '../../core/store/actions';
 
 import type { PlayerType } from './PlayerConfig';
-import type { RequestAction as StoreRequestAction } from '../../app/store/types';
+import type { RequestAction as StoreRequestAction } from '../../core/store/types';
 import type { UnknownAction } from 'redux';
 
 // The watch-link requests the product page sends, and the way into the player.

@@ -5,9 +5,9 @@ import { Platform } from 'react-native';
 
 import { loginRequest } from '../../account';
 import { accountFlows } from '../../account/flows';
-import { on } from '../../app/bus';
-import { NAV } from '../../app/navigation/actions';
-import { LOGIN, PRODUCT } from '../../app/store/actions';
+import { on } from '../../core/bus';
+import { NAV } from '../../core/navigation/actions';
+import { LOGIN, PRODUCT } from '../../core/store/actions';
 import { setServiceOrigin } from '../../net/services';
 import { storage } from '../../net/storage';
 import { VideoPlayer } from '../../platform/videoPlayer/VideoPlayer';

@@ -1,8 +1,8 @@
 import { call, put } from 'redux-saga/effects';
 
-import { emit } from '../../app/bus';
-import { PRODUCT } from '../../app/store/actions';
-import { flow, uniformFailure, type Flow } from '../../app/store/flowRunner';
+import { emit } from '../../core/bus';
+import { PRODUCT } from '../../core/store/actions';
+import { flow, uniformFailure, type Flow } from '../../core/store/flowRunner';
 import { product } from '../../net/catalogue';
 import { isRecord, isText, member } from '../../net/guards';
 import { playlistKind, streamKindOf } from '../../platform/videoPlayer/streams';
@@ -13,7 +13,7 @@ import { openPlayer, type FreeWatchLinkQuery, type WatchLinkQuery } from './acti
 import { PlayerConfig, type SubtitleRecord } from './PlayerConfig';
 import { persianFirst, subtitleBase, subtitleRecords } from './subtitles';
 
-import type { RequestAction } from '../../app/store/types';
+import type { RequestAction } from '../../core/store/types';
 import type { Answer } from '../../net/api';
 import type { PlaylistKind } from '../../platform/videoPlayer/types';
 import type { SagaIterator } from 'redux-saga';

@@ -3,7 +3,7 @@ import * as Network from 'expo-network';
 import { Alert, Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { activeRouteName } from '../../app/navigation/reducer';
+import { activeRouteName } from '../../core/navigation/reducer';
 import { setServiceOrigin } from '../../net/services';
 import { storage } from '../../net/storage';
 import { devEndpoints } from '../../testing/devEndpoints';
