@@ -13,6 +13,7 @@ import { t } from '../texts';
 import { colors } from '../theme/colors';
 
 import { gatewayAddress, userIdOf } from './gateway';
+import { paymentResultFlows } from './paymentFlows';
 
 import type { GiftQuery, MarketVerifyQuery, PaymentQuery, VigilReport } from './actions';
 import type { LoginData } from '../account/auth';
@@ -135,5 +136,8 @@ const serves: [ActionType, Serve][] = [
   [SUBSCRIPTION.SEND_ERROR_TO_VIGIL, errorReport as Serve],
 ];
 
-/** The long-lived flows of plans, codes, payments and transactions. */
-export const subscriptionFlows: readonly Flow[] = serves.map(([type, serve]) => flow(type, serve));
+/** The long-lived flows of plans, codes, payments and transactions, and of the payment result page. */
+export const subscriptionFlows: readonly Flow[] = [
+  ...serves.map(([type, serve]) => flow(type, serve)),
+  ...paymentResultFlows,
+];

@@ -57,6 +57,8 @@ export interface SubscriptionFields {
   isLoadingGift: boolean;
   isLoadingDiscount: boolean;
   isLoadingBill: boolean;
+  /** What the services' transactions said of the payment a return link reported as paid; a new record each time. */
+  paymentCheck: { tracking?: string; paid: boolean } | null;
 }
 
 export const initialSubscription: SubscriptionFields = {
@@ -69,6 +71,7 @@ export const initialSubscription: SubscriptionFields = {
   isLoadingGift: false,
   isLoadingDiscount: false,
   isLoadingBill: false,
+  paymentCheck: null,
 };
 
 const listIn = <T>(action: UnknownAction): T[] => (Array.isArray(action.payload) ? (action.payload as T[]) : []);
@@ -118,6 +121,14 @@ export function subscriptionMain<S extends SubscriptionFields>(state: S, action:
       return { ...state, isLoadingBill: false };
     case SUBSCRIPTION.CLEAR_SUBSCRIPTION:
       return { ...state, discount: {} };
+    case SUBSCRIPTION.PAYMENT_CHECKED: {
+      const tracking = member(action.payload, 'tracking');
+      const paymentCheck = {
+        tracking: isText(tracking) ? tracking : undefined,
+        paid: member(action.payload, 'paid') === true,
+      };
+      return { ...state, paymentCheck };
+    }
     case TRANSACTION.TRANSACTION_REQUEST:
       return { ...state, transactions: [], isLoading: true };
     case TRANSACTION.TRANSACTION_SUCCESS:

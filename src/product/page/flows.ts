@@ -1,7 +1,6 @@
 import { call, put, select, spawn } from 'redux-saga/effects';
 
-import { refreshSession } from '../../account/actions';
-import { readStoredUser } from '../../account/storedSession';
+import { refreshFromStoredCopy } from '../../account/storedSession';
 import { emit } from '../../core/bus';
 import { navigate } from '../../core/navigation/actions';
 import { PRODUCT } from '../../core/store/actions';
@@ -44,20 +43,11 @@ function* loadPage(isFromMother: boolean): SagaIterator {
   if (alias !== undefined) yield put(productRequest({ alias, isFromMother }));
 }
 
-function* refreshLapsedSession(): SagaIterator {
-  try {
-    const stored: LoginData | undefined = yield call(readStoredUser);
-    if (stored) yield put(refreshSession(stored));
-  } catch (error) {
-    console.warn('the stored session could not be read:', error instanceof Error ? error.message : error);
-  }
-}
-
 function* pageShown(action: ReturnType<typeof productPageShown>): SagaIterator {
   const loginData: LoginData = yield select((state: RootState) => state.auth.main.loginData);
   const end = subscriptionEnd(loginData);
   // The page loads at once; the stored copy is read meanwhile.
-  if (end !== 0 && nowSeconds() > end) yield spawn(refreshLapsedSession);
+  if (end !== 0 && nowSeconds() > end) yield spawn(refreshFromStoredCopy);
   yield call(loadPage, action.payload.isFromMother);
 }
 
