@@ -1,9 +1,9 @@
-import { call, put, spawn } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 
 import { refreshFromStoredCopy } from '../account/storedSession';
 import { reset } from '../core/navigation/actions';
 import { SUBSCRIPTION } from '../core/store/actions';
-import { flow, type Flow } from '../core/store/flowRunner';
+import { each, flow, type Flow } from '../core/store/flowRunner';
 import { profile } from '../net/catalogue/profile';
 import { isRecord } from '../net/guards';
 import { analytics } from '../platform/analytics';
@@ -50,8 +50,6 @@ function* home({ payload }: ReturnType<typeof paymentResultLeft>): SagaIterator 
 
 export const paymentResultFlows: readonly Flow[] = [
   // Each result page's check runs on its own, so that none waits for another's answer.
-  flow(SUBSCRIPTION.PAYMENT_RESULT_SHOWN, function* (action: ReturnType<typeof paymentResultShown>): SagaIterator {
-    yield spawn(check, action);
-  }),
+  flow(SUBSCRIPTION.PAYMENT_RESULT_SHOWN, each(check)),
   flow(SUBSCRIPTION.PAYMENT_RESULT_LEFT, home),
 ];

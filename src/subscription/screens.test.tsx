@@ -13,6 +13,7 @@ import { browser } from '../platform/browser';
 import { resetToasts, shows } from '../testing/toastDouble';
 import * as constants from '../theme/constants';
 
+import { confirmPlanFlows } from './confirmFlows';
 import { ConfirmPlanScreen } from './ConfirmPlanScreen';
 import { paymentResultFlows } from './paymentFlows';
 import { PaymentScreen } from './PaymentScreen';
@@ -44,8 +45,14 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-// What the payment result page tells its flows, and the check's answer, are not requests.
+// What the confirmation and payment result pages tell their flows, and what the flows tell them back, are not
+// requests.
 const PAGE_WORDS = new Set<string>([
+  SUBSCRIPTION.MARKET_PURCHASE,
+  SUBSCRIPTION.MARKET_PURCHASE_BUSY,
+  SUBSCRIPTION.GATEWAY_OPEN,
+  SUBSCRIPTION.WEB_PLANS_OPEN,
+  SUBSCRIPTION.PLAN_NOTICE,
   SUBSCRIPTION.PAYMENT_RESULT_SHOWN,
   SUBSCRIPTION.PAYMENT_CHECKED,
   SUBSCRIPTION.PAYMENT_RESULT_LEFT,
@@ -61,7 +68,7 @@ function show(Screen: ComponentType<{ route: NavRoute }>, params?: object, profi
     auth: { main: { ...initialAuth.main, isLogin: true, loginData: SESSION } },
     profile: { main: { ...initialProfileMain, ...profile } },
   } as Partial<RootState>;
-  const store = createAppStore(initial, { flows: paymentResultFlows, steps: [step] });
+  const store = createAppStore(initial, { flows: [...confirmPlanFlows, ...paymentResultFlows], steps: [step] });
   const route = { key: 'test', routeName: 'Plans', params } as NavRoute;
   const view = render(
     <Provider store={store}>

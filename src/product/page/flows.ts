@@ -4,7 +4,7 @@ import { refreshFromStoredCopy } from '../../account/storedSession';
 import { emit } from '../../core/bus';
 import { navigate } from '../../core/navigation/actions';
 import { PRODUCT } from '../../core/store/actions';
-import { flow, type Flow } from '../../core/store/flowRunner';
+import { each, flow, type Flow } from '../../core/store/flowRunner';
 import { isRecord } from '../../net/guards';
 import { shareSheet } from '../../platform/share';
 import { t } from '../../texts';
@@ -23,7 +23,6 @@ import { startFileDownload, type StartOutcome } from './downloadStart';
 
 import type { LoginData } from '../../account/auth';
 import type { RootState } from '../../core/store/reducers';
-import type { UnknownAction } from 'redux';
 import type { SagaIterator } from 'redux-saga';
 
 // What the product page asks for: its product when it comes on show and when it is on show again, a session
@@ -97,12 +96,6 @@ function* share({ payload: { title, alias } }: ReturnType<typeof shareProduct>):
     console.warn('not shared:', error);
   }
 }
-
-/** Serves every action as it comes, each on its own: a second choice or share does not wait for the first. */
-const each = <A extends UnknownAction>(serve: (action: A) => SagaIterator) =>
-  function* (action: A): SagaIterator {
-    yield spawn(serve, action);
-  };
 
 export const productPageFlows: readonly Flow[] = [
   flow(PRODUCT.PRODUCT_PAGE_SHOWN, pageShown),
