@@ -1,6 +1,7 @@
 import fastifyPlugin from 'fastify-plugin';
 
 import { refuseForeignDevRequest } from './crossSite';
+import { prepared, type EventRow, type SmsRow } from './db';
 import { refuse } from './http';
 import { withPushEvents } from './push';
 
@@ -58,19 +59,19 @@ export const registerDevEndpoints = fastifyPlugin(async (app: FastifyInstance, {
       .send(JSON.stringify(override.body ?? {}));
   });
 
-  app.get('/_dev/sms', async () =>
-    ctx.db.prepare('SELECT base_number, code, at FROM sms_outbox ORDER BY id DESC').all(),
-  );
+  const sms = prepared<[], Omit<SmsRow, 'id'>>(ctx.db, 'SELECT base_number, code, at FROM sms_outbox ORDER BY id DESC');
+  app.get('/_dev/sms', async () => sms.all());
 
   // The collectors' records, and the push registrations kept (one per user name and platform) with the
   // notifications recorded for them; newest first.
+  const events = prepared<[], Omit<EventRow, 'id' | 'address'>>(
+    ctx.db,
+    'SELECT service, method, path, query, body, at FROM events ORDER BY id DESC',
+  );
   app.get('/_dev/events', async () => {
-    const collected: Record<string, unknown>[] = (
-      ctx.db.prepare('SELECT service, method, path, query, body, at FROM events ORDER BY id DESC').all() as Record<
-        string,
-        string
-      >[]
-    ).map((e) => ({ ...e, query: JSON.parse(e.query), body: JSON.parse(e.body) }));
+    const collected: Record<string, unknown>[] = events
+      .all()
+      .map((e) => ({ ...e, query: JSON.parse(e.query) as unknown, body: JSON.parse(e.body) as unknown }));
     return withPushEvents(ctx, collected);
   });
 
