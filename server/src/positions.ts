@@ -83,7 +83,9 @@ export async function registerPositions(app: FastifyInstance, { ctx }: ServiceOp
      ON CONFLICT (uid, nid) DO UPDATE SET seconds = excluded.seconds, at = excluded.at
      WHERE excluded.at > play_positions.at`,
   );
-  const positionOf = db.prepare('SELECT seconds, at FROM play_positions WHERE uid = ? AND nid = ?');
+  const positionOf = db.prepare<[number, number], { seconds: number; at: number }>(
+    'SELECT seconds, at FROM play_positions WHERE uid = ? AND nid = ?',
+  );
 
   app.post<{ Body: { positions: PositionIn[] } }>(
     '/api/playback/positions',
@@ -108,7 +110,7 @@ export async function registerPositions(app: FastifyInstance, { ctx }: ServiceOp
     { schema: { params: nidParams } },
     async (req) => {
       const user = sessionUser(req);
-      const found = positionOf.get(user.uid, Number(req.params.nid)) as { seconds: number; at: number } | undefined;
+      const found = positionOf.get(user.uid, Number(req.params.nid));
       return { nid: req.params.nid, seconds: found?.seconds ?? null, at: found?.at ?? null };
     },
   );

@@ -73,7 +73,8 @@ export async function registerStandInBank(app: FastifyInstance, options: StandIn
   const { key, terminal } = options;
   const db = openBankDatabase(options.dataDir);
   app.addHook('onClose', async () => db.close());
-  const byToken = prepared(db, 'SELECT * FROM payments WHERE token = ?');
+  const byToken = prepared<[string], Payment>(db, 'SELECT * FROM payments WHERE token = ?');
+  const byOrder = prepared<[string, string], Payment>(db, 'SELECT * FROM payments WHERE terminal = ? AND order_id = ?');
   const refused = (message: string): never => {
     throw new HttpError(400, message);
   };
@@ -103,8 +104,7 @@ export async function registerStandInBank(app: FastifyInstance, options: StandIn
     const amount = Number(text(fields, 'amount', { max: 15 }));
     if (!Number.isSafeInteger(amount) || amount <= 0) refused('bad amount');
     const order = text(fields, 'order_id', { max: 64 });
-    const existing = prepared(db, 'SELECT * FROM payments WHERE terminal = ? AND order_id = ?').get(terminal, order) as
-      Payment | undefined;
+    const existing = byOrder.get(terminal, order);
     if (existing) {
       if (existing.amount !== amount) refused('order registered with another amount');
       if (existing.state === 'pending' && existing.bank !== bank)
@@ -132,7 +132,7 @@ export async function registerStandInBank(app: FastifyInstance, options: StandIn
 
   app.post('/_bank/api/verify', async (req) => {
     const fields = merchantRequest(req.body);
-    const payment = byToken.get(text(fields, 'token', { max: 64 })) as Payment | undefined;
+    const payment = byToken.get(text(fields, 'token', { max: 64 }));
     if (!payment || payment.terminal !== terminal) throw new HttpError(404, 'no such payment');
     if (payment.state === 'paid') prepared(db, 'UPDATE payments SET verified = 1 WHERE token = ?').run(payment.token);
     return verdict(payment);
@@ -143,7 +143,7 @@ export async function registerStandInBank(app: FastifyInstance, options: StandIn
     const fields = merchantRequest(req.body);
     const token = text(fields, 'token', { max: 64 });
     prepared(db, "UPDATE payments SET state = 'reversed' WHERE token = ? AND state = 'paid'").run(token);
-    const payment = byToken.get(token) as Payment | undefined;
+    const payment = byToken.get(token);
     if (!payment) throw new HttpError(404, 'no such payment');
     return verdict(payment);
   });
@@ -171,8 +171,7 @@ export async function registerStandInBank(app: FastifyInstance, options: StandIn
   function paymentFor(bank: Bank, fields: Fields): Payment {
     const order = text(fields, 'i', { max: 64 });
     const payer = text(fields, 'u', { max: 20 });
-    const payment = prepared(db, 'SELECT * FROM payments WHERE terminal = ? AND order_id = ?').get(terminal, order) as
-      Payment | undefined;
+    const payment = byOrder.get(terminal, order);
     if (!payment || payment.payer !== payer || payment.bank !== bank) throw new HttpError(404, 'صورت حساب یافت نشد');
     return payment;
   }
@@ -217,7 +216,7 @@ export async function registerStandInBank(app: FastifyInstance, options: StandIn
           prepared(db, "UPDATE payments SET state = 'cancelled' WHERE token = ? AND state = 'pending'").run(
             payment.token,
           );
-        const settled = byToken.get(payment.token) as Payment;
+        const settled = byToken.get(payment.token) ?? payment;
         return sendHtml(reply, backToStore(settled, settled.state === 'paid' ? 'پرداخت انجام شد.' : 'پرداخت لغو شد.'));
       });
     }

@@ -29,8 +29,10 @@ interface PageRow {
 
 export function registerBrowse(app: FastifyInstance, ctx: ServerContext, answers: CatalogueAnswers): void {
   const { db } = ctx;
-  const pageByName = db.prepare('SELECT * FROM cat_pages WHERE name = ?');
-  const rowsOfPage = db.prepare('SELECT row FROM cat_rows WHERE page_name = ? AND page_no = ? ORDER BY position');
+  const pageByName = db.prepare<[string], PageRow>('SELECT * FROM cat_pages WHERE name = ?');
+  const rowsOfPage = db.prepare<[string, number], { row: string }>(
+    'SELECT row FROM cat_rows WHERE page_name = ? AND page_no = ? ORDER BY position',
+  );
 
   type Paged = { Querystring: { page?: string } };
   type Keyed = { Querystring: { tid: string; page?: string } };
@@ -41,9 +43,9 @@ export function registerBrowse(app: FastifyInstance, ctx: ServerContext, answers
     const name = (req.params as { '*': string })['*'];
     const page = pageOf(req.query);
     return answers.send(req, reply, ['page', page, name], (base) => {
-      const found = pageByName.get(name) as PageRow | undefined;
+      const found = pageByName.get(name);
       if (!found) throw new HttpError(404, 'صفحه یافت نشد');
-      const stored = rowsOfPage.all(found.name, page) as { row: string }[];
+      const stored = rowsOfPage.all(found.name, page);
       return {
         PageTitle: found.title,
         // A page laid out without rows says so with null; past its last page a page has an empty list.
@@ -81,9 +83,9 @@ export function registerBrowse(app: FastifyInstance, ctx: ServerContext, answers
 
   app.get<Paged>('/all', paged, async (req) => allProducts(db, pageOf(req.query)).map(summaryOf));
 
-  const terms = db.prepare('SELECT * FROM cat_terms WHERE vocabulary = ? ORDER BY tid');
+  const terms = db.prepare<[string], TermRow>('SELECT * FROM cat_terms WHERE vocabulary = ? ORDER BY tid');
   app.get('/taxonomy/cat', async () => {
-    const all = terms.all('category') as TermRow[];
+    const all = terms.all('category');
     const names = new Map(all.map((t) => [t.tid, t.name]));
     return all.map((t) => ({
       tid: String(t.tid),
@@ -91,9 +93,7 @@ export function registerBrowse(app: FastifyInstance, ctx: ServerContext, answers
       parent_name: t.parent_tid ? (names.get(t.parent_tid) ?? '') : '',
     }));
   });
-  app.get('/taxonomy/genre', async () =>
-    (terms.all('genre') as TermRow[]).map((t) => ({ tid: String(t.tid), name: t.name })),
-  );
+  app.get('/taxonomy/genre', async () => terms.all('genre').map((t) => ({ tid: String(t.tid), name: t.name })));
 
   // A queue is keyed by a title: a named queue, or the title of a banner slide.
   app.get<Keyed>('/pro/in_queue', keyed, async (req) =>

@@ -3,7 +3,7 @@ import { HttpError } from '../http';
 import { type MediaFile, sendFile } from './files';
 import { origin } from './http';
 import { drawPicture, type Motif } from './pictures';
-import { type ProductRow, productByNid, termByTid, userLookup } from './records';
+import { type ProductRow, productByNid, termByTid, type TermRow, userLookup } from './records';
 import { TAG } from './seedData';
 
 import type { StreamSigner } from './streamSigning';
@@ -81,12 +81,12 @@ export function registerMedia(
 ): void {
   const { db } = ctx;
   const userById = userLookup(db);
-  const firstGenre = db.prepare(
+  const firstGenre = db.prepare<[number], Pick<TermRow, 'tid'>>(
     `SELECT t.tid FROM cat_product_terms p JOIN cat_terms t ON t.tid = p.tid
      WHERE p.nid = ? AND t.vocabulary = 'genre' ORDER BY p.position LIMIT 1`,
   );
   const motifOf = (row: ProductRow, seed: number): Motif =>
-    motifBy(GENRE_MOTIFS[(firstGenre.get(row.nid) as { tid: number } | undefined)?.tid ?? 0], seed);
+    motifBy(GENRE_MOTIFS[firstGenre.get(row.nid)?.tid ?? 0], seed);
 
   // Each kind of a product's pictures has seeds of its own, so its poster, background and slide differ.
   const productPicture =
@@ -125,14 +125,14 @@ export function registerMedia(
     return svg(reply, SIZES.wide, 700 + n, 'cinema');
   });
 
-  const byAbr = db.prepare('SELECT * FROM cat_products WHERE abr_link = ?');
+  const byAbr = db.prepare<[string], ProductRow>('SELECT * FROM cat_products WHERE abr_link = ?');
 
   // The stream of every product is the same committed stream (DASH and HLS playlists over the same segments),
   // under the product's own folder and the token of the user it was given to: served while the token holds
   // and, but for a free product, while the user's subscription runs.
   app.get('/media/stream/:abr/:token/*', async (req, reply) => {
     const params = req.params as { abr: string; token: string; '*': string };
-    const row = byAbr.get(params.abr) as ProductRow | undefined;
+    const row = byAbr.get(params.abr);
     if (!row || row.is_watchable !== '1') throw new HttpError(404, 'فایل یافت نشد');
     const granted = signer.check(row.abr_link, params.token, ctx.now());
     if (granted === 'expired') throw new HttpError(403, 'نشانی پخش منقضی شده است، فیلم را دوباره باز کنید');
