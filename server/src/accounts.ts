@@ -5,6 +5,7 @@ import { boundedHashing } from './hashing';
 import { HttpError, record, refuse, text, type Fields } from './http';
 import { accountLimits, type Refusal } from './limits';
 import { randomToken, sameText, secretKey } from './passwords';
+import { boolean, described, integer, list, messageAnswer, object, string, textField, type Schema } from './schemas';
 import { endOtherSessions, endSession, requireUser, startSession } from './sessions';
 
 import type { ServerContext, ServiceOptions, UserRow } from './context';
@@ -16,6 +17,50 @@ export const MAX_CODE_TRIES = 5;
 const MIN_PASSWORD = 6;
 
 type Purpose = 'register' | 'reset';
+
+// Requests name their format in the query; nothing else is read from it.
+const formatQuery = object({ _format: string });
+
+const codeRequest = {
+  body: object(
+    {
+      verfy_code_request: object({ base_number: textField(20), country_code: textField(10) }, [
+        'base_number',
+        'country_code',
+      ]),
+    },
+    ['verfy_code_request'],
+  ),
+  response: { 200: object({ status: boolean, verification_token: string, message: string }) },
+};
+
+const codeCheck = {
+  body: object(
+    {
+      register_verify_code: object(
+        {
+          base_number: textField(20),
+          country_code: textField(10),
+          verification_code: textField(20),
+          verification_token: textField(100),
+          seccodid: textField(4096),
+        },
+        ['base_number', 'country_code', 'verification_code', 'verification_token', 'seccodid'],
+      ),
+    },
+    ['register_verify_code'],
+  ),
+  response: { 200: object({ status: boolean, message: string }) },
+};
+
+const valueOf = (schema: Schema) => list(object({ value: schema }));
+/** The user's record: every field a list of one `{ value }`. */
+const userRecordSchema = object({
+  uid: valueOf(integer),
+  name: valueOf(string),
+  field_user_days_number: valueOf(integer),
+  field_display_name: valueOf(string),
+});
 
 function baseNumberOf(fields: Fields): string {
   const base = text(fields, 'base_number', { max: 20 });
@@ -54,7 +99,14 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
   const codeKey = secretKey(ctx.dataDir, 'code.key');
   const codeDigest = (token: string, code: string) =>
     createHmac('sha256', codeKey).update(`${token}\n${code}`).digest('hex');
-  app.post('/8YXXY8/login', async (req, reply) => {
+  const login = {
+    querystring: formatQuery,
+    body: object({ name: textField(20), pass: textField(128) }, ['name', 'pass']),
+    response: {
+      200: object({ current_user: object({ uid: string, name: string, roles: list(string) }) }),
+    },
+  };
+  app.post('/8YXXY8/login', described(login), async (req, reply) => {
     const body = record(req.body, 'درخواست');
     const name = text(body, 'name', { max: 20 });
     const pass = text(body, 'pass', { max: 128 });
@@ -75,14 +127,19 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
     return { current_user: { uid: String(row.uid), name: row.name, roles: ['authenticated'] } };
   });
 
-  app.get<{ Params: { uid: string } }>('/8YXXY8/:uid', async (req) => {
+  const ofUser = {
+    params: object({ uid: { type: 'string', pattern: '^\\d+$' } }, ['uid']),
+    querystring: formatQuery,
+    response: { 200: userRecordSchema },
+  };
+  app.get<{ Params: { uid: string } }>('/8YXXY8/:uid', described(ofUser), async (req) => {
     const user = requireUser(ctx, req);
     if (!/^\d+$/.test(req.params.uid)) refuse('شناسه کاربر نامعتبر است');
     if (Number(req.params.uid) !== user.uid) throw new HttpError(403, 'دسترسی به اطلاعات این کاربر مجاز نیست');
     return userRecord(ctx, user);
   });
 
-  app.post('/8YXXY8/logout', async (req, reply) => {
+  app.post('/8YXXY8/logout', described({ response: { 200: messageAnswer } }), async (req, reply) => {
     endSession(ctx, req, reply, secure(req));
     return { message: 'از حساب کاربری خود خارج شدید' };
   });
@@ -120,7 +177,7 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
   }
 
   // A refused request sends nothing and leaves the last code alone: the rightful user may be typing it.
-  app.post('/get_code/verify_code_request.json', async (req) => {
+  app.post('/get_code/verify_code_request.json', described(codeRequest), async (req) => {
     const base = baseNumberOf(record(record(req.body, 'درخواست').verfy_code_request, 'درخواست کد'));
     const refusal = limits.codeRefusal('register', base, req.ip);
     if (refusal) return limited(refusal);
@@ -128,7 +185,7 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
     return { verification_token: sendCode('register', base, req.ip), message: 'کد فعال سازی به شماره شما ارسال شد' };
   });
 
-  app.post('/get_code/request_lost_password.json', async (req) => {
+  app.post('/get_code/request_lost_password.json', described(codeRequest), async (req) => {
     const base = baseNumberOf(record(record(req.body, 'درخواست').verfy_code_request, 'درخواست کد'));
     const refusal = limits.codeRefusal('reset', base, req.ip);
     if (refusal) return limited(refusal);
@@ -199,15 +256,25 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
     })();
   }
 
-  app.post('/get_code/register_verify_code.json', async (req) => verify('register', req.body, req.ip));
-  app.post('/get_code/verify_lost_password.json', async (req) => verify('reset', req.body, req.ip));
+  app.post('/get_code/register_verify_code.json', described(codeCheck), async (req) =>
+    verify('register', req.body, req.ip),
+  );
+  app.post('/get_code/verify_lost_password.json', described(codeCheck), async (req) =>
+    verify('reset', req.body, req.ip),
+  );
 
   const profileRefusal = (message: string): never => {
     throw new HttpError(400, message, { error_message: message });
   };
 
   const setName = prepared<[string, number]>(db, 'UPDATE users SET display_name = ? WHERE uid = ?');
-  app.post('/api/user/edit_profile', async (req) => {
+  // A new name, or the current password and a new one.
+  const profileChange = {
+    querystring: formatQuery,
+    body: object({ new_name: string, current_pass: string, new_pass: string }),
+    response: { 200: object({ flag: boolean, message: string }) },
+  };
+  app.post('/api/user/edit_profile', described(profileChange), async (req) => {
     // The account screen shows `error_message` of a refusal, so the one for a missing session carries it too.
     const user = ctx.currentUser(req);
     if (!user)
@@ -247,7 +314,15 @@ export async function registerAccounts(app: FastifyInstance, { ctx, settings }: 
   );
   // Anyone may write, so what is kept is bounded: a small body, a few messages a day from one address, and a
   // bounded number in all.
-  app.post('/api/contact_us', { bodyLimit: 16 * 1024 }, async (req, reply) => {
+  const supportMessage = {
+    querystring: formatQuery,
+    body: object(
+      { subject: textField(200), body: textField(5000), mobile_number: textField(20), email: textField(200) },
+      ['subject', 'body', 'mobile_number', 'email'],
+    ),
+    response: { 201: object({ status: integer, message: string }) },
+  };
+  app.post('/api/contact_us', { bodyLimit: 16 * 1024, ...described(supportMessage) }, async (req, reply) => {
     const body = record(req.body, 'درخواست');
     const subject = text(body, 'subject', { max: 200 }).trim();
     const message = text(body, 'body', { max: 5000 }).trim();
