@@ -5,7 +5,18 @@ import { boundedHashing } from './hashing';
 import { HttpError, record, refuse, text, type Fields } from './http';
 import { accountLimits, type Refusal } from './limits';
 import { randomToken, sameText, secretKey } from './passwords';
-import { boolean, described, integer, list, messageAnswer, object, string, textField, type Schema } from './schemas';
+import {
+  boolean,
+  described,
+  formatQuery,
+  integer,
+  list,
+  messageAnswer,
+  object,
+  string,
+  textField,
+  type Schema,
+} from './schemas';
 import { endOtherSessions, endSession, requireUser, startSession } from './sessions';
 
 import type { ServerContext, ServiceOptions, UserRow } from './context';
@@ -17,9 +28,6 @@ export const MAX_CODE_TRIES = 5;
 const MIN_PASSWORD = 6;
 
 type Purpose = 'register' | 'reset';
-
-// Requests name their format in the query; nothing else is read from it.
-const formatQuery = object({ _format: string });
 
 const codeRequest = {
   body: object(

@@ -21,6 +21,9 @@ export const textField = (maxLength: number, description?: string): Schema => ({
   ...(description && { description }),
 });
 
+/** A text field the route reads when it is there. */
+export const optionalText = (maxLength: number): Schema => ({ type: ['string', 'number', 'null'], maxLength });
+
 /** A whole number, as a number or as decimal text. */
 export const wholeField = { type: ['integer', 'string'], pattern: '^\\s*\\d+\\s*$' } as const;
 
@@ -38,6 +41,9 @@ export const openObject = (properties: Record<string, Schema> = {}): Schema => (
 });
 
 export const list = (items: Schema): Schema => ({ type: 'array', items });
+
+/** The query of a request that names its format, and reads nothing else from it. */
+export const formatQuery = object({ _format: string });
 
 /** The answer that only says what happened. */
 export const messageAnswer = object({ message: string });

@@ -4,6 +4,7 @@ import { GATEWAY_UNAVAILABLE, type Gateway, type Verdict } from '../bank/client'
 import { BANK_PAGES, type Bank } from '../bank/standIn';
 import { HttpError, query, record, refuse, text, type Fields } from '../http';
 import { publicOrigin } from '../origin';
+import { described, notJson, object, textField } from '../schemas';
 
 import type { Invoice, Plan, PaymentStore } from './store';
 import type { Settings } from '../settings';
@@ -137,8 +138,12 @@ export function registerGatewayRoutes(
     return reply.redirect(returnLink(settings, PAYMENT_NOT_PAID, '', message), 303);
   }
 
+  const callback = {
+    body: object({ token: textField(64) }, ['token']),
+    response: { 303: notJson("to the client's return link") },
+  };
   for (const bank of BANKS) {
-    app.post(callbackPath(bank), async (req, reply) => {
+    app.post(callbackPath(bank), described(callback), async (req, reply) => {
       const token = text(record(req.body, 'فرم'), 'token', { max: 64 });
       const invoice = invoices.byGatewayToken.get(token);
       if (!invoice) throw new HttpError(404, 'صورت حساب یافت نشد');
@@ -149,8 +154,12 @@ export function registerGatewayRoutes(
   // With a real gateway the address the client opens is the store's: it hands the payer on to the bank's own
   // page with the payment's token. (The stand-in bank serves this address itself.)
   if (settings.bank.standIn) return;
+  const handOver = {
+    querystring: object({ i: textField(64), u: textField(20) }, ['i', 'u']),
+    response: { 303: notJson("to the bank's page") },
+  };
   for (const bank of BANKS) {
-    app.get(`/api/payment_gateway_${bank}_for_app`, async (req, reply) => {
+    app.get(`/api/payment_gateway_${bank}_for_app`, described(handOver), async (req, reply) => {
       const q = query(req.query);
       const invoice = invoices.byHash.get(text(q, 'i', { max: 64 }));
       if (!invoice || String(invoice.uid) !== text(q, 'u', { max: 20 }) || !invoice.gateway_token)

@@ -2,6 +2,18 @@ import { BANK_PAGES, type Bank } from '../bank/standIn';
 import { nextInSequence, prepared, type DiscountCodeRow, type GiftCodeRow } from '../db';
 import { HttpError, query, record, refuse, text, whole, type Fields } from '../http';
 import { randomToken } from '../passwords';
+import {
+  described,
+  formatQuery,
+  integer,
+  list,
+  messageAnswer,
+  nullable,
+  object,
+  optionalText,
+  string,
+  textField,
+} from '../schemas';
 import { requireUser } from '../sessions';
 
 import { bankOf, trackingCode, type BankPayments } from './gateways';
@@ -13,6 +25,52 @@ import type { FastifyInstance } from 'fastify';
 
 /** Transactions per page of the list. */
 export const TRANSACTION_PAGE = 50;
+
+const plansAnswer = list(object({ nid: string, title: string, days: integer, price: integer, body: string }));
+
+// The discount check and the bank invoice share a path and differ in their answers.
+const invoiceRequest = {
+  querystring: formatQuery,
+  body: object({ plan_id: textField(20), gateway_name: textField(20), discount_code: optionalText(64) }, [
+    'plan_id',
+    'gateway_name',
+  ]),
+  response: {
+    200: {
+      anyOf: [
+        object({ invoice_hash: string, final_price: integer, price: integer }, [
+          'invoice_hash',
+          'final_price',
+          'price',
+        ]),
+        object({ status: integer, message: string, final_price: integer, invoice_hash: string }, [
+          'status',
+          'message',
+          'final_price',
+          'invoice_hash',
+        ]),
+      ],
+    },
+  },
+};
+
+const transactions = {
+  querystring: object({ _format: string, page: { type: 'string', pattern: '^\\s*\\d*\\s*$' } }),
+  response: {
+    200: list(
+      object({
+        void: string,
+        status: string,
+        plan_name: string,
+        created_update: integer,
+        gateway_name: string,
+        price: integer,
+        final_price: integer,
+        transaction_id: nullable(string),
+      }),
+    ),
+  },
+};
 
 const USED_UP = 'مهلت استفاده از این کد تخفیف به پایان رسیده است';
 const USED_BY_YOU = 'شما قبلا از این کد تخفیف استفاده کرده اید';
@@ -97,9 +155,18 @@ export function registerInvoices(
     return true;
   });
 
-  app.get('/api/subscription_plans', async () => plans.all.all());
+  app.get(
+    '/api/subscription_plans',
+    described({ querystring: formatQuery, response: { 200: plansAnswer } }),
+    async () => plans.all.all(),
+  );
 
-  app.post('/api/gift_cart', async (req) => {
+  const gift = {
+    querystring: formatQuery,
+    body: object({ gift_cart: { type: 'string', maxLength: 64 } }, ['gift_cart']),
+    response: { 200: messageAnswer },
+  };
+  app.post('/api/gift_cart', described(gift), async (req) => {
     const user = requireUser(ctx, req);
     const body = record(req.body, 'درخواست');
     const code = typeof body.gift_cart === 'string' ? body.gift_cart.trim() : '';
@@ -116,7 +183,7 @@ export function registerInvoices(
   });
 
   // One path serves both the discount check and the bank invoice; only the invoice asks for "_format=json".
-  app.post('/api/discount_code', async (req) => {
+  app.post('/api/discount_code', described(invoiceRequest), async (req) => {
     const user = requireUser(ctx, req);
     const body = record(req.body, 'درخواست');
     const plan = planOf(body);
@@ -151,7 +218,7 @@ export function registerInvoices(
   });
 
   // Newest first, a page at a time; the client asks without a page and reads the first.
-  app.get('/api/user_transaction', async (req) => {
+  app.get('/api/user_transaction', described(transactions), async (req) => {
     const user = requireUser(ctx, req);
     const q = query(req.query);
     const page = q.page === undefined || q.page === '' ? 0 : whole(q, 'page');

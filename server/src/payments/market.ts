@@ -1,6 +1,7 @@
 import { prepared, type MarketPurchaseRow } from '../db';
 import { HttpError, record, refuse, text } from '../http';
 import { randomToken } from '../passwords';
+import { described, integer, list, object, optionalText, string, textField } from '../schemas';
 import { requireUser } from '../sessions';
 
 import { recordMarketPurchase } from './invoices';
@@ -25,14 +26,27 @@ export function registerMarket(
   // to the signed-in user, and only its tokens verify.
   if (simulated) registerSimulatedMarket(app, ctx, store);
 
-  app.post('/api/market_verifyTransaction', async (req, reply) => {
+  const verification = {
+    body: object({ product_id: textField(20), token: textField(100), market: textField(20) }, [
+      'product_id',
+      'token',
+      'market',
+    ]),
+    response: {
+      200: object({ status: integer, transaction_id: string, message: string }),
+      // A purchase the market did not confirm; other refusals carry only their message.
+      400: object({ status: integer, message: string, transaction_id: { type: 'null' } }),
+    },
+  };
+  app.post('/api/market_verifyTransaction', described(verification), async (req, reply) => {
     const user = requireUser(ctx, req);
     const body = record(req.body, 'درخواست');
     const sku = text(body, 'product_id', { max: 20 });
     const token = text(body, 'token', { max: 100 });
     const market = text(body, 'market', { max: 20 });
-    const refusal = (message: string) => reply.code(400).send({ status: 400, message, transaction_id: null });
-    return db.transaction(() => {
+    // The refusal is sent once the transaction is over: a reply is a thenable, which a transaction may not return.
+    const refusal = (message: string) => ({ refused: message });
+    const outcome = db.transaction(() => {
       const purchase = purchaseOf.get(token);
       if (!purchase || purchase.uid !== user.uid || purchase.sku !== sku) return refusal('خرید شما در بازار تایید نشد');
       if (purchase.verified) return refusal('این خرید قبلا ثبت شده است');
@@ -44,6 +58,9 @@ export function registerMarket(
       store.grant(user.uid, plan.days);
       return { status: 200, transaction_id: tracking, message: 'خرید شما با موفقیت ثبت شد' };
     })();
+    if ('refused' in outcome)
+      return reply.code(400).send({ status: 400, message: outcome.refused, transaction_id: null });
+    return outcome;
   });
 }
 
@@ -66,7 +83,11 @@ function registerSimulatedMarket(app: FastifyInstance, ctx: ServerContext, store
     'UPDATE market_purchases SET consumed = 1 WHERE uid = ? AND sku = ? AND consumed = 0',
   );
 
-  app.post('/market/purchase', async (req) => {
+  const purchase = {
+    body: object({ sku: textField(20), payload: optionalText(200) }, ['sku']),
+    response: { 200: object({ mPurchaseState: integer, mSku: string, mToken: string, mDeveloperPayload: string }) },
+  };
+  app.post('/market/purchase', described(purchase), async (req) => {
     const user = requireUser(ctx, req);
     const body = record(req.body, 'درخواست');
     const sku = text(body, 'sku', { max: 20 });
@@ -78,12 +99,16 @@ function registerSimulatedMarket(app: FastifyInstance, ctx: ServerContext, store
     return { mPurchaseState: 0, mSku: sku, mToken: token, mDeveloperPayload: payload };
   });
 
-  app.get('/market/owned', async (req) => {
+  app.get('/market/owned', described({ response: { 200: object({ items: list(string) }) } }), async (req) => {
     const user = requireUser(ctx, req);
     return { items: ownedSkus.all(user.uid).map((r) => r.sku) };
   });
 
-  app.post('/market/consume', async (req) => {
+  const consumption = {
+    body: object({ sku: textField(20) }, ['sku']),
+    response: { 200: object({ consumed: string }) },
+  };
+  app.post('/market/consume', described(consumption), async (req) => {
     const user = requireUser(ctx, req);
     const sku = text(record(req.body, 'درخواست'), 'sku', { max: 20 });
     if (consume.run(user.uid, sku).changes === 0) throw new HttpError(404, 'این محصول در اختیار شما نیست');
