@@ -1,4 +1,5 @@
 import { HttpError } from './http';
+import { integer, nullable, number, object, string } from './schemas';
 
 import type { ServiceOptions, UserRow } from './context';
 import type Database from 'better-sqlite3';
@@ -89,7 +90,7 @@ export async function registerPositions(app: FastifyInstance, { ctx }: ServiceOp
 
   app.post<{ Body: { positions: PositionIn[] } }>(
     '/api/playback/positions',
-    { schema: { body: positionsBody } },
+    { schema: { body: positionsBody, response: { 200: object({ saved: integer }) } } },
     async (req) => {
       const user = sessionUser(req);
       const latest = ctx.now() + MAX_AHEAD_MS;
@@ -107,7 +108,12 @@ export async function registerPositions(app: FastifyInstance, { ctx }: ServiceOp
 
   app.get<{ Params: { nid: string } }>(
     '/api/playback/positions/:nid',
-    { schema: { params: nidParams } },
+    {
+      schema: {
+        params: nidParams,
+        response: { 200: object({ nid: string, seconds: nullable(number), at: nullable(number) }) },
+      },
+    },
     async (req) => {
       const user = sessionUser(req);
       const found = positionOf.get(user.uid, Number(req.params.nid));

@@ -1,6 +1,7 @@
 import { COLLECTOR_FULL } from './collectors';
 import { prepared, type Count } from './db';
 import { HttpError, record, refuse } from './http';
+import { anyValue, described, list, nullable, number, object, openObject, string } from './schemas';
 
 import type { ServerContext, ServiceOptions } from './context';
 import type Database from 'better-sqlite3';
@@ -38,6 +39,41 @@ const PLATFORMS = ['android', 'ios'] as const;
 type PushPlatform = (typeof PLATFORMS)[number];
 
 const BODY_LIMIT = 2048;
+
+const registration = {
+  body: object(
+    {
+      user: { type: 'string', pattern: USER.source },
+      token: { type: 'string', pattern: TOKEN.source },
+      platform: { enum: PLATFORMS },
+    },
+    ['user', 'token', 'platform'],
+  ),
+  response: { 200: object({ message: string, user: string, platform: string }) },
+};
+
+const notification = {
+  body: object(
+    {
+      user: { type: 'string', pattern: USER.source },
+      title: nullable({ type: 'string', maxLength: 200 }),
+      body: nullable({ type: 'string', maxLength: 1000 }),
+      data: nullable(openObject()),
+    },
+    ['user'],
+  ),
+  response: {
+    200: object({
+      message: string,
+      user: string,
+      title: string,
+      body: string,
+      data: anyValue,
+      to: list(object({ platform: string, token: string })),
+      at: number,
+    }),
+  },
+};
 const HOUR = 3_600_000;
 
 export function migratePush(db: Database.Database): void {
@@ -180,7 +216,7 @@ export async function registerPush(app: FastifyInstance, { ctx, settings, pushLi
      ON CONFLICT (user, platform) DO UPDATE SET token = excluded.token, at = excluded.at`,
   );
 
-  app.post('/push/registrations', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
+  app.post('/push/registrations', { bodyLimit: BODY_LIMIT, ...described(registration) }, async (req, reply) => {
     // Counted before the fields are read, so a flood of malformed ones is capped too.
     const wait = window.admit(req.ip);
     if (wait > 0) {
@@ -205,7 +241,7 @@ export async function registerPush(app: FastifyInstance, { ctx, settings, pushLi
     'INSERT INTO push_notifications (user, title, body, data, recipients, at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   // What the maker's service would send through FCM or APNs to every device registered under the user name.
-  app.post('/_dev/push', { bodyLimit: 8192 }, async (req) => {
+  app.post('/_dev/push', { bodyLimit: 8192, ...described(notification) }, async (req) => {
     const body = record(req.body, 'اعلان');
     const user = body.user;
     if (typeof user !== 'string' || !USER.test(user)) refuse(PUSH_MESSAGES.badUser);

@@ -12,7 +12,7 @@ export const boolean = { type: 'boolean' } as const;
 /** Any JSON value, written as it is. */
 export const anyValue = {} as const;
 
-export const nullable = (schema: { type: string } & Schema): Schema => ({ ...schema, type: [schema.type, 'null'] });
+export const nullable = (schema: Schema): Schema => ({ ...schema, type: [schema.type, 'null'].flat() });
 
 /** A text of at most `maxLength` characters, or a number, as the hand-read fields take either. */
 export const textField = (maxLength: number, description?: string): Schema => ({
@@ -25,7 +25,7 @@ export const textField = (maxLength: number, description?: string): Schema => ({
 export const optionalText = (maxLength: number): Schema => ({ type: ['string', 'number', 'null'], maxLength });
 
 /** A whole number, as a number or as decimal text. */
-export const wholeField = { type: ['integer', 'string'], pattern: '^\\s*\\d+\\s*$' } as const;
+export const wholeField: Schema = { type: ['integer', 'string'], minimum: 0, maxLength: 20, pattern: '^\\s*\\d+\\s*$' };
 
 export const object = (properties: Record<string, Schema>, required: string[] = []): Schema => ({
   type: 'object',
