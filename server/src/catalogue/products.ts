@@ -1,9 +1,11 @@
 import { refuseCrossSiteRead } from '../crossSite';
 import { HttpError } from '../http';
+import { described, object, string } from '../schemas';
 
 import { origin, pageOf, PAGE_SIZE, querySchema } from './http';
 import { streamBase } from './media';
 import { isBlocked, picture, type ProductRow, productByAlias, productByNid, productRecord, summaryOf } from './records';
+import { bookmarks, productRecordShape, seriesParts, similarProducts, watchLinksAnswer, watchOnline } from './shapes';
 
 import type { CatalogueAnswers } from './answers';
 import type { StreamSigner } from './streamSigning';
@@ -30,9 +32,8 @@ export function registerProducts(
   };
 
   type ByAlias = { Querystring: { alias: string } };
-  const byAlias = querySchema({ given: ['alias'] });
-
-  app.get<ByAlias>('/api/single/product', byAlias, async (req, reply) =>
+  const product = querySchema({ given: ['alias'], response: { 200: productRecordShape } });
+  app.get<ByAlias>('/api/single/product', product, async (req, reply) =>
     answers.send(req, reply, ['product', req.query.alias], (base) => {
       const row = productByAlias(db, req.query.alias);
       if (!row) throw new HttpError(404, 'محصول یافت نشد');
@@ -45,7 +46,7 @@ export function registerProducts(
   );
   app.get<{ Querystring: { serials_title: string; page?: string } }>(
     '/api/serial/parts',
-    querySchema({ given: ['serials_title'], paged: true }),
+    querySchema({ given: ['serials_title'], paged: true, response: { 200: seriesParts } }),
     async (req, reply) => {
       const page = pageOf(req.query);
       return answers.send(req, reply, ['parts', page, req.query.serials_title], () => {
@@ -69,7 +70,8 @@ export function registerProducts(
        AND p.nid <> @nid
      ORDER BY abs(p.nid - @nid), p.nid LIMIT @limit`,
   );
-  app.get<ByAlias>('/related/product_id', byAlias, async (req, reply) =>
+  const related = querySchema({ given: ['alias'], response: { 200: similarProducts } });
+  app.get<ByAlias>('/related/product_id', related, async (req, reply) =>
     answers.send(req, reply, ['similar', req.query.alias], () => {
       const row = productByAlias(db, req.query.alias);
       if (!row) throw new HttpError(404, 'محصول یافت نشد');
@@ -105,7 +107,8 @@ export function registerProducts(
     properties: { video_id: { type: 'string', minLength: 1, refusal: videoIdNeeded } },
     refusal: videoIdNeeded,
   };
-  app.post<{ Body: { video_id: string } }>('/api/watch_online_link', { schema: { body: watchBody } }, async (req) => {
+  const watchOnlineSchema = { body: watchBody, response: { 200: watchOnline } };
+  app.post<{ Body: { video_id: string } }>('/api/watch_online_link', { schema: watchOnlineSchema }, async (req) => {
     const videoId = req.body.video_id;
     const user = sessionUser(req);
     if (ctx.daysLeft(user) <= 0) throw new HttpError(403, 'برای تماشا اشتراک تهیه کنید');
@@ -129,7 +132,7 @@ export function registerProducts(
   };
   app.get<{ Params: { nid: string } }>(
     '/_api/v1/Products/WatchLinks/:nid',
-    { schema: { params: nidParams } },
+    { schema: { params: nidParams, response: { 200: watchLinksAnswer } } },
     async (req) => {
       const { nid } = req.params;
       const user = sessionUser(req);
@@ -150,8 +153,9 @@ export function registerProducts(
   const removeBookmark = db.prepare<[number, number]>('DELETE FROM cat_bookmarks WHERE uid = ? AND nid = ?');
 
   // ".../Favorite/all", ".../Favorite/<nid>/<word>" and ".../Favorite/<product path>/deletion".
-  app.get('/_api/v1/Products/Favorite/*', async (req) => {
-    const rest = (req.params as { '*': string })['*'];
+  const favorite = described({ params: object({ '*': string }), response: { 200: bookmarks } });
+  app.get<{ Params: { '*': string } }>('/_api/v1/Products/Favorite/*', favorite, async (req) => {
+    const rest = req.params['*'];
     const cut = rest.lastIndexOf('/');
     const key = rest.slice(0, Math.max(cut, 0));
     const word = rest.slice(cut + 1);
