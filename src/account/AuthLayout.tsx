@@ -33,26 +33,26 @@ export const AuthLayout = forwardRef<ToastHandle, { children: ReactNode }>(funct
 
 export const authStyles = StyleSheet.create({
   button: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     borderRadius: 8,
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: 8,
   },
-  buttonText: { ...typography.body, color: colors.white, textAlign: 'center' },
+  buttonText: { ...typography.body, color: colors.onAccent, textAlign: 'center' },
   link: { paddingVertical: 8 },
-  linkText: { ...typography.desc, color: colors.white, textAlign: 'center' },
+  linkText: { ...typography.desc, color: colors.onOverlay, textAlign: 'center' },
   // In the button's place and shape, on a darker ground, so the white spinner stands out from the orange.
   busy: {
-    backgroundColor: colors.mirrorLight,
+    backgroundColor: colors.overlayLight,
     borderRadius: 8,
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: 8,
   },
-  note: { ...typography.body, color: colors.white, textAlign: 'center', marginVertical: 6 },
+  note: { ...typography.body, color: colors.onOverlay, textAlign: 'center', marginVertical: 6 },
 });
 
 const styles = StyleSheet.create({
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between', paddingBottom: 32 },
   logo: { width: widths.md, height: widths.md * 0.5 },
   column: { width: widths.lg, justifyContent: 'center' },
-  about: { ...typography.desc, color: colors.white, textAlign: 'center', paddingHorizontal: 16 },
+  about: { ...typography.desc, color: colors.onOverlay, textAlign: 'center', paddingHorizontal: 16 },
 });

@@ -41,9 +41,9 @@ export function MobileNumberInput({
       {...keys}
       ref={inputRef}
       testID="mobileNumber"
-      style={[styles.input, { borderColor: textError ? colors.red : colors.grayMedium }]}
+      style={[styles.input, { borderColor: textError ? colors.danger : colors.border }]}
       placeholder={placeholder}
-      placeholderTextColor={colors.gray}
+      placeholderTextColor={colors.faint}
       keyboardType="number-pad"
       maxLength={11}
       onChangeText={onChangeText}
@@ -58,8 +58,8 @@ export const authInputStyle = {
   borderRadius: 8,
   paddingHorizontal: 12,
   marginVertical: 6,
-  backgroundColor: colors.white,
-  color: colors.black,
+  backgroundColor: colors.surface,
+  color: colors.text,
 } as const;
 
 const styles = StyleSheet.create({ input: authInputStyle });

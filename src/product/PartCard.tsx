@@ -33,7 +33,7 @@ export const PartCard = memo(function PartCard({
         <Picture uri={picture} style={styles.picture} />
         {series ? (
           <View style={styles.mark} testID="series-mark">
-            <MaterialCommunityIcons name="image-multiple" size={14} color={colors.white} />
+            <MaterialCommunityIcons name="image-multiple" size={14} color={colors.onAccent} />
           </View>
         ) : null}
       </View>
@@ -50,7 +50,7 @@ export const PartCard = memo(function PartCard({
 const styles = StyleSheet.create({
   card: { width: WIDTH, marginHorizontal: screenWidth * 0.015, marginVertical: 6 },
   picture: { width: WIDTH, height: 150, borderRadius: 4 },
-  mark: { position: 'absolute', top: 4, ...fromRight(4), backgroundColor: colors.primary, borderRadius: 3, padding: 2 },
+  mark: { position: 'absolute', top: 4, ...fromRight(4), backgroundColor: colors.accent, borderRadius: 3, padding: 2 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  title: { ...typography.small, color: colors.black, flex: 1 },
+  title: { ...typography.small, color: colors.text, flex: 1 },
 });

@@ -13,6 +13,6 @@ export function BarButton({ text, onPress }: { text: string; onPress: () => void
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.green, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
-  text: { ...typography.title, color: colors.white, textAlign: 'center' },
+  bar: { backgroundColor: colors.success, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
+  text: { ...typography.title, color: colors.onAccent, textAlign: 'center' },
 });

@@ -54,21 +54,21 @@ export function ReleaseNote(props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   list: { padding: 12 },
   card: {
-    backgroundColor: colors.grayMedium,
+    backgroundColor: colors.panel,
     borderRadius: 8,
     padding: 12,
     marginBottom: 12,
     elevation: 3,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  version: { ...typography.supreTitle, color: colors.black },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.gray, marginVertical: 8 },
-  heading: { ...typography.title, color: colors.primary, marginTop: 6 },
-  body: { ...typography.body, color: colors.black },
+  version: { ...typography.supreTitle, color: colors.text },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginVertical: 8 },
+  heading: { ...typography.title, color: colors.accent, marginTop: 6 },
+  body: { ...typography.body, color: colors.text },
 });

@@ -26,7 +26,7 @@ export function Vpn(props: ScreenProps) {
         <MaterialCommunityIcons
           name="vpn"
           size={Math.min(screenWidth * 0.5, screenHeight * 0.3)}
-          color={colors.primary}
+          color={colors.accent}
         />
         <Text style={styles.title}>{t('youAreEntryWithOutIran')}</Text>
         <Text style={styles.body}>{t('youHaveBeAttentionBandWidthNotFree')}</Text>
@@ -39,8 +39,8 @@ export function Vpn(props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  title: { ...typography.title, color: colors.black, textAlign: 'center', marginVertical: 12 },
-  body: { ...typography.body, color: colors.grayDark, textAlign: 'center', marginTop: 6 },
+  title: { ...typography.title, color: colors.text, textAlign: 'center', marginVertical: 12 },
+  body: { ...typography.body, color: colors.muted, textAlign: 'center', marginTop: 6 },
 });

@@ -89,19 +89,19 @@ const TITLES = {
   paid: 'yourPaymentHasBeenSuccessfullyCompleted',
   notPaid: 'yourPaymentHasBeenFailedCompleted',
 } as const;
-const TITLE_COLOURS = { checking: colors.black, paid: colors.green, notPaid: colors.red };
+const TITLE_COLOURS = { checking: colors.text, paid: colors.success, notPaid: colors.danger };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
   title: { ...typography.title, textAlign: 'center', marginBottom: 16 },
-  line: { ...typography.body, color: colors.black, textAlign: 'center', marginVertical: 4 },
+  line: { ...typography.body, color: colors.text, textAlign: 'center', marginVertical: 4 },
   button: {
     marginTop: 24,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     borderRadius: 22,
     paddingHorizontal: 28,
     minHeight: 44,
     justifyContent: 'center',
   },
-  buttonText: { ...typography.body, color: colors.white },
+  buttonText: { ...typography.body, color: colors.onAccent },
 });

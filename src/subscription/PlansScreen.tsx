@@ -26,16 +26,16 @@ function PlanCard({ plan, onPress }: { plan: Plan; onPress: () => void }) {
   return (
     <TouchableOpacity accessibilityRole="button" style={styles.card} onPress={onPress}>
       <View style={styles.cardHead}>
-        <MaterialCommunityIcons name="cart-outline" size={24} color={colors.primary} />
+        <MaterialCommunityIcons name="cart-outline" size={24} color={colors.accent} />
         <Text style={styles.cardTitle}>{plan.title ?? ''}</Text>
         <Text style={styles.payLabel}>{t('payment')}</Text>
       </View>
       <View style={styles.line}>
-        <MaterialCommunityIcons name="clock-outline" size={18} color={colors.grayDark} />
+        <MaterialCommunityIcons name="clock-outline" size={18} color={colors.muted} />
         <Text style={styles.lineText}>{`${t('SubscriptionPeriod')} : ${periodText(plan.days)}`}</Text>
       </View>
       <View style={styles.line}>
-        <MaterialCommunityIcons name="cash" size={18} color={colors.grayDark} />
+        <MaterialCommunityIcons name="cash" size={18} color={colors.muted} />
         <Text style={styles.lineText}>{`${t('price')} : ${rialText(plan.price)}`}</Text>
       </View>
     </TouchableOpacity>
@@ -51,8 +51,8 @@ export function PlansScreen(_props: ScreenProps) {
   useCodeMessages(
     message,
     error,
-    (text) => toast.current?.show(text, colors.green),
-    (text) => toast.current?.show(text, colors.red),
+    (text) => toast.current?.show(text, colors.success),
+    (text) => toast.current?.show(text, colors.danger),
   );
 
   // Every showing asks again; the list already held stays until the answer replaces it.
@@ -71,7 +71,7 @@ export function PlansScreen(_props: ScreenProps) {
           <View style={styles.benefits}>
             {PlanText.map((line) => (
               <View key={line.id} style={styles.line}>
-                <MaterialCommunityIcons name={line.icon} size={20} color={colors.green} />
+                <MaterialCommunityIcons name={line.icon} size={20} color={colors.success} />
                 <Text style={styles.lineText}>{line.text}</Text>
               </View>
             ))}
@@ -88,7 +88,7 @@ export function PlansScreen(_props: ScreenProps) {
           ))}
           <View style={styles.gift}>
             <View style={styles.line}>
-              <MaterialCommunityIcons name="gift-outline" size={22} color={colors.primary} />
+              <MaterialCommunityIcons name="gift-outline" size={22} color={colors.accent} />
               <Text style={styles.giftTitle}>{t('giftSubScriptionCode')}</Text>
             </View>
             <Text style={styles.notice}>{t('noticePlan')}</Text>
@@ -108,26 +108,26 @@ export function PlansScreen(_props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16 },
-  benefits: { backgroundColor: colors.grayLight, borderRadius: 10, padding: 12, marginBottom: 12 },
+  benefits: { backgroundColor: colors.surfaceMuted, borderRadius: 10, padding: 12, marginBottom: 12 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  lineText: { ...typography.desc, color: colors.black, marginStart: 8, flexShrink: 1 },
+  lineText: { ...typography.desc, color: colors.text, marginStart: 8, flexShrink: 1 },
   traffic: { alignSelf: 'flex-start', paddingVertical: 6 },
-  trafficText: { ...typography.desc, color: colors.primary },
-  card: { borderWidth: 1, borderColor: colors.grayMedium, borderRadius: 10, padding: 12, marginBottom: 10 },
+  trafficText: { ...typography.desc, color: colors.accent },
+  card: { borderWidth: 1, borderColor: colors.border, borderRadius: 10, padding: 12, marginBottom: 10 },
   cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  cardTitle: { ...typography.body, color: colors.black, marginStart: 8, flex: 1 },
+  cardTitle: { ...typography.body, color: colors.text, marginStart: 8, flex: 1 },
   payLabel: {
     ...typography.desc,
-    color: colors.white,
-    backgroundColor: colors.green,
+    color: colors.onAccent,
+    backgroundColor: colors.success,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 2,
     overflow: 'hidden',
   },
   gift: { marginTop: 8 },
-  giftTitle: { ...typography.body, color: colors.black, marginStart: 8 },
-  notice: { ...typography.desc, color: colors.grayDark, marginVertical: 6 },
+  giftTitle: { ...typography.body, color: colors.text, marginStart: 8 },
+  notice: { ...typography.desc, color: colors.muted, marginVertical: 6 },
 });

@@ -19,8 +19,8 @@ import type { ScreenProps } from '../core/navigation/screenTypes';
 const orDash = (value: unknown) => (value === null || value === undefined || value === '' ? '-' : String(value));
 
 function StatusWord({ status }: { status: unknown }) {
-  if (status === 'successful') return <Text style={{ color: colors.green }}>{t('successful')}</Text>;
-  if (status === 'failed') return <Text style={{ color: colors.red }}>{t('transactionfailed')}</Text>;
+  if (status === 'successful') return <Text style={{ color: colors.success }}>{t('successful')}</Text>;
+  if (status === 'failed') return <Text style={{ color: colors.danger }}>{t('transactionfailed')}</Text>;
   return null;
 }
 
@@ -29,7 +29,7 @@ function TransactionCard({ item }: { item: Transaction }) {
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
-        <MaterialCommunityIcons name="cart-outline" size={22} color={colors.primary} />
+        <MaterialCommunityIcons name="cart-outline" size={22} color={colors.accent} />
         <Text style={styles.cardTitle}>{item.plan_name ?? ''}</Text>
       </View>
       {has('status') && (
@@ -81,11 +81,11 @@ export function TransactionsScreen(_props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: 16 },
-  empty: { ...typography.body, color: colors.grayDark, textAlign: 'center', marginTop: 'auto', marginBottom: 'auto' },
-  card: { borderWidth: 1, borderColor: colors.grayMedium, borderRadius: 10, padding: 12, marginBottom: 10 },
+  empty: { ...typography.body, color: colors.muted, textAlign: 'center', marginTop: 'auto', marginBottom: 'auto' },
+  card: { borderWidth: 1, borderColor: colors.border, borderRadius: 10, padding: 12, marginBottom: 10 },
   cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  cardTitle: { ...typography.body, color: colors.black, marginStart: 8 },
-  line: { ...typography.desc, color: colors.black, paddingVertical: 2 },
+  cardTitle: { ...typography.body, color: colors.text, marginStart: 8 },
+  line: { ...typography.desc, color: colors.text, paddingVertical: 2 },
 });

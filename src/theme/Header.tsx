@@ -28,7 +28,7 @@ export function Header({ back }: { back?: ReactNode }) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     padding: 5,
     flexDirection: 'row',
     alignItems: 'center',

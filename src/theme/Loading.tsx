@@ -10,7 +10,7 @@ import { typography } from './typography';
 export function Loading() {
   return (
     <View style={styles.fill}>
-      <Spinner size="large" color={colors.primary} />
+      <Spinner size="large" color={colors.accent} />
       <Text style={styles.text}>{t('pleaseWait')}</Text>
     </View>
   );
@@ -20,5 +20,5 @@ const styles = StyleSheet.create({
   // The row runs right to left: the spinner at the right, the text 7 units to its left (a gap, since
   // react-native-web resolves start margins left to right).
   fill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 7 },
-  text: { ...typography.title, color: colors.primary },
+  text: { ...typography.title, color: colors.accent },
 });

@@ -96,9 +96,9 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast({ iconTy
       {/* A success, in green, always carries the success sign, whatever the toast was made with. */}
       <MaterialCommunityIcons
         testID="toast-icon"
-        name={getIcon(color === colors.green ? 'success' : iconType)}
+        name={getIcon(color === colors.success ? 'success' : iconType)}
         size={30}
-        color={colors.white}
+        color={colors.onAccent}
       />
       <Text style={styles.text}>{text}</Text>
     </motion.View>
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   },
   text: {
     ...typography.body,
-    color: colors.white,
+    color: colors.onAccent,
     flex: 1,
   },
 });

@@ -43,7 +43,7 @@ export const ProductCard = memo(function ProductCard({ item }: { item: ProductSu
         <Picture uri={productPicture(item)} style={styles.poster} />
         {item.is_serial === 'True' ? (
           <View style={styles.mark} testID="series-mark">
-            <MaterialCommunityIcons name="image-multiple" size={14} color={colors.white} />
+            <MaterialCommunityIcons name="image-multiple" size={14} color={colors.onAccent} />
           </View>
         ) : null}
       </View>
@@ -56,11 +56,17 @@ export const ProductCard = memo(function ProductCard({ item }: { item: ProductSu
 
 const styles = StyleSheet.create({
   card: { width: CARD_WIDTH, marginHorizontal: MARGIN_X, marginVertical: MARGIN_Y },
-  poster: { width: CARD_WIDTH, height: POSTER_HEIGHT, borderRadius: 4, borderWidth: 1, borderColor: colors.grayLight },
-  mark: { position: 'absolute', top: 4, ...fromRight(4), backgroundColor: colors.primary, borderRadius: 3, padding: 2 },
+  poster: {
+    width: CARD_WIDTH,
+    height: POSTER_HEIGHT,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+  },
+  mark: { position: 'absolute', top: 4, ...fromRight(4), backgroundColor: colors.accent, borderRadius: 3, padding: 2 },
   title: {
     ...typography.small,
-    color: colors.black,
+    color: colors.text,
     marginTop: TITLE_GAP,
     lineHeight: TITLE_LINE,
     height: TITLE_HEIGHT,

@@ -40,7 +40,7 @@ export const ProductGrid = memo(function ProductGrid({
       // Four lines of three cards fill the first screen.
       initialNumToRender={12}
       onEndReached={onEndReached}
-      ListFooterComponent={moreMayCome ? <Spinner size="small" color={colors.primary} style={styles.more} /> : null}
+      ListFooterComponent={moreMayCome ? <Spinner size="small" color={colors.accent} style={styles.more} /> : null}
       testID="product-grid"
     />
   );

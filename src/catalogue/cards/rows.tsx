@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  title: { ...typography.body, color: colors.black, flexShrink: 1 },
-  seeAll: { borderWidth: 1, borderColor: colors.primary, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
-  seeAllText: { ...typography.small, color: colors.primary },
+  title: { ...typography.body, color: colors.text, flexShrink: 1 },
+  seeAll: { borderWidth: 1, borderColor: colors.accent, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
+  seeAllText: { ...typography.small, color: colors.accent },
 });

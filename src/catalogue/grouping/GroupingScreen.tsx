@@ -39,7 +39,7 @@ const Choice = memo(function Choice({
       accessibilityRole="button"
       accessibilityState={{ selected }}
     >
-      <Text style={[styles.choiceText, { color: selected ? colors.primary : colors.white }]} numberOfLines={1}>
+      <Text style={[styles.choiceText, { color: selected ? colors.accent : colors.onAccent }]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -113,7 +113,7 @@ export function GroupingScreen(_: ScreenProps) {
   );
 
   let terms;
-  if (isLoadingHeader) terms = <Spinner size="small" color={colors.white} style={styles.termsLine} />;
+  if (isLoadingHeader) terms = <Spinner size="small" color={colors.onAccent} style={styles.termsLine} />;
   else if (headerGrouping.length > 0) {
     terms = (
       <FlatList
@@ -153,7 +153,7 @@ export function GroupingScreen(_: ScreenProps) {
         {terms}
       </View>
       {isLoading ? (
-        <Spinner size="small" color={colors.primary} style={styles.loading} />
+        <Spinner size="small" color={colors.accent} style={styles.loading} />
       ) : (
         <ProductGrid
           products={store.getState().grouping.main.data}
@@ -166,8 +166,8 @@ export function GroupingScreen(_: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  band: { backgroundColor: colors.primary, paddingVertical: 8 },
+  page: { flex: 1, backgroundColor: colors.background },
+  band: { backgroundColor: colors.accent, paddingVertical: 8 },
   kinds: { flexDirection: 'row', justifyContent: 'center', marginBottom: 8 },
   choice: {
     height: 30,
@@ -177,11 +177,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: colors.white,
+    borderColor: colors.onAccent,
   },
   kind: { width: 100 },
-  chosen: { backgroundColor: colors.white },
-  other: { backgroundColor: colors.primary },
+  chosen: { backgroundColor: colors.background },
+  other: { backgroundColor: colors.accent },
   choiceText: { ...typography.desc, textAlign: 'center' },
   terms: { paddingHorizontal: 4 },
   termsLine: { height: 30 },

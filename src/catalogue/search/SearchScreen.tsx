@@ -88,7 +88,7 @@ export function SearchScreen(_: ScreenProps) {
           value={text}
           onChangeText={onChangeText}
           placeholder={t('filmsDirctorAndAll')}
-          placeholderTextColor={colors.gray}
+          placeholderTextColor={colors.faint}
           autoFocus
           returnKeyType="search"
           enterKeyHint="search"
@@ -109,10 +109,10 @@ function Centered({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   bar: {
     height: BAR_HEIGHT,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     flexDirection: 'row',
     alignItems: 'center',
     paddingStart: 4,
@@ -121,11 +121,11 @@ const styles = StyleSheet.create({
   field: {
     ...typography.body,
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notice: { ...typography.body, color: colors.grayDark, textAlign: 'center' },
+  notice: { ...typography.body, color: colors.muted, textAlign: 'center' },
 });

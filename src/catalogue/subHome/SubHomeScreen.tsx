@@ -146,7 +146,7 @@ export function SubHomeScreen(_: ScreenProps) {
         onEndReached={more}
         ListFooterComponent={
           isEndLoadMoreSubHome || !hasBottomList(data) ? null : (
-            <Spinner size="small" color={colors.primary} style={styles.more} />
+            <Spinner size="small" color={colors.accent} style={styles.more} />
           )
         }
         testID="sub-home-rows"
@@ -157,7 +157,7 @@ export function SubHomeScreen(_: ScreenProps) {
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
-        <BackButton color={colors.black} />
+        <BackButton color={colors.text} />
         <Text style={styles.title}>{textOf('PageRows' in data ? data.PageTitle : params.title)}</Text>
       </View>
       {body}
@@ -166,12 +166,12 @@ export function SubHomeScreen(_: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { ...typography.title, color: colors.black, flex: 1, paddingHorizontal: 8, paddingVertical: 10 },
+  title: { ...typography.title, color: colors.text, flex: 1, paddingHorizontal: 8, paddingVertical: 10 },
   line: { flexDirection: 'row' },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  tryAgain: { backgroundColor: colors.primary, borderRadius: 4, paddingHorizontal: 24, paddingVertical: 8 },
-  tryAgainText: { ...typography.body, color: colors.white, textAlign: 'center' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  tryAgain: { backgroundColor: colors.accent, borderRadius: 4, paddingHorizontal: 24, paddingVertical: 8 },
+  tryAgainText: { ...typography.body, color: colors.onAccent, textAlign: 'center' },
   more: { marginVertical: 12 },
 });

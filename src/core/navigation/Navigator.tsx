@@ -302,7 +302,7 @@ function TabsView({ config, state, params, focused }: NavigatorProps) {
       <View style={styles.tabBar} accessibilityRole="tablist">
         {state.routes.map((route, i) => {
           const look = tabLook[route.routeName as TabRoute];
-          const color = i === state.index ? colors.primary : colors.gray;
+          const color = i === state.index ? colors.accent : colors.faint;
           return (
             <Pressable
               key={route.key}
@@ -323,14 +323,14 @@ function TabsView({ config, state, params, focused }: NavigatorProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  card: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
+  card: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   hidden: { display: 'none' },
   tabBar: {
     flexDirection: 'row',
     direction: 'rtl',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.grayMedium,
-    backgroundColor: colors.white,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 4 },
   tabHorizontal: { flexDirection: 'row', gap: 6 },

@@ -326,7 +326,7 @@ function Player({
       ) : null}
       {status.buffering && !failed ? (
         <View pointerEvents="none" style={styles.center}>
-          <Spinner size="large" color={colors.primary} />
+          <Spinner size="large" color={colors.accent} />
         </View>
       ) : null}
       {failed && failure ? (
@@ -461,10 +461,10 @@ export const VideoPlayer: VideoPlayerComponent = function VideoPlayer(props) {
   );
 } satisfies VideoPlayerComponent;
 
-const shadow = { textShadowColor: '#000', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 3 };
+const shadow = { textShadowColor: colors.textShadow, textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 3 };
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.video, overflow: 'hidden' },
   center: {
     position: 'absolute',
     top: 0,
@@ -483,25 +483,33 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 44,
     paddingHorizontal: 8,
-    backgroundColor: colors.mirrorMedium,
+    backgroundColor: colors.overlay,
   },
-  title: { flex: 1, fontFamily, fontSize: 16, color: colors.white, textAlign: 'right', marginHorizontal: 8, ...shadow },
+  title: {
+    flex: 1,
+    fontFamily,
+    fontSize: 16,
+    color: colors.onOverlay,
+    textAlign: 'right',
+    marginHorizontal: 8,
+    ...shadow,
+  },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   cueBox: { position: 'absolute', left: 24, right: 24, bottom: 24, alignItems: 'center' },
   cueRaised: { bottom: 72 },
   cue: {
     fontFamily,
-    color: colors.white,
+    color: colors.onOverlay,
     textAlign: 'center',
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.cueBox,
     paddingHorizontal: 10,
     paddingVertical: 2,
     borderRadius: 4,
     ...shadow,
   },
-  error: { fontFamily, fontSize: 16, color: colors.white, textAlign: 'center', marginBottom: 12 },
-  retry: { backgroundColor: colors.primary, borderRadius: 6, paddingHorizontal: 20, paddingVertical: 8 },
-  retryText: { fontFamily, fontSize: 16, color: colors.white },
+  error: { fontFamily, fontSize: 16, color: colors.onOverlay, textAlign: 'center', marginBottom: 12 },
+  retry: { backgroundColor: colors.accent, borderRadius: 6, paddingHorizontal: 20, paddingVertical: 8 },
+  retryText: { fontFamily, fontSize: 16, color: colors.onAccent },
   sheet: {
     position: 'absolute',
     right: 12,
@@ -509,9 +517,9 @@ const styles = StyleSheet.create({
     minWidth: 160,
     borderRadius: 8,
     paddingVertical: 4,
-    backgroundColor: 'rgba(20,20,20,0.92)',
+    backgroundColor: colors.playerSheet,
   },
   choice: { paddingHorizontal: 16, paddingVertical: 10 },
-  chosen: { backgroundColor: 'rgba(237,113,30,0.35)' },
-  choiceText: { fontFamily, fontSize: 15, color: colors.white, textAlign: 'right' },
+  chosen: { backgroundColor: colors.playerChosen },
+  choiceText: { fontFamily, fontSize: 15, color: colors.onOverlay, textAlign: 'right' },
 });

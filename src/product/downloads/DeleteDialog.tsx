@@ -36,7 +36,7 @@ export function DeleteDialog({ entry, onDelete, onTakeOut, onClose }: Props) {
                   onDelete(entry);
                 }}
               >
-                <Text style={[styles.buttonText, { color: colors.red }]}>{t(dialog.right)}</Text>
+                <Text style={[styles.buttonText, { color: colors.danger }]}>{t(dialog.right)}</Text>
               </TouchableOpacity>
               <TouchableOpacity
                 accessibilityRole="button"
@@ -57,11 +57,11 @@ export function DeleteDialog({ entry, onDelete, onTakeOut, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.mirrorMedium, alignItems: 'center', justifyContent: 'center' },
-  box: { width: '85%', maxWidth: 420, backgroundColor: colors.white, borderRadius: 6, padding: 16 },
-  title: { ...typography.body, color: colors.red, marginBottom: 8 },
-  text: { ...typography.desc, color: colors.black, marginBottom: 8 },
+  backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
+  box: { width: '85%', maxWidth: 420, backgroundColor: colors.surface, borderRadius: 6, padding: 16 },
+  title: { ...typography.body, color: colors.danger, marginBottom: 8 },
+  text: { ...typography.desc, color: colors.text, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 6 },
-  buttonText: { ...typography.desc, color: colors.grayDark },
+  buttonText: { ...typography.desc, color: colors.muted },
 });

@@ -56,13 +56,13 @@ function Card({ entry, actions }: Props) {
             onPress={() => actions.press(entry)}
             style={[styles.status, { backgroundColor: colors[status.color] }]}
           >
-            <MaterialIcons name={status.icon} size={18} color={colors.white} />
+            <MaterialIcons name={status.icon} size={18} color={colors.onAccent} />
             <Text style={styles.statusText}>{t(status.label)}</Text>
           </TouchableOpacity>
         </View>
         <View style={styles.body}>
           <View style={styles.titleRow}>
-            <Text style={[styles.title, failed && { color: colors.red }]} numberOfLines={1}>
+            <Text style={[styles.title, failed && { color: colors.danger }]} numberOfLines={1}>
               {titleLine(entry)}
             </Text>
             <TouchableOpacity
@@ -71,11 +71,11 @@ function Card({ entry, actions }: Props) {
               disabled={locked}
               onPress={() => actions.trash(entry)}
             >
-              <MaterialIcons name="delete" size={22} color={colors.red} />
+              <MaterialIcons name="delete" size={22} color={colors.danger} />
             </TouchableOpacity>
           </View>
           {failure ? (
-            <Text accessibilityRole="alert" style={[styles.small, { color: colors.red }]}>
+            <Text accessibilityRole="alert" style={[styles.small, { color: colors.danger }]}>
               {failure}
             </Text>
           ) : null}
@@ -138,14 +138,14 @@ export const DownloadCard = memo(
 );
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, marginHorizontal: 10, marginTop: 10, borderRadius: 6, overflow: 'hidden' },
+  card: { backgroundColor: colors.surface, marginHorizontal: 10, marginTop: 10, borderRadius: 6, overflow: 'hidden' },
   row: { flexDirection: 'row', padding: 10 },
   side: { width: 90, alignItems: 'center', justifyContent: 'space-between' },
   body: { flex: 1, paddingHorizontal: 8 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { ...typography.desc, flex: 1, color: colors.black },
-  small: { ...typography.small, color: colors.grayDark },
-  track: { height: 6, borderRadius: 3, backgroundColor: colors.grayLight, marginVertical: 4, overflow: 'hidden' },
+  title: { ...typography.desc, flex: 1, color: colors.text },
+  small: { ...typography.small, color: colors.muted },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.track, marginVertical: 4, overflow: 'hidden' },
   fill: { height: 6 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   status: {
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginTop: 4,
   },
-  statusText: { ...typography.small, color: colors.white, marginHorizontal: 3 },
+  statusText: { ...typography.small, color: colors.onAccent, marginHorizontal: 3 },
   cardButton: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
   lock: {
     position: 'absolute',
@@ -164,11 +164,11 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     right: 0,
-    backgroundColor: colors.mirrorMedium,
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 10,
   },
-  lockText: { ...typography.desc, color: colors.white, textAlign: 'center', marginBottom: 6 },
-  buy: { backgroundColor: colors.green, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 5 },
+  lockText: { ...typography.desc, color: colors.onOverlay, textAlign: 'center', marginBottom: 6 },
+  buy: { backgroundColor: colors.success, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 5 },
 });

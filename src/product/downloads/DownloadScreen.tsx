@@ -39,7 +39,7 @@ async function retry(entry: DownloadEntry, expireSubscriber: string): Promise<vo
   const answer: unknown = JSON.parse(await downloadEngine.onRetry(String(entry.id), expireSubscriber));
   const code = isRecord(answer) ? Number(answer.code) : NaN;
   const message = retryMessage(code);
-  if (message) emit('showToast', { message: t(message), color: colors.red });
+  if (message) emit('showToast', { message: t(message), color: colors.danger });
 }
 
 /**
@@ -57,7 +57,7 @@ async function playFilm(entry: DownloadEntry, entries: readonly DownloadEntry[],
     if (code === 404)
       dispatch(push('Product', { data: { title: entry.name, alias: entry.alias }, isFromMother: false }));
     const message = retryMessage(code);
-    if (code !== 404 && message) emit('showToast', { message: t(message), color: colors.red });
+    if (code !== 404 && message) emit('showToast', { message: t(message), color: colors.danger });
   };
   alert(t(play.problem === 'missing' ? 'storedFileMissing' : 'storedFileDamaged'), '', [
     { text: t('cancel') },
@@ -137,7 +137,7 @@ export function DownloadScreen(_: ScreenProps) {
       {downloadsList === null ? (
         <Text style={styles.empty}>{t('notDownloadsQueue')}</Text>
       ) : downloadsList.length === 0 ? (
-        <Spinner testID="downloads-loading" size="small" color={colors.primary} style={styles.spinner} />
+        <Spinner testID="downloads-loading" size="small" color={colors.accent} style={styles.spinner} />
       ) : (
         <FlatList
           data={downloadsList}
@@ -152,8 +152,8 @@ export function DownloadScreen(_: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.grayLight },
-  empty: { ...typography.desc, textAlign: 'center', color: colors.grayDark, marginTop: 40 },
+  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
+  empty: { ...typography.desc, textAlign: 'center', color: colors.muted, marginTop: 40 },
   spinner: { marginTop: 40 },
   list: { paddingBottom: 20 },
 });

@@ -63,7 +63,7 @@ export const FoldingHeader = memo(function FoldingHeader({
       </Animated.View>
       <View style={styles.buttons}>
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={t('back')} style={styles.button}>
-          <MaterialIcons name="arrow-forward" size={26} color={colors.white} />
+          <MaterialIcons name="arrow-forward" size={26} color={colors.onOverlay} />
         </Pressable>
         <View style={styles.end}>
           {bookmark ? (
@@ -76,7 +76,7 @@ export const FoldingHeader = memo(function FoldingHeader({
               <MaterialIcons
                 name={bookmark.isFavourite ? 'bookmark' : 'bookmark-border'}
                 size={26}
-                color={bookmark.isFavourite ? colors.greenLight : colors.white}
+                color={bookmark.isFavourite ? colors.bookmarked : colors.onOverlay}
               />
             </Pressable>
           ) : null}
@@ -86,7 +86,7 @@ export const FoldingHeader = memo(function FoldingHeader({
             accessibilityLabel={t('shareButton')}
             style={styles.button}
           >
-            <MaterialIcons name="share" size={24} color={colors.white} />
+            <MaterialIcons name="share" size={24} color={colors.onOverlay} />
           </Pressable>
         </View>
       </View>
@@ -96,7 +96,14 @@ export const FoldingHeader = memo(function FoldingHeader({
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: TOP, left: 0, right: 0, height: 200, zIndex: 2, overflow: 'hidden' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, height: BACKDROP_HEIGHT, backgroundColor: colors.black },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: BACKDROP_HEIGHT,
+    backgroundColor: colors.backdrop,
+  },
   backdropPicture: { width: screenWidth, height: BACKDROP_HEIGHT, opacity: 0.5 },
   inner: {
     position: 'absolute',
@@ -110,19 +117,19 @@ const styles = StyleSheet.create({
   poster: { width: screenWidth * 0.3, height: 150, borderRadius: 4 },
   titleBands: { flex: 1, height: 50, marginStart: 8 },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 6, borderRadius: 4 },
-  fullBand: { backgroundColor: colors.mirrorMedium },
+  fullBand: { backgroundColor: colors.overlay },
   shortBar: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     height: 54,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
     paddingTop: 4,
   },
-  title: { ...typography.title, color: colors.white },
+  title: { ...typography.title, color: colors.onAccent },
   buttons: {
     position: 'absolute',
     top: 0,

@@ -110,7 +110,7 @@ export function GalleryViewer({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.black },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop },
   bar: {
     height: 60,
     flexDirection: 'row',
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   close: { padding: 8 },
-  closeText: { ...typography.body, color: colors.white },
-  count: { ...typography.small, color: colors.white },
+  closeText: { ...typography.body, color: colors.onOverlay },
+  count: { ...typography.small, color: colors.onOverlay },
   fill: { flex: 1, width: '100%', height: '100%' },
 });

@@ -202,7 +202,7 @@ export function ProductScreen({ route }: ScreenProps) {
     shareSheet.share({ title, message: shareMessage(title, alias, t('film'), t('seeOnVistrel')) }).then(
       (how) => {
         if (how !== 'shared')
-          emit('showToast', { message: t(how === 'copied' ? 'shareCopied' : 'addressCopied'), color: colors.green });
+          emit('showToast', { message: t(how === 'copied' ? 'shareCopied' : 'addressCopied'), color: colors.success });
       },
       (error: unknown) => console.warn('not shared:', error),
     );
@@ -317,9 +317,9 @@ export function ProductScreen({ route }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.grayLight },
+  page: { flex: 1, backgroundColor: colors.surfaceMuted },
   // Clear of the main bar and of the download button standing over it, so the last row shows whole.
   body: { paddingTop: 200, paddingBottom: 140 },
-  emptyBar: { height: 60, backgroundColor: colors.primary },
-  loadingBar: { flexDirection: 'row', backgroundColor: colors.primary, padding: 4 },
+  emptyBar: { height: 60, backgroundColor: colors.accent },
+  loadingBar: { flexDirection: 'row', backgroundColor: colors.accent, padding: 4 },
 });

@@ -37,7 +37,7 @@ export function SerialScreen({ route }: ScreenProps) {
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        <BackButton color={colors.black} />
+        <BackButton color={colors.text} />
         <Text style={styles.title}>{textOf(given.title)}</Text>
       </View>
       <FlatList data={parts} renderItem={renderItem} keyExtractor={keyOf} numColumns={3} testID="serial-grid" />
@@ -46,13 +46,13 @@ export function SerialScreen({ route }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.gray,
+    borderColor: colors.rule,
   },
-  title: { ...typography.title, color: colors.black, flex: 1, paddingHorizontal: 8 },
+  title: { ...typography.title, color: colors.text, flex: 1, paddingHorizontal: 8 },
 });
