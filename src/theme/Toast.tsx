@@ -6,6 +6,7 @@ import { motion } from '../platform/motion';
 import { colors } from './colors';
 import { MaterialCommunityIcons } from './icons';
 import { screenHeight, screenWidth } from './layout';
+import { space } from './spacing';
 import { typography } from './typography';
 
 import type { IconName } from './constants';
@@ -120,9 +121,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     // A gap rather than the text's start margin, which react-native-web resolves left to right.
-    gap: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    gap: space[2.5],
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[2],
   },
   text: {
     ...typography.body,
