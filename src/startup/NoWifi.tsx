@@ -11,6 +11,7 @@ import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { MaterialCommunityIcons } from '../theme/icons';
 import { screenWidth } from '../theme/layout';
+import { space } from '../theme/spacing';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
 
@@ -78,14 +79,14 @@ export function NoWifi() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  text: { ...typography.body, color: colors.accent, textAlign: 'center', marginVertical: 16 },
+  text: { ...typography.body, color: colors.accent, textAlign: 'center', marginVertical: space[4] },
   button: {
     backgroundColor: colors.success,
     width: screenWidth * 0.35,
-    paddingVertical: 10,
+    paddingVertical: space[2.5],
     borderRadius: 4,
     alignItems: 'center',
   },
-  downloads: { backgroundColor: colors.accent, marginTop: 12 },
+  downloads: { backgroundColor: colors.accent, marginTop: space[3] },
   buttonText: { ...typography.body, color: colors.onAccent, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { BackButton } from '../core/navigation/BackButton';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Header } from '../theme/Header';
+import { space } from '../theme/spacing';
 import { typography } from '../theme/typography';
 
 import { BarButton } from './BarButton';
@@ -55,12 +56,12 @@ export function ReleaseNote(props: ScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  list: { padding: 12 },
+  list: { padding: space[3] },
   card: {
     backgroundColor: colors.panel,
     borderRadius: 8,
-    padding: 12,
-    marginBottom: 12,
+    padding: space[3],
+    marginBottom: space[3],
     elevation: 3,
     shadowColor: colors.shadow,
     shadowOpacity: 0.2,
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   version: { ...typography.supreTitle, color: colors.text },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginVertical: 8 },
-  heading: { ...typography.title, color: colors.accent, marginTop: 6 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginVertical: space[2] },
+  heading: { ...typography.title, color: colors.accent, marginTop: space[1.5] },
   body: { ...typography.body, color: colors.text },
 });

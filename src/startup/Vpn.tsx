@@ -6,6 +6,7 @@ import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { MaterialCommunityIcons } from '../theme/icons';
 import { screenHeight, screenWidth } from '../theme/layout';
+import { space } from '../theme/spacing';
 import { typography } from '../theme/typography';
 
 import { BarButton } from './BarButton';
@@ -40,7 +41,7 @@ export function Vpn(props: ScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  title: { ...typography.title, color: colors.text, textAlign: 'center', marginVertical: 12 },
-  body: { ...typography.body, color: colors.muted, textAlign: 'center', marginTop: 6 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[4] },
+  title: { ...typography.title, color: colors.text, textAlign: 'center', marginVertical: space[3] },
+  body: { ...typography.body, color: colors.muted, textAlign: 'center', marginTop: space[1.5] },
 });
