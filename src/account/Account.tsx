@@ -9,6 +9,7 @@ import { Accounts } from '../theme/constants';
 import { nextFieldKey, sendKeys } from '../theme/formKeys';
 import { MaterialCommunityIcons } from '../theme/icons';
 import { screenWidth } from '../theme/layout';
+import { space } from '../theme/spacing';
 import { Spinner } from '../theme/Spinner';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
@@ -195,19 +196,19 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   titleBar: {
     backgroundColor: colors.accent,
-    paddingVertical: 4,
-    paddingHorizontal: 4,
+    paddingVertical: space[1],
+    paddingHorizontal: space[1],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space[1],
   },
   title: { ...typography.title, color: colors.onAccent },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    gap: 12,
+    paddingHorizontal: space[4],
+    paddingVertical: space[3.5],
+    gap: space[3],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
@@ -225,29 +226,29 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    padding: 16,
+    padding: space[4],
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  dialogTitle: { ...typography.title, color: colors.text, marginBottom: 8 },
+  dialogTitle: { ...typography.title, color: colors.text, marginBottom: space[2] },
   input: {
     ...typography.body,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 8,
     height: 46,
-    paddingHorizontal: 12,
-    marginVertical: 6,
+    paddingHorizontal: space[3],
+    marginVertical: space[1.5],
     color: colors.text,
   },
-  busy: { height: 46, marginTop: 8 },
+  busy: { height: 46, marginTop: space[2] },
   confirm: {
     backgroundColor: colors.accent,
     borderRadius: 8,
     height: 46,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: space[2],
   },
   confirmText: { ...typography.body, color: colors.onAccent, textAlign: 'center' },
   cancel: { height: 42, alignItems: 'center', justifyContent: 'center' },

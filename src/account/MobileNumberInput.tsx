@@ -2,6 +2,7 @@ import { useCallback, useState, type Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { space } from '../theme/spacing';
 import { typography } from '../theme/typography';
 
 import { isNationalNumber } from './mobile';
@@ -56,8 +57,8 @@ export const authInputStyle = {
   height: 48,
   borderWidth: 1,
   borderRadius: 8,
-  paddingHorizontal: 12,
-  marginVertical: 6,
+  paddingHorizontal: space[3],
+  marginVertical: space[1.5],
   backgroundColor: colors.surface,
   color: colors.text,
 } as const;

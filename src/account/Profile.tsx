@@ -18,6 +18,7 @@ import { colors } from '../theme/colors';
 import { Images, profileActions, type ProfileActionType, type ProfileSection } from '../theme/constants';
 import { MaterialCommunityIcons } from '../theme/icons';
 import { screenHeight, screenWidth } from '../theme/layout';
+import { space } from '../theme/spacing';
 import { Spinner } from '../theme/Spinner';
 import { typography } from '../theme/typography';
 
@@ -161,10 +162,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.background,
-    padding: 24,
+    padding: space[6],
   },
-  invite: { ...typography.body, color: colors.text, textAlign: 'center', marginBottom: 16 },
-  enter: { backgroundColor: colors.accent, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 10 },
+  invite: { ...typography.body, color: colors.text, textAlign: 'center', marginBottom: space[4] },
+  enter: { backgroundColor: colors.accent, borderRadius: 8, paddingHorizontal: space[6], paddingVertical: space[2.5] },
   enterText: { ...typography.body, color: colors.onAccent, textAlign: 'center' },
   header: {
     height: screenHeight * 0.15,
@@ -178,28 +179,28 @@ const styles = StyleSheet.create({
   buyButton: {
     backgroundColor: colors.accent,
     borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 4,
-    marginTop: 4,
+    paddingHorizontal: space[4],
+    paddingVertical: space[1],
+    marginTop: space[1],
   },
   buyText: { ...typography.desc, color: colors.onAccent, textAlign: 'center' },
   sectionRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space[4],
+    paddingVertical: space[2.5],
     backgroundColor: colors.surfaceMuted,
   },
   sectionTitle: { ...typography.desc, color: colors.muted },
-  update: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  update: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   updateText: { ...typography.small, color: colors.accent },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 12,
+    paddingHorizontal: space[4],
+    paddingVertical: space[3],
+    gap: space[3],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },

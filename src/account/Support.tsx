@@ -16,6 +16,7 @@ import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { Header } from '../theme/Header';
 import { MaterialCommunityIcons } from '../theme/icons';
+import { space } from '../theme/spacing';
 import { Spinner } from '../theme/Spinner';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
@@ -114,26 +115,31 @@ export function SupportScreen(_props: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16 },
+  content: { padding: space[4] },
   title: { ...typography.title, color: colors.text, textAlign: 'center' },
-  line: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
+  line: { height: 1, backgroundColor: colors.border, marginVertical: space[2.5] },
   // Gaps rather than start margins, which react-native-web resolves left to right.
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[2.5], gap: space[3] },
   rowText: { ...typography.body, color: colors.text },
-  box: { backgroundColor: colors.overlayLight, borderRadius: 10, marginVertical: 6, paddingHorizontal: 12 },
+  box: {
+    backgroundColor: colors.overlayLight,
+    borderRadius: 10,
+    marginVertical: space[1.5],
+    paddingHorizontal: space[3],
+  },
   input: { ...typography.desc, color: colors.text, minHeight: 44 },
   multiline: { minHeight: 110, textAlignVertical: 'top' },
-  spinner: { marginTop: 16 },
+  spinner: { marginTop: space[4] },
   send: {
     flexDirection: 'row',
     alignSelf: 'center',
     alignItems: 'center',
-    gap: 8,
+    gap: space[2],
     backgroundColor: colors.success,
     borderRadius: 22,
-    paddingHorizontal: 28,
-    paddingVertical: 10,
-    marginTop: 16,
+    paddingHorizontal: space[7],
+    paddingVertical: space[2.5],
+    marginTop: space[4],
   },
   sendText: { ...typography.body, color: colors.onAccent },
 });
