@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import {
   countdownText,
@@ -81,8 +82,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
-    marginBottom: 8,
+    paddingVertical: space[2],
+    marginBottom: space[2],
   },
   countdown: { ...typography.title, color: colors.onAccent, textAlign: 'center', writingDirection: 'ltr' },
   subject: { ...typography.desc, color: colors.onAccent, textAlign: 'center' },

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { MaterialCommunityIcons } from '../../theme/icons';
 import { screenWidth } from '../../theme/layout';
-import { typography } from '../../theme/typography';
+import { space } from '../../theme/spacing';
+import { lineHeights, typography } from '../../theme/typography';
 import { spiltText } from '../rules';
 import { type ProductSummary } from '../types';
 
@@ -16,10 +17,10 @@ import { PICTURE_BOXES, productPicture } from './pictures';
 
 export const CARD_WIDTH = PICTURE_BOXES.poster.width;
 const MARGIN_X = screenWidth * 0.015;
-const MARGIN_Y = 6;
+const MARGIN_Y = space[1.5];
 const POSTER_HEIGHT = PICTURE_BOXES.poster.height;
-const TITLE_LINE = 18;
-const TITLE_GAP = 4;
+const TITLE_LINE = lineHeights.small;
+const TITLE_GAP = space[1];
 // The title box holds its two lines whatever the title, so every card is as tall as every other and the
 // lists can place cards without measuring them.
 const TITLE_HEIGHT = TITLE_LINE * 2;
@@ -63,7 +64,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.borderLight,
   },
-  mark: { position: 'absolute', top: 4, ...fromRight(4), backgroundColor: colors.accent, borderRadius: 3, padding: 2 },
+  mark: {
+    position: 'absolute',
+    top: 4,
+    ...fromRight(4),
+    backgroundColor: colors.accent,
+    borderRadius: 3,
+    padding: space[0.5],
+  },
   title: {
     ...typography.small,
     color: colors.text,

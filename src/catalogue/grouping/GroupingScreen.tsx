@@ -6,6 +6,7 @@ import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { groupingHeaderType } from '../../theme/constants';
 import { Header } from '../../theme/Header';
+import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 import { continueTermProductsRequest, termProductsRequest, termsRequest } from '../actions';
@@ -167,13 +168,13 @@ export function GroupingScreen(_: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  band: { backgroundColor: colors.accent, paddingVertical: 8 },
-  kinds: { flexDirection: 'row', justifyContent: 'center', marginBottom: 8 },
+  band: { backgroundColor: colors.accent, paddingVertical: space[2] },
+  kinds: { flexDirection: 'row', justifyContent: 'center', marginBottom: space[2] },
   choice: {
     height: 30,
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
     borderRadius: 4,
-    marginHorizontal: 4,
+    marginHorizontal: space[1],
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
@@ -183,8 +184,8 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: colors.background },
   other: { backgroundColor: colors.accent },
   choiceText: { ...typography.desc, textAlign: 'center' },
-  terms: { paddingHorizontal: 4 },
+  terms: { paddingHorizontal: space[1] },
   termsLine: { height: 30 },
   again: { alignSelf: 'center' },
-  loading: { marginTop: 24 },
+  loading: { marginTop: space[6] },
 });

@@ -23,6 +23,7 @@ import { Images } from '../../theme/constants';
 import { headerHeight } from '../../theme/Header';
 import { MaterialCommunityIcons } from '../../theme/icons';
 import { Loading } from '../../theme/Loading';
+import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 import { continueStructureRequest, structureRequest } from '../actions';
@@ -222,7 +223,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 5,
+    padding: space[1.25],
   },
   logo: { width: 105, height: 35 },
   search: { position: 'absolute', ...fromRight(10), top: 0, bottom: 0, justifyContent: 'center' },
@@ -231,20 +232,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: 8,
+    padding: space[2],
     backgroundColor: colors.surfaceMuted,
   },
   updateText: { ...typography.desc, color: colors.text, flexShrink: 1 },
   updateButton: {
     backgroundColor: colors.accent,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    marginStart: 8,
+    paddingHorizontal: space[3],
+    paddingVertical: space[1],
+    marginStart: space[2],
   },
   updateButtonText: { ...typography.desc, color: colors.onAccent },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tryAgain: { backgroundColor: colors.accent, borderRadius: 4, paddingHorizontal: 24, paddingVertical: 8 },
+  tryAgain: { backgroundColor: colors.accent, borderRadius: 4, paddingHorizontal: space[6], paddingVertical: space[2] },
   tryAgainText: { ...typography.body, color: colors.onAccent, textAlign: 'center' },
-  more: { marginVertical: 12 },
+  more: { marginVertical: space[3] },
 });

@@ -10,6 +10,7 @@ import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { screenWidth } from '../../theme/layout';
 import { Loading } from '../../theme/Loading';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { clearSearch, continueSearchRequest, searchRequest } from '../actions';
 import { ProductGrid } from '../cards/ProductGrid';
@@ -115,16 +116,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingStart: 4,
-    paddingEnd: 12,
+    paddingStart: space[1],
+    paddingEnd: space[3],
   },
   field: {
     ...typography.body,
     flex: 1,
     backgroundColor: colors.surface,
     borderRadius: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1.5],
   },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { ...typography.body, color: colors.muted, textAlign: 'center' },

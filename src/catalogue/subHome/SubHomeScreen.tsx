@@ -9,6 +9,7 @@ import { updater } from '../../platform/updater';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Loading } from '../../theme/Loading';
+import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 import { clearSubHome, continueSubHomeRequest, subHomeRequest } from '../actions';
@@ -167,11 +168,11 @@ export function SubHomeScreen(_: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { ...typography.title, color: colors.text, flex: 1, paddingHorizontal: 8, paddingVertical: 10 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[1] },
+  title: { ...typography.title, color: colors.text, flex: 1, paddingHorizontal: space[2], paddingVertical: space[2.5] },
   line: { flexDirection: 'row' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  tryAgain: { backgroundColor: colors.accent, borderRadius: 4, paddingHorizontal: 24, paddingVertical: 8 },
+  tryAgain: { backgroundColor: colors.accent, borderRadius: 4, paddingHorizontal: space[6], paddingVertical: space[2] },
   tryAgainText: { ...typography.body, color: colors.onAccent, textAlign: 'center' },
-  more: { marginVertical: 12 },
+  more: { marginVertical: space[3] },
 });

@@ -7,6 +7,7 @@ import { useRouteParams } from '../../core/navigation/route';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Header } from '../../theme/Header';
+import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 import { clearTag, continueTagRequest, tagRequest } from '../actions';
@@ -83,7 +84,7 @@ export function TagScreen(_: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  title: { ...typography.title, color: colors.text, paddingHorizontal: 12, paddingVertical: 8 },
+  title: { ...typography.title, color: colors.text, paddingHorizontal: space[3], paddingVertical: space[2] },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notFound: { ...typography.body, color: colors.faint, textAlign: 'center' },
 });
