@@ -6,6 +6,7 @@ import { Picture } from '../catalogue/cards/Picture';
 import { colors } from '../theme/colors';
 import { MaterialCommunityIcons } from '../theme/icons';
 import { screenWidth } from '../theme/layout';
+import { space } from '../theme/spacing';
 import { typography } from '../theme/typography';
 
 import { cut } from './rules';
@@ -48,9 +49,16 @@ export const PartCard = memo(function PartCard({
 });
 
 const styles = StyleSheet.create({
-  card: { width: WIDTH, marginHorizontal: screenWidth * 0.015, marginVertical: 6 },
+  card: { width: WIDTH, marginHorizontal: screenWidth * 0.015, marginVertical: space[1.5] },
   picture: { width: WIDTH, height: 150, borderRadius: 4 },
-  mark: { position: 'absolute', top: 4, ...fromRight(4), backgroundColor: colors.accent, borderRadius: 3, padding: 2 },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  mark: {
+    position: 'absolute',
+    top: 4,
+    ...fromRight(4),
+    backgroundColor: colors.accent,
+    borderRadius: 3,
+    padding: space[0.5],
+  },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: space[1] },
   title: { ...typography.small, color: colors.text, flex: 1 },
 });

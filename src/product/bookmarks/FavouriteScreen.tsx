@@ -10,6 +10,7 @@ import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { MaterialIcons } from '../../theme/icons';
 import { Loading } from '../../theme/Loading';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { favouriteListRequest, removeFavouriteRequest } from '../actions';
 import { PartCard } from '../PartCard';
@@ -120,15 +121,15 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 4,
-    paddingHorizontal: 4,
+    paddingVertical: space[1],
+    paddingHorizontal: space[1],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.rule,
   },
   title: { ...typography.title, color: colors.text, flex: 1 },
-  edit: { paddingHorizontal: 12, paddingVertical: 8 },
+  edit: { paddingHorizontal: space[3], paddingVertical: space[2] },
   editText: { ...typography.body, color: colors.accent },
-  empty: { ...typography.body, color: colors.faint, textAlign: 'center', marginTop: 40 },
-  delete: { backgroundColor: colors.danger, padding: 14, alignItems: 'center' },
+  empty: { ...typography.body, color: colors.faint, textAlign: 'center', marginTop: space[10] },
+  delete: { backgroundColor: colors.danger, padding: space[3.5], alignItems: 'center' },
   deleteText: { ...typography.title, color: colors.onAccent },
 });

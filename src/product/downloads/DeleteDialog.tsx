@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useClosesOnBack } from '../../core/navigation/overlays';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 
 import { deleteDialog } from './rules';
@@ -58,10 +59,10 @@ export function DeleteDialog({ entry, onDelete, onTakeOut, onClose }: Props) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
-  box: { width: '85%', maxWidth: 420, backgroundColor: colors.surface, borderRadius: 6, padding: 16 },
-  title: { ...typography.body, color: colors.danger, marginBottom: 8 },
-  text: { ...typography.desc, color: colors.text, marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 6 },
+  box: { width: '85%', maxWidth: 420, backgroundColor: colors.surface, borderRadius: 6, padding: space[4] },
+  title: { ...typography.body, color: colors.danger, marginBottom: space[2] },
+  text: { ...typography.desc, color: colors.text, marginBottom: space[2] },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space[2] },
+  button: { paddingHorizontal: space[3], paddingVertical: space[1.5] },
   buttonText: { ...typography.desc, color: colors.muted },
 });

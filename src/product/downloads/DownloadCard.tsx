@@ -4,6 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { MaterialIcons } from '../../theme/icons';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 
 import {
@@ -138,26 +139,32 @@ export const DownloadCard = memo(
 );
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, marginHorizontal: 10, marginTop: 10, borderRadius: 6, overflow: 'hidden' },
-  row: { flexDirection: 'row', padding: 10 },
+  card: {
+    backgroundColor: colors.surface,
+    marginHorizontal: space[2.5],
+    marginTop: space[2.5],
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', padding: space[2.5] },
   side: { width: 90, alignItems: 'center', justifyContent: 'space-between' },
-  body: { flex: 1, paddingHorizontal: 8 },
+  body: { flex: 1, paddingHorizontal: space[2] },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { ...typography.desc, flex: 1, color: colors.text },
   small: { ...typography.small, color: colors.muted },
-  track: { height: 6, borderRadius: 3, backgroundColor: colors.track, marginVertical: 4, overflow: 'hidden' },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.track, marginVertical: space[1], overflow: 'hidden' },
   fill: { height: 6 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   status: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 3,
-    marginTop: 4,
+    paddingHorizontal: space[1.5],
+    paddingVertical: space[0.75],
+    marginTop: space[1],
   },
-  statusText: { ...typography.small, color: colors.onAccent, marginHorizontal: 3 },
-  cardButton: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
+  statusText: { ...typography.small, color: colors.onAccent, marginHorizontal: space[0.75] },
+  cardButton: { borderRadius: 4, paddingHorizontal: space[1.5], paddingVertical: space[0.75] },
   lock: {
     position: 'absolute',
     top: 0,
@@ -167,8 +174,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 10,
+    padding: space[2.5],
   },
-  lockText: { ...typography.desc, color: colors.onOverlay, textAlign: 'center', marginBottom: 6 },
-  buy: { backgroundColor: colors.success, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 5 },
+  lockText: { ...typography.desc, color: colors.onOverlay, textAlign: 'center', marginBottom: space[1.5] },
+  buy: { backgroundColor: colors.success, borderRadius: 4, paddingHorizontal: space[3], paddingVertical: space[1.25] },
 });

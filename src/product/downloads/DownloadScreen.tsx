@@ -13,6 +13,7 @@ import { downloadEngine, type DownloadEntry } from '../../platform/downloadEngin
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Header } from '../../theme/Header';
+import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 import { openPlayer } from '../watch';
@@ -153,7 +154,7 @@ export function DownloadScreen(_: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceMuted },
-  empty: { ...typography.desc, textAlign: 'center', color: colors.muted, marginTop: 40 },
-  spinner: { marginTop: 40 },
-  list: { paddingBottom: 20 },
+  empty: { ...typography.desc, textAlign: 'center', color: colors.muted, marginTop: space[10] },
+  spinner: { marginTop: space[10] },
+  list: { paddingBottom: space[5] },
 });

@@ -6,6 +6,7 @@ import { closeOnBackKey } from '../../core/navigation/backKey';
 import { isText, member, recordsOf } from '../../net/guards';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { Toast, type ToastHandle } from '../../theme/Toast';
 import { typography } from '../../theme/typography';
@@ -134,13 +135,13 @@ const styles = StyleSheet.create({
     maxHeight: '70%',
     overflow: 'hidden',
   },
-  content: { padding: 16, minHeight: 120, justifyContent: 'center' },
+  content: { padding: space[4], minHeight: 120, justifyContent: 'center' },
   text: { ...typography.body, color: colors.text, textAlign: 'center' },
   refusal: { color: colors.danger },
-  heading: { ...typography.title, color: colors.text, marginVertical: 8 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  choice: { backgroundColor: colors.accent, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
+  heading: { ...typography.title, color: colors.text, marginVertical: space[2] },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
+  choice: { backgroundColor: colors.accent, borderRadius: 6, paddingHorizontal: space[3.5], paddingVertical: space[2] },
   choiceText: { ...typography.body, color: colors.onAccent },
-  close: { padding: 14, alignItems: 'center', borderTopWidth: 1, borderColor: colors.borderLight },
+  close: { padding: space[3.5], alignItems: 'center', borderTopWidth: 1, borderColor: colors.borderLight },
   closeText: { ...typography.body, color: colors.accent },
 });

@@ -6,6 +6,7 @@ import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { MaterialIcons } from '../../theme/icons';
 import { screenWidth } from '../../theme/layout';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { cut } from '../rules';
 
@@ -112,11 +113,11 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
   },
   poster: { width: screenWidth * 0.3, height: 150, borderRadius: 4 },
-  titleBands: { flex: 1, height: 50, marginStart: 8 },
-  band: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 6, borderRadius: 4 },
+  titleBands: { flex: 1, height: 50, marginStart: space[2] },
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: space[1.5], borderRadius: 4 },
   fullBand: { backgroundColor: colors.overlay },
   shortBar: {
     position: 'absolute',
@@ -127,7 +128,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingTop: 4,
+    paddingTop: space[1],
   },
   title: { ...typography.title, color: colors.onAccent },
   buttons: {
@@ -139,8 +140,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: space[1.5],
   },
   end: { flexDirection: 'row' },
-  button: { padding: 8 },
+  button: { padding: space[2] },
 });

@@ -13,6 +13,7 @@ import { shareSheet } from '../../platform/share';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Loading } from '../../theme/Loading';
+import { space } from '../../theme/spacing';
 import { downloadLinkRequest, favouriteRequest, productRequest } from '../actions';
 import {
   daysOf,
@@ -316,10 +317,15 @@ export function ProductScreen({ route }: ScreenProps) {
   );
 }
 
+// Room the page's rows leave for what stands over them: the folding header above, the main bar and the
+// download button below.
+const HEADER_ROOM = 200;
+const BAR_ROOM = 140;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surfaceMuted },
   // Clear of the main bar and of the download button standing over it, so the last row shows whole.
-  body: { paddingTop: 200, paddingBottom: 140 },
+  body: { paddingTop: HEADER_ROOM, paddingBottom: BAR_ROOM },
   emptyBar: { height: 60, backgroundColor: colors.accent },
-  loadingBar: { flexDirection: 'row', backgroundColor: colors.accent, padding: 4 },
+  loadingBar: { flexDirection: 'row', backgroundColor: colors.accent, padding: space[1] },
 });

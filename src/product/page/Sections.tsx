@@ -8,6 +8,7 @@ import { t, type TextKey } from '../../texts';
 import { colors } from '../../theme/colors';
 import { MaterialIcons } from '../../theme/icons';
 import { screenWidth } from '../../theme/layout';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { apiAddress, cut, firstPicture, textOf } from '../rules';
 
@@ -271,12 +272,12 @@ export const SimilarProducts = memo(function SimilarProducts({
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, margin: 10, padding: 10, borderRadius: 6 },
+  card: { backgroundColor: colors.surface, margin: space[2.5], padding: space[2.5], borderRadius: 6 },
   body: { ...typography.body, color: colors.text },
-  toggle: { ...typography.small, color: colors.accent, marginTop: 6 },
-  section: { paddingStart: 40, paddingEnd: 10, paddingBottom: 14 },
+  toggle: { ...typography.small, color: colors.accent, marginTop: space[1.5] },
+  section: { paddingStart: space[10], paddingEnd: space[2.5], paddingBottom: space[3.5] },
   line: { position: 'absolute', top: 0, bottom: 0, ...fromRight(24), width: 2, backgroundColor: colors.border },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', marginStart: -32, marginBottom: 8 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', marginStart: -space[8], marginBottom: space[2] },
   dot: {
     width: 30,
     height: 30,
@@ -285,10 +286,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sectionTitle: { ...typography.title, color: colors.text, marginStart: 8, flex: 1 },
-  seeAll: { paddingHorizontal: 6 },
+  sectionTitle: { ...typography.title, color: colors.text, marginStart: space[2], flex: 1 },
+  seeAll: { paddingHorizontal: space[1.5] },
   sectionBody: {},
-  info: { ...typography.body, color: colors.muted, marginBottom: 4 },
+  info: { ...typography.body, color: colors.muted, marginBottom: space[1] },
   // Underlined: a link in running text is told apart by more than its colour.
   term: { color: colors.accent, textDecorationLine: 'underline' },
   chip: {
@@ -296,12 +297,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    marginBottom: 6,
+    paddingHorizontal: space[3],
+    paddingVertical: space[1],
+    marginBottom: space[1.5],
   },
   chipText: { ...typography.small, color: colors.accent },
-  thumbs: { flexDirection: 'row', gap: 8 },
+  thumbs: { flexDirection: 'row', gap: space[2] },
   thumb: { width: screenWidth * 0.4, height: 100, borderRadius: 4 },
   overlay: {
     position: 'absolute',
@@ -315,7 +316,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   overlayText: { ...typography.title, color: colors.onOverlay },
-  similar: { width: screenWidth * 0.3, marginEnd: 8 },
+  similar: { width: screenWidth * 0.3, marginEnd: space[2] },
   similarPoster: { width: screenWidth * 0.3, height: 150, borderRadius: 4 },
-  similarTitle: { ...typography.small, color: colors.text, marginTop: 4 },
+  similarTitle: { ...typography.small, color: colors.text, marginTop: space[1] },
 });

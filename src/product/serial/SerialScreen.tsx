@@ -6,6 +6,7 @@ import { push } from '../../core/navigation/actions';
 import { BackButton } from '../../core/navigation/BackButton';
 import { isRecord, recordsOf, type JsonRecord } from '../../net/guards';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { PartCard } from '../PartCard';
 import { apiAddress, textOf } from '../rules';
@@ -50,9 +51,9 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 4,
+    padding: space[1],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.rule,
   },
-  title: { ...typography.title, color: colors.text, flex: 1, paddingHorizontal: 8 },
+  title: { ...typography.title, color: colors.text, flex: 1, paddingHorizontal: space[2] },
 });
