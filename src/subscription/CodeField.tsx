@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { sendKeys } from '../theme/formKeys';
+import { space } from '../theme/spacing';
 import { Spinner } from '../theme/Spinner';
 import { typography } from '../theme/typography';
 
@@ -51,12 +52,12 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.surfaceMuted,
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
     minHeight: 44,
     textAlign: 'right',
   },
   apply: {
-    marginStart: 8,
+    marginStart: space[2],
     minWidth: 72,
     minHeight: 44,
     borderRadius: 10,

@@ -12,6 +12,7 @@ import { marketDiscountNotice, t } from '../texts';
 import { colors } from '../theme/colors';
 import { AppMarket, Banks, Images, marketPath } from '../theme/constants';
 import { MaterialCommunityIcons } from '../theme/icons';
+import { space } from '../theme/spacing';
 import { Spinner } from '../theme/Spinner';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
@@ -223,35 +224,41 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  head: { backgroundColor: colors.accent, paddingVertical: 2, flexDirection: 'row', alignItems: 'center' },
+  head: { backgroundColor: colors.accent, paddingVertical: space[0.5], flexDirection: 'row', alignItems: 'center' },
   headSide: { width: 48, flexDirection: 'row' },
   headText: { ...typography.title, color: colors.onAccent },
   picture: { width: '100%', height: 140 },
-  title: { ...typography.title, color: colors.text, textAlign: 'center', marginVertical: 8 },
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
-  body: { ...typography.desc, color: colors.muted, marginBottom: 8 },
-  bill: { backgroundColor: colors.surfaceMuted, borderRadius: 10, padding: 12, marginBottom: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  lineText: { ...typography.desc, color: colors.text, marginStart: 8, flexShrink: 1 },
-  codeRow: { marginBottom: 8 },
-  banks: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
-  bank: { borderWidth: 2, borderColor: colors.borderLight, borderRadius: 10, padding: 6, marginHorizontal: 8 },
+  title: { ...typography.title, color: colors.text, textAlign: 'center', marginVertical: space[2] },
+  content: { paddingHorizontal: space[4], paddingBottom: space[6] },
+  body: { ...typography.desc, color: colors.muted, marginBottom: space[2] },
+  bill: { backgroundColor: colors.surfaceMuted, borderRadius: 10, padding: space[3], marginBottom: space[3] },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[1] },
+  lineText: { ...typography.desc, color: colors.text, marginStart: space[2], flexShrink: 1 },
+  codeRow: { marginBottom: space[2] },
+  banks: { flexDirection: 'row', justifyContent: 'center', marginVertical: space[2] },
+  bank: {
+    borderWidth: 2,
+    borderColor: colors.borderLight,
+    borderRadius: 10,
+    padding: space[1.5],
+    marginHorizontal: space[2],
+  },
   bankChosen: { borderColor: colors.accent },
   bankImage: { width: 64, height: 64 },
-  busy: { marginTop: 16 },
-  buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  busy: { marginTop: space[4] },
+  buttons: { flexDirection: 'row', alignItems: 'center', marginTop: space[3] },
   rules: {
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: 10,
-    paddingHorizontal: 16,
+    paddingHorizontal: space[4],
     minHeight: 44,
     justifyContent: 'center',
   },
   rulesText: { ...typography.body, color: colors.accent },
   confirm: {
     flex: 1,
-    marginStart: 8,
+    marginStart: space[2],
     minHeight: 44,
     borderRadius: 10,
     backgroundColor: colors.success,
@@ -260,7 +267,7 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.4 },
   confirmText: { ...typography.body, color: colors.onAccent },
-  unavailable: { marginTop: 12, gap: 10 },
+  unavailable: { marginTop: space[3], gap: space[2.5] },
   unavailableText: { ...typography.desc, color: colors.danger, textAlign: 'center' },
   web: {
     minHeight: 44,

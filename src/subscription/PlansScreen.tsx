@@ -11,6 +11,7 @@ import { PlanText } from '../theme/constants';
 import { Header } from '../theme/Header';
 import { MaterialCommunityIcons } from '../theme/icons';
 import { Loading } from '../theme/Loading';
+import { space } from '../theme/spacing';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
 
@@ -109,25 +110,25 @@ export function PlansScreen(_props: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16 },
-  benefits: { backgroundColor: colors.surfaceMuted, borderRadius: 10, padding: 12, marginBottom: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  lineText: { ...typography.desc, color: colors.text, marginStart: 8, flexShrink: 1 },
-  traffic: { alignSelf: 'flex-start', paddingVertical: 6 },
+  content: { padding: space[4] },
+  benefits: { backgroundColor: colors.surfaceMuted, borderRadius: 10, padding: space[3], marginBottom: space[3] },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[1] },
+  lineText: { ...typography.desc, color: colors.text, marginStart: space[2], flexShrink: 1 },
+  traffic: { alignSelf: 'flex-start', paddingVertical: space[1.5] },
   trafficText: { ...typography.desc, color: colors.accent },
-  card: { borderWidth: 1, borderColor: colors.border, borderRadius: 10, padding: 12, marginBottom: 10 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  cardTitle: { ...typography.body, color: colors.text, marginStart: 8, flex: 1 },
+  card: { borderWidth: 1, borderColor: colors.border, borderRadius: 10, padding: space[3], marginBottom: space[2.5] },
+  cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: space[1.5] },
+  cardTitle: { ...typography.body, color: colors.text, marginStart: space[2], flex: 1 },
   payLabel: {
     ...typography.desc,
     color: colors.onAccent,
     backgroundColor: colors.success,
     borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 2,
+    paddingHorizontal: space[3],
+    paddingVertical: space[0.5],
     overflow: 'hidden',
   },
-  gift: { marginTop: 8 },
-  giftTitle: { ...typography.body, color: colors.text, marginStart: 8 },
-  notice: { ...typography.desc, color: colors.muted, marginVertical: 6 },
+  gift: { marginTop: space[2] },
+  giftTitle: { ...typography.body, color: colors.text, marginStart: space[2] },
+  notice: { ...typography.desc, color: colors.muted, marginVertical: space[1.5] },
 });

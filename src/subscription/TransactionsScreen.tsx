@@ -7,6 +7,7 @@ import { colors } from '../theme/colors';
 import { Header } from '../theme/Header';
 import { MaterialCommunityIcons } from '../theme/icons';
 import { Loading } from '../theme/Loading';
+import { space } from '../theme/spacing';
 import { typography } from '../theme/typography';
 
 import { transactionRequest } from './actions';
@@ -82,10 +83,10 @@ export function TransactionsScreen(_props: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: 16 },
+  list: { padding: space[4] },
   empty: { ...typography.body, color: colors.muted, textAlign: 'center', marginTop: 'auto', marginBottom: 'auto' },
-  card: { borderWidth: 1, borderColor: colors.border, borderRadius: 10, padding: 12, marginBottom: 10 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  cardTitle: { ...typography.body, color: colors.text, marginStart: 8 },
-  line: { ...typography.desc, color: colors.text, paddingVertical: 2 },
+  card: { borderWidth: 1, borderColor: colors.border, borderRadius: 10, padding: space[3], marginBottom: space[2.5] },
+  cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: space[1.5] },
+  cardTitle: { ...typography.body, color: colors.text, marginStart: space[2] },
+  line: { ...typography.desc, color: colors.text, paddingVertical: space[0.5] },
 });

@@ -16,6 +16,7 @@ import { t, type TextKey } from '../../texts';
 import { colors } from '../../theme/colors';
 import { MaterialIcons } from '../../theme/icons';
 import { useColumn } from '../../theme/layout';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 
 import { navigate, type RouteParams, type TabRoute } from './actions';
@@ -332,8 +333,8 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     backgroundColor: colors.surface,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 4 },
-  tabHorizontal: { flexDirection: 'row', gap: 6 },
-  icon: { marginTop: 5 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: space[1] },
+  tabHorizontal: { flexDirection: 'row', gap: space[1.5] },
+  icon: { marginTop: space[1.25] },
   label: { ...typography.desc, textAlign: 'center' },
 });
