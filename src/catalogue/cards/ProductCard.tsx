@@ -2,18 +2,17 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { MaterialCommunityIcons } from '../../theme/icons';
 import { screenWidth } from '../../theme/layout';
 import { space } from '../../theme/spacing';
 import { lineHeights, typography } from '../../theme/typography';
 import { spiltText } from '../rules';
 import { type ProductSummary } from '../types';
 
-import { fromRight } from './edges';
 import { cardLabel } from './label';
 import { useOpenProduct } from './navigation';
 import { Picture } from './Picture';
 import { PICTURE_BOXES, productPicture } from './pictures';
+import { SeriesMark } from './SeriesMark';
 
 export const CARD_WIDTH = PICTURE_BOXES.poster.width;
 const MARGIN_X = screenWidth * 0.015;
@@ -42,11 +41,7 @@ export const ProductCard = memo(function ProductCard({ item }: { item: ProductSu
     >
       <View>
         <Picture uri={productPicture(item)} style={styles.poster} />
-        {item.is_serial === 'True' ? (
-          <View style={styles.mark} testID="series-mark">
-            <MaterialCommunityIcons name="image-multiple" size={14} color={colors.onAccent} />
-          </View>
-        ) : null}
+        {item.is_serial === 'True' ? <SeriesMark /> : null}
       </View>
       <Text style={styles.title} numberOfLines={2}>
         {spiltText(typeof item.title === 'string' ? item.title : undefined, 'short')}
@@ -63,14 +58,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: 1,
     borderColor: colors.borderLight,
-  },
-  mark: {
-    position: 'absolute',
-    top: 4,
-    ...fromRight(4),
-    backgroundColor: colors.accent,
-    borderRadius: 3,
-    padding: space[0.5],
   },
   title: {
     ...typography.small,
