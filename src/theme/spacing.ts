@@ -21,5 +21,3 @@ export const space = {
   8: 32,
   10: 40,
 } as const;
-
-export type SpaceStep = keyof typeof space;
