@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     borderColor: colors.onAccent,
   },
   kind: { width: 100 },
-  chosen: { backgroundColor: colors.background },
+  chosen: { backgroundColor: colors.surface },
   other: { backgroundColor: colors.accent },
   choiceText: { ...typography.desc, textAlign: 'center' },
   terms: { paddingHorizontal: space[1] },
