@@ -60,7 +60,7 @@ function* openOutside(url: string, failure: string): SagaIterator {
   try {
     yield call([browser, browser.openURL], url);
   } catch {
-    yield put(planNotice({ message: failure, color: colors.red }));
+    yield put(planNotice({ message: failure, color: colors.danger }));
   }
 }
 

@@ -91,7 +91,7 @@ function* share({ payload: { title, alias } }: ReturnType<typeof shareProduct>):
       message: shareMessage(title, alias, t('film'), t('seeOnVistrel')),
     });
     if (how !== 'shared')
-      emit('showToast', { message: t(how === 'copied' ? 'shareCopied' : 'addressCopied'), color: colors.green });
+      emit('showToast', { message: t(how === 'copied' ? 'shareCopied' : 'addressCopied'), color: colors.success });
   } catch (error) {
     console.warn('not shared:', error);
   }
