@@ -17,7 +17,8 @@ function httpMethod(method: string): string {
   return method.toUpperCase();
 }
 
-function decode(text: string): Json {
+/** The body as JSON, or its text when it is not JSON; an empty body is an empty record. */
+export function decode(text: string): Json {
   if (text.trim() === '') return {};
   try {
     return JSON.parse(text) as Json;
@@ -31,7 +32,8 @@ function withStatusOf(body: Json, status: number): JsonObject {
   return isRecord(body) ? { ...body, status } : { data: body, status };
 }
 
-function errorProblem(body: Json, status: number): Problem {
+/** The problem of an error status: rejected when its answer says why in a text `message`. */
+export function errorProblem(body: Json, status: number): Problem {
   const answer: ErrorAnswer = isRecord(body) ? { ...body, status } : { status };
   return typeof answer.message === 'string'
     ? { kind: 'rejected', status, message: answer.message, answer }
