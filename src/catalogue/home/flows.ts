@@ -35,7 +35,7 @@ function childRequest(row: StructureRow): (() => Promise<Reply<Json[]>>) | undef
  * Fills the automatic rows of a page, one request after another in row order. A row whose request fails keeps
  * the failure answer, which is no list, so the screens leave it out.
  */
-export function* fillRows(rows: unknown[]): SagaIterator<StructureRow[]> {
+export function* fillRows(rows: Json[]): SagaIterator<StructureRow[]> {
   const filled: StructureRow[] = [];
   for (const row of rows) {
     if (!isRecord(row)) continue;
