@@ -64,7 +64,7 @@ export function isInIran(country: unknown): boolean {
 }
 
 function reportFailedCheck(code: '311-CouldNotGetIP' | '312-CouldNotGetVersion') {
-  // The answer is not awaited and its failure is ignored; api.call never rejects.
+  // The answer is not awaited and its failure is ignored; a request never rejects.
   void app.sendToVigil(code, device.applicationVersion(), AppMarket, device.systemVersion());
 }
 

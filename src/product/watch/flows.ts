@@ -58,7 +58,7 @@ interface Request {
 }
 
 function* refuse(answer: Json): SagaIterator {
-  emit('showToast', { message: t('serverInternal'), color: colors.red });
+  emit('showToast', { message: t('serverInternal'), color: colors.danger });
   yield put({ type: PRODUCT.GET_ABR_LINK_FAILED, payload: answer });
 }
 
