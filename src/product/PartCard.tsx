@@ -1,8 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fromRight } from '../catalogue/cards/edges';
-import { Picture } from '../catalogue/cards/Picture';
+import { fromRight, Picture } from '../catalogue';
 import { colors } from '../theme/colors';
 import { MaterialCommunityIcons } from '../theme/icons';
 import { screenWidth } from '../theme/layout';

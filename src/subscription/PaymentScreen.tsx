@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { refreshFromStorage } from '../account/storedSession';
+import { refreshFromStorage } from '../account';
 import { reset } from '../core/navigation/actions';
 import { profile } from '../net/catalogue/profile';
 import { isRecord } from '../net/guards';

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { refreshSession } from '../../account/actions';
+import { refreshSession } from '../../account';
 import { emit } from '../../core/bus';
 import { back, navigate, push } from '../../core/navigation/actions';
 import { BackButton } from '../../core/navigation/BackButton';
 import { PRODUCT } from '../../core/store/actions';
 import { isRecord, isText, recordsOf, type JsonRecord } from '../../net/guards';
-import { storage } from '../../net/storage';
+import { storage, storageKeys } from '../../net/storage';
 import { shareSheet } from '../../platform/share';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
@@ -42,7 +42,7 @@ import {
   type Term,
 } from './Sections';
 
-import type { LoginData } from '../../account/auth';
+import type { LoginData } from '../../account';
 import type { ScreenProps } from '../../core/navigation/screenTypes';
 import type { RootState } from '../../core/store/reducers';
 
@@ -120,7 +120,7 @@ export function ProductScreen({ route }: ScreenProps) {
   useEffect(() => {
     const end = subscriptionEnd(store.getState().auth.main.loginData);
     if (end !== 0 && nowSeconds() > end) {
-      void storage.getItem<LoginData>('user').then((stored) => {
+      void storage.getItem<LoginData>(storageKeys.user).then((stored) => {
         if (stored) store.dispatch(refreshSession(stored));
       });
     }
