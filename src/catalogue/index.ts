@@ -7,6 +7,7 @@ import { tagFlows } from './tag/flows';
 export { earlyStructureRequest } from './actions';
 export { fromLeft, fromRight } from './cards/edges';
 export { Picture } from './cards/Picture';
+export { SeriesMark } from './cards/SeriesMark';
 export { home, initialHome } from './home/slice';
 export { subHome } from './subHome/slice';
 export { grouping } from './grouping/slice';
