@@ -17,6 +17,7 @@ import {
   type ProductQuery,
   type SerialQuery,
 } from './actions';
+import { productPageFlows } from './page/flows';
 import { minutesOf, withoutLeadingSlash } from './rules';
 
 import type { AppAction, RequestAction } from '../core/store/types';
@@ -26,7 +27,7 @@ import type { Json, Reply } from '../net/reply';
 import type { SagaIterator } from 'redux-saga';
 
 // The product flows: the product and its follow-ups, the bookmark state, similar products, the series parts,
-// the bookmark list and its removals, and the download links.
+// the bookmark list and its removals, and the download links; then the product page's own.
 
 const firstName = (list: unknown): string | undefined => {
   const name = recordsOf(list)[0]?.name;
@@ -138,4 +139,5 @@ export const productFlows: readonly Flow[] = [
   flow(PRODUCT.GET_FAVOURITE_PRODUCT_LIST_REQUEST, bookmarkList),
   flow(PRODUCT.REMOVE_FAVOURITE_REQUEST, removeBookmarks),
   flow(PRODUCT.GET_DOWNLOAD_LINK_REQUEST, downloadLinks, { onFailure: downloadLinkFailure }),
+  ...productPageFlows,
 ];

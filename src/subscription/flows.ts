@@ -13,7 +13,9 @@ import { browser } from '../platform/browser';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 
+import { confirmPlanFlows } from './confirmFlows';
 import { gatewayAddress, userIdOf } from './gateway';
+import { paymentResultFlows } from './paymentFlows';
 
 import type { GiftQuery, MarketVerifyQuery, PaymentQuery, VigilReport } from './actions';
 import type { LoginData } from '../account/auth';
@@ -136,5 +138,9 @@ const serves: [ActionType, Serve][] = [
   [SUBSCRIPTION.SEND_ERROR_TO_VIGIL, errorReport as Serve],
 ];
 
-/** The long-lived flows of plans, codes, payments and transactions. */
-export const subscriptionFlows: readonly Flow[] = serves.map(([type, serve]) => flow(type, serve));
+/** The long-lived flows of plans, codes, payments and transactions, and of the confirmation and result pages. */
+export const subscriptionFlows: readonly Flow[] = [
+  ...serves.map(([type, serve]) => flow(type, serve)),
+  ...confirmPlanFlows,
+  ...paymentResultFlows,
+];
