@@ -19,10 +19,10 @@ import type { SagaIterator } from 'redux-saga';
 /** Whether the user's transactions on the services hold a successful payment with this tracking code. */
 async function confirmedByServices(tracking: string | undefined): Promise<boolean> {
   if (!tracking) return false;
-  const answer: unknown = await profile.getTransaction();
+  const reply = await profile.getTransaction();
   return (
-    Array.isArray(answer) &&
-    answer.some((r) => isRecord(r) && r.status === 'successful' && String(r.transaction_id) === tracking)
+    reply.ok &&
+    reply.answer.some((r) => isRecord(r) && r.status === 'successful' && String(r.transaction_id) === tracking)
   );
 }
 

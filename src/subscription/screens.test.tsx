@@ -23,6 +23,7 @@ import { TransactionsScreen } from './TransactionsScreen';
 
 import type { NavRoute } from '../core/navigation/reducer';
 import type { RootState } from '../core/store/reducers';
+import type { Json } from '../net/reply';
 import type { ComponentType } from 'react';
 import type { Middleware, UnknownAction } from 'redux';
 
@@ -240,9 +241,7 @@ describe('confirmation screen', () => {
 describe('payment result', () => {
   // The user's transactions as the services list them.
   const listed = (records: object[]) =>
-    jest
-      .spyOn(profile, 'getTransaction')
-      .mockResolvedValue(records as unknown as Awaited<ReturnType<typeof profile.getTransaction>>);
+    jest.spyOn(profile, 'getTransaction').mockResolvedValue({ ok: true, status: 200, answer: records as Json[] });
 
   test.each([
     [
