@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
-import { refusalMessage, startDownload, type StartInput } from '../downloads';
+import { refusalMessage } from '../downloads/rules';
+import { startDownload, type StartInput } from '../downloads/start';
 
 // Starting a download from the product page: on iOS the address is only copied; elsewhere the engine takes
 // the file, or refuses it before fetching anything, for lack of space or an unreachable host, with the
