@@ -10,4 +10,4 @@ export {
   openSitePage,
   refreshSession,
 } from './actions';
-export { readStoredUser, refreshFromStorage, restoreSession, type SessionState } from './storedSession';
+export { readStoredUser, refreshFromStoredCopy, restoreSession, type SessionState } from './storedSession';
