@@ -1,8 +1,7 @@
 import { Platform } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
-import { refusalMessage } from '../downloads/rules';
-import { startDownload, type StartInput } from '../downloads/start';
+import { refusalMessage, startDownload, type StartInput } from '../downloads';
 
 // Starting a download from the product page: on iOS the address is only copied; elsewhere the engine takes
 // the file, or refuses it before fetching anything, for lack of space or an unreachable host, with the
