@@ -9,6 +9,7 @@ import { Images } from '../theme/constants';
 import { screenWidth } from '../theme/layout';
 import { typography } from '../theme/typography';
 
+import { takeEarlyAnswers } from './earlyAnswers';
 import { useDispatchAny } from './params';
 import { startSplashChecks } from './splashChecks';
 import { forcedUpdateChoices } from './update';
@@ -28,7 +29,11 @@ export function Splash() {
     movement.start();
     // The home page loads while the checks run, so the tabs open on it.
     dispatch(earlyStructureRequest());
-    const checks = startSplashChecks(dispatch, { onForcedUpdate: setForced, onUpdateProgress: setProgress });
+    const checks = startSplashChecks(dispatch, {
+      onForcedUpdate: setForced,
+      onUpdateProgress: setProgress,
+      early: takeEarlyAnswers(),
+    });
     return () => {
       movement.stop();
       checks.cancel();

@@ -12,6 +12,7 @@ import { AppMarket, AppMarketId, releaseNote } from '../theme/constants';
 
 import { forcedUpdateChoices } from './update';
 
+import type { EarlyAnswer, EarlyAnswers } from './earlyAnswerTypes';
 import type { Action } from 'redux';
 
 export const TIME_OUT_FETCH_IP = 2000;
@@ -24,7 +25,8 @@ export const VERSION_KEY = 'version';
 
 const IRAN = ['IR', 'Iran', 'iran'];
 
-type Fetched = { ok: true; body: unknown } | { ok: false };
+// An answer asked before the splash ran says when it came.
+type Fetched = ({ ok: true; body: unknown } | { ok: false }) & { at?: number };
 
 /**
  * A GET without the HTTP client's shared headers, cancelled after `timeoutMs`. Only a 2xx answer whose body is
@@ -65,6 +67,13 @@ export interface SplashCheckOptions {
   onForcedUpdate?: (message: string) => void;
   /** How far the forced update's package download has come, from 0 to 1. */
   onUpdateProgress?: (fraction: number) => void;
+  /** Answers asked before the client ran (the web page's head); a check without one asks for itself. */
+  early?: EarlyAnswers;
+}
+
+/** The early answer when there is one, else the splash's own request. */
+async function answerOf(early: Promise<EarlyAnswer | null> | undefined, ask: () => Promise<Fetched>) {
+  return (await early) ?? ask();
 }
 
 /** Runs the region, release-note and version steps in turn, dispatching the navigation they end in. */
@@ -73,13 +82,20 @@ export function startSplashChecks(
   options: SplashCheckOptions = {},
 ): SplashChecks {
   let active = true;
+  // A page script that failed leaves the checks to the splash; taken at once, so no failure goes unhandled.
+  const early = options.early && {
+    region: options.early.region.catch(() => null),
+    version: options.early.version.catch(() => null),
+  };
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
-  const later = (ms: number, run: () => void) => {
+  // A wait after an answer counts from when it came, which for an early answer may be before the splash ran.
+  const later = (ms: number, run: () => void, since?: number) => {
+    const wait = since === undefined ? ms : Math.max(0, ms - (Date.now() - since));
     const timer = setTimeout(() => {
       timers.delete(timer);
       if (active) run();
-    }, ms);
+    }, wait);
     timers.add(timer);
   };
 
@@ -90,7 +106,7 @@ export function startSplashChecks(
   const setUpdate = (answer: JsonRecord) => dispatch({ type: APPLICATION.SET_UPDATE, payload: { query: answer } });
 
   async function checkVersion() {
-    const answer = await getJson(services.IP_URL, TIME_OUT_FETCH_IP);
+    const answer = await answerOf(early?.region, () => getJson(services.IP_URL, TIME_OUT_FETCH_IP));
     if (!active) return;
     if (!answer.ok || !isRecord(answer.body)) {
       reportFailedCheck('311-CouldNotGetIP');
@@ -130,20 +146,21 @@ export function startSplashChecks(
 
   async function fetchVersion(version: number) {
     const address = `${services.API_URL}/api/version?_format=json&market_id=${AppMarketId}&version=${version}&kb=${fraction()}`;
-    const answer = await getJson(address, TIME_OUT_FETCH_VERSION);
+    const answer = await answerOf(early?.version, () => getJson(address, TIME_OUT_FETCH_VERSION));
     if (!active) return;
+    const since = answer.at;
     if (!answer.ok) {
       reportFailedCheck('312-CouldNotGetVersion');
-      return later(VERSION_DELAYS.failed, goToApp);
+      return later(VERSION_DELAYS.failed, goToApp, since);
     }
     const body = answer.body;
-    if (!isRecord(body)) return later(VERSION_DELAYS.notRecord, goToApp);
+    if (!isRecord(body)) return later(VERSION_DELAYS.notRecord, goToApp, since);
     if (body.status === '0') return showForcedUpdate(body);
     if (body.status === '1') {
       setUpdate(body);
-      return later(VERSION_DELAYS.optional, goToApp);
+      return later(VERSION_DELAYS.optional, goToApp, since);
     }
-    later(VERSION_DELAYS.noUpdate, goToApp);
+    later(VERSION_DELAYS.noUpdate, goToApp, since);
   }
 
   function showForcedUpdate(answer: JsonRecord) {
