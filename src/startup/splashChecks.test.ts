@@ -216,14 +216,29 @@ describe('splash checks with answers asked before the client ran', () => {
   const broken = () => Promise.reject(new Error('the page script failed'));
   type Early = Promise<EarlyAnswer | null> | 'broken';
 
-  // The case, the early lookup and version answers, what the splash asks itself, the 311 reports, and how long
-  // after the version answer the tabs open.
-  it.each<[string, Early, Early, string[], number]>([
-    ['both answered, the version a second ago', Promise.resolve(inIran), Promise.resolve(noUpdate), [], 2000],
-    ['the version check not asked early', Promise.resolve(inIran), Promise.resolve(null), ['/api/version'], 3000],
-    ['an early lookup that failed', Promise.resolve(failed), Promise.resolve(noUpdate), [], 2000],
-    ['a page script that failed', 'broken', 'broken', ['/ip', '/api/version'], 3000],
-  ])('%s', async (_name, region, version, ownRequests, delay) => {
+  // The case, the early lookup and version answers, what the splash asks itself, the reports, and how long
+  // after the splash took the answers the tabs open (a failed version check's wait counts from there).
+  it.each<[string, Early, Early, string[], string[], number]>([
+    ['both answered, the version a second ago', Promise.resolve(inIran), Promise.resolve(noUpdate), [], [], 2000],
+    ['the version check not asked early', Promise.resolve(inIran), Promise.resolve(null), ['/api/version'], [], 3000],
+    [
+      'an early lookup that failed',
+      Promise.resolve(failed),
+      Promise.resolve(noUpdate),
+      [],
+      ['311-CouldNotGetIP'],
+      2000,
+    ],
+    [
+      'an early version check that failed',
+      Promise.resolve(inIran),
+      Promise.resolve(failed),
+      [],
+      ['312-CouldNotGetVersion'],
+      100,
+    ],
+    ['a page script that failed', 'broken', 'broken', ['/ip', '/api/version'], [], 3000],
+  ])('%s', async (_name, region, version, ownRequests, reported, delay) => {
     answers.ip = { body: '{"country":"IR"}' };
     answers.version = { body: '{"status":"2"}' };
     // Early answers came a second before the splash took them; the waits count from then.
@@ -237,7 +252,8 @@ describe('splash checks with answers asked before the client ran', () => {
     if (ownRequests.includes('/api/version')) await until(() => answered.has('version'), 'the version answer');
     await settle();
     expect(requests('/ip').length + requests('/api/version').length).toBe(ownRequests.length);
-    expect(reports()).toEqual(region !== 'broken' && !(await region)?.ok ? ['311-CouldNotGetIP'] : []);
+    await until(() => reports().length === reported.length, 'the reports');
+    expect(reports()).toEqual(reported);
     expect(await storage.getItem('version')).toEqual({ version: 2.9 });
 
     await advance(delay - 50);

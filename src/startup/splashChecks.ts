@@ -151,7 +151,8 @@ export function startSplashChecks(
     const since = answer.at;
     if (!answer.ok) {
       reportFailedCheck('312-CouldNotGetVersion');
-      return later(VERSION_DELAYS.failed, goToApp, since);
+      // Counted from here, not from the failure: the splash is seen a moment even when the check failed early.
+      return later(VERSION_DELAYS.failed, goToApp);
     }
     const body = answer.body;
     if (!isRecord(body)) return later(VERSION_DELAYS.notRecord, goToApp, since);
