@@ -5,13 +5,14 @@
 // as a browser has them.
 // The build's side writes the script into the page with the settings the client reads.
 import { headChecksConfig } from '../../scripts/web-build';
+import { storageKeys } from '../net/storage';
 import { device } from '../platform/device';
 import { startRecordingServer } from '../testing/recordingServer';
 import { until } from '../testing/until';
 
 import { takeEarlyAnswers } from './earlyAnswers';
 import { startHeadChecks } from './headChecks';
-import { TIME_OUT_FETCH_IP, TIME_OUT_FETCH_VERSION, VERSION_KEY } from './splashChecks';
+import { TIME_OUT_FETCH_IP, TIME_OUT_FETCH_VERSION } from './splashChecks';
 
 import type { EarlyAnswers } from './earlyAnswerTypes';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -66,7 +67,7 @@ describe("the page head's start-up checks", () => {
     expect(built).toMatchObject({
       ipTimeoutMs: TIME_OUT_FETCH_IP,
       versionTimeoutMs: TIME_OUT_FETCH_VERSION,
-      versionKey: VERSION_KEY,
+      versionKey: storageKeys.version,
       version: device.applicationVersionNumber(),
       marketId: 11154,
       apiUrl: 'https://api.example/',
@@ -100,7 +101,7 @@ describe("the page head's start-up checks", () => {
     ],
   ])('%s', async (_name, answer, storedVersion, isOnline, versionAsked) => {
     lookup = answer;
-    if (storedVersion !== null) stored.set(VERSION_KEY, storedVersion);
+    if (storedVersion !== null) stored.set(storageKeys.version, storedVersion);
     online = isOnline;
 
     const before = Date.now();

@@ -1,10 +1,11 @@
 import { back, navigate, reset } from '../core/navigation/actions';
 import { APPLICATION } from '../core/store/actions';
+import { decode, errorProblem } from '../net/api';
 import { app } from '../net/catalogue';
 import { fraction } from '../net/catalogue/encode';
-import { isRecord, type JsonRecord } from '../net/guards';
+import { anyAnswer, isObject, isRecord, type JsonRecord } from '../net/guards';
 import { services } from '../net/services';
-import { storage } from '../net/storage';
+import { storage, storageKeys } from '../net/storage';
 import { alert } from '../platform/alert';
 import { device } from '../platform/device';
 import { t } from '../texts';
@@ -13,6 +14,7 @@ import { AppMarket, AppMarketId, releaseNote } from '../theme/constants';
 import { forcedUpdateChoices } from './update';
 
 import type { EarlyAnswer, EarlyAnswers } from './earlyAnswerTypes';
+import type { Guard, Json, Reply } from '../net/reply';
 import type { Action } from 'redux';
 
 export const TIME_OUT_FETCH_IP = 2000;
@@ -21,27 +23,35 @@ export const TIME_OUT_FETCH_VERSION = 4000;
 /** How long the splash stays after each version answer before the tabs open. */
 export const VERSION_DELAYS = { failed: 100, notRecord: 1000, optional: 2000, noUpdate: 3000 } as const;
 
-export const VERSION_KEY = 'version';
-
 const IRAN = ['IR', 'Iran', 'iran'];
-
-// An answer asked before the splash ran says when it came.
-type Fetched = ({ ok: true; body: unknown } | { ok: false }) & { at?: number };
 
 /**
  * A GET without the HTTP client's shared headers, cancelled after `timeoutMs`. Only a 2xx answer whose body is
- * JSON counts as an answer: an error status, a body that is not JSON, a refused connection and the cancel all
- * count as a failed check.
+ * JSON of the shape `expect` checks for counts as an answer; a body that is not JSON at all is malformed.
  */
-async function getJson(url: string, timeoutMs: number): Promise<Fetched> {
+async function getJson<T extends Json>(url: string, timeoutMs: number, expect: Guard<T>): Promise<Reply<T>> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
   try {
     const response = await fetch(url, { method: 'GET', signal: controller.signal });
-    if (response.status < 200 || response.status > 299) return { ok: false };
-    return { ok: true, body: JSON.parse(await response.text()) as unknown };
+    const { status } = response;
+    const text = await response.text();
+    if (status < 200 || status > 299) return { ok: false, problem: errorProblem(decode(text), status) };
+    let answer: Json;
+    try {
+      answer = JSON.parse(text) as Json;
+    } catch {
+      return { ok: false, problem: { kind: 'malformed', status, answer: text } };
+    }
+    return expect(answer)
+      ? { ok: true, status, answer }
+      : { ok: false, problem: { kind: 'malformed', status, answer } };
   } catch {
-    return { ok: false };
+    return { ok: false, problem: { kind: timedOut ? 'timeout' : 'network' } };
   } finally {
     clearTimeout(timer);
   }
@@ -53,7 +63,7 @@ export function isInIran(country: unknown): boolean {
 }
 
 function reportFailedCheck(code: '311-CouldNotGetIP' | '312-CouldNotGetVersion') {
-  // The answer is not awaited and its failure is ignored; api.call never rejects.
+  // The answer is not awaited and its failure is ignored; a request never rejects.
   void app.sendToVigil(code, device.applicationVersion(), AppMarket, device.systemVersion());
 }
 
@@ -71,9 +81,22 @@ export interface SplashCheckOptions {
   early?: EarlyAnswers;
 }
 
-/** The early answer when there is one, else the splash's own request. */
-async function answerOf(early: Promise<EarlyAnswer | null> | undefined, ask: () => Promise<Fetched>) {
-  return (await early) ?? ask();
+// A check's reply, and when it came for one asked before the splash ran: the waits after it count from there.
+type Timed<T extends Json> = Reply<T> & { at?: number };
+
+/** The early answer, read as the splash's own request reads one, when there is one; else that request. */
+async function replyOf<T extends Json>(
+  early: Promise<EarlyAnswer | null> | undefined,
+  expect: Guard<T>,
+  ask: () => Promise<Reply<T>>,
+): Promise<Timed<T>> {
+  const answer = await early;
+  if (!answer) return ask();
+  if (!answer.ok) return { ok: false, problem: { kind: 'network' }, at: answer.at };
+  const body = answer.body as Json;
+  return expect(body)
+    ? { ok: true, status: 200, answer: body, at: answer.at }
+    : { ok: false, problem: { kind: 'malformed', status: 200, answer: body }, at: answer.at };
 }
 
 /** Runs the region, release-note and version steps in turn, dispatching the navigation they end in. */
@@ -106,13 +129,13 @@ export function startSplashChecks(
   const setUpdate = (answer: JsonRecord) => dispatch({ type: APPLICATION.SET_UPDATE, payload: { query: answer } });
 
   async function checkVersion() {
-    const answer = await answerOf(early?.region, () => getJson(services.IP_URL, TIME_OUT_FETCH_IP));
+    const reply = await replyOf(early?.region, isObject, () => getJson(services.IP_URL, TIME_OUT_FETCH_IP, isObject));
     if (!active) return;
-    if (!answer.ok || !isRecord(answer.body)) {
+    if (!reply.ok) {
       reportFailedCheck('311-CouldNotGetIP');
       return redirectToApp();
     }
-    const ipDetial = { ...answer.body };
+    const ipDetial = { ...reply.answer };
     if (typeof ipDetial.country === 'string') ipDetial.country = ipDetial.country.trim();
     if (!isInIran(ipDetial.country)) return redirectToVpn(ipDetial);
     const connected = await device.isConnected();
@@ -123,7 +146,7 @@ export function startSplashChecks(
 
   async function readStoredVersion(): Promise<unknown> {
     try {
-      const stored = await storage.getItem<unknown>(VERSION_KEY);
+      const stored = await storage.getItem<unknown>(storageKeys.version);
       return isRecord(stored) ? stored.version : undefined;
     } catch {
       return undefined;
@@ -140,22 +163,23 @@ export function startSplashChecks(
       redirectToReleaseNote();
       return;
     }
-    await storage.setItem(VERSION_KEY, { version });
+    await storage.setItem(storageKeys.version, { version });
     if (active) await fetchVersion(version);
   }
 
   async function fetchVersion(version: number) {
     const address = `${services.API_URL}/api/version?_format=json&market_id=${AppMarketId}&version=${version}&kb=${fraction()}`;
-    const answer = await answerOf(early?.version, () => getJson(address, TIME_OUT_FETCH_VERSION));
+    // Any JSON answers the check; only a record can ask for an update.
+    const reply = await replyOf(early?.version, anyAnswer, () => getJson(address, TIME_OUT_FETCH_VERSION, anyAnswer));
     if (!active) return;
-    const since = answer.at;
-    if (!answer.ok) {
+    const since = reply.at;
+    if (!reply.ok) {
       reportFailedCheck('312-CouldNotGetVersion');
       // Counted from here, not from the failure: the splash is seen a moment even when the check failed early.
       return later(VERSION_DELAYS.failed, goToApp);
     }
-    const body = answer.body;
-    if (!isRecord(body)) return later(VERSION_DELAYS.notRecord, goToApp, since);
+    const body = reply.answer;
+    if (!isObject(body)) return later(VERSION_DELAYS.notRecord, goToApp, since);
     if (body.status === '0') return showForcedUpdate(body);
     if (body.status === '1') {
       setUpdate(body);
@@ -189,6 +213,6 @@ export function startSplashChecks(
 export async function acknowledgeReleaseNote(
   dispatch: (action: Action & { payload?: unknown }) => unknown,
 ): Promise<void> {
-  await storage.setItem(VERSION_KEY, { version: device.applicationVersionNumber() });
+  await storage.setItem(storageKeys.version, { version: device.applicationVersionNumber() });
   dispatch(back());
 }

@@ -1,19 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { initialAuth } from '../account/auth';
+import { initialAuth } from '../account';
 import { NAV } from '../core/navigation/actions';
 import { RouteContext } from '../core/navigation/route';
 import { createAppStore } from '../core/store';
 import { LOGIN, PLANS, SUBSCRIPTION, TRANSACTION } from '../core/store/actions';
 import { profile } from '../net/catalogue/profile';
-import { storage } from '../net/storage';
+import { storage, storageKeys } from '../net/storage';
 import { analytics } from '../platform/analytics';
 import { browser } from '../platform/browser';
 import { resetToasts, shows } from '../testing/toastDouble';
 import * as constants from '../theme/constants';
 
+import { confirmPlanFlows } from './confirmFlows';
 import { ConfirmPlanScreen } from './ConfirmPlanScreen';
+import { paymentResultFlows } from './paymentFlows';
 import { PaymentScreen } from './PaymentScreen';
 import { PlansScreen } from './PlansScreen';
 import { initialProfileMain, type ProfileMain } from './slice';
@@ -21,6 +23,7 @@ import { TransactionsScreen } from './TransactionsScreen';
 
 import type { NavRoute } from '../core/navigation/reducer';
 import type { RootState } from '../core/store/reducers';
+import type { Json } from '../net/reply';
 import type { ComponentType } from 'react';
 import type { Middleware, UnknownAction } from 'redux';
 
@@ -43,6 +46,19 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+// What the confirmation and payment result pages tell their flows, and what the flows tell them back, are not
+// requests.
+const PAGE_WORDS = new Set<string>([
+  SUBSCRIPTION.MARKET_PURCHASE,
+  SUBSCRIPTION.MARKET_PURCHASE_BUSY,
+  SUBSCRIPTION.GATEWAY_OPEN,
+  SUBSCRIPTION.WEB_PLANS_OPEN,
+  SUBSCRIPTION.PLAN_NOTICE,
+  SUBSCRIPTION.PAYMENT_RESULT_SHOWN,
+  SUBSCRIPTION.PAYMENT_CHECKED,
+  SUBSCRIPTION.PAYMENT_RESULT_LEFT,
+]);
+
 function show(Screen: ComponentType<{ route: NavRoute }>, params?: object, profile: Partial<ProfileMain> = {}) {
   const sent: UnknownAction[] = [];
   const step: Middleware = () => (next) => (action) => {
@@ -53,7 +69,7 @@ function show(Screen: ComponentType<{ route: NavRoute }>, params?: object, profi
     auth: { main: { ...initialAuth.main, isLogin: true, loginData: SESSION } },
     profile: { main: { ...initialProfileMain, ...profile } },
   } as Partial<RootState>;
-  const store = createAppStore(initial, { flows: [], steps: [step] });
+  const store = createAppStore(initial, { flows: [...confirmPlanFlows, ...paymentResultFlows], steps: [step] });
   const route = { key: 'test', routeName: 'Plans', params } as NavRoute;
   const view = render(
     <Provider store={store}>
@@ -63,7 +79,8 @@ function show(Screen: ComponentType<{ route: NavRoute }>, params?: object, profi
     </Provider>,
   );
   const dispatch = (action: UnknownAction) => act(() => void store.dispatch(action));
-  const requests = () => sent.filter((a) => !a.type.startsWith('@@') && !a.type.startsWith('Navigation/'));
+  const requests = () =>
+    sent.filter((a) => !a.type.startsWith('@@') && !a.type.startsWith('Navigation/') && !PAGE_WORDS.has(a.type));
   return { ...view, store, sent, dispatch, requests };
 }
 
@@ -224,9 +241,7 @@ describe('confirmation screen', () => {
 describe('payment result', () => {
   // The user's transactions as the services list them.
   const listed = (records: object[]) =>
-    jest
-      .spyOn(profile, 'getTransaction')
-      .mockResolvedValue(records as unknown as Awaited<ReturnType<typeof profile.getTransaction>>);
+    jest.spyOn(profile, 'getTransaction').mockResolvedValue({ ok: true, status: 200, answer: records as Json[] });
 
   test.each([
     [
@@ -235,7 +250,7 @@ describe('payment result', () => {
     ],
     ['from the market', { status: 200, transactionId: '987', message: 'پرداخت با موفقیت انجام شد' }],
   ])('paid, %s: the title, the lines; home refreshes the session first', async (_name, params) => {
-    await storage.setItem('user', SESSION);
+    await storage.setItem(storageKeys.user, SESSION);
     listed([{ void: '1', status: 'successful', transaction_id: '987' }]);
     const newEvent = jest.spyOn(analytics.events, 'newEvent').mockImplementation(() => undefined);
     const { requests, sent } = show(PaymentScreen, params);
@@ -257,7 +272,7 @@ describe('payment result', () => {
     ['lists it as failed', [{ void: '1', status: 'failed', transaction_id: '987' }]],
     ['does not answer', { message: 'خطا در برقراری ارتباط با سرور', status: 500 }],
   ])('a return link that says paid while the services %s: checking, then the failure', async (_label, records) => {
-    await storage.setItem('user', SESSION);
+    await storage.setItem(storageKeys.user, SESSION);
     const asked = listed(records as object[]);
     const { requests } = show(PaymentScreen, {
       status: '200',
@@ -272,7 +287,7 @@ describe('payment result', () => {
   });
 
   test('not paid: the failure title, nothing after the message label, home without a refresh', async () => {
-    await storage.setItem('user', SESSION);
+    await storage.setItem(storageKeys.user, SESSION);
     const { requests, sent } = show(PaymentScreen, { status: '100', transactionId: '987' });
     expect(screen.getByText('پرداخت شما ناموفق بود')).toBeTruthy();
     expect(screen.getByText('کد پیگیری : 987')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { product } from '../../../net/catalogue';
-import { isRecord } from '../../../net/guards';
-import { storage } from '../../../net/storage';
+import { isRecord, member } from '../../../net/guards';
+import { problemAnswer } from '../../../net/reply';
+import { storage, storageKeys } from '../../../net/storage';
 import { connectivity } from '../../../platform/connectivity';
 
 import type { PlayPosition } from '../../../net/catalogue/product';
@@ -18,7 +19,6 @@ interface Kept {
 }
 type Book = Record<string, Record<string, Kept>>;
 
-const KEY = 'playPositions';
 // A long list of unsent positions leaves in a few posts; the services take up to 50 at once.
 const PER_POST = 50;
 // The services' answer is waited for this long before the device's own position is used.
@@ -33,7 +33,7 @@ const isKept = (value: unknown): value is Kept =>
 
 async function readBook(): Promise<Book> {
   try {
-    const value = await storage.getItem(KEY);
+    const value = await storage.getItem(storageKeys.playPositions);
     return isRecord(value) ? (value as Book) : {};
   } catch {
     return {};
@@ -46,7 +46,7 @@ function change(edit: (book: Book) => void): Promise<void> {
   const next = writing.then(async () => {
     const book = await readBook();
     edit(book);
-    await storage.setItem(KEY, book);
+    await storage.setItem(storageKeys.playPositions, book);
   });
   writing = next.catch(() => undefined);
   return next;
@@ -91,10 +91,10 @@ async function sendAll(uid: number): Promise<void> {
   );
   for (let i = 0; i < unsent.length; i += PER_POST) {
     const batch = unsent.slice(i, i + PER_POST);
-    const answer = await product.sendPlayPositions({ positions: batch });
-    if (!isRecord(answer) || typeof answer.saved !== 'number') {
+    const reply = await product.sendPlayPositions({ positions: batch });
+    if (!reply.ok) {
       // A film the services no longer have would be refused for good: it is let go, the rest kept.
-      if (isRecord(answer) && answer.status === 404) await markSent(uid, batch);
+      if (member(problemAnswer(reply.problem), 'status') === 404) await markSent(uid, batch);
       else retryWhenOnline(uid);
       return;
     }
@@ -136,8 +136,9 @@ export async function startingPosition(uid: number, nid: string): Promise<number
     }),
   ]);
   clearTimeout(timer);
-  if (isRecord(theirs) && typeof theirs.seconds === 'number' && typeof theirs.at === 'number') {
-    if (!kept || theirs.at > kept.at) return theirs.seconds;
+  const { seconds, at } = theirs?.ok ? theirs.answer : { seconds: null, at: null };
+  if (seconds !== null && at !== null) {
+    if (!kept || at > kept.at) return seconds;
   }
   return kept?.seconds ?? 0;
 }
