@@ -29,8 +29,8 @@ import type { RootState } from '../core/store/reducers';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function ConfirmPlanScreen({ route }: ScreenProps) {
-  const plan = (route.params ?? {}) as Partial<Plan>;
+export function ConfirmPlanScreen({ route }: ScreenProps<'ConfirmPlan'>) {
+  const plan: Partial<Plan> = route.params ?? {};
   const dispatch = useSend();
   const loginData = useSelector((state: RootState) => state.auth.main.loginData);
   const { discount, message, error, isLoadingDiscount, isLoadingBill } = useProfile();

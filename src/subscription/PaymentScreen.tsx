@@ -38,7 +38,7 @@ async function confirmedByServices(tracking: string | undefined): Promise<boolea
   );
 }
 
-export function PaymentScreen({ route }: ScreenProps) {
+export function PaymentScreen({ route }: ScreenProps<'Payment'>) {
   const dispatch = useSend();
   const { status, transactionId, message } = route.params ?? {};
   const tracking = shownText(transactionId);

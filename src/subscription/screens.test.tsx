@@ -19,7 +19,8 @@ import { PlansScreen } from './PlansScreen';
 import { initialProfileMain, type ProfileMain } from './slice';
 import { TransactionsScreen } from './TransactionsScreen';
 
-import type { NavRoute } from '../core/navigation/reducer';
+import type { NavRoute, RouteOf } from '../core/navigation/reducer';
+import type { ScreenName, ScreenProps } from '../core/navigation/screenTypes';
 import type { RootState } from '../core/store/reducers';
 import type { ComponentType } from 'react';
 import type { Middleware, UnknownAction } from 'redux';
@@ -43,7 +44,11 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function show(Screen: ComponentType<{ route: NavRoute }>, params?: object, profile: Partial<ProfileMain> = {}) {
+function show<R extends ScreenName>(
+  Screen: ComponentType<ScreenProps<R>>,
+  params?: object,
+  profile: Partial<ProfileMain> = {},
+) {
   const sent: UnknownAction[] = [];
   const step: Middleware = () => (next) => (action) => {
     sent.push(action as UnknownAction);
@@ -58,7 +63,7 @@ function show(Screen: ComponentType<{ route: NavRoute }>, params?: object, profi
   const view = render(
     <Provider store={store}>
       <RouteContext.Provider value={{ route, params: route.params ?? {}, focused: true }}>
-        <Screen route={route} />
+        <Screen route={route as RouteOf<R>} />
       </RouteContext.Provider>
     </Provider>,
   );

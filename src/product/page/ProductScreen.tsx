@@ -103,7 +103,7 @@ function subscriptionEnd(loginData: LoginData): number {
   return loginData.current_user && Number.isFinite(end) ? end : 0;
 }
 
-export function ProductScreen({ route }: ScreenProps) {
+export function ProductScreen({ route }: ScreenProps<'Product'>) {
   const store = useStore<RootState>();
   const data = isRecord(route.params?.data) ? route.params.data : {};
   const routeTitle = textOf(data.title);

@@ -5,8 +5,7 @@ export {
   getAbrLinkRequest,
   openPlayer,
   type FreeWatchLinkQuery,
-  type PlayerParams,
-  type StoredFilm,
   type WatchLinkQuery,
 } from './actions';
+export type { PlayerParams, StoredFilm } from './playerParams';
 export { PlayerConfig, type PlayerConfigValues, type PlayerType, type SubtitleRecord } from './PlayerConfig';
