@@ -114,7 +114,7 @@ function* downloadLinks(action: RequestAction<DownloadLinkQuery>): SagaIterator 
 /** The download-link flow's own failure: the failure's description in red, then FETCH_FAILURE. */
 function* downloadLinkFailure(error: unknown): SagaIterator {
   try {
-    emit('showToast', { message: error instanceof Error ? error.message : String(error), color: colors.red });
+    emit('showToast', { message: error instanceof Error ? error.message : String(error), color: colors.danger });
   } finally {
     yield put({ type: FETCH.FETCH_FAILURE });
   }

@@ -64,7 +64,7 @@ function* discountCode(action: RequestAction<PaymentQuery>): SagaIterator {
 }
 
 function* invoiceFailed(answer: Answer): SagaIterator {
-  emit('showToast', { message: t('serverInternal'), color: colors.red });
+  emit('showToast', { message: t('serverInternal'), color: colors.danger });
   yield put({ type: SUBSCRIPTION.DEFAULT_PAYMENT_FAILED, payload: answer });
 }
 

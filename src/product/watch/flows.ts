@@ -56,7 +56,7 @@ interface Request {
 }
 
 function* refuse(answer: Answer): SagaIterator {
-  emit('showToast', { message: t('serverInternal'), color: colors.red });
+  emit('showToast', { message: t('serverInternal'), color: colors.danger });
   yield put({ type: PRODUCT.GET_ABR_LINK_FAILED, payload: answer });
 }
 
