@@ -12,9 +12,9 @@ import {
   type ActionType,
 } from '../core/store/actions';
 import { flow, uniformFailure, type Flow } from '../core/store/flowRunner';
-import { isUnanswered } from '../net/api';
 import { authentication, support } from '../net/catalogue';
 import { isRecord, type JsonRecord } from '../net/guards';
+import { answerOf, problemAnswer, unhandled } from '../net/reply';
 import { storage } from '../net/storage';
 
 import { loginRequest, refreshSession, type ChangeProfileQuery, type SessionSource } from './actions';
@@ -23,19 +23,34 @@ import { loginNameOf } from './mobile';
 import { readStoredUser, USER_KEY } from './storedSession';
 
 import type { AppAction, RequestAction } from '../core/store/types';
-import type { Answer } from '../net/api';
+import type { CodeAnswer, LoginAnswer, ProfileAnswer, UserRecord, VerifyAnswer } from '../net/catalogue';
 import type { CodeRequestQuery, LoginQuery, VerifyQuery } from '../net/catalogue/authentication';
-import type { ContactUsQuery } from '../net/catalogue/support';
+import type { ContactUsAnswer, ContactUsQuery } from '../net/catalogue/support';
+import type { Problem, Reply } from '../net/reply';
 import type { SagaIterator } from 'redux-saga';
 
-const has = (answer: Answer, member: string): answer is JsonRecord => isRecord(answer) && member in answer;
+/** Whether a problem's answer still says why, in `member`: an error answer or a success of the wrong shape. */
+function explains(problem: Problem, member: string): boolean {
+  switch (problem.kind) {
+    case 'network':
+    case 'timeout':
+      return false;
+    case 'server':
+    case 'rejected':
+    case 'malformed':
+      return isRecord(problem.answer) && member in problem.answer;
+    default:
+      return unhandled(problem);
+  }
+}
 
 function* login(action: RequestAction<LoginQuery>): SagaIterator {
-  const answer: Answer = yield call(authentication.login, action.payload.query);
-  if (!has(answer, 'current_user')) {
-    yield put({ type: LOGIN.LOGIN_FAILED, payload: answer });
+  const reply: Reply<LoginAnswer> = yield call(authentication.login, action.payload.query);
+  if (!reply.ok) {
+    yield put({ type: LOGIN.LOGIN_FAILED, payload: problemAnswer(reply.problem) });
     return;
   }
+  const answer = reply.answer;
   yield put({ type: LOGIN.LOGIN_SUCCESS, payload: answer });
   yield put(refreshSession(answer));
   yield call(loginEvent, answer);
@@ -43,7 +58,7 @@ function* login(action: RequestAction<LoginQuery>): SagaIterator {
 }
 
 interface CodeRequestKind {
-  request: (query: CodeRequestQuery) => Promise<Answer>;
+  request: (query: CodeRequestQuery) => Promise<Reply<CodeAnswer>>;
   success: ActionType;
   failure: ActionType;
   /** The Verify screen's page type; none for a resend, which stays on Verify. */
@@ -53,38 +68,36 @@ interface CodeRequestKind {
 function codeRequest({ request, success, failure, pageType }: CodeRequestKind) {
   return function* serve(action: RequestAction<CodeRequestQuery>): SagaIterator {
     const query = action.payload.query;
-    const answer: Answer = yield call(request, query);
-    if (has(answer, 'verification_token')) {
-      yield put({ type: success, payload: { ...answer, userPhone: query.verfy_code_request } });
+    const reply: Reply<CodeAnswer> = yield call(request, query);
+    if (reply.ok && 'verification_token' in reply.answer) {
+      yield put({ type: success, payload: { ...reply.answer, userPhone: query.verfy_code_request } });
       if (pageType) yield put(navigate('Authentication', undefined, navigate('Verify', { pageType })));
-    } else if (has(answer, 'message')) {
-      yield put({ type: failure, payload: answer });
+    } else if (reply.ok || refusedWithMessage(reply.problem)) {
+      // The no-answer record carries its own message for the screen to show.
+      yield put({ type: failure, payload: answerOf(reply) });
     } else {
       yield call(uniformFailure);
     }
   };
 }
 
-/**
- * A verification answer counts as accepted when its `status` is true. A numeric status of 400 or more is
- * the HTTP client's mark of a failed request, not an acceptance, so it is a refusal with its `message`.
- */
-function verificationAccepted(answer: Answer): boolean {
-  const status = isRecord(answer) ? answer.status : undefined;
-  if (typeof status === 'number' && status >= 400) return false;
-  return Boolean(status);
-}
+const refusedWithMessage = (problem: Problem): boolean =>
+  problem.kind === 'network' || problem.kind === 'timeout' || explains(problem, 'message');
 
-function verification(request: (query: VerifyQuery) => Promise<Answer>, success: ActionType, failure: ActionType) {
+function verification(
+  request: (query: VerifyQuery) => Promise<Reply<VerifyAnswer>>,
+  success: ActionType,
+  failure: ActionType,
+) {
   return function* serve(action: RequestAction<VerifyQuery>): SagaIterator {
     const query = action.payload.query.register_verify_code;
-    const answer: Answer = yield call(request, action.payload.query);
-    if (verificationAccepted(answer)) {
+    const reply: Reply<VerifyAnswer> = yield call(request, action.payload.query);
+    if (reply.ok) {
       // The login goes out first, so it is on its way before the screen sees the verification end.
       yield put(loginRequest({ name: loginNameOf(query.base_number), pass: query.seccodid }));
-      yield put({ type: success, payload: answer });
+      yield put({ type: success, payload: reply.answer });
     } else {
-      yield put({ type: failure, payload: answer });
+      yield put({ type: failure, payload: problemAnswer(reply.problem) });
     }
   };
 }
@@ -99,20 +112,20 @@ function* logout(): SagaIterator {
 }
 
 function* changeProfile(action: RequestAction<ChangeProfileQuery>): SagaIterator {
-  const answer: Answer = yield call(authentication.editProfile, action.payload.query);
-  if (has(answer, 'flag')) {
+  const reply: Reply<ProfileAnswer> = yield call(authentication.editProfile, action.payload.query);
+  if (reply.ok) {
     const stored: SessionSource | undefined = yield call(readStoredUser);
-    yield put({ type: ACCOUNT.CHANGE_PROFILE_SUCCESS, payload: answer });
+    yield put({ type: ACCOUNT.CHANGE_PROFILE_SUCCESS, payload: reply.answer });
     yield put(refreshSession(stored ?? {}));
-  } else if (has(answer, 'error_message')) {
-    yield put({ type: ACCOUNT.CHANGE_PROFILE_FAILED, payload: answer });
+  } else if (explains(reply.problem, 'error_message')) {
+    yield put({ type: ACCOUNT.CHANGE_PROFILE_FAILED, payload: problemAnswer(reply.problem) });
   } else {
     yield call(uniformFailure);
   }
 }
 
 /** Whole days of subscription from the user record; a record without readable days is not a session. */
-function daysOf(record: JsonRecord): number {
+function daysOf(record: UserRecord): number {
   const list = record.field_user_days_number;
   const value = Array.isArray(list) && isRecord(list[0]) ? list[0].value : undefined;
   const days = typeof value === 'number' || typeof value === 'string' ? Math.trunc(Number(value)) : NaN;
@@ -131,34 +144,33 @@ function uidOf(source: SessionSource): string {
 function* refresh(action: RequestAction<SessionSource>): SagaIterator {
   const source = action.payload.query;
   const uid = uidOf(source);
-  const record: Answer = yield call(authentication.getUserInfo, { current_user: { uid } });
+  const reply: Reply<UserRecord> = yield call(authentication.getUserInfo, { current_user: { uid } });
   // A logout while the answer was on its way has ended the session: its record must not bring it back.
   const stillLoggedIn: boolean = yield select(
     (state: { auth: { main: { isLogin: boolean } } }) => state.auth.main.isLogin,
   );
   if (!stillLoggedIn) return;
-  if (has(record, 'uid')) {
+  if (reply.ok) {
+    const record = reply.answer;
     const days = daysOf(record);
     const user: JsonRecord = { ...record, expireSubscriber: Math.floor(Date.now() / 1000) + 86400 * days };
     const stored: unknown = yield call([storage, storage.getItem], USER_KEY);
     const copy = stored === undefined ? { ...source, ...user } : { current_user: source.current_user, ...user };
     yield call([storage, storage.setItem], USER_KEY, copy);
     yield put({ type: LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS, payload: { ...source, ...user } });
-  } else if (isUnanswered(record)) {
+  } else if (reply.problem.kind === 'network' || reply.problem.kind === 'timeout') {
     // No network says nothing about the session: the stored one stands, so its downloads stay usable offline.
     yield put({ type: LOGIN.SET_LOGIN_BY_STORAGE_LOCAL, payload: { query: source } });
-  } else if (has(record, 'message')) {
-    yield put({ type: LOGIN.SET_LOGIN_BY_STORAGE_FAILED, payload: record });
+  } else if (explains(reply.problem, 'message')) {
+    yield put({ type: LOGIN.SET_LOGIN_BY_STORAGE_FAILED, payload: problemAnswer(reply.problem) });
   } else {
     yield call(uniformFailure);
   }
 }
 
 function* contactUs(action: RequestAction<ContactUsQuery>): SagaIterator {
-  const answer: Answer = yield call(support.contactUs, action.payload.query);
-  // The status the server writes into its answer; the request does not add the HTTP one on success.
-  const type = isRecord(answer) && answer.status === 201 ? SUPPORT.CONTACT_US_SUCCESS : SUPPORT.CONTACT_US_FAILED;
-  yield put({ type, payload: answer });
+  const reply: Reply<ContactUsAnswer> = yield call(support.contactUs, action.payload.query);
+  yield put({ type: reply.ok ? SUPPORT.CONTACT_US_SUCCESS : SUPPORT.CONTACT_US_FAILED, payload: answerOf(reply) });
 }
 
 type Serve = (action: AppAction & RequestAction) => SagaIterator;

@@ -1,11 +1,13 @@
-import { PRODUCT } from '../core/store/actions';
+import { PRODUCT, type ActionType } from '../core/store/actions';
 
-import type { RequestAction } from '../core/store/types';
+import type { DownloadChoice } from './page/DownloadDialog';
+import type { StartOutcome } from './page/downloadStart';
+import type { AppAction, RequestAction } from '../core/store/types';
 import type { FavouriteStatusWord } from '../net/catalogue/product';
 import type { UnknownAction } from 'redux';
 
 // The request actions of the product feature, as the page, the serial page, the bookmarks screen and the
-// flows send them.
+// flows send them, and what the product page tells its flows.
 
 export interface ProductQuery {
   /** The product's path without its leading "/". */
@@ -32,6 +34,8 @@ export interface DownloadLinkQuery {
 }
 
 type Request<Q> = RequestAction<Q> & UnknownAction;
+/** What a screen tells its flows, with what they need to know. */
+export type Intent<T extends ActionType, P> = AppAction<T> & { payload: P } & UnknownAction;
 
 export const productRequest = (query: ProductQuery): Request<ProductQuery> => ({
   type: PRODUCT.GET_PRODUCT_REQUEST,
@@ -64,4 +68,48 @@ export const removeFavouriteRequest = (items: readonly object[]): UnknownAction 
 export const downloadLinkRequest = (query: DownloadLinkQuery): Request<DownloadLinkQuery> => ({
   type: PRODUCT.GET_DOWNLOAD_LINK_REQUEST,
   payload: { query },
+});
+
+/** The product page came on show, or left the stack; the page then on show gets its product again. */
+export const productPageShown = (
+  isFromMother: boolean,
+): Intent<typeof PRODUCT.PRODUCT_PAGE_SHOWN, { isFromMother: boolean }> => ({
+  type: PRODUCT.PRODUCT_PAGE_SHOWN,
+  payload: { isFromMother },
+});
+
+export const productPageLeft = (
+  isFromMother: boolean,
+): Intent<typeof PRODUCT.PRODUCT_PAGE_LEFT, { isFromMother: boolean }> => ({
+  type: PRODUCT.PRODUCT_PAGE_LEFT,
+  payload: { isFromMother },
+});
+
+export interface ChosenDownload {
+  choice: DownloadChoice;
+  /** The `title` of the page's route `data`, which the file's name is made of. */
+  routeTitle: string;
+}
+
+/** A quality or a subtitle chosen in the download dialog, to download (or, on iOS, to copy). */
+export const downloadChosen = (chosen: ChosenDownload): Intent<typeof PRODUCT.DOWNLOAD_CHOSEN, ChosenDownload> => ({
+  type: PRODUCT.DOWNLOAD_CHOSEN,
+  payload: chosen,
+});
+
+export const downloadStartEnded = (
+  outcome: StartOutcome,
+): Intent<typeof PRODUCT.DOWNLOAD_START_ENDED, StartOutcome> => ({
+  type: PRODUCT.DOWNLOAD_START_ENDED,
+  payload: outcome,
+});
+
+export interface SharedProduct {
+  title: string;
+  alias: string;
+}
+
+export const shareProduct = (product: SharedProduct): Intent<typeof PRODUCT.SHARE_PRODUCT, SharedProduct> => ({
+  type: PRODUCT.SHARE_PRODUCT,
+  payload: product,
 });

@@ -1,8 +1,9 @@
 import { PRODUCT } from '../core/store/actions';
-import { isRecord, recordsOf, type JsonRecord } from '../net/guards';
+import { isRecord, isText, recordsOf, type JsonRecord } from '../net/guards';
 
 import { initialSearchFields, reduceSearch, type SearchFields } from './search';
 
+import type { StartOutcome } from './page/downloadStart';
 import type { UnknownAction } from 'redux';
 
 // The `product` slice: the product on show and what hangs on it (bookmark flag, similar products, the other
@@ -20,6 +21,8 @@ export interface ProductMain extends SearchFields {
   error: { status?: unknown; message?: unknown };
   isLoadingLink: boolean;
   isLoadingDownload: boolean;
+  /** How the latest download chosen on the page began; a new record each time, so the same outcome twice shows twice. */
+  startOutcome: { outcome: StartOutcome } | null;
 }
 
 export interface ProductState {
@@ -36,9 +39,13 @@ export const initialProduct: ProductState = {
     error: {},
     isLoadingLink: false,
     isLoadingDownload: false,
+    startOutcome: null,
     ...initialSearchFields,
   },
 };
+
+const isStartOutcome = (value: unknown): value is StartOutcome =>
+  value === 'copied' || value === 'started' || value === 'failed' || (isRecord(value) && isText(value.refusal));
 
 function refusalOf(answer: unknown): ProductMain['error'] {
   const statusLink = isRecord(answer) ? answer.statusLink : undefined;
@@ -74,6 +81,8 @@ function productFields(main: ProductMain, action: UnknownAction): ProductMain {
       return { ...main, downloadsLink: isRecord(action.payload) ? action.payload : [], isLoadingDownload: false };
     case PRODUCT.GET_DOWNLOAD_LINK_FAILED:
       return { ...main, downloadsLink: [], isLoadingDownload: false, error: refusalOf(action.payload) };
+    case PRODUCT.DOWNLOAD_START_ENDED:
+      return isStartOutcome(action.payload) ? { ...main, startOutcome: { outcome: action.payload } } : main;
     case PRODUCT.GET_FAVOURITE_PRODUCT_SUCCESS:
       return { ...main, isFavourite: action.payload === true };
     case PRODUCT.GET_FAVOURITE_PRODUCT_FAILED:

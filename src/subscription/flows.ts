@@ -7,24 +7,29 @@ import { reset } from '../core/navigation/actions';
 import { PLANS, SUBSCRIPTION, TRANSACTION, type ActionType } from '../core/store/actions';
 import { flow, uniformFailure, type Flow } from '../core/store/flowRunner';
 import { profile, vigil } from '../net/catalogue';
-import { isRecord, isText, member, nonEmptyList } from '../net/guards';
+import { isRecord, member } from '../net/guards';
+import { answerOf, nonEmptyAnswer, problemAnswer } from '../net/reply';
 import { browser } from '../platform/browser';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 
+import { confirmPlanFlows } from './confirmFlows';
 import { gatewayAddress, userIdOf } from './gateway';
+import { paymentResultFlows } from './paymentFlows';
 
 import type { GiftQuery, MarketVerifyQuery, PaymentQuery, VigilReport } from './actions';
 import type { LoginData } from '../account/auth';
 import type { AppAction, RequestAction } from '../core/store/types';
-import type { Answer } from '../net/api';
+import type { DiscountAnswer, GiftAnswer, InvoiceAnswer, MarketVerifyAnswer } from '../net/catalogue';
+import type { Json, Problem, Reply } from '../net/reply';
 import type { SagaIterator } from 'redux-saga';
 
-const statusOf = (answer: Answer): unknown => member(answer, 'status');
-
-/** An answer the HTTP client marked as a failed request (an error status, or no answer at all). */
-const failedRequest = (answer: Answer): boolean => {
-  const status = statusOf(answer);
+/**
+ * A request that did not get through: no answer at all, an error status of 400 or more, or an answer that
+ * writes such a status into itself.
+ */
+const failedRequest = (problem: Problem): boolean => {
+  const status = member(problemAnswer(problem), 'status');
   return typeof status === 'number' && status >= 400;
 };
 
@@ -35,47 +40,46 @@ function* refreshStoredSession(): SagaIterator {
 }
 
 function* plans(): SagaIterator {
-  const answer: Answer = yield call(profile.getPlans);
-  const list = nonEmptyList(answer);
+  const reply: Reply<Json[]> = yield call(profile.getPlans);
+  const list = nonEmptyAnswer(reply);
   if (list) yield put({ type: PLANS.PLANS_SUCCESS, payload: list });
-  else if (failedRequest(answer)) yield call(uniformFailure);
+  else if (!reply.ok && failedRequest(reply.problem)) yield call(uniformFailure);
 }
 
 function* gift(action: RequestAction<GiftQuery>): SagaIterator {
-  const answer: Answer = yield call(profile.giftCart, action.payload.query);
-  if (statusOf(answer) === 200) {
+  const reply: Reply<GiftAnswer> = yield call(profile.giftCart, action.payload.query);
+  if (reply.ok) {
     yield call(refreshStoredSession);
-    yield put({ type: SUBSCRIPTION.GIFT_SUCCESS, payload: answer });
+    yield put({ type: SUBSCRIPTION.GIFT_SUCCESS, payload: reply.answer });
   } else {
-    yield put({ type: SUBSCRIPTION.GIFT_FAILED, payload: answer });
+    yield put({ type: SUBSCRIPTION.GIFT_FAILED, payload: problemAnswer(reply.problem) });
   }
 }
 
 function* discountCode(action: RequestAction<PaymentQuery>): SagaIterator {
-  const answer: Answer = yield call(profile.discountCode, action.payload.query);
-  const status = statusOf(answer);
-  if (status === 200 || status === 201) {
+  const reply: Reply<DiscountAnswer> = yield call(profile.discountCode, action.payload.query);
+  if (reply.ok) {
     // 201: the code paid for the whole plan, so the days have changed.
-    if (status === 201) yield call(refreshStoredSession);
-    yield put({ type: SUBSCRIPTION.DISCOUNT_CODE_SUCCESS, payload: answer });
+    if (reply.answer.status === 201) yield call(refreshStoredSession);
+    yield put({ type: SUBSCRIPTION.DISCOUNT_CODE_SUCCESS, payload: reply.answer });
   } else {
-    yield put({ type: SUBSCRIPTION.DISCOUNT_CODE_FALIED, payload: answer });
+    yield put({ type: SUBSCRIPTION.DISCOUNT_CODE_FALIED, payload: problemAnswer(reply.problem) });
   }
 }
 
-function* invoiceFailed(answer: Answer): SagaIterator {
+function* invoiceFailed(answer: Json): SagaIterator {
   emit('showToast', { message: t('serverInternal'), color: colors.danger });
   yield put({ type: SUBSCRIPTION.DEFAULT_PAYMENT_FAILED, payload: answer });
 }
 
 function* defaultPayment(action: RequestAction<PaymentQuery>): SagaIterator {
   const query = action.payload.query;
-  const answer: Answer = yield call(profile.defaultPayment, query);
-  const hash = member(answer, 'invoice_hash');
-  if (statusOf(answer) !== 200 || !isText(hash) || hash === '') {
-    yield call(invoiceFailed, answer);
+  const reply: Reply<InvoiceAnswer> = yield call(profile.defaultPayment, query);
+  if (!reply.ok) {
+    yield call(invoiceFailed, problemAnswer(reply.problem));
     return;
   }
+  const answer = reply.answer;
   const stored: LoginData | undefined = yield call(readStoredUser);
   const userId = userIdOf(stored);
   if (userId === undefined) {
@@ -84,16 +88,15 @@ function* defaultPayment(action: RequestAction<PaymentQuery>): SagaIterator {
     return;
   }
   yield put({ type: SUBSCRIPTION.DEFAULT_PAYMENT_SUCCESS, payload: answer });
-  yield call([browser, browser.openURL], gatewayAddress(query.gateway_name, hash, userId));
+  yield call([browser, browser.openURL], gatewayAddress(query.gateway_name, answer.invoice_hash, userId));
 }
 
 function* marketSave(action: RequestAction<MarketVerifyQuery>): SagaIterator {
-  const answer: Answer = yield call(profile.cafeBazzarVerify, action.payload.query);
-  const status = statusOf(answer);
-  yield put({
-    type: status === 200 ? SUBSCRIPTION.MARKET_SAVE_SUCCESS : SUBSCRIPTION.MARKET_SAVE_FAILED,
-    payload: answer,
-  });
+  const reply: Reply<MarketVerifyAnswer> = yield call(profile.cafeBazzarVerify, action.payload.query);
+  // The result screen shows what the server said, whichever way it went.
+  const answer = answerOf(reply);
+  const status = member(answer, 'status');
+  yield put({ type: reply.ok ? SUBSCRIPTION.MARKET_SAVE_SUCCESS : SUBSCRIPTION.MARKET_SAVE_FAILED, payload: answer });
   yield put(
     reset('Payment', {
       status,
@@ -104,13 +107,13 @@ function* marketSave(action: RequestAction<MarketVerifyQuery>): SagaIterator {
 }
 
 function* transactions(): SagaIterator {
-  const answer: Answer = yield call(profile.getTransaction);
+  const reply: Reply<Json[]> = yield call(profile.getTransaction);
   // A request that did not get through is not "no transactions": the loading stays and the failure shows.
-  if (!Array.isArray(answer) && failedRequest(answer)) {
+  if (!reply.ok && failedRequest(reply.problem)) {
     yield call(uniformFailure);
     return;
   }
-  const list = nonEmptyList(answer);
+  const list = nonEmptyAnswer(reply);
   yield put(
     list
       ? { type: TRANSACTION.TRANSACTION_SUCCESS, payload: list.filter(isRecord) }
@@ -135,5 +138,9 @@ const serves: [ActionType, Serve][] = [
   [SUBSCRIPTION.SEND_ERROR_TO_VIGIL, errorReport as Serve],
 ];
 
-/** The long-lived flows of plans, codes, payments and transactions. */
-export const subscriptionFlows: readonly Flow[] = serves.map(([type, serve]) => flow(type, serve));
+/** The long-lived flows of plans, codes, payments and transactions, and of the confirmation and result pages. */
+export const subscriptionFlows: readonly Flow[] = [
+  ...serves.map(([type, serve]) => flow(type, serve)),
+  ...confirmPlanFlows,
+  ...paymentResultFlows,
+];

@@ -3,7 +3,6 @@ import { SUBSCRIPTION } from '../core/store/actions';
 import { buyThroughMarket, owns, readPurchase, type MarketPurchase } from './marketPurchase';
 
 import type { Billing } from '../platform/billing';
-import type { Browser } from '../platform/browser';
 import type { UnknownAction } from 'redux';
 
 // No market SDK runs here: a double written from the billing contract records what the purchase asks of it.
@@ -34,7 +33,7 @@ function run(market: 'cafebazzar' | 'myket', billing: Billing, installed = true)
   const loading: boolean[] = [];
   const links: string[] = [];
   const waits: number[] = [];
-  const browser: Browser = {
+  const browser: MarketPurchase['browser'] = {
     canOpenURL: async () => installed,
     openURL: async (url) => void links.push(url),
   };

@@ -13,7 +13,9 @@ import { browser } from '../platform/browser';
 import { resetToasts, shows } from '../testing/toastDouble';
 import * as constants from '../theme/constants';
 
+import { confirmPlanFlows } from './confirmFlows';
 import { ConfirmPlanScreen } from './ConfirmPlanScreen';
+import { paymentResultFlows } from './paymentFlows';
 import { PaymentScreen } from './PaymentScreen';
 import { PlansScreen } from './PlansScreen';
 import { initialProfileMain, type ProfileMain } from './slice';
@@ -22,6 +24,7 @@ import { TransactionsScreen } from './TransactionsScreen';
 import type { NavRoute, RouteOf } from '../core/navigation/reducer';
 import type { ScreenName, ScreenProps } from '../core/navigation/screenTypes';
 import type { RootState } from '../core/store/reducers';
+import type { Json } from '../net/reply';
 import type { ComponentType } from 'react';
 import type { Middleware, UnknownAction } from 'redux';
 
@@ -44,6 +47,19 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+// What the confirmation and payment result pages tell their flows, and what the flows tell them back, are not
+// requests.
+const PAGE_WORDS = new Set<string>([
+  SUBSCRIPTION.MARKET_PURCHASE,
+  SUBSCRIPTION.MARKET_PURCHASE_BUSY,
+  SUBSCRIPTION.GATEWAY_OPEN,
+  SUBSCRIPTION.WEB_PLANS_OPEN,
+  SUBSCRIPTION.PLAN_NOTICE,
+  SUBSCRIPTION.PAYMENT_RESULT_SHOWN,
+  SUBSCRIPTION.PAYMENT_CHECKED,
+  SUBSCRIPTION.PAYMENT_RESULT_LEFT,
+]);
+
 function show<R extends ScreenName>(
   Screen: ComponentType<ScreenProps<R>>,
   params?: object,
@@ -58,7 +74,7 @@ function show<R extends ScreenName>(
     auth: { main: { ...initialAuth.main, isLogin: true, loginData: SESSION } },
     profile: { main: { ...initialProfileMain, ...profile } },
   } as Partial<RootState>;
-  const store = createAppStore(initial, { flows: [], steps: [step] });
+  const store = createAppStore(initial, { flows: [...confirmPlanFlows, ...paymentResultFlows], steps: [step] });
   const route = { key: 'test', routeName: 'Plans', params } as NavRoute;
   const view = render(
     <Provider store={store}>
@@ -68,7 +84,8 @@ function show<R extends ScreenName>(
     </Provider>,
   );
   const dispatch = (action: UnknownAction) => act(() => void store.dispatch(action));
-  const requests = () => sent.filter((a) => !a.type.startsWith('@@') && !a.type.startsWith('Navigation/'));
+  const requests = () =>
+    sent.filter((a) => !a.type.startsWith('@@') && !a.type.startsWith('Navigation/') && !PAGE_WORDS.has(a.type));
   return { ...view, store, sent, dispatch, requests };
 }
 
@@ -229,9 +246,7 @@ describe('confirmation screen', () => {
 describe('payment result', () => {
   // The user's transactions as the services list them.
   const listed = (records: object[]) =>
-    jest
-      .spyOn(profile, 'getTransaction')
-      .mockResolvedValue(records as unknown as Awaited<ReturnType<typeof profile.getTransaction>>);
+    jest.spyOn(profile, 'getTransaction').mockResolvedValue({ ok: true, status: 200, answer: records as Json[] });
 
   test.each([
     [

@@ -57,6 +57,12 @@ export interface SubscriptionFields {
   isLoadingGift: boolean;
   isLoadingDiscount: boolean;
   isLoadingBill: boolean;
+  /** What the services' transactions said of the payment a return link reported as paid; a new record each time. */
+  paymentCheck: { tracking?: string; paid: boolean } | null;
+  /** A purchase through the market is being set up. */
+  isBuying: boolean;
+  /** The plan confirmation's latest toast; a new record each time, so the same text twice shows twice. */
+  planNotice: { message: string; color: string } | null;
 }
 
 export const initialSubscription: SubscriptionFields = {
@@ -69,6 +75,9 @@ export const initialSubscription: SubscriptionFields = {
   isLoadingGift: false,
   isLoadingDiscount: false,
   isLoadingBill: false,
+  paymentCheck: null,
+  isBuying: false,
+  planNotice: null,
 };
 
 const listIn = <T>(action: UnknownAction): T[] => (Array.isArray(action.payload) ? (action.payload as T[]) : []);
@@ -117,7 +126,23 @@ export function subscriptionMain<S extends SubscriptionFields>(state: S, action:
     case SUBSCRIPTION.MARKET_SAVE_FAILED:
       return { ...state, isLoadingBill: false };
     case SUBSCRIPTION.CLEAR_SUBSCRIPTION:
-      return { ...state, discount: {} };
+      // The confirmation screen's own state ends with its visit.
+      return { ...state, discount: {}, isBuying: false };
+    case SUBSCRIPTION.MARKET_PURCHASE_BUSY:
+      return { ...state, isBuying: action.payload === true };
+    case SUBSCRIPTION.PLAN_NOTICE: {
+      const message = member(action.payload, 'message');
+      const color = member(action.payload, 'color');
+      return isText(message) && isText(color) ? { ...state, planNotice: { message, color } } : state;
+    }
+    case SUBSCRIPTION.PAYMENT_CHECKED: {
+      const tracking = member(action.payload, 'tracking');
+      const paymentCheck = {
+        tracking: isText(tracking) ? tracking : undefined,
+        paid: member(action.payload, 'paid') === true,
+      };
+      return { ...state, paymentCheck };
+    }
     case TRANSACTION.TRANSACTION_REQUEST:
       return { ...state, transactions: [], isLoading: true };
     case TRANSACTION.TRANSACTION_SUCCESS:

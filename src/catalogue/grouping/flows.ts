@@ -3,11 +3,12 @@ import { call, put } from 'redux-saga/effects';
 import { GROUPING } from '../../core/store/actions';
 import { flow, uniformFailure } from '../../core/store/flowRunner';
 import { grouping } from '../../net/catalogue';
-import { isRecord, listOf, nonEmptyList } from '../../net/guards';
+import { isRecord, listOf } from '../../net/guards';
+import { answerOf, nonEmptyAnswer } from '../../net/reply';
 
 import type { RequestAction } from '../../core/store/types';
-import type { Answer } from '../../net/api';
 import type { ContinueTermQuery } from '../../net/catalogue/grouping';
+import type { Json, Reply } from '../../net/reply';
 import type { CatalogueTerm } from '../types';
 import type { SagaIterator } from 'redux-saga';
 
@@ -15,9 +16,9 @@ const isTerm = (value: unknown): value is CatalogueTerm =>
   isRecord(value) && value.tid != null && typeof value.name === 'string';
 
 function* categories(): SagaIterator {
-  const answer: Answer = yield call(grouping.getCat);
-  if (!Array.isArray(answer)) throw new Error('the category answer is not a list');
-  const topLevel = listOf(answer, isTerm).filter((term) => term.parent_name === '');
+  const reply: Reply<Json[]> = yield call(grouping.getCat);
+  if (!reply.ok) throw new Error(`the category answer is unreadable (${reply.problem.kind})`);
+  const topLevel = listOf(reply.answer, isTerm).filter((term) => term.parent_name === '');
   yield put(
     topLevel.length > 0
       ? { type: GROUPING.GET_ALL_CAT_SUCCESS, payload: topLevel }
@@ -26,8 +27,8 @@ function* categories(): SagaIterator {
 }
 
 function* genres(): SagaIterator {
-  const answer: Answer = yield call(grouping.getGenre);
-  const terms = (nonEmptyList(answer) ?? []).filter(isTerm);
+  const reply: Reply<Json[]> = yield call(grouping.getGenre);
+  const terms = reply.ok ? reply.answer.filter(isTerm) : [];
   yield put(
     terms.length > 0
       ? { type: GROUPING.GET_ALL_GENRE_SUCCESS, payload: terms }
@@ -36,20 +37,20 @@ function* genres(): SagaIterator {
 }
 
 // A product answer that is no list shows an empty grid.
-const productsOf = (answer: Answer): unknown[] => (Array.isArray(answer) ? answer : []);
+const productsOf = (reply: Reply<Json[]>): Json[] => (reply.ok ? reply.answer : []);
 
 function* categoryProducts(action: RequestAction<string>): SagaIterator {
-  const answer: Answer = yield call(grouping.getProductByCat, action.payload.query);
-  yield put({ type: GROUPING.GET_PRODUCT_CAT_SUCCESS, payload: productsOf(answer) });
+  const reply: Reply<Json[]> = yield call(grouping.getProductByCat, action.payload.query);
+  yield put({ type: GROUPING.GET_PRODUCT_CAT_SUCCESS, payload: productsOf(reply) });
 }
 
 function* genreProducts(action: RequestAction<string>): SagaIterator {
-  const answer: Answer = yield call(grouping.getProductByGenre, action.payload.query);
-  yield put({ type: GROUPING.GET_PRODUCT_GENRE_SUCCESS, payload: productsOf(answer) });
+  const reply: Reply<Json[]> = yield call(grouping.getProductByGenre, action.payload.query);
+  yield put({ type: GROUPING.GET_PRODUCT_GENRE_SUCCESS, payload: productsOf(reply) });
 }
 
 function* moreCategoryProducts(action: RequestAction<ContinueTermQuery>): SagaIterator {
-  const products = nonEmptyList(yield call(grouping.getCountineProductByCat, action.payload.query));
+  const products = nonEmptyAnswer(yield call(grouping.getCountineProductByCat, action.payload.query));
   yield put(
     products
       ? { type: GROUPING.GET_CONTINUE_PRODUCT_CAT_SUCCESS, payload: products }
@@ -58,7 +59,7 @@ function* moreCategoryProducts(action: RequestAction<ContinueTermQuery>): SagaIt
 }
 
 function* moreGenreProducts(action: RequestAction<ContinueTermQuery>): SagaIterator {
-  const products = nonEmptyList(yield call(grouping.getCountineProductByGenre, action.payload.query));
+  const products = nonEmptyAnswer(yield call(grouping.getCountineProductByGenre, action.payload.query));
   yield put(
     products
       ? { type: GROUPING.GET_CONTINUE_PRODUCT_GANRE_SUCCESS, payload: products }
@@ -67,8 +68,9 @@ function* moreGenreProducts(action: RequestAction<ContinueTermQuery>): SagaItera
 }
 
 function* allProducts(action: RequestAction<{ page: number }>): SagaIterator {
-  const answer: Answer = yield call(grouping.getAll, action.payload.query);
-  yield put({ type: GROUPING.GET_ALL_GROUPING_SUCCESS, payload: answer });
+  const reply: Reply<Json[]> = yield call(grouping.getAll, action.payload.query);
+  // Whatever came is handed on: the slice keeps only a list.
+  yield put({ type: GROUPING.GET_ALL_GROUPING_SUCCESS, payload: answerOf(reply) });
 }
 
 // A category answer that cannot be read shows the red toast, and the tab stops waiting for terms.

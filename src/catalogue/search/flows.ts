@@ -3,22 +3,24 @@ import { call, put } from 'redux-saga/effects';
 import { PRODUCT } from '../../core/store/actions';
 import { flow } from '../../core/store/flowRunner';
 import { product } from '../../net/catalogue';
-import { nonEmptyList } from '../../net/guards';
+import { nonEmptyAnswer } from '../../net/reply';
 
 import type { RequestAction } from '../../core/store/types';
 import type { SagaIterator } from 'redux-saga';
 
-// An unreachable server answers with a record, which is no list and so counts as no result.
+// A reply without a list of products, for whatever reason, counts as no result.
 function* firstPage(action: RequestAction<{ keys: string }>): SagaIterator {
-  const found = nonEmptyList(yield call(product.searchProduct, action.payload.query));
-  yield put(found ? { type: PRODUCT.SEARCH_PRODUCT_SUCCESS, payload: found } : { type: PRODUCT.SEARCH_PRODUCT_FAILED });
+  const products = nonEmptyAnswer(yield call(product.searchProduct, action.payload.query));
+  yield put(
+    products ? { type: PRODUCT.SEARCH_PRODUCT_SUCCESS, payload: products } : { type: PRODUCT.SEARCH_PRODUCT_FAILED },
+  );
 }
 
 function* furtherPage(action: RequestAction<{ keys: string; searchPage: number }>): SagaIterator {
-  const found = nonEmptyList(yield call(product.searchContinueProduct, action.payload.query));
+  const products = nonEmptyAnswer(yield call(product.searchContinueProduct, action.payload.query));
   yield put(
-    found
-      ? { type: PRODUCT.SEARCH_CONTINUE_PRODUCT_SUCCESS, payload: found }
+    products
+      ? { type: PRODUCT.SEARCH_CONTINUE_PRODUCT_SUCCESS, payload: products }
       : { type: PRODUCT.SEARCH_CONTINUE_PRODUCT_FAILED },
   );
 }

@@ -3,27 +3,31 @@ import { call, put } from 'redux-saga/effects';
 import { TAG } from '../../core/store/actions';
 import { flow } from '../../core/store/flowRunner';
 import { tag } from '../../net/catalogue';
-import { member, nonEmptyList } from '../../net/guards';
+import { nonEmptyList } from '../../net/guards';
+import { answerOf, nonEmptyAnswer } from '../../net/reply';
 
 import type { RequestAction } from '../../core/store/types';
-import type { Answer } from '../../net/api';
+import type { TagListing } from '../../net/catalogue';
+import type { Json, Reply } from '../../net/reply';
 import type { TagListingQuery } from '../rules';
 import type { SagaIterator } from 'redux-saga';
 
+const productsOf = (listing: TagListing): Json[] => (Array.isArray(listing) ? listing : listing.RowChildren);
+
 function* firstPage(action: RequestAction<TagListingQuery>): SagaIterator {
-  const answer: Answer = yield call(tag.getTag, action.payload.query);
+  const reply: Reply<TagListing> = yield call(tag.getTag, action.payload.query);
   // A structure selection may come as a row holding the products, or as the products themselves.
-  const products = nonEmptyList(member(answer, 'RowChildren')) ?? nonEmptyList(answer);
+  const products = reply.ok ? nonEmptyList(productsOf(reply.answer)) : undefined;
   yield put(products ? { type: TAG.TAG_DATA_SUCCESS, payload: products } : { type: TAG.TAG_DATA_FAILED });
 }
 
 function* furtherPage(action: RequestAction<TagListingQuery>): SagaIterator {
-  const answer: Answer = yield call(tag.getTagConutine, action.payload.query);
-  const products = nonEmptyList(answer);
+  const reply: Reply<Json[]> = yield call(tag.getTagConutine, action.payload.query);
+  const products = nonEmptyAnswer(reply);
   yield put(
     products
       ? { type: TAG.TAG_CONUTINE_SUCCESS, payload: products }
-      : { type: TAG.TAG_CONUTINE_FAILED, payload: answer },
+      : { type: TAG.TAG_CONUTINE_FAILED, payload: answerOf(reply) },
   );
 }
 

@@ -10,6 +10,7 @@ import { downloadEngine } from '../../platform/downloadEngine';
 import { pressBackKey } from '../../testing/backKey';
 import { renderScreen, routeOf } from '../../testing/screen';
 
+import { productPageFlows } from './flows';
 import { ProductScreen } from './ProductScreen';
 
 import type { JsonRecord } from '../../net/guards';
@@ -49,6 +50,7 @@ function show(product: JsonRecord | undefined, auth = {}) {
   const view = renderScreen(
     <ProductScreen route={routeOf('Product', { data: { title: 'تخت جمشید در غبار' } })} />,
     auth,
+    { flows: productPageFlows },
   );
   if (product) view.dispatch({ type: PRODUCT.GET_PRODUCT_SUCCESS, payload: product });
   return view;
