@@ -2,7 +2,7 @@ import { navigate, push, reset } from '../core/navigation/actions';
 import { initialNavState, nav, type NavState } from '../core/navigation/reducer';
 import { navigateWith, pushWith } from '../testing/routes';
 
-import { startRecord } from './downloads/start';
+import { startRecord } from './downloads';
 import {
   downloadButton,
   mainBar,

@@ -1,6 +1,6 @@
 import { PRODUCT } from '../core/store/actions';
 
-import type { ProductSummary } from '../catalogue/types';
+import type { ProductSummary } from '../catalogue';
 import type { UnknownAction } from 'redux';
 
 // The search fields of the `product` slice, served by the search screen's flows: the slice spreads

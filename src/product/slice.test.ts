@@ -1,4 +1,4 @@
-import { profile, type ProfileMain } from '../subscription/slice';
+import { profile, type ProfileMain } from '../subscription';
 import { checkSlice, type SliceCase } from '../testing/sliceCases';
 
 import { initialProduct, product, type ProductMain } from './slice';

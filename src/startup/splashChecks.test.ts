@@ -1,5 +1,5 @@
 import { setServiceOrigin } from '../net/services';
-import { storage } from '../net/storage';
+import { storage, storageKeys } from '../net/storage';
 import { alert } from '../platform/alert';
 import { device } from '../platform/device';
 import { startRecordingServer } from '../testing/recordingServer';
@@ -113,7 +113,7 @@ describe('splash checks', () => {
     expect(updates).toEqual(
       delay === 2000 ? [{ type: 'SET_UPDATE', payload: { query: JSON.parse(versionBody) } }] : [],
     );
-    expect(await storage.getItem('version')).toEqual({ version: 2.9 });
+    expect(await storage.getItem(storageKeys.version)).toEqual({ version: 2.9 });
     expect(reports()).toEqual([]);
   });
 
@@ -132,7 +132,7 @@ describe('splash checks', () => {
   });
 
   it('after an update the release notes show over the tabs and no version check is sent', async () => {
-    await storage.setItem('version', { version: 2.8 });
+    await storage.setItem(storageKeys.version, { version: 2.8 });
     answers.ip = { body: '{"country":"IR"}' };
     const { stack, store } = start();
     await until(() => answered.has('ip'), 'the lookup answer');
@@ -142,7 +142,7 @@ describe('splash checks', () => {
     await advance(10000);
     expect(requests('/api/version')).toEqual([]);
     // The notes store the new version once acknowledged, not before.
-    expect(await storage.getItem('version')).toEqual({ version: 2.8 });
+    expect(await storage.getItem(storageKeys.version)).toEqual({ version: 2.8 });
   });
 
   it('a version check that never answers is reported as 312 and the tabs open 100 ms after it is cancelled', async () => {

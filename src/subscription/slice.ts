@@ -2,7 +2,7 @@ import { combineReducers, type UnknownAction } from 'redux';
 
 import { PLANS, SUBSCRIPTION, TRANSACTION } from '../core/store/actions';
 import { isRecord, isText, member, type JsonRecord } from '../net/guards';
-import { initialBookmarkFields, reduceBookmarks, type BookmarkFields } from '../product/bookmarks/slice';
+import { initialBookmarkFields, reduceBookmarks, type BookmarkFields } from '../product';
 import { t } from '../texts';
 
 /** A plan as the server sends it; every field may be missing from a faulty answer. */

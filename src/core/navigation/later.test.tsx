@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
-import { initialHome, home } from '../../catalogue/home/slice';
+import { initialHome, home } from '../../catalogue';
 import { navigateWith } from '../../testing/routes';
 import { HOME } from '../store/actions';
 

@@ -1,6 +1,6 @@
 import type { JsonRecord } from '../../net/guards';
-import type { PlayerParams } from '../../product/watch/playerParams';
-import type { Plan } from '../../subscription/slice';
+import type { PlayerParams } from '../../product/watch';
+import type { Plan } from '../../subscription';
 import type { ReleaseEntry } from '../../theme/constants';
 
 // Every route of the client with the parameters it is opened with: `undefined` for a route opened without

@@ -8,4 +8,5 @@ export {
   type WatchLinkQuery,
 } from './actions';
 export type { PlayerParams, StoredFilm } from './playerParams';
+export { persianFirst } from './subtitles';
 export { PlayerConfig, type PlayerConfigValues, type PlayerType, type SubtitleRecord } from './PlayerConfig';
