@@ -19,12 +19,12 @@ import { useFailureToast } from './useResultToasts';
 import type { ScreenProps } from '../core/navigation/screenTypes';
 import type { ToastHandle } from '../theme/Toast';
 
-export const pageTypeOf = (route: ScreenProps['route']): string | undefined => {
+export const pageTypeOf = (route: ScreenProps<'Register' | 'Verify'>['route']): string | undefined => {
   const pageType = route.params?.pageType;
   return typeof pageType === 'string' ? pageType : undefined;
 };
 
-export function RegisterScreen({ route }: ScreenProps) {
+export function RegisterScreen({ route }: ScreenProps<'Register'>) {
   const dispatch = useSend();
   const { error, isLoading } = useAuth();
   const toast = useRef<ToastHandle>(null);

@@ -75,7 +75,7 @@ function ResendCountdown({ onResend }: { onResend: () => void }) {
   );
 }
 
-export function VerifyScreen({ route }: ScreenProps) {
+export function VerifyScreen({ route }: ScreenProps<'Verify'>) {
   const dispatch = useSend();
   const { error, isLoadingVerify, registerData } = useAuth();
   const toast = useRef<ToastHandle>(null);

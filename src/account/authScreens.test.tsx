@@ -96,7 +96,7 @@ describe('Login', () => {
 });
 
 describe('Register', () => {
-  test.each([
+  test.each<['register' | 'forgetPassword', string, string]>([
     ['register', 'ارسال کد ثبت نام', 'REGISTER_REQUEST'],
     ['forgetPassword', 'بازیابی رمز عبور', 'RESET_PASSWORD_REQUEST'],
   ])('page type %s: checks the number, then sends its code request', (pageType, button, type) => {
@@ -114,7 +114,7 @@ describe('Register', () => {
 
 describe('Verify', () => {
   const registerData = { verification_token: 'tok-1', userPhone: { base_number: '9121234567', country_code: '0098' } };
-  const verify = (pageType: string) =>
+  const verify = (pageType: 'register' | 'forgetPassword') =>
     renderScreen(<VerifyScreen route={routeOf('Verify', { pageType })} />, { registerData });
   const fill = (values: Partial<Record<string, string>>) => {
     for (const [placeholder, text] of Object.entries(values))

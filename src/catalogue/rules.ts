@@ -2,7 +2,7 @@ import { services } from '../net/services';
 
 import { textOf, type StructureRow } from './types';
 
-import type { RouteName, RouteParams } from '../core/navigation/actions';
+import type { RouteTarget } from '../core/navigation/routeMap';
 
 // The plain rules of the catalogue screens: text shortening, see-all targets, listing sources, the event
 // countdown and the picture addresses.
@@ -41,13 +41,8 @@ export function subHomeRid(target: string): string {
   return at < 0 ? target : target.slice(at + 1);
 }
 
-export interface RouteTarget {
-  routeName: RouteName;
-  params: RouteParams;
-}
-
 /** The home page's see-all link: a web address opens its sub-home page, anything else a tag listing. */
-export function homeSeeAll(row: StructureRow): RouteTarget | undefined {
+export function homeSeeAll(row: StructureRow): Extract<RouteTarget, { routeName: 'SubHome' | 'Tag' }> | undefined {
   const target = seeAllTarget(row);
   if (target === undefined) return undefined;
   const title = textOf(row.RowMainTitle);

@@ -1,5 +1,6 @@
 import { navigate, push, reset } from '../core/navigation/actions';
 import { initialNavState, nav, type NavState } from '../core/navigation/reducer';
+import { navigateWith, pushWith } from '../testing/routes';
 
 import { startRecord } from './downloads';
 import {
@@ -225,7 +226,7 @@ describe('the load step', () => {
     ['a product page opened from home', [toTabs, open('film/1')], 'film/1'],
     [
       'a card without alias is loaded by its url',
-      [toTabs, navigate('Product', { data: { url: '/film/2', title: 'b' } })],
+      [toTabs, navigateWith('Product', { data: { url: '/film/2', title: 'b' } })],
       'film/2',
     ],
     [
@@ -235,7 +236,7 @@ describe('the load step', () => {
     ],
     [
       'a Tag opened from a product page stands for it',
-      [toTabs, open('film/1'), navigate('Tag', { tid: '1' })],
+      [toTabs, open('film/1'), navigateWith('Tag', { tid: '1' })],
       'film/1',
     ],
     [
@@ -245,12 +246,17 @@ describe('the load step', () => {
     ],
     [
       'a part opened from the serial page',
-      [toTabs, open('film/1'), navigate('Serial', { data: {} }), push('Product', { data: { url: '/film/4' } })],
+      [
+        toTabs,
+        open('film/1'),
+        navigateWith('Serial', { data: { title: '' } }),
+        pushWith('Product', { data: { url: '/film/4' } }),
+      ],
       'film/4',
     ],
     ['the tabs alone', [toTabs], undefined],
     ['Authentication on top', [toTabs, open('film/1'), navigate('Login')], undefined],
-    ['a Tag over the tabs', [toTabs, navigate('Tag', { tid: '1' })], undefined],
+    ['a Tag over the tabs', [toTabs, navigateWith('Tag', { tid: '1' })], undefined],
     ['a route without an inner stack', [toTabs, navigate('Search')], undefined],
   ])('%s', (_name, actions, key) => {
     expect(productKeyFor(run(...actions))).toBe(key);

@@ -1,3 +1,4 @@
+import { dataOf } from '../core/navigation/reducer';
 import { isRecord, isText, recordsOf, type JsonRecord } from '../net/guards';
 import { services } from '../net/services';
 
@@ -93,7 +94,7 @@ export function productKeyFor(nav: NavState): string | undefined {
     return undefined;
   let inner = route.index;
   if (route.routes[inner]?.routeName === 'Serial') inner -= 1;
-  const data: unknown = (route.routes[inner] as NavRoute | undefined)?.params?.data;
+  const data = dataOf((route.routes[inner] as NavRoute | undefined)?.params);
   if (!isRecord(data)) return undefined;
   const key = isText(data.alias) && data.alias !== '' ? data.alias : data.url;
   return isText(key) ? withoutLeadingSlash(key) : undefined;

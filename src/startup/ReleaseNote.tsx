@@ -33,10 +33,10 @@ function ReleaseCard({ entry }: { entry: ReleaseEntry }) {
 }
 
 /** The changes of each version; after an update its button acknowledges them and uncovers the tabs. */
-export function ReleaseNote(props: ScreenProps) {
+export function ReleaseNote(props: ScreenProps<'ReleaseNote'>) {
   const dispatch = useDispatchAny();
   const list = param(props, 'releaseNote');
-  const entries = Array.isArray(list) ? (list as ReleaseEntry[]) : [];
+  const entries = Array.isArray(list) ? list : [];
   const isShow = param(props, 'isShow') === true;
 
   return (

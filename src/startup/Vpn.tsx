@@ -16,7 +16,7 @@ import { param, useDispatchAny, type ScreenProps } from './params';
 const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** Tells a user outside Iran that their traffic is not free; the button leads on into the client. */
-export function Vpn(props: ScreenProps) {
+export function Vpn(props: ScreenProps<'Vpn'>) {
   const dispatch = useDispatchAny();
   const detail = param(props, 'ipDetial');
   const ipDetial = isRecord(detail) ? detail : {};

@@ -12,7 +12,7 @@ import { SitePage } from './SitePage';
 const TITLES: readonly TextKey[] = ['faq', 'freenet'];
 
 /** A page of the web site inside the client, under a header with its title and a back arrow. */
-export function WebView(props: ScreenProps) {
+export function WebView(props: ScreenProps<'WebView'>) {
   const dispatch = useDispatchAny();
   const title = param(props, 'title');
   const url = param(props, 'url');

@@ -1,14 +1,17 @@
 import { useDispatch } from 'react-redux';
 
-import type { RouteParams } from '../core/navigation/actions';
+import type { ParamsOf } from '../core/navigation/routeMap';
+import type { ScreenName } from '../core/navigation/screenTypes';
 import type { Action, Dispatch } from 'redux';
 
+type Params<R extends ScreenName> = Partial<NonNullable<ParamsOf<R>>>;
+
 /** What a screen receives from the navigator: the route it shows, with the parameters it was opened with. */
-export interface ScreenProps {
-  route?: { params?: RouteParams };
+export interface ScreenProps<R extends ScreenName> {
+  route?: { params?: Params<R> };
 }
 
-export function param(props: ScreenProps, name: string): unknown {
+export function param<R extends ScreenName, K extends keyof Params<R>>(props: ScreenProps<R>, name: K): Params<R>[K] {
   return props.route?.params?.[name];
 }
 

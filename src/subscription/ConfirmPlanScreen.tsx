@@ -32,8 +32,8 @@ import type { Plan } from './slice';
 import type { ScreenProps } from '../core/navigation/screenTypes';
 import type { RootState } from '../core/store/reducers';
 
-export function ConfirmPlanScreen({ route }: ScreenProps) {
-  const plan = (route.params ?? {}) as Partial<Plan>;
+export function ConfirmPlanScreen({ route }: ScreenProps<'ConfirmPlan'>) {
+  const plan: Partial<Plan> = route.params ?? {};
   const dispatch = useSend();
   const loginData = useSelector((state: RootState) => state.auth.main.loginData);
   const { discount, message, error, isLoadingDiscount, isLoadingBill, isBuying: isLoading, planNotice } = useProfile();

@@ -24,7 +24,7 @@ export const isPaid = (status: unknown): boolean => status === '200' || status =
 
 type Verdict = 'checking' | 'paid' | 'notPaid';
 
-export function PaymentScreen({ route }: ScreenProps) {
+export function PaymentScreen({ route }: ScreenProps<'Payment'>) {
   const dispatch = useSend();
   const { status, transactionId, message } = route.params ?? {};
   const tracking = shownText(transactionId);

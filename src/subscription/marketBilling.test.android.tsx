@@ -14,7 +14,7 @@ import * as constants from '../theme/constants';
 import { confirmPlanFlows } from './confirmFlows';
 import { ConfirmPlanScreen } from './ConfirmPlanScreen';
 
-import type { NavRoute } from '../core/navigation/reducer';
+import type { RouteOf } from '../core/navigation/reducer';
 import type { RootState } from '../core/store/reducers';
 import type { Billing } from '../platform/billing';
 import type { UnknownAction } from 'redux';
@@ -106,7 +106,7 @@ describe('the plan confirmation of a market build', () => {
       flows: confirmPlanFlows,
       steps: [() => (next) => (action) => (sent.push(action as UnknownAction), next(action))],
     });
-    const route = { key: 'test', routeName: 'ConfirmPlan', params: PLAN } as NavRoute;
+    const route: RouteOf<'ConfirmPlan'> = { key: 'test', routeName: 'ConfirmPlan', params: PLAN };
     render(
       <Provider store={store}>
         <RouteContext.Provider value={{ route, params: PLAN, focused: true }}>

@@ -21,7 +21,8 @@ import { PlansScreen } from './PlansScreen';
 import { initialProfileMain, type ProfileMain } from './slice';
 import { TransactionsScreen } from './TransactionsScreen';
 
-import type { NavRoute } from '../core/navigation/reducer';
+import type { NavRoute, RouteOf } from '../core/navigation/reducer';
+import type { ScreenName, ScreenProps } from '../core/navigation/screenTypes';
 import type { RootState } from '../core/store/reducers';
 import type { Json } from '../net/reply';
 import type { ComponentType } from 'react';
@@ -59,7 +60,11 @@ const PAGE_WORDS = new Set<string>([
   SUBSCRIPTION.PAYMENT_RESULT_LEFT,
 ]);
 
-function show(Screen: ComponentType<{ route: NavRoute }>, params?: object, profile: Partial<ProfileMain> = {}) {
+function show<R extends ScreenName>(
+  Screen: ComponentType<ScreenProps<R>>,
+  params?: object,
+  profile: Partial<ProfileMain> = {},
+) {
   const sent: UnknownAction[] = [];
   const step: Middleware = () => (next) => (action) => {
     sent.push(action as UnknownAction);
@@ -74,7 +79,7 @@ function show(Screen: ComponentType<{ route: NavRoute }>, params?: object, profi
   const view = render(
     <Provider store={store}>
       <RouteContext.Provider value={{ route, params: route.params ?? {}, focused: true }}>
-        <Screen route={route} />
+        <Screen route={route as RouteOf<R>} />
       </RouteContext.Provider>
     </Provider>,
   );

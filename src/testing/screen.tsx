@@ -6,7 +6,8 @@ import { initialAuth } from '../account';
 import { recordingStore } from './recordingStore';
 
 import type { AuthMain } from '../account';
-import type { NavRoute } from '../core/navigation/reducer';
+import type { RouteOf } from '../core/navigation/reducer';
+import type { ParamsOf, RouteName } from '../core/navigation/routeMap';
 import type { Flow } from '../core/store';
 import type { RootState } from '../core/store/reducers';
 import type { ReactElement } from 'react';
@@ -26,8 +27,9 @@ export function renderScreen(
   return { ...view, store, sent: seen, dispatch: (action: UnknownAction) => act(() => void store.dispatch(action)) };
 }
 
-export const routeOf = (routeName: NavRoute['routeName'], params?: Record<string, unknown>): NavRoute => ({
+/** A screen's route with only the parameters a test gives, as one opened from a link may carry. */
+export const routeOf = <R extends RouteName>(routeName: R, params?: Partial<NonNullable<ParamsOf<R>>>): RouteOf<R> => ({
   key: `${routeName}-test`,
   routeName,
-  params,
+  params: params as ParamsOf<R>,
 });

@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
-import { navigate, push, type RouteName, type RouteParams } from '../../core/navigation/actions';
+import { navigate, push } from '../../core/navigation/actions';
 import { topRoute, type NavState } from '../../core/navigation/reducer';
 
+import type { RouteName } from '../../core/navigation/routeMap';
 import type { Store } from 'redux';
 
 type NavStore = Store<{ nav?: NavState }>;
@@ -24,10 +25,10 @@ export function useOpenProduct(): (data: object) => void {
   );
 }
 
-export function useNavigateTo(): (routeName: RouteName, params?: RouteParams) => void {
+export function useNavigateTo() {
   const store = useStore();
   return useCallback(
-    (routeName: RouteName, params?: RouteParams) => store.dispatch(navigate(routeName, params)),
+    <R extends RouteName>(...args: Parameters<typeof navigate<R>>) => void store.dispatch(navigate(...args)),
     [store],
   );
 }

@@ -135,7 +135,7 @@ const rowKey = (_: StructureRow, index: number) => String(index);
  */
 export function HomeScreen(_: ScreenProps) {
   const store = useStore<HomeStoreState>();
-  const isShowTransactions = useRouteParams<{ isShowTransactions: boolean }>().isShowTransactions === true;
+  const isShowTransactions = useRouteParams<'Home'>().isShowTransactions === true;
   const { rows, isRefreshed, isEndLoadMore } = useSelector(
     (s: HomeStoreState) => ({
       rows: s.home.main.data,

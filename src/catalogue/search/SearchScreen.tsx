@@ -34,7 +34,7 @@ export function SearchScreen(_: ScreenProps) {
     shallowEqual,
   );
   // Opened from an address, the screen starts with the search the address holds.
-  const { keys } = useRouteParams<{ keys: string }>();
+  const { keys } = useRouteParams<'Search'>();
   const [opened] = useState(() => (typeof keys === 'string' ? keys : ''));
   const [text, setText] = useState(opened);
   const current = useRef(opened);

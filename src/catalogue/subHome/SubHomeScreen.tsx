@@ -70,7 +70,7 @@ const itemKey = (item: Item, index: number) => ('row' in item ? `row${index}` : 
 
 /** A sub-home page: its title, its rows and, under them, the paged grid of its bottom list. */
 export function SubHomeScreen(_: ScreenProps) {
-  const params = useRouteParams<{ rid: string; title: string }>();
+  const params = useRouteParams<'SubHome'>();
   const store = useStore<SubHomeStore>();
   const { data, isLoading, isEndLoadMoreSubHome } = useSelector(
     (s: SubHomeStore) => ({

@@ -18,12 +18,6 @@ import { textOf } from '../types';
 import type { ScreenProps } from '../../core/navigation/screenTypes';
 import type { HomeMain } from '../home/slice';
 
-type TagParams = {
-  title: string;
-  type: string;
-  tid: string;
-};
-
 /**
  * Whether further pages are asked: custom rows come whole, and so does a structure selection behind an
  * automatic row, which the server does not page.
@@ -33,7 +27,7 @@ const pageable = (query: TagListingQuery) =>
 
 /** The tag listing: a title and a three-column grid of the products of one source. */
 export function TagScreen(_: ScreenProps) {
-  const params = useRouteParams<TagParams>();
+  const params = useRouteParams<'Tag'>();
   const store = useStore<{ home: { main: HomeMain } }>();
   const { tag, isLoading, isEndLoadMoreTag } = useSelector(
     (s: { home: { main: HomeMain } }) => ({

@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
+import { navigateWith } from '../../testing/routes';
+
 import { back, navigate, push, reset } from './actions';
 import { Navigator, tabIconSize } from './Navigator';
 import { nav } from './reducer';
@@ -20,7 +22,7 @@ jest.mock('./screens', () =>
     .placeholderScreens(),
 );
 const lifecycle: string[] = [];
-function ProductPage({ route }: ScreenProps) {
+function ProductPage({ route }: ScreenProps<'Product'>) {
   const title = (route.params?.data as { title: string }).title;
   useEffect(() => {
     lifecycle.push(`mount ${title}`);
@@ -31,7 +33,7 @@ function ProductPage({ route }: ScreenProps) {
   return <Text>{`product ${title}`}</Text>;
 }
 function HomeTab() {
-  const { isShowTransactions } = useRouteParams<{ isShowTransactions: boolean }>();
+  const { isShowTransactions } = useRouteParams<'Home'>();
   return <Text>{`home ${String(isShowTransactions)}`}</Text>;
 }
 Object.assign(screens, { Product: ProductPage, Home: HomeTab });
@@ -69,7 +71,7 @@ describe('Navigator', () => {
     expect(screen.getByText('پشتیبانی')).toBeTruthy();
 
     act(() => {
-      store.dispatch(navigate('Product', { data: { title: 'A' } }));
+      store.dispatch(navigateWith('Product', { data: { title: 'A' } }));
       store.dispatch(push('Product', { data: { title: 'B' }, isFromMother: true, itemId: 1 }));
     });
     act(() => {
@@ -102,7 +104,7 @@ describe('Navigator', () => {
     expect(screen.getByText('Profile')).toBeTruthy();
 
     act(() => {
-      store.dispatch(navigate('Product', { data: { title: 'C' } }));
+      store.dispatch(navigateWith('Product', { data: { title: 'C' } }));
     });
     act(() => {
       jest.runAllTimers();

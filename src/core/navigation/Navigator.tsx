@@ -7,6 +7,7 @@ import {
   useMemo,
   useState,
   type ComponentProps,
+  type ComponentType,
 } from 'react';
 import { Easing, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -19,7 +20,7 @@ import { useColumn } from '../../theme/layout';
 import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 
-import { navigate, type RouteParams, type TabRoute } from './actions';
+import { navigate, type TabRoute } from './actions';
 import { followAddress } from './address';
 import { useGoBack } from './BackButton';
 import { listenToBackKey } from './backKey';
@@ -31,10 +32,13 @@ import { RouteContext } from './route';
 import { rootNavigator, transitionMs, type NavigatorConfig, type StackTransition } from './routes';
 import { preloadScreen, screens } from './screens';
 
-import type { NavRoute, NavState } from './reducer';
-import type { ScreenName } from './screenTypes';
+import type { NavRoute, NavState, RouteOf } from './reducer';
+import type { ScreenName, ScreenProps } from './screenTypes';
 import type { RootState } from '../store/reducers';
 import type { Dispatch, UnknownAction } from 'redux';
+
+/** Parameters handed down to the routes of a navigator: those of the route that holds it. */
+type RouteParams = Readonly<Record<string, unknown>>;
 
 const noParams: RouteParams = {};
 
@@ -74,6 +78,14 @@ function sameParams(a: RouteParams, b: RouteParams): boolean {
   return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
 }
 
+type ScreenRoute = { routeName: ScreenName };
+
+/** The screen of a route that holds no navigator, given its own route. */
+function screenOf<R extends ScreenName>(route: RouteOf<R>) {
+  const Screen: ComponentType<ScreenProps<R>> = screens[route.routeName];
+  return <Screen route={route} />;
+}
+
 /**
  * One route: its screen, or the navigator it holds. The reducer keeps the record of every route it did not
  * touch, so a route that stayed as it was (a screen beneath, a tab in the background) is not drawn again.
@@ -92,11 +104,8 @@ const RouteView = memo(
         <StackView config={child} state={state} params={noParams} focused={focused} />
       );
     }
-    const Screen = screens[route.routeName as ScreenName];
     return (
-      <RouteContext.Provider value={context}>
-        <Screen route={route} />
-      </RouteContext.Provider>
+      <RouteContext.Provider value={context}>{screenOf(route as Extract<NavRoute, ScreenRoute>)}</RouteContext.Provider>
     );
   },
   (a, b) => a.level === b.level && a.route === b.route && a.focused === b.focused && sameParams(a.params, b.params),

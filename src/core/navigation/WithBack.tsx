@@ -4,7 +4,7 @@ import { colors } from '../../theme/colors';
 
 import { BackButton } from './BackButton';
 
-import type { ScreenProps } from './screenTypes';
+import type { ScreenName, ScreenProps } from './screenTypes';
 import type { ComponentType } from 'react';
 
 /**
@@ -12,8 +12,8 @@ import type { ComponentType } from 'react';
  * right corner, on a dark round so it shows over any picture, under the player's title line. In a browser the
  * player leaves the client's column for the whole window, so the control goes there above it.
  */
-export function withBack(Screen: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
-  function ScreenWithBack(props: ScreenProps) {
+export function withBack<R extends ScreenName>(Screen: ComponentType<ScreenProps<R>>): ComponentType<ScreenProps<R>> {
+  function ScreenWithBack(props: ScreenProps<R>) {
     return (
       <View style={styles.fill}>
         <Screen {...props} />

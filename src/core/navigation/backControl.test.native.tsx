@@ -5,9 +5,11 @@ import { Provider } from 'react-redux';
 import { recordingStore } from '../../testing/recordingStore';
 import { PRODUCT } from '../store/actions';
 
-import { navigate, push, reset, type RouteName, type RouteParams } from './actions';
+import { navigate, push, reset, type RouteName } from './actions';
 import { Navigator } from './Navigator';
 import { activeRouteName } from './reducer';
+
+import type { ParamsOf } from './routeMap';
 
 // Every screen pushed over the tabs carries a back control named "بازگشت" that does what the back key does
 // there; the tabs have none. The real screens are drawn, on a store without flows.
@@ -45,7 +47,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 // The route, what it is opened with, and where its back control leaves to (the profile tab unless told).
-const pushed: [RouteName, RouteParams | undefined, RouteName | null][] = [
+const pushed: { [R in RouteName]: [R, ParamsOf<R>, RouteName | null] }[RouteName][] = [
   ['Login', undefined, null],
   ['Register', { pageType: 'register' }, 'Login'],
   ['Account', undefined, null],

@@ -12,6 +12,7 @@ import { VerifyScreen } from '../../account/screens';
 import { alert } from '../../platform/alert';
 import { openDialogs, pressDialogButton, reset as closeDialogs } from '../../testing/androidDialogs';
 import { pressBackKey, type BackKeyOutcome } from '../../testing/backKey';
+import { navigateWith } from '../../testing/routes';
 import { renderScreen } from '../../testing/screen';
 import { PRODUCT } from '../store/actions';
 
@@ -95,12 +96,12 @@ describe('the back key on each screen', () => {
     ),
     [
       'a tag listing over Home: Home',
-      [tabs, navigate('Tag', { title: 't', type: 'tag', tid: 1 })],
+      [tabs, navigate('Tag', { title: 't', type: 'tag', tid: '1' })],
       { outcome: 'kept', stack: ['App/Home'] },
     ],
     [
       'a sub-home page over Home: Home',
-      [tabs, navigate('SubHome', { title: 's', pageType: 'p', rid: 1 })],
+      [tabs, navigate('SubHome', { title: 's', pageType: 'p', rid: '1' })],
       { outcome: 'kept', stack: ['App/Home'] },
     ],
     [
@@ -133,7 +134,7 @@ describe('the back key on each screen', () => {
       [
         tabs,
         navigate('Product', product('A')),
-        navigate('Player', { config: {}, nid: 1, duration: 1, type: 'stream' }),
+        navigate('Player', { config: '{}', nid: 1, duration: 1, type: 'stream' }),
       ],
       { outcome: 'kept', stack: ['App/Home', 'Product/Product'] },
     ],
@@ -154,7 +155,7 @@ describe('the back key on each screen', () => {
     ],
     [
       'the plan confirmation: the plans',
-      [tabs, navigate('Plans'), navigate('ConfirmPlan', { title: 'p' })],
+      [tabs, navigate('Plans'), navigateWith('ConfirmPlan', { title: 'p' })],
       { outcome: 'kept', stack: ['App/Home', 'PlanStack/Plans'] },
     ],
     ['the plans: the tabs', [tabs, navigate('Plans')], { outcome: 'kept', stack: ['App/Home'] }],

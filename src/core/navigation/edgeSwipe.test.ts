@@ -1,3 +1,5 @@
+import { navigateWith } from '../../testing/routes';
+
 import { navigate, reset, type NavAction } from './actions';
 import { releaseGoesBack, swipesBack } from './edgeSwipe';
 import { nav, type NavState } from './reducer';
@@ -11,11 +13,11 @@ const rootSwipes = (state: NavState) => swipesBack(rootNavigator, state.routes[s
 
 describe('the edge swipe is offered', () => {
   test.each([
-    ['a tag listing over the tabs', [reset('App'), navigate('Tag', { tid: '1' })], true],
+    ['a tag listing over the tabs', [reset('App'), navigateWith('Tag', { tid: '1' })], true],
     ['the login screen, the first of its stack', [reset('App'), navigate('Login')], true],
-    ['the player, whose sideways drags seek', [reset('App'), navigate('Player', { type: 'stream' })], false],
-    ['the release notes after an update', [navigate('ReleaseNote', { isShow: true })], false],
-    ['the release notes from the profile', [reset('App'), navigate('ReleaseNote', { isShow: false })], true],
+    ['the player, whose sideways drags seek', [reset('App'), navigateWith('Player', { type: 'stream' })], false],
+    ['the release notes after an update', [navigateWith('ReleaseNote', { isShow: true })], false],
+    ['the release notes from the profile', [reset('App'), navigateWith('ReleaseNote', { isShow: false })], true],
     ['the only route', [reset('App')], false],
     ['a payment result alone', [reset('Payment', { status: '200' })], false],
   ] as const)('on %s: %s', (_, actions, expected) => {

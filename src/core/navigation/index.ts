@@ -7,8 +7,8 @@ export {
   activeRoute,
   activeRouteName,
   topRoute,
-  paramOf,
   type NavRoute,
+  type RouteOf,
   type NavState,
 } from './reducer';
 export { rootRoutes, tabRoutes, isRootRoute } from './routes';

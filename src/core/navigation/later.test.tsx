@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 import { initialHome, home } from '../../catalogue';
+import { navigateWith } from '../../testing/routes';
 import { HOME } from '../store/actions';
 
 import { navigate } from './actions';
@@ -39,7 +40,7 @@ function controlled() {
   const loads: { arrive: () => void; refuse: () => void }[] = [];
   const screen = later(
     () =>
-      new Promise((resolve, reject) => {
+      new Promise<typeof SearchPage>((resolve, reject) => {
         loads.push({ arrive: () => resolve(SearchPage), refuse: () => reject(new Error('offline')) });
       }),
   );
@@ -133,7 +134,7 @@ describe('fetching ahead', () => {
     await idleUntilDone();
     expect(asked).toEqual(afterFirstCard);
     expect(asked).not.toContain('Player');
-    act(() => void store.dispatch(navigate('Product', { data: { title: 'x' } })));
+    act(() => void store.dispatch(navigateWith('Product', { data: { title: 'x' } })));
     await idleUntilDone();
     expect(asked.slice(afterFirstCard.length)).toEqual(likelyNext.Product);
   });

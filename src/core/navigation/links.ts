@@ -1,14 +1,14 @@
 import { links as platformLinks, type LinkSource } from '../../platform/links';
 
-import { reset, type NavigateAction, type ResetAction, type RouteParams } from './actions';
+import { reset, type NavAction } from './actions';
 import { boundDispatch } from './dispatcher';
-import { openProduct } from './paths';
+import { openingActions } from './paths';
 import { isRootRoute } from './routes';
 
 import type { Dispatch, UnknownAction } from 'redux';
 
 /** The part of a link after its first ":/", up to the next ":/" if there is one; null without one. */
-function pathOf(link: string): string | null {
+function linkPath(link: string): string | null {
   const start = link.indexOf(':/');
   if (start < 0) return null;
   const rest = link.slice(start + 2);
@@ -16,15 +16,23 @@ function pathOf(link: string): string | null {
   return end < 0 ? rest : rest.slice(0, end);
 }
 
-const positional = ['routeName', 'status', 'transactionId', 'message'] as const;
+/** What the pieces of a link that names a route set: the route's name, then the payment result's pieces. */
+interface LinkParams {
+  routeName: string;
+  status: string;
+  transactionId: string;
+  message: string;
+}
+
+const positional = ['routeName', 'status', 'transactionId', 'message'] as const satisfies (keyof LinkParams)[];
 
 /**
  * The navigation action a link asks for, or null for a link the client does not take: one without ":/",
  * a "/product" link without its alias or title, a route name that is not a route of the root stack, or a
  * message whose percent escapes are malformed.
  */
-export function routeLink(link: string): NavigateAction | ResetAction | null {
-  const path = pathOf(link);
+export function routeLink(link: string): NavAction | null {
+  const path = linkPath(link);
   if (path === null) return null;
   const pieces = path.split('/');
 
@@ -32,10 +40,12 @@ export function routeLink(link: string): NavigateAction | ResetAction | null {
     const title = pieces[pieces.length - 1];
     const aliasPiece = pieces[pieces.length - 2];
     if (!title || !aliasPiece) return null;
-    return openProduct(`/${aliasPiece}`, title);
+    // Neither piece is decoded; the page opens as the address of that product would open it.
+    const [open] = openingActions({ route: 'Product', alias: `/${aliasPiece}`, title });
+    return open;
   }
 
-  const params: RouteParams = {};
+  const params: Partial<LinkParams> = {};
   for (let position = 1; position <= positional.length; position += 1) {
     const piece = pieces[position];
     if (!piece) continue;
@@ -49,10 +59,11 @@ export function routeLink(link: string): NavigateAction | ResetAction | null {
       params[positional[position - 1]] = piece;
     }
   }
-  const name = params.routeName as string | undefined;
+  const name = params.routeName;
   if (name === undefined) return null;
   const route = name === 'payment' ? 'Payment' : name;
   if (!isRootRoute(route)) return null;
+  // A link may name any root route: it opens with the pieces the link holds, which the payment result reads.
   return reset(route, params);
 }
 

@@ -1,3 +1,5 @@
+import { navigateWith } from '../../testing/routes';
+
 import { navigate, reset, type NavAction } from './actions';
 import { routeLink } from './links';
 import { PAGE_PIECES } from './pagePieces';
@@ -91,10 +93,10 @@ test.each([
 
 test('screens without an address of their own keep the one beneath: the player, a listing of a request path', () => {
   const product = navigate('Product', { data: { alias: '/film/1', title: 'فیلم' }, isFromMother: false });
-  expect(pathOf(placeOfNav(over(product, navigate('Player', { type: 'stream' })))!)).toBe(
+  expect(pathOf(placeOfNav(over(product, navigateWith('Player', { type: 'stream' })))!)).toBe(
     '/product/film/1?t=%D9%81%DB%8C%D9%84%D9%85',
   );
-  expect(placeOfNav(over(navigate('Tag', { type: 'normal_auto', tid: '/pro/in_queue?page=0' })))).toEqual({
+  expect(placeOfNav(over(navigateWith('Tag', { type: 'normal_auto', tid: '/pro/in_queue?page=0' })))).toEqual({
     route: 'Home',
   });
   expect(placeOfNav(nav(undefined, { type: '@@init' }))).toBeUndefined();

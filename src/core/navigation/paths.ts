@@ -1,8 +1,10 @@
 import { openSitePage } from '../../account';
 import { releaseNote } from '../../theme/constants';
 
-import { navigate, reset, type NavAction, type NavigateAction, type ResetAction, type RouteName } from './actions';
-import { type NavRoute, type NavState } from './reducer';
+import { navigate, reset, type NavAction } from './actions';
+import { dataOf, type NavRoute, type NavState, type RouteOf } from './reducer';
+
+import type { RouteName, SitePage } from './routeMap';
 
 // The client's places and their web addresses: one table that the web's address bar and the links that open
 // the client both go through. A place is what a reload must know to show the same screen with the same
@@ -23,10 +25,11 @@ const PLAIN = [
   'Login',
 ] as const satisfies readonly RouteName[];
 type PlainRoute = (typeof PLAIN)[number];
+type Plain = { [R in PlainRoute]: { route: R } }[PlainRoute];
 const isPlain = (route: string): route is PlainRoute => (PLAIN as readonly string[]).includes(route);
 
 export type Place =
-  | { route: PlainRoute }
+  | Plain
   | { route: 'Product' | 'Serial'; alias: string; title: string }
   | { route: 'Tag'; type: string; tid: string; title: string }
   | { route: 'SubHome'; pageType: string; rid: string; title: string }
@@ -36,7 +39,8 @@ export type Place =
   | { route: 'WebView'; page: SitePage }
   | { route: 'Payment'; status: string; transactionId: string; message: string };
 
-type SitePage = 'faq' | 'freenet';
+type PlaceRoute = Place['route'];
+type PlaceOf<R extends PlaceRoute> = Extract<Place, { route: R }>;
 
 /** Places that show the user's own records: opened from an address, they ask for a login first. */
 export function needsSession(place: Place): boolean {
@@ -96,22 +100,7 @@ const aliasPath = (alias: string) =>
 export function pathOf(place: Place): string {
   const path = Object.keys(fixed).find((key) => same(fixed[key], place));
   if (path !== undefined) return path;
-  switch (place.route) {
-    case 'Product':
-      return `/product/${aliasPath(place.alias)}${query({ t: place.title })}`;
-    case 'Serial':
-      return `/product/${aliasPath(place.alias)}/series${query({ t: place.title })}`;
-    case 'Tag':
-      return `/tag/${place.type}/${encodeURIComponent(place.tid)}${query({ t: place.title })}`;
-    case 'SubHome':
-      return `/more/${place.pageType}/${encodeURIComponent(place.rid)}${query({ t: place.title })}`;
-    case 'Search':
-      return `/search${query({ q: place.keys })}`;
-    case 'Payment':
-      return `/payment/${[place.status, place.transactionId, place.message].map(encodeURIComponent).join('/')}`;
-    default:
-      return '/';
-  }
+  return kindOf(place.route).path?.(place) ?? '/';
 }
 
 /** A text read from the address: decoded, or null for a malformed escape, a control character or a long text. */
@@ -182,8 +171,7 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? `${value}` : '';
 
 /** The product page's key: its alias, or the `url` a card record carries instead. */
-function productOf(route: NavRoute | undefined): { alias: string; title: string } | undefined {
-  const data = route?.params?.data;
+function productOf(data: unknown): { alias: string; title: string } | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const record = data as Record<string, unknown>;
   const key = text(record.alias) || text(record.url);
@@ -194,52 +182,61 @@ function productOf(route: NavRoute | undefined): { alias: string; title: string 
   return { alias, title: text(record.title) };
 }
 
+/** The place a route of one name shows, read from its parameters and the routes of its own stack beneath it. */
+type PlaceReader<R extends RouteName> = (route: RouteOf<R>, beneath: readonly NavRoute[]) => Place | undefined;
+
+const accountForm: PlaceReader<'Register' | 'Verify'> = (route) => ({
+  route: 'Register',
+  pageType: route.params?.pageType === 'register' ? 'register' : 'forgetPassword',
+});
+
+// The routes with an address besides the plain ones; any other shows the place of the route beneath it.
+const placeReaders: { [R in RouteName]?: PlaceReader<R> } = {
+  ConfirmPlan: () => ({ route: 'Plans' }),
+  Register: accountForm,
+  Verify: accountForm,
+  ReleaseNote: (route) => (route.params?.isShow === true ? undefined : { route: 'ReleaseNote' }),
+  Product: (route) => {
+    const product = productOf(dataOf(route.params));
+    return product && { route: 'Product', ...product };
+  },
+  Serial: (route, beneath) => {
+    const product = productOf(dataOf(beneath[beneath.length - 1]?.params));
+    const title = text(route.params?.data?.title) || product?.title || '';
+    return product && { route: 'Serial', alias: product.alias, title };
+  },
+  Tag: (route) => {
+    const tid = text(route.params?.tid);
+    const type = text(route.params?.type);
+    return TERM.test(tid) && KIND.test(type)
+      ? { route: 'Tag', type, tid, title: text(route.params?.title) }
+      : undefined;
+  },
+  SubHome: (route) => {
+    const rid = text(route.params?.rid);
+    const pageType = text(route.params?.pageType);
+    if (!PAGE_PATH.test(rid) || !KIND.test(pageType)) return undefined;
+    return { route: 'SubHome', pageType, rid, title: text(route.params?.title) };
+  },
+  Search: (route) => ({ route: 'Search', keys: text(route.params?.keys) }),
+  WebView: (route) => {
+    const page = route.params?.title;
+    return page !== undefined && SITE_PAGES.includes(page) ? { route: 'WebView', page } : undefined;
+  },
+  Payment: (route) => ({
+    route: 'Payment',
+    status: text(route.params?.status),
+    transactionId: text(route.params?.transactionId),
+    message: text(route.params?.message),
+  }),
+};
+
 /** The place of one route with the routes of its own stack beneath it; undefined for one without an address. */
-function placeOfRoute(route: NavRoute, beneath: readonly NavRoute[]): Place | undefined {
-  const p = route.params ?? {};
-  if (isPlain(route.routeName)) return { route: route.routeName };
-  switch (route.routeName) {
-    case 'ConfirmPlan':
-      return { route: 'Plans' };
-    case 'Register':
-    case 'Verify':
-      return { route: 'Register', pageType: p.pageType === 'register' ? 'register' : 'forgetPassword' };
-    case 'ReleaseNote':
-      return p.isShow === true ? undefined : { route: 'ReleaseNote' };
-    case 'Product': {
-      const product = productOf(route);
-      return product && { route: 'Product', ...product };
-    }
-    case 'Serial': {
-      const product = productOf(beneath[beneath.length - 1]);
-      const title = text((p.data as Record<string, unknown> | undefined)?.title) || product?.title || '';
-      return product && { route: 'Serial', alias: product.alias, title };
-    }
-    case 'Tag': {
-      const tid = text(p.tid);
-      const type = text(p.type);
-      return TERM.test(tid) && KIND.test(type) ? { route: 'Tag', type, tid, title: text(p.title) } : undefined;
-    }
-    case 'SubHome': {
-      const rid = text(p.rid);
-      const pageType = text(p.pageType);
-      if (!PAGE_PATH.test(rid) || !KIND.test(pageType)) return undefined;
-      return { route: 'SubHome', pageType, rid, title: text(p.title) };
-    }
-    case 'Search':
-      return { route: 'Search', keys: text(p.keys) };
-    case 'WebView':
-      return SITE_PAGES.includes(p.title as SitePage) ? { route: 'WebView', page: p.title as SitePage } : undefined;
-    case 'Payment':
-      return {
-        route: 'Payment',
-        status: text(p.status),
-        transactionId: text(p.transactionId),
-        message: text(p.message),
-      };
-    default:
-      return undefined;
-  }
+function placeOfRoute<R extends RouteName>(route: RouteOf<R>, beneath: readonly NavRoute[]): Place | undefined {
+  const name: RouteName = route.routeName;
+  if (isPlain(name)) return { route: name };
+  const read: PlaceReader<R> | undefined = placeReaders[route.routeName];
+  return read?.(route, beneath);
 }
 
 /** The place shown by a stack (or by the tabs, whose active tab alone counts), looking beneath where needed. */
@@ -265,40 +262,69 @@ export function placeOfNav(state: NavState): Place | undefined {
 }
 
 /** The product page of an alias, as the cards and the links open it. */
-export const openProduct = (alias: string, title: string): NavigateAction =>
+const openProduct = (alias: string, title: string) =>
   navigate('Product', { data: { alias, title }, isFromMother: false });
 
-/** The payment result, which replaces the whole stack as the bank's return link does. */
-export const openPayment = (params: { status?: string; transactionId?: string; message?: string }): ResetAction =>
-  reset('Payment', params);
+/** How a place is written into an address (the plain ones have theirs in `fixed`) and shown over the tabs. */
+interface PlaceKind<R extends PlaceRoute> {
+  path?: (place: PlaceOf<R>) => string;
+  open: (place: PlaceOf<R>) => NavAction[];
+}
+
+const plainKind = { open: (place: Plain) => [navigate(place.route)] };
+
+const kinds: { [R in PlaceRoute]: PlaceKind<R> } = {
+  Home: plainKind,
+  Support: plainKind,
+  Download: plainKind,
+  Grouping: plainKind,
+  Profile: plainKind,
+  Account: plainKind,
+  Transaction: plainKind,
+  Favourite: plainKind,
+  Plans: plainKind,
+  Login: plainKind,
+  ReleaseNote: { open: () => [navigate('ReleaseNote', { isShow: false, releaseNote })] },
+  Register: { open: ({ pageType }) => [navigate('Register', { pageType })] },
+  WebView: { open: ({ page }) => [openSitePage(page)] },
+  Product: {
+    path: ({ alias, title }) => `/product/${aliasPath(alias)}${query({ t: title })}`,
+    open: ({ alias, title }) => [openProduct(alias, title)],
+  },
+  Serial: {
+    path: ({ alias, title }) => `/product/${aliasPath(alias)}/series${query({ t: title })}`,
+    // The serial page opened from an address has no list of its own: it shows the series' parts, which its
+    // product page beneath asks for.
+    open: ({ alias, title }) => [openProduct(alias, title), navigate('Serial', { data: { title } })],
+  },
+  Tag: {
+    path: ({ type, tid, title }) => `/tag/${type}/${encodeURIComponent(tid)}${query({ t: title })}`,
+    open: ({ title, type, tid }) => [navigate('Tag', { title, type, tid })],
+  },
+  SubHome: {
+    path: ({ pageType, rid, title }) => `/more/${pageType}/${encodeURIComponent(rid)}${query({ t: title })}`,
+    open: ({ title, pageType, rid }) => [navigate('SubHome', { title, pageType, rid })],
+  },
+  Search: {
+    path: ({ keys }) => `/search${query({ q: keys })}`,
+    open: ({ keys }) => [navigate('Search', { keys })],
+  },
+  Payment: {
+    path: ({ status, transactionId, message }) =>
+      `/payment/${[status, transactionId, message].map(encodeURIComponent).join('/')}`,
+    // The payment result replaces the whole stack, as the bank's return link does.
+    open: ({ status, transactionId, message }) => {
+      const present = Object.entries({ status, transactionId, message }).filter(([, value]) => value !== '');
+      return [reset('Payment', Object.fromEntries(present))];
+    },
+  },
+};
+
+function kindOf<R extends PlaceRoute>(route: R): PlaceKind<R> {
+  return kinds[route];
+}
 
 /** The navigation actions that show a place over the tabs, in order. */
 export function openingActions(place: Place): NavAction[] {
-  switch (place.route) {
-    case 'ReleaseNote':
-      return [navigate('ReleaseNote', { isShow: false, releaseNote })];
-    case 'Register':
-      return [navigate('Register', { pageType: place.pageType })];
-    case 'Product':
-      return [openProduct(place.alias, place.title)];
-    // The serial page opened from an address has no list of its own: it shows the series' parts, which its
-    // product page beneath asks for.
-    case 'Serial':
-      return [openProduct(place.alias, place.title), navigate('Serial', { data: { title: place.title } })];
-    case 'Tag':
-      return [navigate('Tag', { title: place.title, type: place.type, tid: place.tid })];
-    case 'SubHome':
-      return [navigate('SubHome', { title: place.title, pageType: place.pageType, rid: place.rid })];
-    case 'Search':
-      return [navigate('Search', { keys: place.keys })];
-    case 'WebView':
-      return [openSitePage(place.page)];
-    case 'Payment': {
-      const { status, transactionId, message } = place;
-      const present = Object.entries({ status, transactionId, message }).filter(([, value]) => value !== '');
-      return [openPayment(Object.fromEntries(present))];
-    }
-    default:
-      return [navigate(place.route)];
-  }
+  return kindOf(place.route).open(place);
 }

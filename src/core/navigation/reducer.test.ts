@@ -1,13 +1,11 @@
+import { navigateWith } from '../../testing/routes';
 import { PRODUCT } from '../store/actions';
 
 import { back, navigate, push, reset, type NavAction } from './actions';
 import { initialNavState, nav, type NavRoute, type NavState } from './reducer';
 
 // States are written as trees of route names: a name, or a name with its navigator's routes and active index.
-type Shape =
-  | string
-  | { name: string; index: number; routes: Shape[]; params?: Record<string, unknown> }
-  | [string, Record<string, unknown>];
+type Shape = string | { name: string; index: number; routes: Shape[]; params?: object } | [string, object];
 
 function shapeOf(route: NavRoute): Shape {
   if (route.routes && route.index !== undefined) {
@@ -44,7 +42,7 @@ describe('nav reducer', () => {
     ['starts on Splash', [], { index: 0, routes: ['Splash'] }],
     [
       'reset replaces the whole stack, tabs on Home',
-      [navigate('Vpn'), fromSplash],
+      [navigateWith('Vpn'), fromSplash],
       { index: 0, routes: [tabsAt(HOME, shown)] },
     ],
     ['a tab is chosen by navigate', [fromSplash, navigate('Profile')], { index: 0, routes: [tabsAt(3, shown)] }],
@@ -98,7 +96,7 @@ describe('nav reducer', () => {
       [
         fromSplash,
         navigate('Product', productA),
-        navigate('Tag', { title: 't', tid: 1, type: 'product' }),
+        navigate('Tag', { title: 't', tid: '1', type: 'product' }),
         navigate('Product', productB),
       ],
       {
@@ -111,7 +109,7 @@ describe('nav reducer', () => {
     ],
     [
       'push from a tag over a product page opens a second product stack',
-      [fromSplash, navigate('Product', productA), navigate('Tag', { title: 't' }), push('Product', productB)],
+      [fromSplash, navigate('Product', productA), navigateWith('Tag', { title: 't' }), push('Product', productB)],
       {
         index: 3,
         routes: [
@@ -145,7 +143,7 @@ describe('nav reducer', () => {
     ],
     [
       'back pops the inner stack before the root stack',
-      [fromSplash, navigate('Plans'), navigate('ConfirmPlan', { title: 'p' }), back()],
+      [fromSplash, navigate('Plans'), navigateWith('ConfirmPlan', { title: 'p' }), back()],
       { index: 1, routes: [tabsAt(HOME, shown), { name: 'PlanStack', index: 0, routes: ['Plans'] }] },
     ],
     [

@@ -1,25 +1,36 @@
-import { NAV, isNavAction, type NavigateAction, type PushAction, type RouteName, type RouteParams } from './actions';
+import { NAV, isNavAction } from './actions';
 import { holds, isRootRoute, rootNavigator, type NavigatorConfig } from './routes';
 
+import type { AnyParams, RouteName, RouteParamList } from './routeMap';
 import type { UnknownAction } from 'redux';
 
 // The `nav` slice is the navigator's whole state tree: the root stack, and for each route that is itself a
 // navigator (the tabs, the inner stacks) its own `index` and `routes`. A stack's active route is always its
 // last one.
 
-export interface NavRoute {
+/** A route of the tree with the parameters it was opened with. */
+export type RouteOf<R extends RouteName> = {
   key: string;
-  routeName: RouteName;
-  params?: RouteParams;
+  routeName: R;
+  params?: RouteParamList[R];
   /** Present when the route is a navigator: its active child and its children. */
   index?: number;
   routes?: NavRoute[];
-}
+};
+
+export type NavRoute = { [R in RouteName]: RouteOf<R> }[RouteName];
 
 export interface NavState {
   key: 'root';
   index: number;
   routes: NavRoute[];
+}
+
+/** What the reducer follows of a navigate or push action: where to go, with what, and then within it. */
+interface Step {
+  routeName: RouteName;
+  params?: AnyParams;
+  action?: Step;
 }
 
 interface Children {
@@ -33,11 +44,19 @@ function newKey(routeName: RouteName): string {
   return `${routeName}-${lastKey}`;
 }
 
-function withParams(route: NavRoute, params: RouteParams | undefined): NavRoute {
-  return params ? { ...route, params: { ...route.params, ...params } } : route;
+/**
+ * The route record of a name and its parameters. The parameters were checked against the name when the action
+ * was made; here they pass on as they are (a navigator's own to its first route, which shares them).
+ */
+function routeRecord(key: string, routeName: RouteName, params: AnyParams | undefined): NavRoute {
+  return { key, routeName, ...(params ? { params } : {}) } as NavRoute;
 }
 
-function initialChildren(config: NavigatorConfig, params: RouteParams | undefined): Children {
+function withParams(route: NavRoute, params: AnyParams | undefined): NavRoute {
+  return params ? ({ ...route, params: { ...route.params, ...params } } as NavRoute) : route;
+}
+
+function initialChildren(config: NavigatorConfig, params: AnyParams | undefined): Children {
   if (config.kind === 'tabs') {
     const routes = config.routes.map((name) =>
       createRoute(config, name, name === config.initial ? params : undefined, name),
@@ -54,11 +73,11 @@ function initialChildren(config: NavigatorConfig, params: RouteParams | undefine
 function createRoute(
   level: NavigatorConfig,
   routeName: RouteName,
-  params?: RouteParams,
+  params?: AnyParams,
   key?: string,
-  inner?: NavigateAction,
+  inner?: Step,
 ): NavRoute {
-  const route: NavRoute = { key: key ?? newKey(routeName), routeName, ...(params ? { params } : {}) };
+  const route = routeRecord(key ?? newKey(routeName), routeName, params);
   const child = level.children?.[routeName];
   if (!child) return route;
   const children = initialChildren(child, inner ? undefined : params);
@@ -72,15 +91,15 @@ function replaceActive(state: Children, route: NavRoute): Children {
 }
 
 /** Navigating to a navigator route with parameters also shows its initial route with them. */
-function innerActionOf(config: NavigatorConfig, action: NavigateAction): NavigateAction | undefined {
+function innerActionOf(config: NavigatorConfig, action: Step): Step | undefined {
   if (action.action) return action.action;
   const child = config.children?.[action.routeName];
   if (!child || !action.params) return undefined;
-  return { type: NAV.NAVIGATE, routeName: child.initial, params: action.params };
+  return { routeName: child.initial, params: action.params };
 }
 
 /** Opens `route` (an existing one of this navigator) and lets it follow the navigate action. */
-function arriveAt(config: NavigatorConfig, route: NavRoute, action: NavigateAction): NavRoute {
+function arriveAt(config: NavigatorConfig, route: NavRoute, action: Step): NavRoute {
   const arrived = withParams(route, action.params);
   const child = config.children?.[route.routeName];
   const inner = innerActionOf(config, action);
@@ -99,7 +118,7 @@ function lastIndexOf(routes: NavRoute[], test: (route: NavRoute) => boolean): nu
  * route. The active child navigator gets the first go; a stack then goes back to the last route of that name
  * it holds, or to the last navigator route that holds it, and otherwise opens a new route.
  */
-function navigateIn(config: NavigatorConfig, state: Children, action: NavigateAction): Children | null {
+function navigateIn(config: NavigatorConfig, state: Children, action: Step): Children | null {
   const active = state.routes[state.index];
   const activeChild = config.children?.[active.routeName];
   if (activeChild && active.routes) {
@@ -148,7 +167,7 @@ function pushed(state: Children, route: NavRoute): Children {
 }
 
 /** A push opens a new screen on the innermost active stack that holds the route. */
-function pushIn(config: NavigatorConfig, state: Children, action: PushAction): Children | null {
+function pushIn(config: NavigatorConfig, state: Children, action: Step): Children | null {
   const active = state.routes[state.index];
   const activeChild = config.children?.[active.routeName];
   if (activeChild && active.routes) {
@@ -222,10 +241,7 @@ export function topRoute(state: NavState): NavRoute {
   return state.routes[state.index];
 }
 
-/** A parameter of a route, or `fallback` when the route was opened without it. */
-export function paramOf<T>(route: NavRoute | undefined, name: string, fallback: T): T;
-export function paramOf<T = unknown>(route: NavRoute | undefined, name: string): T | undefined;
-export function paramOf<T>(route: NavRoute | undefined, name: string, fallback?: T): T | undefined {
-  const value = route?.params?.[name];
-  return value === undefined ? fallback : (value as T);
+/** The `data` record a route's parameters carry (a product's or a series'), whatever the route. */
+export function dataOf(params: AnyParams | undefined): unknown {
+  return params && 'data' in params ? params.data : undefined;
 }

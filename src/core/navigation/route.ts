@@ -1,7 +1,8 @@
 import { createContext, useContext } from 'react';
 
-import type { RouteParams } from './actions';
 import type { NavRoute } from './reducer';
+import type { RouteParamList } from './routeMap';
+import type { ScreenName } from './screenTypes';
 
 // The route a screen is drawn for. The navigator provides it; screens read it through the hooks below, so
 // they never import the navigator that draws them.
@@ -9,7 +10,7 @@ import type { NavRoute } from './reducer';
 export interface RouteContextValue {
   route: NavRoute;
   /** The route's parameters over those of the navigators around it. */
-  params: RouteParams;
+  params: object;
   /** Whether the route is on screen: the active route of every navigator above it. */
   focused: boolean;
 }
@@ -25,8 +26,10 @@ export function useRoute(): NavRoute | undefined {
  * The parameters the screen was opened with; a tab sees them over those the tab container was opened with
  * (`isShowTransactions` of `App`).
  */
-export function useRouteParams<T extends RouteParams = RouteParams>(): Partial<T> {
-  return (useContext(RouteContext)?.params ?? {}) as Partial<T>;
+export function useRouteParams<R extends ScreenName>(): Partial<NonNullable<RouteParamList[R]>> {
+  // The navigator merged the parameters each route was given with its own type; any of them may be missing
+  // (a route opened from a link or an address carries only what that held).
+  return (useContext(RouteContext)?.params ?? {}) as Partial<NonNullable<RouteParamList[R]>>;
 }
 
 /** Whether the screen is the one on top; a screen beneath another stays mounted but is not focused. */

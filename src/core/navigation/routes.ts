@@ -1,4 +1,4 @@
-import type { RootRoute, RouteName, TabRoute } from './actions';
+import type { RouteName } from './routeMap';
 
 // The shape of the navigator: which routes each navigator holds, which one it starts on, and which of its
 // routes are navigators themselves. The reducer and the view both walk this tree.
@@ -16,7 +16,8 @@ export interface NavigatorConfig {
   children?: Partial<Record<RouteName, NavigatorConfig>>;
 }
 
-export const rootRoutes: readonly RootRoute[] = [
+/** Routes of the root stack. `Download` is also a tab: the no-internet notice opens it on its own. */
+export const rootRoutes = [
   'App',
   'NoWifi',
   'Download',
@@ -35,10 +36,14 @@ export const rootRoutes: readonly RootRoute[] = [
   'PlanStack',
   'Player',
   'Splash',
-];
+] as const satisfies readonly RouteName[];
+
+export type RootRoute = (typeof rootRoutes)[number];
 
 /** The tabs in the bar's order; the bar lays them out from the right. */
-export const tabRoutes: readonly TabRoute[] = ['Support', 'Download', 'Grouping', 'Profile', 'Home'];
+export const tabRoutes = ['Support', 'Download', 'Grouping', 'Profile', 'Home'] as const satisfies readonly RouteName[];
+
+export type TabRoute = (typeof tabRoutes)[number];
 
 export const tabs: NavigatorConfig = { kind: 'tabs', routes: tabRoutes, initial: 'Home' };
 

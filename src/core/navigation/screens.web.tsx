@@ -12,6 +12,8 @@ import type { ScreenMap, ScreenName } from './screenTypes';
 
 const laterScreens = () => import('./laterScreens');
 
+type LaterScreens = { [R in ScreenName]?: LaterScreen<R> };
+
 // A browser loads the first page with the splash, its notices and the home only; the other screens come in
 // one bundle, and the player in one of its own, fetched ahead of their opening (prefetch.ts) or, at the
 // latest, when one opens.
@@ -36,7 +38,7 @@ const screensLater = {
   Plans: later(() => laterScreens().then((m) => m.PlansScreen)),
   ConfirmPlan: later(() => laterScreens().then((m) => m.ConfirmPlanScreen)),
   Player,
-} satisfies Partial<Record<ScreenName, LaterScreen>>;
+} satisfies LaterScreens;
 
 // The screen each route shows, as in screens.tsx.
 export const screens: ScreenMap = {
@@ -51,6 +53,7 @@ export const screens: ScreenMap = {
 
 /** Fetches the code of a screen that is not in the first bundle; the others are there already. */
 export function preloadScreen(name: ScreenName): Promise<void> {
-  const screen: LaterScreen | undefined = (screensLater as Partial<Record<ScreenName, LaterScreen>>)[name];
+  const fetched: LaterScreens = screensLater;
+  const screen = fetched[name];
   return screen ? screen.preload() : Promise.resolve();
 }

@@ -3,9 +3,10 @@ import { combineReducers, legacy_createStore as createStore, applyMiddleware } f
 import { setServiceOrigin } from '../../net/services';
 import { createEventAnalytics, createScreenTracker } from '../../platform/analytics';
 import { startRecordingServer } from '../../testing/recordingServer';
+import { navigateWith, pushWith } from '../../testing/routes';
 import { on } from '../bus';
 
-import { back, navigate, push, reset, type NavAction } from './actions';
+import { back, navigate, reset, type NavAction } from './actions';
 import { nav } from './reducer';
 import { navigationStep } from './step';
 import { createScreenTracking, trackSearch } from './tracking';
@@ -25,23 +26,23 @@ describe('screen tracking', () => {
       [reset('App', { isShowTransactions: false }), []],
       [navigate('Download'), ['setInterval false', 'screen Download']],
       // A push is not watched: the downloads tab is not told it was left...
-      [push('Product', { data: { title: 'Pushed' } }), []],
+      [pushWith('Product', { data: { title: 'Pushed' } }), []],
       // ...but the back to it is, so the tab hears it is visible again.
       [back(), ['setInterval false', 'screen Download']],
       [navigate('Profile'), ['setInterval true', 'screen Profile']],
       [navigate('Download'), ['setInterval false', 'screen Download']],
       [reset('App'), []],
       [navigate('Product', { data: { alias: 'a', title: 'فیلم' }, isFromMother: false }), ['screen Product - فیلم']],
-      [navigate('Product', { data: { alias: 'b', title: 'دیگر' } }), []],
+      [navigateWith('Product', { data: { alias: 'b', title: 'دیگر' } }), []],
       [navigate('Serial', { data: { title: 'سریال', data: [] } }), ['screen Serial - سریال']],
       [navigate('Player', { config: '{}', nid: 0, duration: 0, type: 'teazer' }), ['screen Player']],
       [back(), ['screen Serial']],
-      [navigate('Tag', { title: 'مستند', tid: 3, type: 'product' }), ['screen Tag - مستند']],
-      [navigate('ConfirmPlan', { title: 'ماهانه' }), ['screen ConfirmPlan - ماهانه']],
+      [navigate('Tag', { title: 'مستند', tid: '3', type: 'product' }), ['screen Tag - مستند']],
+      [navigateWith('ConfirmPlan', { title: 'ماهانه' }), ['screen ConfirmPlan - ماهانه']],
       [navigate('Search'), []],
       [navigate('Home'), ['screen Home']],
       [navigate('Home'), []],
-      [navigate('Product'), ['screen Product']],
+      [navigateWith('Product'), ['screen Product']],
     ];
     try {
       for (const [action, expected] of steps) {

@@ -2,7 +2,7 @@ import { analytics } from '../../platform/analytics';
 import { emit } from '../bus';
 
 import { NAV, type NavAction, type RouteName } from './actions';
-import { activeRouteName, type NavState } from './reducer';
+import { activeRouteName, dataOf, type NavState } from './reducer';
 
 import type { Middleware } from 'redux';
 
@@ -25,7 +25,7 @@ export function screenName(routeName: RouteName, action: NavAction): string | nu
   if (routeName === 'Search') return null;
   const params = 'params' in action ? action.params : undefined;
   let title: string | undefined;
-  if (routeName === 'Product' || routeName === 'Serial') title = titleOf(params?.data);
+  if (routeName === 'Product' || routeName === 'Serial') title = titleOf(dataOf(params));
   else if (routeName === 'ConfirmPlan' || routeName === 'Player' || routeName === 'Tag') title = titleOf(params);
   return title === undefined ? routeName : `${routeName} - ${title}`;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { emit, on } from '../../core/bus';
-import { NAV, type NavigateAction, type PushAction } from '../../core/navigation/actions';
+import { NAV, type NavigateAction, type NavigateTo, type PushAction } from '../../core/navigation/actions';
 import { listenToBackKey } from '../../core/navigation/backKey';
 import { DOWNLOADS } from '../../core/store/actions';
 import { storage, storageKeys } from '../../net/storage';
@@ -244,7 +244,7 @@ describe('a completed film', () => {
 
   const playerOpened = (sent: UnknownAction[]) =>
     sent.find((action) => action.type === NAV.NAVIGATE && (action as NavigateAction).routeName === 'Player') as
-      NavigateAction | undefined;
+      NavigateTo<'Player'> | undefined;
 
   test('plays in the client player from the stored file, with the stored subtitles of that product, Persian first', async () => {
     const { sent } = show([film, english, persian, unfinished, otherFilm]);

@@ -83,7 +83,7 @@ const samePage = (a: PageView, b: PageView) =>
   a.isLogin === b.isLogin &&
   a.loginData === b.loginData;
 
-export function ProductScreen({ route }: ScreenProps) {
+export function ProductScreen({ route }: ScreenProps<'Product'>) {
   const store = useStore<RootState>();
   const data = isRecord(route.params?.data) ? route.params.data : {};
   const routeTitle = textOf(data.title);

@@ -1,7 +1,8 @@
-import { back, navigate, NAV, push, reset } from '../../core/navigation/actions';
+import { back, NAV, push, reset } from '../../core/navigation/actions';
 import { PRODUCT } from '../../core/store/actions';
 import { downloadEngine } from '../../platform/downloadEngine';
 import { recordingStore } from '../../testing/recordingStore';
+import { navigateWith } from '../../testing/routes';
 import { tick } from '../../testing/until';
 import { downloadChosen, productPageLeft, productPageShown } from '../actions';
 
@@ -32,7 +33,7 @@ describe('the product a page asks for', () => {
   test.each<[string, UnknownAction[], UnknownAction, object[]]>([
     [
       'a page coming on show: its own',
-      [reset('App'), navigate('Product', { data: { alias: '/film/1' } })],
+      [reset('App'), navigateWith('Product', { data: { alias: '/film/1' } })],
       productPageShown(false),
       [{ alias: 'film/1', isFromMother: false }],
     ],

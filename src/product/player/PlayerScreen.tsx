@@ -28,8 +28,8 @@ export const REPORT_INTERVAL_MS = 60000;
  * The player screen: landscape without the status bar while it shows. A film is reported when it starts at
  * its beginning and every minute while it plays; a teaser gets no callbacks and is never reported.
  */
-export function PlayerScreen({ route }: ScreenProps) {
-  const params = (route.params ?? {}) as Partial<PlayerParams>;
+export function PlayerScreen({ route }: ScreenProps<'Player'>) {
+  const params: Partial<PlayerParams> = route.params ?? {};
   const film = params.type === 'stream';
   const uid = useSelector((state: RootState) => userNumber(state.auth.main.loginData));
   const handle = useRef<VideoPlayerHandle | null>(null);

@@ -11,6 +11,7 @@ import { typography } from '../../theme/typography';
 import { PartCard } from '../PartCard';
 import { apiAddress, textOf } from '../rules';
 
+import type { SerialParams } from '../../core/navigation/routeMap';
 import type { ScreenProps } from '../../core/navigation/screenTypes';
 
 // The serial page: every other part of a series in a grid of three columns. It shows the list it was given
@@ -18,9 +19,9 @@ import type { ScreenProps } from '../../core/navigation/screenTypes';
 
 const keyOf = (part: JsonRecord, index: number) => `${textOf(part.url)}#${index}`;
 
-export function SerialScreen({ route }: ScreenProps) {
+export function SerialScreen({ route }: ScreenProps<'Serial'>) {
   const store = useStore();
-  const given = isRecord(route.params?.data) ? route.params.data : {};
+  const given: Partial<SerialParams['data']> = isRecord(route.params?.data) ? route.params.data : {};
   // Opened from an address it was given no list: the series' parts, as its product page beneath has them.
   const loaded = useSelector((s: { product: { main: { serials: unknown } } }) => s.product.main.serials);
   const parts = recordsOf(Array.isArray(given.data) ? given.data : loaded);

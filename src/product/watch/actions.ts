@@ -1,7 +1,7 @@
 import { navigate, type NavigateAction } from '../../core/navigation/actions';
 import { PRODUCT, type ActionType } from '../../core/store/actions';
 
-import type { PlayerType } from './PlayerConfig';
+import type { PlayerParams } from './playerParams';
 import type { RequestAction as StoreRequestAction } from '../../core/store/types';
 import type { UnknownAction } from 'redux';
 
@@ -37,24 +37,5 @@ export const getAbrLinkFreeRequest = (
   type: PRODUCT.GET_ABR_LINK_FREE_REQUEST,
   payload: { query },
 });
-
-/** The parameters of the `Player` route. */
-export interface PlayerParams {
-  config: string;
-  /** The product's node number; 0 for a teaser. */
-  nid: string | number;
-  /** Minutes; 0 for a teaser. */
-  duration: string | number;
-  type: PlayerType;
-  /** Seconds into the film where its credits start, when the watch answer gives it. */
-  creditsStart?: number;
-  /** Set for a film played from the device: the download it is, to be fetched again if its file is damaged. */
-  stored?: StoredFilm;
-}
-
-export interface StoredFilm {
-  id: number;
-  fileName: string;
-}
 
 export const openPlayer = (params: PlayerParams): NavigateAction => navigate('Player', { ...params });

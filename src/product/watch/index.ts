@@ -5,9 +5,8 @@ export {
   getAbrLinkRequest,
   openPlayer,
   type FreeWatchLinkQuery,
-  type PlayerParams,
-  type StoredFilm,
   type WatchLinkQuery,
 } from './actions';
+export type { PlayerParams, StoredFilm } from './playerParams';
 export { persianFirst } from './subtitles';
 export { PlayerConfig, type PlayerConfigValues, type PlayerType, type SubtitleRecord } from './PlayerConfig';
