@@ -1,64 +1,69 @@
 import { call, put, select } from 'redux-saga/effects';
 
 import { navigate, reset } from '../core/navigation/actions';
-import {
-  ACCOUNT,
-  FORGET_PASSWORD,
-  LOGIN,
-  LOGOUT,
-  REGISTER,
-  SUPPORT,
-  VERIFY,
-  type ActionType,
-} from '../core/store/actions';
+import { ACCOUNT, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY } from '../core/store/actions';
+import { action } from '../core/store/creator';
 import { flow, uniformFailure, type Flow } from '../core/store/flowRunner';
 import { isUnanswered } from '../net/api';
 import { authentication, support } from '../net/catalogue';
 import { isRecord, type JsonRecord } from '../net/guards';
 import { storage } from '../net/storage';
 
-import { loginRequest, refreshSession, type ChangeProfileQuery, type SessionSource } from './actions';
+import { loginRequest, refreshSession, type SessionSource } from './actions';
 import { loginEvent } from './loginEvent';
 import { loginNameOf } from './mobile';
 import { readStoredUser, USER_KEY } from './storedSession';
 
-import type { AppAction, RequestAction } from '../core/store/types';
+import type { RequestAction } from '../core/store/types';
 import type { Answer } from '../net/api';
-import type { CodeRequestQuery, LoginQuery, VerifyQuery } from '../net/catalogue/authentication';
-import type { ContactUsQuery } from '../net/catalogue/support';
+import type { CodeRequestQuery, VerifyQuery } from '../net/catalogue/authentication';
 import type { SagaIterator } from 'redux-saga';
 
 const has = (answer: Answer, member: string): answer is JsonRecord => isRecord(answer) && member in answer;
 
-function* login(action: RequestAction<LoginQuery>): SagaIterator {
-  const answer: Answer = yield call(authentication.login, action.payload.query);
+function* login(request: RequestAction<typeof LOGIN.LOGIN_REQUEST>): SagaIterator {
+  const answer: Answer = yield call(authentication.login, request.payload.query);
   if (!has(answer, 'current_user')) {
-    yield put({ type: LOGIN.LOGIN_FAILED, payload: answer });
+    yield put(action(LOGIN.LOGIN_FAILED, answer));
     return;
   }
-  yield put({ type: LOGIN.LOGIN_SUCCESS, payload: answer });
+  yield put(action(LOGIN.LOGIN_SUCCESS, answer));
   yield put(refreshSession(answer));
   yield call(loginEvent, answer);
   yield put(reset('App', { isShowTransactions: true }));
 }
 
+type CodeRequestType =
+  | typeof REGISTER.REGISTER_REQUEST
+  | typeof FORGET_PASSWORD.RESET_PASSWORD_REQUEST
+  | typeof VERIFY.SEND_CODE_AGAIN_REGISTER_REQUEST
+  | typeof VERIFY.SEND_CODE_AGAIN_FORGET_REQUEST;
+
 interface CodeRequestKind {
   request: (query: CodeRequestQuery) => Promise<Answer>;
-  success: ActionType;
-  failure: ActionType;
+  success:
+    | typeof REGISTER.REGISTER_SUCCESS
+    | typeof FORGET_PASSWORD.RESET_PASSWORD_SUCCESS
+    | typeof VERIFY.SEND_CODE_AGAIN_REGISTER_SUCCESS
+    | typeof VERIFY.SEND_CODE_AGAIN_FORGET_SUCCESS;
+  failure:
+    | typeof REGISTER.REGISTER_FAILED
+    | typeof FORGET_PASSWORD.RESET_PASSWORD_FAILED
+    | typeof VERIFY.SEND_CODE_AGAIN_REGISTER_FAILED
+    | typeof VERIFY.SEND_CODE_AGAIN_FORGET_FAILED;
   /** The Verify screen's page type; none for a resend, which stays on Verify. */
   pageType?: 'register' | 'forgetPassword';
 }
 
 function codeRequest({ request, success, failure, pageType }: CodeRequestKind) {
-  return function* serve(action: RequestAction<CodeRequestQuery>): SagaIterator {
-    const query = action.payload.query;
+  return function* serve(asked: RequestAction<CodeRequestType>): SagaIterator {
+    const query = asked.payload.query;
     const answer: Answer = yield call(request, query);
     if (has(answer, 'verification_token')) {
-      yield put({ type: success, payload: { ...answer, userPhone: query.verfy_code_request } });
+      yield put(action(success, { ...answer, userPhone: query.verfy_code_request }));
       if (pageType) yield put(navigate('Authentication', undefined, navigate('Verify', { pageType })));
     } else if (has(answer, 'message')) {
-      yield put({ type: failure, payload: answer });
+      yield put(action(failure, answer));
     } else {
       yield call(uniformFailure);
     }
@@ -75,16 +80,22 @@ function verificationAccepted(answer: Answer): boolean {
   return Boolean(status);
 }
 
-function verification(request: (query: VerifyQuery) => Promise<Answer>, success: ActionType, failure: ActionType) {
-  return function* serve(action: RequestAction<VerifyQuery>): SagaIterator {
-    const query = action.payload.query.register_verify_code;
-    const answer: Answer = yield call(request, action.payload.query);
+type VerifyType = typeof VERIFY.VERIFY_REQUEST | typeof FORGET_PASSWORD.RESET_PASSWORD_VERIFY_REQUEST;
+
+function verification(
+  request: (query: VerifyQuery) => Promise<Answer>,
+  success: typeof VERIFY.VERIFY_SUCCESS | typeof FORGET_PASSWORD.RESET_PASSWORD_VERIFY_SUCCESS,
+  failure: typeof VERIFY.VERIFY_FAILED | typeof FORGET_PASSWORD.RESET_PASSWORD_VERIFY_FAILED,
+) {
+  return function* serve(asked: RequestAction<VerifyType>): SagaIterator {
+    const query = asked.payload.query.register_verify_code;
+    const answer: Answer = yield call(request, asked.payload.query);
     if (verificationAccepted(answer)) {
       // The login goes out first, so it is on its way before the screen sees the verification end.
       yield put(loginRequest({ name: loginNameOf(query.base_number), pass: query.seccodid }));
-      yield put({ type: success, payload: answer });
+      yield put(action(success, answer));
     } else {
-      yield put({ type: failure, payload: answer });
+      yield put(action(failure, answer));
     }
   };
 }
@@ -95,17 +106,17 @@ function* logout(): SagaIterator {
   } catch {
     // The server's answer changes nothing: the client is logged out whatever it says.
   }
-  yield put({ type: LOGOUT.LOGOUT_SUCCESS });
+  yield put(action(LOGOUT.LOGOUT_SUCCESS));
 }
 
-function* changeProfile(action: RequestAction<ChangeProfileQuery>): SagaIterator {
-  const answer: Answer = yield call(authentication.editProfile, action.payload.query);
+function* changeProfile(request: RequestAction<typeof ACCOUNT.CHANGE_PROFILE_REQUEST>): SagaIterator {
+  const answer: Answer = yield call(authentication.editProfile, request.payload.query);
   if (has(answer, 'flag')) {
     const stored: SessionSource | undefined = yield call(readStoredUser);
-    yield put({ type: ACCOUNT.CHANGE_PROFILE_SUCCESS, payload: answer });
+    yield put(action(ACCOUNT.CHANGE_PROFILE_SUCCESS, answer));
     yield put(refreshSession(stored ?? {}));
   } else if (has(answer, 'error_message')) {
-    yield put({ type: ACCOUNT.CHANGE_PROFILE_FAILED, payload: answer });
+    yield put(action(ACCOUNT.CHANGE_PROFILE_FAILED, answer));
   } else {
     yield call(uniformFailure);
   }
@@ -128,8 +139,8 @@ function uidOf(source: SessionSource): string {
   return text;
 }
 
-function* refresh(action: RequestAction<SessionSource>): SagaIterator {
-  const source = action.payload.query;
+function* refresh(request: RequestAction<typeof LOGIN.SET_LOGIN_BY_STORAGE_REQUEST>): SagaIterator {
+  const source = request.payload.query;
   const uid = uidOf(source);
   const record: Answer = yield call(authentication.getUserInfo, { current_user: { uid } });
   // A logout while the answer was on its way has ended the session: its record must not bring it back.
@@ -143,76 +154,72 @@ function* refresh(action: RequestAction<SessionSource>): SagaIterator {
     const stored: unknown = yield call([storage, storage.getItem], USER_KEY);
     const copy = stored === undefined ? { ...source, ...user } : { current_user: source.current_user, ...user };
     yield call([storage, storage.setItem], USER_KEY, copy);
-    yield put({ type: LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS, payload: { ...source, ...user } });
+    yield put(action(LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS, { ...source, ...user }));
   } else if (isUnanswered(record)) {
     // No network says nothing about the session: the stored one stands, so its downloads stay usable offline.
-    yield put({ type: LOGIN.SET_LOGIN_BY_STORAGE_LOCAL, payload: { query: source } });
+    yield put(action(LOGIN.SET_LOGIN_BY_STORAGE_LOCAL, { query: source }));
   } else if (has(record, 'message')) {
-    yield put({ type: LOGIN.SET_LOGIN_BY_STORAGE_FAILED, payload: record });
+    yield put(action(LOGIN.SET_LOGIN_BY_STORAGE_FAILED, record));
   } else {
     yield call(uniformFailure);
   }
 }
 
-function* contactUs(action: RequestAction<ContactUsQuery>): SagaIterator {
-  const answer: Answer = yield call(support.contactUs, action.payload.query);
+function* contactUs(request: RequestAction<typeof SUPPORT.CONTACT_US_REQUEST>): SagaIterator {
+  const answer: Answer = yield call(support.contactUs, request.payload.query);
   // The status the server writes into its answer; the request does not add the HTTP one on success.
   const type = isRecord(answer) && answer.status === 201 ? SUPPORT.CONTACT_US_SUCCESS : SUPPORT.CONTACT_US_FAILED;
-  yield put({ type, payload: answer });
+  yield put(action(type, answer));
 }
 
-type Serve = (action: AppAction & RequestAction) => SagaIterator;
-
-const serves: [ActionType, Serve][] = [
-  [LOGIN.LOGIN_REQUEST, login as Serve],
-  [
+/** The long-lived flows of the session, the account and the contact form. */
+export const accountFlows: readonly Flow[] = [
+  flow(LOGIN.LOGIN_REQUEST, login),
+  flow(
     REGISTER.REGISTER_REQUEST,
     codeRequest({
       request: authentication.register,
       success: REGISTER.REGISTER_SUCCESS,
       failure: REGISTER.REGISTER_FAILED,
       pageType: 'register',
-    }) as Serve,
-  ],
-  [
+    }),
+  ),
+  flow(
     FORGET_PASSWORD.RESET_PASSWORD_REQUEST,
     codeRequest({
       request: authentication.forgetPassword,
       success: FORGET_PASSWORD.RESET_PASSWORD_SUCCESS,
       failure: FORGET_PASSWORD.RESET_PASSWORD_FAILED,
       pageType: 'forgetPassword',
-    }) as Serve,
-  ],
-  [
+    }),
+  ),
+  flow(
     VERIFY.SEND_CODE_AGAIN_REGISTER_REQUEST,
     codeRequest({
       request: authentication.register,
       success: VERIFY.SEND_CODE_AGAIN_REGISTER_SUCCESS,
       failure: VERIFY.SEND_CODE_AGAIN_REGISTER_FAILED,
-    }) as Serve,
-  ],
-  [
+    }),
+  ),
+  flow(
     VERIFY.SEND_CODE_AGAIN_FORGET_REQUEST,
     codeRequest({
       request: authentication.forgetPassword,
       success: VERIFY.SEND_CODE_AGAIN_FORGET_SUCCESS,
       failure: VERIFY.SEND_CODE_AGAIN_FORGET_FAILED,
-    }) as Serve,
-  ],
-  [VERIFY.VERIFY_REQUEST, verification(authentication.verfiy, VERIFY.VERIFY_SUCCESS, VERIFY.VERIFY_FAILED) as Serve],
-  [
+    }),
+  ),
+  flow(VERIFY.VERIFY_REQUEST, verification(authentication.verfiy, VERIFY.VERIFY_SUCCESS, VERIFY.VERIFY_FAILED)),
+  flow(
     FORGET_PASSWORD.RESET_PASSWORD_VERIFY_REQUEST,
     verification(
       authentication.verfiyForgetPassword,
       FORGET_PASSWORD.RESET_PASSWORD_VERIFY_SUCCESS,
       FORGET_PASSWORD.RESET_PASSWORD_VERIFY_FAILED,
-    ) as Serve,
-  ],
-  [LOGOUT.LOGOUT_REQUEST, logout as Serve],
-  [LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, refresh as Serve],
-  [ACCOUNT.CHANGE_PROFILE_REQUEST, changeProfile as Serve],
-  [SUPPORT.CONTACT_US_REQUEST, contactUs as Serve],
+    ),
+  ),
+  flow(LOGOUT.LOGOUT_REQUEST, logout),
+  flow(LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, refresh),
+  flow(ACCOUNT.CHANGE_PROFILE_REQUEST, changeProfile),
+  flow(SUPPORT.CONTACT_US_REQUEST, contactUs),
 ];
-
-/** The long-lived flows of the session, the account and the contact form. */
-export const accountFlows: readonly Flow[] = serves.map(([type, serve]) => flow(type, serve));

@@ -1,67 +1,25 @@
 import { PRODUCT } from '../core/store/actions';
+import { action } from '../core/store/creator';
 
-import type { RequestAction } from '../core/store/types';
-import type { FavouriteStatusWord } from '../net/catalogue/product';
-import type { UnknownAction } from 'redux';
+import type { DownloadLinkQuery, FavouriteQuery, ProductQuery, SerialQuery } from './state';
+
+export type { DownloadLinkQuery, FavouriteQuery, ProductQuery, SerialQuery } from './state';
 
 // The request actions of the product feature, as the page, the serial page, the bookmarks screen and the
 // flows send them.
 
-export interface ProductQuery {
-  /** The product's path without its leading "/". */
-  alias: string;
-  isFromMother?: boolean;
-}
-
-export interface SerialQuery {
-  name: string;
-  /** The title of the product on show, which the series list leaves out. */
-  title: string;
-}
-
-export interface FavouriteQuery {
-  nid: string | number;
-  status: Exclude<FavouriteStatusWord, 'status'>;
-}
-
-export interface DownloadLinkQuery {
-  uid: string | number;
-  nid: string | number;
-  arvan_id: string;
-  duration: unknown;
-}
-
-type Request<Q> = RequestAction<Q> & UnknownAction;
-
-export const productRequest = (query: ProductQuery): Request<ProductQuery> => ({
-  type: PRODUCT.GET_PRODUCT_REQUEST,
-  payload: { query },
-});
+export const productRequest = (query: ProductQuery) => action(PRODUCT.GET_PRODUCT_REQUEST, { query });
 
 /** A bare node number asks the bookmark state; a record with a status word changes it. */
-export const favouriteRequest = (payload: string | number | FavouriteQuery): UnknownAction => ({
-  type: PRODUCT.GET_FAVOURITE_PRODUCT_REQUEST,
-  payload,
-});
+export const favouriteRequest = (payload: string | number | FavouriteQuery) =>
+  action(PRODUCT.GET_FAVOURITE_PRODUCT_REQUEST, payload);
 
-export const similarRequest = (alias: string): Request<{ alias: string }> => ({
-  type: PRODUCT.GET_SIMILAR_PRODUCT_REQUEST,
-  payload: { query: { alias } },
-});
+export const similarRequest = (alias: string) => action(PRODUCT.GET_SIMILAR_PRODUCT_REQUEST, { query: { alias } });
 
-export const serialRequest = (query: SerialQuery): Request<SerialQuery> => ({
-  type: PRODUCT.GET_SERIAL_REQUEST,
-  payload: { query },
-});
+export const serialRequest = (query: SerialQuery) => action(PRODUCT.GET_SERIAL_REQUEST, { query });
 
-export const favouriteListRequest = (): UnknownAction => ({ type: PRODUCT.GET_FAVOURITE_PRODUCT_LIST_REQUEST });
+export const favouriteListRequest = () => action(PRODUCT.GET_FAVOURITE_PRODUCT_LIST_REQUEST);
 
-export const removeFavouriteRequest = (items: readonly object[]): UnknownAction => ({
-  type: PRODUCT.REMOVE_FAVOURITE_REQUEST,
-  payload: items,
-});
+export const removeFavouriteRequest = (items: readonly object[]) => action(PRODUCT.REMOVE_FAVOURITE_REQUEST, items);
 
-export const downloadLinkRequest = (query: DownloadLinkQuery): Request<DownloadLinkQuery> => ({
-  type: PRODUCT.GET_DOWNLOAD_LINK_REQUEST,
-  payload: { query },
-});
+export const downloadLinkRequest = (query: DownloadLinkQuery) => action(PRODUCT.GET_DOWNLOAD_LINK_REQUEST, { query });

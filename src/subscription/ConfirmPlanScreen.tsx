@@ -25,7 +25,7 @@ import { buyThroughMarket } from './marketPurchase';
 
 import type { Plan } from './slice';
 import type { ScreenProps } from '../core/navigation/screenTypes';
-import type { RootState } from '../core/store/reducers';
+import type { RootState } from '../core/store/state';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -1,33 +1,21 @@
-import { PLANS, SUBSCRIPTION, TRANSACTION, type ActionType } from '../core/store/actions';
+import { PLANS, SUBSCRIPTION, TRANSACTION } from '../core/store/actions';
+import { action } from '../core/store/creator';
 
-import type { RequestAction as StoreRequestAction } from '../core/store/types';
+import type { GiftQuery } from './state';
 import type { MarketVerifyQuery, PaymentQuery } from '../net/catalogue/profile';
 import type { VigilReport } from '../net/catalogue/vigil';
-import type { UnknownAction } from 'redux';
+
+export type { GiftQuery } from './state';
 
 // The request actions of the subscription, as its screens send them.
-type RequestAction<Q, T extends ActionType> = StoreRequestAction<Q, T> & UnknownAction;
 
-export type GiftQuery = { gift_cart: string | null };
 export type { MarketVerifyQuery, PaymentQuery, VigilReport };
 
-const request =
-  <Q, T extends ActionType>(type: T) =>
-  (query: Q): RequestAction<Q, T> => ({ type, payload: { query } });
-
-export const plansRequest = (): UnknownAction => ({ type: PLANS.PLANS_REQUEST });
-export const giftRequest = request<GiftQuery, typeof SUBSCRIPTION.GIFT_REQUEST>(SUBSCRIPTION.GIFT_REQUEST);
-export const discountCodeRequest = request<PaymentQuery, typeof SUBSCRIPTION.DISCOUNT_CODE_REQUEST>(
-  SUBSCRIPTION.DISCOUNT_CODE_REQUEST,
-);
-export const defaultPaymentRequest = request<PaymentQuery, typeof SUBSCRIPTION.DEFAULT_PAYMENT_REQUEST>(
-  SUBSCRIPTION.DEFAULT_PAYMENT_REQUEST,
-);
-export const marketSaveRequest = request<MarketVerifyQuery, typeof SUBSCRIPTION.MARKET_SAVE_REQUEST>(
-  SUBSCRIPTION.MARKET_SAVE_REQUEST,
-);
-export const sendErrorToVigil = request<VigilReport, typeof SUBSCRIPTION.SEND_ERROR_TO_VIGIL>(
-  SUBSCRIPTION.SEND_ERROR_TO_VIGIL,
-);
-export const transactionRequest = (): UnknownAction => ({ type: TRANSACTION.TRANSACTION_REQUEST });
-export const clearSubscription = (): UnknownAction => ({ type: SUBSCRIPTION.CLEAR_SUBSCRIPTION });
+export const plansRequest = () => action(PLANS.PLANS_REQUEST);
+export const giftRequest = (query: GiftQuery) => action(SUBSCRIPTION.GIFT_REQUEST, { query });
+export const discountCodeRequest = (query: PaymentQuery) => action(SUBSCRIPTION.DISCOUNT_CODE_REQUEST, { query });
+export const defaultPaymentRequest = (query: PaymentQuery) => action(SUBSCRIPTION.DEFAULT_PAYMENT_REQUEST, { query });
+export const marketSaveRequest = (query: MarketVerifyQuery) => action(SUBSCRIPTION.MARKET_SAVE_REQUEST, { query });
+export const sendErrorToVigil = (query: VigilReport) => action(SUBSCRIPTION.SEND_ERROR_TO_VIGIL, { query });
+export const transactionRequest = () => action(TRANSACTION.TRANSACTION_REQUEST);
+export const clearSubscription = () => action(SUBSCRIPTION.CLEAR_SUBSCRIPTION);

@@ -4,7 +4,8 @@ import { refreshSession } from '../account/actions';
 import { readStoredUser } from '../account/storedSession';
 import { emit } from '../core/bus';
 import { reset } from '../core/navigation/actions';
-import { PLANS, SUBSCRIPTION, TRANSACTION, type ActionType } from '../core/store/actions';
+import { PLANS, SUBSCRIPTION, TRANSACTION } from '../core/store/actions';
+import { action } from '../core/store/creator';
 import { flow, uniformFailure, type Flow } from '../core/store/flowRunner';
 import { profile, vigil } from '../net/catalogue';
 import { isRecord, isText, member, nonEmptyList } from '../net/guards';
@@ -14,9 +15,8 @@ import { colors } from '../theme/colors';
 
 import { gatewayAddress, userIdOf } from './gateway';
 
-import type { GiftQuery, MarketVerifyQuery, PaymentQuery, VigilReport } from './actions';
 import type { LoginData } from '../account/auth';
-import type { AppAction, RequestAction } from '../core/store/types';
+import type { RequestAction } from '../core/store/types';
 import type { Answer } from '../net/api';
 import type { SagaIterator } from 'redux-saga';
 
@@ -37,39 +37,39 @@ function* refreshStoredSession(): SagaIterator {
 function* plans(): SagaIterator {
   const answer: Answer = yield call(profile.getPlans);
   const list = nonEmptyList(answer);
-  if (list) yield put({ type: PLANS.PLANS_SUCCESS, payload: list });
+  if (list) yield put(action(PLANS.PLANS_SUCCESS, list));
   else if (failedRequest(answer)) yield call(uniformFailure);
 }
 
-function* gift(action: RequestAction<GiftQuery>): SagaIterator {
-  const answer: Answer = yield call(profile.giftCart, action.payload.query);
+function* gift(request: RequestAction<typeof SUBSCRIPTION.GIFT_REQUEST>): SagaIterator {
+  const answer: Answer = yield call(profile.giftCart, request.payload.query);
   if (statusOf(answer) === 200) {
     yield call(refreshStoredSession);
-    yield put({ type: SUBSCRIPTION.GIFT_SUCCESS, payload: answer });
+    yield put(action(SUBSCRIPTION.GIFT_SUCCESS, answer));
   } else {
-    yield put({ type: SUBSCRIPTION.GIFT_FAILED, payload: answer });
+    yield put(action(SUBSCRIPTION.GIFT_FAILED, answer));
   }
 }
 
-function* discountCode(action: RequestAction<PaymentQuery>): SagaIterator {
-  const answer: Answer = yield call(profile.discountCode, action.payload.query);
+function* discountCode(request: RequestAction<typeof SUBSCRIPTION.DISCOUNT_CODE_REQUEST>): SagaIterator {
+  const answer: Answer = yield call(profile.discountCode, request.payload.query);
   const status = statusOf(answer);
   if (status === 200 || status === 201) {
     // 201: the code paid for the whole plan, so the days have changed.
     if (status === 201) yield call(refreshStoredSession);
-    yield put({ type: SUBSCRIPTION.DISCOUNT_CODE_SUCCESS, payload: answer });
+    yield put(action(SUBSCRIPTION.DISCOUNT_CODE_SUCCESS, answer));
   } else {
-    yield put({ type: SUBSCRIPTION.DISCOUNT_CODE_FALIED, payload: answer });
+    yield put(action(SUBSCRIPTION.DISCOUNT_CODE_FALIED, answer));
   }
 }
 
 function* invoiceFailed(answer: Answer): SagaIterator {
   emit('showToast', { message: t('serverInternal'), color: colors.red });
-  yield put({ type: SUBSCRIPTION.DEFAULT_PAYMENT_FAILED, payload: answer });
+  yield put(action(SUBSCRIPTION.DEFAULT_PAYMENT_FAILED, answer));
 }
 
-function* defaultPayment(action: RequestAction<PaymentQuery>): SagaIterator {
-  const query = action.payload.query;
+function* defaultPayment(request: RequestAction<typeof SUBSCRIPTION.DEFAULT_PAYMENT_REQUEST>): SagaIterator {
+  const query = request.payload.query;
   const answer: Answer = yield call(profile.defaultPayment, query);
   const hash = member(answer, 'invoice_hash');
   if (statusOf(answer) !== 200 || !isText(hash) || hash === '') {
@@ -83,17 +83,14 @@ function* defaultPayment(action: RequestAction<PaymentQuery>): SagaIterator {
     yield call(invoiceFailed, answer);
     return;
   }
-  yield put({ type: SUBSCRIPTION.DEFAULT_PAYMENT_SUCCESS, payload: answer });
+  yield put(action(SUBSCRIPTION.DEFAULT_PAYMENT_SUCCESS, answer));
   yield call([browser, browser.openURL], gatewayAddress(query.gateway_name, hash, userId));
 }
 
-function* marketSave(action: RequestAction<MarketVerifyQuery>): SagaIterator {
-  const answer: Answer = yield call(profile.cafeBazzarVerify, action.payload.query);
+function* marketSave(request: RequestAction<typeof SUBSCRIPTION.MARKET_SAVE_REQUEST>): SagaIterator {
+  const answer: Answer = yield call(profile.cafeBazzarVerify, request.payload.query);
   const status = statusOf(answer);
-  yield put({
-    type: status === 200 ? SUBSCRIPTION.MARKET_SAVE_SUCCESS : SUBSCRIPTION.MARKET_SAVE_FAILED,
-    payload: answer,
-  });
+  yield put(action(status === 200 ? SUBSCRIPTION.MARKET_SAVE_SUCCESS : SUBSCRIPTION.MARKET_SAVE_FAILED, answer));
   yield put(
     reset('Payment', {
       status,
@@ -112,28 +109,22 @@ function* transactions(): SagaIterator {
   }
   const list = nonEmptyList(answer);
   yield put(
-    list
-      ? { type: TRANSACTION.TRANSACTION_SUCCESS, payload: list.filter(isRecord) }
-      : { type: TRANSACTION.TRANSACTION_FAILED },
+    list ? action(TRANSACTION.TRANSACTION_SUCCESS, list.filter(isRecord)) : action(TRANSACTION.TRANSACTION_FAILED),
   );
 }
 
-function* errorReport(action: RequestAction<VigilReport>): SagaIterator {
+function* errorReport(request: RequestAction<typeof SUBSCRIPTION.SEND_ERROR_TO_VIGIL>): SagaIterator {
   // What the crash service answers changes nothing here.
-  yield call(vigil.sendErrorVigil, action.payload.query);
+  yield call(vigil.sendErrorVigil, request.payload.query);
 }
 
-type Serve = (action: AppAction & RequestAction) => SagaIterator;
-
-const serves: [ActionType, Serve][] = [
-  [PLANS.PLANS_REQUEST, plans as Serve],
-  [SUBSCRIPTION.GIFT_REQUEST, gift as Serve],
-  [SUBSCRIPTION.DISCOUNT_CODE_REQUEST, discountCode as Serve],
-  [SUBSCRIPTION.DEFAULT_PAYMENT_REQUEST, defaultPayment as Serve],
-  [SUBSCRIPTION.MARKET_SAVE_REQUEST, marketSave as Serve],
-  [TRANSACTION.TRANSACTION_REQUEST, transactions as Serve],
-  [SUBSCRIPTION.SEND_ERROR_TO_VIGIL, errorReport as Serve],
-];
-
 /** The long-lived flows of plans, codes, payments and transactions. */
-export const subscriptionFlows: readonly Flow[] = serves.map(([type, serve]) => flow(type, serve));
+export const subscriptionFlows: readonly Flow[] = [
+  flow(PLANS.PLANS_REQUEST, plans),
+  flow(SUBSCRIPTION.GIFT_REQUEST, gift),
+  flow(SUBSCRIPTION.DISCOUNT_CODE_REQUEST, discountCode),
+  flow(SUBSCRIPTION.DEFAULT_PAYMENT_REQUEST, defaultPayment),
+  flow(SUBSCRIPTION.MARKET_SAVE_REQUEST, marketSave),
+  flow(TRANSACTION.TRANSACTION_REQUEST, transactions),
+  flow(SUBSCRIPTION.SEND_ERROR_TO_VIGIL, errorReport),
+];

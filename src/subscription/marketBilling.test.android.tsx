@@ -14,7 +14,7 @@ import * as constants from '../theme/constants';
 import { ConfirmPlanScreen } from './ConfirmPlanScreen';
 
 import type { NavRoute } from '../core/navigation/reducer';
-import type { RootState } from '../core/store/reducers';
+import type { RootState } from '../core/store/state';
 import type { Billing } from '../platform/billing';
 import type { UnknownAction } from 'redux';
 

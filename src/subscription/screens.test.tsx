@@ -20,7 +20,7 @@ import { initialProfileMain, type ProfileMain } from './slice';
 import { TransactionsScreen } from './TransactionsScreen';
 
 import type { NavRoute } from '../core/navigation/reducer';
-import type { RootState } from '../core/store/reducers';
+import type { RootState } from '../core/store/state';
 import type { ComponentType } from 'react';
 import type { Middleware, UnknownAction } from 'redux';
 

@@ -7,7 +7,7 @@ import { recordingStore } from './recordingStore';
 
 import type { AuthMain } from '../account/auth';
 import type { NavRoute } from '../core/navigation/reducer';
-import type { RootState } from '../core/store/reducers';
+import type { RootState } from '../core/store/state';
 import type { ReactElement } from 'react';
 import type { UnknownAction } from 'redux';
 

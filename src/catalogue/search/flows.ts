@@ -1,6 +1,7 @@
 import { call, put } from 'redux-saga/effects';
 
 import { PRODUCT } from '../../core/store/actions';
+import { action } from '../../core/store/creator';
 import { flow } from '../../core/store/flowRunner';
 import { product } from '../../net/catalogue';
 import { nonEmptyList } from '../../net/guards';
@@ -9,17 +10,15 @@ import type { RequestAction } from '../../core/store/types';
 import type { SagaIterator } from 'redux-saga';
 
 // An unreachable server answers with a record, which is no list and so counts as no result.
-function* firstPage(action: RequestAction<{ keys: string }>): SagaIterator {
-  const found = nonEmptyList(yield call(product.searchProduct, action.payload.query));
-  yield put(found ? { type: PRODUCT.SEARCH_PRODUCT_SUCCESS, payload: found } : { type: PRODUCT.SEARCH_PRODUCT_FAILED });
+function* firstPage(request: RequestAction<typeof PRODUCT.SEARCH_PRODUCT_REQUEST>): SagaIterator {
+  const found = nonEmptyList(yield call(product.searchProduct, request.payload.query));
+  yield put(found ? action(PRODUCT.SEARCH_PRODUCT_SUCCESS, found) : action(PRODUCT.SEARCH_PRODUCT_FAILED));
 }
 
-function* furtherPage(action: RequestAction<{ keys: string; searchPage: number }>): SagaIterator {
-  const found = nonEmptyList(yield call(product.searchContinueProduct, action.payload.query));
+function* furtherPage(request: RequestAction<typeof PRODUCT.SEARCH_CONTINUE_PRODUCT_REQUEST>): SagaIterator {
+  const found = nonEmptyList(yield call(product.searchContinueProduct, request.payload.query));
   yield put(
-    found
-      ? { type: PRODUCT.SEARCH_CONTINUE_PRODUCT_SUCCESS, payload: found }
-      : { type: PRODUCT.SEARCH_CONTINUE_PRODUCT_FAILED },
+    found ? action(PRODUCT.SEARCH_CONTINUE_PRODUCT_SUCCESS, found) : action(PRODUCT.SEARCH_CONTINUE_PRODUCT_FAILED),
   );
 }
 

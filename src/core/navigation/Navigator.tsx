@@ -32,7 +32,7 @@ import { preloadScreen, screens } from './screens';
 
 import type { NavRoute, NavState } from './reducer';
 import type { ScreenName } from './screenTypes';
-import type { RootState } from '../store/reducers';
+import type { RootState } from '../store/state';
 import type { Dispatch, UnknownAction } from 'redux';
 
 const noParams: RouteParams = {};

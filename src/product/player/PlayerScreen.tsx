@@ -17,7 +17,7 @@ import { keepChoice, readChoice, ResumeNotice, useResume } from './resume';
 import { useStoredFailure } from './storedFailure';
 
 import type { ScreenProps } from '../../core/navigation/screenTypes';
-import type { RootState } from '../../core/store/reducers';
+import type { RootState } from '../../core/store/state';
 import type { PlayerParams } from '../watch';
 
 /** Every minute of playing, the screen asks the view for its state and reports it. */

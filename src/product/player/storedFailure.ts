@@ -9,7 +9,7 @@ import { sessionOf } from '../downloads/flows';
 import { downloadAgain } from '../downloads/playStored';
 import { retryMessage } from '../downloads/rules';
 
-import type { RootState } from '../../core/store/reducers';
+import type { RootState } from '../../core/store/state';
 import type { PlayerFailure } from '../../platform/videoPlayer/types';
 import type { StoredFilm } from '../watch';
 

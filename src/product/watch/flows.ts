@@ -2,6 +2,7 @@ import { call, put } from 'redux-saga/effects';
 
 import { emit } from '../../core/bus';
 import { PRODUCT } from '../../core/store/actions';
+import { action } from '../../core/store/creator';
 import { flow, uniformFailure, type Flow } from '../../core/store/flowRunner';
 import { product } from '../../net/catalogue';
 import { isRecord, isText, member } from '../../net/guards';
@@ -9,7 +10,7 @@ import { playlistKind, streamKindOf } from '../../platform/videoPlayer/streams';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 
-import { openPlayer, type FreeWatchLinkQuery, type WatchLinkQuery } from './actions';
+import { openPlayer } from './actions';
 import { PlayerConfig, type SubtitleRecord } from './PlayerConfig';
 import { persianFirst, subtitleBase, subtitleRecords } from './subtitles';
 
@@ -57,7 +58,7 @@ interface Request {
 
 function* refuse(answer: Answer): SagaIterator {
   emit('showToast', { message: t('serverInternal'), color: colors.red });
-  yield put({ type: PRODUCT.GET_ABR_LINK_FAILED, payload: answer });
+  yield put(action(PRODUCT.GET_ABR_LINK_FAILED, answer));
 }
 
 const textOf = (value: unknown): string => (isText(value) ? value : '');
@@ -88,7 +89,7 @@ function* watchOnline(answer: Answer, links: WatchLinks, request: Request): Saga
     request.title,
     'stream',
   );
-  yield put({ type: PRODUCT.GET_ABR_LINK_SUCCESS, payload: answer });
+  yield put(action(PRODUCT.GET_ABR_LINK_SUCCESS, answer));
   const creditsStart = creditsStartOf(answer);
   yield put(
     openPlayer({
@@ -108,8 +109,8 @@ function creditsStartOf(answer: Answer): number | undefined {
   return given !== undefined && given !== null && Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
 }
 
-function* subscriberLink(action: RequestAction<WatchLinkQuery>): SagaIterator {
-  const query = action.payload.query;
+function* subscriberLink(request: RequestAction<typeof PRODUCT.GET_ABR_LINK_REQUEST>): SagaIterator {
+  const query = request.payload.query;
   const answer: Answer = yield call(product.watchMovie, { video_id: query.video_id });
   if (!isRecord(answer) || !('watch_link' in answer)) {
     yield call(refuse, answer);
@@ -125,8 +126,8 @@ function* subscriberLink(action: RequestAction<WatchLinkQuery>): SagaIterator {
   yield call(watchOnline, answer, links, query);
 }
 
-function* freeLink(action: RequestAction<FreeWatchLinkQuery>): SagaIterator {
-  const query = action.payload.query;
+function* freeLink(request: RequestAction<typeof PRODUCT.GET_ABR_LINK_FREE_REQUEST>): SagaIterator {
+  const query = request.payload.query;
   const answer: Answer = yield call(product.watchMovieFree, { nid: query.nid });
   const links = member(answer, 'links');
   if (!isRecord(links)) {
@@ -143,7 +144,7 @@ function* freeLink(action: RequestAction<FreeWatchLinkQuery>): SagaIterator {
  */
 function* failed(): SagaIterator {
   yield call(uniformFailure);
-  yield put({ type: PRODUCT.GET_ABR_LINK_FAILED });
+  yield put(action(PRODUCT.GET_ABR_LINK_FAILED));
 }
 
 export const watchFlows: readonly Flow[] = [

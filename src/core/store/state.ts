@@ -1,0 +1,21 @@
+import type { ApplicationState } from './application';
+import type { AuthState } from '../../account/state';
+import type { GroupingState, HomeState, SubHomeState } from '../../catalogue/state';
+import type { DownloadState, ProductState } from '../../product/state';
+import type { ProfileState } from '../../subscription/state';
+import type { NavState } from '../navigation/reducer';
+
+// The state of the store, slice by slice. Each feature declares its slice's type in a file of types only, so
+// what reads the state (hooks, screens, flows) never reaches the reducers that the store imports.
+
+export interface RootState {
+  nav: NavState;
+  application: ApplicationState;
+  auth: AuthState;
+  home: HomeState;
+  subHome: SubHomeState;
+  grouping: GroupingState;
+  product: ProductState;
+  download: DownloadState;
+  profile: ProfileState;
+}
