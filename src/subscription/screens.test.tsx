@@ -6,6 +6,7 @@ import { NAV } from '../core/navigation/actions';
 import { RouteContext } from '../core/navigation/route';
 import { createAppStore } from '../core/store';
 import { LOGIN, PLANS, SUBSCRIPTION, TRANSACTION } from '../core/store/actions';
+import { action } from '../core/store/creator';
 import { profile } from '../net/catalogue/profile';
 import { storage } from '../net/storage';
 import { analytics } from '../platform/analytics';
@@ -70,7 +71,7 @@ function show(Screen: ComponentType<{ route: NavRoute }>, params?: object, profi
 describe('plans screen', () => {
   test('asks for the plans and waits while there are none', () => {
     const { requests } = show(PlansScreen);
-    expect(requests()).toEqual([{ type: PLANS.PLANS_REQUEST }]);
+    expect(requests()).toEqual([action(PLANS.PLANS_REQUEST)]);
     expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
   });
 
@@ -94,16 +95,16 @@ describe('plans screen', () => {
   test('gift code: sent as typed (null when nothing was), and its messages', () => {
     const { requests, dispatch } = show(PlansScreen, undefined, { plans: [PLAN] });
     fireEvent.press(screen.getByText('اعمال'));
-    expect(requests().at(-1)).toEqual({ type: SUBSCRIPTION.GIFT_REQUEST, payload: { query: { gift_cart: null } } });
-    dispatch({ type: SUBSCRIPTION.GIFT_FAILED, payload: { status: 400, message: 'کد هدیه را وارد کنید' } });
+    expect(requests().at(-1)).toEqual(action(SUBSCRIPTION.GIFT_REQUEST, { query: { gift_cart: null } }));
+    dispatch(action(SUBSCRIPTION.GIFT_FAILED, { status: 400, message: 'کد هدیه را وارد کنید' }));
     fireEvent.changeText(screen.getByPlaceholderText('کد اشتراک هدیه دارید؟ اینجا وارد کنید'), 'GIFT30');
     fireEvent.press(screen.getByText('اعمال'));
     expect(requests().at(-1)).toMatchObject({ payload: { query: { gift_cart: 'GIFT30' } } });
     expect(screen.getByTestId('gift-busy')).toBeTruthy();
 
-    dispatch({ type: SUBSCRIPTION.GIFT_SUCCESS, payload: { status: 200, message: 'افزوده شد' } });
-    dispatch({ type: SUBSCRIPTION.GIFT_SUCCESS, payload: { status: 200, message: 'افزوده شد' } });
-    dispatch({ type: SUBSCRIPTION.GIFT_FAILED, payload: { status: 400, message: 'استفاده شده' } });
+    dispatch(action(SUBSCRIPTION.GIFT_SUCCESS, { status: 200, message: 'افزوده شد' }));
+    dispatch(action(SUBSCRIPTION.GIFT_SUCCESS, { status: 200, message: 'افزوده شد' }));
+    dispatch(action(SUBSCRIPTION.GIFT_FAILED, { status: 400, message: 'استفاده شده' }));
     expect(shows.map(({ message, color }) => [message, color])).toEqual([
       ['کد هدیه را وارد کنید', RED],
       ['افزوده شد', GREEN],
@@ -129,18 +130,15 @@ describe('confirmation screen', () => {
     fireEvent.press(screen.getByLabelText('بانک ملت'));
     press('پرداخت از طریق (بانک ملت)');
     expect(requests()).toEqual([
-      {
-        type: SUBSCRIPTION.DEFAULT_PAYMENT_REQUEST,
-        payload: {
-          query: {
-            gateway_name: 'mellat',
-            discount_code: '',
-            plan_id: '1',
-            os_name: 'android',
-            app_version: expect.any(String),
-          },
+      action(SUBSCRIPTION.DEFAULT_PAYMENT_REQUEST, {
+        query: {
+          gateway_name: 'mellat',
+          discount_code: '',
+          plan_id: '1',
+          os_name: 'android',
+          app_version: expect.any(String),
         },
-      },
+      }),
     ]);
   });
 
@@ -167,10 +165,14 @@ describe('confirmation screen', () => {
       type: SUBSCRIPTION.DISCOUNT_CODE_REQUEST,
       payload: { query: { gateway_name: 'saman', discount_code: 'OFF50', plan_id: '1' } },
     });
-    dispatch({
-      type: SUBSCRIPTION.DISCOUNT_CODE_SUCCESS,
-      payload: { status: 200, message: 'پنجاه درصد', final_price: 75000, invoice_hash: 'abc123' },
-    });
+    dispatch(
+      action(SUBSCRIPTION.DISCOUNT_CODE_SUCCESS, {
+        status: 200,
+        message: 'پنجاه درصد',
+        final_price: 75000,
+        invoice_hash: 'abc123',
+      }),
+    );
     expect(shows).toEqual([{ message: 'پنجاه درصد', color: GREEN, toast: 0 }]);
     expect(screen.getByText('قیمت : 75,000 ریال')).toBeTruthy();
     expect(screen.getByText('تخفیف اعمال شده : 75,000 ریال')).toBeTruthy();
@@ -185,12 +187,12 @@ describe('confirmation screen', () => {
   test('a refused code shows in red and forgets the code; closing the screen clears the discount', () => {
     const { requests, dispatch, unmount } = show(ConfirmPlanScreen, PLAN);
     fireEvent.changeText(screen.getByPlaceholderText('کد تخفیف خود را وارد نمایید'), 'BAD');
-    dispatch({ type: SUBSCRIPTION.DISCOUNT_CODE_FALIED, payload: { status: 400, message: 'معتبر نیست' } });
+    dispatch(action(SUBSCRIPTION.DISCOUNT_CODE_FALIED, { status: 400, message: 'معتبر نیست' }));
     expect(shows).toEqual([{ message: 'معتبر نیست', color: RED, toast: 0 }]);
     press('اعمال');
     expect(shows.at(-1)?.message).toBe('کد تخفیف خود را وارد نمایید');
     unmount();
-    expect(requests().at(-1)).toEqual({ type: SUBSCRIPTION.CLEAR_SUBSCRIPTION });
+    expect(requests().at(-1)).toEqual(action(SUBSCRIPTION.CLEAR_SUBSCRIPTION));
   });
 
   test.each([
@@ -243,7 +245,7 @@ describe('payment result', () => {
     expect(screen.getByText('کد پیگیری : 987')).toBeTruthy();
     expect(screen.getByText('پیغام : پرداخت با موفقیت انجام شد')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('بازگشت به صفحه اصلی')));
-    expect(requests()).toEqual([{ type: LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, payload: { query: SESSION } }]);
+    expect(requests()).toEqual([action(LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, { query: SESSION })]);
     expect(sent.at(-1)).toMatchObject({ type: NAV.RESET, routeName: 'App', params: { isShowTransactions: true } });
     expect(newEvent).toHaveBeenCalledWith('cbzbl', {
       transactionId: '987',
@@ -306,23 +308,22 @@ describe('transactions screen', () => {
 
   test('asks each time it opens; none is the empty text, the empty list the loading', () => {
     const { requests, dispatch } = show(TransactionsScreen);
-    expect(requests()).toEqual([{ type: TRANSACTION.TRANSACTION_REQUEST }]);
+    expect(requests()).toEqual([action(TRANSACTION.TRANSACTION_REQUEST)]);
     expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
-    dispatch({ type: TRANSACTION.TRANSACTION_FAILED });
+    dispatch(action(TRANSACTION.TRANSACTION_FAILED));
     expect(screen.getByText('هیج تراکنشی یافت نشد')).toBeTruthy();
   });
 
   test('a card per record but "init", each line only for a field it has', () => {
     const { dispatch } = show(TransactionsScreen);
-    dispatch({
-      type: TRANSACTION.TRANSACTION_SUCCESS,
-      payload: [
+    dispatch(
+      action(TRANSACTION.TRANSACTION_SUCCESS, [
         record,
         { ...record, void: '100004', status: 'init', plan_name: 'در جریان' },
         { void: null, status: 'failed', plan_name: 'ناقص', gateway_name: 'vistrel', price: 1, final_price: null },
         { plan_name: 'تنها نام', transaction_id: null },
-      ],
-    });
+      ]),
+    );
     expect(screen.queryByText('در جریان')).toBeNull();
     expect(screen.getByText('پرداخت موفق')).toBeTruthy();
     expect(screen.getByText('پرداخت غیر موفق')).toBeTruthy();
@@ -339,7 +340,7 @@ describe('transactions screen', () => {
 
   test('only "init" records: no card and no empty text', () => {
     const { dispatch } = show(TransactionsScreen);
-    dispatch({ type: TRANSACTION.TRANSACTION_SUCCESS, payload: [{ ...record, status: 'init' }] });
+    dispatch(action(TRANSACTION.TRANSACTION_SUCCESS, [{ ...record, status: 'init' }]));
     expect(screen.queryByText('اشتراک یک ماهه')).toBeNull();
     expect(screen.queryByText('هیج تراکنشی یافت نشد')).toBeNull();
   });

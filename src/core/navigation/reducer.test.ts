@@ -1,4 +1,5 @@
 import { PRODUCT } from '../store/actions';
+import { action } from '../store/creator';
 
 import { back, navigate, push, reset, type NavAction } from './actions';
 import { initialNavState, nav, type NavRoute, type NavState } from './reducer';
@@ -165,6 +166,6 @@ describe('nav reducer', () => {
 
   test('other actions leave the state as it is', () => {
     const state = run(fromSplash);
-    expect(nav(state, { type: PRODUCT.CLEAR_DATA })).toBe(state);
+    expect(nav(state, action(PRODUCT.CLEAR_DATA))).toBe(state);
   });
 });
