@@ -86,7 +86,7 @@ describe('home structure', () => {
       '/_api/v1/Contents/Structure/Products/no-such-selection',
     ]);
     for (let i = 1; i < requests.length; i += 1) expect(requests[i].start).toBeGreaterThanOrEqual(requests[i - 1].end);
-    const filled = sent('GET_STRUCTURE_SUCCESS')[0].payload as StructureRow[];
+    const filled = sent('GET_STRUCTURE_SUCCESS')[0].payload;
     expect(filled.map((r) => Array.isArray(r.RowChildren) && r.RowChildren.length > 0)).toEqual([
       true,
       true,

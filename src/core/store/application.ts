@@ -2,22 +2,10 @@ import { settings } from '../../theme/settings';
 
 import { APPLICATION } from './actions';
 
+import type { ApplicationState } from './state';
 import type { AppAction } from './types';
 
-export interface UpdateStatus {
-  status?: string | number;
-  message?: string;
-}
-
-export interface ApplicationState {
-  main: {
-    /** The version answer that announced an optional update. */
-    updateStatus: UpdateStatus;
-    error: Record<string, never>;
-    market: string;
-    message: undefined;
-  };
-}
+export type { ApplicationState, UpdateStatus } from './state';
 
 export const initialApplication: ApplicationState = {
   main: { updateStatus: {}, error: {}, market: settings.AppMarket, message: undefined },

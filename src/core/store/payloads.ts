@@ -1,5 +1,5 @@
 import type { ActionType } from './actions';
-import type { UpdateStatus } from './application';
+import type { UpdateStatus } from './state';
 import type { LoginData, RegisterData } from '../../account/state';
 import type { TagListingQuery } from '../../catalogue/rules';
 import type { SubHomePage } from '../../catalogue/state';

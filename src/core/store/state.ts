@@ -1,4 +1,3 @@
-import type { ApplicationState } from './application';
 import type { AuthState } from '../../account/state';
 import type { GroupingState, HomeState, SubHomeState } from '../../catalogue/state';
 import type { DownloadState, ProductState } from '../../product/state';
@@ -7,6 +6,21 @@ import type { NavState } from '../navigation/reducer';
 
 // The state of the store, slice by slice. Each feature declares its slice's type in a file of types only, so
 // what reads the state (hooks, screens, flows) never reaches the reducers that the store imports.
+
+export interface UpdateStatus {
+  status?: string | number;
+  message?: string;
+}
+
+export interface ApplicationState {
+  main: {
+    /** The version answer that announced an optional update. */
+    updateStatus: UpdateStatus;
+    error: Record<string, never>;
+    market: string;
+    message: undefined;
+  };
+}
 
 export interface RootState {
   nav: NavState;

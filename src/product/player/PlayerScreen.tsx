@@ -35,7 +35,7 @@ export function PlayerScreen({ route }: ScreenProps) {
   const store = useStore<RootState>();
   // The close control and Esc leave as the back key does.
   const close = useCallback(() => {
-    leavePlayer(() => store.getState().nav, store.dispatch);
+    leavePlayer(store);
   }, [store]);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const resume = useResume({ film, uid, nid: String(params.nid ?? ''), creditsStart: params.creditsStart }, handle);

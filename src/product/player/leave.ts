@@ -3,7 +3,13 @@ import { handleBackKey } from '../../core/navigation/backKey';
 import type { NavState } from '../../core/navigation/reducer';
 import type { Dispatch, UnknownAction } from 'redux';
 
-/** Leaves the player as a press of the system back key does. */
-export function leavePlayer(getNav: () => NavState, dispatch: Dispatch<UnknownAction>): void {
-  handleBackKey(getNav, dispatch);
+/** The store as leaving the player needs it: the navigation read when the key is handled, and dispatch. */
+export interface LeavingStore {
+  getState(): { nav: NavState };
+  dispatch: Dispatch<UnknownAction>;
+}
+
+/** Leaves the player as a press of the system back key does; a dialog it closes first may move the navigation. */
+export function leavePlayer(store: LeavingStore): void {
+  handleBackKey(() => store.getState().nav, store.dispatch);
 }
