@@ -286,7 +286,7 @@ describe.each(MARKETS)('the $market build', ({ market, selfUpdating }) => {
 });
 
 test("the light interface style is the theme's: dark text on its white screens", () => {
-  expect(legibleBarStyle(colors.white)).toBe('dark-content');
+  expect(legibleBarStyle(colors.background)).toBe('dark-content');
 });
 
 test('the public config names the icon, the adaptive icon and the splash picture', async () => {

@@ -32,6 +32,8 @@ export interface BuildOptions {
   clockOffset?: number;
   settings?: Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> };
   pushLimits?: Partial<PushLimits>;
+  /** Called on the new app before any hook or route is added: how tests watch every request and answer. */
+  watch?: (app: FastifyInstance) => void;
 }
 
 // Query keys whose values are secrets: kept out of the recorded events.
@@ -104,6 +106,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     trustProxy: settings.trustProxy ?? false,
     ajv: { customOptions: { verbose: true, coerceTypes: false }, plugins: [refusalKeyword] },
   });
+  options.watch?.(app);
   app.addHook('onClose', async () => db.close());
   app.addHook('onRoute', undecodable.onRoute);
   await app.register(fastifyCookie);

@@ -1,3 +1,4 @@
+import { prepared, type Count } from './db';
 import { HttpError } from './http';
 
 import type { Limits } from './limits';
@@ -20,17 +21,20 @@ export interface Collectors {
 }
 
 export function collectors(db: Database.Database, limits: Limits): Collectors {
-  const countOf = db.prepare('SELECT COUNT(*) AS n FROM events WHERE service = ?');
-  const countFrom = db.prepare('SELECT COUNT(*) AS n FROM events WHERE service = ? AND address = ?');
+  const countOf = prepared<[string], Count>(db, 'SELECT COUNT(*) AS n FROM events WHERE service = ?');
+  const countFrom = prepared<[string, string], Count>(
+    db,
+    'SELECT COUNT(*) AS n FROM events WHERE service = ? AND address = ?',
+  );
   // Counted once from the table, then kept here: the table only grows through `admit`.
   const counts = new Map<string, number>();
   const fromAddress = new Map<string, number>();
   return {
     routeOptions: { bodyLimit: limits.collectorBodyBytes },
     admit(service, address) {
-      const held = counts.get(service) ?? (countOf.get(service) as { n: number }).n;
+      const held = counts.get(service) ?? countOf.get(service)?.n ?? 0;
       const key = `${service}\n${address}`;
-      const heldFrom = fromAddress.get(key) ?? (countFrom.get(service, address) as { n: number }).n;
+      const heldFrom = fromAddress.get(key) ?? countFrom.get(service, address)?.n ?? 0;
       if (held >= limits.collectorRecords || heldFrom >= limits.collectorRecordsPerAddress)
         throw new HttpError(413, COLLECTOR_FULL);
       counts.set(service, held + 1);

@@ -24,6 +24,102 @@ export function openDatabase(dataDir: string): Database.Database {
   return db;
 }
 
+// Rows of the tables below, as statements read them whole; a statement that reads some columns picks them.
+export interface AccountRow {
+  uid: number;
+  name: string;
+  base_number: string;
+  display_name: string;
+  password_hash: string;
+  subscription_end: number;
+  created: number;
+}
+
+export interface VerificationRow {
+  token: string;
+  purpose: 'register' | 'reset';
+  base_number: string;
+  code_digest: string;
+  created: number;
+  attempts: number;
+  done: number;
+}
+
+export interface SmsRow {
+  id: number;
+  base_number: string;
+  code: string;
+  at: number;
+}
+
+export interface EventRow {
+  id: number;
+  service: string;
+  method: string;
+  path: string;
+  /** JSON text. */
+  query: string;
+  /** JSON text. */
+  body: string;
+  at: number;
+  address: string;
+}
+
+export interface PlanRow {
+  nid: string;
+  title: string;
+  days: number;
+  price: number;
+  body: string;
+  weight: number;
+}
+
+export interface GiftCodeRow {
+  code: string;
+  days: number;
+  used_by: number | null;
+  used_at: number | null;
+}
+
+export interface DiscountCodeRow {
+  code: string;
+  percent: number;
+  max_uses: number;
+  uses: number;
+}
+
+export interface InvoiceRow {
+  void: string;
+  hash: string;
+  uid: number;
+  plan_id: string;
+  gateway_name: string;
+  discount_code: string | null;
+  price: number;
+  final_price: number;
+  status: 'init' | 'successful' | 'failed';
+  transaction_id: string | null;
+  created_update: number;
+  gateway_token: string | null;
+  gateway_ref: string | null;
+  created: number | null;
+}
+
+export interface MarketPurchaseRow {
+  token: string;
+  uid: number;
+  sku: string;
+  payload: string;
+  consumed: number;
+  verified: number;
+  at: number;
+}
+
+/** What `SELECT COUNT(*) AS n` reads. */
+export interface Count {
+  n: number;
+}
+
 // Tables of accounts, payments and the outside services. Every statement is idempotent, so each start runs it.
 export function migrateCore(db: Database.Database): void {
   db.exec(`
@@ -120,12 +216,12 @@ export function migrateCore(db: Database.Database): void {
     CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
   `);
   // Columns added since the first release, for data folders made before them.
-  const invoiceColumns = new Set((db.pragma('table_info(invoices)') as { name: string }[]).map((c) => c.name));
+  const invoiceColumns = new Set(columnsOf(db, 'invoices'));
   if (!invoiceColumns.has('gateway_token')) db.exec('ALTER TABLE invoices ADD COLUMN gateway_token TEXT');
   if (!invoiceColumns.has('gateway_ref')) db.exec('ALTER TABLE invoices ADD COLUMN gateway_ref TEXT');
   if (!invoiceColumns.has('created')) db.exec('ALTER TABLE invoices ADD COLUMN created INTEGER');
   for (const table of ['events', 'support_messages']) {
-    const columns = (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+    const columns = columnsOf(db, table);
     if (!columns.includes('address')) db.exec(`ALTER TABLE ${table} ADD COLUMN address TEXT NOT NULL DEFAULT ''`);
   }
   db.exec('CREATE INDEX IF NOT EXISTS events_by_address ON events (service, address)');
@@ -139,13 +235,21 @@ export function migrateCore(db: Database.Database): void {
   ).run();
 }
 
+/** The names of a table's columns. */
+export const columnsOf = (db: Database.Database, table: string): string[] =>
+  db
+    .prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)')
+    .all(table)
+    .map((c) => c.name);
+
 /** The next number of a sequence; call inside the transaction that uses it. */
 export function nextInSequence(db: Database.Database, name: string): number {
-  return (
-    db.prepare('UPDATE counters SET value = value + 1 WHERE name = ? RETURNING value').get(name) as {
-      value: number;
-    }
-  ).value;
+  const next = prepared<[string], { value: number }>(
+    db,
+    'UPDATE counters SET value = value + 1 WHERE name = ? RETURNING value',
+  ).get(name);
+  if (!next) throw new Error(`no sequence ${name}`);
+  return next.value;
 }
 
 export function isSeeded(db: Database.Database): boolean {
@@ -156,16 +260,26 @@ export function markSeeded(db: Database.Database): void {
   db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', '1')").run();
 }
 
-const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+/** A statement taking `Params` (a list of values, or one object of named values) and reading `Row`s. */
+export type Statement<Params extends unknown[] | object = unknown[], Row = unknown> = Database.Statement<
+  Params extends unknown[] ? Params : [Params],
+  Row
+>;
+
+const statements = new WeakMap<Database.Database, Map<string, Statement<never[], unknown>>>();
 
 /**
  * The statement for `sql` on `db`, prepared on its first use and kept for the database's life: preparing costs
- * more than running most of the services' queries.
+ * more than running most of the services' queries. The caller names what it binds and the row it reads.
  */
-export function prepared(db: Database.Database, sql: string): Database.Statement {
+export function prepared<Params extends unknown[] | object = unknown[], Row = unknown>(
+  db: Database.Database,
+  sql: string,
+): Statement<Params, Row> {
   let mine = statements.get(db);
   if (!mine) statements.set(db, (mine = new Map()));
   let statement = mine.get(sql);
   if (!statement) mine.set(sql, (statement = db.prepare(sql)));
-  return statement;
+  // One statement per text, whatever its callers call its rows: the text decides them, as at `db.prepare`.
+  return statement as unknown as Statement<Params, Row>;
 }

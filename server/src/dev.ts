@@ -1,8 +1,10 @@
 import fastifyPlugin from 'fastify-plugin';
 
 import { refuseForeignDevRequest } from './crossSite';
+import { prepared, type EventRow, type SmsRow } from './db';
 import { refuse } from './http';
 import { withPushEvents } from './push';
+import { anyValue, list, number, object, string } from './schemas';
 
 import type { ServerContext } from './context';
 import type { FastifyInstance } from 'fastify';
@@ -58,19 +60,23 @@ export const registerDevEndpoints = fastifyPlugin(async (app: FastifyInstance, {
       .send(JSON.stringify(override.body ?? {}));
   });
 
-  app.get('/_dev/sms', async () =>
-    ctx.db.prepare('SELECT base_number, code, at FROM sms_outbox ORDER BY id DESC').all(),
-  );
+  const sms = prepared<[], Omit<SmsRow, 'id'>>(ctx.db, 'SELECT base_number, code, at FROM sms_outbox ORDER BY id DESC');
+  const smsAnswer = list(object({ base_number: string, code: string, at: number }));
+  app.get('/_dev/sms', { schema: { response: { 200: smsAnswer } } }, async () => sms.all());
 
   // The collectors' records, and the push registrations kept (one per user name and platform) with the
   // notifications recorded for them; newest first.
-  app.get('/_dev/events', async () => {
-    const collected: Record<string, unknown>[] = (
-      ctx.db.prepare('SELECT service, method, path, query, body, at FROM events ORDER BY id DESC').all() as Record<
-        string,
-        string
-      >[]
-    ).map((e) => ({ ...e, query: JSON.parse(e.query), body: JSON.parse(e.body) }));
+  const events = prepared<[], Omit<EventRow, 'id' | 'address'>>(
+    ctx.db,
+    'SELECT service, method, path, query, body, at FROM events ORDER BY id DESC',
+  );
+  const eventsAnswer = list(
+    object({ service: string, method: string, path: string, query: anyValue, body: anyValue, at: number }),
+  );
+  app.get('/_dev/events', { schema: { response: { 200: eventsAnswer } } }, async () => {
+    const collected: Record<string, unknown>[] = events
+      .all()
+      .map((e) => ({ ...e, query: JSON.parse(e.query) as unknown, body: JSON.parse(e.body) as unknown }));
     return withPushEvents(ctx, collected);
   });
 
@@ -95,26 +101,36 @@ export const registerDevEndpoints = fastifyPlugin(async (app: FastifyInstance, {
     },
   };
   type AnswerBody = { path: string; status?: number; delayMs?: number; body?: unknown; clear?: unknown };
-  app.post<{ Body: AnswerBody }>('/_dev/answer', { schema: { body: answerBody } }, async (req) => {
-    const { path, status, delayMs = 0, body } = req.body;
-    if (path.startsWith('/_dev')) refuse('the development endpoints cannot be overridden');
-    if (req.body.clear === true) {
-      for (let i = overrides.length - 1; i >= 0; i -= 1) if (overrides[i].path === path) overrides.splice(i, 1);
+  const overridesAnswer = object({ overrides: number });
+  app.post<{ Body: AnswerBody }>(
+    '/_dev/answer',
+    { schema: { body: answerBody, response: { 200: overridesAnswer } } },
+    async (req) => {
+      const { path, status, delayMs = 0, body } = req.body;
+      if (path.startsWith('/_dev')) refuse('the development endpoints cannot be overridden');
+      if (req.body.clear === true) {
+        for (let i = overrides.length - 1; i >= 0; i -= 1) if (overrides[i].path === path) overrides.splice(i, 1);
+        return { overrides: overrides.length };
+      }
+      if (status === undefined && delayMs === 0) refuse('give a status, a delayMs or clear');
+      overrides.push({ path, status, body, delayMs });
       return { overrides: overrides.length };
-    }
-    if (status === undefined && delayMs === 0) refuse('give a status, a delayMs or clear');
-    overrides.push({ path, status, body, delayMs });
-    return { overrides: overrides.length };
-  });
+    },
+  );
 
   const clockBody = {
     type: 'object',
     required: ['offsetSeconds'],
     properties: { offsetSeconds: { type: 'number', refusal: 'offsetSeconds must be a number' } },
   };
-  app.post<{ Body: { offsetSeconds: number } }>('/_dev/clock', { schema: { body: clockBody } }, async (req) => {
-    const offset = req.body.offsetSeconds;
-    clock.setOffsetSeconds(offset);
-    return { offsetSeconds: clock.offsetSeconds(), now: ctx.now() };
-  });
+  const clockAnswer = object({ offsetSeconds: number, now: number });
+  app.post<{ Body: { offsetSeconds: number } }>(
+    '/_dev/clock',
+    { schema: { body: clockBody, response: { 200: clockAnswer } } },
+    async (req) => {
+      const offset = req.body.offsetSeconds;
+      clock.setOffsetSeconds(offset);
+      return { offsetSeconds: clock.offsetSeconds(), now: ctx.now() };
+    },
+  );
 });

@@ -39,9 +39,9 @@ export function refusalOf(errors: FastifySchemaValidationError[]): string {
   return String(schema[REFUSAL] ?? (key ? `مقدار ${key} نامعتبر است` : 'درخواست نامعتبر است'));
 }
 
-export const refuse = (message: string, body: Record<string, unknown> = {}): never => {
+export function refuse(message: string, body: Record<string, unknown> = {}): never {
   throw new HttpError(400, message, body);
-};
+}
 
 export type Fields = Record<string, unknown>;
 

@@ -128,13 +128,16 @@ function openLimitStore(dataDir: string): Database.Database {
 
 export function accountLimits(dataDir: string, now: () => number, limits: Limits): AccountLimits {
   const db = openLimitStore(dataDir);
-  const insert = db.prepare('INSERT INTO limit_events (kind, key, at) VALUES (?, ?, ?)');
-  const since = db.prepare(
+  const insert = db.prepare<[Kind, string, number]>('INSERT INTO limit_events (kind, key, at) VALUES (?, ?, ?)');
+  // An aggregate always reads one row; without events its first and last are null.
+  const since = db.prepare<[Kind, string, number], { n: number; first: number | null; last: number | null }>(
     'SELECT COUNT(*) AS n, MIN(at) AS first, MAX(at) AS last FROM limit_events WHERE kind = ? AND key = ? AND at > ?',
   );
-  const removeOne = db.prepare('DELETE FROM limit_events WHERE rowid = ?');
-  const removeKey = db.prepare('DELETE FROM limit_events WHERE kind = ? AND key = ?');
-  const prune = db.prepare('DELETE FROM limit_events WHERE at < ?');
+  const counted = (kind: Kind, key: string, from: number) =>
+    since.get(kind, key, from) ?? { n: 0, first: null, last: null };
+  const removeOne = db.prepare<[number]>('DELETE FROM limit_events WHERE rowid = ?');
+  const removeKey = db.prepare<[Kind, string]>('DELETE FROM limit_events WHERE kind = ? AND key = ?');
+  const prune = db.prepare<[number]>('DELETE FROM limit_events WHERE at < ?');
   let lastPrune = 0;
 
   const record = (kind: Kind, key: string): number => {
@@ -149,7 +152,7 @@ export function accountLimits(dataDir: string, now: () => number, limits: Limits
 
   /** The refusal of a limit of `max` events per `windowMs`, or null while under it. */
   const over = (kind: Kind, key: string, max: number, windowMs: number): Refusal | null => {
-    const row = since.get(kind, key, now() - windowMs) as { n: number; first: number | null };
+    const row = counted(kind, key, now() - windowMs);
     if (row.n < max) return null;
     // It lifts when the oldest counted event leaves the window (an approximation when several must leave).
     const lifts = (row.first ?? now()) + windowMs;
@@ -173,8 +176,7 @@ export function accountLimits(dataDir: string, now: () => number, limits: Limits
       const locked = verificationRefusal(baseNumber, address);
       if (locked) return locked;
       const resend = limits.codeResendSeconds * 1000;
-      const last = (since.get('code-number', `${purpose}:${baseNumber}`, now() - resend) as { last: number | null })
-        .last;
+      const { last } = counted('code-number', `${purpose}:${baseNumber}`, now() - resend);
       if (last !== null) {
         const seconds = Math.max(1, Math.ceil((last + resend - now()) / 1000));
         return { message: LIMIT_MESSAGES.resend(seconds), retryAfter: seconds };

@@ -3,6 +3,17 @@ import { collectors } from './collectors';
 import { escapeHtml, HttpError, persianPage, query, record, refuse, sendHtml, text, whole } from './http';
 import { requestSite } from './origin';
 import { sameText } from './passwords';
+import {
+  described,
+  messageAnswer,
+  notJson,
+  object,
+  openObject,
+  optionalText,
+  string,
+  textField,
+  wholeField,
+} from './schemas';
 
 import type { ServiceOptions } from './context';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -54,9 +65,24 @@ export async function registerOutsideServices(app: FastifyInstance, { ctx, setti
   const capped = collector.routeOptions;
 
   // The client asks "/ip&kb=<fraction>" with no question mark, so the whole path after "/ip" varies.
-  app.get('/ip*', async (req) => ({ ip: req.ip, country: 'IR' }));
+  const address = {
+    params: object({ '*': string }),
+    response: { 200: object({ ip: string, country: string }) },
+  };
+  app.get('/ip*', described(address), async (req) => ({ ip: req.ip, country: 'IR' }));
 
-  app.get('/api/version', async (req) => {
+  const versionCheck = {
+    querystring: object(
+      {
+        _format: string,
+        market_id: wholeField,
+        version: { type: 'string', maxLength: 20, pattern: '^\\d+(\\.\\d+)?$' },
+      },
+      ['market_id', 'version'],
+    ),
+    response: { 200: object({ status: { enum: ['0', '1', '2'] }, message: string }) },
+  };
+  app.get('/api/version', described(versionCheck), async (req) => {
     const q = query(req.query);
     const market = String(whole(q, 'market_id'));
     const versionText = text(q, 'version', { max: 20 });
@@ -73,15 +99,32 @@ export async function registerOutsideServices(app: FastifyInstance, { ctx, setti
   });
 
   const apk = updatePackage();
-  app.get('/file_source/link/vistrel.apk', async (_req, reply) =>
-    reply
-      .header('content-type', 'application/vnd.android.package-archive')
-      .header('content-length', apk.length)
-      .header('content-disposition', 'attachment; filename="vistrel.apk"')
-      .send(apk),
+  app.get(
+    '/file_source/link/vistrel.apk',
+    described({ response: { 200: notJson('the update package') } }),
+    async (_req, reply) =>
+      reply
+        .header('content-type', 'application/vnd.android.package-archive')
+        .header('content-length', apk.length)
+        .header('content-disposition', 'attachment; filename="vistrel.apk"')
+        .send(apk),
   );
 
-  app.get('/vigil/crash/store', async (req) => {
+  const crash = {
+    querystring: object(
+      {
+        message: textField(4000),
+        crashType: optionalText(100),
+        version: optionalText(100),
+        app_id: optionalText(100),
+        os_version: optionalText(100),
+        kb: optionalText(100),
+      },
+      ['message'],
+    ),
+    response: { 200: messageAnswer },
+  };
+  app.get('/vigil/crash/store', described(crash), async (req) => {
     const q = query(req.query);
     text(q, 'message', { max: 4000 });
     for (const key of ['crashType', 'version', 'app_id', 'os_version', 'kb'])
@@ -90,7 +133,23 @@ export async function registerOutsideServices(app: FastifyInstance, { ctx, setti
     return { message: 'گزارش ثبت شد' };
   });
 
-  app.post('/vigil/player/store', capped, async (req) => {
+  const playerLog = {
+    body: object(
+      {
+        movie_id: wholeField,
+        play_time: wholeField,
+        user_id: wholeField,
+        browser: optionalText(100),
+        browser_version: optionalText(100),
+        os: optionalText(100),
+        os_version: optionalText(100),
+        resolution: optionalText(100),
+      },
+      ['movie_id', 'play_time', 'user_id'],
+    ),
+    response: { 200: messageAnswer },
+  };
+  app.post('/vigil/player/store', { ...capped, ...described(playerLog) }, async (req) => {
     const body = record(req.body, 'گزارش');
     for (const key of ['movie_id', 'play_time', 'user_id']) whole(body, key);
     for (const key of ['browser', 'browser_version', 'os', 'os_version', 'resolution'])
@@ -109,7 +168,18 @@ export async function registerOutsideServices(app: FastifyInstance, { ctx, setti
     if (given) return sameText(given, expected);
     return requestSite(req) === 'same' && ctx.currentUser(req) !== null;
   };
-  app.post('/dorvan/api/add/', capped, async (req, reply) => {
+  const progress = {
+    body: object(
+      {
+        half_of_video_duration: wholeField,
+        video_time: wholeField,
+        user_video_id: { type: ['string', 'number'], maxLength: 40, pattern: '^\\d+_\\d+$' },
+      },
+      ['half_of_video_duration', 'video_time', 'user_video_id'],
+    ),
+    response: { 200: messageAnswer },
+  };
+  app.post('/dorvan/api/add/', { ...capped, ...described(progress) }, async (req, reply) => {
     if (!allowed(req)) {
       reply.header('www-authenticate', 'Basic realm="dorvan"');
       throw new HttpError(401, 'اجازه دسترسی ندارید');
@@ -122,13 +192,25 @@ export async function registerOutsideServices(app: FastifyInstance, { ctx, setti
     return { message: 'ثبت شد' };
   });
 
-  app.post('/analytics/events', capped, async (req) => {
-    record(req.body, 'رویداد');
-    collect('analytics', req);
-    return { message: 'ok' };
-  });
+  app.post(
+    '/analytics/events',
+    { ...capped, ...described({ body: openObject(), response: { 200: messageAnswer } }) },
+    async (req) => {
+      record(req.body, 'رویداد');
+      collect('analytics', req);
+      return { message: 'ok' };
+    },
+  );
 
-  app.post('/ga/mp/collect', capped, async (req, reply) => {
+  const measurement = {
+    querystring: object({ measurement_id: textField(40), api_secret: textField(100) }, [
+      'measurement_id',
+      'api_secret',
+    ]),
+    body: openObject(),
+    response: { 204: notJson('nothing') },
+  };
+  app.post('/ga/mp/collect', { ...capped, ...described(measurement) }, async (req, reply) => {
     const q = query(req.query);
     text(q, 'measurement_id', { max: 40 });
     text(q, 'api_secret', { max: 100 });
@@ -137,7 +219,8 @@ export async function registerOutsideServices(app: FastifyInstance, { ctx, setti
     return reply.code(204).send();
   });
 
-  app.get<{ Params: { page: string } }>('/site/:page', async (req, reply) => {
+  const sitePage = { params: object({ page: string }, ['page']), response: { 200: notJson('a page') } };
+  app.get<{ Params: { page: string } }>('/site/:page', described(sitePage), async (req, reply) => {
     const page = SITE_PAGES[req.params.page];
     if (!page) throw new HttpError(404, 'صفحه یافت نشد');
     return sendHtml(reply, persianPage(page.title, page.body));
@@ -145,7 +228,11 @@ export async function registerOutsideServices(app: FastifyInstance, { ctx, setti
 
   // Product aliases have several segments ("/film/5041-six-am"), so the page takes the rest of the path. Its
   // link into the client carries the last segment and the title, which is how the client's links name a product.
-  app.get<{ Params: { '*': string } }>('/site/p/*', async (req, reply) => {
+  const productPage = {
+    params: object({ '*': { type: 'string', maxLength: 199 } }),
+    response: { 200: notJson('a page that opens the product in the client') },
+  };
+  app.get<{ Params: { '*': string } }>('/site/p/*', described(productPage), async (req, reply) => {
     const alias = `/${req.params['*']}`;
     if (alias.length > 200) refuse('نشانی نامعتبر است');
     const piece = alias.slice(alias.lastIndexOf('/') + 1);

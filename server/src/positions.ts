@@ -1,4 +1,5 @@
 import { HttpError } from './http';
+import { integer, nullable, number, object, string } from './schemas';
 
 import type { ServiceOptions, UserRow } from './context';
 import type Database from 'better-sqlite3';
@@ -83,11 +84,13 @@ export async function registerPositions(app: FastifyInstance, { ctx }: ServiceOp
      ON CONFLICT (uid, nid) DO UPDATE SET seconds = excluded.seconds, at = excluded.at
      WHERE excluded.at > play_positions.at`,
   );
-  const positionOf = db.prepare('SELECT seconds, at FROM play_positions WHERE uid = ? AND nid = ?');
+  const positionOf = db.prepare<[number, number], { seconds: number; at: number }>(
+    'SELECT seconds, at FROM play_positions WHERE uid = ? AND nid = ?',
+  );
 
   app.post<{ Body: { positions: PositionIn[] } }>(
     '/api/playback/positions',
-    { schema: { body: positionsBody } },
+    { schema: { body: positionsBody, response: { 200: object({ saved: integer }) } } },
     async (req) => {
       const user = sessionUser(req);
       const latest = ctx.now() + MAX_AHEAD_MS;
@@ -105,10 +108,15 @@ export async function registerPositions(app: FastifyInstance, { ctx }: ServiceOp
 
   app.get<{ Params: { nid: string } }>(
     '/api/playback/positions/:nid',
-    { schema: { params: nidParams } },
+    {
+      schema: {
+        params: nidParams,
+        response: { 200: object({ nid: string, seconds: nullable(number), at: nullable(number) }) },
+      },
+    },
     async (req) => {
       const user = sessionUser(req);
-      const found = positionOf.get(user.uid, Number(req.params.nid)) as { seconds: number; at: number } | undefined;
+      const found = positionOf.get(user.uid, Number(req.params.nid));
       return { nid: req.params.nid, seconds: found?.seconds ?? null, at: found?.at ?? null };
     },
   );

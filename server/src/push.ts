@@ -1,5 +1,7 @@
 import { COLLECTOR_FULL } from './collectors';
+import { prepared, type Count } from './db';
 import { HttpError, record, refuse } from './http';
+import { anyValue, described, list, nullable, number, object, openObject, string } from './schemas';
 
 import type { ServerContext, ServiceOptions } from './context';
 import type Database from 'better-sqlite3';
@@ -37,6 +39,41 @@ const PLATFORMS = ['android', 'ios'] as const;
 type PushPlatform = (typeof PLATFORMS)[number];
 
 const BODY_LIMIT = 2048;
+
+const registration = {
+  body: object(
+    {
+      user: { type: 'string', pattern: USER.source },
+      token: { type: 'string', pattern: TOKEN.source },
+      platform: { enum: PLATFORMS },
+    },
+    ['user', 'token', 'platform'],
+  ),
+  response: { 200: object({ message: string, user: string, platform: string }) },
+};
+
+const notification = {
+  body: object(
+    {
+      user: { type: 'string', pattern: USER.source },
+      title: nullable({ type: 'string', maxLength: 200 }),
+      body: nullable({ type: 'string', maxLength: 1000 }),
+      data: nullable(openObject()),
+    },
+    ['user'],
+  ),
+  response: {
+    200: object({
+      message: string,
+      user: string,
+      title: string,
+      body: string,
+      data: anyValue,
+      to: list(object({ platform: string, token: string })),
+      at: number,
+    }),
+  },
+};
 const HOUR = 3_600_000;
 
 export function migratePush(db: Database.Database): void {
@@ -67,6 +104,18 @@ interface RegistrationRow {
   at: number;
 }
 
+interface NotificationRow {
+  id: number;
+  user: string;
+  title: string;
+  body: string;
+  /** JSON text. */
+  data: string;
+  /** JSON text of the registrations it went to. */
+  recipients: string;
+  at: number;
+}
+
 /** A registration's fields, checked; the refusal names the first field that is wrong. */
 function registrationOf(value: unknown): { user: string; token: string; platform: PushPlatform } {
   const body = record(value, 'ثبت اعلان');
@@ -74,7 +123,7 @@ function registrationOf(value: unknown): { user: string; token: string; platform
   if (typeof user !== 'string' || !USER.test(user)) refuse(PUSH_MESSAGES.badUser);
   if (typeof token !== 'string' || !TOKEN.test(token)) refuse(PUSH_MESSAGES.badToken);
   if (!PLATFORMS.includes(platform as PushPlatform)) refuse(PUSH_MESSAGES.badPlatform);
-  return { user: user as string, token: token as string, platform: platform as PushPlatform };
+  return { user, token, platform: platform as PushPlatform };
 }
 
 /** Counts each address's registrations over the last hour; the counts live as long as the services run. */
@@ -115,12 +164,14 @@ export function withPushEvents(ctx: ServerContext, collected: Record<string, unk
 }
 
 function pushEvents(ctx: ServerContext): Record<string, unknown>[] {
-  const registrations = ctx.db
-    .prepare('SELECT user, platform, token, at FROM push_registrations')
-    .all() as RegistrationRow[];
-  const notifications = ctx.db
-    .prepare('SELECT user, title, body, data, recipients, at FROM push_notifications')
-    .all() as Record<string, string | number>[];
+  const registrations = prepared<[], RegistrationRow>(
+    ctx.db,
+    'SELECT user, platform, token, at FROM push_registrations',
+  ).all();
+  const notifications = prepared<[], Omit<NotificationRow, 'id'>>(
+    ctx.db,
+    'SELECT user, title, body, data, recipients, at FROM push_notifications',
+  ).all();
   return [
     ...registrations.map(({ user, platform, token, at }) => ({
       service: 'push',
@@ -139,8 +190,8 @@ function pushEvents(ctx: ServerContext): Record<string, unknown>[] {
         user: n.user,
         title: n.title,
         body: n.body,
-        data: JSON.parse(String(n.data)),
-        to: JSON.parse(String(n.recipients)),
+        data: JSON.parse(n.data) as unknown,
+        to: JSON.parse(n.recipients) as unknown,
       },
       at: n.at,
     })),
@@ -154,14 +205,18 @@ export interface PushOptions extends ServiceOptions {
 export async function registerPush(app: FastifyInstance, { ctx, settings, pushLimits }: PushOptions): Promise<void> {
   const limits = { ...DEFAULT_PUSH_LIMITS, ...pushLimits };
   const window = addressWindow(ctx.now, limits.registrationsPerAddressHour);
-  const existing = ctx.db.prepare('SELECT 1 FROM push_registrations WHERE user = ? AND platform = ?');
-  const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM push_registrations');
-  const upsert = ctx.db.prepare(
+  const existing = prepared<[string, PushPlatform]>(
+    ctx.db,
+    'SELECT 1 FROM push_registrations WHERE user = ? AND platform = ?',
+  );
+  const count = prepared<[], Count>(ctx.db, 'SELECT COUNT(*) AS n FROM push_registrations');
+  const upsert = prepared<[string, PushPlatform, string, number]>(
+    ctx.db,
     `INSERT INTO push_registrations (user, platform, token, at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user, platform) DO UPDATE SET token = excluded.token, at = excluded.at`,
   );
 
-  app.post('/push/registrations', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
+  app.post('/push/registrations', { bodyLimit: BODY_LIMIT, ...described(registration) }, async (req, reply) => {
     // Counted before the fields are read, so a flood of malformed ones is capped too.
     const wait = window.admit(req.ip);
     if (wait > 0) {
@@ -169,7 +224,7 @@ export async function registerPush(app: FastifyInstance, { ctx, settings, pushLi
       throw new HttpError(429, PUSH_MESSAGES.tooMany);
     }
     const { user, token, platform } = registrationOf(req.body);
-    if (!existing.get(user, platform) && (count.get() as { n: number }).n >= limits.registrationsKept)
+    if (!existing.get(user, platform) && (count.get()?.n ?? 0) >= limits.registrationsKept)
       throw new HttpError(413, COLLECTOR_FULL);
     upsert.run(user, platform, token, ctx.now());
     return { message: PUSH_MESSAGES.registered, user, platform };
@@ -177,25 +232,29 @@ export async function registerPush(app: FastifyInstance, { ctx, settings, pushLi
 
   if (!settings.devEndpoints) return;
 
-  const ofUser = ctx.db.prepare('SELECT platform, token FROM push_registrations WHERE user = ? ORDER BY platform');
-  const insert = ctx.db.prepare(
+  const ofUser = prepared<[string], Pick<RegistrationRow, 'platform' | 'token'>>(
+    ctx.db,
+    'SELECT platform, token FROM push_registrations WHERE user = ? ORDER BY platform',
+  );
+  const insert = prepared<[string, string, string, string, string, number]>(
+    ctx.db,
     'INSERT INTO push_notifications (user, title, body, data, recipients, at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   // What the maker's service would send through FCM or APNs to every device registered under the user name.
-  app.post('/_dev/push', { bodyLimit: 8192 }, async (req) => {
+  app.post('/_dev/push', { bodyLimit: 8192, ...described(notification) }, async (req) => {
     const body = record(req.body, 'اعلان');
     const user = body.user;
     if (typeof user !== 'string' || !USER.test(user)) refuse(PUSH_MESSAGES.badUser);
     const text = (key: string, max: number) => {
       const value = body[key] ?? '';
       if (typeof value !== 'string' || value.length > max) refuse(`مقدار ${key} نامعتبر است`);
-      return value as string;
+      return value;
     };
     const title = text('title', 200);
     const message = text('body', 1000);
     const data = body.data ?? {};
     if (typeof data !== 'object' || data === null || Array.isArray(data)) refuse('مقدار data نامعتبر است');
-    const to = ofUser.all(user) as { platform: string; token: string }[];
+    const to = ofUser.all(user);
     if (to.length === 0) throw new HttpError(404, PUSH_MESSAGES.unknownUser);
     const at = ctx.now();
     insert.run(user, title, message, JSON.stringify(data), JSON.stringify(to), at);

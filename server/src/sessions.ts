@@ -45,11 +45,11 @@ export function endOtherSessions(ctx: ServerContext, req: FastifyRequest, uid: n
 export function userOfSession(ctx: ServerContext, req: FastifyRequest): UserRow | null {
   const id = sessionId(req);
   if (!id) return null;
-  const row = prepared(
+  const row = prepared<[string, number], UserRow>(
     ctx.db,
     `SELECT u.uid, u.name, u.display_name, u.subscription_end FROM sessions s JOIN users u ON u.uid = s.uid
      WHERE s.id_digest = ? AND s.expires > ?`,
-  ).get(digest(id), seconds(ctx)) as UserRow | undefined;
+  ).get(digest(id), seconds(ctx));
   return row ?? null;
 }
 

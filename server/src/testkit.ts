@@ -6,7 +6,7 @@ import { buildApp, type BuildOptions } from './app';
 import { readSettings } from './settings';
 
 import type { ServerContext } from './context';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export interface Answer {
   status: number;
@@ -90,6 +90,36 @@ export class Caller {
     });
 }
 
+const isJson = (type: unknown) => typeof type === 'string' && type.includes('json');
+
+/**
+ * Holds every route to its schemas while a test runs. An answer goes out as its schema writes it, which drops
+ * undeclared fields and turns types: that must be byte for byte what JSON.stringify makes of it. A kept answer,
+ * sent as bytes, must be one its schema would write the same. A request a route accepted (2xx) must be one its
+ * request schema describes. A route that breaks this answers 500 and the reason goes to the console.
+ */
+export function holdToSchemas(app: FastifyInstance): void {
+  const serialised = new WeakSet<FastifyRequest>();
+  const broken = (req: FastifyRequest, what: string) =>
+    new Error(`${req.method} ${req.routeOptions.url ?? req.url}: ${what}`);
+  app.addHook('preSerialization', async (req, reply, payload) => {
+    serialised.add(req);
+    if (reply.serialize(payload) !== JSON.stringify(payload))
+      throw broken(req, `the answer's schema writes ${reply.serialize(payload)} for ${JSON.stringify(payload)}`);
+    return payload;
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (reply.statusCode < 300 && req.validationError)
+      throw broken(req, `an accepted request fails its schema: ${req.validationError.message}`);
+    const kept = Buffer.isBuffer(payload) ? payload.toString() : null;
+    if (kept !== null && !serialised.has(req) && isJson(reply.getHeader('content-type'))) {
+      const written = reply.serialize(JSON.parse(kept));
+      if (written !== kept) throw broken(req, `the answer's schema writes ${written} for the kept ${kept}`);
+    }
+    return payload;
+  });
+}
+
 export interface TestServices {
   /** The address answers are built from; requests to it go through `fetch`. */
   origin: string;
@@ -114,6 +144,10 @@ export async function startTestServices(
   // Answered in-process there is no socket to take an origin from, so absolute addresses name the test origin.
   const { app, ctx, settleOpenPayments } = await buildApp({
     ...options,
+    watch: (built) => {
+      holdToSchemas(built);
+      options.watch?.(built);
+    },
     settings: { publicOrigin: ORIGIN, ...development, ...options.settings },
     dataDir,
   });

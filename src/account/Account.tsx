@@ -9,6 +9,7 @@ import { Accounts } from '../theme/constants';
 import { nextFieldKey, sendKeys } from '../theme/formKeys';
 import { MaterialCommunityIcons } from '../theme/icons';
 import { screenWidth } from '../theme/layout';
+import { space } from '../theme/spacing';
 import { Spinner } from '../theme/Spinner';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
@@ -65,7 +66,7 @@ function Field({
       ref={inputRef}
       style={styles.input}
       placeholder={t(placeholder)}
-      placeholderTextColor={colors.gray}
+      placeholderTextColor={colors.faint}
       secureTextEntry={hidden}
       value={value}
       onChangeText={onChangeText}
@@ -92,7 +93,7 @@ export function AccountScreen(_props: ScreenProps) {
   useNewMessage(message, (text) => {
     setVisibleModal(false);
     clearTimeout(greenTimer.current);
-    greenTimer.current = setTimeout(() => screenToast.current?.show(text, colors.green), GREEN_DELAY_MS);
+    greenTimer.current = setTimeout(() => screenToast.current?.show(text, colors.success), GREEN_DELAY_MS);
   });
   // While a success text stands, a failure record is not this dialog's to show.
   useFailureToast(error, dialogToast, !message);
@@ -107,7 +108,7 @@ export function AccountScreen(_props: ScreenProps) {
   const confirm = () => {
     if (!typeModal || isLoading) return;
     const outcome = accountConfirm(typeModal, { new_name, current_pass, new_pass, repeat_new_password });
-    if ('refusal' in outcome) return dialogToast.current?.show(t(outcome.refusal), colors.red);
+    if ('refusal' in outcome) return dialogToast.current?.show(t(outcome.refusal), colors.danger);
     dispatch(changeProfileRequest(outcome.query));
   };
 
@@ -124,9 +125,9 @@ export function AccountScreen(_props: ScreenProps) {
           style={styles.entry}
           onPress={() => open(entry.type)}
         >
-          <MaterialCommunityIcons name={entry.icon} size={24} color={colors.primary} />
+          <MaterialCommunityIcons name={entry.icon} size={24} color={colors.accent} />
           <Text style={styles.entryTitle}>{entry.title}</Text>
-          <MaterialCommunityIcons name="chevron-left" size={24} color={colors.gray} />
+          <MaterialCommunityIcons name="chevron-left" size={24} color={colors.faint} />
         </TouchableOpacity>
       ))}
       <Toast ref={screenToast} iconType="danger" endDuration={3000} />
@@ -174,7 +175,7 @@ export function AccountScreen(_props: ScreenProps) {
               </>
             )}
             {isLoading ? (
-              <Spinner testID="busy" style={styles.busy} color={colors.primary} />
+              <Spinner testID="busy" style={styles.busy} color={colors.accent} />
             ) : (
               <TouchableOpacity accessibilityRole="button" style={styles.confirm} onPress={confirm}>
                 <Text style={styles.confirmText}>{t('confirm')}</Text>
@@ -192,26 +193,26 @@ export function AccountScreen(_props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.background },
   titleBar: {
-    backgroundColor: colors.primary,
-    paddingVertical: 4,
-    paddingHorizontal: 4,
+    backgroundColor: colors.accent,
+    paddingVertical: space[1],
+    paddingHorizontal: space[1],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space[1],
   },
-  title: { ...typography.title, color: colors.white },
+  title: { ...typography.title, color: colors.onAccent },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    gap: 12,
+    paddingHorizontal: space[4],
+    paddingVertical: space[3.5],
+    gap: space[3],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grayMedium,
+    borderBottomColor: colors.border,
   },
-  entryTitle: { ...typography.body, color: colors.black, flex: 1 },
+  entryTitle: { ...typography.body, color: colors.text, flex: 1 },
   // The dialog draws over the whole window; it keeps to the client's column on a wide one.
   backdrop: {
     flex: 1,
@@ -222,34 +223,34 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   dialog: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    padding: 16,
+    padding: space[4],
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.grayMedium,
+    borderColor: colors.border,
   },
-  dialogTitle: { ...typography.title, color: colors.black, marginBottom: 8 },
+  dialogTitle: { ...typography.title, color: colors.text, marginBottom: space[2] },
   input: {
     ...typography.body,
     borderWidth: 1,
-    borderColor: colors.grayMedium,
+    borderColor: colors.border,
     borderRadius: 8,
     height: 46,
-    paddingHorizontal: 12,
-    marginVertical: 6,
-    color: colors.black,
+    paddingHorizontal: space[3],
+    marginVertical: space[1.5],
+    color: colors.text,
   },
-  busy: { height: 46, marginTop: 8 },
+  busy: { height: 46, marginTop: space[2] },
   confirm: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     borderRadius: 8,
     height: 46,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: space[2],
   },
-  confirmText: { ...typography.body, color: colors.white, textAlign: 'center' },
+  confirmText: { ...typography.body, color: colors.onAccent, textAlign: 'center' },
   cancel: { height: 42, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { ...typography.body, color: colors.gray, textAlign: 'center' },
+  cancelText: { ...typography.body, color: colors.faint, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Images } from '../theme/constants';
 import { widths } from '../theme/layout';
+import { space } from '../theme/spacing';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
 
@@ -33,26 +34,26 @@ export const AuthLayout = forwardRef<ToastHandle, { children: ReactNode }>(funct
 
 export const authStyles = StyleSheet.create({
   button: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     borderRadius: 8,
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    marginVertical: 8,
+    marginVertical: space[2],
   },
-  buttonText: { ...typography.body, color: colors.white, textAlign: 'center' },
-  link: { paddingVertical: 8 },
-  linkText: { ...typography.desc, color: colors.white, textAlign: 'center' },
+  buttonText: { ...typography.body, color: colors.onAccent, textAlign: 'center' },
+  link: { paddingVertical: space[2] },
+  linkText: { ...typography.desc, color: colors.onOverlay, textAlign: 'center' },
   // In the button's place and shape, on a darker ground, so the white spinner stands out from the orange.
   busy: {
-    backgroundColor: colors.mirrorLight,
+    backgroundColor: colors.overlayLight,
     borderRadius: 8,
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    marginVertical: 8,
+    marginVertical: space[2],
   },
-  note: { ...typography.body, color: colors.white, textAlign: 'center', marginVertical: 6 },
+  note: { ...typography.body, color: colors.onOverlay, textAlign: 'center', marginVertical: space[1.5] },
 });
 
 const styles = StyleSheet.create({
@@ -61,9 +62,9 @@ const styles = StyleSheet.create({
   background: { flex: 1, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   // A row, so its first child stands at the right edge as right to left asks.
-  top: { flexDirection: 'row', paddingHorizontal: 4, paddingTop: 4 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between', paddingBottom: 32 },
+  top: { flexDirection: 'row', paddingHorizontal: space[1], paddingTop: space[1] },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between', paddingBottom: space[8] },
   logo: { width: widths.md, height: widths.md * 0.5 },
   column: { width: widths.lg, justifyContent: 'center' },
-  about: { ...typography.desc, color: colors.white, textAlign: 'center', paddingHorizontal: 16 },
+  about: { ...typography.desc, color: colors.onOverlay, textAlign: 'center', paddingHorizontal: space[4] },
 });

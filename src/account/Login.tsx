@@ -31,7 +31,7 @@ export function LoginScreen(_props: ScreenProps) {
     // Enter in the password field does what the button does, and nothing while the button is away.
     if (isLoading) return;
     const refusal = loginCheck(number, password);
-    if (refusal) return toast.current?.show(t(refusal), colors.red);
+    if (refusal) return toast.current?.show(t(refusal), colors.danger);
     dispatch(loginRequest({ name: loginNameOf(baseNumberOf(number.value!)), pass: password! }));
   };
 
@@ -51,12 +51,12 @@ export function LoginScreen(_props: ScreenProps) {
         onSubmitEditing={enter}
         style={styles.input}
         placeholder={t('password')}
-        placeholderTextColor={colors.gray}
+        placeholderTextColor={colors.faint}
         secureTextEntry
         onChangeText={setPassword}
       />
       {isLoading ? (
-        <Spinner testID="busy" style={authStyles.busy} size="large" color={colors.white} />
+        <Spinner testID="busy" style={authStyles.busy} size="large" color={colors.onOverlay} />
       ) : (
         <TouchableOpacity accessibilityRole="button" style={authStyles.button} onPress={enter}>
           <Text style={authStyles.buttonText}>{t('enter')}</Text>
@@ -80,4 +80,4 @@ export function LoginScreen(_props: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({ input: { ...authInputStyle, borderColor: colors.grayMedium } });
+const styles = StyleSheet.create({ input: { ...authInputStyle, borderColor: colors.border } });

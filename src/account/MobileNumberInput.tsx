@@ -2,6 +2,7 @@ import { useCallback, useState, type Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { space } from '../theme/spacing';
 import { typography } from '../theme/typography';
 
 import { isNationalNumber } from './mobile';
@@ -41,9 +42,9 @@ export function MobileNumberInput({
       {...keys}
       ref={inputRef}
       testID="mobileNumber"
-      style={[styles.input, { borderColor: textError ? colors.red : colors.grayMedium }]}
+      style={[styles.input, { borderColor: textError ? colors.danger : colors.border }]}
       placeholder={placeholder}
-      placeholderTextColor={colors.gray}
+      placeholderTextColor={colors.faint}
       keyboardType="number-pad"
       maxLength={11}
       onChangeText={onChangeText}
@@ -56,10 +57,10 @@ export const authInputStyle = {
   height: 48,
   borderWidth: 1,
   borderRadius: 8,
-  paddingHorizontal: 12,
-  marginVertical: 6,
-  backgroundColor: colors.white,
-  color: colors.black,
+  paddingHorizontal: space[3],
+  marginVertical: space[1.5],
+  backgroundColor: colors.surface,
+  color: colors.text,
 } as const;
 
 const styles = StyleSheet.create({ input: authInputStyle });

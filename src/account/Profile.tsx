@@ -18,6 +18,7 @@ import { colors } from '../theme/colors';
 import { Images, profileActions, type ProfileActionType, type ProfileSection } from '../theme/constants';
 import { MaterialCommunityIcons } from '../theme/icons';
 import { screenHeight, screenWidth } from '../theme/layout';
+import { space } from '../theme/spacing';
 import { Spinner } from '../theme/Spinner';
 import { typography } from '../theme/typography';
 
@@ -92,10 +93,10 @@ function SectionTitle({ section, busy, onUpdate }: { section: ProfileSection; bu
       <Text style={styles.sectionTitle}>{title}</Text>
       {section.type === 'accountInfo' &&
         (busy ? (
-          <Spinner testID="updating" size="small" color={colors.primary} />
+          <Spinner testID="updating" size="small" color={colors.accent} />
         ) : (
           <TouchableOpacity accessibilityRole="button" style={styles.update} onPress={onUpdate}>
-            <MaterialCommunityIcons name="refresh" size={20} color={colors.primary} />
+            <MaterialCommunityIcons name="refresh" size={20} color={colors.accent} />
             <Text style={styles.updateText}>{t('updateAccount')}</Text>
           </TouchableOpacity>
         ))}
@@ -124,11 +125,11 @@ export function ProfileScreen(_props: ScreenProps) {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.fill}
-      refreshControl={<RefreshControl refreshing={isLoadingStorage} onRefresh={refresh} colors={[colors.primary]} />}
+      refreshControl={<RefreshControl refreshing={isLoadingStorage} onRefresh={refresh} colors={[colors.accent]} />}
     >
       <View style={styles.header}>
         <DriftingBackground />
-        <MaterialCommunityIcons name="account-circle-outline" size={48} color={colors.primary} />
+        <MaterialCommunityIcons name="account-circle-outline" size={48} color={colors.accent} />
         {name !== undefined && <Text style={styles.headerText}>{name}</Text>}
         <SubscriptionLine loginData={loginData} dispatch={dispatch} />
       </View>
@@ -142,9 +143,9 @@ export function ProfileScreen(_props: ScreenProps) {
               style={styles.entry}
               onPress={() => openEntry(entry.type, dispatch)}
             >
-              <MaterialCommunityIcons name={entry.icon} size={24} color={colors.primary} />
+              <MaterialCommunityIcons name={entry.icon} size={24} color={colors.accent} />
               <Text style={styles.entryTitle}>{entry.title}</Text>
-              <MaterialCommunityIcons name="chevron-left" size={24} color={colors.gray} />
+              <MaterialCommunityIcons name="chevron-left" size={24} color={colors.faint} />
             </TouchableOpacity>
           ))}
         </View>
@@ -154,48 +155,54 @@ export function ProfileScreen(_props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flexGrow: 1 },
-  loggedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
-  invite: { ...typography.body, color: colors.black, textAlign: 'center', marginBottom: 16 },
-  enter: { backgroundColor: colors.primary, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 10 },
-  enterText: { ...typography.body, color: colors.white, textAlign: 'center' },
+  loggedOut: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+    padding: space[6],
+  },
+  invite: { ...typography.body, color: colors.text, textAlign: 'center', marginBottom: space[4] },
+  enter: { backgroundColor: colors.accent, borderRadius: 8, paddingHorizontal: space[6], paddingVertical: space[2.5] },
+  enterText: { ...typography.body, color: colors.onAccent, textAlign: 'center' },
   header: {
     height: screenHeight * 0.15,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
   },
   drift: { position: 'absolute', top: 0, left: 0, width: screenWidth, height: screenHeight * 0.15 + DRIFT },
-  headerText: { ...typography.body, color: colors.black, textAlign: 'center' },
+  headerText: { ...typography.body, color: colors.text, textAlign: 'center' },
   buyButton: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 4,
-    marginTop: 4,
+    paddingHorizontal: space[4],
+    paddingVertical: space[1],
+    marginTop: space[1],
   },
-  buyText: { ...typography.desc, color: colors.white, textAlign: 'center' },
+  buyText: { ...typography.desc, color: colors.onAccent, textAlign: 'center' },
   sectionRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: colors.grayLight,
+    paddingHorizontal: space[4],
+    paddingVertical: space[2.5],
+    backgroundColor: colors.surfaceMuted,
   },
-  sectionTitle: { ...typography.desc, color: colors.grayDark },
-  update: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  updateText: { ...typography.small, color: colors.primary },
+  sectionTitle: { ...typography.desc, color: colors.muted },
+  update: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
+  updateText: { ...typography.small, color: colors.accent },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 12,
+    paddingHorizontal: space[4],
+    paddingVertical: space[3],
+    gap: space[3],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grayMedium,
+    borderBottomColor: colors.border,
   },
-  entryTitle: { ...typography.body, color: colors.black, flex: 1 },
+  entryTitle: { ...typography.body, color: colors.text, flex: 1 },
 });

@@ -35,7 +35,7 @@ export function RegisterScreen({ route }: ScreenProps) {
   const send = () => {
     if (isLoading) return;
     const refusal = codeRequestCheck(number);
-    if (refusal) return toast.current?.show(t(refusal), colors.red);
+    if (refusal) return toast.current?.show(t(refusal), colors.danger);
     const type = isRegister ? REGISTER.REGISTER_REQUEST : FORGET_PASSWORD.RESET_PASSWORD_REQUEST;
     dispatch(codeRequest(type, { verfy_code_request: { base_number: baseNumberOf(number.value!), country_code } }));
   };
@@ -50,7 +50,7 @@ export function RegisterScreen({ route }: ScreenProps) {
         onSubmitEditing={send}
       />
       {isLoading ? (
-        <Spinner testID="busy" style={authStyles.busy} size="large" color={colors.white} />
+        <Spinner testID="busy" style={authStyles.busy} size="large" color={colors.onOverlay} />
       ) : (
         <TouchableOpacity accessibilityRole="button" style={authStyles.button} onPress={send}>
           <Text style={authStyles.buttonText}>{t(isRegister ? 'sendCodeRegister' : 'resetPassword')}</Text>

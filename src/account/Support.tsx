@@ -16,6 +16,7 @@ import { t, type TextKey } from '../texts';
 import { colors } from '../theme/colors';
 import { Header } from '../theme/Header';
 import { MaterialCommunityIcons } from '../theme/icons';
+import { space } from '../theme/spacing';
 import { Spinner } from '../theme/Spinner';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
@@ -57,18 +58,18 @@ export function SupportScreen(_props: ScreenProps) {
   const { isLoadingContactUs, message, error } = useAuth();
   const toast = useRef<ToastHandle>(null);
   const [fields, setFields] = useState<Fields>({});
-  useNewMessage(message, (text) => toast.current?.show(text, colors.green));
+  useNewMessage(message, (text) => toast.current?.show(text, colors.success));
   useFailureToast(error, toast, !message);
 
   const send = () => {
     const outcome = supportCheck(fields);
-    if ('refusal' in outcome) return toast.current?.show(t(outcome.refusal), colors.red);
+    if ('refusal' in outcome) return toast.current?.show(t(outcome.refusal), colors.danger);
     dispatch(contactUsRequest(outcome.query));
   };
   const supportNumber = t('vistrelNumber');
   // A device that cannot call says so, with the number to call from another phone.
   const dial = async () => {
-    if (!(await links.dial(supportNumber))) toast.current?.show(`${t('cannotDial')} ${supportNumber}`, colors.red);
+    if (!(await links.dial(supportNumber))) toast.current?.show(`${t('cannotDial')} ${supportNumber}`, colors.danger);
   };
 
   return (
@@ -78,11 +79,11 @@ export function SupportScreen(_props: ScreenProps) {
         <Text style={styles.title}>{t('support')}</Text>
         <View style={styles.line} />
         <TouchableOpacity accessibilityRole="button" style={styles.row} onPress={() => dispatch(openSitePage('faq'))}>
-          <MaterialCommunityIcons name="help-circle-outline" size={30} color={colors.primary} />
+          <MaterialCommunityIcons name="help-circle-outline" size={30} color={colors.accent} />
           <Text style={styles.rowText}>{t('faq')}</Text>
         </TouchableOpacity>
         <TouchableOpacity accessibilityRole="button" style={styles.row} onPress={() => void dial()}>
-          <MaterialCommunityIcons name="phone" size={30} color={colors.primary} />
+          <MaterialCommunityIcons name="phone" size={30} color={colors.accent} />
           <Text style={styles.rowText}>{supportNumber}</Text>
         </TouchableOpacity>
         {FIELDS.map((field) => (
@@ -90,7 +91,7 @@ export function SupportScreen(_props: ScreenProps) {
             <TextInput
               style={[styles.input, field.lines ? styles.multiline : undefined]}
               placeholder={t(field.name)}
-              placeholderTextColor={colors.gray}
+              placeholderTextColor={colors.faint}
               keyboardType={field.keyboardType}
               multiline={field.lines !== undefined}
               numberOfLines={field.lines}
@@ -99,10 +100,10 @@ export function SupportScreen(_props: ScreenProps) {
           </View>
         ))}
         {isLoadingContactUs ? (
-          <Spinner testID="sending" size="large" color={colors.primary} style={styles.spinner} />
+          <Spinner testID="sending" size="large" color={colors.accent} style={styles.spinner} />
         ) : (
           <TouchableOpacity accessibilityRole="button" style={styles.send} onPress={send}>
-            <MaterialCommunityIcons name="send" size={20} color={colors.white} />
+            <MaterialCommunityIcons name="send" size={20} color={colors.onAccent} />
             <Text style={styles.sendText}>{t('send')}</Text>
           </TouchableOpacity>
         )}
@@ -113,27 +114,32 @@ export function SupportScreen(_props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 16 },
-  title: { ...typography.title, color: colors.black, textAlign: 'center' },
-  line: { height: 1, backgroundColor: colors.grayMedium, marginVertical: 10 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: space[4] },
+  title: { ...typography.title, color: colors.text, textAlign: 'center' },
+  line: { height: 1, backgroundColor: colors.border, marginVertical: space[2.5] },
   // Gaps rather than start margins, which react-native-web resolves left to right.
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
-  rowText: { ...typography.body, color: colors.black },
-  box: { backgroundColor: colors.mirrorLight, borderRadius: 10, marginVertical: 6, paddingHorizontal: 12 },
-  input: { ...typography.desc, color: colors.black, minHeight: 44 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[2.5], gap: space[3] },
+  rowText: { ...typography.body, color: colors.text },
+  box: {
+    backgroundColor: colors.overlayLight,
+    borderRadius: 10,
+    marginVertical: space[1.5],
+    paddingHorizontal: space[3],
+  },
+  input: { ...typography.desc, color: colors.text, minHeight: 44 },
   multiline: { minHeight: 110, textAlignVertical: 'top' },
-  spinner: { marginTop: 16 },
+  spinner: { marginTop: space[4] },
   send: {
     flexDirection: 'row',
     alignSelf: 'center',
     alignItems: 'center',
-    gap: 8,
-    backgroundColor: colors.green,
+    gap: space[2],
+    backgroundColor: colors.success,
     borderRadius: 22,
-    paddingHorizontal: 28,
-    paddingVertical: 10,
-    marginTop: 16,
+    paddingHorizontal: space[7],
+    paddingVertical: space[2.5],
+    marginTop: space[4],
   },
-  sendText: { ...typography.body, color: colors.white },
+  sendText: { ...typography.body, color: colors.onAccent },
 });

@@ -47,7 +47,7 @@ function PasswordField({
       ref={inputRef}
       style={styles.input}
       placeholder={t(placeholder)}
-      placeholderTextColor={colors.gray}
+      placeholderTextColor={colors.faint}
       secureTextEntry
       onChangeText={onChangeText}
     />
@@ -103,7 +103,7 @@ export function VerifyScreen({ route }: ScreenProps) {
   const confirm = () => {
     if (isLoadingVerify) return;
     const refusal = verifyCheck(verfiyCode, password, repeat);
-    if (refusal) return toast.current?.show(t(refusal), colors.red);
+    if (refusal) return toast.current?.show(t(refusal), colors.danger);
     const fields = {
       country_code,
       base_number,
@@ -128,7 +128,7 @@ export function VerifyScreen({ route }: ScreenProps) {
       <TextInput
         style={styles.input}
         placeholder={t('verfiyCode')}
-        placeholderTextColor={colors.gray}
+        placeholderTextColor={colors.faint}
         keyboardType="number-pad"
         onChangeText={setVerfiyCode}
         {...nextFieldKey}
@@ -149,7 +149,7 @@ export function VerifyScreen({ route }: ScreenProps) {
       />
       <ResendCountdown key={round} onResend={sendAgain} />
       {isLoadingVerify ? (
-        <Spinner testID="busy" style={authStyles.busy} size="large" color={colors.white} />
+        <Spinner testID="busy" style={authStyles.busy} size="large" color={colors.onOverlay} />
       ) : (
         <TouchableOpacity accessibilityRole="button" style={authStyles.button} onPress={confirm}>
           <Text style={authStyles.buttonText}>{t(isRegister ? 'register' : 'changePassword')}</Text>
@@ -159,4 +159,4 @@ export function VerifyScreen({ route }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({ input: { ...authInputStyle, borderColor: colors.grayMedium } });
+const styles = StyleSheet.create({ input: { ...authInputStyle, borderColor: colors.border } });

@@ -15,7 +15,7 @@ export function useFailureToast(error: AuthError | undefined, toast: RefObject<T
   useEffect(() => {
     if (error === seen.current) return;
     seen.current = error;
-    if (show && error?.message) toast.current?.show(error.message, colors.red);
+    if (show && error?.message) toast.current?.show(error.message, colors.danger);
   }, [error, toast, show]);
 }
 

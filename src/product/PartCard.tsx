@@ -1,11 +1,11 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fromRight } from '../catalogue/cards/edges';
 import { Picture } from '../catalogue/cards/Picture';
+import { SeriesMark } from '../catalogue/cards/SeriesMark';
 import { colors } from '../theme/colors';
-import { MaterialCommunityIcons } from '../theme/icons';
 import { screenWidth } from '../theme/layout';
+import { space } from '../theme/spacing';
 import { typography } from '../theme/typography';
 
 import { cut } from './rules';
@@ -31,11 +31,7 @@ export const PartCard = memo(function PartCard({
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
       <View>
         <Picture uri={picture} style={styles.picture} />
-        {series ? (
-          <View style={styles.mark} testID="series-mark">
-            <MaterialCommunityIcons name="image-multiple" size={14} color={colors.white} />
-          </View>
-        ) : null}
+        {series ? <SeriesMark /> : null}
       </View>
       <View style={styles.line}>
         {beside}
@@ -48,9 +44,8 @@ export const PartCard = memo(function PartCard({
 });
 
 const styles = StyleSheet.create({
-  card: { width: WIDTH, marginHorizontal: screenWidth * 0.015, marginVertical: 6 },
+  card: { width: WIDTH, marginHorizontal: screenWidth * 0.015, marginVertical: space[1.5] },
   picture: { width: WIDTH, height: 150, borderRadius: 4 },
-  mark: { position: 'absolute', top: 4, ...fromRight(4), backgroundColor: colors.primary, borderRadius: 3, padding: 2 },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  title: { ...typography.small, color: colors.black, flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: space[1] },
+  title: { ...typography.small, color: colors.text, flex: 1 },
 });

@@ -103,7 +103,7 @@ function* downloadLinks(request: RequestAction<typeof PRODUCT.GET_DOWNLOAD_LINK_
 /** The download-link flow's own failure: the failure's description in red, then FETCH_FAILURE. */
 function* downloadLinkFailure(error: unknown): SagaIterator {
   try {
-    emit('showToast', { message: error instanceof Error ? error.message : String(error), color: colors.red });
+    emit('showToast', { message: error instanceof Error ? error.message : String(error), color: colors.danger });
   } finally {
     yield put(action(FETCH.FETCH_FAILURE));
   }

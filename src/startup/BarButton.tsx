@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { space } from '../theme/spacing';
 import { typography } from '../theme/typography';
 
 /** The green button across the bottom edge of a notice. */
@@ -13,6 +14,6 @@ export function BarButton({ text, onPress }: { text: string; onPress: () => void
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.green, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
-  text: { ...typography.title, color: colors.white, textAlign: 'center' },
+  bar: { backgroundColor: colors.success, paddingVertical: space[3.5], alignItems: 'center', justifyContent: 'center' },
+  text: { ...typography.title, color: colors.onAccent, textAlign: 'center' },
 });

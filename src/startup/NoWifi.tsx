@@ -11,6 +11,7 @@ import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { MaterialCommunityIcons } from '../theme/icons';
 import { screenWidth } from '../theme/layout';
+import { space } from '../theme/spacing';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
 
@@ -52,13 +53,13 @@ export function NoWifi() {
 
   const tryAgain = async () => {
     if (await device.isConnected()) dispatch(reset('App'));
-    else toast.current?.show(t('internetNotConnected'), colors.red);
+    else toast.current?.show(t('internetNotConnected'), colors.danger);
   };
 
   return (
     <View style={styles.fill}>
       <Toast ref={toast} iconType="danger" endDuration={3000} />
-      <MaterialCommunityIcons name="wifi-off" size={screenWidth * 0.3} color="#898B8E" />
+      <MaterialCommunityIcons name="wifi-off" size={screenWidth * 0.3} color={colors.illustration} />
       <Text style={styles.text}>{t('pleaseInternetConnectionCheck')}</Text>
       <Pressable role="button" onPress={() => void tryAgain()} style={styles.button}>
         <Text style={styles.buttonText}>{t('tryAgain')}</Text>
@@ -77,15 +78,15 @@ export function NoWifi() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  text: { ...typography.body, color: colors.primary, textAlign: 'center', marginVertical: 16 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  text: { ...typography.body, color: colors.accent, textAlign: 'center', marginVertical: space[4] },
   button: {
-    backgroundColor: colors.green,
+    backgroundColor: colors.success,
     width: screenWidth * 0.35,
-    paddingVertical: 10,
+    paddingVertical: space[2.5],
     borderRadius: 4,
     alignItems: 'center',
   },
-  downloads: { backgroundColor: colors.primary, marginTop: 12 },
-  buttonText: { ...typography.body, color: colors.white, textAlign: 'center' },
+  downloads: { backgroundColor: colors.accent, marginTop: space[3] },
+  buttonText: { ...typography.body, color: colors.onAccent, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { BackButton } from '../core/navigation/BackButton';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Header } from '../theme/Header';
+import { space } from '../theme/spacing';
 import { typography } from '../theme/typography';
 
 import { BarButton } from './BarButton';
@@ -54,21 +55,21 @@ export function ReleaseNote(props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  list: { padding: 12 },
+  fill: { flex: 1, backgroundColor: colors.background },
+  list: { padding: space[3] },
   card: {
-    backgroundColor: colors.grayMedium,
+    backgroundColor: colors.panel,
     borderRadius: 8,
-    padding: 12,
-    marginBottom: 12,
+    padding: space[3],
+    marginBottom: space[3],
     elevation: 3,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  version: { ...typography.supreTitle, color: colors.black },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.gray, marginVertical: 8 },
-  heading: { ...typography.title, color: colors.primary, marginTop: 6 },
-  body: { ...typography.body, color: colors.black },
+  version: { ...typography.supreTitle, color: colors.text },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginVertical: space[2] },
+  heading: { ...typography.title, color: colors.accent, marginTop: space[1.5] },
+  body: { ...typography.body, color: colors.text },
 });

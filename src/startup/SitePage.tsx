@@ -15,7 +15,7 @@ export const SitePage: SitePageView = function SitePage({ url }) {
       startInLoadingState
       renderLoading={() => (
         <View style={styles.loading}>
-          <Spinner size="large" color={colors.primary} />
+          <Spinner size="large" color={colors.accent} />
         </View>
       )}
     />

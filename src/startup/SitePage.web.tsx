@@ -19,7 +19,7 @@ export const SitePage: SitePageView = function SitePage({ url }) {
       })}
       {loading && (
         <View style={styles.loading}>
-          <Spinner size="large" color={colors.primary} />
+          <Spinner size="large" color={colors.accent} />
         </View>
       )}
     </View>

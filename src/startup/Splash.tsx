@@ -7,6 +7,7 @@ import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { Images } from '../theme/constants';
 import { screenWidth } from '../theme/layout';
+import { space } from '../theme/spacing';
 import { typography } from '../theme/typography';
 
 import { useDispatchAny } from './params';
@@ -82,21 +83,27 @@ function ForcedUpdate({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, overflow: 'hidden' },
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+    overflow: 'hidden',
+  },
   // Taller than the screen by the rise, so that no edge shows as it moves up.
   background: { position: 'absolute', top: 0, left: 0, right: 0, bottom: -RISE, opacity: 0.3, width: '100%' },
   logo: { width: screenWidth * 0.7, height: 100 },
-  forced: { marginTop: 24, paddingHorizontal: 24, alignSelf: 'stretch', gap: 8 },
-  message: { ...typography.body, color: colors.black, textAlign: 'center' },
-  notice: { ...typography.desc, color: colors.grayDark, textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 8 },
+  forced: { marginTop: space[6], paddingHorizontal: space[6], alignSelf: 'stretch', gap: space[2] },
+  message: { ...typography.body, color: colors.text, textAlign: 'center' },
+  notice: { ...typography.desc, color: colors.muted, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: space[3], marginTop: space[2] },
   button: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     borderRadius: 10,
     minHeight: 44,
-    paddingHorizontal: 20,
+    paddingHorizontal: space[5],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { ...typography.body, color: colors.white },
+  buttonText: { ...typography.body, color: colors.onAccent },
 });

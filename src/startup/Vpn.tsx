@@ -6,6 +6,7 @@ import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { MaterialCommunityIcons } from '../theme/icons';
 import { screenHeight, screenWidth } from '../theme/layout';
+import { space } from '../theme/spacing';
 import { typography } from '../theme/typography';
 
 import { BarButton } from './BarButton';
@@ -26,7 +27,7 @@ export function Vpn(props: ScreenProps) {
         <MaterialCommunityIcons
           name="vpn"
           size={Math.min(screenWidth * 0.5, screenHeight * 0.3)}
-          color={colors.primary}
+          color={colors.accent}
         />
         <Text style={styles.title}>{t('youAreEntryWithOutIran')}</Text>
         <Text style={styles.body}>{t('youHaveBeAttentionBandWidthNotFree')}</Text>
@@ -39,8 +40,8 @@ export function Vpn(props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  title: { ...typography.title, color: colors.black, textAlign: 'center', marginVertical: 12 },
-  body: { ...typography.body, color: colors.grayDark, textAlign: 'center', marginTop: 6 },
+  fill: { flex: 1, backgroundColor: colors.background },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[4] },
+  title: { ...typography.title, color: colors.text, textAlign: 'center', marginVertical: space[3] },
+  body: { ...typography.body, color: colors.muted, textAlign: 'center', marginTop: space[1.5] },
 });

@@ -23,7 +23,7 @@ export function WebView(props: ScreenProps) {
       {/* The row runs right to left: the arrow at the right edge, the title centred, a spacer to balance it. */}
       <View style={styles.header}>
         <Pressable role="button" accessibilityLabel={t('back')} onPress={() => dispatch(back())} style={styles.side}>
-          <MaterialCommunityIcons name="arrow-right" size={30} color={colors.white} />
+          <MaterialCommunityIcons name="arrow-right" size={30} color={colors.onAccent} />
         </Pressable>
         <Text style={styles.title}>{heading}</Text>
         <View style={styles.side} />
@@ -34,8 +34,8 @@ export function WebView(props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  header: { backgroundColor: colors.primary, height: 56, flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1, backgroundColor: colors.background },
+  header: { backgroundColor: colors.accent, height: 56, flexDirection: 'row', alignItems: 'center' },
   side: { width: 50, alignItems: 'center', justifyContent: 'center' },
-  title: { ...typography.title, color: colors.white, textAlign: 'center', flex: 1 },
+  title: { ...typography.title, color: colors.onAccent, textAlign: 'center', flex: 1 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { sendKeys } from '../theme/formKeys';
+import { space } from '../theme/spacing';
 import { Spinner } from '../theme/Spinner';
 import { typography } from '../theme/typography';
 
@@ -25,7 +26,7 @@ export function CodeField({ placeholder, busy, busyTestID, onChangeText, onApply
       <TextInput
         style={styles.input}
         placeholder={placeholder}
-        placeholderTextColor={colors.gray}
+        placeholderTextColor={colors.faint}
         autoCapitalize="characters"
         onChangeText={onChangeText}
         // Enter applies the code as the button does, and waits while a code is being checked.
@@ -33,7 +34,7 @@ export function CodeField({ placeholder, busy, busyTestID, onChangeText, onApply
         onSubmitEditing={() => !busy && onApply()}
       />
       {busy ? (
-        <Spinner testID={busyTestID} color={colors.primary} style={styles.apply} />
+        <Spinner testID={busyTestID} color={colors.accent} style={styles.apply} />
       ) : (
         <TouchableOpacity accessibilityRole="button" style={styles.apply} onPress={onApply}>
           <Text style={styles.applyText}>{t('confirmDiscountCode')}</Text>
@@ -48,21 +49,21 @@ const styles = StyleSheet.create({
   input: {
     ...typography.desc,
     flex: 1,
-    color: colors.black,
-    backgroundColor: colors.grayLight,
+    color: colors.text,
+    backgroundColor: colors.surfaceMuted,
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
     minHeight: 44,
     textAlign: 'right',
   },
   apply: {
-    marginStart: 8,
+    marginStart: space[2],
     minWidth: 72,
     minHeight: 44,
     borderRadius: 10,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  applyText: { ...typography.body, color: colors.white },
+  applyText: { ...typography.body, color: colors.onAccent },
 });

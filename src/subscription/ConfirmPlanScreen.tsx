@@ -12,6 +12,7 @@ import { marketDiscountNotice, t } from '../texts';
 import { colors } from '../theme/colors';
 import { AppMarket, Banks, Images, marketPath } from '../theme/constants';
 import { MaterialCommunityIcons } from '../theme/icons';
+import { space } from '../theme/spacing';
 import { Spinner } from '../theme/Spinner';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
@@ -47,12 +48,12 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
   const billingMissing = market !== undefined && billing === undefined;
   const bank = Banks.find((b) => b.id === bankId) ?? Banks[1];
   const sku = String(plan.nid ?? '');
-  const red = (text: string) => toast.current?.show(text, colors.red);
+  const red = (text: string) => toast.current?.show(text, colors.danger);
 
   useCodeMessages(
     message,
     error,
-    (text) => toast.current?.show(text, colors.green),
+    (text) => toast.current?.show(text, colors.success),
     (text) => {
       red(text);
       setDiscountCode(undefined);
@@ -129,16 +130,16 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
         <Text style={styles.body}>{firstParagraph(plan.body)}</Text>
         <View style={styles.bill}>
           <View style={styles.line}>
-            <MaterialCommunityIcons name="clock-outline" size={18} color={colors.grayDark} />
+            <MaterialCommunityIcons name="clock-outline" size={18} color={colors.muted} />
             <Text style={styles.lineText}>{`${t('SubscriptionPeriod')} : ${periodText(plan.days)}`}</Text>
           </View>
           <View style={styles.line}>
-            <MaterialCommunityIcons name="cash" size={18} color={colors.grayDark} />
+            <MaterialCommunityIcons name="cash" size={18} color={colors.muted} />
             <Text style={styles.lineText}>{`${t('price')} : ${rialText(finalPrice ?? listPrice)}`}</Text>
           </View>
           {finalPrice !== undefined && (
             <View style={styles.line}>
-              <MaterialCommunityIcons name="tag-outline" size={18} color={colors.green} />
+              <MaterialCommunityIcons name="tag-outline" size={18} color={colors.success} />
               <Text style={styles.lineText}>
                 {`${t('discountApplied')} : ${rialText(listPrice === undefined ? undefined : listPrice - finalPrice)}`}
               </Text>
@@ -162,7 +163,7 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
           <MaterialCommunityIcons
             name={isChecked ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={24}
-            color={colors.primary}
+            color={colors.accent}
           />
           <Text style={styles.lineText}>{t('iamReadRulesAndAcceptThis')}</Text>
         </TouchableOpacity>
@@ -190,7 +191,7 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
             </TouchableOpacity>
           </View>
         ) : isLoadingBill ? (
-          <Spinner testID="bill-busy" size="large" color={colors.primary} style={styles.busy} />
+          <Spinner testID="bill-busy" size="large" color={colors.accent} style={styles.busy} />
         ) : (
           <View style={styles.buttons}>
             <TouchableOpacity
@@ -201,7 +202,7 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
               <Text style={styles.rulesText}>{t('seeRules')}</Text>
             </TouchableOpacity>
             {isLoading ? (
-              <Spinner testID="market-busy" color={colors.primary} style={styles.confirm} />
+              <Spinner testID="market-busy" color={colors.accent} style={styles.confirm} />
             ) : (
               <TouchableOpacity
                 accessibilityRole="button"
@@ -222,50 +223,56 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  head: { backgroundColor: colors.primary, paddingVertical: 2, flexDirection: 'row', alignItems: 'center' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  head: { backgroundColor: colors.accent, paddingVertical: space[0.5], flexDirection: 'row', alignItems: 'center' },
   headSide: { width: 48, flexDirection: 'row' },
-  headText: { ...typography.title, color: colors.white },
+  headText: { ...typography.title, color: colors.onAccent },
   picture: { width: '100%', height: 140 },
-  title: { ...typography.title, color: colors.black, textAlign: 'center', marginVertical: 8 },
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
-  body: { ...typography.desc, color: colors.grayDark, marginBottom: 8 },
-  bill: { backgroundColor: colors.grayLight, borderRadius: 10, padding: 12, marginBottom: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  lineText: { ...typography.desc, color: colors.black, marginStart: 8, flexShrink: 1 },
-  codeRow: { marginBottom: 8 },
-  banks: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
-  bank: { borderWidth: 2, borderColor: colors.grayLight, borderRadius: 10, padding: 6, marginHorizontal: 8 },
-  bankChosen: { borderColor: colors.primary },
+  title: { ...typography.title, color: colors.text, textAlign: 'center', marginVertical: space[2] },
+  content: { paddingHorizontal: space[4], paddingBottom: space[6] },
+  body: { ...typography.desc, color: colors.muted, marginBottom: space[2] },
+  bill: { backgroundColor: colors.surfaceMuted, borderRadius: 10, padding: space[3], marginBottom: space[3] },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[1] },
+  lineText: { ...typography.desc, color: colors.text, marginStart: space[2], flexShrink: 1 },
+  codeRow: { marginBottom: space[2] },
+  banks: { flexDirection: 'row', justifyContent: 'center', marginVertical: space[2] },
+  bank: {
+    borderWidth: 2,
+    borderColor: colors.borderLight,
+    borderRadius: 10,
+    padding: space[1.5],
+    marginHorizontal: space[2],
+  },
+  bankChosen: { borderColor: colors.accent },
   bankImage: { width: 64, height: 64 },
-  busy: { marginTop: 16 },
-  buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  busy: { marginTop: space[4] },
+  buttons: { flexDirection: 'row', alignItems: 'center', marginTop: space[3] },
   rules: {
     borderWidth: 1,
-    borderColor: colors.primary,
+    borderColor: colors.accent,
     borderRadius: 10,
-    paddingHorizontal: 16,
+    paddingHorizontal: space[4],
     minHeight: 44,
     justifyContent: 'center',
   },
-  rulesText: { ...typography.body, color: colors.primary },
+  rulesText: { ...typography.body, color: colors.accent },
   confirm: {
     flex: 1,
-    marginStart: 8,
+    marginStart: space[2],
     minHeight: 44,
     borderRadius: 10,
-    backgroundColor: colors.green,
+    backgroundColor: colors.success,
     alignItems: 'center',
     justifyContent: 'center',
   },
   disabled: { opacity: 0.4 },
-  confirmText: { ...typography.body, color: colors.white },
-  unavailable: { marginTop: 12, gap: 10 },
-  unavailableText: { ...typography.desc, color: colors.red, textAlign: 'center' },
+  confirmText: { ...typography.body, color: colors.onAccent },
+  unavailable: { marginTop: space[3], gap: space[2.5] },
+  unavailableText: { ...typography.desc, color: colors.danger, textAlign: 'center' },
   web: {
     minHeight: 44,
     borderRadius: 10,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },

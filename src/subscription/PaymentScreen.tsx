@@ -9,6 +9,7 @@ import { analytics } from '../platform/analytics';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { AppMarket } from '../theme/constants';
+import { space } from '../theme/spacing';
 import { typography } from '../theme/typography';
 
 import { useSend } from './hooks';
@@ -89,19 +90,25 @@ const TITLES = {
   paid: 'yourPaymentHasBeenSuccessfullyCompleted',
   notPaid: 'yourPaymentHasBeenFailedCompleted',
 } as const;
-const TITLE_COLOURS = { checking: colors.black, paid: colors.green, notPaid: colors.red };
+const TITLE_COLOURS = { checking: colors.text, paid: colors.success, notPaid: colors.danger };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  title: { ...typography.title, textAlign: 'center', marginBottom: 16 },
-  line: { ...typography.body, color: colors.black, textAlign: 'center', marginVertical: 4 },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space[6],
+    backgroundColor: colors.background,
+  },
+  title: { ...typography.title, textAlign: 'center', marginBottom: space[4] },
+  line: { ...typography.body, color: colors.text, textAlign: 'center', marginVertical: space[1] },
   button: {
-    marginTop: 24,
-    backgroundColor: colors.primary,
+    marginTop: space[6],
+    backgroundColor: colors.accent,
     borderRadius: 22,
-    paddingHorizontal: 28,
+    paddingHorizontal: space[7],
     minHeight: 44,
     justifyContent: 'center',
   },
-  buttonText: { ...typography.body, color: colors.white },
+  buttonText: { ...typography.body, color: colors.onAccent },
 });

@@ -11,6 +11,7 @@ import { PlanText } from '../theme/constants';
 import { Header } from '../theme/Header';
 import { MaterialCommunityIcons } from '../theme/icons';
 import { Loading } from '../theme/Loading';
+import { space } from '../theme/spacing';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
 
@@ -26,16 +27,16 @@ function PlanCard({ plan, onPress }: { plan: Plan; onPress: () => void }) {
   return (
     <TouchableOpacity accessibilityRole="button" style={styles.card} onPress={onPress}>
       <View style={styles.cardHead}>
-        <MaterialCommunityIcons name="cart-outline" size={24} color={colors.primary} />
+        <MaterialCommunityIcons name="cart-outline" size={24} color={colors.accent} />
         <Text style={styles.cardTitle}>{plan.title ?? ''}</Text>
         <Text style={styles.payLabel}>{t('payment')}</Text>
       </View>
       <View style={styles.line}>
-        <MaterialCommunityIcons name="clock-outline" size={18} color={colors.grayDark} />
+        <MaterialCommunityIcons name="clock-outline" size={18} color={colors.muted} />
         <Text style={styles.lineText}>{`${t('SubscriptionPeriod')} : ${periodText(plan.days)}`}</Text>
       </View>
       <View style={styles.line}>
-        <MaterialCommunityIcons name="cash" size={18} color={colors.grayDark} />
+        <MaterialCommunityIcons name="cash" size={18} color={colors.muted} />
         <Text style={styles.lineText}>{`${t('price')} : ${rialText(plan.price)}`}</Text>
       </View>
     </TouchableOpacity>
@@ -51,8 +52,8 @@ export function PlansScreen(_props: ScreenProps) {
   useCodeMessages(
     message,
     error,
-    (text) => toast.current?.show(text, colors.green),
-    (text) => toast.current?.show(text, colors.red),
+    (text) => toast.current?.show(text, colors.success),
+    (text) => toast.current?.show(text, colors.danger),
   );
 
   // Every showing asks again; the list already held stays until the answer replaces it.
@@ -71,7 +72,7 @@ export function PlansScreen(_props: ScreenProps) {
           <View style={styles.benefits}>
             {PlanText.map((line) => (
               <View key={line.id} style={styles.line}>
-                <MaterialCommunityIcons name={line.icon} size={20} color={colors.green} />
+                <MaterialCommunityIcons name={line.icon} size={20} color={colors.success} />
                 <Text style={styles.lineText}>{line.text}</Text>
               </View>
             ))}
@@ -88,7 +89,7 @@ export function PlansScreen(_props: ScreenProps) {
           ))}
           <View style={styles.gift}>
             <View style={styles.line}>
-              <MaterialCommunityIcons name="gift-outline" size={22} color={colors.primary} />
+              <MaterialCommunityIcons name="gift-outline" size={22} color={colors.accent} />
               <Text style={styles.giftTitle}>{t('giftSubScriptionCode')}</Text>
             </View>
             <Text style={styles.notice}>{t('noticePlan')}</Text>
@@ -108,26 +109,26 @@ export function PlansScreen(_props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 16 },
-  benefits: { backgroundColor: colors.grayLight, borderRadius: 10, padding: 12, marginBottom: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  lineText: { ...typography.desc, color: colors.black, marginStart: 8, flexShrink: 1 },
-  traffic: { alignSelf: 'flex-start', paddingVertical: 6 },
-  trafficText: { ...typography.desc, color: colors.primary },
-  card: { borderWidth: 1, borderColor: colors.grayMedium, borderRadius: 10, padding: 12, marginBottom: 10 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  cardTitle: { ...typography.body, color: colors.black, marginStart: 8, flex: 1 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: space[4] },
+  benefits: { backgroundColor: colors.surfaceMuted, borderRadius: 10, padding: space[3], marginBottom: space[3] },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[1] },
+  lineText: { ...typography.desc, color: colors.text, marginStart: space[2], flexShrink: 1 },
+  traffic: { alignSelf: 'flex-start', paddingVertical: space[1.5] },
+  trafficText: { ...typography.desc, color: colors.accent },
+  card: { borderWidth: 1, borderColor: colors.border, borderRadius: 10, padding: space[3], marginBottom: space[2.5] },
+  cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: space[1.5] },
+  cardTitle: { ...typography.body, color: colors.text, marginStart: space[2], flex: 1 },
   payLabel: {
     ...typography.desc,
-    color: colors.white,
-    backgroundColor: colors.green,
+    color: colors.onAccent,
+    backgroundColor: colors.success,
     borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 2,
+    paddingHorizontal: space[3],
+    paddingVertical: space[0.5],
     overflow: 'hidden',
   },
-  gift: { marginTop: 8 },
-  giftTitle: { ...typography.body, color: colors.black, marginStart: 8 },
-  notice: { ...typography.desc, color: colors.grayDark, marginVertical: 6 },
+  gift: { marginTop: space[2] },
+  giftTitle: { ...typography.body, color: colors.text, marginStart: space[2] },
+  notice: { ...typography.desc, color: colors.muted, marginVertical: space[1.5] },
 });

@@ -7,6 +7,7 @@ import { colors } from '../theme/colors';
 import { Header } from '../theme/Header';
 import { MaterialCommunityIcons } from '../theme/icons';
 import { Loading } from '../theme/Loading';
+import { space } from '../theme/spacing';
 import { typography } from '../theme/typography';
 
 import { transactionRequest } from './actions';
@@ -19,8 +20,8 @@ import type { ScreenProps } from '../core/navigation/screenTypes';
 const orDash = (value: unknown) => (value === null || value === undefined || value === '' ? '-' : String(value));
 
 function StatusWord({ status }: { status: unknown }) {
-  if (status === 'successful') return <Text style={{ color: colors.green }}>{t('successful')}</Text>;
-  if (status === 'failed') return <Text style={{ color: colors.red }}>{t('transactionfailed')}</Text>;
+  if (status === 'successful') return <Text style={{ color: colors.success }}>{t('successful')}</Text>;
+  if (status === 'failed') return <Text style={{ color: colors.danger }}>{t('transactionfailed')}</Text>;
   return null;
 }
 
@@ -29,7 +30,7 @@ function TransactionCard({ item }: { item: Transaction }) {
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
-        <MaterialCommunityIcons name="cart-outline" size={22} color={colors.primary} />
+        <MaterialCommunityIcons name="cart-outline" size={22} color={colors.accent} />
         <Text style={styles.cardTitle}>{item.plan_name ?? ''}</Text>
       </View>
       {has('status') && (
@@ -81,11 +82,11 @@ export function TransactionsScreen(_props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  list: { padding: 16 },
-  empty: { ...typography.body, color: colors.grayDark, textAlign: 'center', marginTop: 'auto', marginBottom: 'auto' },
-  card: { borderWidth: 1, borderColor: colors.grayMedium, borderRadius: 10, padding: 12, marginBottom: 10 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  cardTitle: { ...typography.body, color: colors.black, marginStart: 8 },
-  line: { ...typography.desc, color: colors.black, paddingVertical: 2 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { padding: space[4] },
+  empty: { ...typography.body, color: colors.muted, textAlign: 'center', marginTop: 'auto', marginBottom: 'auto' },
+  card: { borderWidth: 1, borderColor: colors.border, borderRadius: 10, padding: space[3], marginBottom: space[2.5] },
+  cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: space[1.5] },
+  cardTitle: { ...typography.body, color: colors.text, marginStart: space[2] },
+  line: { ...typography.desc, color: colors.text, paddingVertical: space[0.5] },
 });

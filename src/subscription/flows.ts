@@ -64,7 +64,7 @@ function* discountCode(request: RequestAction<typeof SUBSCRIPTION.DISCOUNT_CODE_
 }
 
 function* invoiceFailed(answer: Answer): SagaIterator {
-  emit('showToast', { message: t('serverInternal'), color: colors.red });
+  emit('showToast', { message: t('serverInternal'), color: colors.danger });
   yield put(action(SUBSCRIPTION.DEFAULT_PAYMENT_FAILED, answer));
 }
 

@@ -50,7 +50,7 @@ async function toMarketLogin(p: MarketPurchase): Promise<void> {
   else
     p.toast(
       t(p.market === 'cafebazzar' ? 'cafebazzarNotInstallOnYourDevice' : 'myketNotInstallOnYourDevice'),
-      colors.red,
+      colors.danger,
     );
 }
 
@@ -78,7 +78,7 @@ export async function buyThroughMarket(p: MarketPurchase): Promise<void> {
     if (p.market === 'cafebazzar') {
       await p.wait(2000);
       await toMarketLogin(p);
-    } else p.toast(t('marketBillingFailed'), colors.red);
+    } else p.toast(t('marketBillingFailed'), colors.danger);
     return;
   }
 
@@ -88,7 +88,7 @@ export async function buyThroughMarket(p: MarketPurchase): Promise<void> {
     } catch (error) {
       await report(p, messageOf(error));
       p.setLoading(false);
-      p.toast(t('marketBillingFailed'), colors.red);
+      p.toast(t('marketBillingFailed'), colors.danger);
       return;
     }
   }
@@ -99,7 +99,7 @@ export async function buyThroughMarket(p: MarketPurchase): Promise<void> {
     text = await p.billing.purchase(p.sku, `VISTREL_${p.userId}`, 1);
   } catch (error) {
     await report(p, messageOf(error));
-    p.toast(t(cancelled(error) ? 'purchaseCancelled' : 'transactionFailed'), colors.red);
+    p.toast(t(cancelled(error) ? 'purchaseCancelled' : 'transactionFailed'), colors.danger);
     return;
   }
 
@@ -119,10 +119,10 @@ export async function buyThroughMarket(p: MarketPurchase): Promise<void> {
         market: p.appMarket,
       }),
     );
-    p.toast(t('transactionSuccessWaitForBill'), colors.green);
+    p.toast(t('transactionSuccessWaitForBill'), colors.success);
     await p.billing.close().catch(() => undefined);
   } else {
     await report(p, 'on purchase problem');
-    p.toast(t('transactionFailed'), colors.red);
+    p.toast(t('transactionFailed'), colors.danger);
   }
 }

@@ -28,7 +28,7 @@ function Bands({ children }: { children: ReactNode }) {
       <StatusBar barStyle={statusBarStyle} />
       <View testID="status-bar-band" style={{ height: top, backgroundColor: statusBarColor }} />
       <View style={styles.fill}>{children}</View>
-      <View testID="navigation-bar-band" style={{ height: bottom, backgroundColor: colors.white }} />
+      <View testID="navigation-bar-band" style={{ height: bottom, backgroundColor: colors.background }} />
     </View>
   );
 }

@@ -9,8 +9,8 @@ import { PHONE_WIDTH, type ColumnFrame } from './layout';
 // otherwise, and an empty one counts as left to right).
 const DOCUMENT_LOOK = `
 :focus { outline: none; }
-:focus-visible { outline: 2px solid ${colors.primary}; outline-offset: -2px; }
-input:focus, textarea:focus { outline: none; box-shadow: 0 0 0 2px ${colors.primary}; }
+:focus-visible { outline: 2px solid ${colors.accent}; outline-offset: -2px; }
+input:focus, textarea:focus { outline: none; box-shadow: 0 0 0 2px ${colors.accent}; }
 input:placeholder-shown, textarea:placeholder-shown { direction: rtl; }
 `;
 
@@ -28,6 +28,6 @@ export const Column: ColumnFrame = ({ children }) => (
 );
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, alignItems: 'center', backgroundColor: colors.grayMedium },
-  column: { flex: 1, width: '100%', maxWidth: PHONE_WIDTH, overflow: 'hidden', backgroundColor: colors.white },
+  ground: { flex: 1, alignItems: 'center', backgroundColor: colors.shell },
+  column: { flex: 1, width: '100%', maxWidth: PHONE_WIDTH, overflow: 'hidden', backgroundColor: colors.background },
 });

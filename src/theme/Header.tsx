@@ -3,6 +3,7 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { colors } from './colors';
 import { Images } from './constants';
 import { screenWidth } from './layout';
+import { space } from './spacing';
 
 import type { ReactNode } from 'react';
 
@@ -28,8 +29,8 @@ export function Header({ back }: { back?: ReactNode }) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: colors.primary,
-    padding: 5,
+    backgroundColor: colors.accent,
+    padding: space[1.25],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

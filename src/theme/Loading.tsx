@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../texts';
 
 import { colors } from './colors';
+import { space } from './spacing';
 import { Spinner } from './Spinner';
 import { typography } from './typography';
 
@@ -10,7 +11,7 @@ import { typography } from './typography';
 export function Loading() {
   return (
     <View style={styles.fill}>
-      <Spinner size="large" color={colors.primary} />
+      <Spinner size="large" color={colors.accent} />
       <Text style={styles.text}>{t('pleaseWait')}</Text>
     </View>
   );
@@ -19,6 +20,6 @@ export function Loading() {
 const styles = StyleSheet.create({
   // The row runs right to left: the spinner at the right, the text 7 units to its left (a gap, since
   // react-native-web resolves start margins left to right).
-  fill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 7 },
-  text: { ...typography.title, color: colors.primary },
+  fill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space[1.75] },
+  text: { ...typography.title, color: colors.accent },
 });

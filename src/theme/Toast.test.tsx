@@ -118,7 +118,7 @@ describe('Toast', () => {
   it('shows a success in green with the success sign, a failure with the danger sign it was made with', async () => {
     const toast = await renderToast();
     const icon = () => screen.UNSAFE_getByProps({ testID: 'toast-icon' }).props.name;
-    act(() => toast.current!.show('انجام شد', colors.green));
+    act(() => toast.current!.show('انجام شد', colors.success));
     expect(icon()).toBe('check-circle-outline');
     act(() => toast.current!.show('خطا', '#E5192D'));
     expect(icon()).toBe('alert-circle-outline');

@@ -6,6 +6,7 @@ import { motion } from '../platform/motion';
 import { colors } from './colors';
 import { MaterialCommunityIcons } from './icons';
 import { screenHeight, screenWidth } from './layout';
+import { space } from './spacing';
 import { typography } from './typography';
 
 import type { IconName } from './constants';
@@ -96,9 +97,9 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast({ iconTy
       {/* A success, in green, always carries the success sign, whatever the toast was made with. */}
       <MaterialCommunityIcons
         testID="toast-icon"
-        name={getIcon(color === colors.green ? 'success' : iconType)}
+        name={getIcon(color === colors.success ? 'success' : iconType)}
         size={30}
-        color={colors.white}
+        color={colors.onAccent}
       />
       <Text style={styles.text}>{text}</Text>
     </motion.View>
@@ -120,13 +121,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     // A gap rather than the text's start margin, which react-native-web resolves left to right.
-    gap: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    gap: space[2.5],
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[2],
   },
   text: {
     ...typography.body,
-    color: colors.white,
+    color: colors.onAccent,
     flex: 1,
   },
 });

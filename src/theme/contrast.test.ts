@@ -28,7 +28,7 @@ function luminance([r, g, b]: Rgba): number {
 }
 
 function contrast(text: ColorRole, background: ColorRole): number {
-  const page = parse(colors.white);
+  const page = parse(colors.background);
   const back = over(parse(colors[background]), page);
   const front = over(parse(colors[text]), back);
   const [light, dark] = [luminance(front), luminance(back)].sort((x, y) => y - x);
@@ -36,26 +36,26 @@ function contrast(text: ColorRole, background: ColorRole): number {
 }
 
 test.each([
-  ['white', 'primary', 'buttons, the header bar'],
-  ['white', 'red', 'failure toasts'],
-  ['white', 'green', 'success toasts, the plans’ price tags'],
-  ['white', 'mirrorMedium', 'the player’s bars and the dimmed dialogs'],
-  ['primary', 'white', 'the active tab, the loading text, links'],
-  ['primary', 'grayLight', 'links and teasers on the product page'],
-  ['red', 'white', 'error messages'],
-  ['green', 'white', 'success messages'],
-  ['gray', 'white', 'inactive tabs and placeholders'],
-  ['grayDark', 'white', 'download titles'],
-  ['black', 'white', 'body text'],
-  ['black', 'grayLight', 'section headers'],
-  ['black', 'grayMedium', 'neutral panels'],
+  ['onAccent', 'accent', 'buttons, the header bar'],
+  ['onAccent', 'danger', 'failure toasts'],
+  ['onAccent', 'success', 'success toasts, the plans’ price tags'],
+  ['onOverlay', 'overlay', 'the player’s bars and the dimmed dialogs'],
+  ['accent', 'background', 'the active tab, the loading text, links'],
+  ['accent', 'surfaceMuted', 'links and teasers on the product page'],
+  ['danger', 'background', 'error messages'],
+  ['success', 'background', 'success messages'],
+  ['faint', 'background', 'inactive tabs and placeholders'],
+  ['muted', 'background', 'download titles'],
+  ['text', 'background', 'body text'],
+  ['text', 'surfaceMuted', 'section headers'],
+  ['text', 'panel', 'neutral panels'],
 ] as [ColorRole, ColorRole, string][])('%s text on %s (%s) reads at 4.5:1', (text, background) => {
   expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
 });
 
 test('the colour maths: black on white is 21:1, a colour on itself 1:1, and translucency counts', () => {
-  expect(contrast('black', 'black')).toBeCloseTo(1);
+  expect(contrast('text', 'text')).toBeCloseTo(1);
   expect(luminance(parse('#FFFFFF'))).toBeCloseTo(1);
   expect(luminance(parse('rgb(0,0,0)'))).toBe(0);
-  expect(contrast('white', 'mirrorLight')).toBeLessThan(1.3);
+  expect(contrast('onOverlay', 'overlayLight')).toBeLessThan(1.3);
 });

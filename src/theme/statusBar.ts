@@ -5,7 +5,7 @@ import { colors } from './colors';
 // so that the check of the native projects can compare it with what the build writes.
 
 /** The theme's status-bar colour. */
-export const statusBarColor = colors.primaryLight;
+export const statusBarColor = colors.statusBar;
 
 type Rgb = [number, number, number];
 

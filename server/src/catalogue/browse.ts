@@ -1,4 +1,5 @@
 import { HttpError } from '../http';
+import { described, object, string } from '../schemas';
 
 import { PAGE, pageOf, querySchema, queryText } from './http';
 import {
@@ -12,6 +13,7 @@ import {
   summaryOf,
   type TermRow,
 } from './records';
+import { categories, genres, structurePage, summaries } from './shapes';
 
 import type { CatalogueAnswers } from './answers';
 import type { ServerContext } from '../context';
@@ -29,21 +31,27 @@ interface PageRow {
 
 export function registerBrowse(app: FastifyInstance, ctx: ServerContext, answers: CatalogueAnswers): void {
   const { db } = ctx;
-  const pageByName = db.prepare('SELECT * FROM cat_pages WHERE name = ?');
-  const rowsOfPage = db.prepare('SELECT row FROM cat_rows WHERE page_name = ? AND page_no = ? ORDER BY position');
+  const pageByName = db.prepare<[string], PageRow>('SELECT * FROM cat_pages WHERE name = ?');
+  const rowsOfPage = db.prepare<[string, number], { row: string }>(
+    'SELECT row FROM cat_rows WHERE page_name = ? AND page_no = ? ORDER BY position',
+  );
 
   type Paged = { Querystring: { page?: string } };
+  type Rest = { Params: { '*': string } };
   type Keyed = { Querystring: { tid: string; page?: string } };
-  const paged = querySchema({ paged: true });
-  const keyed = querySchema({ given: ['tid'], paged: true });
+  const listing = { 200: summaries };
+  const paged = querySchema({ paged: true, response: listing });
+  const keyed = querySchema({ given: ['tid'], paged: true, response: listing });
+  const rest = object({ '*': string });
 
-  app.get<Paged>('/_api/v1/Contents/Structure/Pages/*', paged, async (req, reply) => {
-    const name = (req.params as { '*': string })['*'];
+  const structure = querySchema({ paged: true, params: rest, response: { 200: structurePage } });
+  app.get<Paged & Rest>('/_api/v1/Contents/Structure/Pages/*', structure, async (req, reply) => {
+    const name = req.params['*'];
     const page = pageOf(req.query);
     return answers.send(req, reply, ['page', page, name], (base) => {
-      const found = pageByName.get(name) as PageRow | undefined;
+      const found = pageByName.get(name);
       if (!found) throw new HttpError(404, 'صفحه یافت نشد');
-      const stored = rowsOfPage.all(found.name, page) as { row: string }[];
+      const stored = rowsOfPage.all(found.name, page);
       return {
         PageTitle: found.title,
         // A page laid out without rows says so with null; past its last page a page has an empty list.
@@ -53,8 +61,9 @@ export function registerBrowse(app: FastifyInstance, ctx: ServerContext, answers
     });
   });
 
-  app.get('/_api/v1/Contents/Structure/Products/*', async (req, reply) => {
-    const path = `/${(req.params as { '*': string })['*']}`;
+  const selection = described({ params: rest, response: listing });
+  app.get<Rest>('/_api/v1/Contents/Structure/Products/*', selection, async (req, reply) => {
+    const path = `/${req.params['*']}`;
     return answers.send(req, reply, ['selection', path], () => {
       const rows = listProducts(db, 'selection', path, null);
       if (rows.length === 0) throw new HttpError(404, 'مجموعه یافت نشد');
@@ -69,7 +78,8 @@ export function registerBrowse(app: FastifyInstance, ctx: ServerContext, answers
       return productsOfTerm(db, term, page).map(summaryOf);
     });
 
-  app.get<Paged & { Params: { term: string } }>('/all/terms/:term', paged, async (req, reply) =>
+  const ofTerm = querySchema({ paged: true, params: object({ term: string }, ['term']), response: listing });
+  app.get<Paged & { Params: { term: string } }>('/all/terms/:term', ofTerm, async (req, reply) =>
     termListing(req, reply, req.params.term, pageOf(req.query)),
   );
   app.get<Keyed>('/taxonomy/pro_by_category', keyed, async (req, reply) =>
@@ -81,9 +91,9 @@ export function registerBrowse(app: FastifyInstance, ctx: ServerContext, answers
 
   app.get<Paged>('/all', paged, async (req) => allProducts(db, pageOf(req.query)).map(summaryOf));
 
-  const terms = db.prepare('SELECT * FROM cat_terms WHERE vocabulary = ? ORDER BY tid');
-  app.get('/taxonomy/cat', async () => {
-    const all = terms.all('category') as TermRow[];
+  const terms = db.prepare<[string], TermRow>('SELECT * FROM cat_terms WHERE vocabulary = ? ORDER BY tid');
+  app.get('/taxonomy/cat', described({ response: { 200: categories } }), async () => {
+    const all = terms.all('category');
     const names = new Map(all.map((t) => [t.tid, t.name]));
     return all.map((t) => ({
       tid: String(t.tid),
@@ -91,8 +101,8 @@ export function registerBrowse(app: FastifyInstance, ctx: ServerContext, answers
       parent_name: t.parent_tid ? (names.get(t.parent_tid) ?? '') : '',
     }));
   });
-  app.get('/taxonomy/genre', async () =>
-    (terms.all('genre') as TermRow[]).map((t) => ({ tid: String(t.tid), name: t.name })),
+  app.get('/taxonomy/genre', described({ response: { 200: genres } }), async () =>
+    terms.all('genre').map((t) => ({ tid: String(t.tid), name: t.name })),
   );
 
   // A queue is keyed by a title: a named queue, or the title of a banner slide.
@@ -113,6 +123,7 @@ export function registerBrowse(app: FastifyInstance, ctx: ServerContext, answers
         properties: { keys: queryText('عبارت جستجو لازم است'), page: PAGE },
         required: ['keys'],
       },
+      response: listing,
     },
   };
   app.get<{ Querystring: { keys: string; page?: string } }>('/api/search', searchQuery, async (req) =>

@@ -2,11 +2,13 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import { HttpError } from '../http';
 import { secretKey } from '../passwords';
+import { notJson, object, string } from '../schemas';
 
 import { type MediaFile, sendFile } from './files';
 import { origin, querySchema } from './http';
 import { LARGE_NAME, type Misbehaviour, registerLargeDevEndpoints, sendLarge } from './largeDownload';
 import { isBlocked, productByNid, userLookup } from './records';
+import { downloadLinks } from './shapes';
 
 import type { ServerContext } from '../context';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -55,7 +57,7 @@ export function registerDownloads(
   const misbehaviour: Misbehaviour = {};
   if (devEndpoints) registerLargeDevEndpoints(app, misbehaviour, (req, uid, nid) => address(req, nid, LARGE_NAME, uid));
 
-  const linkQuery = querySchema({ given: ['uid', 'nid', 'arvan_id'] });
+  const linkQuery = querySchema({ given: ['uid', 'nid', 'arvan_id'], response: { 200: downloadLinks } });
   app.get<{ Querystring: { uid: string; nid: string; arvan_id: string } }>(
     '/tambo/api/v4/dl',
     linkQuery,
@@ -82,7 +84,11 @@ export function registerDownloads(
   );
 
   type FileRequest = { Params: { nid: string; file: string }; Querystring: { u?: string; e?: string; s?: string } };
-  const fileQuery = querySchema({ optional: ['u', 'e', 's'] });
+  const fileQuery = querySchema({
+    optional: ['u', 'e', 's'],
+    params: object({ nid: string, file: string }, ['nid', 'file']),
+    response: { 200: notJson('the file'), 206: notJson('a range of the file') },
+  });
   app.get<FileRequest>('/tambo/files/:nid/:file', fileQuery, async (req, reply) => {
     const { params, query } = req;
     const nid = digits(params.nid);

@@ -1,6 +1,8 @@
 import { createCipheriv, createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 
+import { integer, object, string } from '../schemas';
+
 import { parseRange } from './files';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -115,7 +117,12 @@ export function registerLargeDevEndpoints(
 ): void {
   app.post<{ Body: Misbehaviour | undefined }>(
     '/_dev/download',
-    { schema: { body: misbehaviourBody } },
+    {
+      schema: {
+        body: misbehaviourBody,
+        response: { 200: object({ throttleKBps: integer, dropAfterBytes: integer, drops: integer }) },
+      },
+    },
     async (req) => {
       const { throttleKBps, dropAfterBytes, drops } = req.body ?? {};
       for (const key of Object.keys(misbehaviour)) delete misbehaviour[key as keyof Misbehaviour];
@@ -136,6 +143,7 @@ export function registerLargeDevEndpoints(
           nid: { type: 'string', pattern: '^\\d{1,12}$', refusal: 'nid must be a product number' },
         },
       },
+      response: { 200: object({ address: string, size: integer, etag: string }) },
     },
   };
   app.get<{ Querystring: { uid: string; nid: string } }>('/_dev/download/link', linkQuery, async (req) => ({

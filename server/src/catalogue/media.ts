@@ -1,14 +1,21 @@
 import { HttpError } from '../http';
+import { described, notJson, object, string } from '../schemas';
 
 import { type MediaFile, sendFile } from './files';
 import { origin } from './http';
 import { drawPicture, type Motif } from './pictures';
-import { type ProductRow, productByNid, termByTid, userLookup } from './records';
+import { type ProductRow, productByNid, termByTid, type TermRow, userLookup } from './records';
 import { TAG } from './seedData';
+import { streamConfig } from './shapes';
 
 import type { StreamSigner } from './streamSigning';
 import type { ServerContext } from '../context';
-import type { FastifyInstance, FastifyReply, RouteHandlerMethod } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+type FileParams = { Params: { file: string } };
+const fileParams = object({ file: string }, ['file']);
+const picturePage = described({ params: fileParams, response: { 200: notJson('an SVG picture') } });
+const fileAnswer = { 200: notJson('the file'), 206: notJson('a range of the file') };
 
 /** The status of a free product, which any signed-in user may watch. */
 const FREE = '166';
@@ -81,58 +88,73 @@ export function registerMedia(
 ): void {
   const { db } = ctx;
   const userById = userLookup(db);
-  const firstGenre = db.prepare(
+  const firstGenre = db.prepare<[number], Pick<TermRow, 'tid'>>(
     `SELECT t.tid FROM cat_product_terms p JOIN cat_terms t ON t.tid = p.tid
      WHERE p.nid = ? AND t.vocabulary = 'genre' ORDER BY p.position LIMIT 1`,
   );
   const motifOf = (row: ProductRow, seed: number): Motif =>
-    motifBy(GENRE_MOTIFS[(firstGenre.get(row.nid) as { tid: number } | undefined)?.tid ?? 0], seed);
+    motifBy(GENRE_MOTIFS[firstGenre.get(row.nid)?.tid ?? 0], seed);
 
   // Each kind of a product's pictures has seeds of its own, so its poster, background and slide differ.
   const productPicture =
-    (kind: 'poster' | 'wide', variant: number): RouteHandlerMethod =>
-    async (req, reply) => {
-      const { file } = req.params as { file: string };
+    (kind: 'poster' | 'wide', variant: number) => async (req: FastifyRequest<FileParams>, reply: FastifyReply) => {
+      const { file } = req.params;
       const nid = svgNumber(file);
       const row = nid === null ? undefined : productByNid(db, nid);
       if (!row) throw new HttpError(404, 'تصویر یافت نشد');
       return svg(reply, SIZES[kind], row.nid * 4 + variant, motifOf(row, row.nid + variant));
     };
 
-  app.get('/media/posters/:file', productPicture('poster', 0));
-  app.get('/media/backgrounds/:file', productPicture('wide', 1));
-  app.get('/media/slides/:file', productPicture('wide', 2));
-  app.get('/media/ads/:file', productPicture('wide', 3));
+  app.get<FileParams>('/media/posters/:file', picturePage, productPicture('poster', 0));
+  app.get<FileParams>('/media/backgrounds/:file', picturePage, productPicture('wide', 1));
+  app.get<FileParams>('/media/slides/:file', picturePage, productPicture('wide', 2));
+  app.get<FileParams>('/media/ads/:file', picturePage, productPicture('wide', 3));
 
-  app.get('/media/gallery/:nid/:file', async (req, reply) => {
-    const params = req.params as { nid: string; file: string };
-    const index = svgNumber(params.file);
-    const row = /^\d{1,9}$/.test(params.nid) ? productByNid(db, Number(params.nid)) : undefined;
-    if (!row || index === null || index < 1 || index > row.gallery_count) throw new HttpError(404, 'تصویر یافت نشد');
-    return svg(reply, SIZES.gallery, row.nid * 10 + index, motifOf(row, row.nid + index));
+  const galleryPicture = described({
+    params: object({ nid: string, file: string }, ['nid', 'file']),
+    response: { 200: notJson('an SVG picture') },
   });
+  app.get<{ Params: { nid: string; file: string } }>(
+    '/media/gallery/:nid/:file',
+    galleryPicture,
+    async (req, reply) => {
+      const { params } = req;
+      const index = svgNumber(params.file);
+      const row = /^\d{1,9}$/.test(params.nid) ? productByNid(db, Number(params.nid)) : undefined;
+      if (!row || index === null || index < 1 || index > row.gallery_count) throw new HttpError(404, 'تصویر یافت نشد');
+      return svg(reply, SIZES.gallery, row.nid * 10 + index, motifOf(row, row.nid + index));
+    },
+  );
 
-  app.get('/media/tags/:file', async (req, reply) => {
-    const tid = svgNumber((req.params as { file: string }).file);
+  app.get<FileParams>('/media/tags/:file', picturePage, async (req, reply) => {
+    const tid = svgNumber(req.params.file);
     const term = tid === null ? undefined : termByTid(db, tid);
     if (!term || term.vocabulary !== 'tag') throw new HttpError(404, 'تصویر یافت نشد');
     return svg(reply, SIZES.tag, term.tid, motifBy(TAG_MOTIFS[term.tid], term.tid));
   });
 
-  app.get('/media/events/:file', async (req, reply) => {
-    const n = svgNumber((req.params as { file: string }).file);
+  app.get<FileParams>('/media/events/:file', picturePage, async (req, reply) => {
+    const n = svgNumber(req.params.file);
     if (n !== 1 && n !== 2) throw new HttpError(404, 'تصویر یافت نشد');
     return svg(reply, SIZES.wide, 700 + n, 'cinema');
   });
 
-  const byAbr = db.prepare('SELECT * FROM cat_products WHERE abr_link = ?');
+  const byAbr = db.prepare<[string], ProductRow>('SELECT * FROM cat_products WHERE abr_link = ?');
 
   // The stream of every product is the same committed stream (DASH and HLS playlists over the same segments),
   // under the product's own folder and the token of the user it was given to: served while the token holds
   // and, but for a free product, while the user's subscription runs.
-  app.get('/media/stream/:abr/:token/*', async (req, reply) => {
-    const params = req.params as { abr: string; token: string; '*': string };
-    const row = byAbr.get(params.abr) as ProductRow | undefined;
+  const streamFile = described({
+    params: object({ abr: string, token: string, '*': string }, ['abr', 'token']),
+    response: {
+      200: { description: 'origin_config.json, or the file', ...streamConfig },
+      206: notJson('a range of the file'),
+    },
+  });
+  type StreamParams = { Params: { abr: string; token: string; '*': string } };
+  app.get<StreamParams>('/media/stream/:abr/:token/*', streamFile, async (req, reply) => {
+    const { params } = req;
+    const row = byAbr.get(params.abr);
     if (!row || row.is_watchable !== '1') throw new HttpError(404, 'فایل یافت نشد');
     const granted = signer.check(row.abr_link, params.token, ctx.now());
     if (granted === 'expired') throw new HttpError(403, 'نشانی پخش منقضی شده است، فیلم را دوباره باز کنید');
@@ -156,8 +178,9 @@ export function registerMedia(
     return sendFile(req, reply, file);
   });
 
-  app.get('/media/teasers/:file', async (req, reply) => {
-    const match = /^(\d{1,9})-(\d)\.mp4$/.exec((req.params as { file: string }).file);
+  const mediaFile = described({ params: fileParams, response: fileAnswer });
+  app.get<FileParams>('/media/teasers/:file', mediaFile, async (req, reply) => {
+    const match = /^(\d{1,9})-(\d)\.mp4$/.exec(req.params.file);
     const row = match ? productByNid(db, Number(match[1])) : undefined;
     const n = match ? Number(match[2]) : 0;
     // Teasers are open to all: short cuts of their own, never the files a subscriber downloads.
@@ -166,8 +189,8 @@ export function registerMedia(
     return sendFile(req, reply, file);
   });
 
-  app.get('/media/subtitles/:file', async (req, reply) => {
-    const file = files.get(`subtitles/${(req.params as { file: string }).file}`);
+  app.get<FileParams>('/media/subtitles/:file', mediaFile, async (req, reply) => {
+    const file = files.get(`subtitles/${req.params.file}`);
     if (!file) throw new HttpError(404, 'فایل یافت نشد');
     return sendFile(req, reply, file);
   });

@@ -92,12 +92,14 @@ export function summaryOf(row: ProductRow): ProductSummary {
 
 /** Looks up the user a signed media address was given to; the statement is prepared once, for the busiest routes. */
 export function userLookup(db: Database.Database): (uid: number) => UserRow | undefined {
-  const byUid = db.prepare('SELECT uid, name, display_name, subscription_end FROM users WHERE uid = ?');
-  return (uid) => byUid.get(uid) as UserRow | undefined;
+  const byUid = db.prepare<[number], UserRow>(
+    'SELECT uid, name, display_name, subscription_end FROM users WHERE uid = ?',
+  );
+  return (uid) => byUid.get(uid);
 }
 
 export function productByNid(db: Database.Database, nid: number): ProductRow | undefined {
-  return prepared(db, 'SELECT * FROM cat_products WHERE nid = ?').get(nid) as ProductRow | undefined;
+  return prepared<[number], ProductRow>(db, 'SELECT * FROM cat_products WHERE nid = ?').get(nid);
 }
 
 /** The client sends paths with or without their leading "/". */
@@ -107,14 +109,12 @@ export function productByNid(db: Database.Database, nid: number): ProductRow | u
  */
 export function productByAlias(db: Database.Database, alias: string): ProductRow | undefined {
   const path = alias.startsWith('/') ? alias : `/${alias}`;
-  const exact = prepared(db, 'SELECT * FROM cat_products WHERE alias = ?').get(path) as ProductRow | undefined;
+  const exact = prepared<[string], ProductRow>(db, 'SELECT * FROM cat_products WHERE alias = ?').get(path);
   if (exact || path.indexOf('/', 1) >= 0 || path.length < 2) return exact;
-  return prepared(
+  return prepared<{ path: string }, ProductRow>(
     db,
     'SELECT * FROM cat_products WHERE substr(alias, -length(@path)) = @path ORDER BY nid LIMIT 1',
-  ).get({
-    path,
-  }) as ProductRow | undefined;
+  ).get({ path });
 }
 
 export function productsByNids(db: Database.Database, nids: number[]): ProductRow[] {
@@ -131,7 +131,7 @@ export interface TermRow {
 }
 
 export function termByTid(db: Database.Database, tid: number): TermRow | undefined {
-  return prepared(db, 'SELECT * FROM cat_terms WHERE tid = ?').get(tid) as TermRow | undefined;
+  return prepared<[number], TermRow>(db, 'SELECT * FROM cat_terms WHERE tid = ?').get(tid);
 }
 
 /** A term named by its number or, failing that, by its name (within one vocabulary when given). */
@@ -140,21 +140,22 @@ export function findTerm(db: Database.Database, key: string, vocabulary?: string
     const term = termByTid(db, Number(key));
     if (term && (!vocabulary || term.vocabulary === vocabulary)) return term;
   }
-  const sql = vocabulary
-    ? 'SELECT * FROM cat_terms WHERE name = ? AND vocabulary = ? ORDER BY tid LIMIT 1'
-    : 'SELECT * FROM cat_terms WHERE name = ? ORDER BY tid LIMIT 1';
-  const args = vocabulary ? [key, vocabulary] : [key];
-  return prepared(db, sql).get(...args) as TermRow | undefined;
+  if (vocabulary)
+    return prepared<[string, string], TermRow>(
+      db,
+      'SELECT * FROM cat_terms WHERE name = ? AND vocabulary = ? ORDER BY tid LIMIT 1',
+    ).get(key, vocabulary);
+  return prepared<[string], TermRow>(db, 'SELECT * FROM cat_terms WHERE name = ? ORDER BY tid LIMIT 1').get(key);
 }
 
 /** Products of a term, and for a category those of its sub-categories too, one page at a time. */
 export function productsOfTerm(db: Database.Database, term: TermRow, page: number): ProductRow[] {
-  return prepared(
+  return prepared<[number, number, number, number], ProductRow>(
     db,
     `SELECT DISTINCT p.* FROM cat_products p JOIN cat_product_terms pt ON pt.nid = p.nid
      WHERE pt.tid = ? OR pt.tid IN (SELECT tid FROM cat_terms WHERE parent_tid = ?)
      ORDER BY p.nid LIMIT ? OFFSET ?`,
-  ).all(term.tid, term.tid, ...pageWindow(page)) as ProductRow[];
+  ).all(term.tid, term.tid, ...pageWindow(page));
 }
 
 const LIST = `SELECT p.* FROM cat_lists l JOIN cat_products p ON p.nid = l.nid
@@ -167,14 +168,14 @@ export function listProducts(
   key: string,
   page: number | null,
 ): ProductRow[] {
-  if (page === null) return prepared(db, LIST).all(kind, key) as ProductRow[];
-  return prepared(db, LIST_PAGE).all(kind, key, ...pageWindow(page)) as ProductRow[];
+  if (page === null) return prepared<[string, string], ProductRow>(db, LIST).all(kind, key);
+  return prepared<[string, string, number, number], ProductRow>(db, LIST_PAGE).all(kind, key, ...pageWindow(page));
 }
 
 export function allProducts(db: Database.Database, page: number): ProductRow[] {
-  return prepared(db, 'SELECT * FROM cat_products ORDER BY nid LIMIT ? OFFSET ?').all(
+  return prepared<[number, number], ProductRow>(db, 'SELECT * FROM cat_products ORDER BY nid LIMIT ? OFFSET ?').all(
     ...pageWindow(page),
-  ) as ProductRow[];
+  );
 }
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -182,14 +183,14 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}
 /** Titles, descriptions and the names of a product's terms (directors, genres...) are searched. */
 export function searchProducts(db: Database.Database, keys: string, page: number): ProductRow[] {
   const pattern = likePattern(keys.trim());
-  return prepared(
+  return prepared<{ pattern: string; limit: number; offset: number }, ProductRow>(
     db,
     `SELECT * FROM cat_products p
      WHERE p.title LIKE @pattern ESCAPE '\\' OR p.body LIKE @pattern ESCAPE '\\'
         OR EXISTS (SELECT 1 FROM cat_product_terms pt JOIN cat_terms t ON t.tid = pt.tid
                    WHERE pt.nid = p.nid AND t.name LIKE @pattern ESCAPE '\\')
      ORDER BY p.nid LIMIT @limit OFFSET @offset`,
-  ).all({ pattern, limit: PAGE_SIZE, offset: page * PAGE_SIZE }) as ProductRow[];
+  ).all({ pattern, limit: PAGE_SIZE, offset: page * PAGE_SIZE });
 }
 
 interface TermRecord {
@@ -198,11 +199,11 @@ interface TermRecord {
 }
 
 function termsOf(db: Database.Database, nid: number, vocabulary: string): TermRecord[] {
-  const rows = prepared(
+  const rows = prepared<[number, string], Pick<TermRow, 'tid' | 'name'>>(
     db,
     `SELECT t.tid, t.name FROM cat_product_terms pt JOIN cat_terms t ON t.tid = pt.tid
      WHERE pt.nid = ? AND t.vocabulary = ? ORDER BY pt.position`,
-  ).all(nid, vocabulary) as { tid: number; name: string }[];
+  ).all(nid, vocabulary);
   return rows.map((row) => ({ tid: String(row.tid), name: row.name }));
 }
 

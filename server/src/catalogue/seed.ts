@@ -24,6 +24,7 @@ import {
 } from './seedData';
 
 import type { ServerContext } from '../context';
+import type { Count } from '../db';
 
 const SUBTITLES = {
   fa: { file: '/media/subtitles/fa.srt', lang: 'فارسی' },
@@ -60,7 +61,7 @@ function row(fields: Partial<StoredRow> & { RowType: string; children: ChildrenS
 /** Fills the catalogue once; later starts find the products and leave everything as it is. */
 export function seedCatalogue(ctx: ServerContext): void {
   const { db } = ctx;
-  const count = db.prepare('SELECT COUNT(*) AS n FROM cat_products').get() as { n: number };
+  const count = db.prepare<[], Count>('SELECT COUNT(*) AS n FROM cat_products').get() ?? { n: 0 };
   if (count.n > 0) return;
 
   const addTerm = db.prepare('INSERT INTO cat_terms (tid, vocabulary, name, parent_tid) VALUES (?, ?, ?, ?)');

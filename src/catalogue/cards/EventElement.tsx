@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import {
   countdownText,
@@ -49,7 +50,7 @@ function useCountdown(timer: unknown): Countdown {
 export const EventElement = memo(function EventElement({ row }: { row: StructureRow }) {
   const openProduct = useOpenProduct();
   const left = useCountdown(row.RowTimer);
-  const color = /^[0-9a-f]{6}$/i.test(textOf(row.RowColor)) ? `#${row.RowColor}` : colors.white;
+  const color = /^[0-9a-f]{6}$/i.test(textOf(row.RowColor)) ? `#${row.RowColor}` : colors.onOverlay;
   return (
     <Pressable
       onPress={() => openProduct(eventProduct(row))}
@@ -78,13 +79,13 @@ const styles = StyleSheet.create({
   picture: PICTURE_BOXES.event,
   title: { ...typography.title, position: 'absolute', ...fromRight(30), top: 60 },
   band: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
-    marginBottom: 8,
+    paddingVertical: space[2],
+    marginBottom: space[2],
   },
-  countdown: { ...typography.title, color: colors.white, textAlign: 'center', writingDirection: 'ltr' },
-  subject: { ...typography.desc, color: colors.white, textAlign: 'center' },
-  watch: { ...typography.title, color: colors.white, textAlign: 'center' },
+  countdown: { ...typography.title, color: colors.onAccent, textAlign: 'center', writingDirection: 'ltr' },
+  subject: { ...typography.desc, color: colors.onAccent, textAlign: 'center' },
+  watch: { ...typography.title, color: colors.onAccent, textAlign: 'center' },
 });

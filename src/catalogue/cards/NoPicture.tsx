@@ -13,6 +13,6 @@ export function NoPicture({ style }: { style: StyleProp<ImageStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  ground: { backgroundColor: colors.grayLight, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  ground: { backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   logo: { width: '60%', height: '40%', maxWidth: 105, opacity: 0.35 },
 });

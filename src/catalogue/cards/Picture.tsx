@@ -26,4 +26,4 @@ export const Picture = memo(function Picture({
   );
 });
 
-const styles = StyleSheet.create({ ground: { backgroundColor: colors.grayLight } });
+const styles = StyleSheet.create({ ground: { backgroundColor: colors.surfaceMuted } });

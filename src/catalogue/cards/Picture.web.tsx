@@ -20,4 +20,4 @@ export const Picture = memo(function Picture({
   return <Image source={{ uri }} style={[styles.ground, style]} resizeMode="stretch" />;
 });
 
-const styles = StyleSheet.create({ ground: { backgroundColor: colors.grayLight } });
+const styles = StyleSheet.create({ ground: { backgroundColor: colors.surfaceMuted } });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { screenWidth } from '../../theme/layout';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { spiltText, adDescription } from '../rules';
 import { textOf, type AdRecord, type SlideRecord, type TagEntry } from '../types';
@@ -67,7 +68,7 @@ export const AdCard = memo(function AdCard({ item, onPress }: { item: AdRecord; 
 });
 
 const TAG_WIDTH = PICTURE_BOXES.tag.width;
-const TAG_MARGIN = 4;
+const TAG_MARGIN = space[1];
 /** The room one tag card takes along a row, margins included. */
 export const TAG_SPAN = TAG_WIDTH + 2 * TAG_MARGIN;
 
@@ -92,23 +93,23 @@ const styles = StyleSheet.create({
     ...fromRight(30),
     top: 30,
     width: screenWidth * 0.5,
-    padding: 6,
+    padding: space[1.5],
     borderRadius: 4,
-    backgroundColor: colors.mirrorMedium,
+    backgroundColor: colors.overlay,
   },
-  captionTitle: { ...typography.desc, color: colors.white, textAlign: 'center' },
-  captionSlogan: { ...typography.small, color: colors.white, textAlign: 'center' },
+  captionTitle: { ...typography.desc, color: colors.onOverlay, textAlign: 'center' },
+  captionSlogan: { ...typography.small, color: colors.onOverlay, textAlign: 'center' },
   adBackground: { ...StyleSheet.absoluteFill, ...PICTURE_BOXES.slide },
   band: {
     width: screenWidth,
     height: 150,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.mirrorMedium,
+    backgroundColor: colors.overlay,
   },
   adPoster: { ...PICTURE_BOXES.adPoster, marginHorizontal: screenWidth * 0.02 },
   adText: { width: screenWidth * 0.7 },
-  adTitle: { ...typography.body, color: colors.white },
-  adBody: { ...typography.small, color: colors.white },
+  adTitle: { ...typography.body, color: colors.onOverlay },
+  adBody: { ...typography.small, color: colors.onOverlay },
   tag: { ...PICTURE_BOXES.tag, marginHorizontal: TAG_MARGIN, borderRadius: 4, overflow: 'hidden' },
 });

@@ -2,24 +2,24 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { MaterialCommunityIcons } from '../../theme/icons';
 import { screenWidth } from '../../theme/layout';
-import { typography } from '../../theme/typography';
+import { space } from '../../theme/spacing';
+import { lineHeights, typography } from '../../theme/typography';
 import { spiltText } from '../rules';
 import { type ProductSummary } from '../types';
 
-import { fromRight } from './edges';
 import { cardLabel } from './label';
 import { useOpenProduct } from './navigation';
 import { Picture } from './Picture';
 import { PICTURE_BOXES, productPicture } from './pictures';
+import { SeriesMark } from './SeriesMark';
 
 export const CARD_WIDTH = PICTURE_BOXES.poster.width;
 const MARGIN_X = screenWidth * 0.015;
-const MARGIN_Y = 6;
+const MARGIN_Y = space[1.5];
 const POSTER_HEIGHT = PICTURE_BOXES.poster.height;
-const TITLE_LINE = 18;
-const TITLE_GAP = 4;
+const TITLE_LINE = lineHeights.small;
+const TITLE_GAP = space[1];
 // The title box holds its two lines whatever the title, so every card is as tall as every other and the
 // lists can place cards without measuring them.
 const TITLE_HEIGHT = TITLE_LINE * 2;
@@ -41,11 +41,7 @@ export const ProductCard = memo(function ProductCard({ item }: { item: ProductSu
     >
       <View>
         <Picture uri={productPicture(item)} style={styles.poster} />
-        {item.is_serial === 'True' ? (
-          <View style={styles.mark} testID="series-mark">
-            <MaterialCommunityIcons name="image-multiple" size={14} color={colors.white} />
-          </View>
-        ) : null}
+        {item.is_serial === 'True' ? <SeriesMark /> : null}
       </View>
       <Text style={styles.title} numberOfLines={2}>
         {spiltText(typeof item.title === 'string' ? item.title : undefined, 'short')}
@@ -56,11 +52,16 @@ export const ProductCard = memo(function ProductCard({ item }: { item: ProductSu
 
 const styles = StyleSheet.create({
   card: { width: CARD_WIDTH, marginHorizontal: MARGIN_X, marginVertical: MARGIN_Y },
-  poster: { width: CARD_WIDTH, height: POSTER_HEIGHT, borderRadius: 4, borderWidth: 1, borderColor: colors.grayLight },
-  mark: { position: 'absolute', top: 4, ...fromRight(4), backgroundColor: colors.primary, borderRadius: 3, padding: 2 },
+  poster: {
+    width: CARD_WIDTH,
+    height: POSTER_HEIGHT,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+  },
   title: {
     ...typography.small,
-    color: colors.black,
+    color: colors.text,
     marginTop: TITLE_GAP,
     lineHeight: TITLE_LINE,
     height: TITLE_HEIGHT,

@@ -2,13 +2,14 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { textOf, type ProductSummary } from '../types';
 
 import { CARD_HEIGHT, ProductCard } from './ProductCard';
 import { fixedLayout, windowedList } from './windowing';
 
-const GRID_PADDING = 6;
+const GRID_PADDING = space[1.5];
 const lineLayout = fixedLayout(CARD_HEIGHT, GRID_PADDING);
 const renderItem = ({ item }: ListRenderItemInfo<ProductSummary>) => <ProductCard item={item} />;
 // Pages are appended without removing repeats, so a product's path alone may not tell two cards apart.
@@ -40,7 +41,7 @@ export const ProductGrid = memo(function ProductGrid({
       // Four lines of three cards fill the first screen.
       initialNumToRender={12}
       onEndReached={onEndReached}
-      ListFooterComponent={moreMayCome ? <Spinner size="small" color={colors.primary} style={styles.more} /> : null}
+      ListFooterComponent={moreMayCome ? <Spinner size="small" color={colors.accent} style={styles.more} /> : null}
       testID="product-grid"
     />
   );
@@ -48,5 +49,5 @@ export const ProductGrid = memo(function ProductGrid({
 
 const styles = StyleSheet.create({
   grid: { paddingVertical: GRID_PADDING },
-  more: { marginVertical: 12 },
+  more: { marginVertical: space[3] },
 });

@@ -5,6 +5,7 @@ import { recordsOf } from '../../net/guards';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { screenWidth } from '../../theme/layout';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { kindOf } from '../rules';
 import {
@@ -139,16 +140,22 @@ export const ProductRow = memo(function ProductRow({
 export { hasChildren } from './pictures';
 
 const styles = StyleSheet.create({
-  band: { marginBottom: 8 },
-  row: { marginBottom: 8 },
+  band: { marginBottom: space[2] },
+  row: { marginBottom: space[2] },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1.5],
   },
-  title: { ...typography.body, color: colors.black, flexShrink: 1 },
-  seeAll: { borderWidth: 1, borderColor: colors.primary, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
-  seeAllText: { ...typography.small, color: colors.primary },
+  title: { ...typography.body, color: colors.text, flexShrink: 1 },
+  seeAll: {
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 4,
+    paddingHorizontal: space[2],
+    paddingVertical: space[0.5],
+  },
+  seeAllText: { ...typography.small, color: colors.accent },
 });

@@ -6,6 +6,7 @@ import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { groupingHeaderType } from '../../theme/constants';
 import { Header } from '../../theme/Header';
+import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 import { continueTermProductsRequest, termProductsRequest, termsRequest } from '../actions';
@@ -39,7 +40,7 @@ const Choice = memo(function Choice({
       accessibilityRole="button"
       accessibilityState={{ selected }}
     >
-      <Text style={[styles.choiceText, { color: selected ? colors.primary : colors.white }]} numberOfLines={1}>
+      <Text style={[styles.choiceText, { color: selected ? colors.accent : colors.onAccent }]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -113,7 +114,7 @@ export function GroupingScreen(_: ScreenProps) {
   );
 
   let terms;
-  if (isLoadingHeader) terms = <Spinner size="small" color={colors.white} style={styles.termsLine} />;
+  if (isLoadingHeader) terms = <Spinner size="small" color={colors.onAccent} style={styles.termsLine} />;
   else if (headerGrouping.length > 0) {
     terms = (
       <FlatList
@@ -153,7 +154,7 @@ export function GroupingScreen(_: ScreenProps) {
         {terms}
       </View>
       {isLoading ? (
-        <Spinner size="small" color={colors.primary} style={styles.loading} />
+        <Spinner size="small" color={colors.accent} style={styles.loading} />
       ) : (
         <ProductGrid
           products={store.getState().grouping.main.data}
@@ -166,25 +167,25 @@ export function GroupingScreen(_: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  band: { backgroundColor: colors.primary, paddingVertical: 8 },
-  kinds: { flexDirection: 'row', justifyContent: 'center', marginBottom: 8 },
+  page: { flex: 1, backgroundColor: colors.background },
+  band: { backgroundColor: colors.accent, paddingVertical: space[2] },
+  kinds: { flexDirection: 'row', justifyContent: 'center', marginBottom: space[2] },
   choice: {
     height: 30,
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
     borderRadius: 4,
-    marginHorizontal: 4,
+    marginHorizontal: space[1],
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: colors.white,
+    borderColor: colors.onAccent,
   },
   kind: { width: 100 },
-  chosen: { backgroundColor: colors.white },
-  other: { backgroundColor: colors.primary },
+  chosen: { backgroundColor: colors.surface },
+  other: { backgroundColor: colors.accent },
   choiceText: { ...typography.desc, textAlign: 'center' },
-  terms: { paddingHorizontal: 4 },
+  terms: { paddingHorizontal: space[1] },
   termsLine: { height: 30 },
   again: { alignSelf: 'center' },
-  loading: { marginTop: 24 },
+  loading: { marginTop: space[6] },
 });

@@ -23,6 +23,7 @@ import { Images } from '../../theme/constants';
 import { headerHeight } from '../../theme/Header';
 import { MaterialCommunityIcons } from '../../theme/icons';
 import { Loading } from '../../theme/Loading';
+import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 import { continueStructureRequest, structureRequest } from '../actions';
@@ -56,7 +57,7 @@ function HomeHeader({ onRefresh }: { onRefresh?: () => void }) {
         accessibilityLabel={t('searchButton')}
         testID="search-button"
       >
-        <MaterialCommunityIcons name="magnify" size={28} color={colors.white} />
+        <MaterialCommunityIcons name="magnify" size={28} color={colors.onAccent} />
       </Pressable>
       <Image source={Images.logoHeader} style={styles.logo} resizeMode="contain" />
       {onRefresh ? (
@@ -67,7 +68,7 @@ function HomeHeader({ onRefresh }: { onRefresh?: () => void }) {
           accessibilityLabel={t('refreshButton')}
           testID="refresh-button"
         >
-          <MaterialCommunityIcons name="refresh" size={26} color={colors.white} />
+          <MaterialCommunityIcons name="refresh" size={26} color={colors.onAccent} />
         </Pressable>
       ) : null}
     </View>
@@ -199,8 +200,8 @@ export function HomeScreen(_: ScreenProps) {
         {...windowedList}
         removeClippedSubviews={Platform.OS === 'android'}
         onEndReached={more}
-        refreshControl={<RefreshControl refreshing={isRefreshed} onRefresh={refresh} colors={[colors.primary]} />}
-        ListFooterComponent={isEndLoadMore ? null : <Spinner size="small" color={colors.primary} style={styles.more} />}
+        refreshControl={<RefreshControl refreshing={isRefreshed} onRefresh={refresh} colors={[colors.accent]} />}
+        ListFooterComponent={isEndLoadMore ? null : <Spinner size="small" color={colors.accent} style={styles.more} />}
         testID="home-rows"
       />
     );
@@ -216,13 +217,13 @@ export function HomeScreen(_: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   header: {
     height: headerHeight(),
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 5,
+    padding: space[1.25],
   },
   logo: { width: 105, height: 35 },
   search: { position: 'absolute', ...fromRight(10), top: 0, bottom: 0, justifyContent: 'center' },
@@ -231,20 +232,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: 8,
-    backgroundColor: colors.grayLight,
+    padding: space[2],
+    backgroundColor: colors.surfaceMuted,
   },
-  updateText: { ...typography.desc, color: colors.black, flexShrink: 1 },
+  updateText: { ...typography.desc, color: colors.text, flexShrink: 1 },
   updateButton: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    marginStart: 8,
+    paddingHorizontal: space[3],
+    paddingVertical: space[1],
+    marginStart: space[2],
   },
-  updateButtonText: { ...typography.desc, color: colors.white },
+  updateButtonText: { ...typography.desc, color: colors.onAccent },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tryAgain: { backgroundColor: colors.primary, borderRadius: 4, paddingHorizontal: 24, paddingVertical: 8 },
-  tryAgainText: { ...typography.body, color: colors.white, textAlign: 'center' },
-  more: { marginVertical: 12 },
+  tryAgain: { backgroundColor: colors.accent, borderRadius: 4, paddingHorizontal: space[6], paddingVertical: space[2] },
+  tryAgainText: { ...typography.body, color: colors.onAccent, textAlign: 'center' },
+  more: { marginVertical: space[3] },
 });

@@ -10,6 +10,7 @@ import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { screenWidth } from '../../theme/layout';
 import { Loading } from '../../theme/Loading';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { clearSearch, continueSearchRequest, searchRequest } from '../actions';
 import { ProductGrid } from '../cards/ProductGrid';
@@ -88,7 +89,7 @@ export function SearchScreen(_: ScreenProps) {
           value={text}
           onChangeText={onChangeText}
           placeholder={t('filmsDirctorAndAll')}
-          placeholderTextColor={colors.gray}
+          placeholderTextColor={colors.faint}
           autoFocus
           returnKeyType="search"
           enterKeyHint="search"
@@ -109,23 +110,23 @@ function Centered({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   bar: {
     height: BAR_HEIGHT,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingStart: 4,
-    paddingEnd: 12,
+    paddingStart: space[1],
+    paddingEnd: space[3],
   },
   field: {
     ...typography.body,
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1.5],
   },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notice: { ...typography.body, color: colors.grayDark, textAlign: 'center' },
+  notice: { ...typography.body, color: colors.muted, textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import { updater } from '../../platform/updater';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Loading } from '../../theme/Loading';
+import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 import { clearSubHome, continueSubHomeRequest, subHomeRequest } from '../actions';
@@ -146,7 +147,7 @@ export function SubHomeScreen(_: ScreenProps) {
         onEndReached={more}
         ListFooterComponent={
           isEndLoadMoreSubHome || !hasBottomList(data) ? null : (
-            <Spinner size="small" color={colors.primary} style={styles.more} />
+            <Spinner size="small" color={colors.accent} style={styles.more} />
           )
         }
         testID="sub-home-rows"
@@ -157,7 +158,7 @@ export function SubHomeScreen(_: ScreenProps) {
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
-        <BackButton color={colors.black} />
+        <BackButton color={colors.text} />
         <Text style={styles.title}>{textOf('PageRows' in data ? data.PageTitle : params.title)}</Text>
       </View>
       {body}
@@ -166,12 +167,12 @@ export function SubHomeScreen(_: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { ...typography.title, color: colors.black, flex: 1, paddingHorizontal: 8, paddingVertical: 10 },
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[1] },
+  title: { ...typography.title, color: colors.text, flex: 1, paddingHorizontal: space[2], paddingVertical: space[2.5] },
   line: { flexDirection: 'row' },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  tryAgain: { backgroundColor: colors.primary, borderRadius: 4, paddingHorizontal: 24, paddingVertical: 8 },
-  tryAgainText: { ...typography.body, color: colors.white, textAlign: 'center' },
-  more: { marginVertical: 12 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  tryAgain: { backgroundColor: colors.accent, borderRadius: 4, paddingHorizontal: space[6], paddingVertical: space[2] },
+  tryAgainText: { ...typography.body, color: colors.onAccent, textAlign: 'center' },
+  more: { marginVertical: space[3] },
 });

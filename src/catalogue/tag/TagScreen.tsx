@@ -7,6 +7,7 @@ import { useRouteParams } from '../../core/navigation/route';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Header } from '../../theme/Header';
+import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 import { clearTag, continueTagRequest, tagRequest } from '../actions';
@@ -60,7 +61,7 @@ export function TagScreen(_: ScreenProps) {
   }, [store, query]);
 
   let body;
-  if (isLoading) body = <Spinner size="large" color={colors.primary} style={styles.middle} />;
+  if (isLoading) body = <Spinner size="large" color={colors.accent} style={styles.middle} />;
   else if (tag.length > 0)
     body = (
       <ProductGrid products={tag} onEndReached={paged ? more : undefined} moreMayCome={paged && !isEndLoadMoreTag} />
@@ -82,8 +83,8 @@ export function TagScreen(_: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  title: { ...typography.title, color: colors.black, paddingHorizontal: 12, paddingVertical: 8 },
+  page: { flex: 1, backgroundColor: colors.background },
+  title: { ...typography.title, color: colors.text, paddingHorizontal: space[3], paddingVertical: space[2] },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notFound: { ...typography.body, color: colors.gray, textAlign: 'center' },
+  notFound: { ...typography.body, color: colors.faint, textAlign: 'center' },
 });

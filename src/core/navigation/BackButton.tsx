@@ -21,7 +21,7 @@ export function useGoBack(): () => void {
  * The back control of a pushed screen's header: an arrow pointing right, at the start of a right-to-left row
  * (the right edge). It does what the back key does; `onPress` replaces that where a screen's own rule differs.
  */
-export function BackButton({ color = colors.white, onPress }: { color?: string; onPress?: () => void }) {
+export function BackButton({ color = colors.onAccent, onPress }: { color?: string; onPress?: () => void }) {
   const goBack = useGoBack();
   return (
     <Pressable

@@ -16,6 +16,7 @@ import { t, type TextKey } from '../../texts';
 import { colors } from '../../theme/colors';
 import { MaterialIcons } from '../../theme/icons';
 import { useColumn } from '../../theme/layout';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 
 import { navigate, type RouteParams, type TabRoute } from './actions';
@@ -302,7 +303,7 @@ function TabsView({ config, state, params, focused }: NavigatorProps) {
       <View style={styles.tabBar} accessibilityRole="tablist">
         {state.routes.map((route, i) => {
           const look = tabLook[route.routeName as TabRoute];
-          const color = i === state.index ? colors.primary : colors.gray;
+          const color = i === state.index ? colors.accent : colors.faint;
           return (
             <Pressable
               key={route.key}
@@ -323,17 +324,17 @@ function TabsView({ config, state, params, focused }: NavigatorProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  card: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
+  card: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   hidden: { display: 'none' },
   tabBar: {
     flexDirection: 'row',
     direction: 'rtl',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.grayMedium,
-    backgroundColor: colors.white,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 4 },
-  tabHorizontal: { flexDirection: 'row', gap: 6 },
-  icon: { marginTop: 5 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: space[1] },
+  tabHorizontal: { flexDirection: 'row', gap: space[1.5] },
+  icon: { marginTop: space[1.25] },
   label: { ...typography.desc, textAlign: 'center' },
 });

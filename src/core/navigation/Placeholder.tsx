@@ -19,6 +19,6 @@ export function placeholder(title: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  title: { ...typography.title, color: colors.black, textAlign: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  title: { ...typography.title, color: colors.text, textAlign: 'center' },
 });

@@ -30,7 +30,7 @@ export function withBack(Screen: ComponentType<ScreenProps>): ComponentType<Scre
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000' },
+  fill: { flex: 1, backgroundColor: colors.video },
   // A row from the right: its child stands at the right edge.
   corner: {
     position: Platform.OS === 'web' ? ('fixed' as ViewStyle['position']) : 'absolute',
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     zIndex: 2,
     flexDirection: 'row',
   },
-  round: { borderRadius: 22, backgroundColor: colors.mirrorMedium },
+  round: { borderRadius: 22, backgroundColor: colors.overlay },
 });

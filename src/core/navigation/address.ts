@@ -44,7 +44,7 @@ export function depthOf(state: { index: number; routes: NavRoute[] }, tabs = fal
 const starting = (nav: NavState) =>
   nav.routes[0].routeName === 'Splash' || (nav.index === 0 && ['NoWifi', 'Vpn'].includes(nav.routes[0].routeName));
 
-const notFound = () => emit('showToast', { message: t('pageNotFound'), color: colors.red });
+const notFound = () => emit('showToast', { message: t('pageNotFound'), color: colors.danger });
 
 const here = () => `${window.location.pathname}${window.location.search}`;
 

@@ -20,7 +20,7 @@ export interface Flow {
 /** The failure that closes a flow unless its feature says otherwise: a red toast and FETCH_FAILURE. */
 export function* uniformFailure(): SagaIterator {
   try {
-    emit('showToast', { message: t('serverInternal'), color: colors.red });
+    emit('showToast', { message: t('serverInternal'), color: colors.danger });
   } finally {
     // A toast handler that throws must not keep the slices from hearing of the failure.
     yield put(action(FETCH.FETCH_FAILURE));

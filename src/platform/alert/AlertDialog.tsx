@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 
 interface Props {
@@ -36,14 +37,14 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     zIndex: 2000,
-    backgroundColor: colors.mirrorMedium,
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { backgroundColor: colors.white, borderRadius: 4, padding: 20, width: '85%', maxWidth: 420 },
-  title: { ...typography.title, color: colors.black, marginBottom: 10 },
-  message: { ...typography.body, color: colors.grayDark, marginBottom: 16 },
+  box: { backgroundColor: colors.surface, borderRadius: 4, padding: space[5], width: '85%', maxWidth: 420 },
+  title: { ...typography.title, color: colors.text, marginBottom: space[2.5] },
+  message: { ...typography.body, color: colors.muted, marginBottom: space[4] },
   buttons: { flexDirection: 'row', justifyContent: 'flex-start', flexWrap: 'wrap' },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { ...typography.body, color: colors.primary },
+  button: { paddingVertical: space[2], paddingHorizontal: space[3] },
+  buttonText: { ...typography.body, color: colors.accent },
 });

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChan
 
 import { colors } from '../../theme/colors';
 import { MaterialIcons } from '../../theme/icons';
-import { fontFamily } from '../../theme/typography';
+import { space } from '../../theme/spacing';
+import { fontFamily, fontSizes } from '../../theme/typography';
 
 import { labels, type PlayerLabel } from './labels';
 
@@ -78,7 +79,7 @@ export function IconButton({
 }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.button}>
-      <MaterialIcons name={icon} size={size} color={colors.white} />
+      <MaterialIcons name={icon} size={size} color={colors.onOverlay} />
     </Pressable>
   );
 }
@@ -170,15 +171,22 @@ const styles = StyleSheet.create({
     direction: 'ltr',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    backgroundColor: colors.mirrorMedium,
+    paddingHorizontal: space[2],
+    paddingVertical: space[1],
+    backgroundColor: colors.overlay,
   },
-  button: { padding: 6 },
-  time: { fontFamily, fontSize: 13, color: colors.white, marginHorizontal: 6, minWidth: 38, textAlign: 'center' },
-  bar: { flex: 1, height: 32, justifyContent: 'center', marginHorizontal: 6 },
-  volume: { width: 72, height: 32, justifyContent: 'center', marginHorizontal: 4 },
-  track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.35)', overflow: 'hidden' },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.primary },
-  thumb: { position: 'absolute', width: 14, height: 14, borderRadius: 7, backgroundColor: colors.primary },
+  button: { padding: space[1.5] },
+  time: {
+    fontFamily,
+    fontSize: fontSizes.caption,
+    color: colors.onOverlay,
+    marginHorizontal: space[1.5],
+    minWidth: 38,
+    textAlign: 'center',
+  },
+  bar: { flex: 1, height: 32, justifyContent: 'center', marginHorizontal: space[1.5] },
+  volume: { width: 72, height: 32, justifyContent: 'center', marginHorizontal: space[1] },
+  track: { height: 4, borderRadius: 2, backgroundColor: colors.playerTrack, overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.accent },
+  thumb: { position: 'absolute', width: 14, height: 14, borderRadius: 7, backgroundColor: colors.accent },
 });

@@ -3,8 +3,9 @@ import { Component, useEffect, useImperativeHandle, useMemo, useRef, useState, t
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
-import { fontFamily } from '../../theme/typography';
+import { fontFamily, fontSizes, lineHeights } from '../../theme/typography';
 import { useMediaSession } from '../mediaSession';
 
 import { cueTextAt, emptyTrack, fetchCueTrack, isolateLines, isRightToLeft, type CueTrack } from './captions';
@@ -45,9 +46,9 @@ type Choosing = 'subtitles' | 'size' | 'quality' | 'speed' | null;
 const SIZE_ENTRY = 'size';
 const SIZES: SubtitleSize[] = ['small', 'medium', 'large'];
 const CUE_FONT: Record<SubtitleSize, { fontSize: number; lineHeight: number }> = {
-  small: { fontSize: 16, lineHeight: 26 },
-  medium: { fontSize: 20, lineHeight: 32 },
-  large: { fontSize: 26, lineHeight: 40 },
+  small: { fontSize: fontSizes.body, lineHeight: lineHeights.body },
+  medium: { fontSize: fontSizes.title, lineHeight: lineHeights.title },
+  large: { fontSize: fontSizes.display, lineHeight: lineHeights.display },
 };
 
 /** The key of the subtitle a choice names: its language's first, "" for off, the first when the film lacks it. */
@@ -326,7 +327,7 @@ function Player({
       ) : null}
       {status.buffering && !failed ? (
         <View pointerEvents="none" style={styles.center}>
-          <Spinner size="large" color={colors.primary} />
+          <Spinner size="large" color={colors.accent} />
         </View>
       ) : null}
       {failed && failure ? (
@@ -461,10 +462,10 @@ export const VideoPlayer: VideoPlayerComponent = function VideoPlayer(props) {
   );
 } satisfies VideoPlayerComponent;
 
-const shadow = { textShadowColor: '#000', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 3 };
+const shadow = { textShadowColor: colors.textShadow, textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 3 };
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.video, overflow: 'hidden' },
   center: {
     position: 'absolute',
     top: 0,
@@ -482,36 +483,44 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    paddingHorizontal: 8,
-    backgroundColor: colors.mirrorMedium,
+    paddingHorizontal: space[2],
+    backgroundColor: colors.overlay,
   },
-  title: { flex: 1, fontFamily, fontSize: 16, color: colors.white, textAlign: 'right', marginHorizontal: 8, ...shadow },
+  title: {
+    flex: 1,
+    fontFamily,
+    fontSize: fontSizes.body,
+    color: colors.onOverlay,
+    textAlign: 'right',
+    marginHorizontal: space[2],
+    ...shadow,
+  },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   cueBox: { position: 'absolute', left: 24, right: 24, bottom: 24, alignItems: 'center' },
   cueRaised: { bottom: 72 },
   cue: {
     fontFamily,
-    color: colors.white,
+    color: colors.onOverlay,
     textAlign: 'center',
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    paddingHorizontal: 10,
-    paddingVertical: 2,
+    backgroundColor: colors.cueBox,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[0.5],
     borderRadius: 4,
     ...shadow,
   },
-  error: { fontFamily, fontSize: 16, color: colors.white, textAlign: 'center', marginBottom: 12 },
-  retry: { backgroundColor: colors.primary, borderRadius: 6, paddingHorizontal: 20, paddingVertical: 8 },
-  retryText: { fontFamily, fontSize: 16, color: colors.white },
+  error: { fontFamily, fontSize: fontSizes.body, color: colors.onOverlay, textAlign: 'center', marginBottom: space[3] },
+  retry: { backgroundColor: colors.accent, borderRadius: 6, paddingHorizontal: space[5], paddingVertical: space[2] },
+  retryText: { fontFamily, fontSize: fontSizes.body, color: colors.onAccent },
   sheet: {
     position: 'absolute',
     right: 12,
     bottom: 60,
     minWidth: 160,
     borderRadius: 8,
-    paddingVertical: 4,
-    backgroundColor: 'rgba(20,20,20,0.92)',
+    paddingVertical: space[1],
+    backgroundColor: colors.playerSheet,
   },
-  choice: { paddingHorizontal: 16, paddingVertical: 10 },
-  chosen: { backgroundColor: 'rgba(237,113,30,0.35)' },
-  choiceText: { fontFamily, fontSize: 15, color: colors.white, textAlign: 'right' },
+  choice: { paddingHorizontal: space[4], paddingVertical: space[2.5] },
+  chosen: { backgroundColor: colors.playerChosen },
+  choiceText: { fontFamily, fontSize: fontSizes.label, color: colors.onOverlay, textAlign: 'right' },
 });

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { colors } from '../../theme/colors';
+
 import { startingStatus } from './engineStatus';
 import { loadShaka, startConfiguration, type Shaka } from './shaka.web';
 
@@ -134,7 +136,7 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
       <video
         ref={video}
         playsInline
-        style={{ width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000', display: 'block' }}
+        style={{ width: '100%', height: '100%', objectFit: 'contain', backgroundColor: colors.video, display: 'block' }}
       />
     ),
     [],

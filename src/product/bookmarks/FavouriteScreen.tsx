@@ -11,6 +11,7 @@ import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { MaterialIcons } from '../../theme/icons';
 import { Loading } from '../../theme/Loading';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { favouriteListRequest, removeFavouriteRequest } from '../actions';
 import { PartCard } from '../PartCard';
@@ -62,7 +63,7 @@ export function FavouriteScreen(_: ScreenProps) {
     const checked = rmFavourites.includes(item);
     const box = marking ? (
       <View accessibilityRole="checkbox" accessibilityState={{ checked }} accessibilityLabel={textOf(item.title)}>
-        <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={20} color={colors.primary} />
+        <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={20} color={colors.accent} />
       </View>
     ) : undefined;
     return (
@@ -94,7 +95,7 @@ export function FavouriteScreen(_: ScreenProps) {
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        <BackButton color={colors.black} />
+        <BackButton color={colors.text} />
         <Text style={styles.title}>{t('favouriteList')}</Text>
         {favourites.length > 0 ? (
           <Pressable onPress={() => setMarking((m) => !m)} accessibilityRole="button" style={styles.edit}>
@@ -113,19 +114,19 @@ export function FavouriteScreen(_: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 4,
-    paddingHorizontal: 4,
+    paddingVertical: space[1],
+    paddingHorizontal: space[1],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.gray,
+    borderColor: colors.rule,
   },
-  title: { ...typography.title, color: colors.black, flex: 1 },
-  edit: { paddingHorizontal: 12, paddingVertical: 8 },
-  editText: { ...typography.body, color: colors.primary },
-  empty: { ...typography.body, color: colors.gray, textAlign: 'center', marginTop: 40 },
-  delete: { backgroundColor: colors.red, padding: 14, alignItems: 'center' },
-  deleteText: { ...typography.title, color: colors.white },
+  title: { ...typography.title, color: colors.text, flex: 1 },
+  edit: { paddingHorizontal: space[3], paddingVertical: space[2] },
+  editText: { ...typography.body, color: colors.accent },
+  empty: { ...typography.body, color: colors.faint, textAlign: 'center', marginTop: space[10] },
+  delete: { backgroundColor: colors.danger, padding: space[3.5], alignItems: 'center' },
+  deleteText: { ...typography.title, color: colors.onAccent },
 });

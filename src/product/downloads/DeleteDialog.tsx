@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useClosesOnBack } from '../../core/navigation/overlays';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 
 import { deleteDialog } from './rules';
@@ -36,7 +37,7 @@ export function DeleteDialog({ entry, onDelete, onTakeOut, onClose }: Props) {
                   onDelete(entry);
                 }}
               >
-                <Text style={[styles.buttonText, { color: colors.red }]}>{t(dialog.right)}</Text>
+                <Text style={[styles.buttonText, { color: colors.danger }]}>{t(dialog.right)}</Text>
               </TouchableOpacity>
               <TouchableOpacity
                 accessibilityRole="button"
@@ -57,11 +58,11 @@ export function DeleteDialog({ entry, onDelete, onTakeOut, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.mirrorMedium, alignItems: 'center', justifyContent: 'center' },
-  box: { width: '85%', maxWidth: 420, backgroundColor: colors.white, borderRadius: 6, padding: 16 },
-  title: { ...typography.body, color: colors.red, marginBottom: 8 },
-  text: { ...typography.desc, color: colors.black, marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 6 },
-  buttonText: { ...typography.desc, color: colors.grayDark },
+  backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
+  box: { width: '85%', maxWidth: 420, backgroundColor: colors.surface, borderRadius: 6, padding: space[4] },
+  title: { ...typography.body, color: colors.danger, marginBottom: space[2] },
+  text: { ...typography.desc, color: colors.text, marginBottom: space[2] },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space[2] },
+  button: { paddingHorizontal: space[3], paddingVertical: space[1.5] },
+  buttonText: { ...typography.desc, color: colors.muted },
 });

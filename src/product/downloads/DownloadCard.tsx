@@ -4,6 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { MaterialIcons } from '../../theme/icons';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 
 import {
@@ -56,13 +57,13 @@ function Card({ entry, actions }: Props) {
             onPress={() => actions.press(entry)}
             style={[styles.status, { backgroundColor: colors[status.color] }]}
           >
-            <MaterialIcons name={status.icon} size={18} color={colors.white} />
+            <MaterialIcons name={status.icon} size={18} color={colors.onAccent} />
             <Text style={styles.statusText}>{t(status.label)}</Text>
           </TouchableOpacity>
         </View>
         <View style={styles.body}>
           <View style={styles.titleRow}>
-            <Text style={[styles.title, failed && { color: colors.red }]} numberOfLines={1}>
+            <Text style={[styles.title, failed && { color: colors.danger }]} numberOfLines={1}>
               {titleLine(entry)}
             </Text>
             <TouchableOpacity
@@ -71,11 +72,11 @@ function Card({ entry, actions }: Props) {
               disabled={locked}
               onPress={() => actions.trash(entry)}
             >
-              <MaterialIcons name="delete" size={22} color={colors.red} />
+              <MaterialIcons name="delete" size={22} color={colors.danger} />
             </TouchableOpacity>
           </View>
           {failure ? (
-            <Text accessibilityRole="alert" style={[styles.small, { color: colors.red }]}>
+            <Text accessibilityRole="alert" style={[styles.small, { color: colors.danger }]}>
               {failure}
             </Text>
           ) : null}
@@ -138,37 +139,43 @@ export const DownloadCard = memo(
 );
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, marginHorizontal: 10, marginTop: 10, borderRadius: 6, overflow: 'hidden' },
-  row: { flexDirection: 'row', padding: 10 },
+  card: {
+    backgroundColor: colors.surface,
+    marginHorizontal: space[2.5],
+    marginTop: space[2.5],
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', padding: space[2.5] },
   side: { width: 90, alignItems: 'center', justifyContent: 'space-between' },
-  body: { flex: 1, paddingHorizontal: 8 },
+  body: { flex: 1, paddingHorizontal: space[2] },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { ...typography.desc, flex: 1, color: colors.black },
-  small: { ...typography.small, color: colors.grayDark },
-  track: { height: 6, borderRadius: 3, backgroundColor: colors.grayLight, marginVertical: 4, overflow: 'hidden' },
+  title: { ...typography.desc, flex: 1, color: colors.text },
+  small: { ...typography.small, color: colors.muted },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.track, marginVertical: space[1], overflow: 'hidden' },
   fill: { height: 6 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   status: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 3,
-    marginTop: 4,
+    paddingHorizontal: space[1.5],
+    paddingVertical: space[0.75],
+    marginTop: space[1],
   },
-  statusText: { ...typography.small, color: colors.white, marginHorizontal: 3 },
-  cardButton: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
+  statusText: { ...typography.small, color: colors.onAccent, marginHorizontal: space[0.75] },
+  cardButton: { borderRadius: 4, paddingHorizontal: space[1.5], paddingVertical: space[0.75] },
   lock: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
     right: 0,
-    backgroundColor: colors.mirrorMedium,
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 10,
+    padding: space[2.5],
   },
-  lockText: { ...typography.desc, color: colors.white, textAlign: 'center', marginBottom: 6 },
-  buy: { backgroundColor: colors.green, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 5 },
+  lockText: { ...typography.desc, color: colors.onOverlay, textAlign: 'center', marginBottom: space[1.5] },
+  buy: { backgroundColor: colors.success, borderRadius: 4, paddingHorizontal: space[3], paddingVertical: space[1.25] },
 });

@@ -13,6 +13,7 @@ import { downloadEngine, type DownloadEntry } from '../../platform/downloadEngin
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Header } from '../../theme/Header';
+import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 import { openPlayer } from '../watch';
@@ -39,7 +40,7 @@ async function retry(entry: DownloadEntry, expireSubscriber: string): Promise<vo
   const answer: unknown = JSON.parse(await downloadEngine.onRetry(String(entry.id), expireSubscriber));
   const code = isRecord(answer) ? Number(answer.code) : NaN;
   const message = retryMessage(code);
-  if (message) emit('showToast', { message: t(message), color: colors.red });
+  if (message) emit('showToast', { message: t(message), color: colors.danger });
 }
 
 /**
@@ -57,7 +58,7 @@ async function playFilm(entry: DownloadEntry, entries: readonly DownloadEntry[],
     if (code === 404)
       dispatch(push('Product', { data: { title: entry.name, alias: entry.alias }, isFromMother: false }));
     const message = retryMessage(code);
-    if (code !== 404 && message) emit('showToast', { message: t(message), color: colors.red });
+    if (code !== 404 && message) emit('showToast', { message: t(message), color: colors.danger });
   };
   alert(t(play.problem === 'missing' ? 'storedFileMissing' : 'storedFileDamaged'), '', [
     { text: t('cancel') },
@@ -137,7 +138,7 @@ export function DownloadScreen(_: ScreenProps) {
       {downloadsList === null ? (
         <Text style={styles.empty}>{t('notDownloadsQueue')}</Text>
       ) : downloadsList.length === 0 ? (
-        <Spinner testID="downloads-loading" size="small" color={colors.primary} style={styles.spinner} />
+        <Spinner testID="downloads-loading" size="small" color={colors.accent} style={styles.spinner} />
       ) : (
         <FlatList
           data={downloadsList}
@@ -152,8 +153,8 @@ export function DownloadScreen(_: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.grayLight },
-  empty: { ...typography.desc, textAlign: 'center', color: colors.grayDark, marginTop: 40 },
-  spinner: { marginTop: 40 },
-  list: { paddingBottom: 20 },
+  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
+  empty: { ...typography.desc, textAlign: 'center', color: colors.muted, marginTop: space[10] },
+  spinner: { marginTop: space[10] },
+  list: { paddingBottom: space[5] },
 });

@@ -19,12 +19,12 @@ import type { DownloadStatus } from '../../platform/downloadEngine';
 describe('download card rules', () => {
   it.each<[DownloadStatus, string, string, boolean, string, string | undefined]>([
     // status, label, colour, enabled, bar, speed line
-    ['COMPLETED', 'موفق', 'green', false, 'green', undefined],
-    ['DOWNLOADING', 'توقف', 'primary', true, 'primary', 'سرعت دانلود : 812kb/s'],
-    ['QUEUED', 'صف', 'primary', false, 'primary', 'سرعت دانلود : 0kb/s'],
-    ['PAUSED', 'ادامه', 'primary', true, 'primary', 'سرعت دانلود : 0kb/s'],
-    ['CANCELLED', 'کنسل', 'red', false, 'primary', undefined],
-    ['FAILED', 'تلاش مجدد', 'red', true, 'red', undefined],
+    ['COMPLETED', 'موفق', 'success', false, 'success', undefined],
+    ['DOWNLOADING', 'توقف', 'accent', true, 'accent', 'سرعت دانلود : 812kb/s'],
+    ['QUEUED', 'صف', 'accent', false, 'accent', 'سرعت دانلود : 0kb/s'],
+    ['PAUSED', 'ادامه', 'accent', true, 'accent', 'سرعت دانلود : 0kb/s'],
+    ['CANCELLED', 'کنسل', 'danger', false, 'accent', undefined],
+    ['FAILED', 'تلاش مجدد', 'danger', true, 'danger', undefined],
   ])('%s: label %s, colour %s, enabled %s, bar %s, speed %s', (status, label, color, enabled, bar, speed) => {
     const button = statusButtons[status];
     expect([t(button.label), button.color, button.enabled]).toEqual([label, color, enabled]);
@@ -49,19 +49,19 @@ describe('download card rules', () => {
   });
 
   it.each([
-    ['a completed film', entry({ status: 'COMPLETED' }), { label: 'پخش فیلم', color: 'green', press: 'playMovie' }],
+    ['a completed film', entry({ status: 'COMPLETED' }), { label: 'پخش فیلم', color: 'success', press: 'playMovie' }],
     [
       'a completed subtitle',
       entry({ status: 'COMPLETED', downloadType: 'subtitle', quality: '' }),
-      { label: 'نمایش فایل', color: 'green', press: 'openDir' },
+      { label: 'نمایش فایل', color: 'success', press: 'openDir' },
     ],
-    ['a failed film', entry({ status: 'FAILED' }), { label: 'پرسش های متداول', color: 'red', press: 'faq' }],
+    ['a failed film', entry({ status: 'FAILED' }), { label: 'پرسش های متداول', color: 'danger', press: 'faq' }],
     [
       'a failed subtitle',
       entry({ status: 'FAILED', downloadType: 'subtitle' }),
-      { label: 'پرسش های متداول', color: 'red', press: 'openDir' },
+      { label: 'پرسش های متداول', color: 'danger', press: 'openDir' },
     ],
-    ['a cancelled film', entry({ status: 'CANCELLED' }), { label: 'پرسش های متداول', color: 'primary', press: 'none' }],
+    ['a cancelled film', entry({ status: 'CANCELLED' }), { label: 'پرسش های متداول', color: 'accent', press: 'none' }],
   ])('card button of %s', (_, record, wanted) => {
     const button = cardButton(record)!;
     expect({ label: t(button.label), color: button.color, press: button.press }).toEqual(wanted);

@@ -17,12 +17,12 @@ export interface StatusButton {
 }
 
 export const statusButtons: Record<DownloadStatus, StatusButton> = {
-  COMPLETED: { label: 'downloadCompleted', icon: 'check', color: 'green', enabled: false },
-  DOWNLOADING: { label: 'downloadRunning', icon: 'pause', color: 'primary', enabled: true, press: 'onPause' },
-  QUEUED: { label: 'downloadQueued', icon: 'file-download', color: 'primary', enabled: false },
-  PAUSED: { label: 'downloadPaused', icon: 'play-arrow', color: 'primary', enabled: true, press: 'onPlay' },
-  CANCELLED: { label: 'downloadCancelled', icon: 'delete', color: 'red', enabled: false },
-  FAILED: { label: 'downloadFailed', icon: 'refresh', color: 'red', enabled: true, press: 'retry' },
+  COMPLETED: { label: 'downloadCompleted', icon: 'check', color: 'success', enabled: false },
+  DOWNLOADING: { label: 'downloadRunning', icon: 'pause', color: 'accent', enabled: true, press: 'onPause' },
+  QUEUED: { label: 'downloadQueued', icon: 'file-download', color: 'accent', enabled: false },
+  PAUSED: { label: 'downloadPaused', icon: 'play-arrow', color: 'accent', enabled: true, press: 'onPlay' },
+  CANCELLED: { label: 'downloadCancelled', icon: 'delete', color: 'danger', enabled: false },
+  FAILED: { label: 'downloadFailed', icon: 'refresh', color: 'danger', enabled: true, press: 'retry' },
 };
 
 const running = (status: DownloadStatus) => status === 'DOWNLOADING' || status === 'PAUSED' || status === 'QUEUED';
@@ -33,7 +33,7 @@ export const titleLine = (entry: DownloadEntry) =>
 export const progressText = (entry: DownloadEntry) => `${entry.progress === -1 ? 0 : entry.progress}%`;
 
 export function barColor(status: DownloadStatus): ColorRole {
-  return status === 'COMPLETED' ? 'green' : status === 'FAILED' ? 'red' : 'primary';
+  return status === 'COMPLETED' ? 'success' : status === 'FAILED' ? 'danger' : 'accent';
 }
 
 const KB = 1024;
@@ -78,7 +78,7 @@ export function cardButton(entry: DownloadEntry): CardButton | undefined {
   const completed = entry.status === 'COMPLETED';
   const subtitle = entry.downloadType === 'subtitle';
   const label: TextKey = completed ? (subtitle ? 'openDir' : 'playMovie') : 'faq';
-  const color: ColorRole = completed ? 'green' : entry.status === 'FAILED' ? 'red' : 'primary';
+  const color: ColorRole = completed ? 'success' : entry.status === 'FAILED' ? 'danger' : 'accent';
   const press = subtitle ? 'openDir' : completed ? 'playMovie' : entry.status === 'FAILED' ? 'faq' : 'none';
   return { label, color, press };
 }

@@ -6,6 +6,7 @@ import { closeOnBackKey } from '../../core/navigation/backKey';
 import { isText, member, recordsOf } from '../../net/guards';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { Toast, type ToastHandle } from '../../theme/Toast';
 import { typography } from '../../theme/typography';
@@ -72,12 +73,12 @@ export function DownloadDialog({
 
   const start = async (choice: DownloadChoice) => {
     const outcome = await onStart(choice);
-    if (typeof outcome === 'object') toast.current?.show(outcome.refusal, colors.red);
-    else if (outcome === 'copied') toast.current?.show(t('saveOnClipboard'), colors.green);
+    if (typeof outcome === 'object') toast.current?.show(outcome.refusal, colors.danger);
+    else if (outcome === 'copied') toast.current?.show(t('saveOnClipboard'), colors.success);
   };
 
   let content;
-  if (isLoadingDownload) content = <Spinner color={colors.primary} size="large" testID="download-spinner" />;
+  if (isLoadingDownload) content = <Spinner color={colors.accent} size="large" testID="download-spinner" />;
   else if (!('links' in downloadsLink)) {
     const refused = error.status != null && error.message != null;
     content = (
@@ -126,21 +127,21 @@ export function DownloadDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.mirrorMedium, justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     maxHeight: '70%',
     overflow: 'hidden',
   },
-  content: { padding: 16, minHeight: 120, justifyContent: 'center' },
-  text: { ...typography.body, color: colors.black, textAlign: 'center' },
-  refusal: { color: colors.red },
-  heading: { ...typography.title, color: colors.black, marginVertical: 8 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  choice: { backgroundColor: colors.primary, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
-  choiceText: { ...typography.body, color: colors.white },
-  close: { padding: 14, alignItems: 'center', borderTopWidth: 1, borderColor: colors.grayLight },
-  closeText: { ...typography.body, color: colors.primary },
+  content: { padding: space[4], minHeight: 120, justifyContent: 'center' },
+  text: { ...typography.body, color: colors.text, textAlign: 'center' },
+  refusal: { color: colors.danger },
+  heading: { ...typography.title, color: colors.text, marginVertical: space[2] },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
+  choice: { backgroundColor: colors.accent, borderRadius: 6, paddingHorizontal: space[3.5], paddingVertical: space[2] },
+  choiceText: { ...typography.body, color: colors.onAccent },
+  close: { padding: space[3.5], alignItems: 'center', borderTopWidth: 1, borderColor: colors.borderLight },
+  closeText: { ...typography.body, color: colors.accent },
 });

@@ -6,6 +6,7 @@ import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { MaterialIcons } from '../../theme/icons';
 import { screenWidth } from '../../theme/layout';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { cut } from '../rules';
 
@@ -63,7 +64,7 @@ export const FoldingHeader = memo(function FoldingHeader({
       </Animated.View>
       <View style={styles.buttons}>
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={t('back')} style={styles.button}>
-          <MaterialIcons name="arrow-forward" size={26} color={colors.white} />
+          <MaterialIcons name="arrow-forward" size={26} color={colors.onOverlay} />
         </Pressable>
         <View style={styles.end}>
           {bookmark ? (
@@ -76,7 +77,7 @@ export const FoldingHeader = memo(function FoldingHeader({
               <MaterialIcons
                 name={bookmark.isFavourite ? 'bookmark' : 'bookmark-border'}
                 size={26}
-                color={bookmark.isFavourite ? colors.greenLight : colors.white}
+                color={bookmark.isFavourite ? colors.bookmarked : colors.onOverlay}
               />
             </Pressable>
           ) : null}
@@ -86,7 +87,7 @@ export const FoldingHeader = memo(function FoldingHeader({
             accessibilityLabel={t('shareButton')}
             style={styles.button}
           >
-            <MaterialIcons name="share" size={24} color={colors.white} />
+            <MaterialIcons name="share" size={24} color={colors.onOverlay} />
           </Pressable>
         </View>
       </View>
@@ -96,7 +97,14 @@ export const FoldingHeader = memo(function FoldingHeader({
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: TOP, left: 0, right: 0, height: 200, zIndex: 2, overflow: 'hidden' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, height: BACKDROP_HEIGHT, backgroundColor: colors.black },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: BACKDROP_HEIGHT,
+    backgroundColor: colors.backdrop,
+  },
   backdropPicture: { width: screenWidth, height: BACKDROP_HEIGHT, opacity: 0.5 },
   inner: {
     position: 'absolute',
@@ -105,24 +113,24 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
   },
   poster: { width: screenWidth * 0.3, height: 150, borderRadius: 4 },
-  titleBands: { flex: 1, height: 50, marginStart: 8 },
-  band: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 6, borderRadius: 4 },
-  fullBand: { backgroundColor: colors.mirrorMedium },
+  titleBands: { flex: 1, height: 50, marginStart: space[2] },
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: space[1.5], borderRadius: 4 },
+  fullBand: { backgroundColor: colors.overlay },
   shortBar: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     height: 54,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingTop: 4,
+    paddingTop: space[1],
   },
-  title: { ...typography.title, color: colors.white },
+  title: { ...typography.title, color: colors.onAccent },
   buttons: {
     position: 'absolute',
     top: 0,
@@ -132,8 +140,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: space[1.5],
   },
   end: { flexDirection: 'row' },
-  button: { padding: 8 },
+  button: { padding: space[2] },
 });

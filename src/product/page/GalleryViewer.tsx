@@ -16,6 +16,7 @@ import { Picture } from '../../catalogue/cards/Picture';
 import { closeOnBackKey } from '../../core/navigation/backKey';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 
 // The full-screen viewer of a product's pictures: it swipes from picture to picture, a double tap zooms a
@@ -110,16 +111,16 @@ export function GalleryViewer({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.black },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop },
   bar: {
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
   },
-  close: { padding: 8 },
-  closeText: { ...typography.body, color: colors.white },
-  count: { ...typography.small, color: colors.white },
+  close: { padding: space[2] },
+  closeText: { ...typography.body, color: colors.onOverlay },
+  count: { ...typography.small, color: colors.onOverlay },
   fill: { flex: 1, width: '100%', height: '100%' },
 });

@@ -20,7 +20,7 @@ export const MainBar = memo(function MainBar({
 }) {
   let content = null;
   if (bar.kind === 'label') content = <Text style={styles.label}>{t(bar.label)}</Text>;
-  else if (bar.kind === 'spinner') content = <Spinner color={colors.white} testID="watch-spinner" />;
+  else if (bar.kind === 'spinner') content = <Spinner color={colors.onAccent} testID="watch-spinner" />;
   else if (bar.kind === 'button') {
     const press = bar.press;
     content = (
@@ -69,13 +69,13 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 60,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   button: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
-  label: { ...typography.title, color: colors.white },
+  label: { ...typography.title, color: colors.onAccent },
   download: {
     position: 'absolute',
     bottom: 30,
@@ -83,11 +83,11 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: colors.green,
+    backgroundColor: colors.success,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 3,
     elevation: 4,
   },
-  downloadText: { ...typography.small, color: colors.white },
+  downloadText: { ...typography.small, color: colors.onAccent },
 });

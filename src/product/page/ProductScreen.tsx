@@ -13,6 +13,7 @@ import { shareSheet } from '../../platform/share';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Loading } from '../../theme/Loading';
+import { space } from '../../theme/spacing';
 import { downloadLinkRequest, favouriteRequest, productRequest } from '../actions';
 import {
   daysOf,
@@ -202,7 +203,7 @@ export function ProductScreen({ route }: ScreenProps) {
     shareSheet.share({ title, message: shareMessage(title, alias, t('film'), t('seeOnVistrel')) }).then(
       (how) => {
         if (how !== 'shared')
-          emit('showToast', { message: t(how === 'copied' ? 'shareCopied' : 'addressCopied'), color: colors.green });
+          emit('showToast', { message: t(how === 'copied' ? 'shareCopied' : 'addressCopied'), color: colors.success });
       },
       (error: unknown) => console.warn('not shared:', error),
     );
@@ -316,10 +317,15 @@ export function ProductScreen({ route }: ScreenProps) {
   );
 }
 
+// Room the page's rows leave for what stands over them: the folding header above, the main bar and the
+// download button below.
+const HEADER_ROOM = 200;
+const BAR_ROOM = 140;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.grayLight },
+  page: { flex: 1, backgroundColor: colors.surfaceMuted },
   // Clear of the main bar and of the download button standing over it, so the last row shows whole.
-  body: { paddingTop: 200, paddingBottom: 140 },
-  emptyBar: { height: 60, backgroundColor: colors.primary },
-  loadingBar: { flexDirection: 'row', backgroundColor: colors.primary, padding: 4 },
+  body: { paddingTop: HEADER_ROOM, paddingBottom: BAR_ROOM },
+  emptyBar: { height: 60, backgroundColor: colors.accent },
+  loadingBar: { flexDirection: 'row', backgroundColor: colors.accent, padding: space[1] },
 });

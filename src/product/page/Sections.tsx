@@ -8,6 +8,7 @@ import { t, type TextKey } from '../../texts';
 import { colors } from '../../theme/colors';
 import { MaterialIcons } from '../../theme/icons';
 import { screenWidth } from '../../theme/layout';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { apiAddress, cut, firstPicture, textOf } from '../rules';
 
@@ -48,7 +49,7 @@ function Section({
       <View style={styles.line} />
       <View style={styles.sectionHead}>
         <View style={styles.dot}>
-          <MaterialIcons name={icon} size={18} color={colors.white} />
+          <MaterialIcons name={icon} size={18} color={colors.onAccent} />
         </View>
         <Text style={styles.sectionTitle}>{t(title)}</Text>
         {aside}
@@ -271,37 +272,37 @@ export const SimilarProducts = memo(function SimilarProducts({
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, margin: 10, padding: 10, borderRadius: 6 },
-  body: { ...typography.body, color: colors.black },
-  toggle: { ...typography.small, color: colors.primary, marginTop: 6 },
-  section: { paddingStart: 40, paddingEnd: 10, paddingBottom: 14 },
-  line: { position: 'absolute', top: 0, bottom: 0, ...fromRight(24), width: 2, backgroundColor: colors.grayMedium },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', marginStart: -32, marginBottom: 8 },
+  card: { backgroundColor: colors.surface, margin: space[2.5], padding: space[2.5], borderRadius: 6 },
+  body: { ...typography.body, color: colors.text },
+  toggle: { ...typography.small, color: colors.accent, marginTop: space[1.5] },
+  section: { paddingStart: space[10], paddingEnd: space[2.5], paddingBottom: space[3.5] },
+  line: { position: 'absolute', top: 0, bottom: 0, ...fromRight(24), width: 2, backgroundColor: colors.border },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', marginStart: -space[8], marginBottom: space[2] },
   dot: {
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sectionTitle: { ...typography.title, color: colors.black, marginStart: 8, flex: 1 },
-  seeAll: { paddingHorizontal: 6 },
+  sectionTitle: { ...typography.title, color: colors.text, marginStart: space[2], flex: 1 },
+  seeAll: { paddingHorizontal: space[1.5] },
   sectionBody: {},
-  info: { ...typography.body, color: colors.grayDark, marginBottom: 4 },
+  info: { ...typography.body, color: colors.muted, marginBottom: space[1] },
   // Underlined: a link in running text is told apart by more than its colour.
-  term: { color: colors.primary, textDecorationLine: 'underline' },
+  term: { color: colors.accent, textDecorationLine: 'underline' },
   chip: {
     alignSelf: 'flex-start',
     borderWidth: 1,
-    borderColor: colors.primary,
+    borderColor: colors.accent,
     borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    marginBottom: 6,
+    paddingHorizontal: space[3],
+    paddingVertical: space[1],
+    marginBottom: space[1.5],
   },
-  chipText: { ...typography.small, color: colors.primary },
-  thumbs: { flexDirection: 'row', gap: 8 },
+  chipText: { ...typography.small, color: colors.accent },
+  thumbs: { flexDirection: 'row', gap: space[2] },
   thumb: { width: screenWidth * 0.4, height: 100, borderRadius: 4 },
   overlay: {
     position: 'absolute',
@@ -309,13 +310,13 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: colors.mirrorMedium,
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,
   },
-  overlayText: { ...typography.title, color: colors.white },
-  similar: { width: screenWidth * 0.3, marginEnd: 8 },
+  overlayText: { ...typography.title, color: colors.onOverlay },
+  similar: { width: screenWidth * 0.3, marginEnd: space[2] },
   similarPoster: { width: screenWidth * 0.3, height: 150, borderRadius: 4 },
-  similarTitle: { ...typography.small, color: colors.black, marginTop: 4 },
+  similarTitle: { ...typography.small, color: colors.text, marginTop: space[1] },
 });

@@ -9,6 +9,7 @@ import {
   type VideoPlayerEvent,
   type VideoPlayerHandle,
 } from '../../platform/videoPlayer';
+import { colors } from '../../theme/colors';
 
 import { playerFrame } from './frame';
 import { leavePlayer } from './leave';
@@ -125,5 +126,5 @@ export function PlayerScreen({ route }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#000' },
+  page: { backgroundColor: colors.video },
 });

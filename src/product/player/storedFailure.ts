@@ -26,7 +26,7 @@ export function useStoredFailure(stored: StoredFilm | undefined, leave: () => vo
     const again = async () => {
       await downloadEngine.reportDamaged(stored.fileName);
       const message = retryMessage(await downloadAgain(stored, expireTime));
-      if (message) emit('showToast', { message: t(message), color: colors.red });
+      if (message) emit('showToast', { message: t(message), color: colors.danger });
     };
     return {
       text: t('storedFileDamaged'),

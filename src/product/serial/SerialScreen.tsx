@@ -6,6 +6,7 @@ import { push } from '../../core/navigation/actions';
 import { BackButton } from '../../core/navigation/BackButton';
 import { isRecord, recordsOf, type JsonRecord } from '../../net/guards';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { PartCard } from '../PartCard';
 import { apiAddress, textOf } from '../rules';
@@ -37,7 +38,7 @@ export function SerialScreen({ route }: ScreenProps) {
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        <BackButton color={colors.black} />
+        <BackButton color={colors.text} />
         <Text style={styles.title}>{textOf(given.title)}</Text>
       </View>
       <FlatList data={parts} renderItem={renderItem} keyExtractor={keyOf} numColumns={3} testID="serial-grid" />
@@ -46,13 +47,13 @@ export function SerialScreen({ route }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 4,
+    padding: space[1],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.gray,
+    borderColor: colors.rule,
   },
-  title: { ...typography.title, color: colors.black, flex: 1, paddingHorizontal: 8 },
+  title: { ...typography.title, color: colors.text, flex: 1, paddingHorizontal: space[2] },
 });

@@ -57,7 +57,7 @@ interface Request {
 }
 
 function* refuse(answer: Answer): SagaIterator {
-  emit('showToast', { message: t('serverInternal'), color: colors.red });
+  emit('showToast', { message: t('serverInternal'), color: colors.danger });
   yield put(action(PRODUCT.GET_ABR_LINK_FAILED, answer));
 }
 

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../../texts';
 import { colors } from '../../../theme/colors';
-import { fontFamily } from '../../../theme/typography';
+import { space } from '../../../theme/spacing';
+import { fontFamily, fontSizes } from '../../../theme/typography';
 
 import { persianClock } from './rule';
 
@@ -26,17 +27,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: 'rgba(20,20,20,0.85)',
+    paddingHorizontal: space[3],
+    paddingVertical: space[1.5],
+    backgroundColor: colors.playerNotice,
   },
-  text: { fontFamily, fontSize: 15, color: colors.white },
+  text: { fontFamily, fontSize: fontSizes.label, color: colors.onOverlay },
   button: {
-    marginStart: 12,
+    marginStart: space[3],
     borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    backgroundColor: colors.primary,
+    paddingHorizontal: space[3],
+    paddingVertical: space[1],
+    backgroundColor: colors.accent,
   },
-  buttonText: { fontFamily, fontSize: 14, color: colors.white },
+  buttonText: { fontFamily, fontSize: fontSizes.desc, color: colors.onAccent },
 });

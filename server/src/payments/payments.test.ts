@@ -1,7 +1,8 @@
-import { hashPasswordSync } from './passwords';
-import { INVOICE_OPEN_MINUTES, OPEN_INVOICES, TRANSACTION_PAGE } from './payments';
-import { PLANS } from './seed';
-import { type Caller, DEMO, list, startTestServices, type TestServices } from './testkit';
+import { hashPasswordSync } from '../passwords';
+import { PLANS } from '../seed';
+import { type Caller, DEMO, list, startTestServices, type TestServices } from '../testkit';
+
+import { INVOICE_OPEN_MINUTES, OPEN_INVOICES, TRANSACTION_PAGE } from '.';
 
 let services: TestServices;
 beforeAll(async () => {
