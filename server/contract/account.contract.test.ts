@@ -1,10 +1,9 @@
 import { app, authentication, profile, support, vigil } from '../../src/net/catalogue';
 import { member } from '../../src/net/guards';
+import { answerOf, type Json, type Reply } from '../../src/net/reply';
 import { setServiceOrigin } from '../../src/net/services';
 import { devEndpoints } from '../../src/testing/devEndpoints';
 import { type LocalServices, startLocalServices } from '../../src/testing/localServices';
-
-import type { Answer } from '../../src/net/api';
 
 // The client's own requests of the account, payment, support and report groups against the local services,
 // in the order a user meets them: each step names the members the reading flow expects in its answer.
@@ -49,7 +48,7 @@ const payment = (code: string) => ({
 const text = expect.any(String);
 const number = expect.any(Number);
 
-const steps: [string, () => Promise<Answer>, Record<string, unknown>, (answer: Answer) => void][] = [
+const steps: [string, () => Promise<Reply<Json>>, Record<string, unknown>, (answer: Json) => void][] = [
   [
     'app.sendToVigil',
     () => app.sendToVigil('311-CouldNotGetIP', '2.9', 'vistrel', '14'),
@@ -226,9 +225,18 @@ const steps: [string, () => Promise<Answer>, Record<string, unknown>, (answer: A
   ],
 ];
 
-test.each(steps)('%s', async (_name, request, expected, keep) => {
-  const answer = await request();
+// The steps the server refuses; every other answer passes the client's check of its shape.
+const refused: Record<string, string> = {
+  'authentication.login refused': 'rejected',
+  'authentication.editProfile refused': 'rejected',
+  'authentication.getUserInfo after logout': 'rejected',
+};
+
+test.each(steps)('%s', async (name, request, expected, keep) => {
+  const reply = await request();
+  const answer = answerOf(reply);
   expect(answer).toMatchObject(expected);
+  expect(reply.ok ? 'ok' : reply.problem.kind).toBe(refused[name] ?? 'ok');
   keep(answer);
 });
 

@@ -1,10 +1,9 @@
 import { grouping, home, product, subHome, tag } from '../../src/net/catalogue';
 import { isRecord, recordsOf, type JsonRecord } from '../../src/net/guards';
+import { answerOf, type Json, type Reply } from '../../src/net/reply';
 import { setServiceOrigin } from '../../src/net/services';
 import { type LocalServices, startLocalServices } from '../../src/testing/localServices';
 import { DEMO, logIn } from '../../src/testing/registeredUser';
-
-import type { Answer } from '../../src/net/api';
 
 // The client's own catalogue, product, home, sub-home and tag requests against the local services: each
 // answer holds the members that the client's flows and screens read.
@@ -60,11 +59,11 @@ const SERIES = 'سرزمین من';
 const queue = (title: string) => `/pro/in_queue?_format=json&tid=${encodeURIComponent(title)}&page=0`;
 
 type Expected = { list: string[] } | { members: string[] };
-type Case = [string, () => Promise<Answer>, Expected];
+type Case = [string, () => Promise<Reply<Json>>, Expected];
 
 /** The record an answer must be; a test that meets anything else fails there. */
-async function recordOf(request: Promise<Answer>): Promise<JsonRecord> {
-  const answer = await request;
+async function recordOf(request: Promise<Reply<Json>>): Promise<JsonRecord> {
+  const answer = answerOf(await request);
   if (!isRecord(answer)) throw new Error(`no record: ${JSON.stringify(answer)}`);
   return answer;
 }
@@ -174,9 +173,10 @@ const cases: Case[] = [
 
 describe('catalogue requests', () => {
   it.each(cases)('%s answers with the members the client reads', async (_, request, expected) => {
-    const answer = await request();
+    const reply = await request();
+    const answer = answerOf(reply);
     if ('members' in expected) {
-      const record = await recordOf(Promise.resolve(answer));
+      const record = await recordOf(Promise.resolve(reply));
       for (const name of expected.members) expect([name, name in record]).toEqual([name, true]);
       return;
     }
@@ -184,6 +184,11 @@ describe('catalogue requests', () => {
     const list = recordsOf(answer);
     expect(list.length).toBeGreaterThan(0);
     for (const name of expected.list) expect([name, name in list[0]]).toEqual([name, true]);
+  });
+
+  it.each(cases)('%s passes the check of its shape', async (_, request) => {
+    const reply = await request();
+    expect(reply.ok ? 'ok' : reply.problem).toBe('ok');
   });
 
   it('fills the structure rows with every row field', async () => {

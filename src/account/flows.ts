@@ -4,9 +4,9 @@ import { navigate, reset } from '../core/navigation/actions';
 import { ACCOUNT, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY } from '../core/store/actions';
 import { action } from '../core/store/creator';
 import { flow, uniformFailure, type Flow } from '../core/store/flowRunner';
-import { isUnanswered } from '../net/api';
 import { authentication, support } from '../net/catalogue';
 import { isRecord, type JsonRecord } from '../net/guards';
+import { answerOf, problemAnswer, unhandled } from '../net/reply';
 import { storage } from '../net/storage';
 
 import { loginRequest, refreshSession, type SessionSource } from './actions';
@@ -15,18 +15,34 @@ import { loginNameOf } from './mobile';
 import { readStoredUser, USER_KEY } from './storedSession';
 
 import type { RequestAction } from '../core/store/types';
-import type { Answer } from '../net/api';
+import type { CodeAnswer, LoginAnswer, ProfileAnswer, UserRecord, VerifyAnswer } from '../net/catalogue';
 import type { CodeRequestQuery, VerifyQuery } from '../net/catalogue/authentication';
+import type { ContactUsAnswer } from '../net/catalogue/support';
+import type { Problem, Reply } from '../net/reply';
 import type { SagaIterator } from 'redux-saga';
 
-const has = (answer: Answer, member: string): answer is JsonRecord => isRecord(answer) && member in answer;
+/** Whether a problem's answer still says why, in `member`: an error answer or a success of the wrong shape. */
+function explains(problem: Problem, member: string): boolean {
+  switch (problem.kind) {
+    case 'network':
+    case 'timeout':
+      return false;
+    case 'server':
+    case 'rejected':
+    case 'malformed':
+      return isRecord(problem.answer) && member in problem.answer;
+    default:
+      return unhandled(problem);
+  }
+}
 
 function* login(request: RequestAction<typeof LOGIN.LOGIN_REQUEST>): SagaIterator {
-  const answer: Answer = yield call(authentication.login, request.payload.query);
-  if (!has(answer, 'current_user')) {
-    yield put(action(LOGIN.LOGIN_FAILED, answer));
+  const reply: Reply<LoginAnswer> = yield call(authentication.login, request.payload.query);
+  if (!reply.ok) {
+    yield put(action(LOGIN.LOGIN_FAILED, problemAnswer(reply.problem)));
     return;
   }
+  const answer = reply.answer;
   yield put(action(LOGIN.LOGIN_SUCCESS, answer));
   yield put(refreshSession(answer));
   yield call(loginEvent, answer);
@@ -40,7 +56,7 @@ type CodeRequestType =
   | typeof VERIFY.SEND_CODE_AGAIN_FORGET_REQUEST;
 
 interface CodeRequestKind {
-  request: (query: CodeRequestQuery) => Promise<Answer>;
+  request: (query: CodeRequestQuery) => Promise<Reply<CodeAnswer>>;
   success:
     | typeof REGISTER.REGISTER_SUCCESS
     | typeof FORGET_PASSWORD.RESET_PASSWORD_SUCCESS
@@ -58,44 +74,38 @@ interface CodeRequestKind {
 function codeRequest({ request, success, failure, pageType }: CodeRequestKind) {
   return function* serve(asked: RequestAction<CodeRequestType>): SagaIterator {
     const query = asked.payload.query;
-    const answer: Answer = yield call(request, query);
-    if (has(answer, 'verification_token')) {
-      yield put(action(success, { ...answer, userPhone: query.verfy_code_request }));
+    const reply: Reply<CodeAnswer> = yield call(request, query);
+    if (reply.ok && 'verification_token' in reply.answer) {
+      yield put(action(success, { ...reply.answer, userPhone: query.verfy_code_request }));
       if (pageType) yield put(navigate('Authentication', undefined, navigate('Verify', { pageType })));
-    } else if (has(answer, 'message')) {
-      yield put(action(failure, answer));
+    } else if (reply.ok || refusedWithMessage(reply.problem)) {
+      // The no-answer record carries its own message for the screen to show.
+      yield put(action(failure, answerOf(reply)));
     } else {
       yield call(uniformFailure);
     }
   };
 }
 
-/**
- * A verification answer counts as accepted when its `status` is true. A numeric status of 400 or more is
- * the HTTP client's mark of a failed request, not an acceptance, so it is a refusal with its `message`.
- */
-function verificationAccepted(answer: Answer): boolean {
-  const status = isRecord(answer) ? answer.status : undefined;
-  if (typeof status === 'number' && status >= 400) return false;
-  return Boolean(status);
-}
+const refusedWithMessage = (problem: Problem): boolean =>
+  problem.kind === 'network' || problem.kind === 'timeout' || explains(problem, 'message');
 
 type VerifyType = typeof VERIFY.VERIFY_REQUEST | typeof FORGET_PASSWORD.RESET_PASSWORD_VERIFY_REQUEST;
 
 function verification(
-  request: (query: VerifyQuery) => Promise<Answer>,
+  request: (query: VerifyQuery) => Promise<Reply<VerifyAnswer>>,
   success: typeof VERIFY.VERIFY_SUCCESS | typeof FORGET_PASSWORD.RESET_PASSWORD_VERIFY_SUCCESS,
   failure: typeof VERIFY.VERIFY_FAILED | typeof FORGET_PASSWORD.RESET_PASSWORD_VERIFY_FAILED,
 ) {
   return function* serve(asked: RequestAction<VerifyType>): SagaIterator {
     const query = asked.payload.query.register_verify_code;
-    const answer: Answer = yield call(request, asked.payload.query);
-    if (verificationAccepted(answer)) {
+    const reply: Reply<VerifyAnswer> = yield call(request, asked.payload.query);
+    if (reply.ok) {
       // The login goes out first, so it is on its way before the screen sees the verification end.
       yield put(loginRequest({ name: loginNameOf(query.base_number), pass: query.seccodid }));
-      yield put(action(success, answer));
+      yield put(action(success, reply.answer));
     } else {
-      yield put(action(failure, answer));
+      yield put(action(failure, problemAnswer(reply.problem)));
     }
   };
 }
@@ -110,20 +120,20 @@ function* logout(): SagaIterator {
 }
 
 function* changeProfile(request: RequestAction<typeof ACCOUNT.CHANGE_PROFILE_REQUEST>): SagaIterator {
-  const answer: Answer = yield call(authentication.editProfile, request.payload.query);
-  if (has(answer, 'flag')) {
+  const reply: Reply<ProfileAnswer> = yield call(authentication.editProfile, request.payload.query);
+  if (reply.ok) {
     const stored: SessionSource | undefined = yield call(readStoredUser);
-    yield put(action(ACCOUNT.CHANGE_PROFILE_SUCCESS, answer));
+    yield put(action(ACCOUNT.CHANGE_PROFILE_SUCCESS, reply.answer));
     yield put(refreshSession(stored ?? {}));
-  } else if (has(answer, 'error_message')) {
-    yield put(action(ACCOUNT.CHANGE_PROFILE_FAILED, answer));
+  } else if (explains(reply.problem, 'error_message')) {
+    yield put(action(ACCOUNT.CHANGE_PROFILE_FAILED, problemAnswer(reply.problem)));
   } else {
     yield call(uniformFailure);
   }
 }
 
 /** Whole days of subscription from the user record; a record without readable days is not a session. */
-function daysOf(record: JsonRecord): number {
+function daysOf(record: UserRecord): number {
   const list = record.field_user_days_number;
   const value = Array.isArray(list) && isRecord(list[0]) ? list[0].value : undefined;
   const days = typeof value === 'number' || typeof value === 'string' ? Math.trunc(Number(value)) : NaN;
@@ -142,34 +152,33 @@ function uidOf(source: SessionSource): string {
 function* refresh(request: RequestAction<typeof LOGIN.SET_LOGIN_BY_STORAGE_REQUEST>): SagaIterator {
   const source = request.payload.query;
   const uid = uidOf(source);
-  const record: Answer = yield call(authentication.getUserInfo, { current_user: { uid } });
+  const reply: Reply<UserRecord> = yield call(authentication.getUserInfo, { current_user: { uid } });
   // A logout while the answer was on its way has ended the session: its record must not bring it back.
   const stillLoggedIn: boolean = yield select(
     (state: { auth: { main: { isLogin: boolean } } }) => state.auth.main.isLogin,
   );
   if (!stillLoggedIn) return;
-  if (has(record, 'uid')) {
+  if (reply.ok) {
+    const record = reply.answer;
     const days = daysOf(record);
     const user: JsonRecord = { ...record, expireSubscriber: Math.floor(Date.now() / 1000) + 86400 * days };
     const stored: unknown = yield call([storage, storage.getItem], USER_KEY);
     const copy = stored === undefined ? { ...source, ...user } : { current_user: source.current_user, ...user };
     yield call([storage, storage.setItem], USER_KEY, copy);
     yield put(action(LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS, { ...source, ...user }));
-  } else if (isUnanswered(record)) {
+  } else if (reply.problem.kind === 'network' || reply.problem.kind === 'timeout') {
     // No network says nothing about the session: the stored one stands, so its downloads stay usable offline.
     yield put(action(LOGIN.SET_LOGIN_BY_STORAGE_LOCAL, { query: source }));
-  } else if (has(record, 'message')) {
-    yield put(action(LOGIN.SET_LOGIN_BY_STORAGE_FAILED, record));
+  } else if (explains(reply.problem, 'message')) {
+    yield put(action(LOGIN.SET_LOGIN_BY_STORAGE_FAILED, problemAnswer(reply.problem)));
   } else {
     yield call(uniformFailure);
   }
 }
 
 function* contactUs(request: RequestAction<typeof SUPPORT.CONTACT_US_REQUEST>): SagaIterator {
-  const answer: Answer = yield call(support.contactUs, request.payload.query);
-  // The status the server writes into its answer; the request does not add the HTTP one on success.
-  const type = isRecord(answer) && answer.status === 201 ? SUPPORT.CONTACT_US_SUCCESS : SUPPORT.CONTACT_US_FAILED;
-  yield put(action(type, answer));
+  const reply: Reply<ContactUsAnswer> = yield call(support.contactUs, request.payload.query);
+  yield put(action(reply.ok ? SUPPORT.CONTACT_US_SUCCESS : SUPPORT.CONTACT_US_FAILED, answerOf(reply)));
 }
 
 /** The long-lived flows of the session, the account and the contact form. */

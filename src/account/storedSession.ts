@@ -1,3 +1,5 @@
+import { call, put } from 'redux-saga/effects';
+
 import { isRecord } from '../net/guards';
 import { storage } from '../net/storage';
 
@@ -5,6 +7,7 @@ import { logoutRequest, refreshSession } from './actions';
 
 import type { LoginData } from './auth';
 import type { Action } from 'redux';
+import type { SagaIterator } from 'redux-saga';
 
 // The session kept in the key-value store between runs, and what the screens do with it.
 
@@ -40,6 +43,16 @@ export async function refreshFromStorage(dispatch: Dispatch): Promise<void> {
   try {
     const stored = await readStoredUser();
     if (stored) dispatch(refreshSession(stored));
+  } catch (error) {
+    console.warn('the stored session could not be read:', error instanceof Error ? error.message : error);
+  }
+}
+
+/** The same refresh inside a flow: a stored copy that cannot be read changes nothing and ends no flow. */
+export function* refreshFromStoredCopy(): SagaIterator {
+  try {
+    const stored: LoginData | undefined = yield call(readStoredUser);
+    if (stored) yield put(refreshSession(stored));
   } catch (error) {
     console.warn('the stored session could not be read:', error instanceof Error ? error.message : error);
   }

@@ -1,3 +1,5 @@
+import type { Json } from '../net/reply';
+
 // The records the catalogue reads from the structure service and the listings. Every field is checked where
 // it is read: the server lays the pages out, and a page may hold rows the client does not know.
 
@@ -5,7 +7,7 @@
 export interface StructureRow {
   RowType?: string;
   /** The row's items; for an automatic row the empty text until the client has fetched them. */
-  RowChildren?: unknown;
+  RowChildren?: Json;
   RowMainTitle?: string;
   RowAlias?: string | null;
   RowInternalUrl?: string | null;

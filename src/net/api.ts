@@ -1,15 +1,9 @@
-import { t } from '../texts';
+import { isRecord } from './guards';
 
-import { isRecord, type JsonRecord } from './guards';
+import type { ErrorAnswer, Guard, Json, JsonObject, Problem, Reply } from './reply';
 
 export const methodType = { POST: 'POST', GET: 'GET', DELETE: 'DELETE', PUT: 'PUT' } as const;
 export type Method = (typeof methodType)[keyof typeof methodType];
-
-/**
- * What every request gives back: the decoded answer, an error answer with its HTTP status, or "no answer".
- * An answer may be a record, a list or a text, so callers read it through the guards of `./guards`.
- */
-export type Answer = unknown;
 
 export const DEFAULT_TIMEOUT_MS = 120000;
 
@@ -23,37 +17,55 @@ function httpMethod(method: string): string {
   return method.toUpperCase();
 }
 
-function decode(text: string): unknown {
+/** The body as JSON, or its text when it is not JSON; an empty body is an empty record. */
+export function decode(text: string): Json {
   if (text.trim() === '') return {};
   try {
-    return JSON.parse(text);
+    return JSON.parse(text) as Json;
   } catch {
     return text;
   }
 }
 
 // A body that is not a record keeps its value under `data` when the status has to travel with it.
-function withStatusOf(body: unknown, status: number): JsonRecord {
+function withStatusOf(body: Json, status: number): JsonObject {
   return isRecord(body) ? { ...body, status } : { data: body, status };
 }
 
-// The records of calls that got no answer at all, told apart from an answer that happens to look the same.
-const unanswered = new WeakSet<object>();
+/** The problem of an error status: rejected when its answer says why in a text `message`. */
+export function errorProblem(body: Json, status: number): Problem {
+  const answer: ErrorAnswer = isRecord(body) ? { ...body, status } : { status };
+  return typeof answer.message === 'string'
+    ? { kind: 'rejected', status, message: answer.message, answer }
+    : { kind: 'server', status, answer };
+}
 
-/** Whether a call's record says that no answer came (no connection, time-out, request not sent). */
-export const isUnanswered = (answer: unknown): boolean =>
-  typeof answer === 'object' && answer !== null && unanswered.has(answer);
+export interface RequestOptions {
+  /** Sent as JSON text; none sends no body. */
+  body?: object | null;
+  /** One of `methodType`; "get", "post" and "put" in any case select GET, POST and PUT. */
+  method?: string;
+  /** Merges the HTTP status into a success answer too. */
+  withStatus?: boolean;
+}
 
 export function createApi({ timeoutMs }: { timeoutMs: number }) {
-  async function call(
+  /**
+   * Sends one request and checks its answer's shape with `expect`. Every failure comes back as a problem;
+   * the promise never rejects.
+   */
+  async function request<T extends Json>(
     address: string,
-    body?: object | null,
-    method: string = methodType.GET,
-    withStatus = false,
-  ): Promise<Answer> {
+    expect: Guard<T>,
+    { body, method = methodType.GET, withStatus = false }: RequestOptions = {},
+  ): Promise<Reply<T>> {
     const url = address.startsWith('/') ? address.slice(1) : address;
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
     try {
       const response = await fetch(url, {
         method: httpMethod(method),
@@ -62,20 +74,21 @@ export function createApi({ timeoutMs }: { timeoutMs: number }) {
         credentials: 'include',
         signal: controller.signal,
       });
-      const answer = decode(await response.text());
-      if (response.status >= 200 && response.status <= 299) {
-        return withStatus ? withStatusOf(answer, response.status) : answer;
-      }
-      return isRecord(answer) ? { ...answer, status: response.status } : { status: response.status };
+      const decoded = decode(await response.text());
+      const { status } = response;
+      if (status < 200 || status > 299) return { ok: false, problem: errorProblem(decoded, status) };
+      const answer = withStatus ? withStatusOf(decoded, status) : decoded;
+      return expect(answer)
+        ? { ok: true, status, answer }
+        : { ok: false, problem: { kind: 'malformed', status, answer } };
     } catch {
-      const none = { message: t('serverInternal'), status: 500 };
-      unanswered.add(none);
-      return none;
+      return { ok: false, problem: { kind: timedOut ? 'timeout' : 'network' } };
     } finally {
       clearTimeout(timer);
     }
   }
-  return { call };
+
+  return { request };
 }
 
 export const api = createApi({ timeoutMs: DEFAULT_TIMEOUT_MS });

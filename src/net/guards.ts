@@ -1,5 +1,6 @@
-// Server answers arrive as `unknown`; these guards are how callers read them by the members they expect.
+import type { Guard, Json, JsonObject } from './reply';
 
+// Answers are checked at the edge by these guards; parts of records are read through them too.
 export type JsonRecord = Record<string, unknown>;
 
 export function isRecord(value: unknown): value is JsonRecord {
@@ -28,4 +29,16 @@ export function isText(value: unknown): value is string {
 /** A member of a record, or undefined when the value is no record. */
 export function member(value: unknown, key: string): unknown {
   return isRecord(value) ? value[key] : undefined;
+}
+
+/** Any answer at all, for requests whose answer nobody reads or whose every shape a flow handles itself. */
+export const anyAnswer: Guard<Json> = (_answer): _answer is Json => true;
+
+export const isObject: Guard<JsonObject> = (answer): answer is JsonObject => isRecord(answer);
+
+export const isList: Guard<Json[]> = (answer): answer is Json[] => Array.isArray(answer);
+
+/** A record that holds every one of `keys`, whatever their values. */
+export function withMembers<K extends string>(...keys: K[]): Guard<JsonObject & Record<K, Json>> {
+  return (answer): answer is JsonObject & Record<K, Json> => isRecord(answer) && keys.every((key) => key in answer);
 }

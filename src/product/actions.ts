@@ -1,12 +1,27 @@
 import { PRODUCT } from '../core/store/actions';
 import { action } from '../core/store/creator';
 
-import type { DownloadLinkQuery, FavouriteQuery, ProductQuery, SerialQuery } from './state';
+import type {
+  ChosenDownload,
+  DownloadLinkQuery,
+  FavouriteQuery,
+  ProductQuery,
+  SerialQuery,
+  SharedProduct,
+  StartOutcome,
+} from './state';
 
-export type { DownloadLinkQuery, FavouriteQuery, ProductQuery, SerialQuery } from './state';
+export type {
+  ChosenDownload,
+  DownloadLinkQuery,
+  FavouriteQuery,
+  ProductQuery,
+  SerialQuery,
+  SharedProduct,
+} from './state';
 
 // The request actions of the product feature, as the page, the serial page, the bookmarks screen and the
-// flows send them.
+// flows send them, and what the product page tells its flows.
 
 export const productRequest = (query: ProductQuery) => action(PRODUCT.GET_PRODUCT_REQUEST, { query });
 
@@ -23,3 +38,15 @@ export const favouriteListRequest = () => action(PRODUCT.GET_FAVOURITE_PRODUCT_L
 export const removeFavouriteRequest = (items: readonly object[]) => action(PRODUCT.REMOVE_FAVOURITE_REQUEST, items);
 
 export const downloadLinkRequest = (query: DownloadLinkQuery) => action(PRODUCT.GET_DOWNLOAD_LINK_REQUEST, { query });
+
+/** The product page came on show, or left the stack; the page then on show gets its product again. */
+export const productPageShown = (isFromMother: boolean) => action(PRODUCT.PRODUCT_PAGE_SHOWN, { isFromMother });
+
+export const productPageLeft = (isFromMother: boolean) => action(PRODUCT.PRODUCT_PAGE_LEFT, { isFromMother });
+
+/** A quality or a subtitle chosen in the download dialog, to download (or, on iOS, to copy). */
+export const downloadChosen = (chosen: ChosenDownload) => action(PRODUCT.DOWNLOAD_CHOSEN, chosen);
+
+export const downloadStartEnded = (outcome: StartOutcome) => action(PRODUCT.DOWNLOAD_START_ENDED, outcome);
+
+export const shareProduct = (product: SharedProduct) => action(PRODUCT.SHARE_PRODUCT, product);

@@ -5,18 +5,22 @@ import { FETCH, PRODUCT } from '../core/store/actions';
 import { action } from '../core/store/creator';
 import { flow, type Flow } from '../core/store/flowRunner';
 import { product } from '../net/catalogue';
-import { isRecord, isText, member, nonEmptyList, recordsOf } from '../net/guards';
+import { isText, member, recordsOf } from '../net/guards';
+import { answerOf, nonEmptyAnswer } from '../net/reply';
 import { colors } from '../theme/colors';
 
 import { favouriteListRequest, favouriteRequest, serialRequest, similarRequest } from './actions';
+import { productPageFlows } from './page/flows';
 import { minutesOf, withoutLeadingSlash } from './rules';
 
 import type { AppAction, RequestAction } from '../core/store/types';
+import type { DownloadLinks, FavouriteAnswer, ProductRecord, SimilarProducts } from '../net/catalogue';
 import type { FavouriteStatusWord } from '../net/catalogue/product';
+import type { Json, Reply } from '../net/reply';
 import type { SagaIterator } from 'redux-saga';
 
 // The product flows: the product and its follow-ups, the bookmark state, similar products, the series parts,
-// the bookmark list and its removals, and the download links.
+// the bookmark list and its removals, and the download links; then the product page's own.
 
 const firstName = (list: unknown): string | undefined => {
   const name = recordsOf(list)[0]?.name;
@@ -24,11 +28,12 @@ const firstName = (list: unknown): string | undefined => {
 };
 
 function* loadProduct(request: RequestAction<typeof PRODUCT.GET_PRODUCT_REQUEST>): SagaIterator {
-  const answer: unknown = yield call(product.getProduct, { alias: request.payload.query.alias });
-  if (!isRecord(answer) || !('alias' in answer)) {
-    yield put(action(PRODUCT.GET_PRODUCT_FAILED, answer));
+  const reply: Reply<ProductRecord> = yield call(product.getProduct, { alias: request.payload.query.alias });
+  if (!reply.ok) {
+    yield put(action(PRODUCT.GET_PRODUCT_FAILED, answerOf(reply)));
     return;
   }
+  const answer = reply.answer;
   yield put(action(PRODUCT.GET_PRODUCT_SUCCESS, answer));
   // Asked for every product, logged in or not: without a session the answer is "not bookmarked".
   yield put(favouriteRequest(answer.nid as string | number));
@@ -48,37 +53,35 @@ function* bookmarkState(request: AppAction<typeof PRODUCT.GET_FAVOURITE_PRODUCT_
   const nid = typeof payload === 'object' ? payload.nid : payload;
   const word = member(payload, 'status');
   const status: FavouriteStatusWord = word === 'addition' || word === 'deletion' ? word : 'status';
-  const answer: unknown = yield call(product.getFavouriteStatus, { nid, status });
-  if (isRecord(answer) && 'status' in answer) {
-    yield put(action(PRODUCT.GET_FAVOURITE_PRODUCT_SUCCESS, answer.status));
-  } else if (!isRecord(answer) || !('message' in answer)) {
+  const reply: Reply<FavouriteAnswer> = yield call(product.getFavouriteStatus, { nid, status });
+  if (!reply.ok) {
     yield put(action(PRODUCT.GET_FAVOURITE_PRODUCT_FAILED));
-  } else {
-    yield put(action(PRODUCT.GET_FAVOURITE_PRODUCT_SUCCESS, status === 'addition'));
+    return;
   }
+  // A change is answered with the server's word on it, which means the change was made.
+  const answer = reply.answer;
+  yield put(action(PRODUCT.GET_FAVOURITE_PRODUCT_SUCCESS, 'status' in answer ? answer.status : status === 'addition'));
 }
 
 function* similarProducts(request: RequestAction<typeof PRODUCT.GET_SIMILAR_PRODUCT_REQUEST>): SagaIterator {
-  const answer: unknown = yield call(product.getSimilarProduct, { alias: request.payload.query.alias });
-  const related = member(answer, 'related_products');
+  const reply: Reply<SimilarProducts> = yield call(product.getSimilarProduct, { alias: request.payload.query.alias });
   yield put(
-    related == null
-      ? action(PRODUCT.GET_SIMILAR_PRODUCT_FAILED)
-      : action(PRODUCT.GET_SIMILAR_PRODUCT_SUCCESS, recordsOf(member(related, 'data'))),
+    reply.ok
+      ? action(PRODUCT.GET_SIMILAR_PRODUCT_SUCCESS, recordsOf(member(reply.answer.related_products, 'data')))
+      : action(PRODUCT.GET_SIMILAR_PRODUCT_FAILED),
   );
 }
 
 function* seriesParts(request: RequestAction<typeof PRODUCT.GET_SERIAL_REQUEST>): SagaIterator {
   const { name, title } = request.payload.query;
-  const answer: unknown = yield call(product.getSerials, { name });
+  const reply: Reply<Json[]> = yield call(product.getSerials, { name });
   // The product being shown is among its series' parts; the page lists only the others.
-  const others = recordsOf(nonEmptyList(answer)).filter((part) => part.title !== title);
+  const others = recordsOf(nonEmptyAnswer(reply)).filter((part) => part.title !== title);
   yield put(others.length > 0 ? action(PRODUCT.GET_SERIAL_SUCCESS, others) : action(PRODUCT.GET_SERIAL_FAILED));
 }
 
 function* bookmarkList(): SagaIterator {
-  const answer: unknown = yield call(product.getFavouriteList);
-  const list = nonEmptyList(answer);
+  const list = nonEmptyAnswer(yield call(product.getFavouriteList));
   yield put(
     list ? action(PRODUCT.GET_FAVOURITE_PRODUCT_LIST_SUCCESS, list) : action(PRODUCT.GET_FAVOURITE_PRODUCT_LIST_FAILED),
   );
@@ -94,10 +97,12 @@ function* removeBookmarks(request: AppAction<typeof PRODUCT.REMOVE_FAVOURITE_REQ
 
 function* downloadLinks(request: RequestAction<typeof PRODUCT.GET_DOWNLOAD_LINK_REQUEST>): SagaIterator {
   const query = request.payload.query;
-  const answer: unknown = yield call(product.downloadLink, { ...query, duration: minutesOf(query.duration) });
-  const statusLink = member(answer, 'statusLink');
-  const usable = isRecord(statusLink) && Number(statusLink.status) === 200 && nonEmptyList(member(answer, 'links'));
-  yield put(action(usable ? PRODUCT.GET_DOWNLOAD_LINK_SUCCESS : PRODUCT.GET_DOWNLOAD_LINK_FAILED, answer));
+  const reply: Reply<DownloadLinks> = yield call(product.downloadLink, {
+    ...query,
+    duration: minutesOf(query.duration),
+  });
+  const usable = reply.ok && Number(reply.answer.statusLink.status) === 200 && reply.answer.links.length > 0;
+  yield put(action(usable ? PRODUCT.GET_DOWNLOAD_LINK_SUCCESS : PRODUCT.GET_DOWNLOAD_LINK_FAILED, answerOf(reply)));
 }
 
 /** The download-link flow's own failure: the failure's description in red, then FETCH_FAILURE. */
@@ -117,4 +122,5 @@ export const productFlows: readonly Flow[] = [
   flow(PRODUCT.GET_FAVOURITE_PRODUCT_LIST_REQUEST, bookmarkList),
   flow(PRODUCT.REMOVE_FAVOURITE_REQUEST, removeBookmarks),
   flow(PRODUCT.GET_DOWNLOAD_LINK_REQUEST, downloadLinks, { onFailure: downloadLinkFailure }),
+  ...productPageFlows,
 ];

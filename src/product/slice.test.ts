@@ -39,7 +39,7 @@ describe('product fields of the product slice', () => {
     ).map((type): SliceCase<ProductMain> => [
       `${type} ends it`,
       { isLoadingLink: true },
-      { type },
+      looseAction(type),
       { isLoadingLink: false },
     ]),
     [

@@ -1,9 +1,9 @@
 import { PRODUCT } from '../core/store/actions';
-import { isRecord, recordsOf } from '../net/guards';
+import { isRecord, isText, recordsOf } from '../net/guards';
 
 import { initialSearchFields, reduceSearch } from './search';
 
-import type { ProductMain, ProductState } from './state';
+import type { ProductMain, ProductState, StartOutcome } from './state';
 import type { AppAction } from '../core/store/types';
 
 export type { ProductMain, ProductState } from './state';
@@ -21,9 +21,13 @@ export const initialProduct: ProductState = {
     error: {},
     isLoadingLink: false,
     isLoadingDownload: false,
+    startOutcome: null,
     ...initialSearchFields,
   },
 };
+
+const isStartOutcome = (value: unknown): value is StartOutcome =>
+  value === 'copied' || value === 'started' || value === 'failed' || (isRecord(value) && isText(value.refusal));
 
 function refusalOf(answer: unknown): ProductMain['error'] {
   const statusLink = isRecord(answer) ? answer.statusLink : undefined;
@@ -59,6 +63,8 @@ function productFields(main: ProductMain, action: AppAction): ProductMain {
       return { ...main, downloadsLink: isRecord(action.payload) ? action.payload : [], isLoadingDownload: false };
     case PRODUCT.GET_DOWNLOAD_LINK_FAILED:
       return { ...main, downloadsLink: [], isLoadingDownload: false, error: refusalOf(action.payload) };
+    case PRODUCT.DOWNLOAD_START_ENDED:
+      return isStartOutcome(action.payload) ? { ...main, startOutcome: { outcome: action.payload } } : main;
     case PRODUCT.GET_FAVOURITE_PRODUCT_SUCCESS:
       return { ...main, isFavourite: action.payload === true };
     case PRODUCT.GET_FAVOURITE_PRODUCT_FAILED:

@@ -6,24 +6,6 @@ import type { FavouriteStatusWord } from '../net/catalogue/product';
 import type { JsonRecord } from '../net/guards';
 import type { DownloadEntry } from '../platform/downloadEngine/types';
 
-export interface ProductMain extends SearchFields {
-  /** The product record; empty while none is loaded. Every field is read through the guards. */
-  product: JsonRecord;
-  isFavourite: boolean;
-  similarProducts: JsonRecord[];
-  serials: JsonRecord[];
-  /** The whole download-link answer after a successful request, an empty list otherwise. */
-  downloadsLink: JsonRecord | [];
-  /** `status` and `message` of a refused download-link request. */
-  error: { status?: unknown; message?: unknown };
-  isLoadingLink: boolean;
-  isLoadingDownload: boolean;
-}
-
-export interface ProductState {
-  main: ProductMain;
-}
-
 export interface SearchFields {
   /** The products found so far; null while no search has been made on the screen. */
   search: ProductSummary[] | null;
@@ -87,4 +69,46 @@ export interface FreeWatchLinkQuery {
   nid: string | number;
   duration: string | number;
   title: string;
+}
+
+export interface ProductMain extends SearchFields {
+  /** The product record; empty while none is loaded. Every field is read through the guards. */
+  product: JsonRecord;
+  isFavourite: boolean;
+  similarProducts: JsonRecord[];
+  serials: JsonRecord[];
+  /** The whole download-link answer after a successful request, an empty list otherwise. */
+  downloadsLink: JsonRecord | [];
+  /** `status` and `message` of a refused download-link request. */
+  error: { status?: unknown; message?: unknown };
+  isLoadingLink: boolean;
+  isLoadingDownload: boolean;
+  /** How the latest download chosen on the page began; a new record each time, so the same outcome twice shows twice. */
+  startOutcome: { outcome: StartOutcome } | null;
+}
+
+export interface ProductState {
+  main: ProductMain;
+}
+
+export type StartOutcome = 'copied' | 'started' | 'failed' | { refusal: string };
+
+export interface DownloadChoice {
+  address: string;
+  label: string;
+  kind: 'movie' | 'subtitle';
+  /** A subtitle's language as the product names it. */
+  language?: string;
+}
+
+/** A quality or a subtitle chosen in the download dialog, to download (or, on iOS, to copy). */
+export interface ChosenDownload {
+  choice: DownloadChoice;
+  /** The `title` of the page's route `data`, which the file's name is made of. */
+  routeTitle: string;
+}
+
+export interface SharedProduct {
+  title: string;
+  alias: string;
 }

@@ -1,9 +1,10 @@
 import { back, navigate, reset } from '../core/navigation/actions';
 import { APPLICATION } from '../core/store/actions';
 import { action } from '../core/store/creator';
+import { decode, errorProblem } from '../net/api';
 import { app } from '../net/catalogue';
 import { fraction } from '../net/catalogue/encode';
-import { isRecord, type JsonRecord } from '../net/guards';
+import { anyAnswer, isObject, isRecord, type JsonRecord } from '../net/guards';
 import { services } from '../net/services';
 import { storage } from '../net/storage';
 import { alert } from '../platform/alert';
@@ -13,6 +14,7 @@ import { AppMarket, AppMarketId, releaseNote } from '../theme/constants';
 
 import { forcedUpdateChoices } from './update';
 
+import type { Guard, Json, Reply } from '../net/reply';
 import type { Action } from 'redux';
 
 export const TIME_OUT_FETCH_IP = 2000;
@@ -25,22 +27,33 @@ export const VERSION_KEY = 'version';
 
 const IRAN = ['IR', 'Iran', 'iran'];
 
-type Fetched = { ok: true; body: unknown } | { ok: false };
-
 /**
  * A GET without the HTTP client's shared headers, cancelled after `timeoutMs`. Only a 2xx answer whose body is
- * JSON counts as an answer: an error status, a body that is not JSON, a refused connection and the cancel all
- * count as a failed check.
+ * JSON of the shape `expect` checks for counts as an answer; a body that is not JSON at all is malformed.
  */
-async function getJson(url: string, timeoutMs: number): Promise<Fetched> {
+async function getJson<T extends Json>(url: string, timeoutMs: number, expect: Guard<T>): Promise<Reply<T>> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
   try {
     const response = await fetch(url, { method: 'GET', signal: controller.signal });
-    if (response.status < 200 || response.status > 299) return { ok: false };
-    return { ok: true, body: JSON.parse(await response.text()) as unknown };
+    const { status } = response;
+    const text = await response.text();
+    if (status < 200 || status > 299) return { ok: false, problem: errorProblem(decode(text), status) };
+    let answer: Json;
+    try {
+      answer = JSON.parse(text) as Json;
+    } catch {
+      return { ok: false, problem: { kind: 'malformed', status, answer: text } };
+    }
+    return expect(answer)
+      ? { ok: true, status, answer }
+      : { ok: false, problem: { kind: 'malformed', status, answer } };
   } catch {
-    return { ok: false };
+    return { ok: false, problem: { kind: timedOut ? 'timeout' : 'network' } };
   } finally {
     clearTimeout(timer);
   }
@@ -52,7 +65,7 @@ export function isInIran(country: unknown): boolean {
 }
 
 function reportFailedCheck(code: '311-CouldNotGetIP' | '312-CouldNotGetVersion') {
-  // The answer is not awaited and its failure is ignored; api.call never rejects.
+  // The answer is not awaited and its failure is ignored; a request never rejects.
   void app.sendToVigil(code, device.applicationVersion(), AppMarket, device.systemVersion());
 }
 
@@ -91,13 +104,13 @@ export function startSplashChecks(
   const setUpdate = (answer: JsonRecord) => dispatch(action(APPLICATION.SET_UPDATE, { query: answer }));
 
   async function checkVersion() {
-    const answer = await getJson(services.IP_URL, TIME_OUT_FETCH_IP);
+    const reply = await getJson(services.IP_URL, TIME_OUT_FETCH_IP, isObject);
     if (!active) return;
-    if (!answer.ok || !isRecord(answer.body)) {
+    if (!reply.ok) {
       reportFailedCheck('311-CouldNotGetIP');
       return redirectToApp();
     }
-    const ipDetial = { ...answer.body };
+    const ipDetial = { ...reply.answer };
     if (typeof ipDetial.country === 'string') ipDetial.country = ipDetial.country.trim();
     if (!isInIran(ipDetial.country)) return redirectToVpn(ipDetial);
     const connected = await device.isConnected();
@@ -131,14 +144,15 @@ export function startSplashChecks(
 
   async function fetchVersion(version: number) {
     const address = `${services.API_URL}/api/version?_format=json&market_id=${AppMarketId}&version=${version}&kb=${fraction()}`;
-    const answer = await getJson(address, TIME_OUT_FETCH_VERSION);
+    // Any JSON answers the check; only a record can ask for an update.
+    const reply = await getJson(address, TIME_OUT_FETCH_VERSION, anyAnswer);
     if (!active) return;
-    if (!answer.ok) {
+    if (!reply.ok) {
       reportFailedCheck('312-CouldNotGetVersion');
       return later(VERSION_DELAYS.failed, goToApp);
     }
-    const body = answer.body;
-    if (!isRecord(body)) return later(VERSION_DELAYS.notRecord, goToApp);
+    const body = reply.answer;
+    if (!isObject(body)) return later(VERSION_DELAYS.notRecord, goToApp);
     if (body.status === '0') return showForcedUpdate(body);
     if (body.status === '1') {
       setUpdate(body);

@@ -4,9 +4,7 @@ import { useSelector } from 'react-redux';
 
 import { openSitePage } from '../account/actions';
 import { BackButton } from '../core/navigation/BackButton';
-import { services } from '../net/services';
 import { RNCustomBilling } from '../platform/billing';
-import { browser } from '../platform/browser';
 import { device } from '../platform/device';
 import { marketDiscountNotice, t } from '../texts';
 import { colors } from '../theme/colors';
@@ -17,29 +15,32 @@ import { Spinner } from '../theme/Spinner';
 import { Toast, type ToastHandle } from '../theme/Toast';
 import { typography } from '../theme/typography';
 
-import { clearSubscription, defaultPaymentRequest, discountCodeRequest } from './actions';
+import {
+  clearSubscription,
+  defaultPaymentRequest,
+  discountCodeRequest,
+  gatewayOpen,
+  marketPurchase,
+  webPlansOpen,
+} from './actions';
 import { CodeField } from './CodeField';
 import { firstParagraph, periodText, rialText } from './format';
-import { gatewayAddress, userIdOf } from './gateway';
+import { userIdOf } from './gateway';
 import { useCodeMessages, useProfile, useSend } from './hooks';
-import { buyThroughMarket } from './marketPurchase';
 
 import type { Plan } from './slice';
 import type { ScreenProps } from '../core/navigation/screenTypes';
 import type { RootState } from '../core/store/state';
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export function ConfirmPlanScreen({ route }: ScreenProps) {
   const plan = (route.params ?? {}) as Partial<Plan>;
   const dispatch = useSend();
   const loginData = useSelector((state: RootState) => state.auth.main.loginData);
-  const { discount, message, error, isLoadingDiscount, isLoadingBill } = useProfile();
+  const { discount, message, error, isLoadingDiscount, isLoadingBill, isBuying: isLoading, planNotice } = useProfile();
   const toast = useRef<ToastHandle>(null);
   const [discountCode, setDiscountCode] = useState<string | undefined>(undefined);
   const [bankId, setBankId] = useState(1);
   const [isChecked, setIsChecked] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
 
   const path = marketPath(AppMarket);
   const market = path === 'vistrel' ? undefined : path;
@@ -63,6 +64,12 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
   // An accepted discount belongs to this visit only.
   useEffect(() => () => void dispatch(clearSubscription()), [dispatch]);
 
+  // What the flows report for this visit's presses; a notice that stood before it is not this visit's.
+  const [earlierNotice] = useState(planNotice);
+  useEffect(() => {
+    if (planNotice && planNotice !== earlierNotice) toast.current?.show(planNotice.message, planNotice.color);
+  }, [planNotice, earlierNotice]);
+
   const paymentQuery = (code: string) => ({
     gateway_name: bank.gateway_name,
     discount_code: code,
@@ -81,35 +88,14 @@ export function ConfirmPlanScreen({ route }: ScreenProps) {
   const confirm = () => {
     const userId = userIdOf(loginData);
     if (userId === undefined) return red(t('serverInternal'));
-    if (market && billing) {
-      return void buyThroughMarket({
-        billing,
-        browser,
-        market,
-        appMarket: AppMarket,
-        sku,
-        userId,
-        appVersion: device.applicationVersion(),
-        osName: device.systemName(),
-        systemVersion: device.systemVersion(),
-        send: dispatch,
-        setLoading: setIsLoading,
-        toast: (text, color) => toast.current?.show(text, color),
-        wait,
-      });
-    }
+    if (market && billing) return void dispatch(marketPurchase({ market, sku, userId }));
     if (typeof discount.final_price === 'number' && typeof discount.invoice_hash === 'string') {
-      return void browser
-        .openURL(gatewayAddress(bank.gateway_name, discount.invoice_hash, userId))
-        .catch(() => red(t('serverInternal')));
+      return void dispatch(gatewayOpen({ gatewayName: bank.gateway_name, invoiceHash: discount.invoice_hash, userId }));
     }
     dispatch(defaultPaymentRequest(paymentQuery(discountCode ?? '')));
   };
 
-  const openWebPlans = () =>
-    void browser
-      .openURL(services.WEB_PLANS_URL)
-      .catch(() => red(`${t('webVersionUnavailable')} ${services.WEB_PLANS_URL}`));
+  const openWebPlans = () => void dispatch(webPlansOpen());
 
   const finalPrice = typeof discount.final_price === 'number' ? discount.final_price : undefined;
   const listPrice = typeof plan.price === 'number' ? plan.price : undefined;

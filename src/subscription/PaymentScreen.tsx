@@ -1,18 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { refreshFromStorage } from '../account/storedSession';
-import { reset } from '../core/navigation/actions';
-import { profile } from '../net/catalogue/profile';
-import { isRecord } from '../net/guards';
-import { analytics } from '../platform/analytics';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
-import { AppMarket } from '../theme/constants';
 import { space } from '../theme/spacing';
 import { typography } from '../theme/typography';
 
-import { useSend } from './hooks';
+import { paymentResultLeft, paymentResultShown } from './actions';
+import { useProfile, useSend } from './hooks';
 
 import type { ScreenProps } from '../core/navigation/screenTypes';
 
@@ -29,16 +24,6 @@ export const isPaid = (status: unknown): boolean => status === '200' || status =
 
 type Verdict = 'checking' | 'paid' | 'notPaid';
 
-/** Whether the user's transactions on the services hold a successful payment with this tracking code. */
-async function confirmedByServices(tracking: string | undefined): Promise<boolean> {
-  if (!tracking) return false;
-  const answer: unknown = await profile.getTransaction();
-  return (
-    Array.isArray(answer) &&
-    answer.some((r) => isRecord(r) && r.status === 'successful' && String(r.transaction_id) === tracking)
-  );
-}
-
 export function PaymentScreen({ route }: ScreenProps) {
   const dispatch = useSend();
   const { status, transactionId, message } = route.params ?? {};
@@ -47,38 +32,25 @@ export function PaymentScreen({ route }: ScreenProps) {
   // A return link is text anybody can make up: its "paid" counts only once the services list the payment. The
   // market verification's status is the services' own answer.
   const fromLink = typeof status === 'string';
-  const [verdict, setVerdict] = useState<Verdict>(!isPaid(status) ? 'notPaid' : fromLink ? 'checking' : 'paid');
+  const first: Verdict = !isPaid(status) ? 'notPaid' : fromLink ? 'checking' : 'paid';
+  const { paymentCheck } = useProfile();
+  // A check that stood before this page came is another page's.
+  const [earlier] = useState(paymentCheck);
   useEffect(() => {
-    if (verdict !== 'checking') return;
-    let shown = true;
-    confirmedByServices(tracking).then(
-      (confirmed) => shown && setVerdict(confirmed ? 'paid' : 'notPaid'),
-      () => shown && setVerdict('notPaid'),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [verdict, tracking]);
+    if (first === 'checking') dispatch(paymentResultShown(tracking));
+  }, [dispatch, first, tracking]);
+  const checked = paymentCheck !== earlier && paymentCheck?.tracking === tracking ? paymentCheck : undefined;
+  const verdict: Verdict = first !== 'checking' || !checked ? first : checked.paid ? 'paid' : 'notPaid';
   const paid = verdict === 'paid';
 
-  const backHome = async () => {
-    if (AppMarket === 'vistrel') {
-      analytics.events.newEvent('cbzbl', {
-        transactionId: String(transactionId ?? ''),
-        status: String(status ?? ''),
-        message: String(message ?? ''),
-      });
-    }
-    if (paid) await refreshFromStorage(dispatch);
-    dispatch(reset('App', { isShowTransactions: true }));
-  };
+  const backHome = () => dispatch(paymentResultLeft({ status, transactionId, message, paid }));
 
   return (
     <View style={styles.screen}>
       <Text style={[styles.title, { color: TITLE_COLOURS[verdict] }]}>{t(TITLES[verdict])}</Text>
       <Text style={styles.line}>{`${t('trackingCode')} : ${tracking ?? ' - '}`}</Text>
       <Text style={styles.line}>{`${t('message')} : ${text ?? ''}`}</Text>
-      <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={() => void backHome()}>
+      <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={backHome}>
         <Text style={styles.buttonText}>{t('backToHome')}</Text>
       </TouchableOpacity>
     </View>

@@ -8,23 +8,28 @@ import { PLANS, SUBSCRIPTION, TRANSACTION } from '../core/store/actions';
 import { action } from '../core/store/creator';
 import { flow, uniformFailure, type Flow } from '../core/store/flowRunner';
 import { profile, vigil } from '../net/catalogue';
-import { isRecord, isText, member, nonEmptyList } from '../net/guards';
+import { isRecord, member } from '../net/guards';
+import { answerOf, nonEmptyAnswer, problemAnswer } from '../net/reply';
 import { browser } from '../platform/browser';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 
+import { confirmPlanFlows } from './confirmFlows';
 import { gatewayAddress, userIdOf } from './gateway';
+import { paymentResultFlows } from './paymentFlows';
 
 import type { LoginData } from '../account/auth';
 import type { RequestAction } from '../core/store/types';
-import type { Answer } from '../net/api';
+import type { DiscountAnswer, GiftAnswer, InvoiceAnswer, MarketVerifyAnswer } from '../net/catalogue';
+import type { Json, Problem, Reply } from '../net/reply';
 import type { SagaIterator } from 'redux-saga';
 
-const statusOf = (answer: Answer): unknown => member(answer, 'status');
-
-/** An answer the HTTP client marked as a failed request (an error status, or no answer at all). */
-const failedRequest = (answer: Answer): boolean => {
-  const status = statusOf(answer);
+/**
+ * A request that did not get through: no answer at all, an error status of 400 or more, or an answer that
+ * writes such a status into itself.
+ */
+const failedRequest = (problem: Problem): boolean => {
+  const status = member(problemAnswer(problem), 'status');
   return typeof status === 'number' && status >= 400;
 };
 
@@ -35,47 +40,46 @@ function* refreshStoredSession(): SagaIterator {
 }
 
 function* plans(): SagaIterator {
-  const answer: Answer = yield call(profile.getPlans);
-  const list = nonEmptyList(answer);
+  const reply: Reply<Json[]> = yield call(profile.getPlans);
+  const list = nonEmptyAnswer(reply);
   if (list) yield put(action(PLANS.PLANS_SUCCESS, list));
-  else if (failedRequest(answer)) yield call(uniformFailure);
+  else if (!reply.ok && failedRequest(reply.problem)) yield call(uniformFailure);
 }
 
 function* gift(request: RequestAction<typeof SUBSCRIPTION.GIFT_REQUEST>): SagaIterator {
-  const answer: Answer = yield call(profile.giftCart, request.payload.query);
-  if (statusOf(answer) === 200) {
+  const reply: Reply<GiftAnswer> = yield call(profile.giftCart, request.payload.query);
+  if (reply.ok) {
     yield call(refreshStoredSession);
-    yield put(action(SUBSCRIPTION.GIFT_SUCCESS, answer));
+    yield put(action(SUBSCRIPTION.GIFT_SUCCESS, reply.answer));
   } else {
-    yield put(action(SUBSCRIPTION.GIFT_FAILED, answer));
+    yield put(action(SUBSCRIPTION.GIFT_FAILED, problemAnswer(reply.problem)));
   }
 }
 
 function* discountCode(request: RequestAction<typeof SUBSCRIPTION.DISCOUNT_CODE_REQUEST>): SagaIterator {
-  const answer: Answer = yield call(profile.discountCode, request.payload.query);
-  const status = statusOf(answer);
-  if (status === 200 || status === 201) {
+  const reply: Reply<DiscountAnswer> = yield call(profile.discountCode, request.payload.query);
+  if (reply.ok) {
     // 201: the code paid for the whole plan, so the days have changed.
-    if (status === 201) yield call(refreshStoredSession);
-    yield put(action(SUBSCRIPTION.DISCOUNT_CODE_SUCCESS, answer));
+    if (reply.answer.status === 201) yield call(refreshStoredSession);
+    yield put(action(SUBSCRIPTION.DISCOUNT_CODE_SUCCESS, reply.answer));
   } else {
-    yield put(action(SUBSCRIPTION.DISCOUNT_CODE_FALIED, answer));
+    yield put(action(SUBSCRIPTION.DISCOUNT_CODE_FALIED, problemAnswer(reply.problem)));
   }
 }
 
-function* invoiceFailed(answer: Answer): SagaIterator {
+function* invoiceFailed(answer: Json): SagaIterator {
   emit('showToast', { message: t('serverInternal'), color: colors.danger });
   yield put(action(SUBSCRIPTION.DEFAULT_PAYMENT_FAILED, answer));
 }
 
 function* defaultPayment(request: RequestAction<typeof SUBSCRIPTION.DEFAULT_PAYMENT_REQUEST>): SagaIterator {
   const query = request.payload.query;
-  const answer: Answer = yield call(profile.defaultPayment, query);
-  const hash = member(answer, 'invoice_hash');
-  if (statusOf(answer) !== 200 || !isText(hash) || hash === '') {
-    yield call(invoiceFailed, answer);
+  const reply: Reply<InvoiceAnswer> = yield call(profile.defaultPayment, query);
+  if (!reply.ok) {
+    yield call(invoiceFailed, problemAnswer(reply.problem));
     return;
   }
+  const answer = reply.answer;
   const stored: LoginData | undefined = yield call(readStoredUser);
   const userId = userIdOf(stored);
   if (userId === undefined) {
@@ -84,13 +88,15 @@ function* defaultPayment(request: RequestAction<typeof SUBSCRIPTION.DEFAULT_PAYM
     return;
   }
   yield put(action(SUBSCRIPTION.DEFAULT_PAYMENT_SUCCESS, answer));
-  yield call([browser, browser.openURL], gatewayAddress(query.gateway_name, hash, userId));
+  yield call([browser, browser.openURL], gatewayAddress(query.gateway_name, answer.invoice_hash, userId));
 }
 
 function* marketSave(request: RequestAction<typeof SUBSCRIPTION.MARKET_SAVE_REQUEST>): SagaIterator {
-  const answer: Answer = yield call(profile.cafeBazzarVerify, request.payload.query);
-  const status = statusOf(answer);
-  yield put(action(status === 200 ? SUBSCRIPTION.MARKET_SAVE_SUCCESS : SUBSCRIPTION.MARKET_SAVE_FAILED, answer));
+  const reply: Reply<MarketVerifyAnswer> = yield call(profile.cafeBazzarVerify, request.payload.query);
+  // The result screen shows what the server said, whichever way it went.
+  const answer = answerOf(reply);
+  const status = member(answer, 'status');
+  yield put(action(reply.ok ? SUBSCRIPTION.MARKET_SAVE_SUCCESS : SUBSCRIPTION.MARKET_SAVE_FAILED, answer));
   yield put(
     reset('Payment', {
       status,
@@ -101,13 +107,13 @@ function* marketSave(request: RequestAction<typeof SUBSCRIPTION.MARKET_SAVE_REQU
 }
 
 function* transactions(): SagaIterator {
-  const answer: Answer = yield call(profile.getTransaction);
+  const reply: Reply<Json[]> = yield call(profile.getTransaction);
   // A request that did not get through is not "no transactions": the loading stays and the failure shows.
-  if (!Array.isArray(answer) && failedRequest(answer)) {
+  if (!reply.ok && failedRequest(reply.problem)) {
     yield call(uniformFailure);
     return;
   }
-  const list = nonEmptyList(answer);
+  const list = nonEmptyAnswer(reply);
   yield put(
     list ? action(TRANSACTION.TRANSACTION_SUCCESS, list.filter(isRecord)) : action(TRANSACTION.TRANSACTION_FAILED),
   );
@@ -118,7 +124,7 @@ function* errorReport(request: RequestAction<typeof SUBSCRIPTION.SEND_ERROR_TO_V
   yield call(vigil.sendErrorVigil, request.payload.query);
 }
 
-/** The long-lived flows of plans, codes, payments and transactions. */
+/** The long-lived flows of plans, codes, payments and transactions, and of the confirmation and result pages. */
 export const subscriptionFlows: readonly Flow[] = [
   flow(PLANS.PLANS_REQUEST, plans),
   flow(SUBSCRIPTION.GIFT_REQUEST, gift),
@@ -127,4 +133,6 @@ export const subscriptionFlows: readonly Flow[] = [
   flow(SUBSCRIPTION.MARKET_SAVE_REQUEST, marketSave),
   flow(TRANSACTION.TRANSACTION_REQUEST, transactions),
   flow(SUBSCRIPTION.SEND_ERROR_TO_VIGIL, errorReport),
+  ...confirmPlanFlows,
+  ...paymentResultFlows,
 ];

@@ -11,6 +11,7 @@ import * as billing from '../platform/billing';
 import { resetToasts, shows } from '../testing/toastDouble';
 import * as constants from '../theme/constants';
 
+import { confirmPlanFlows } from './confirmFlows';
 import { ConfirmPlanScreen } from './ConfirmPlanScreen';
 
 import type { NavRoute } from '../core/navigation/reducer';
@@ -102,7 +103,7 @@ describe('the plan confirmation of a market build', () => {
       auth: { main: { ...initialAuth.main, isLogin: true, loginData: { uid: [{ value: 7 }] } } },
     } as Partial<RootState>;
     const store = createAppStore(initial, {
-      flows: [],
+      flows: confirmPlanFlows,
       steps: [() => (next) => (action) => (sent.push(action as UnknownAction), next(action))],
     });
     const route = { key: 'test', routeName: 'ConfirmPlan', params: PLAN } as NavRoute;

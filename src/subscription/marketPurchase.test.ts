@@ -4,7 +4,6 @@ import { action } from '../core/store/creator';
 import { buyThroughMarket, owns, readPurchase, type MarketPurchase } from './marketPurchase';
 
 import type { Billing } from '../platform/billing';
-import type { Browser } from '../platform/browser';
 import type { UnknownAction } from 'redux';
 
 // No market SDK runs here: a double written from the billing contract records what the purchase asks of it.
@@ -35,7 +34,7 @@ function run(market: 'cafebazzar' | 'myket', billing: Billing, installed = true)
   const loading: boolean[] = [];
   const links: string[] = [];
   const waits: number[] = [];
-  const browser: Browser = {
+  const browser: MarketPurchase['browser'] = {
     canOpenURL: async () => installed,
     openURL: async (url) => void links.push(url),
   };

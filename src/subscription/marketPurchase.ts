@@ -10,7 +10,8 @@ import type { UnknownAction } from 'redux';
 /** What a purchase through the build's market needs around it. */
 export interface MarketPurchase {
   billing: Billing;
-  browser: Browser;
+  /** The market's login page and whether its app is installed. */
+  browser: Pick<Browser, 'openURL' | 'canOpenURL'>;
   market: 'cafebazzar' | 'myket';
   /** `AppMarket`, sent with the verification and as the reporting application. */
   appMarket: string;

@@ -6,7 +6,6 @@ import { NAV } from '../core/navigation/actions';
 import { RouteContext } from '../core/navigation/route';
 import { createAppStore } from '../core/store';
 import { LOGIN, PLANS, SUBSCRIPTION, TRANSACTION } from '../core/store/actions';
-import { action } from '../core/store/creator';
 import { profile } from '../net/catalogue/profile';
 import { storage } from '../net/storage';
 import { analytics } from '../platform/analytics';
@@ -14,7 +13,9 @@ import { browser } from '../platform/browser';
 import { resetToasts, shows } from '../testing/toastDouble';
 import * as constants from '../theme/constants';
 
+import { confirmPlanFlows } from './confirmFlows';
 import { ConfirmPlanScreen } from './ConfirmPlanScreen';
+import { paymentResultFlows } from './paymentFlows';
 import { PaymentScreen } from './PaymentScreen';
 import { PlansScreen } from './PlansScreen';
 import { initialProfileMain, type ProfileMain } from './slice';
@@ -22,6 +23,7 @@ import { TransactionsScreen } from './TransactionsScreen';
 
 import type { NavRoute } from '../core/navigation/reducer';
 import type { RootState } from '../core/store/state';
+import type { Json } from '../net/reply';
 import type { ComponentType } from 'react';
 import type { Middleware, UnknownAction } from 'redux';
 
@@ -44,6 +46,19 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+// What the confirmation and payment result pages tell their flows, and what the flows tell them back, are not
+// requests.
+const PAGE_WORDS = new Set<string>([
+  SUBSCRIPTION.MARKET_PURCHASE,
+  SUBSCRIPTION.MARKET_PURCHASE_BUSY,
+  SUBSCRIPTION.GATEWAY_OPEN,
+  SUBSCRIPTION.WEB_PLANS_OPEN,
+  SUBSCRIPTION.PLAN_NOTICE,
+  SUBSCRIPTION.PAYMENT_RESULT_SHOWN,
+  SUBSCRIPTION.PAYMENT_CHECKED,
+  SUBSCRIPTION.PAYMENT_RESULT_LEFT,
+]);
+
 function show(Screen: ComponentType<{ route: NavRoute }>, params?: object, profile: Partial<ProfileMain> = {}) {
   const sent: UnknownAction[] = [];
   const step: Middleware = () => (next) => (action) => {
@@ -54,7 +69,7 @@ function show(Screen: ComponentType<{ route: NavRoute }>, params?: object, profi
     auth: { main: { ...initialAuth.main, isLogin: true, loginData: SESSION } },
     profile: { main: { ...initialProfileMain, ...profile } },
   } as Partial<RootState>;
-  const store = createAppStore(initial, { flows: [], steps: [step] });
+  const store = createAppStore(initial, { flows: [...confirmPlanFlows, ...paymentResultFlows], steps: [step] });
   const route = { key: 'test', routeName: 'Plans', params } as NavRoute;
   const view = render(
     <Provider store={store}>
@@ -64,14 +79,15 @@ function show(Screen: ComponentType<{ route: NavRoute }>, params?: object, profi
     </Provider>,
   );
   const dispatch = (action: UnknownAction) => act(() => void store.dispatch(action));
-  const requests = () => sent.filter((a) => !a.type.startsWith('@@') && !a.type.startsWith('Navigation/'));
+  const requests = () =>
+    sent.filter((a) => !a.type.startsWith('@@') && !a.type.startsWith('Navigation/') && !PAGE_WORDS.has(a.type));
   return { ...view, store, sent, dispatch, requests };
 }
 
 describe('plans screen', () => {
   test('asks for the plans and waits while there are none', () => {
     const { requests } = show(PlansScreen);
-    expect(requests()).toEqual([action(PLANS.PLANS_REQUEST)]);
+    expect(requests()).toEqual([{ type: PLANS.PLANS_REQUEST }]);
     expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
   });
 
@@ -95,16 +111,16 @@ describe('plans screen', () => {
   test('gift code: sent as typed (null when nothing was), and its messages', () => {
     const { requests, dispatch } = show(PlansScreen, undefined, { plans: [PLAN] });
     fireEvent.press(screen.getByText('اعمال'));
-    expect(requests().at(-1)).toEqual(action(SUBSCRIPTION.GIFT_REQUEST, { query: { gift_cart: null } }));
-    dispatch(action(SUBSCRIPTION.GIFT_FAILED, { status: 400, message: 'کد هدیه را وارد کنید' }));
+    expect(requests().at(-1)).toEqual({ type: SUBSCRIPTION.GIFT_REQUEST, payload: { query: { gift_cart: null } } });
+    dispatch({ type: SUBSCRIPTION.GIFT_FAILED, payload: { status: 400, message: 'کد هدیه را وارد کنید' } });
     fireEvent.changeText(screen.getByPlaceholderText('کد اشتراک هدیه دارید؟ اینجا وارد کنید'), 'GIFT30');
     fireEvent.press(screen.getByText('اعمال'));
     expect(requests().at(-1)).toMatchObject({ payload: { query: { gift_cart: 'GIFT30' } } });
     expect(screen.getByTestId('gift-busy')).toBeTruthy();
 
-    dispatch(action(SUBSCRIPTION.GIFT_SUCCESS, { status: 200, message: 'افزوده شد' }));
-    dispatch(action(SUBSCRIPTION.GIFT_SUCCESS, { status: 200, message: 'افزوده شد' }));
-    dispatch(action(SUBSCRIPTION.GIFT_FAILED, { status: 400, message: 'استفاده شده' }));
+    dispatch({ type: SUBSCRIPTION.GIFT_SUCCESS, payload: { status: 200, message: 'افزوده شد' } });
+    dispatch({ type: SUBSCRIPTION.GIFT_SUCCESS, payload: { status: 200, message: 'افزوده شد' } });
+    dispatch({ type: SUBSCRIPTION.GIFT_FAILED, payload: { status: 400, message: 'استفاده شده' } });
     expect(shows.map(({ message, color }) => [message, color])).toEqual([
       ['کد هدیه را وارد کنید', RED],
       ['افزوده شد', GREEN],
@@ -130,15 +146,18 @@ describe('confirmation screen', () => {
     fireEvent.press(screen.getByLabelText('بانک ملت'));
     press('پرداخت از طریق (بانک ملت)');
     expect(requests()).toEqual([
-      action(SUBSCRIPTION.DEFAULT_PAYMENT_REQUEST, {
-        query: {
-          gateway_name: 'mellat',
-          discount_code: '',
-          plan_id: '1',
-          os_name: 'android',
-          app_version: expect.any(String),
+      {
+        type: SUBSCRIPTION.DEFAULT_PAYMENT_REQUEST,
+        payload: {
+          query: {
+            gateway_name: 'mellat',
+            discount_code: '',
+            plan_id: '1',
+            os_name: 'android',
+            app_version: expect.any(String),
+          },
         },
-      }),
+      },
     ]);
   });
 
@@ -165,14 +184,10 @@ describe('confirmation screen', () => {
       type: SUBSCRIPTION.DISCOUNT_CODE_REQUEST,
       payload: { query: { gateway_name: 'saman', discount_code: 'OFF50', plan_id: '1' } },
     });
-    dispatch(
-      action(SUBSCRIPTION.DISCOUNT_CODE_SUCCESS, {
-        status: 200,
-        message: 'پنجاه درصد',
-        final_price: 75000,
-        invoice_hash: 'abc123',
-      }),
-    );
+    dispatch({
+      type: SUBSCRIPTION.DISCOUNT_CODE_SUCCESS,
+      payload: { status: 200, message: 'پنجاه درصد', final_price: 75000, invoice_hash: 'abc123' },
+    });
     expect(shows).toEqual([{ message: 'پنجاه درصد', color: GREEN, toast: 0 }]);
     expect(screen.getByText('قیمت : 75,000 ریال')).toBeTruthy();
     expect(screen.getByText('تخفیف اعمال شده : 75,000 ریال')).toBeTruthy();
@@ -187,12 +202,12 @@ describe('confirmation screen', () => {
   test('a refused code shows in red and forgets the code; closing the screen clears the discount', () => {
     const { requests, dispatch, unmount } = show(ConfirmPlanScreen, PLAN);
     fireEvent.changeText(screen.getByPlaceholderText('کد تخفیف خود را وارد نمایید'), 'BAD');
-    dispatch(action(SUBSCRIPTION.DISCOUNT_CODE_FALIED, { status: 400, message: 'معتبر نیست' }));
+    dispatch({ type: SUBSCRIPTION.DISCOUNT_CODE_FALIED, payload: { status: 400, message: 'معتبر نیست' } });
     expect(shows).toEqual([{ message: 'معتبر نیست', color: RED, toast: 0 }]);
     press('اعمال');
     expect(shows.at(-1)?.message).toBe('کد تخفیف خود را وارد نمایید');
     unmount();
-    expect(requests().at(-1)).toEqual(action(SUBSCRIPTION.CLEAR_SUBSCRIPTION));
+    expect(requests().at(-1)).toEqual({ type: SUBSCRIPTION.CLEAR_SUBSCRIPTION });
   });
 
   test.each([
@@ -226,9 +241,7 @@ describe('confirmation screen', () => {
 describe('payment result', () => {
   // The user's transactions as the services list them.
   const listed = (records: object[]) =>
-    jest
-      .spyOn(profile, 'getTransaction')
-      .mockResolvedValue(records as unknown as Awaited<ReturnType<typeof profile.getTransaction>>);
+    jest.spyOn(profile, 'getTransaction').mockResolvedValue({ ok: true, status: 200, answer: records as Json[] });
 
   test.each([
     [
@@ -245,7 +258,7 @@ describe('payment result', () => {
     expect(screen.getByText('کد پیگیری : 987')).toBeTruthy();
     expect(screen.getByText('پیغام : پرداخت با موفقیت انجام شد')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('بازگشت به صفحه اصلی')));
-    expect(requests()).toEqual([action(LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, { query: SESSION })]);
+    expect(requests()).toEqual([{ type: LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, payload: { query: SESSION } }]);
     expect(sent.at(-1)).toMatchObject({ type: NAV.RESET, routeName: 'App', params: { isShowTransactions: true } });
     expect(newEvent).toHaveBeenCalledWith('cbzbl', {
       transactionId: '987',
@@ -308,22 +321,23 @@ describe('transactions screen', () => {
 
   test('asks each time it opens; none is the empty text, the empty list the loading', () => {
     const { requests, dispatch } = show(TransactionsScreen);
-    expect(requests()).toEqual([action(TRANSACTION.TRANSACTION_REQUEST)]);
+    expect(requests()).toEqual([{ type: TRANSACTION.TRANSACTION_REQUEST }]);
     expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
-    dispatch(action(TRANSACTION.TRANSACTION_FAILED));
+    dispatch({ type: TRANSACTION.TRANSACTION_FAILED });
     expect(screen.getByText('هیج تراکنشی یافت نشد')).toBeTruthy();
   });
 
   test('a card per record but "init", each line only for a field it has', () => {
     const { dispatch } = show(TransactionsScreen);
-    dispatch(
-      action(TRANSACTION.TRANSACTION_SUCCESS, [
+    dispatch({
+      type: TRANSACTION.TRANSACTION_SUCCESS,
+      payload: [
         record,
         { ...record, void: '100004', status: 'init', plan_name: 'در جریان' },
         { void: null, status: 'failed', plan_name: 'ناقص', gateway_name: 'vistrel', price: 1, final_price: null },
         { plan_name: 'تنها نام', transaction_id: null },
-      ]),
-    );
+      ],
+    });
     expect(screen.queryByText('در جریان')).toBeNull();
     expect(screen.getByText('پرداخت موفق')).toBeTruthy();
     expect(screen.getByText('پرداخت غیر موفق')).toBeTruthy();
@@ -340,7 +354,7 @@ describe('transactions screen', () => {
 
   test('only "init" records: no card and no empty text', () => {
     const { dispatch } = show(TransactionsScreen);
-    dispatch(action(TRANSACTION.TRANSACTION_SUCCESS, [{ ...record, status: 'init' }]));
+    dispatch({ type: TRANSACTION.TRANSACTION_SUCCESS, payload: [{ ...record, status: 'init' }] });
     expect(screen.queryByText('اشتراک یک ماهه')).toBeNull();
     expect(screen.queryByText('هیج تراکنشی یافت نشد')).toBeNull();
   });

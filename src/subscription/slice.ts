@@ -28,6 +28,9 @@ export const initialSubscription: SubscriptionFields = {
   isLoadingGift: false,
   isLoadingDiscount: false,
   isLoadingBill: false,
+  paymentCheck: null,
+  isBuying: false,
+  planNotice: null,
 };
 
 const listIn = <T>(action: AppAction): T[] => (Array.isArray(action.payload) ? action.payload : []);
@@ -76,7 +79,23 @@ export function subscriptionMain<S extends SubscriptionFields>(state: S, action:
     case SUBSCRIPTION.MARKET_SAVE_FAILED:
       return { ...state, isLoadingBill: false };
     case SUBSCRIPTION.CLEAR_SUBSCRIPTION:
-      return { ...state, discount: {} };
+      // The confirmation screen's own state ends with its visit.
+      return { ...state, discount: {}, isBuying: false };
+    case SUBSCRIPTION.MARKET_PURCHASE_BUSY:
+      return { ...state, isBuying: action.payload === true };
+    case SUBSCRIPTION.PLAN_NOTICE: {
+      const message = member(action.payload, 'message');
+      const color = member(action.payload, 'color');
+      return isText(message) && isText(color) ? { ...state, planNotice: { message, color } } : state;
+    }
+    case SUBSCRIPTION.PAYMENT_CHECKED: {
+      const tracking = member(action.payload, 'tracking');
+      const paymentCheck = {
+        tracking: isText(tracking) ? tracking : undefined,
+        paid: member(action.payload, 'paid') === true,
+      };
+      return { ...state, paymentCheck };
+    }
     case TRANSACTION.TRANSACTION_REQUEST:
       return { ...state, transactions: [], isLoading: true };
     case TRANSACTION.TRANSACTION_SUCCESS:

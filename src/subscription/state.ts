@@ -55,6 +55,12 @@ export interface SubscriptionFields {
   isLoadingGift: boolean;
   isLoadingDiscount: boolean;
   isLoadingBill: boolean;
+  /** What the services' transactions said of the payment a return link reported as paid; a new record each time. */
+  paymentCheck: { tracking?: string; paid: boolean } | null;
+  /** A purchase through the market is being set up. */
+  isBuying: boolean;
+  /** The plan confirmation's latest toast; a new record each time, so the same text twice shows twice. */
+  planNotice: { message: string; color: string } | null;
 }
 
 /** The `profile` slice's one part. */
@@ -65,3 +71,30 @@ export interface ProfileState {
 }
 
 export type GiftQuery = { gift_cart: string | null };
+
+/** What the payment result page was opened with. */
+export interface PaymentResult {
+  status: unknown;
+  transactionId: unknown;
+  message: unknown;
+}
+
+/** The plan bought through the build's market, for the user with this number. */
+export interface MarketPurchase {
+  market: 'cafebazzar' | 'myket';
+  sku: string;
+  userId: string;
+}
+
+/** The bank's page for an invoice already made (a discounted one). */
+export interface GatewayInvoice {
+  gatewayName: string;
+  invoiceHash: string;
+  userId: string;
+}
+
+/** What the plan confirmation shows in its toast. */
+export interface PlanNotice {
+  message: string;
+  color: string;
+}

@@ -7,16 +7,21 @@ import { recordingStore } from './recordingStore';
 
 import type { AuthMain } from '../account/auth';
 import type { NavRoute } from '../core/navigation/reducer';
+import type { Flow } from '../core/store';
 import type { RootState } from '../core/store/state';
 import type { ReactElement } from 'react';
 import type { UnknownAction } from 'redux';
 
-// Screens under test run on a recording store without flows or steps (screen tracking would report to
-// services that no screen test runs); the account slice starts from `auth`.
+// Screens under test run on a recording store without steps (screen tracking would report to services that
+// no screen test runs) and without flows unless given the screen's own; the account slice starts from `auth`.
 
-export function renderScreen(element: ReactElement, auth: Partial<AuthMain> = {}) {
+export function renderScreen(
+  element: ReactElement,
+  auth: Partial<AuthMain> = {},
+  { flows = [] }: { flows?: readonly Flow[] } = {},
+) {
   const initial = { auth: { main: { ...initialAuth.main, ...auth } } } as Partial<RootState>;
-  const { store, seen } = recordingStore({ initial, steps: [] });
+  const { store, seen } = recordingStore({ initial, flows, steps: [] });
   const view = render(<Provider store={store}>{element}</Provider>);
   return { ...view, store, sent: seen, dispatch: (action: UnknownAction) => act(() => void store.dispatch(action)) };
 }

@@ -4,10 +4,11 @@ import { GROUPING } from '../../core/store/actions';
 import { action } from '../../core/store/creator';
 import { flow, uniformFailure } from '../../core/store/flowRunner';
 import { grouping } from '../../net/catalogue';
-import { isRecord, listOf, nonEmptyList } from '../../net/guards';
+import { isRecord, listOf } from '../../net/guards';
+import { answerOf, nonEmptyAnswer } from '../../net/reply';
 
 import type { RequestAction } from '../../core/store/types';
-import type { Answer } from '../../net/api';
+import type { Json, Reply } from '../../net/reply';
 import type { CatalogueTerm } from '../types';
 import type { SagaIterator } from 'redux-saga';
 
@@ -15,33 +16,33 @@ const isTerm = (value: unknown): value is CatalogueTerm =>
   isRecord(value) && value.tid != null && typeof value.name === 'string';
 
 function* categories(): SagaIterator {
-  const answer: Answer = yield call(grouping.getCat);
-  if (!Array.isArray(answer)) throw new Error('the category answer is not a list');
-  const topLevel = listOf(answer, isTerm).filter((term) => term.parent_name === '');
+  const reply: Reply<Json[]> = yield call(grouping.getCat);
+  if (!reply.ok) throw new Error(`the category answer is unreadable (${reply.problem.kind})`);
+  const topLevel = listOf(reply.answer, isTerm).filter((term) => term.parent_name === '');
   yield put(topLevel.length > 0 ? action(GROUPING.GET_ALL_CAT_SUCCESS, topLevel) : action(GROUPING.GET_ALL_CAT_FAILED));
 }
 
 function* genres(): SagaIterator {
-  const answer: Answer = yield call(grouping.getGenre);
-  const terms = (nonEmptyList(answer) ?? []).filter(isTerm);
+  const reply: Reply<Json[]> = yield call(grouping.getGenre);
+  const terms = reply.ok ? reply.answer.filter(isTerm) : [];
   yield put(terms.length > 0 ? action(GROUPING.GET_ALL_GENRE_SUCCESS, terms) : action(GROUPING.GET_ALL_GENRE_FAILED));
 }
 
 // A product answer that is no list shows an empty grid.
-const productsOf = (answer: Answer): unknown[] => (Array.isArray(answer) ? answer : []);
+const productsOf = (reply: Reply<Json[]>): Json[] => (reply.ok ? reply.answer : []);
 
 function* categoryProducts(request: RequestAction<typeof GROUPING.GET_PRODUCT_CAT_REQUEST>): SagaIterator {
-  const answer: Answer = yield call(grouping.getProductByCat, request.payload.query);
-  yield put(action(GROUPING.GET_PRODUCT_CAT_SUCCESS, productsOf(answer)));
+  const reply: Reply<Json[]> = yield call(grouping.getProductByCat, request.payload.query);
+  yield put(action(GROUPING.GET_PRODUCT_CAT_SUCCESS, productsOf(reply)));
 }
 
 function* genreProducts(request: RequestAction<typeof GROUPING.GET_PRODUCT_GENRE_REQUEST>): SagaIterator {
-  const answer: Answer = yield call(grouping.getProductByGenre, request.payload.query);
-  yield put(action(GROUPING.GET_PRODUCT_GENRE_SUCCESS, productsOf(answer)));
+  const reply: Reply<Json[]> = yield call(grouping.getProductByGenre, request.payload.query);
+  yield put(action(GROUPING.GET_PRODUCT_GENRE_SUCCESS, productsOf(reply)));
 }
 
 function* moreCategoryProducts(request: RequestAction<typeof GROUPING.GET_CONTINUE_PRODUCT_CAT_REQUEST>): SagaIterator {
-  const products = nonEmptyList(yield call(grouping.getCountineProductByCat, request.payload.query));
+  const products = nonEmptyAnswer(yield call(grouping.getCountineProductByCat, request.payload.query));
   yield put(
     products
       ? action(GROUPING.GET_CONTINUE_PRODUCT_CAT_SUCCESS, products)
@@ -50,7 +51,7 @@ function* moreCategoryProducts(request: RequestAction<typeof GROUPING.GET_CONTIN
 }
 
 function* moreGenreProducts(request: RequestAction<typeof GROUPING.GET_CONTINUE_PRODUCT_GANRE_REQUEST>): SagaIterator {
-  const products = nonEmptyList(yield call(grouping.getCountineProductByGenre, request.payload.query));
+  const products = nonEmptyAnswer(yield call(grouping.getCountineProductByGenre, request.payload.query));
   yield put(
     products
       ? action(GROUPING.GET_CONTINUE_PRODUCT_GANRE_SUCCESS, products)
@@ -59,8 +60,9 @@ function* moreGenreProducts(request: RequestAction<typeof GROUPING.GET_CONTINUE_
 }
 
 function* allProducts(request: RequestAction<typeof GROUPING.GET_ALL_GROUPING_REQUEST>): SagaIterator {
-  const answer: Answer = yield call(grouping.getAll, request.payload.query);
-  yield put(action(GROUPING.GET_ALL_GROUPING_SUCCESS, answer));
+  const reply: Reply<Json[]> = yield call(grouping.getAll, request.payload.query);
+  // Whatever came is handed on: the slice keeps only a list.
+  yield put(action(GROUPING.GET_ALL_GROUPING_SUCCESS, answerOf(reply)));
 }
 
 // A category answer that cannot be read shows the red toast, and the tab stops waiting for terms.

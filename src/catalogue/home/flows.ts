@@ -5,7 +5,8 @@ import { FETCH, HOME } from '../../core/store/actions';
 import { action } from '../../core/store/creator';
 import { flow, uniformFailure } from '../../core/store/flowRunner';
 import { home } from '../../net/catalogue';
-import { isRecord, member } from '../../net/guards';
+import { isRecord } from '../../net/guards';
+import { answerOf } from '../../net/reply';
 import { pictures } from '../../platform/pictures';
 import { firstRowPictures } from '../cards/pictures';
 
@@ -13,14 +14,15 @@ import { readStoredHome, storeHome } from './storedHome';
 
 import type { Flow } from '../../core/store/flowRunner';
 import type { RequestAction } from '../../core/store/types';
-import type { Answer } from '../../net/api';
+import type { StructurePage } from '../../net/catalogue';
+import type { Json, Reply } from '../../net/reply';
 import type { StructureRow } from '../types';
 import type { SagaIterator, Task } from 'redux-saga';
 
 const emptyText = (value: unknown) => value == null || value === '';
 
 /** The request that gives an automatic row its items, or undefined when the row names no source. */
-function childRequest(row: StructureRow): (() => Promise<Answer>) | undefined {
+function childRequest(row: StructureRow): (() => Promise<Reply<Json[]>>) | undefined {
   if (row.RowAlias != null) return () => home.getChildrenByAlias(String(row.RowAlias));
   if (row.RowInternalUrl == null && emptyText(row.RowAutoProducts)) {
     const address = row.RowAutoRestUrl;
@@ -34,7 +36,7 @@ function childRequest(row: StructureRow): (() => Promise<Answer>) | undefined {
  * Fills the automatic rows of a page, one request after another in row order. A row whose request fails keeps
  * the failure answer, which is no list, so the screens leave it out.
  */
-export function* fillRows(rows: unknown[]): SagaIterator<StructureRow[]> {
+export function* fillRows(rows: Json[]): SagaIterator<StructureRow[]> {
   const filled: StructureRow[] = [];
   for (const row of rows) {
     if (!isRecord(row)) continue;
@@ -44,18 +46,17 @@ export function* fillRows(rows: unknown[]): SagaIterator<StructureRow[]> {
       continue;
     }
     const request = childRequest(structureRow);
-    const children: unknown = request ? yield call(request) : undefined;
-    filled.push({ ...structureRow, RowChildren: children });
+    const reply: Reply<Json[]> | undefined = request ? yield call(request) : undefined;
+    filled.push({ ...structureRow, RowChildren: reply && answerOf(reply) });
   }
   return filled;
 }
 
 /** The filled rows of the home's first page, or undefined when the answer holds no list of rows. */
 function* loadFirstPage(): SagaIterator<StructureRow[] | undefined> {
-  const answer: Answer = yield call(home.getStructure);
-  const rows = member(answer, 'PageRows');
-  if (!Array.isArray(rows)) return undefined;
-  const filled: StructureRow[] = yield call(fillRows, rows);
+  const reply: Reply<StructurePage> = yield call(home.getStructure);
+  if (!reply.ok) return undefined;
+  const filled: StructureRow[] = yield call(fillRows, reply.answer.PageRows);
   return filled;
 }
 
@@ -131,12 +132,12 @@ function* unreachableFirstPage(): SagaIterator {
 
 function* furtherPage(request: RequestAction<typeof HOME.GET_CONUTINE_STRUCTURE_REQUEST>): SagaIterator {
   const { page } = request.payload.query;
-  const answer: Answer = yield call(home.getContunieStructure, { page });
-  const rows = member(answer, 'PageRows');
-  if (!Array.isArray(rows)) {
+  const reply: Reply<StructurePage> = yield call(home.getContunieStructure, { page });
+  if (!reply.ok) {
     yield* uniformFailure();
     return;
   }
+  const rows = reply.answer.PageRows;
   if (rows.length === 0) {
     yield put(action(HOME.GET_CONUTINE_STRUCTURE_FAILED, [], { page }));
     return;

@@ -4,21 +4,23 @@ import { PRODUCT } from '../../core/store/actions';
 import { action } from '../../core/store/creator';
 import { flow } from '../../core/store/flowRunner';
 import { product } from '../../net/catalogue';
-import { nonEmptyList } from '../../net/guards';
+import { nonEmptyAnswer } from '../../net/reply';
 
 import type { RequestAction } from '../../core/store/types';
 import type { SagaIterator } from 'redux-saga';
 
-// An unreachable server answers with a record, which is no list and so counts as no result.
+// A reply without a list of products, for whatever reason, counts as no result.
 function* firstPage(request: RequestAction<typeof PRODUCT.SEARCH_PRODUCT_REQUEST>): SagaIterator {
-  const found = nonEmptyList(yield call(product.searchProduct, request.payload.query));
-  yield put(found ? action(PRODUCT.SEARCH_PRODUCT_SUCCESS, found) : action(PRODUCT.SEARCH_PRODUCT_FAILED));
+  const products = nonEmptyAnswer(yield call(product.searchProduct, request.payload.query));
+  yield put(products ? action(PRODUCT.SEARCH_PRODUCT_SUCCESS, products) : action(PRODUCT.SEARCH_PRODUCT_FAILED));
 }
 
 function* furtherPage(request: RequestAction<typeof PRODUCT.SEARCH_CONTINUE_PRODUCT_REQUEST>): SagaIterator {
-  const found = nonEmptyList(yield call(product.searchContinueProduct, request.payload.query));
+  const products = nonEmptyAnswer(yield call(product.searchContinueProduct, request.payload.query));
   yield put(
-    found ? action(PRODUCT.SEARCH_CONTINUE_PRODUCT_SUCCESS, found) : action(PRODUCT.SEARCH_CONTINUE_PRODUCT_FAILED),
+    products
+      ? action(PRODUCT.SEARCH_CONTINUE_PRODUCT_SUCCESS, products)
+      : action(PRODUCT.SEARCH_CONTINUE_PRODUCT_FAILED),
   );
 }
 

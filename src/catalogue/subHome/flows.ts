@@ -4,13 +4,14 @@ import { SUB_HOME } from '../../core/store/actions';
 import { action } from '../../core/store/creator';
 import { flow, uniformFailure } from '../../core/store/flowRunner';
 import { subHome } from '../../net/catalogue';
-import { isRecord, nonEmptyList } from '../../net/guards';
+import { nonEmptyAnswer } from '../../net/reply';
 import { fillRows } from '../home/flows';
 
 import type { StructureRow } from '../types';
 import type { SubHomePage } from './slice';
 import type { RequestAction } from '../../core/store/types';
-import type { Answer } from '../../net/api';
+import type { SubHomeStructure } from '../../net/catalogue';
+import type { Json, Reply } from '../../net/reply';
 import type { SagaIterator } from 'redux-saga';
 
 export const DATA_DOWN = 'dataDown';
@@ -19,14 +20,16 @@ export const DATA_DOWN = 'dataDown';
 const sourceOf = (value: unknown): string | null => (value == null ? null : String(value));
 
 function* pageLoad(request: RequestAction<typeof SUB_HOME.GET_STRUCTURE_SUB_HOME_REQUEST>): SagaIterator {
-  const answer: Answer = yield call(subHome.getStructureSubHome, request.payload.query);
-  if (!isRecord(answer) || !isRecord(answer.PageList)) throw new Error('the page has no PageList');
+  const reply: Reply<SubHomeStructure> = yield call(subHome.getStructureSubHome, request.payload.query);
+  if (!reply.ok) throw new Error(`the page is unreadable (${reply.problem.kind})`);
+  const answer = reply.answer;
   const list = answer.PageList;
   const rows = answer.PageRows;
-  if (rows !== null && rows !== undefined && !Array.isArray(rows)) throw new Error('PageRows is not a list');
   const bottom = { tag: sourceOf(list.Tags), rest: sourceOf(list.Rest) };
   if (!Array.isArray(rows) || rows.length === 0) {
-    yield put(action(SUB_HOME.GET_DATA_SUB_HOME_REQUEST, { query: { ...answer, ...bottom } }));
+    // No rows to fill: an empty list stays empty, and a page without one keeps its none.
+    const empty = Array.isArray(rows) ? [] : rows;
+    yield put(action(SUB_HOME.GET_DATA_SUB_HOME_REQUEST, { query: { ...answer, PageRows: empty, ...bottom } }));
     return;
   }
   const filled: StructureRow[] = yield call(fillRows, rows);
@@ -45,7 +48,8 @@ const rowsOf = (page: SubHomePage): StructureRow[] => (Array.isArray(page.PageRo
 
 function* bottomList(request: RequestAction<typeof SUB_HOME.GET_DATA_SUB_HOME_REQUEST>): SagaIterator {
   const page = request.payload.query;
-  const products = nonEmptyList(yield call(subHome.getDataDown, { rest: page.rest, tag: page.tag }));
+  const reply: Reply<Json[]> = yield call(subHome.getDataDown, { rest: page.rest, tag: page.tag });
+  const products = nonEmptyAnswer(reply);
   if (!products) {
     yield put(action(SUB_HOME.GET_DATA_SUB_HOME_FAILED, page));
     return;
@@ -56,9 +60,12 @@ function* bottomList(request: RequestAction<typeof SUB_HOME.GET_DATA_SUB_HOME_RE
 
 function* moreOfBottomList(request: RequestAction<typeof SUB_HOME.GET_CONTINUE_SUB_HOME_REQUEST>): SagaIterator {
   const { page: pageNo, ...page } = request.payload.query;
-  const products = nonEmptyList(
-    yield call(subHome.getDataDownConutine, { rest: page.rest, tag: page.tag, page: pageNo }),
-  );
+  const reply: Reply<Json[]> = yield call(subHome.getDataDownConutine, {
+    rest: page.rest,
+    tag: page.tag,
+    page: pageNo,
+  });
+  const products = nonEmptyAnswer(reply);
   if (!products) {
     yield put(action(SUB_HOME.GET_CONTINUE_SUB_HOME_FAILED));
     return;

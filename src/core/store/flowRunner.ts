@@ -1,4 +1,4 @@
-import { all, call, fork, put, take } from 'redux-saga/effects';
+import { all, call, fork, put, spawn, take } from 'redux-saga/effects';
 
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
@@ -55,6 +55,16 @@ export function flow<T extends ActionType>(
         }
       }
     },
+  };
+}
+
+/**
+ * A serve that starts each action's work on its own and is done at once, so that no action of the type waits
+ * for another's work to end (nor is missed while it runs). Failures of that work are its own to handle.
+ */
+export function each<A extends AppAction>(work: (action: A) => SagaIterator): (action: A) => SagaIterator {
+  return function* (action: A): SagaIterator {
+    yield spawn(work, action);
   };
 }
 

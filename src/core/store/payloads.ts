@@ -1,34 +1,40 @@
 import type { ActionType } from './actions';
 import type { UpdateStatus } from './state';
-import type { LoginData, RegisterData } from '../../account/state';
+import type { LoginData } from '../../account/state';
 import type { TagListingQuery } from '../../catalogue/rules';
 import type { SubHomePage } from '../../catalogue/state';
-import type { CatalogueTerm, StructureRow } from '../../catalogue/types';
-import type { Answer } from '../../net/api';
+import type { StructureRow } from '../../catalogue/types';
 import type { CodeRequestQuery, EditProfileQuery, LoginQuery, VerifyQuery } from '../../net/catalogue/authentication';
 import type { ContinueTermQuery } from '../../net/catalogue/grouping';
 import type { MarketVerifyQuery, PaymentQuery } from '../../net/catalogue/profile';
 import type { ContactUsQuery } from '../../net/catalogue/support';
 import type { VigilReport } from '../../net/catalogue/vigil';
 import type { JsonRecord } from '../../net/guards';
+import type { Json } from '../../net/reply';
 import type { DownloadEntry } from '../../platform/downloadEngine/types';
 import type {
+  ChosenDownload,
   DownloadLinkQuery,
   FavouriteQuery,
   FreeWatchLinkQuery,
   ProductQuery,
   SerialQuery,
+  SharedProduct,
+  StartOutcome,
   WatchLinkQuery,
 } from '../../product/state';
-import type { GiftQuery } from '../../subscription/state';
+import type { GatewayInvoice, GiftQuery, MarketPurchase, PaymentResult, PlanNotice } from '../../subscription/state';
 
 // What every action of the catalogue carries. `void` is no payload; a type that may come with or without
 // one names `| undefined`. A request action carries its query as `{ query }`. Server answers the flows pass
-// on unread are `Answer`: the reducers read them through the guards.
+// on unread are JSON: the reducers read them through the guards.
 
 type Query<Q> = { query: Q };
 
-/** The products of a listing as the server sent them; the cards read every field through the guards. */
+/** A server's answer, or what a flow says of a failed request, as JSON. */
+type Answer = Json;
+
+/** The items of a listing as the server sent them; the slices and cards read every field through the guards. */
 type Listing = unknown[];
 
 /** Every catalogue type, no more and no fewer, or the map fails the type check. */
@@ -42,15 +48,15 @@ export type Payloads = Complete<{
   SET_LOGIN_BY_STORAGE_LOCAL: Query<LoginData>;
   SET_LOGIN_BY_STORAGE_REQUEST: Query<LoginData>;
   SET_LOGIN_BY_STORAGE_SUCCESS: LoginData;
-  SET_LOGIN_BY_STORAGE_FAILED: JsonRecord;
+  SET_LOGIN_BY_STORAGE_FAILED: Answer;
 
   REGISTER_REQUEST: Query<CodeRequestQuery>;
-  REGISTER_SUCCESS: RegisterData;
-  REGISTER_FAILED: JsonRecord;
+  REGISTER_SUCCESS: JsonRecord;
+  REGISTER_FAILED: Answer;
 
   RESET_PASSWORD_REQUEST: Query<CodeRequestQuery>;
-  RESET_PASSWORD_SUCCESS: RegisterData;
-  RESET_PASSWORD_FAILED: JsonRecord;
+  RESET_PASSWORD_SUCCESS: JsonRecord;
+  RESET_PASSWORD_FAILED: Answer;
   RESET_PASSWORD_VERIFY_REQUEST: Query<VerifyQuery>;
   RESET_PASSWORD_VERIFY_SUCCESS: Answer;
   RESET_PASSWORD_VERIFY_FAILED: Answer;
@@ -59,19 +65,19 @@ export type Payloads = Complete<{
   VERIFY_SUCCESS: Answer;
   VERIFY_FAILED: Answer;
   SEND_CODE_AGAIN_REGISTER_REQUEST: Query<CodeRequestQuery>;
-  SEND_CODE_AGAIN_REGISTER_SUCCESS: RegisterData;
-  SEND_CODE_AGAIN_REGISTER_FAILED: JsonRecord;
+  SEND_CODE_AGAIN_REGISTER_SUCCESS: JsonRecord;
+  SEND_CODE_AGAIN_REGISTER_FAILED: Answer;
   SEND_CODE_AGAIN_FORGET_REQUEST: Query<CodeRequestQuery>;
-  SEND_CODE_AGAIN_FORGET_SUCCESS: RegisterData;
-  SEND_CODE_AGAIN_FORGET_FAILED: JsonRecord;
+  SEND_CODE_AGAIN_FORGET_SUCCESS: JsonRecord;
+  SEND_CODE_AGAIN_FORGET_FAILED: Answer;
 
   LOGOUT_REQUEST: void;
   LOGOUT_SUCCESS: void;
   LOGOUT_FAILED: void;
 
   CHANGE_PROFILE_REQUEST: Query<EditProfileQuery>;
-  CHANGE_PROFILE_SUCCESS: JsonRecord;
-  CHANGE_PROFILE_FAILED: JsonRecord;
+  CHANGE_PROFILE_SUCCESS: Answer;
+  CHANGE_PROFILE_FAILED: Answer;
 
   CONTACT_US_REQUEST: Query<ContactUsQuery>;
   CONTACT_US_SUCCESS: Answer;
@@ -95,9 +101,17 @@ export type Payloads = Complete<{
   MARKET_SAVE_FAILED: Answer;
   SEND_ERROR_TO_VIGIL: Query<VigilReport>;
   CLEAR_SUBSCRIPTION: void;
+  PAYMENT_RESULT_SHOWN: { tracking?: string };
+  PAYMENT_CHECKED: { tracking?: string; paid: boolean };
+  PAYMENT_RESULT_LEFT: PaymentResult & { paid: boolean };
+  MARKET_PURCHASE: MarketPurchase;
+  MARKET_PURCHASE_BUSY: boolean;
+  GATEWAY_OPEN: GatewayInvoice;
+  WEB_PLANS_OPEN: void;
+  PLAN_NOTICE: PlanNotice;
 
   TRANSACTION_REQUEST: void;
-  TRANSACTION_SUCCESS: JsonRecord[];
+  TRANSACTION_SUCCESS: Listing;
   TRANSACTION_FAILED: void;
 
   FETCH_FAILURE: void;
@@ -106,10 +120,10 @@ export type Payloads = Complete<{
   GET_ALL_GROUPING_SUCCESS: Answer;
   GET_ALL_GROUPING_FAILED: void;
   GET_ALL_CAT_REQUEST: void;
-  GET_ALL_CAT_SUCCESS: CatalogueTerm[];
+  GET_ALL_CAT_SUCCESS: Listing;
   GET_ALL_CAT_FAILED: void;
   GET_ALL_GENRE_REQUEST: void;
-  GET_ALL_GENRE_SUCCESS: CatalogueTerm[];
+  GET_ALL_GENRE_SUCCESS: Listing;
   GET_ALL_GENRE_FAILED: void;
   /** The name of the category. */
   GET_PRODUCT_CAT_REQUEST: Query<string>;
@@ -173,6 +187,11 @@ export type Payloads = Complete<{
   REMOVE_FAVOURITE_SUCCESS: void;
   REMOVE_FAVOURITE_FAILED: void;
   CLEAR_DATA: void;
+  PRODUCT_PAGE_SHOWN: { isFromMother: boolean };
+  PRODUCT_PAGE_LEFT: { isFromMother: boolean };
+  DOWNLOAD_CHOSEN: ChosenDownload;
+  DOWNLOAD_START_ENDED: StartOutcome;
+  SHARE_PRODUCT: SharedProduct;
 
   GET_STRUCTURE_EARLY_REQUEST: void;
   GET_STRUCTURE_STORED: StructureRow[];

@@ -3,6 +3,8 @@ import { services, setServiceOrigin } from '../services';
 
 import { app, authentication, grouping, home, product, profile, subHome, support, tag, vigil } from '.';
 
+import type { Json, Reply } from '../reply';
+
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 
 beforeAll(async () => {
@@ -332,5 +334,112 @@ describe('requests with a fresh random fraction', () => {
     const before = services.IP_URL;
     setServiceOrigin(server.origin);
     expect(services.IP_URL).toBe(before);
+  });
+});
+
+describe('the shape each request accepts', () => {
+  let answer = { status: 200, body: '{}' };
+  let answering: Awaited<ReturnType<typeof startRecordingServer>>;
+  beforeAll(async () => {
+    answering = await startRecordingServer({
+      '/': (_req, res) => {
+        res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+        res.end(answer.body);
+      },
+    });
+    setServiceOrigin(answering.origin);
+  });
+  afterAll(async () => {
+    setServiceOrigin(server.origin);
+    await answering.close();
+  });
+
+  const ask = async (request: () => Promise<Reply<Json>>, status: number, body: unknown) => {
+    answer = { status, body: JSON.stringify(body) };
+    const reply = await request();
+    return reply.ok ? 'ok' : reply.problem.kind;
+  };
+
+  // [request, an answer its readers can use, one of the wrong shape], both with status 200 unless given.
+  type Shape = [string, () => Promise<Reply<Json>>, unknown, unknown, number?];
+  const shapes: Shape[] = [
+    ['a structure page needs its list of rows', () => home.getStructure(), { PageRows: [] }, { PageRows: {} }],
+    ['a row listing is a list', () => home.getChildrenByAlias('/r'), [], { data: [] }],
+    [
+      'a sub-home page needs PageList, and PageRows only when it has rows',
+      () => subHome.getStructureSubHome({ rid: '/docs' }),
+      { PageList: {}, PageRows: null },
+      { PageList: {}, PageRows: 'none' },
+    ],
+    [
+      'a tag listing is a list or a row holding one',
+      () => tag.getTag({ type: 'normal_custom', title: 't', tid: '/r', isTag: true }),
+      { RowChildren: [] },
+      { RowChildren: {} },
+    ],
+    ['a product needs its alias', () => product.getProduct({ alias: 'a' }), { alias: 'a' }, { nid: 1 }],
+    [
+      'a bookmark change is answered with a message',
+      () => product.getFavouriteStatus({ nid: 1, status: 'addition' }),
+      { message: 'added' },
+      { done: true },
+    ],
+    [
+      'download links need their verdict as a record and a list of links',
+      () => product.downloadLink({ uid: 1, nid: 2, arvan_id: 'a', duration: 1 }),
+      { statusLink: { status: 200 }, links: [] },
+      { statusLink: 200, links: [] },
+    ],
+    [
+      'a kept position may be none, but never a text',
+      () => product.getPlayPosition({ nid: 1 }),
+      { seconds: null, at: null },
+      { seconds: '5', at: 1 },
+    ],
+    [
+      "a login's user must carry a usable uid",
+      () => authentication.login({ name: 'n', pass: 'p' }),
+      { current_user: { uid: '7', name: 'n' } },
+      { current_user: { uid: [7] } },
+    ],
+    [
+      'a code request is answered with a token or a message',
+      () => authentication.register({ verfy_code_request: { base_number: '912', country_code: '0098' } }),
+      { message: 'wait' },
+      { token: 't' },
+    ],
+    [
+      'a status of 400 or more in a verification is a refusal',
+      () => authentication.verfiy(verify),
+      { status: true },
+      { status: 400 },
+    ],
+    ['a gift needs the HTTP status 200', () => profile.giftCart({ gift_cart: 'G' }), {}, {}, 201],
+    [
+      'a discount code needs the status 200 or 201 in its answer',
+      () => profile.discountCode(payment),
+      { status: 201 },
+      { status: 202 },
+    ],
+    ['an invoice needs a hash', () => profile.defaultPayment(payment), { invoice_hash: 'h' }, { invoice_hash: '' }],
+    [
+      'a message taken says 201 in its answer',
+      () => support.contactUs({ subject: 's', body: 'b', mobile_number: '0912', email: '' }),
+      { status: 201 },
+      { status: 200 },
+    ],
+    ['the category tree is a list', () => grouping.getCat(), [], {}],
+  ];
+
+  test.each(shapes)('%s', async (_name, request, good, bad, badStatus = 200) => {
+    expect(await ask(request, 200, good)).toBe('ok');
+    expect(await ask(request, badStatus, bad)).toBe('malformed');
+  });
+
+  test.each([
+    ['an error status with a message is rejected', 403, { message: 'no' }, 'rejected'],
+    ['an error status without one is a server problem', 500, { error: 'x' }, 'server'],
+  ])('%s, whatever the request', async (_name, status, body, kind) => {
+    expect(await ask(() => product.getProduct({ alias: 'a' }), status, body)).toBe(kind);
   });
 });

@@ -1,7 +1,9 @@
-import { api, methodType } from '../api';
-import { services } from '../services';
+import { isList, isRecord } from '../guards';
 
 import { q } from './encode';
+import { getOnApi as get } from './send';
+
+import type { Guard, Json, JsonObject } from '../reply';
 
 export interface TagQuery {
   type: string;
@@ -11,7 +13,11 @@ export interface TagQuery {
   tagPage?: number;
 }
 
-const get = (path: string) => api.call(`${services.API_URL}${path}`, null, methodType.GET);
+/** A listing: the products themselves, or a structure row holding them. */
+export type TagListing = Json[] | (JsonObject & { RowChildren: Json[] });
+
+const isTagListing: Guard<TagListing> = (answer): answer is TagListing =>
+  isList(answer) || (isRecord(answer) && Array.isArray(answer.RowChildren));
 
 const PRODUCTS = '/_api/v1/Contents/Structure/Products';
 
@@ -37,6 +43,6 @@ function address({ type, title, tid, isTag }: TagQuery, page: number | undefined
 }
 
 export const tag = {
-  getTag: (query: TagQuery) => get(address(query, undefined)),
-  getTagConutine: (query: TagQuery) => get(address(query, query.tagPage ?? 0)),
+  getTag: (query: TagQuery) => get(address(query, undefined), isTagListing),
+  getTagConutine: (query: TagQuery) => get(address(query, query.tagPage ?? 0), isList),
 };

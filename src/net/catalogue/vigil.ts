@@ -1,4 +1,5 @@
-import { api, methodType } from '../api';
+import { api } from '../api';
+import { anyAnswer } from '../guards';
 import { services } from '../services';
 
 import { q } from './encode';
@@ -11,11 +12,11 @@ export interface VigilReport {
 }
 
 export const vigil = {
+  /** Nobody reads the answer. */
   sendErrorVigil: ({ message, version, appName, systemVersion }: VigilReport) =>
-    api.call(
+    api.request(
       `${services.VIGIL_CRASH}?message=${q(message)}&crashType=js&version=${q(version)}&app_id=${q(appName)}` +
         `&os_version=${q(systemVersion)}`,
-      null,
-      methodType.GET,
+      anyAnswer,
     ),
 };

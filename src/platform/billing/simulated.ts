@@ -1,6 +1,8 @@
 import { api, methodType } from '../../net/api';
-import { isRecord, isText, listOf, member } from '../../net/guards';
+import { anyAnswer, isObject, isText, listOf } from '../../net/guards';
+import { unhandled, type Json, type Reply } from '../../net/reply';
 import { services } from '../../net/services';
+import { t } from '../../texts';
 
 import type { Billing } from './types';
 
@@ -9,14 +11,26 @@ import type { Billing } from './types';
 
 const at = (path: string) => `${services.API_URL}/market/${path}`;
 
-/** The answer, or an Error with the market's message when the request was refused or did not arrive. */
-function accepted(answer: unknown): unknown {
-  const status = member(answer, 'status');
-  if (typeof status === 'number' && status >= 400) {
-    const message = member(answer, 'message');
-    throw new Error(isText(message) ? message : `market answered ${status}`);
+/**
+ * The answer, none when it has the wrong shape, or an Error with the market's message when the request was
+ * refused or did not arrive.
+ */
+function accepted<T extends Json>(reply: Reply<T>): T | undefined {
+  if (reply.ok) return reply.answer;
+  const { problem } = reply;
+  switch (problem.kind) {
+    case 'network':
+    case 'timeout':
+      throw new Error(t('serverInternal'));
+    case 'rejected':
+      throw new Error(problem.message);
+    case 'server':
+      throw new Error(`market answered ${problem.status}`);
+    case 'malformed':
+      return undefined;
+    default:
+      return unhandled(problem);
   }
-  return answer;
 }
 
 export function simulatedMarket(): Billing {
@@ -30,16 +44,18 @@ export function simulatedMarket(): Billing {
     },
     loadOwnedItems: async () => {
       connection();
-      return listOf(member(accepted(await api.call(at('owned'), null, methodType.GET)), 'items'), isText);
+      return listOf(accepted(await api.request(at('owned'), isObject))?.items, isText);
     },
     consume: async (sku) => {
       connection();
-      accepted(await api.call(at('consume'), { sku }, methodType.POST));
+      accepted(await api.request(at('consume'), anyAnswer, { body: { sku }, method: methodType.POST }));
     },
     purchase: async (sku, payload) => {
       connection();
-      const record = accepted(await api.call(at('purchase'), { sku, payload }, methodType.POST));
-      if (!isRecord(record)) throw new Error('the market gave no purchase record');
+      const record = accepted(
+        await api.request(at('purchase'), isObject, { body: { sku, payload }, method: methodType.POST }),
+      );
+      if (!record) throw new Error('the market gave no purchase record');
       return JSON.stringify(record);
     },
     close: async () => {

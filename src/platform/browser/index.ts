@@ -8,5 +8,8 @@ export const browser: Browser = {
   openURL: async (url) => {
     await Linking.openURL(url);
   },
+  openPage: async (url) => {
+    await Linking.openURL(url);
+  },
   canOpenURL: (url) => Linking.canOpenURL(url),
 } satisfies Browser;

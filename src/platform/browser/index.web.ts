@@ -8,6 +8,9 @@ export const browser: Browser = {
   openURL: async (url) => {
     window.location.assign(url);
   },
+  openPage: async (url) => {
+    window.open(new URL(url, window.location.href).toString(), '_blank', 'noopener');
+  },
   // No app on the machine takes a market's link.
   canOpenURL: async (url) => /^https?:/.test(url),
 } satisfies Browser;

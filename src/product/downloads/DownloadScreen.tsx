@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Linking, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { emit, on } from '../../core/bus';
@@ -9,6 +9,7 @@ import { topRoute } from '../../core/navigation/reducer';
 import { isRecord } from '../../net/guards';
 import { services } from '../../net/services';
 import { alert } from '../../platform/alert';
+import { browser } from '../../platform/browser';
 import { downloadEngine, type DownloadEntry } from '../../platform/downloadEngine';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
@@ -114,7 +115,7 @@ export function DownloadScreen(_: ScreenProps) {
       cardButton: (entry) => {
         if (entry.downloadType === 'subtitle') quietly(downloadEngine.openDir(String(entry.id)));
         else if (entry.status === 'COMPLETED') quietly(playFilm(entry, listRef.current ?? [], dispatch, expireTime));
-        else if (entry.status === 'FAILED') quietly(Linking.openURL(`${services.SITE_URL}/faq`));
+        else if (entry.status === 'FAILED') quietly(browser.openPage(`${services.SITE_URL}/faq`));
       },
       trash: (entry) => {
         if (entry.status === 'FAILED') quietly(downloadEngine.onCancel(String(entry.id)));

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 
@@ -12,21 +12,15 @@ import { Toast, type ToastHandle } from '../../theme/Toast';
 import { typography } from '../../theme/typography';
 import { apiAddress, textOf, webAddress } from '../rules';
 
-import type { StartOutcome } from './downloadStart';
 import type { ProductMain } from '../slice';
+import type { DownloadChoice } from '../state';
+
+export type { DownloadChoice } from '../state';
 
 // The download dialog: a spinner while the links load, the refusal or "یافت نشد", or one button per quality
-// and per subtitle. Its own toast reports what the engine refused.
+// and per subtitle. Its own toast reports what the engine refused; a download that began closes it.
 
 type Store = { product: { main: ProductMain } };
-
-export interface DownloadChoice {
-  address: string;
-  label: string;
-  kind: 'movie' | 'subtitle';
-  /** A subtitle's language as the product names it. */
-  language?: string;
-}
 
 /** The buttons of a download-link answer: the qualities, then the subtitles that have both file and language. */
 export function choicesOf(downloadsLink: unknown, subtitles: unknown, routeTitle: string) {
@@ -57,25 +51,32 @@ export function DownloadDialog({
   open: boolean;
   subtitles: unknown;
   routeTitle: string;
-  onStart: (choice: DownloadChoice) => Promise<StartOutcome>;
+  onStart: (choice: DownloadChoice) => void;
   onClose: () => void;
 }) {
-  const { downloadsLink, isLoadingDownload, error } = useSelector(
+  const { downloadsLink, isLoadingDownload, error, startOutcome } = useSelector(
     (s: Store) => ({
       downloadsLink: s.product.main.downloadsLink,
       isLoadingDownload: s.product.main.isLoadingDownload,
       error: s.product.main.error,
+      startOutcome: s.product.main.startOutcome,
     }),
     shallowEqual,
   );
   const toast = useRef<ToastHandle>(null);
   useEffect(() => (open ? closeOnBackKey(onClose) : undefined), [open, onClose]);
 
-  const start = async (choice: DownloadChoice) => {
-    const outcome = await onStart(choice);
-    if (typeof outcome === 'object') toast.current?.show(outcome.refusal, colors.danger);
+  // Each start ends in a new record; the one there before the dialog was drawn is not this dialog's.
+  const shownOutcome = useRef(startOutcome);
+  // Before the screen is painted, so that a started download's dialog is gone as its tab comes up.
+  useLayoutEffect(() => {
+    if (startOutcome === shownOutcome.current) return;
+    shownOutcome.current = startOutcome;
+    const outcome = startOutcome?.outcome;
+    if (outcome === 'started') onClose();
+    else if (typeof outcome === 'object') toast.current?.show(outcome.refusal, colors.danger);
     else if (outcome === 'copied') toast.current?.show(t('saveOnClipboard'), colors.success);
-  };
+  }, [startOutcome, onClose]);
 
   let content;
   if (isLoadingDownload) content = <Spinner color={colors.accent} size="large" testID="download-spinner" />;
@@ -94,7 +95,7 @@ export function DownloadDialog({
           <Text style={styles.heading}>{t('qualitys')}</Text>
           <View style={styles.row}>
             {qualities.map((choice, i) => (
-              <Pressable key={i} style={styles.choice} onPress={() => start(choice)} accessibilityRole="button">
+              <Pressable key={i} style={styles.choice} onPress={() => onStart(choice)} accessibilityRole="button">
                 <Text style={styles.choiceText}>{choice.label}</Text>
               </Pressable>
             ))}
@@ -102,7 +103,7 @@ export function DownloadDialog({
           {subtitleHeading ? <Text style={styles.heading}>{t('subtitle')}</Text> : null}
           <View style={styles.row}>
             {languages.map((choice, i) => (
-              <Pressable key={i} style={styles.choice} onPress={() => start(choice)} accessibilityRole="button">
+              <Pressable key={i} style={styles.choice} onPress={() => onStart(choice)} accessibilityRole="button">
                 <Text style={styles.choiceText}>{`${t('language')} - ${choice.language}`}</Text>
               </Pressable>
             ))}

@@ -11,6 +11,7 @@ import { downloadEngine } from '../../platform/downloadEngine';
 import { pressBackKey } from '../../testing/backKey';
 import { renderScreen, routeOf } from '../../testing/screen';
 
+import { productPageFlows } from './flows';
 import { ProductScreen } from './ProductScreen';
 
 import type { JsonRecord } from '../../net/guards';
@@ -50,6 +51,7 @@ function show(product: JsonRecord | undefined, auth = {}) {
   const view = renderScreen(
     <ProductScreen route={routeOf('Product', { data: { title: 'تخت جمشید در غبار' } })} />,
     auth,
+    { flows: productPageFlows },
   );
   if (product) view.dispatch(action(PRODUCT.GET_PRODUCT_SUCCESS, product));
   return view;

@@ -2,33 +2,25 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { refreshSession } from '../../account/actions';
-import { emit } from '../../core/bus';
 import { back, navigate, push } from '../../core/navigation/actions';
 import { BackButton } from '../../core/navigation/BackButton';
 import { PRODUCT } from '../../core/store/actions';
 import { isRecord, isText, recordsOf, type JsonRecord } from '../../net/guards';
-import { storage } from '../../net/storage';
-import { shareSheet } from '../../platform/share';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Loading } from '../../theme/Loading';
 import { space } from '../../theme/spacing';
-import { downloadLinkRequest, favouriteRequest, productRequest } from '../actions';
 import {
-  daysOf,
-  downloadButton,
-  firstPicture,
-  mainBar,
-  productKeyFor,
-  shareMessage,
-  textOf,
-  webAddress,
-  type BarPress,
-} from '../rules';
+  downloadChosen,
+  downloadLinkRequest,
+  favouriteRequest,
+  productPageLeft,
+  productPageShown,
+  shareProduct,
+} from '../actions';
+import { daysOf, downloadButton, firstPicture, mainBar, textOf, webAddress, type BarPress } from '../rules';
 
 import { DownloadDialog, type DownloadChoice } from './DownloadDialog';
-import { startFileDownload } from './downloadStart';
 import { FoldingHeader } from './FoldingHeader';
 import { GalleryViewer } from './GalleryViewer';
 import { DownloadButton, MainBar } from './MainBar';
@@ -52,7 +44,6 @@ import type { RootState } from '../../core/store/state';
 // subscription days allow.
 
 const useNativeDriver = Platform.OS !== 'web';
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 interface PageView {
   product: JsonRecord;
@@ -92,18 +83,6 @@ const samePage = (a: PageView, b: PageView) =>
   a.isLogin === b.isLogin &&
   a.loginData === b.loginData;
 
-type PageStore = ReturnType<typeof useStore<RootState>>;
-
-function loadStep(store: PageStore, isFromMother: boolean) {
-  const alias = productKeyFor(store.getState().nav);
-  if (alias !== undefined) store.dispatch(productRequest({ alias, isFromMother }));
-}
-
-function subscriptionEnd(loginData: LoginData): number {
-  const end = Number(loginData.expireSubscriber);
-  return loginData.current_user && Number.isFinite(end) ? end : 0;
-}
-
 export function ProductScreen({ route }: ScreenProps) {
   const store = useStore<RootState>();
   const data = isRecord(route.params?.data) ? route.params.data : {};
@@ -116,20 +95,12 @@ export function ProductScreen({ route }: ScreenProps) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [scrollY] = useState(() => new Animated.Value(0));
 
-  // The page's own first showing and closing; the load step reads the navigation state itself.
-  const load = useEffectEvent(() => loadStep(store, isFromMother));
+  // The page's own first showing, and its leaving the stack.
+  const shown = useEffectEvent(() => store.dispatch(productPageShown(isFromMother)));
+  const left = useEffectEvent(() => store.dispatch(productPageLeft(isFromMother)));
   useEffect(() => {
-    const end = subscriptionEnd(store.getState().auth.main.loginData);
-    if (end !== 0 && nowSeconds() > end) {
-      void storage.getItem<LoginData>('user').then((stored) => {
-        if (stored) store.dispatch(refreshSession(stored));
-      });
-    }
-    load();
-    return () => {
-      // Runs once the page has left the stack: the page now on show gets its product back.
-      if (store.getState().nav.routes.length > 1) load();
-    };
+    shown();
+    return () => void left();
   }, [store]);
 
   const viewer = useMemo(() => ({ isLogin, days: daysOf(loginData) }), [isLogin, loginData]);
@@ -170,44 +141,11 @@ export function ProductScreen({ route }: ScreenProps) {
   }, [store, uid, product]);
 
   const onStart = useCallback(
-    async (choice: DownloadChoice) => {
-      const downloadsLink = store.getState().product.main.downloadsLink;
-      const outcome = await startFileDownload({
-        address: choice.address,
-        label: choice.label,
-        downloadType: choice.kind,
-        routeTitle,
-        product: {
-          title,
-          alias,
-          abr_link: textOf(product.abr_link),
-          nid: product.nid as string | number,
-          duration: product.duration,
-        },
-        uid,
-        expireSubscriber: subscriptionEnd(store.getState().auth.main.loginData),
-        statusLink: isRecord(downloadsLink) ? downloadsLink.statusLink : undefined,
-        poster: firstPicture(product.poster),
-        language: choice.language,
-      });
-      if (outcome === 'started') {
-        setDialogOpen(false);
-        store.dispatch(navigate('Download'));
-      }
-      return outcome;
-    },
-    [store, routeTitle, title, alias, product, uid],
+    (choice: DownloadChoice) => store.dispatch(downloadChosen({ choice, routeTitle })),
+    [store, routeTitle],
   );
 
-  const onShare = useCallback(() => {
-    shareSheet.share({ title, message: shareMessage(title, alias, t('film'), t('seeOnVistrel')) }).then(
-      (how) => {
-        if (how !== 'shared')
-          emit('showToast', { message: t(how === 'copied' ? 'shareCopied' : 'addressCopied'), color: colors.success });
-      },
-      (error: unknown) => console.warn('not shared:', error),
-    );
-  }, [title, alias]);
+  const onShare = useCallback(() => store.dispatch(shareProduct({ title, alias })), [store, title, alias]);
 
   const onBookmark = useCallback(
     () =>

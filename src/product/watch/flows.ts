@@ -5,7 +5,8 @@ import { PRODUCT } from '../../core/store/actions';
 import { action } from '../../core/store/creator';
 import { flow, uniformFailure, type Flow } from '../../core/store/flowRunner';
 import { product } from '../../net/catalogue';
-import { isRecord, isText, member } from '../../net/guards';
+import { isText, member } from '../../net/guards';
+import { answerOf } from '../../net/reply';
 import { playlistKind, streamKindOf } from '../../platform/videoPlayer/streams';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
@@ -15,7 +16,8 @@ import { PlayerConfig, type SubtitleRecord } from './PlayerConfig';
 import { persianFirst, subtitleBase, subtitleRecords } from './subtitles';
 
 import type { RequestAction } from '../../core/store/types';
-import type { Answer } from '../../net/api';
+import type { FreeWatchAnswer, WatchAnswer } from '../../net/catalogue';
+import type { Json, JsonObject, Reply } from '../../net/reply';
 import type { PlaylistKind } from '../../platform/videoPlayer/types';
 import type { SagaIterator } from 'redux-saga';
 
@@ -25,11 +27,11 @@ import type { SagaIterator } from 'redux-saga';
 
 /** The values of a watch-link answer that the player needs, whichever request gave them. */
 interface WatchLinks {
-  watch: unknown;
-  config: unknown;
-  dash_playlist: unknown;
-  hls_playlist: unknown;
-  poster: unknown;
+  watch: Json | undefined;
+  config: Json | undefined;
+  dash_playlist: Json | undefined;
+  hls_playlist: Json | undefined;
+  poster: Json | undefined;
 }
 
 const PLAYLIST_FIELDS = { dash: 'dash_playlist', hls: 'hls_playlist' } as const satisfies Record<
@@ -56,7 +58,7 @@ interface Request {
   duration: string | number;
 }
 
-function* refuse(answer: Answer): SagaIterator {
+function* refuse(answer: Json): SagaIterator {
   emit('showToast', { message: t('serverInternal'), color: colors.danger });
   yield put(action(PRODUCT.GET_ABR_LINK_FAILED, answer));
 }
@@ -67,16 +69,16 @@ const textOf = (value: unknown): string => (isText(value) ? value : '');
  * The film's subtitles from its configuration. The configuration adds only subtitles, so an answer without
  * its address, or one that cannot be fetched or read, gives none and the film plays without them.
  */
-function* subtitlesOf(configAddress: unknown): SagaIterator<SubtitleRecord[]> {
+function* subtitlesOf(configAddress: Json | undefined): SagaIterator<SubtitleRecord[]> {
   if (!isText(configAddress) || configAddress === '') {
     console.debug('the watch link names no subtitle configuration');
     return [];
   }
-  const configuration: Answer = yield call(product.getSubtitleCloud, configAddress);
-  return persianFirst(subtitleRecords(configuration, subtitleBase(configAddress)));
+  const reply: Reply<JsonObject> = yield call(product.getSubtitleCloud, configAddress);
+  return reply.ok ? persianFirst(subtitleRecords(reply.answer, subtitleBase(configAddress))) : [];
 }
 
-function* watchOnline(answer: Answer, links: WatchLinks, request: Request): SagaIterator {
+function* watchOnline(answer: JsonObject, links: WatchLinks, request: Request): SagaIterator {
   const subtitles: SubtitleRecord[] = yield call(subtitlesOf, links.config);
   if (links.watch === null || links.watch === undefined) {
     yield call(refuse, answer);
@@ -103,7 +105,7 @@ function* watchOnline(answer: Answer, links: WatchLinks, request: Request): Saga
 }
 
 /** Where the film's credits start, in seconds, when the watch answer (or its `links`) says so. */
-function creditsStartOf(answer: Answer): number | undefined {
+function creditsStartOf(answer: JsonObject): number | undefined {
   const given = member(answer, 'credits_start') ?? member(member(answer, 'links'), 'credits_start');
   const seconds = Number(given);
   return given !== undefined && given !== null && Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
@@ -111,11 +113,12 @@ function creditsStartOf(answer: Answer): number | undefined {
 
 function* subscriberLink(request: RequestAction<typeof PRODUCT.GET_ABR_LINK_REQUEST>): SagaIterator {
   const query = request.payload.query;
-  const answer: Answer = yield call(product.watchMovie, { video_id: query.video_id });
-  if (!isRecord(answer) || !('watch_link' in answer)) {
-    yield call(refuse, answer);
+  const reply: Reply<WatchAnswer> = yield call(product.watchMovie, { video_id: query.video_id });
+  if (!reply.ok) {
+    yield call(refuse, answerOf(reply));
     return;
   }
+  const answer = reply.answer;
   const links = {
     watch: answer.watch_link,
     config: answer.config_url,
@@ -128,13 +131,13 @@ function* subscriberLink(request: RequestAction<typeof PRODUCT.GET_ABR_LINK_REQU
 
 function* freeLink(request: RequestAction<typeof PRODUCT.GET_ABR_LINK_FREE_REQUEST>): SagaIterator {
   const query = request.payload.query;
-  const answer: Answer = yield call(product.watchMovieFree, { nid: query.nid });
-  const links = member(answer, 'links');
-  if (!isRecord(links)) {
-    yield call(refuse, answer);
+  const reply: Reply<FreeWatchAnswer> = yield call(product.watchMovieFree, { nid: query.nid });
+  if (!reply.ok) {
+    yield call(refuse, answerOf(reply));
     return;
   }
-  const { watch, config, dash_playlist, hls_playlist, poster } = links;
+  const answer = reply.answer;
+  const { watch, config, dash_playlist, hls_playlist, poster } = answer.links;
   yield call(watchOnline, answer, { watch, config, dash_playlist, hls_playlist, poster }, query);
 }
 

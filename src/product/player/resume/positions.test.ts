@@ -39,8 +39,8 @@ const posts = (): string[][] =>
     .map(([, init]) => (JSON.parse(String(init.body)).positions as { nid: string }[]).map((p) => p.nid));
 
 const theirs = async (nid: string) => {
-  const answer = (await product.getPlayPosition({ nid })) as { seconds: number | null };
-  return answer.seconds;
+  const reply = await product.getPlayPosition({ nid });
+  return reply.ok ? reply.answer.seconds : reply.problem;
 };
 
 const network = (globalThis as unknown as { expo: { modules: { ExpoNetwork: { emit(...args: unknown[]): void } } } })

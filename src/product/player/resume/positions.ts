@@ -1,5 +1,6 @@
 import { product } from '../../../net/catalogue';
-import { isRecord } from '../../../net/guards';
+import { isRecord, member } from '../../../net/guards';
+import { problemAnswer } from '../../../net/reply';
 import { storage } from '../../../net/storage';
 import { connectivity } from '../../../platform/connectivity';
 
@@ -91,10 +92,10 @@ async function sendAll(uid: number): Promise<void> {
   );
   for (let i = 0; i < unsent.length; i += PER_POST) {
     const batch = unsent.slice(i, i + PER_POST);
-    const answer = await product.sendPlayPositions({ positions: batch });
-    if (!isRecord(answer) || typeof answer.saved !== 'number') {
+    const reply = await product.sendPlayPositions({ positions: batch });
+    if (!reply.ok) {
       // A film the services no longer have would be refused for good: it is let go, the rest kept.
-      if (isRecord(answer) && answer.status === 404) await markSent(uid, batch);
+      if (member(problemAnswer(reply.problem), 'status') === 404) await markSent(uid, batch);
       else retryWhenOnline(uid);
       return;
     }
@@ -136,8 +137,9 @@ export async function startingPosition(uid: number, nid: string): Promise<number
     }),
   ]);
   clearTimeout(timer);
-  if (isRecord(theirs) && typeof theirs.seconds === 'number' && typeof theirs.at === 'number') {
-    if (!kept || theirs.at > kept.at) return theirs.seconds;
+  const { seconds, at } = theirs?.ok ? theirs.answer : { seconds: null, at: null };
+  if (seconds !== null && at !== null) {
+    if (!kept || at > kept.at) return seconds;
   }
   return kept?.seconds ?? 0;
 }
