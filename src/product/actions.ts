@@ -11,15 +11,6 @@ import type {
   StartOutcome,
 } from './state';
 
-export type {
-  ChosenDownload,
-  DownloadLinkQuery,
-  FavouriteQuery,
-  ProductQuery,
-  SerialQuery,
-  SharedProduct,
-} from './state';
-
 // The request actions of the product feature, as the page, the serial page, the bookmarks screen and the
 // flows send them, and what the product page tells its flows.
 
