@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { listenToBackKey } from '../core/navigation/backKey';
 import { ACCOUNT, LOGIN, LOGOUT, SUPPORT } from '../core/store/actions';
 import { action } from '../core/store/creator';
-import { storage } from '../net/storage';
+import { storage, storageKeys } from '../net/storage';
 import { device } from '../platform/device';
 import { pressBackKey } from '../testing/backKey';
 import { looseAction } from '../testing/looseAction';
@@ -111,7 +111,7 @@ describe('Profile tab', () => {
     await settle();
     expect(requests(sent)).toEqual([]);
 
-    await storage.setItem('user', session(3));
+    await storage.setItem(storageKeys.user, session(3));
     fireEvent.press(screen.getByText('بروزرسانی پروفایل'));
     await settle();
     expect(requests(sent)).toEqual([action(LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, { query: session(3) })]);
@@ -122,16 +122,16 @@ describe('Profile tab', () => {
   });
 
   test('logout clears every key, then sends LOGOUT_REQUEST; the tab turns to the logged-out view', async () => {
-    await storage.setItem('user', session(3));
-    await storage.setItem('version', 2.9);
+    await storage.setItem(storageKeys.user, session(3));
+    await storage.setItem(storageKeys.version, 2.9);
     const { sent } = renderScreen(<ProfileScreen route={routeOf('Profile')} />, {
       isLogin: true,
       loginData: session(3),
     });
     fireEvent.press(screen.getByText('خروج از حساب کاربری'));
     await settle();
-    expect(await storage.getItem('user')).toBeUndefined();
-    expect(await storage.getItem('version')).toBeUndefined();
+    expect(await storage.getItem(storageKeys.user)).toBeUndefined();
+    expect(await storage.getItem(storageKeys.version)).toBeUndefined();
     expect(requests(sent).map((a) => a.type)).toEqual([LOGOUT.LOGOUT_REQUEST]);
     expect(screen.getByText('به حساب کاربری خود وارد شوید')).toBeTruthy();
   });

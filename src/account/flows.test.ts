@@ -2,7 +2,7 @@ import { on } from '../core/bus';
 import { NAV } from '../core/navigation/actions';
 import { ACCOUNT, FETCH, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY } from '../core/store/actions';
 import { setServiceOrigin } from '../net/services';
-import { storage } from '../net/storage';
+import { storage, storageKeys } from '../net/storage';
 import { analytics } from '../platform/analytics';
 import { clearCookies } from '../testing/cookies';
 import { devEndpoints } from '../testing/devEndpoints';
@@ -110,8 +110,8 @@ describe('login and session refresh', () => {
     expect(loginData.expireSubscriber).toBeLessThanOrEqual(after + days * 86400);
 
     // Clean device: the login answer and the user record together, exactly what the slice holds.
-    expect(await storage.getItem('user')).toEqual(loginData);
-    expect(JSON.stringify(await storage.getItem('user'))).not.toContain(DEMO_PASSWORD);
+    expect(await storage.getItem(storageKeys.user)).toEqual(loginData);
+    expect(JSON.stringify(await storage.getItem(storageKeys.user))).not.toContain(DEMO_PASSWORD);
 
     const events = await dev.events<{ name?: string; attributes?: Record<string, string> }>();
     const jalpb = events.find((e) => e.service === 'analytics' && e.body.name === 'jalpb');
@@ -129,16 +129,16 @@ describe('login and session refresh', () => {
 
   test('a refresh when a copy exists rewrites it from current_user and the user record; "version" stays', async () => {
     const { store } = await logIn(UNSUBSCRIBED);
-    await storage.setItem('version', 2.9);
-    const old = (await storage.getItem<LoginData>('user'))!;
-    await storage.setItem('user', { ...old, leftover: 'from an older copy' });
+    await storage.setItem(storageKeys.version, 2.9);
+    const old = (await storage.getItem<LoginData>(storageKeys.user))!;
+    await storage.setItem(storageKeys.user, { ...old, leftover: 'from an older copy' });
 
     const before = nowSeconds();
     store.dispatch(refreshSession({ ...old, leftover: 'from the source' }));
     expect(store.getState().auth.main).toMatchObject({ isLogin: true, isLoadingStorage: true });
     await until(() => !store.getState().auth.main.isLoadingStorage, 'the refresh');
 
-    const copy = (await storage.getItem<LoginData>('user'))!;
+    const copy = (await storage.getItem<LoginData>(storageKeys.user))!;
     expect(Object.keys(copy).sort()).toEqual([
       'current_user',
       'expireSubscriber',
@@ -152,7 +152,7 @@ describe('login and session refresh', () => {
     expect(copy.field_user_days_number).toEqual([{ value: 0 }]);
     expect(copy.expireSubscriber! - before).toBeGreaterThanOrEqual(0);
     expect(copy.expireSubscriber! - before).toBeLessThanOrEqual(1);
-    expect(await storage.getItem('version')).toBe(2.9);
+    expect(await storage.getItem(storageKeys.version)).toBe(2.9);
     // The slice gets the source merged with the record, the source's own fields included.
     expect(store.getState().auth.main.loginData).toMatchObject({
       leftover: 'from the source',
@@ -177,7 +177,7 @@ describe('login and session refresh', () => {
 
   test('a refresh the server refuses with a message logs out and leaves the stored copy as it was', async () => {
     const { store } = await logIn(SUBSCRIBED);
-    const copy = await storage.getItem('user');
+    const copy = await storage.getItem(storageKeys.user);
     clearCookies(); // the session has ended
 
     store.dispatch(refreshSession(copy as LoginData));
@@ -187,7 +187,7 @@ describe('login and session refresh', () => {
       loginData: {},
       error: { message: 'برای این کار ابتدا وارد حساب کاربری خود شوید' },
     });
-    expect(await storage.getItem('user')).toEqual(copy);
+    expect(await storage.getItem(storageKeys.user)).toEqual(copy);
   });
 
   test.each([
@@ -203,7 +203,7 @@ describe('login and session refresh', () => {
     off();
     expect(toasts).toEqual([{ message: 'خطا در برقراری ارتباط با سرور', color: '#E5192D' }]);
     expect(store.getState().auth.main).toMatchObject({ isLogin: true, isLoadingStorage: true });
-    expect(await storage.getItem('user')).toBeUndefined();
+    expect(await storage.getItem(storageKeys.user)).toBeUndefined();
   });
 
   test.each([
@@ -272,7 +272,7 @@ describe('login and session refresh', () => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     const afterLogout = typesOf(seen).slice(typesOf(seen).lastIndexOf(LOGOUT.LOGOUT_SUCCESS));
     expect(afterLogout).not.toContain(LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS);
-    expect(await storage.getItem('user')).toBeUndefined();
+    expect(await storage.getItem(storageKeys.user)).toBeUndefined();
     expect(store.getState().auth.main).toEqual(initialAuth.main);
   });
 });

@@ -7,12 +7,12 @@ import { flow, uniformFailure, type Flow } from '../core/store/flowRunner';
 import { authentication, support } from '../net/catalogue';
 import { isRecord, type JsonRecord } from '../net/guards';
 import { answerOf, problemAnswer, unhandled } from '../net/reply';
-import { storage } from '../net/storage';
+import { storage, storageKeys } from '../net/storage';
 
 import { loginRequest, refreshSession, type SessionSource } from './actions';
 import { loginEvent } from './loginEvent';
 import { loginNameOf } from './mobile';
-import { readStoredUser, USER_KEY } from './storedSession';
+import { readStoredUser } from './storedSession';
 
 import type { RequestAction } from '../core/store/types';
 import type { CodeAnswer, LoginAnswer, ProfileAnswer, UserRecord, VerifyAnswer } from '../net/catalogue';
@@ -162,9 +162,9 @@ function* refresh(request: RequestAction<typeof LOGIN.SET_LOGIN_BY_STORAGE_REQUE
     const record = reply.answer;
     const days = daysOf(record);
     const user: JsonRecord = { ...record, expireSubscriber: Math.floor(Date.now() / 1000) + 86400 * days };
-    const stored: unknown = yield call([storage, storage.getItem], USER_KEY);
+    const stored: unknown = yield call([storage, storage.getItem], storageKeys.user);
     const copy = stored === undefined ? { ...source, ...user } : { current_user: source.current_user, ...user };
-    yield call([storage, storage.setItem], USER_KEY, copy);
+    yield call([storage, storage.setItem], storageKeys.user, copy);
     yield put(action(LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS, { ...source, ...user }));
   } else if (reply.problem.kind === 'network' || reply.problem.kind === 'timeout') {
     // No network says nothing about the session: the stored one stands, so its downloads stay usable offline.

@@ -1,7 +1,7 @@
 import { call, put } from 'redux-saga/effects';
 
 import { isRecord } from '../net/guards';
-import { storage } from '../net/storage';
+import { storage, storageKeys } from '../net/storage';
 
 import { logoutRequest, refreshSession } from './actions';
 
@@ -12,13 +12,12 @@ import type { SagaIterator } from 'redux-saga';
 // The session kept in the key-value store between runs, and what the screens do with it.
 
 /** The key of the stored session: the login answer merged with the user's record. */
-export const USER_KEY = 'user';
 
 type Dispatch = (action: Action<string>) => unknown;
 
 /** The stored session; anything else under its key counts as none. */
 export async function readStoredUser(): Promise<LoginData | undefined> {
-  const stored = await storage.getItem(USER_KEY);
+  const stored = await storage.getItem(storageKeys.user);
   return isRecord(stored) ? stored : undefined;
 }
 

@@ -3,6 +3,9 @@
 
 import type { CatalogueTerm, ProductSummary, StructureRow } from './types';
 
+export type { TagListingQuery } from './rules';
+export type { CatalogueTerm, ProductSummary, StructureRow } from './types';
+
 /** The home rows and, beside them, the tag listing's fields. */
 export interface HomeMain extends TagFields {
   /** The rows loaded so far; absent after a failure, when the home screen offers to try again. */

@@ -1,7 +1,7 @@
 import { startRecordingServer } from '../testing/recordingServer';
 
 import { createOutbox, localLocks, type Locks } from './outbox';
-import { storage } from './storage';
+import { storage, storageKeys } from './storage';
 
 // The queue of reports over real HTTP to a recording server, with the device's key-value store kept between
 // "runs" (a new queue over the same store is the client started again).
@@ -74,7 +74,7 @@ test('made offline, kept across a restart, sent once each in order when online, 
   const third = run();
   await third.flush();
   expect(arrived()).toEqual(expected);
-  expect(await storage.getItem('reportQueue')).toEqual([]);
+  expect(await storage.getItem(storageKeys.reportQueue)).toEqual([]);
 });
 
 test('past its bound the queue drops the oldest and says so', async () => {
@@ -101,7 +101,11 @@ test('a report the service answers, even with an error, is not sent again', asyn
 });
 
 test('what is stored that is no report is left out', async () => {
-  await storage.setItem('reportQueue', [{ id: 'a', kind: 'log', body: { minute: 1 } }, { id: 'b', kind: 'x' }, 'junk']);
+  await storage.setItem(storageKeys.reportQueue, [
+    { id: 'a', kind: 'log', body: { minute: 1 } },
+    { id: 'b', kind: 'x' },
+    'junk',
+  ]);
   origin = server.origin;
   await run().flush();
   expect(arrived()).toEqual([['/log', { minute: 1 }]]);

@@ -1,5 +1,5 @@
 import { isRecord, isText, type JsonRecord } from './guards';
-import { storage } from './storage';
+import { storage, storageKeys } from './storage';
 
 // Reports that must reach a service even when they are made with no network (a film played from the device):
 // each is kept in the key-value store until a service has answered it, sent in the order made, once. Only the
@@ -76,7 +76,7 @@ export function createOutbox<Kind extends string>(options: OutboxOptions<Kind>):
 
   async function read(): Promise<Waiting<Kind>[]> {
     try {
-      const stored = await storage.getItem<unknown>('reportQueue');
+      const stored = await storage.getItem<unknown>(storageKeys.reportQueue);
       return Array.isArray(stored) ? stored.filter(isWaiting) : [];
     } catch (error) {
       report(`The waiting reports could not be read: ${String(error)}`);
@@ -93,7 +93,7 @@ export function createOutbox<Kind extends string>(options: OutboxOptions<Kind>):
         queue = queue.slice(over);
         report(`${over} waiting report(s) dropped: no more than ${bound} are kept.`);
       }
-      await storage.setItem('reportQueue', queue);
+      await storage.setItem(storageKeys.reportQueue, queue);
     });
 
   /** Whether a service answered; any answer counts, so a report it refused is not sent again and again. */

@@ -1,5 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+declare const storageKey: unique symbol;
+
+/** A key of the device's key-value store. Only `storageKeys` holds them, so a loose text is a type error. */
+export type StorageKey = string & { readonly [storageKey]: true };
+
+const named = (name: string) => name as StorageKey;
+
 /**
  * The keys of the device's key-value store: "user" (the stored session), "version" (the last version seen),
  * "pushRegistration" (the user name, push token and platform the push service last accepted, so a token is sent
@@ -9,15 +16,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
  * user left each film, and whether the services have it yet) and "playerChoices" (each user's subtitle
  * language and size).
  */
-export type StorageKey =
-  | 'user'
-  | 'version'
-  | 'pushRegistration'
-  | 'home'
-  | 'downloadedProducts'
-  | 'reportQueue'
-  | 'playPositions'
-  | 'playerChoices';
+export const storageKeys = {
+  user: named('user'),
+  version: named('version'),
+  pushRegistration: named('pushRegistration'),
+  home: named('home'),
+  downloadedProducts: named('downloadedProducts'),
+  reportQueue: named('reportQueue'),
+  playPositions: named('playPositions'),
+  playerChoices: named('playerChoices'),
+} as const;
 
 // The device's key-value store: JSON values under those keys.
 export const storage = {

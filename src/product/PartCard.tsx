@@ -1,8 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Picture } from '../catalogue/cards/Picture';
-import { SeriesMark } from '../catalogue/cards/SeriesMark';
+import { Picture, SeriesMark } from '../catalogue';
 import { colors } from '../theme/colors';
 import { screenWidth } from '../theme/layout';
 import { space } from '../theme/spacing';

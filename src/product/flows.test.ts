@@ -1,5 +1,4 @@
-import { loginRequest } from '../account';
-import { accountFlows } from '../account/flows';
+import { loginRequest, accountFlows } from '../account';
 import { on } from '../core/bus';
 import { FETCH, LOGIN, PRODUCT } from '../core/store/actions';
 import { action } from '../core/store/creator';

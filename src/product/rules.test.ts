@@ -1,7 +1,7 @@
 import { navigate, push, reset } from '../core/navigation/actions';
 import { initialNavState, nav, type NavState } from '../core/navigation/reducer';
 
-import { startRecord } from './downloads/start';
+import { startRecord } from './downloads';
 import {
   downloadButton,
   mainBar,

@@ -1,7 +1,7 @@
 import { PRODUCT } from '../core/store/actions';
 
 import type { SearchFields } from './state';
-import type { ProductSummary } from '../catalogue/types';
+import type { ProductSummary } from '../catalogue';
 import type { AppAction } from '../core/store/types';
 
 export type { SearchFields } from './state';

@@ -1,5 +1,5 @@
 import { action } from '../core/store/creator';
-import { profile, type ProfileMain } from '../subscription/slice';
+import { profile, type ProfileMain } from '../subscription';
 import { looseAction } from '../testing/looseAction';
 import { checkSlice, type SliceCase } from '../testing/sliceCases';
 

@@ -1,7 +1,7 @@
 // The product's slices and the records their actions carry, as types only: the store's state and action maps
 // read them, so this file imports nothing of the store.
 
-import type { ProductSummary } from '../catalogue/types';
+import type { ProductSummary } from '../catalogue/state';
 import type { FavouriteStatusWord } from '../net/catalogue/product';
 import type { JsonRecord } from '../net/guards';
 import type { DownloadEntry } from '../platform/downloadEngine/types';

@@ -6,7 +6,7 @@ import { navigate, reset } from '../core/navigation/actions';
 import { isRecord } from '../net/guards';
 import { device } from '../platform/device';
 import { downloadEngine } from '../platform/downloadEngine';
-import { sessionOf } from '../product/downloads/flows';
+import { sessionOf } from '../product/downloads/state';
 import { t } from '../texts';
 import { colors } from '../theme/colors';
 import { MaterialCommunityIcons } from '../theme/icons';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { earlyStructureRequest } from '../catalogue/actions';
+import { earlyStructureRequest } from '../catalogue';
 import { motion } from '../platform/motion';
 import { t } from '../texts';
 import { colors } from '../theme/colors';

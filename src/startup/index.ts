@@ -1,6 +1,2 @@
-export { Splash } from './Splash';
-export { NoWifi } from './NoWifi';
-export { Vpn } from './Vpn';
-export { ReleaseNote } from './ReleaseNote';
-export { WebView } from './WebView';
+// Start-up: the update of the application (the splash and the notice screens are in screens.ts).
 export { updateApplication, type UpdateForm } from './update';

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import { navigate, reset } from '../core/navigation/actions';
 import { createAppStore } from '../core/store';
-import { storage } from '../net/storage';
+import { storage, storageKeys } from '../net/storage';
 import { device } from '../platform/device';
 import { downloadEngine } from '../platform/downloadEngine';
 import { entry as download, type EngineDouble } from '../platform/downloadEngine/testing/engineDouble';
@@ -58,7 +58,7 @@ beforeEach(() => storage.clear());
 
 describe('ReleaseNote', () => {
   it('acknowledging the notes stores the running version and uncovers the tabs', async () => {
-    await storage.setItem('version', { version: 2.8 });
+    await storage.setItem(storageKeys.version, { version: 2.8 });
     const { store, stack } = await show(<ReleaseNote route={{ params: { isShow: true, releaseNote: [entry] } }} />);
     store.dispatch(navigate('ReleaseNote', { isShow: true, releaseNote: [entry] }) as never);
     expect(stack()).toEqual(['App', 'ReleaseNote']);
@@ -68,7 +68,7 @@ describe('ReleaseNote', () => {
     expect(screen.getAllByText(/^- /).map((n) => n.props.children)).toEqual(['- دانلود سریع تر']);
 
     await act(async () => fireEvent.press(screen.getByText('متوجه شده ام')));
-    expect(await storage.getItem('version')).toEqual({ version: 2.9 });
+    expect(await storage.getItem(storageKeys.version)).toEqual({ version: 2.9 });
     expect(stack()).toEqual(['App']);
   });
 

@@ -1,6 +1,6 @@
 import { action } from '../core/store/creator';
 import { setServiceOrigin } from '../net/services';
-import { storage } from '../net/storage';
+import { storage, storageKeys } from '../net/storage';
 import { alert } from '../platform/alert';
 import { device } from '../platform/device';
 import { startRecordingServer } from '../testing/recordingServer';
@@ -112,7 +112,7 @@ describe('splash checks', () => {
 
     const updates = seen.filter((a) => a.type === 'SET_UPDATE');
     expect(updates).toEqual(delay === 2000 ? [action('SET_UPDATE', { query: JSON.parse(versionBody) })] : []);
-    expect(await storage.getItem('version')).toEqual({ version: 2.9 });
+    expect(await storage.getItem(storageKeys.version)).toEqual({ version: 2.9 });
     expect(reports()).toEqual([]);
   });
 
@@ -131,7 +131,7 @@ describe('splash checks', () => {
   });
 
   it('after an update the release notes show over the tabs and no version check is sent', async () => {
-    await storage.setItem('version', { version: 2.8 });
+    await storage.setItem(storageKeys.version, { version: 2.8 });
     answers.ip = { body: '{"country":"IR"}' };
     const { stack, store } = start();
     await until(() => answered.has('ip'), 'the lookup answer');
@@ -141,7 +141,7 @@ describe('splash checks', () => {
     await advance(10000);
     expect(requests('/api/version')).toEqual([]);
     // The notes store the new version once acknowledged, not before.
-    expect(await storage.getItem('version')).toEqual({ version: 2.8 });
+    expect(await storage.getItem(storageKeys.version)).toEqual({ version: 2.8 });
   });
 
   it('a version check that never answers is reported as 312 and the tabs open 100 ms after it is cancelled', async () => {

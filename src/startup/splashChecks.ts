@@ -6,7 +6,7 @@ import { app } from '../net/catalogue';
 import { fraction } from '../net/catalogue/encode';
 import { anyAnswer, isObject, isRecord, type JsonRecord } from '../net/guards';
 import { services } from '../net/services';
-import { storage } from '../net/storage';
+import { storage, storageKeys } from '../net/storage';
 import { alert } from '../platform/alert';
 import { device } from '../platform/device';
 import { t } from '../texts';
@@ -22,8 +22,6 @@ export const TIME_OUT_FETCH_VERSION = 4000;
 
 /** How long the splash stays after each version answer before the tabs open. */
 export const VERSION_DELAYS = { failed: 100, notRecord: 1000, optional: 2000, noUpdate: 3000 } as const;
-
-export const VERSION_KEY = 'version';
 
 const IRAN = ['IR', 'Iran', 'iran'];
 
@@ -121,7 +119,7 @@ export function startSplashChecks(
 
   async function readStoredVersion(): Promise<unknown> {
     try {
-      const stored = await storage.getItem<unknown>(VERSION_KEY);
+      const stored = await storage.getItem<unknown>(storageKeys.version);
       return isRecord(stored) ? stored.version : undefined;
     } catch {
       return undefined;
@@ -138,7 +136,7 @@ export function startSplashChecks(
       redirectToReleaseNote();
       return;
     }
-    await storage.setItem(VERSION_KEY, { version });
+    await storage.setItem(storageKeys.version, { version });
     if (active) await fetchVersion(version);
   }
 
@@ -186,6 +184,6 @@ export function startSplashChecks(
 export async function acknowledgeReleaseNote(
   dispatch: (action: Action & { payload?: unknown }) => unknown,
 ): Promise<void> {
-  await storage.setItem(VERSION_KEY, { version: device.applicationVersionNumber() });
+  await storage.setItem(storageKeys.version, { version: device.applicationVersionNumber() });
   dispatch(back());
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { openSitePage } from '../account/actions';
+import { openSitePage } from '../account';
 import { BackButton } from '../core/navigation/BackButton';
 import { RNCustomBilling } from '../platform/billing';
 import { device } from '../platform/device';

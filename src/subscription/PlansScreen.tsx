@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { openSitePage } from '../account/actions';
+import { openSitePage } from '../account';
 import { navigate } from '../core/navigation/actions';
 import { BackButton } from '../core/navigation/BackButton';
 import { useIsFocused } from '../core/navigation/route';

@@ -1,5 +1,4 @@
-import { loginRequest } from '../account/actions';
-import { accountFlows } from '../account/flows';
+import { loginRequest, accountFlows } from '../account';
 import { on } from '../core/bus';
 import { NAV } from '../core/navigation/actions';
 import { createAppStore, type AppStore } from '../core/store';

@@ -1,7 +1,6 @@
 import { call, put } from 'redux-saga/effects';
 
-import { refreshSession } from '../account/actions';
-import { readStoredUser } from '../account/storedSession';
+import { refreshSession, readStoredUser } from '../account';
 import { emit } from '../core/bus';
 import { reset } from '../core/navigation/actions';
 import { PLANS, SUBSCRIPTION, TRANSACTION } from '../core/store/actions';
@@ -18,7 +17,7 @@ import { confirmPlanFlows } from './confirmFlows';
 import { gatewayAddress, userIdOf } from './gateway';
 import { paymentResultFlows } from './paymentFlows';
 
-import type { LoginData } from '../account/auth';
+import type { LoginData } from '../account';
 import type { RequestAction } from '../core/store/types';
 import type { DiscountAnswer, GiftAnswer, InvoiceAnswer, MarketVerifyAnswer } from '../net/catalogue';
 import type { Json, Problem, Reply } from '../net/reply';

@@ -1,7 +1,7 @@
 import { isRecord, member } from '../net/guards';
 import { services } from '../net/services';
 
-import type { LoginData } from '../account/auth';
+import type { LoginData } from '../account';
 
 /**
  * The bank's payment page for an invoice: "mellat" gives Bank Mellat, any other name Saman Bank. The hash and

@@ -1,7 +1,4 @@
-// The subscription feature: the subscription part of the `profile` slice, its flows and its screens.
+// The subscription feature: the subscription part of the `profile` slice and its flows (its screens are in
+// screens.ts).
 export { profile, initialProfileMain, type ProfileMain, type ProfileState } from './slice';
 export { subscriptionFlows } from './flows';
-export { ConfirmPlanScreen } from './ConfirmPlanScreen';
-export { PaymentScreen } from './PaymentScreen';
-export { PlansScreen } from './PlansScreen';
-export { TransactionsScreen } from './TransactionsScreen';

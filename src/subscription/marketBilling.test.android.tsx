@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { initialAuth } from '../account/auth';
+import { initialAuth } from '../account';
 import { RouteContext } from '../core/navigation/route';
 import { createAppStore } from '../core/store';
 import { SUBSCRIPTION } from '../core/store/actions';

@@ -1,6 +1,6 @@
 import { call, put } from 'redux-saga/effects';
 
-import { refreshFromStoredCopy } from '../account/storedSession';
+import { refreshFromStoredCopy } from '../account';
 import { reset } from '../core/navigation/actions';
 import { SUBSCRIPTION } from '../core/store/actions';
 import { each, flow, type Flow } from '../core/store/flowRunner';

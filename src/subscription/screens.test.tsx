@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { initialAuth } from '../account/auth';
+import { initialAuth } from '../account';
 import { NAV } from '../core/navigation/actions';
 import { RouteContext } from '../core/navigation/route';
 import { createAppStore } from '../core/store';
 import { LOGIN, PLANS, SUBSCRIPTION, TRANSACTION } from '../core/store/actions';
 import { profile } from '../net/catalogue/profile';
-import { storage } from '../net/storage';
+import { storage, storageKeys } from '../net/storage';
 import { analytics } from '../platform/analytics';
 import { browser } from '../platform/browser';
 import { resetToasts, shows } from '../testing/toastDouble';
@@ -250,7 +250,7 @@ describe('payment result', () => {
     ],
     ['from the market', { status: 200, transactionId: '987', message: 'پرداخت با موفقیت انجام شد' }],
   ])('paid, %s: the title, the lines; home refreshes the session first', async (_name, params) => {
-    await storage.setItem('user', SESSION);
+    await storage.setItem(storageKeys.user, SESSION);
     listed([{ void: '1', status: 'successful', transaction_id: '987' }]);
     const newEvent = jest.spyOn(analytics.events, 'newEvent').mockImplementation(() => undefined);
     const { requests, sent } = show(PaymentScreen, params);
@@ -272,7 +272,7 @@ describe('payment result', () => {
     ['lists it as failed', [{ void: '1', status: 'failed', transaction_id: '987' }]],
     ['does not answer', { message: 'خطا در برقراری ارتباط با سرور', status: 500 }],
   ])('a return link that says paid while the services %s: checking, then the failure', async (_label, records) => {
-    await storage.setItem('user', SESSION);
+    await storage.setItem(storageKeys.user, SESSION);
     const asked = listed(records as object[]);
     const { requests } = show(PaymentScreen, {
       status: '200',
@@ -287,7 +287,7 @@ describe('payment result', () => {
   });
 
   test('not paid: the failure title, nothing after the message label, home without a refresh', async () => {
-    await storage.setItem('user', SESSION);
+    await storage.setItem(storageKeys.user, SESSION);
     const { requests, sent } = show(PaymentScreen, { status: '100', transactionId: '987' });
     expect(screen.getByText('پرداخت شما ناموفق بود')).toBeTruthy();
     expect(screen.getByText('کد پیگیری : 987')).toBeTruthy();

@@ -2,7 +2,7 @@ import { combineReducers } from 'redux';
 
 import { PLANS, SUBSCRIPTION, TRANSACTION } from '../core/store/actions';
 import { isRecord, isText, member, type JsonRecord } from '../net/guards';
-import { initialBookmarkFields, reduceBookmarks } from '../product/bookmarks/slice';
+import { initialBookmarkFields, reduceBookmarks } from '../product';
 import { t } from '../texts';
 
 import type { Plan, ProfileMain, SubscriptionFields, Transaction } from './state';

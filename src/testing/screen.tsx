@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { initialAuth } from '../account/auth';
+import { initialAuth } from '../account';
 
 import { recordingStore } from './recordingStore';
 
-import type { AuthMain } from '../account/auth';
+import type { AuthMain } from '../account';
 import type { NavRoute } from '../core/navigation/reducer';
 import type { Flow } from '../core/store';
 import type { RootState } from '../core/store/state';

@@ -1,7 +1,9 @@
 import { en } from './en';
 import { fa } from './fa';
 
-export type TextKey = keyof typeof fa;
+import type { TextKey } from './keys';
+
+export type { TextKey } from './keys';
 
 type Locale = 'fa' | 'en';
 

@@ -4,8 +4,8 @@ import { Platform, StyleSheet, type ImageStyle, type StyleProp } from 'react-nat
 import { Provider } from 'react-redux';
 
 import { action } from '../../core/store/creator';
-import { storage } from '../../net/storage';
-import { updateApplication } from '../../startup/update';
+import { storage, storageKeys } from '../../net/storage';
+import { updateApplication } from '../../startup';
 import { looseAction } from '../../testing/looseAction';
 import { recordingStore } from '../../testing/recordingStore';
 import { Picture } from '../cards/Picture';
@@ -102,7 +102,7 @@ beforeEach(async () => {
 });
 
 test('when first shown it restores the stored session and asks for the first page', async () => {
-  await storage.setItem('user', { name: '09121111111', pass: 'x' });
+  await storage.setItem(storageKeys.user, { name: '09121111111', pass: 'x' });
   const { seen } = await show();
   expect(seen.map((a) => a.type)).toEqual(['SET_LOGIN_BY_STORAGE_REQUEST', 'GET_STRUCTURE_REQUEST']);
   expect(seen[0].payload).toEqual({ query: { name: '09121111111', pass: 'x' } });

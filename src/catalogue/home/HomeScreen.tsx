@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
-import { restoreSession } from '../../account/storedSession';
+import { restoreSession } from '../../account';
 import { startLinkListener } from '../../core/navigation/links';
 import { useRouteParams } from '../../core/navigation/route';
 import { isRecord } from '../../net/guards';
-import { updateApplication } from '../../startup/update';
+import { updateApplication } from '../../startup';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Images } from '../../theme/constants';
@@ -36,7 +36,7 @@ import { homeSeeAll } from '../rules';
 
 import type { StructureRow } from '../types';
 import type { HomeMain } from './slice';
-import type { SessionState } from '../../account/storedSession';
+import type { SessionState } from '../../account';
 import type { ScreenProps } from '../../core/navigation/screenTypes';
 import type { Action } from 'redux';
 

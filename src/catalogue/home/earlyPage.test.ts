@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { services as addresses } from '../../net/services';
-import { storage } from '../../net/storage';
+import { storage, storageKeys } from '../../net/storage';
 import { pictures } from '../../platform/pictures';
 import { recordingStore } from '../../testing/recordingStore';
 import { servicesWithRequestLog } from '../../testing/requestLog';
@@ -10,7 +10,7 @@ import { earlyStructureRequest, structureRequest } from '../actions';
 import { firstRowPictures } from '../cards/pictures';
 
 import { homeFlows } from './flows';
-import { boundedRows, HOME_KEY, readStoredHome, STORED_HOME_LIMIT, storeHome } from './storedHome';
+import { boundedRows, readStoredHome, STORED_HOME_LIMIT, storeHome } from './storedHome';
 
 import type { StructureRow } from '../types';
 
@@ -152,7 +152,7 @@ describe('the stored copy of the last home page', () => {
     ['a row that is no record', () => JSON.stringify({ source: addresses.API_URL, rows: [storedPage[0], 'x'] })],
     ['a bare list of rows', () => JSON.stringify(storedPage)],
   ])('%s is passed over quietly and the fresh page replaces it', async (_, text) => {
-    await AsyncStorage.setItem(HOME_KEY, typeof text === 'string' ? text : text());
+    await AsyncStorage.setItem(storageKeys.home, typeof text === 'string' ? text : text());
     const { store, waitFor, types, home } = makeStore();
     store.dispatch(earlyStructureRequest());
     store.dispatch(structureRequest());
@@ -169,7 +169,7 @@ describe('the stored copy of the last home page', () => {
     });
     const rows = Array.from({ length: 12 }, (_, n) => big(n));
     await storeHome(rows);
-    const text = (await AsyncStorage.getItem(HOME_KEY)) ?? '';
+    const text = (await AsyncStorage.getItem(storageKeys.home)) ?? '';
     expect(text.length).toBeLessThanOrEqual(STORED_HOME_LIMIT);
     const kept = (await readStoredHome()) ?? [];
     expect(kept).toEqual(rows.slice(0, kept.length));

@@ -1,14 +1,12 @@
 import { isRecord } from '../../net/guards';
 import { services } from '../../net/services';
-import { storage } from '../../net/storage';
+import { storage, storageKeys } from '../../net/storage';
 
 import type { StructureRow } from '../types';
 
 // The last home page kept on the device, shown at once at the next start while a fresh one loads. The page
 // is the same for every user and market but not for every server: its picture and link paths belong to the
 // main API server it came from, so the copy names that server and a copy from another one is not shown.
-
-export const HOME_KEY = 'home';
 
 /** At most this much JSON text is kept: the leading rows that fit, which are the ones seen first. */
 export const STORED_HOME_LIMIT = 256 * 1024;
@@ -21,7 +19,7 @@ interface StoredHome {
 /** The rows of the stored home page, or undefined when there is none for this server or it cannot be read. */
 export async function readStoredHome(): Promise<StructureRow[] | undefined> {
   try {
-    const stored = await storage.getItem<unknown>(HOME_KEY);
+    const stored = await storage.getItem<unknown>(storageKeys.home);
     if (!isRecord(stored) || stored.source !== services.API_URL) return undefined;
     const { rows } = stored;
     if (!Array.isArray(rows) || rows.length === 0 || !rows.every(isRecord)) return undefined;
@@ -50,7 +48,7 @@ export async function storeHome(rows: readonly StructureRow[]): Promise<void> {
   try {
     // A page too large to keep leaves an empty copy, which counts as none, rather than an older page.
     const copy: StoredHome = { source: services.API_URL, rows: boundedRows(rows) };
-    await storage.setItem(HOME_KEY, copy);
+    await storage.setItem(storageKeys.home, copy);
   } catch (error) {
     console.debug('home page not stored', error);
   }

@@ -16,7 +16,7 @@ import { clearSearch, continueSearchRequest, searchRequest } from '../actions';
 import { ProductGrid } from '../cards/ProductGrid';
 
 import type { ScreenProps } from '../../core/navigation/screenTypes';
-import type { SearchFields } from '../../product/search';
+import type { SearchFields } from '../../product';
 
 type SearchStore = { product: { main: SearchFields } };
 

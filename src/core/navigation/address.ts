@@ -1,4 +1,4 @@
-import { readStoredUser } from '../../account/storedSession';
+import { readStoredUser } from '../../account';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { emit } from '../bus';

@@ -8,7 +8,7 @@ import {
   type UnknownAction,
 } from 'redux';
 
-import { VerifyScreen } from '../../account/Verify';
+import { VerifyScreen } from '../../account/screens';
 import { alert } from '../../platform/alert';
 import { openDialogs, pressDialogButton, reset as closeDialogs } from '../../testing/androidDialogs';
 import { pressBackKey, type BackKeyOutcome } from '../../testing/backKey';

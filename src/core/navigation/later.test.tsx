@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
-import { initialHome } from '../../catalogue/home/slice';
+import { initialHome } from '../../catalogue';
 import { looseAction } from '../../testing/looseAction';
 import { HOME } from '../store/actions';
 import { reducers } from '../store/reducers';

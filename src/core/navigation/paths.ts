@@ -1,4 +1,4 @@
-import { openSitePage } from '../../account/actions';
+import { openSitePage } from '../../account';
 import { releaseNote } from '../../theme/constants';
 
 import { navigate, reset, type NavAction, type NavigateAction, type ResetAction, type RouteName } from './actions';

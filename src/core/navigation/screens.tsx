@@ -1,10 +1,17 @@
-import { AccountScreen, LoginScreen, ProfileScreen, RegisterScreen, SupportScreen, VerifyScreen } from '../../account';
+import {
+  AccountScreen,
+  LoginScreen,
+  ProfileScreen,
+  RegisterScreen,
+  SupportScreen,
+  VerifyScreen,
+} from '../../account/screens';
 import { GroupingScreen, HomeScreen, SearchScreen, SubHomeScreen, TagScreen } from '../../catalogue/screens';
-import { FavouriteScreen, ProductScreen, SerialScreen } from '../../product';
-import { DownloadScreen } from '../../product/downloads';
+import { DownloadScreen } from '../../product/downloads/screens';
 import { Player } from '../../product/player';
-import { NoWifi, ReleaseNote, Splash, Vpn, WebView } from '../../startup';
-import { ConfirmPlanScreen, PaymentScreen, PlansScreen, TransactionsScreen } from '../../subscription';
+import { FavouriteScreen, ProductScreen, SerialScreen } from '../../product/screens';
+import { NoWifi, ReleaseNote, Splash, Vpn, WebView } from '../../startup/screens';
+import { ConfirmPlanScreen, PaymentScreen, PlansScreen, TransactionsScreen } from '../../subscription/screens';
 
 import { withBack } from './WithBack';
 

@@ -6,7 +6,7 @@ import { Provider, useSelector } from 'react-redux';
 import { AlertHost } from '../../platform/alert';
 import { analytics } from '../../platform/analytics';
 import { device } from '../../platform/device';
-import { playbackReports } from '../../product/player/reports';
+import { playbackReports } from '../../product/player';
 import { Column } from '../../theme/Column';
 import { settings } from '../../theme/settings';
 import { Toast, type ToastHandle } from '../../theme/Toast';

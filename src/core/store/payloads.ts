@@ -1,9 +1,7 @@
 import type { ActionType } from './actions';
 import type { UpdateStatus } from './state';
 import type { LoginData } from '../../account/state';
-import type { TagListingQuery } from '../../catalogue/rules';
-import type { SubHomePage } from '../../catalogue/state';
-import type { StructureRow } from '../../catalogue/types';
+import type { StructureRow, SubHomePage, TagListingQuery } from '../../catalogue/state';
 import type { CodeRequestQuery, EditProfileQuery, LoginQuery, VerifyQuery } from '../../net/catalogue/authentication';
 import type { ContinueTermQuery } from '../../net/catalogue/grouping';
 import type { MarketVerifyQuery, PaymentQuery } from '../../net/catalogue/profile';

@@ -1,8 +1,8 @@
-import { auth } from '../../account/auth';
+import { auth } from '../../account';
 import { grouping, home, subHome } from '../../catalogue';
-import { download } from '../../product/downloads/slice';
-import { product } from '../../product/slice';
-import { profile } from '../../subscription/slice';
+import { product } from '../../product';
+import { download } from '../../product/downloads/state';
+import { profile } from '../../subscription';
 import { nav } from '../navigation/reducer';
 
 import { application } from './application';

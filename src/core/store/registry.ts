@@ -1,9 +1,9 @@
-import { accountFlows } from '../../account/flows';
+import { accountFlows } from '../../account';
 import { catalogueFlows } from '../../catalogue';
-import { downloadFlows } from '../../product/downloads/flows';
-import { productFlows } from '../../product/flows';
+import { productFlows } from '../../product';
+import { downloadFlows } from '../../product/downloads/state';
 import { watchFlows } from '../../product/watch';
-import { subscriptionFlows } from '../../subscription/flows';
+import { subscriptionFlows } from '../../subscription';
 import { navigationStep } from '../navigation/step';
 import { screenTrackingStep } from '../navigation/tracking';
 

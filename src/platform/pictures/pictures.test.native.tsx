@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { Picture } from '../../catalogue/cards/Picture';
+import { Picture } from '../../catalogue';
 
 import { pictures } from '.';
 

@@ -1,5 +1,5 @@
 import { services } from '../../net/services';
-import { storage } from '../../net/storage';
+import { storage, storageKeys } from '../../net/storage';
 
 /** What the push-registration service keeps of a phone: one registration per user name and platform. */
 export interface Registration {
@@ -8,7 +8,6 @@ export interface Registration {
   platform: 'android' | 'ios';
 }
 
-const KEY = 'pushRegistration';
 const TIMEOUT_MS = 20_000;
 
 const same = (a: Registration, b: unknown): boolean =>
@@ -48,8 +47,8 @@ async function send(registration: Registration): Promise<boolean> {
  * the next start.
  */
 export async function ensureRegistered(registration: Registration): Promise<void> {
-  if (same(registration, await storage.getItem(KEY))) return;
+  if (same(registration, await storage.getItem(storageKeys.pushRegistration))) return;
   if (!(await send(registration))) return;
-  await storage.setItem(KEY, registration);
+  await storage.setItem(storageKeys.pushRegistration, registration);
   console.log(`push: registered ${registration.user} (${registration.platform})`);
 }

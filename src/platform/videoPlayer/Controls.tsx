@@ -7,6 +7,7 @@ import { space } from '../../theme/spacing';
 import { fontFamily, fontSizes } from '../../theme/typography';
 
 import { labels, type PlayerLabel } from './labels';
+import { clampToUnit } from './unitRange';
 
 import type { EngineStatus } from './types';
 import type { ComponentProps } from 'react';
@@ -39,9 +40,9 @@ interface SliderProps {
 
 function Slider({ label, value, max, onChange, spoken, testID, style }: SliderProps) {
   const [width, setWidth] = useState(0);
-  const share = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
+  const share = max > 0 ? clampToUnit(value / max) : 0;
   const change = (x: number) => {
-    if (width > 0 && max > 0) onChange(Math.min(1, Math.max(0, x / width)) * max);
+    if (width > 0 && max > 0) onChange(clampToUnit(x / width) * max);
   };
   return (
     <View

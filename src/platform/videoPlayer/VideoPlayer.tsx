@@ -18,6 +18,7 @@ import { playerScreenMode } from './screenMode';
 import { sessionSpeed, SPEEDS, speedLabel, stepSpeed } from './speed';
 import { playsHere, streamKindOf } from './streams';
 import { useTaps } from './taps';
+import { clampToUnit } from './unitRange';
 
 import type {
   EngineSource,
@@ -236,7 +237,7 @@ function Player({
     else engine.play();
   };
   const volumeTo = (volume: number) => {
-    const level = Math.min(1, Math.max(0, volume));
+    const level = clampToUnit(volume);
     engine.setVolume(level);
     if (engine.current().muted && level > 0) engine.setMuted(false);
   };

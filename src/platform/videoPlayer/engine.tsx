@@ -10,6 +10,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { startingStatus } from './engineStatus';
+import { clampToUnit } from './unitRange';
 
 import type { EngineSource, EngineStatus, UseVideoEngine, VideoEngine } from './types';
 
@@ -35,7 +36,7 @@ const sourceOf = (source: EngineSource | null): VideoSource => {
 
 // The player is a native object the engine drives; its volume and mute are properties of it.
 function setVolume(player: VideoPlayer, volume: number) {
-  player.volume = Math.min(1, Math.max(0, volume));
+  player.volume = clampToUnit(volume);
 }
 function setMuted(player: VideoPlayer, muted: boolean) {
   player.muted = muted;

@@ -4,6 +4,7 @@ import { colors } from '../../theme/colors';
 
 import { startingStatus } from './engineStatus';
 import { loadShaka, startConfiguration, type Shaka } from './shaka.web';
+import { clampToUnit } from './unitRange';
 
 import type { EngineSource, EngineStatus, Quality, UseVideoEngine, VideoEngine } from './types';
 
@@ -165,7 +166,7 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
     },
     chooseQuality,
     setVolume: (volume: number) => {
-      if (video.current) video.current.volume = Math.min(1, Math.max(0, volume));
+      if (video.current) video.current.volume = clampToUnit(volume);
     },
     setMuted: (muted: boolean) => {
       if (video.current) video.current.muted = muted;

@@ -5,7 +5,7 @@ import { emit, on } from '../../core/bus';
 import { NAV, type NavigateAction, type PushAction } from '../../core/navigation/actions';
 import { listenToBackKey } from '../../core/navigation/backKey';
 import { DOWNLOADS } from '../../core/store/actions';
-import { storage } from '../../net/storage';
+import { storage, storageKeys } from '../../net/storage';
 import { downloadEngine } from '../../platform/downloadEngine';
 import { entry, type EngineDouble } from '../../platform/downloadEngine/testing/engineDouble';
 import { pressBackKey } from '../../testing/backKey';
@@ -231,7 +231,7 @@ describe('a completed film', () => {
 
   beforeEach(async () => {
     await storage.clear();
-    await storage.setItem('downloadedProducts', {
+    await storage.setItem(storageKeys.downloadedProducts, {
       '/safar': {
         title: 'سفر به کویر',
         nid: 5011,

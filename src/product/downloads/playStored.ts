@@ -1,8 +1,7 @@
 import { isRecord } from '../../net/guards';
 import { downloadEngine, type DownloadEntry } from '../../platform/downloadEngine';
 import { t } from '../../texts';
-import { PlayerConfig, type PlayerParams, type StoredFilm, type SubtitleRecord } from '../watch';
-import { persianFirst } from '../watch/subtitles';
+import { PlayerConfig, type PlayerParams, type StoredFilm, type SubtitleRecord, persianFirst } from '../watch';
 
 import { shelvedProduct } from './shelf';
 

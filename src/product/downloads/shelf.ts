@@ -1,5 +1,5 @@
 import { isRecord, isText } from '../../net/guards';
-import { storage } from '../../net/storage';
+import { storage, storageKeys } from '../../net/storage';
 
 // What the client keeps of each downloaded product so that its films play with no network: the title, the
 // numbers the playback reports carry, the poster's bytes, and the language of each subtitle file downloaded
@@ -61,7 +61,7 @@ const isShelved = (value: unknown): value is ShelvedProduct =>
 
 async function readShelf(): Promise<Shelf> {
   try {
-    const stored = await storage.getItem<unknown>('downloadedProducts');
+    const stored = await storage.getItem<unknown>(storageKeys.downloadedProducts);
     if (!isRecord(stored)) return {};
     return Object.fromEntries(Object.entries(stored).filter(([, value]) => isShelved(value))) as Shelf;
   } catch {
@@ -103,7 +103,7 @@ export function shelve(input: ShelfInput): Promise<void> {
       poster,
       subtitles,
     };
-    await storage.setItem('downloadedProducts', shelf);
+    await storage.setItem(storageKeys.downloadedProducts, shelf);
   });
   writing = next.catch((error: unknown) =>
     console.warn('downloaded product not kept:', error instanceof Error ? error.message : error),

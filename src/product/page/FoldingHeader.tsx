@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Picture } from '../../catalogue/cards/Picture';
+import { Picture } from '../../catalogue';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { MaterialIcons } from '../../theme/icons';

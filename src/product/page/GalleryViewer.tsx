@@ -12,7 +12,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { Picture } from '../../catalogue/cards/Picture';
+import { Picture } from '../../catalogue';
 import { closeOnBackKey } from '../../core/navigation/backKey';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';

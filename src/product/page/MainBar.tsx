@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fromLeft } from '../../catalogue/cards/edges';
+import { fromLeft } from '../../catalogue';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { Spinner } from '../../theme/Spinner';

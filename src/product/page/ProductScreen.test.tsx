@@ -5,7 +5,7 @@ import { NAV } from '../../core/navigation/actions';
 import { listenToBackKey } from '../../core/navigation/backKey';
 import { LOGIN, PRODUCT } from '../../core/store/actions';
 import { action } from '../../core/store/creator';
-import { storage } from '../../net/storage';
+import { storage, storageKeys } from '../../net/storage';
 import { clipboard } from '../../platform/clipboard';
 import { downloadEngine } from '../../platform/downloadEngine';
 import { pressBackKey } from '../../testing/backKey';
@@ -165,7 +165,7 @@ describe('session refresh on first showing', () => {
     ['no end', 0, false],
   ])('%s', async (_name, end, refreshed) => {
     const loginData = { current_user: { uid: '7' }, expireSubscriber: end };
-    await storage.setItem('user', loginData);
+    await storage.setItem(storageKeys.user, loginData);
     const { sent } = show(undefined, { isLogin: true, loginData });
     await settle();
     expect(sent.filter((a) => a.type === LOGIN.SET_LOGIN_BY_STORAGE_REQUEST)).toEqual(

@@ -35,7 +35,7 @@ import {
   type Term,
 } from './Sections';
 
-import type { LoginData } from '../../account/auth';
+import type { LoginData } from '../../account';
 import type { ScreenProps } from '../../core/navigation/screenTypes';
 import type { RootState } from '../../core/store/state';
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { Picture } from '../../catalogue/cards/Picture';
+import { Picture } from '../../catalogue';
 
 import { FilmInfo } from './Sections';
 

@@ -1,8 +1,7 @@
 import { memo, useState, type ComponentProps, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { fromRight } from '../../catalogue/cards/edges';
-import { Picture } from '../../catalogue/cards/Picture';
+import { fromRight, Picture } from '../../catalogue';
 import { isText, recordsOf, type JsonRecord } from '../../net/guards';
 import { t, type TextKey } from '../../texts';
 import { colors } from '../../theme/colors';

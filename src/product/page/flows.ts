@@ -1,6 +1,6 @@
 import { call, put, select, spawn } from 'redux-saga/effects';
 
-import { refreshFromStoredCopy } from '../../account/storedSession';
+import { refreshFromStoredCopy, type LoginData } from '../../account';
 import { emit } from '../../core/bus';
 import { navigate } from '../../core/navigation/actions';
 import { PRODUCT } from '../../core/store/actions';
@@ -21,7 +21,6 @@ import { firstPicture, productKeyFor, shareMessage, textOf } from '../rules';
 
 import { startFileDownload, type StartOutcome } from './downloadStart';
 
-import type { LoginData } from '../../account/auth';
 import type { RootState } from '../../core/store/state';
 import type { SagaIterator } from 'redux-saga';
 

@@ -5,9 +5,7 @@ import { emit } from '../../core/bus';
 import { downloadEngine } from '../../platform/downloadEngine';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
-import { sessionOf } from '../downloads/flows';
-import { downloadAgain } from '../downloads/playStored';
-import { retryMessage } from '../downloads/rules';
+import { sessionOf, downloadAgain, retryMessage } from '../downloads';
 
 import type { RootState } from '../../core/store/state';
 import type { PlayerFailure } from '../../platform/videoPlayer/types';

@@ -3,8 +3,7 @@ import { createHash } from 'node:crypto';
 import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { loginRequest } from '../../account';
-import { accountFlows } from '../../account/flows';
+import { loginRequest, accountFlows } from '../../account';
 import { on } from '../../core/bus';
 import { NAV } from '../../core/navigation/actions';
 import { LOGIN, PRODUCT } from '../../core/store/actions';

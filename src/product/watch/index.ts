@@ -9,4 +9,5 @@ export {
   type StoredFilm,
   type WatchLinkQuery,
 } from './actions';
+export { persianFirst } from './subtitles';
 export { PlayerConfig, type PlayerConfigValues, type PlayerType, type SubtitleRecord } from './PlayerConfig';

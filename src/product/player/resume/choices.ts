@@ -1,12 +1,11 @@
 import { isRecord } from '../../../net/guards';
-import { storage } from '../../../net/storage';
+import { storage, storageKeys } from '../../../net/storage';
 
 import type { SubtitleChoice } from '../../../platform/videoPlayer';
 
 // Each user's subtitle language (or none) and size, kept on the device under "playerChoices" as
 // `{ [uid]: { language, size } }` and given to the next film.
 
-const KEY = 'playerChoices';
 const SIZES = new Set(['small', 'medium', 'large']);
 
 const isChoice = (value: unknown): value is SubtitleChoice =>
@@ -17,7 +16,7 @@ const isChoice = (value: unknown): value is SubtitleChoice =>
 
 async function readAll(): Promise<Record<string, unknown>> {
   try {
-    const value = await storage.getItem(KEY);
+    const value = await storage.getItem(storageKeys.playerChoices);
     return isRecord(value) ? value : {};
   } catch {
     return {};
@@ -32,5 +31,5 @@ export async function readChoice(uid: number): Promise<SubtitleChoice | undefine
 
 export async function keepChoice(uid: number, choice: SubtitleChoice): Promise<void> {
   const all = await readAll();
-  await storage.setItem(KEY, { ...all, [String(uid)]: choice });
+  await storage.setItem(storageKeys.playerChoices, { ...all, [String(uid)]: choice });
 }

@@ -1,7 +1,7 @@
 import { product } from '../../../net/catalogue';
 import { isRecord, member } from '../../../net/guards';
 import { problemAnswer } from '../../../net/reply';
-import { storage } from '../../../net/storage';
+import { storage, storageKeys } from '../../../net/storage';
 import { connectivity } from '../../../platform/connectivity';
 
 import type { PlayPosition } from '../../../net/catalogue/product';
@@ -19,7 +19,6 @@ interface Kept {
 }
 type Book = Record<string, Record<string, Kept>>;
 
-const KEY = 'playPositions';
 // A long list of unsent positions leaves in a few posts; the services take up to 50 at once.
 const PER_POST = 50;
 // The services' answer is waited for this long before the device's own position is used.
@@ -34,7 +33,7 @@ const isKept = (value: unknown): value is Kept =>
 
 async function readBook(): Promise<Book> {
   try {
-    const value = await storage.getItem(KEY);
+    const value = await storage.getItem(storageKeys.playPositions);
     return isRecord(value) ? (value as Book) : {};
   } catch {
     return {};
@@ -47,7 +46,7 @@ function change(edit: (book: Book) => void): Promise<void> {
   const next = writing.then(async () => {
     const book = await readBook();
     edit(book);
-    await storage.setItem(KEY, book);
+    await storage.setItem(storageKeys.playPositions, book);
   });
   writing = next.catch(() => undefined);
   return next;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { storage } from '../../../net/storage';
+import { storage, storageKeys } from '../../../net/storage';
 import { renderScreen, routeOf } from '../../../testing/screen';
 import { tick, until } from '../../../testing/until';
 import { PlayerScreen } from '../PlayerScreen';
@@ -39,8 +39,9 @@ async function show(params: Record<string, unknown>) {
 }
 const progress = (change: Progress) => act(() => view.props()?.onProgress?.(change));
 const keptSeconds = async (nid: number) =>
-  ((await storage.getItem<Record<string, Record<string, { seconds: number }>>>('playPositions')) ?? {})[UID]?.[nid]
-    ?.seconds;
+  ((await storage.getItem<Record<string, Record<string, { seconds: number }>>>(storageKeys.playPositions)) ?? {})[
+    UID
+  ]?.[nid]?.seconds;
 
 beforeEach(async () => {
   await storage.clear();
