@@ -70,6 +70,47 @@ const layerZones = [
 }));
 const TESTS = ['**/*.test.*', '**/testing/**'];
 
+// Native SDKs are reached only inside src/platform, each behind its module's typed contract: the packages of
+// Expo's and React Native's device modules, the background downloader, the stream library, and React Native's
+// own device APIs. UI packages (the safe area's insets, the web view) are drawn anywhere. The key-value store's
+// module in src/net wraps its own SDK, and only that one.
+const SDK_PACKAGES = [
+  'expo-*',
+  'expo/*',
+  'react-native-*',
+  '!react-native-safe-area-context',
+  '!react-native-webview',
+  '@react-native-async-storage/*',
+  '@kesha-antonov/*',
+  'shaka-player',
+  'shaka-player/*',
+];
+const DEVICE_APIS = [
+  'Alert',
+  'BackHandler',
+  'Clipboard',
+  'Linking',
+  'NativeEventEmitter',
+  'NativeModules',
+  'PermissionsAndroid',
+  'Share',
+  'TurboModuleRegistry',
+  'requireNativeComponent',
+];
+const sdkRule = (packages) => [
+  'error',
+  {
+    paths: [
+      {
+        name: 'react-native',
+        importNames: DEVICE_APIS,
+        message: 'Reach the device through its module in src/platform.',
+      },
+    ],
+    patterns: [{ group: packages, message: 'Native SDKs are imported only in src/platform, behind a contract.' }],
+  },
+];
+
 // The web's first bundle carries the first page's screens alone, so its table imports each of them by its own
 // module: a screens.ts would bring the feature's other screens along.
 const firstPageZones = featureZones.map((zone, at) => ({
@@ -117,6 +158,17 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: { 'import/no-restricted-paths': ['error', { zones: [...featureZones, ...layerZones] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', ...TESTS],
+    rules: { 'no-restricted-imports': sdkRule(SDK_PACKAGES) },
+  },
+  {
+    files: ['src/net/storage.ts'],
+    rules: {
+      'no-restricted-imports': sdkRule(SDK_PACKAGES.filter((name) => name !== '@react-native-async-storage/*')),
+    },
   },
   {
     files: ['src/core/navigation/screens.web.tsx'],

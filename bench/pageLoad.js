@@ -1,6 +1,7 @@
 // The first load of the web client beside the bare page's, in fresh browser contexts, on the open link and on
 // a throttled one:
-// - client splash: the first frame with the client's own splash in the page (the bare page's text);
+// - client splash: the first frame with the splash in view: the launch screen index.html draws, once its
+//   pictures are in, or the client's own splash, whichever comes first (the bare page's text);
 // - first home card: the first frame with a card of the home page, from the start of the load less the wait
 //   the splash adds by itself (SPLASH_WAIT_MS once the version check has answered "no update"); the bare page's
 //   text from the start of its load. How long the card took after the wait ended is noted too: what the home
@@ -22,16 +23,24 @@ function watch() {
   const watched = {
     splash: '[data-testid="splash"], [data-testid="bare-text"]',
     card: '[data-testid="home-rows"] [role="button"], [data-testid="bare-text"]',
+    ownSplash: '[data-testid="splash"], [data-testid="bare-text"]',
+  };
+  const mark = (name) => {
+    if (marks[name] !== undefined) return;
+    marks[name] = null;
+    requestAnimationFrame((at) => (marks[name] = at));
   };
   const look = () => {
-    for (const [name, selector] of Object.entries(watched)) {
-      if (marks[name] === undefined && document.querySelector(selector)) {
-        marks[name] = null;
-        requestAnimationFrame((at) => (marks[name] = at));
-      }
-    }
+    for (const [name, selector] of Object.entries(watched)) if (document.querySelector(selector)) mark(name);
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  // The launch screen is the splash as soon as its pictures have come; a picture's load does not bubble.
+  const launchDrawn = () => {
+    const pictures = [...document.querySelectorAll('#launch img')];
+    if (pictures.length > 0 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0))
+      mark('splash');
+  };
+  document.addEventListener('load', launchDrawn, true);
 }
 
 /** What the page fetched, from its resource timings (same origin, so the sizes are all there). */
@@ -59,7 +68,7 @@ async function loadOnce(browser, origin, { bare, throttled, settle = false }) {
     await page.goto(`${origin}/`, { timeout: TIMEOUT_MS });
     // A function, not a text: the services' content policy forbids evaluating texts in the page.
     await page.waitForFunction(
-      () => ['splash', 'card'].every((name) => typeof window.__marks?.[name] === 'number'),
+      () => ['splash', 'card', 'ownSplash'].every((name) => typeof window.__marks?.[name] === 'number'),
       null,
       { timeout: TIMEOUT_MS, polling: 100 },
     );
@@ -76,7 +85,7 @@ async function loadOnce(browser, origin, { bare, throttled, settle = false }) {
       afterWait = marks.card - (version.end + SPLASH_WAIT_MS);
     }
     const beforeCard = resources.filter((r) => r.start <= marks.card);
-    return { splash: marks.splash, card, afterWait, resources, beforeCard };
+    return { splash: marks.splash, ownSplash: marks.ownSplash, card, afterWait, resources, beforeCard };
   } finally {
     await context.close();
   }
@@ -162,6 +171,7 @@ async function measurePageLoads(browser, { client, bare, rounds, iconFonts }) {
   }
   const medians = (list) => ({
     splash: median(list.map((s) => s.splash)),
+    ownSplash: median(list.map((s) => s.ownSplash)),
     card: median(list.map((s) => s.card)),
     afterWait: median(list.map((s) => s.afterWait ?? NaN)),
   });

@@ -98,7 +98,8 @@ async function main() {
       );
       notes.push(
         `The first home card came ${loads.open.client.afterWait.toFixed(0)} ms after the splash wait ended ` +
-          `(throttled ${loads.throttled.client.afterWait.toFixed(0)} ms).`,
+          `(throttled ${loads.throttled.client.afterWait.toFixed(0)} ms). Throttled, the splash drawn by the ` +
+          `client's scripts replaced the launch screen at ${loads.throttled.client.ownSplash.toFixed(0)} ms.`,
         '',
       );
       const faults = loads.fonts.filter((f) => f.whole || f.textTtf);

@@ -272,11 +272,13 @@ function authBackground() {
   return canvas;
 }
 
-function logo() {
-  const canvas = createCanvas(512, 512);
-  fill(canvas, circle(256, 256, 240), ORANGE);
-  fill(canvas, ring(256, 256, 212, 10), WHITE, 0.35);
-  fill(canvas, markShape(262, 262, 300), WHITE);
+/** The logo in a square of `size` pixels, drawn at that size rather than scaled from another. */
+function logo(size = 512) {
+  const k = size / 512;
+  const canvas = createCanvas(size, size);
+  fill(canvas, circle(256 * k, 256 * k, 240 * k), ORANGE);
+  fill(canvas, ring(256 * k, 256 * k, 212 * k, 10 * k), WHITE, 0.35);
+  fill(canvas, markShape(262 * k, 262 * k, 300 * k), WHITE);
   return canvas;
 }
 
@@ -343,7 +345,9 @@ const pictures = {
   'background.png': background,
   [path.join(LAUNCH, 'background-minimal.png')]: backgroundMinimal,
   'auth-background.png': authBackground,
-  [path.join(LAUNCH, 'logo.png')]: logo,
+  [path.join(LAUNCH, 'logo.png')]: () => logo(),
+  // The web page's splash draws the logo 100 pixels high: this one is for screens of twice that density.
+  [path.join(LAUNCH, 'logo-200.png')]: () => logo(200),
   'logo-header.png': logoHeader,
   'bank-mellat.png': bankBadgeMellat,
   'bank-saman.png': bankBadgeSaman,

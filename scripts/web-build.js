@@ -13,7 +13,8 @@ const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
 const { PAGE_PIECES } = require('../src/core/navigation/pagePieces');
-const { CLIENT_CREDENTIALS } = require('../src/theme/buildSettings');
+const { headChecksScript } = require('../src/startup/headChecks');
+const { CLIENT_CREDENTIALS, readBuildSettings } = require('../src/theme/buildSettings');
 
 const ROOT = join(__dirname, '..');
 // This script is a source too: it decides what the build holds (the compressed siblings).
@@ -145,6 +146,54 @@ function checkNoSecrets(dir, env = process.env) {
   }
 }
 
+// The splash's time limits and Iran test, and the key of the stored version (src/startup/splashChecks.ts).
+const SPLASH_CHECKS = {
+  ipTimeoutMs: 2000,
+  versionTimeoutMs: 4000,
+  iran: ['IR', 'Iran', 'iran'],
+  versionKey: 'version',
+};
+// Where the page's head leaves its answers for the splash (src/startup/earlyAnswers.web.ts).
+const HEAD_CHECKS_SLOT = '__vistrelHeadChecks';
+
+/** The leading decimal number of a version text, as the client reads its own (src/platform/device/version.ts). */
+const versionNumber = (text) => {
+  const found = /^\s*(\d+(?:\.\d+)?)/.exec(text);
+  return found ? Number(found[1]) : 0;
+};
+
+/**
+ * What the page's head needs to ask the start-up checks as the build in `env` would.
+ * @param {Record<string, string | undefined>} env
+ */
+function headChecksConfig(env = process.env) {
+  const settings = readBuildSettings(env);
+  // Required here, not above: it loads the config's tooling, which only a build needs.
+  const { getConfig } = require('expo/config');
+  const { exp } = getConfig(ROOT, { skipSDKVersionRequirement: true, isPublicConfig: true });
+  return {
+    ...SPLASH_CHECKS,
+    serviceOrigin: settings.SERVICE_ORIGIN,
+    apiUrl: settings.API_URL,
+    marketId: settings.AppMarketId,
+    version: versionNumber(exp.version ?? ''),
+    slot: HEAD_CHECKS_SLOT,
+  };
+}
+
+/**
+ * Writes the start-up checks' script into the head of the export's index.html, right after its title, so that
+ * their requests go out as the page arrives rather than once the client's scripts have come and run.
+ */
+function writeHeadChecks(dir, config) {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const at = html.indexOf('</title>');
+  if (at < 0) throw new Error('The exported index.html has no title to put the start-up checks after.');
+  const end = at + '</title>'.length;
+  writeFileSync(file, `${html.slice(0, end)}\n    <script>${headChecksScript(config)}</script>${html.slice(end)}`);
+}
+
 /**
  * The bundler's worker count as EXPORT_WORKERS sets it, for a build that runs beside others; by default the
  * bundler takes one per core.
@@ -181,6 +230,7 @@ function ensureWebBuild({ log = console.log, outDir = 'dist', settings = {} } = 
     env: { ...env, EXPO_OFFLINE: '1', CI: '1', WEB_BUILD_CACHE: outDir },
   });
   if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status}).`);
+  writeHeadChecks(join(ROOT, outDir), headChecksConfig(env));
   writeServiceWorker(join(ROOT, outDir));
   // The callers wait synchronously, so the compression runs to its end in a process of its own.
   const compressed = spawnSync(
@@ -204,9 +254,12 @@ module.exports = {
   compressTree,
   ensureWebBuild,
   exportWorkers,
+  HEAD_CHECKS_SLOT,
+  headChecksConfig,
   marketBuild,
   MARKET_IDS,
   ROOT,
+  writeHeadChecks,
   writeServiceWorker,
 };
 

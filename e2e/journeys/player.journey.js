@@ -118,6 +118,28 @@ journey(
   },
 );
 
+journey('the playlist starts to come while the subtitles are still on their way', async ({ page, origin }) => {
+  await logIn(page, origin);
+  await openFilm(page, origin);
+  // The subtitle configuration is held back a while; the player's playlist does not wait for it.
+  let configAnswered = false;
+  const playlistAsked = [];
+  await page.route('**/origin_config.json*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  page.on('requestfinished', (request) => {
+    if (request.url().includes('/origin_config.json')) configAnswered = true;
+  });
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/manifest.mpd')) playlistAsked.push(configAnswered);
+  });
+  await watchButton(page).click();
+  await page.locator('video').waitFor({ state: 'attached' });
+  await advances(page);
+  expect(playlistAsked, [false], 'the playlist asked once, before the subtitle configuration answered');
+});
+
 // The stream library is fetched ahead while a product page shows; a teaser still plays as a plain file.
 journey('a teaser plays as a plain file and without a report', async ({ page, origin, events }) => {
   await logIn(page, origin);

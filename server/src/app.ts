@@ -12,7 +12,7 @@ import { compressOnce } from './compressOnce';
 import { guardCrossSite } from './crossSite';
 import { isSeeded, markSeeded, migrateCore, openDatabase, prepared } from './db';
 import { registerDevEndpoints } from './dev';
-import { addSecurityHeaders } from './headers';
+import { addSecurityHeaders, inlineScriptHashes } from './headers';
 import { HttpError, refusalKeyword, refusalOf } from './http';
 import { registerOutsideServices } from './outside';
 import { registerPayments, type PaymentSettler } from './payments';
@@ -118,7 +118,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], syncThreshold: 1024 * 1024, zlib: compressOnce });
   app.decorate('publicOrigin', settings.publicOrigin);
   app.decorate('extraHosts', settings.hosts);
-  addSecurityHeaders(app);
+  addSecurityHeaders(app, inlineScriptHashes(settings.webDir));
   guardCrossSite(app, (path) => NO_ORIGIN_CHECK.test(path));
 
   // A body, of any type, must arrive within its time: a client that trickles one in holds no request open.

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -13,8 +14,10 @@ import { BAD_ADDRESS, cacheControlOf } from './web';
 const HASH = '0123456789abcdef0123456789abcdef';
 const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
 const PICTURE = `/assets/src/assets/img/logo.${HASH}.png`;
+// Its head runs one inline script, as the start-up checks of the real one.
+const INLINE = 'window.started = Date.now();';
 const FILES: Record<string, string | Buffer> = {
-  '/index.html': `<!doctype html><html><body><script src="${BUNDLE}"></script>${'<!-- -->'.repeat(200)}</body></html>`,
+  '/index.html': `<!doctype html><html><head><script>${INLINE}</script></head><body><script src="${BUNDLE}"></script>${'<!-- -->'.repeat(200)}</body></html>`,
   [BUNDLE]: Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i} * 2;`).join('\n'),
   [PICTURE]: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]),
   '/metadata.json': '{"version":0}',
@@ -111,6 +114,13 @@ describe('addresses of the client', () => {
       expect(answer.body).toBe(FILES['/index.html']);
     },
   );
+
+  test("the page's policy lets its own inline script run and no other", async () => {
+    const policy = String((await get('/', { accept: 'text/html' })).headers['content-security-policy']);
+    const scripts = policy.split('; ').find((rule) => rule.startsWith('script-src '));
+    const hash = createHash('sha256').update(INLINE).digest('base64');
+    expect(scripts).toBe(`script-src 'self' 'sha256-${hash}'`);
+  });
 
   test.each([
     ['GET', '/no/such/file.js', 'application/json'],

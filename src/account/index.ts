@@ -10,10 +10,4 @@ export {
   openSitePage,
   refreshSession,
 } from './actions';
-export {
-  readStoredUser,
-  refreshFromStorage,
-  refreshFromStoredCopy,
-  restoreSession,
-  type SessionState,
-} from './storedSession';
+export { readStoredUser, refreshFromStoredCopy, restoreSession, type SessionState } from './storedSession';

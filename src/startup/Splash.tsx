@@ -10,6 +10,7 @@ import { screenWidth } from '../theme/layout';
 import { space } from '../theme/spacing';
 import { typography } from '../theme/typography';
 
+import { takeEarlyAnswers } from './earlyAnswers';
 import { useDispatchAny } from './params';
 import { startSplashChecks } from './splashChecks';
 import { forcedUpdateChoices } from './update';
@@ -29,7 +30,11 @@ export function Splash() {
     movement.start();
     // The home page loads while the checks run, so the tabs open on it.
     dispatch(earlyStructureRequest());
-    const checks = startSplashChecks(dispatch, { onForcedUpdate: setForced, onUpdateProgress: setProgress });
+    const checks = startSplashChecks(dispatch, {
+      onForcedUpdate: setForced,
+      onUpdateProgress: setProgress,
+      early: takeEarlyAnswers(),
+    });
     return () => {
       movement.stop();
       checks.cancel();

@@ -7,8 +7,9 @@ import { startRecordingServer } from '../testing/recordingServer';
 import { recordingStore } from '../testing/recordingStore';
 import { nextTurn, until as waitUntil } from '../testing/until';
 
-import { startSplashChecks, type SplashChecks } from './splashChecks';
+import { startSplashChecks, type SplashCheckOptions, type SplashChecks } from './splashChecks';
 
+import type { EarlyAnswer } from './earlyAnswerTypes';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 jest.mock('../platform/device', () => ({
@@ -80,9 +81,9 @@ const requests = (path: string) => server.received.filter((r) => r.url.startsWit
 const reports = () =>
   requests('/vigil/crash/store').map((r) => new URL(r.url, server.origin).searchParams.get('message'));
 
-function start() {
+function start(options?: SplashCheckOptions) {
   const { store, seen } = recordingStore();
-  checks = startSplashChecks(store.dispatch);
+  checks = startSplashChecks(store.dispatch, options);
   const stack = () => store.getState().nav.routes.map((r) => r.routeName);
   return { store, seen, stack };
 }
@@ -204,5 +205,59 @@ describe('splash checks', () => {
       'باید بروز کنید',
       ['خروج از برنامه', 'دانلود'],
     ]);
+  });
+});
+
+describe('splash checks with answers asked before the client ran', () => {
+  const inIran: EarlyAnswer = { ok: true, body: { country: 'IR' }, at: 0 };
+  const failed: EarlyAnswer = { ok: false, at: 0 };
+  const noUpdate: EarlyAnswer = { ok: true, body: { status: '2' }, at: 0 };
+  const broken = () => Promise.reject(new Error('the page script failed'));
+  type Early = Promise<EarlyAnswer | null> | 'broken';
+
+  // The case, the early lookup and version answers, what the splash asks itself, the reports, and how long
+  // after the splash took the answers the tabs open (a failed version check's wait counts from there).
+  it.each<[string, Early, Early, string[], string[], number]>([
+    ['both answered, the version a second ago', Promise.resolve(inIran), Promise.resolve(noUpdate), [], [], 2000],
+    ['the version check not asked early', Promise.resolve(inIran), Promise.resolve(null), ['/api/version'], [], 3000],
+    [
+      'an early lookup that failed',
+      Promise.resolve(failed),
+      Promise.resolve(noUpdate),
+      [],
+      ['311-CouldNotGetIP'],
+      2000,
+    ],
+    [
+      'an early version check that failed',
+      Promise.resolve(inIran),
+      Promise.resolve(failed),
+      [],
+      ['312-CouldNotGetVersion'],
+      100,
+    ],
+    ['a page script that failed', 'broken', 'broken', ['/ip', '/api/version'], [], 3000],
+  ])('%s', async (_name, region, version, ownRequests, reported, delay) => {
+    answers.ip = { body: '{"country":"IR"}' };
+    answers.version = { body: '{"status":"2"}' };
+    // Early answers came a second before the splash took them; the waits count from then.
+    const aSecondAgo = (answer: Early) =>
+      answer === 'broken' ? broken() : answer.then((a) => a && { ...a, at: Date.now() - 1000 });
+    const { stack } = start({
+      early: { region: aSecondAgo(region) as Promise<EarlyAnswer>, version: aSecondAgo(version) },
+    });
+
+    await until(() => ownRequests.every((path) => requests(path).length === 1), 'the requests the splash makes');
+    if (ownRequests.includes('/api/version')) await until(() => answered.has('version'), 'the version answer');
+    await settle();
+    expect(requests('/ip').length + requests('/api/version').length).toBe(ownRequests.length);
+    await until(() => reports().length === reported.length, 'the reports');
+    expect(reports()).toEqual(reported);
+    expect(await storage.getItem(storageKeys.version)).toEqual({ version: 2.9 });
+
+    await advance(delay - 50);
+    expect(stack()).toEqual(['Splash']);
+    await advance(50);
+    expect(stack()).toEqual(['App']);
   });
 });

@@ -14,6 +14,7 @@ import { AppMarket, AppMarketId, releaseNote } from '../theme/constants';
 
 import { forcedUpdateChoices } from './update';
 
+import type { EarlyAnswer, EarlyAnswers } from './earlyAnswerTypes';
 import type { Guard, Json, Reply } from '../net/reply';
 import type { Action } from 'redux';
 
@@ -77,6 +78,26 @@ export interface SplashCheckOptions {
   onForcedUpdate?: (message: string) => void;
   /** How far the forced update's package download has come, from 0 to 1. */
   onUpdateProgress?: (fraction: number) => void;
+  /** Answers asked before the client ran (the web page's head); a check without one asks for itself. */
+  early?: EarlyAnswers;
+}
+
+// A check's reply, and when it came for one asked before the splash ran: the waits after it count from there.
+type Timed<T extends Json> = Reply<T> & { at?: number };
+
+/** The early answer, read as the splash's own request reads one, when there is one; else that request. */
+async function replyOf<T extends Json>(
+  early: Promise<EarlyAnswer | null> | undefined,
+  expect: Guard<T>,
+  ask: () => Promise<Reply<T>>,
+): Promise<Timed<T>> {
+  const answer = await early;
+  if (!answer) return ask();
+  if (!answer.ok) return { ok: false, problem: { kind: 'network' }, at: answer.at };
+  const body = answer.body as Json;
+  return expect(body)
+    ? { ok: true, status: 200, answer: body, at: answer.at }
+    : { ok: false, problem: { kind: 'malformed', status: 200, answer: body }, at: answer.at };
 }
 
 /** Runs the region, release-note and version steps in turn, dispatching the navigation they end in. */
@@ -85,13 +106,20 @@ export function startSplashChecks(
   options: SplashCheckOptions = {},
 ): SplashChecks {
   let active = true;
+  // A page script that failed leaves the checks to the splash; taken at once, so no failure goes unhandled.
+  const early = options.early && {
+    region: options.early.region.catch(() => null),
+    version: options.early.version.catch(() => null),
+  };
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
-  const later = (ms: number, run: () => void) => {
+  // A wait after an answer counts from when it came, which for an early answer may be before the splash ran.
+  const later = (ms: number, run: () => void, since?: number) => {
+    const wait = since === undefined ? ms : Math.max(0, ms - (Date.now() - since));
     const timer = setTimeout(() => {
       timers.delete(timer);
       if (active) run();
-    }, ms);
+    }, wait);
     timers.add(timer);
   };
 
@@ -102,7 +130,7 @@ export function startSplashChecks(
   const setUpdate = (answer: JsonRecord) => dispatch(action(APPLICATION.SET_UPDATE, { query: answer }));
 
   async function checkVersion() {
-    const reply = await getJson(services.IP_URL, TIME_OUT_FETCH_IP, isObject);
+    const reply = await replyOf(early?.region, isObject, () => getJson(services.IP_URL, TIME_OUT_FETCH_IP, isObject));
     if (!active) return;
     if (!reply.ok) {
       reportFailedCheck('311-CouldNotGetIP');
@@ -143,20 +171,22 @@ export function startSplashChecks(
   async function fetchVersion(version: number) {
     const address = `${services.API_URL}/api/version?_format=json&market_id=${AppMarketId}&version=${version}&kb=${fraction()}`;
     // Any JSON answers the check; only a record can ask for an update.
-    const reply = await getJson(address, TIME_OUT_FETCH_VERSION, anyAnswer);
+    const reply = await replyOf(early?.version, anyAnswer, () => getJson(address, TIME_OUT_FETCH_VERSION, anyAnswer));
     if (!active) return;
+    const since = reply.at;
     if (!reply.ok) {
       reportFailedCheck('312-CouldNotGetVersion');
+      // Counted from here, not from the failure: the splash is seen a moment even when the check failed early.
       return later(VERSION_DELAYS.failed, goToApp);
     }
     const body = reply.answer;
-    if (!isObject(body)) return later(VERSION_DELAYS.notRecord, goToApp);
+    if (!isObject(body)) return later(VERSION_DELAYS.notRecord, goToApp, since);
     if (body.status === '0') return showForcedUpdate(body);
     if (body.status === '1') {
       setUpdate(body);
-      return later(VERSION_DELAYS.optional, goToApp);
+      return later(VERSION_DELAYS.optional, goToApp, since);
     }
-    later(VERSION_DELAYS.noUpdate, goToApp);
+    later(VERSION_DELAYS.noUpdate, goToApp, since);
   }
 
   function showForcedUpdate(answer: JsonRecord) {

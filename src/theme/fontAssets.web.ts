@@ -1,4 +1,4 @@
-import type { FontSource } from 'expo-font';
+import type { FontFile } from '../platform/fonts';
 
 /** The family every text style names; the free Vazirmatn face is served under this name. */
 export const fontFamily = 'IRANSans';
@@ -8,4 +8,4 @@ export const fontFamily = 'IRANSans';
  * `public/`) with `font-display: swap` and preloads it while the JavaScript is on its way, so the screens draw
  * at once, in the system's face until this one has come.
  */
-export const fontAssets: Record<string, FontSource> = {};
+export const fontAssets: Record<string, FontFile> = {};

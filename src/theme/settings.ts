@@ -1,8 +1,8 @@
-import Constants from 'expo-constants';
+import { appConfig } from '../platform/appConfig';
 
 import { readBuildSettings, type BuildSettings } from './buildSettings';
 
 // A build carries the settings app.config.ts wrote into it; outside a build (tests, tools) they are read
 // from the environment by the same rules.
 export const settings: BuildSettings =
-  (Constants.expoConfig?.extra?.settings as BuildSettings | undefined) ?? readBuildSettings(process.env);
+  (appConfig.extra()?.settings as BuildSettings | undefined) ?? readBuildSettings(process.env);

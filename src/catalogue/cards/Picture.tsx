@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
+import { PictureView } from '../../platform/pictures';
 import { colors } from '../../theme/colors';
 
 import { NoPicture } from './NoPicture';
@@ -15,15 +15,7 @@ export const Picture = memo(function Picture({
   style: StyleProp<ImageStyle>;
 }) {
   if (!uri) return <NoPicture style={style} />;
-  return (
-    <Image
-      source={{ uri }}
-      style={[styles.ground, style]}
-      contentFit="fill"
-      cachePolicy="memory-disk"
-      recyclingKey={uri}
-    />
-  );
+  return <PictureView uri={uri} style={[styles.ground, style]} />;
 });
 
 const styles = StyleSheet.create({ ground: { backgroundColor: colors.surfaceMuted } });

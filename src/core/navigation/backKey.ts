@@ -1,5 +1,4 @@
-import { BackHandler } from 'react-native';
-
+import { backKey } from '../../platform/backKey';
 import { PRODUCT } from '../store/actions';
 import { action } from '../store/creator';
 
@@ -52,6 +51,5 @@ export function handleBackKey(getNav: () => NavState, dispatch: Dispatch<Unknown
 
 /** Listens to the device's back key while the navigator is shown (the web follows its history instead). */
 export function listenToBackKey(getNav: () => NavState, dispatch: Dispatch<UnknownAction>): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', () => handleBackKey(getNav, dispatch));
-  return () => subscription.remove();
+  return backKey.listen(() => handleBackKey(getNav, dispatch));
 }

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider, useSelector } from 'react-redux';
@@ -6,6 +5,8 @@ import { Provider, useSelector } from 'react-redux';
 import { AlertHost } from '../../platform/alert';
 import { analytics } from '../../platform/analytics';
 import { device } from '../../platform/device';
+import { useFonts } from '../../platform/fonts';
+import { launchScreen } from '../../platform/launchScreen';
 import { playbackReports } from '../../product/player';
 import { Column } from '../../theme/Column';
 import { settings } from '../../theme/settings';
@@ -18,7 +19,6 @@ import { clientStore } from '../store/store';
 
 import { configurePush } from './configurePush';
 import { CrashBoundary } from './CrashBoundary';
-import { hideLaunchScreen } from './launchScreen';
 import { keepOfflineShell } from './offlineShell';
 import { onRestart, shellVariables } from './shellState';
 
@@ -38,7 +38,7 @@ function RootView({ fontReady }: { fontReady: boolean }) {
   const shown = fontReady || onSplash;
 
   useEffect(() => {
-    hideLaunchScreen();
+    launchScreen.hide();
     keepOfflineShell();
     // Playback reports left waiting by an earlier run go out as soon as there is a network.
     void playbackReports.flush();

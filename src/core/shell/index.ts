@@ -1,4 +1,4 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { launchScreen } from '../../platform/launchScreen';
 
 import '../store/store';
 import { installCrashHandler } from './installCrashHandler';
@@ -8,7 +8,7 @@ import { applyRightToLeft } from './rtl';
 // handler of uncaught errors; the launch screen stays up until the root view is shown.
 installCrashHandler();
 applyRightToLeft();
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+launchScreen.keep();
 
 export { Shell } from './Shell';
 export { restartClient } from './restart';

@@ -9,8 +9,5 @@ export type RestartClient = () => void;
 /** Lays the client out right to left from the first frame. */
 export type ApplyRightToLeft = () => void;
 
-/** Takes the launch screen, drawn before any script ran, away once the client's own splash is drawn. */
-export type HideLaunchScreen = () => void;
-
 /** Keeps the client's own files on the device so that it starts with no network; a device build has them. */
 export type KeepOfflineShell = () => void;

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import type { PicturePrefetch } from './types';
 
 export type { PictureRequest, PicturePrefetch } from './types';
+export { PictureView } from './view';
 
 // The cards draw through expo-image with the memory and disk cache, so the pictures go into that same cache.
 export const pictures: PicturePrefetch = {

@@ -1,6 +1,7 @@
 import type { PicturePrefetch } from './types';
 
 export type { PictureRequest, PicturePrefetch } from './types';
+export { PictureView } from './view';
 
 // Pictures on their way; the browser may drop an image element nobody holds before it has loaded.
 const loading = new Set<HTMLImageElement>();

@@ -1,9 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { Picture } from '../../catalogue';
-
-import { pictures } from '.';
+import { pictures, PictureView } from '.';
 
 // On a device the pictures fetched ahead go into expo-image's cache under the policy the cards draw with, or
 // the cards would fetch them again.
@@ -12,7 +10,7 @@ test('pictures are fetched once each into the cache the cards read, and a failed
   const prefetch = jest.spyOn(Image, 'prefetch').mockRejectedValue(new Error('offline'));
   const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   const uri = 'https://api.example/media/slides/1.svg';
-  const drawn = render(<Picture uri={uri} style={{ width: 10, height: 10 }} />);
+  const drawn = render(<PictureView uri={uri} style={{ width: 10, height: 10 }} />);
   const { cachePolicy } = drawn.UNSAFE_getByType(Image).props as { cachePolicy: string };
 
   pictures.prefetch([]);

@@ -3,9 +3,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { colors } from '../../theme/colors';
 
 import { startingStatus } from './engineStatus';
-import { loadShaka, startConfiguration, type Shaka } from './shaka.web';
+import { openStream, takePreparedStream } from './preload.web';
 import { clampToUnit } from './unitRange';
 
+import type { Shaka } from './shaka.web';
 import type { EngineSource, EngineStatus, Quality, UseVideoEngine, VideoEngine } from './types';
 
 // The browser's playback: a <video> element, fed by shaka-player for a DASH playlist and by the element
@@ -83,16 +84,16 @@ export const useVideoEngine: UseVideoEngine = (source: EngineSource | null): Vid
       element.load();
       started();
     } else {
-      Promise.all([loadShaka(), released.current])
-        .then(async ([library]) => {
-          if (closed) return;
-          if (!library.Player.isBrowserSupported()) return fail();
-          const player = new library.Player();
+      // The watch flow may have begun to fetch this playlist already; otherwise it starts now.
+      Promise.all([takePreparedStream(uri) ?? openStream(uri), released.current])
+        .then(async ([stream]) => {
+          if (!stream) return fail();
+          const { player } = stream;
+          if (closed) return void player.destroy().catch(() => undefined);
           shaka.current = player;
           player.addEventListener('error', fail);
-          player.configure(startConfiguration);
           // The playlist and the first pieces are fetched while the element's media source opens.
-          const [preloaded] = await Promise.all([player.preload(uri), player.attach(element)]);
+          const [preloaded] = await Promise.all([stream.preloaded, player.attach(element)]);
           await player.load(preloaded ?? uri);
           if (closed) return;
           update({ qualities: qualitiesOf(player) });

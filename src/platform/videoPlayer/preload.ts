@@ -2,3 +2,6 @@
 export function preloadPlayback(): Promise<void> {
   return Promise.resolve();
 }
+
+/** A device's player opens its stream itself once its view is shown. */
+export function prepareStream(_uri: string): void {}

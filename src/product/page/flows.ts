@@ -1,6 +1,6 @@
 import { call, put, select, spawn } from 'redux-saga/effects';
 
-import { refreshFromStoredCopy, type LoginData } from '../../account';
+import { refreshFromStoredCopy } from '../../account';
 import { emit } from '../../core/bus';
 import { navigate } from '../../core/navigation/actions';
 import { PRODUCT } from '../../core/store/actions';
@@ -21,6 +21,7 @@ import { firstPicture, productKeyFor, shareMessage, textOf } from '../rules';
 
 import { startFileDownload, type StartOutcome } from './downloadStart';
 
+import type { LoginData } from '../../account';
 import type { RootState } from '../../core/store/state';
 import type { SagaIterator } from 'redux-saga';
 

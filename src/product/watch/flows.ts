@@ -7,6 +7,7 @@ import { flow, uniformFailure, type Flow } from '../../core/store/flowRunner';
 import { product } from '../../net/catalogue';
 import { isText, member } from '../../net/guards';
 import { answerOf } from '../../net/reply';
+import { prepareStream } from '../../platform/videoPlayer/preload';
 import { playlistKind, streamKindOf } from '../../platform/videoPlayer/streams';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
@@ -79,18 +80,16 @@ function* subtitlesOf(configAddress: Json | undefined): SagaIterator<SubtitleRec
 }
 
 function* watchOnline(answer: JsonObject, links: WatchLinks, request: Request): SagaIterator {
+  const watchable = links.watch !== null && links.watch !== undefined;
+  const source = watchable ? playlistOf(links) : '';
+  // The player's playlist starts to come while the subtitles are fetched and the player screen opens.
+  if (source !== '') yield call(prepareStream, source);
   const subtitles: SubtitleRecord[] = yield call(subtitlesOf, links.config);
-  if (links.watch === null || links.watch === undefined) {
+  if (!watchable) {
     yield call(refuse, answer);
     return;
   }
-  const config = new PlayerConfig().setPlayerConfig(
-    playlistOf(links),
-    subtitles,
-    textOf(links.poster),
-    request.title,
-    'stream',
-  );
+  const config = new PlayerConfig().setPlayerConfig(source, subtitles, textOf(links.poster), request.title, 'stream');
   yield put(action(PRODUCT.GET_ABR_LINK_SUCCESS, answer));
   const creditsStart = creditsStartOf(answer);
   yield put(

@@ -1,0 +1,12 @@
+import { BackHandler } from 'react-native';
+
+import type { BackKey } from './types';
+
+export type { BackKey } from './types';
+
+export const backKey: BackKey = {
+  listen(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+} satisfies BackKey;
