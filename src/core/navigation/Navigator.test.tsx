@@ -1,14 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { combineReducers, legacy_createStore as createStore } from 'redux';
 
+import { drawNavigator } from '../../testing/navigator';
 import { navigateWith } from '../../testing/routes';
 
 import { back, navigate, push, reset } from './actions';
-import { Navigator, tabIconSize } from './Navigator';
-import { nav } from './reducer';
+import { tabIconSize } from './Navigator';
 import { useRouteParams } from './route';
 import { screens } from './screens';
 
@@ -38,15 +36,7 @@ function HomeTab() {
 }
 Object.assign(screens, { Product: ProductPage, Home: HomeTab });
 
-function setup() {
-  const store = createStore(combineReducers({ nav }));
-  render(
-    <Provider store={store}>
-      <Navigator />
-    </Provider>,
-  );
-  return store;
-}
+const setup = drawNavigator;
 
 // The tab bar's icons load their font and then redraw.
 const iconsLoaded = () => act(async () => undefined);

@@ -1,18 +1,17 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 import { initialHome } from '../../catalogue';
 import { looseAction } from '../../testing/looseAction';
+import { drawNavigator } from '../../testing/navigator';
 import { navigateWith } from '../../testing/routes';
 import { HOME } from '../store/actions';
 import { reducers } from '../store/reducers';
 
 import { navigate } from './actions';
 import { later, type LaterScreen } from './later';
-import { Navigator } from './Navigator';
 import { afterFirstCard, likelyNext, startPrefetch } from './prefetch';
 import { nav } from './reducer';
 import { screens } from './screens';
@@ -49,15 +48,9 @@ function controlled() {
   return { screen, loads };
 }
 
-function drawNavigator(Search: LaterScreen) {
+function drawWithSearch(Search: LaterScreen) {
   Object.assign(screens, { Search });
-  const store = createStore(combineReducers({ nav }));
-  render(
-    <Provider store={store}>
-      <Navigator />
-    </Provider>,
-  );
-  return store;
+  return drawNavigator();
 }
 
 beforeEach(() => {
@@ -66,7 +59,7 @@ beforeEach(() => {
 
 test('a screen fetched ahead draws on the render of the navigation itself', async () => {
   const { screen: Search, loads } = controlled();
-  const store = drawNavigator(Search);
+  const store = drawWithSearch(Search);
   const fetched = Search.preload();
   loads[0].arrive();
   await act(() => fetched);
@@ -79,7 +72,7 @@ test('a screen fetched ahead draws on the render of the navigation itself', asyn
 
 test('a screen opened before its code came draws when it comes, mounted once', async () => {
   const { screen: Search, loads } = controlled();
-  const store = drawNavigator(Search);
+  const store = drawWithSearch(Search);
   act(() => void store.dispatch(navigate('Search')));
   expect(screen.queryByText('search page')).toBeNull();
   await act(async () => loads[0].arrive());
