@@ -1,7 +1,7 @@
 import { navigate, type NavigateAction } from '../../core/navigation/actions';
 import { PRODUCT, type ActionType } from '../../core/store/actions';
 
-import type { PlayerParams } from './playerParams';
+import type { PlayerParams } from '../../core/navigation/routeMap';
 import type { RequestAction as StoreRequestAction } from '../../core/store/types';
 import type { UnknownAction } from 'redux';
 
