@@ -2,9 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { listenToBackKey } from '../core/navigation/backKey';
 import { ACCOUNT, LOGIN, LOGOUT, SUPPORT } from '../core/store/actions';
+import { action } from '../core/store/creator';
 import { storage, storageKeys } from '../net/storage';
 import { device } from '../platform/device';
 import { pressBackKey } from '../testing/backKey';
+import { looseAction } from '../testing/looseAction';
 import { renderScreen, routeOf } from '../testing/screen';
 import { resetToasts, shows } from '../testing/toastDouble';
 
@@ -112,10 +114,10 @@ describe('Profile tab', () => {
     await storage.setItem(storageKeys.user, session(3));
     fireEvent.press(screen.getByText('بروزرسانی پروفایل'));
     await settle();
-    expect(requests(sent)).toEqual([{ type: LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, payload: { query: session(3) } }]);
+    expect(requests(sent)).toEqual([action(LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, { query: session(3) })]);
     expect(screen.queryByText('بروزرسانی پروفایل')).toBeNull();
     expect(screen.getByTestId('updating')).toBeTruthy();
-    dispatch({ type: LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS, payload: session(3) });
+    dispatch(action(LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS, session(3)));
     expect(screen.getByText('بروزرسانی پروفایل')).toBeTruthy();
   });
 
@@ -159,7 +161,7 @@ describe('Account screen', () => {
     fireEvent.press(screen.getByText('تغییر نام'));
     expect(screen.getByPlaceholderText('تغییر نام').props.value).toBe('');
     confirm();
-    expect(requests(sent)).toEqual([{ type: ACCOUNT.CHANGE_PROFILE_REQUEST, payload: { query: { new_name: null } } }]);
+    expect(requests(sent)).toEqual([action(ACCOUNT.CHANGE_PROFILE_REQUEST, { query: { new_name: null } })]);
   });
 
   test('name dialog: a typed name cleared again is refused', () => {
@@ -177,9 +179,7 @@ describe('Account screen', () => {
     fireEvent.press(screen.getByText('تغییر نام'));
     expect(screen.getByPlaceholderText('تغییر نام').props.value).toBe('سارا محمدی');
     confirm();
-    expect(requests(sent)).toEqual([
-      { type: ACCOUNT.CHANGE_PROFILE_REQUEST, payload: { query: { new_name: 'سارا محمدی' } } },
-    ]);
+    expect(requests(sent)).toEqual([action(ACCOUNT.CHANGE_PROFILE_REQUEST, { query: { new_name: 'سارا محمدی' } })]);
   });
 
   test.each([
@@ -209,7 +209,7 @@ describe('Account screen', () => {
       expect(shows).toEqual([{ message: outcome.refusal, color: RED, toast: DIALOG }]);
       expect(requests(sent)).toEqual([]);
     } else {
-      expect(requests(sent)).toEqual([{ type: ACCOUNT.CHANGE_PROFILE_REQUEST, payload: { query: outcome.query } }]);
+      expect(requests(sent)).toEqual([action(ACCOUNT.CHANGE_PROFILE_REQUEST, { query: outcome.query })]);
     }
   });
 
@@ -217,15 +217,15 @@ describe('Account screen', () => {
     jest.useFakeTimers();
     const { dispatch } = account('سارا');
     fireEvent.press(screen.getByText('تغییر نام'));
-    dispatch({ type: ACCOUNT.CHANGE_PROFILE_REQUEST, payload: { query: { new_name: 'x' } } });
+    dispatch(action(ACCOUNT.CHANGE_PROFILE_REQUEST, { query: { new_name: 'x' } }));
     expect(screen.getByTestId('busy')).toBeTruthy();
-    dispatch({ type: ACCOUNT.CHANGE_PROFILE_FAILED, payload: { error_message: 'نام بیش از حد طولانی است' } });
+    dispatch(action(ACCOUNT.CHANGE_PROFILE_FAILED, { error_message: 'نام بیش از حد طولانی است' }));
     expect(shows).toEqual([{ message: 'نام بیش از حد طولانی است', color: RED, toast: DIALOG }]);
     expect(screen.getByText('تایید')).toBeTruthy();
 
     // The request empties the message: neither the dialog closes nor the old failure shows again.
-    dispatch({ type: ACCOUNT.CHANGE_PROFILE_REQUEST, payload: { query: { new_name: 'y' } } });
-    dispatch({ type: ACCOUNT.CHANGE_PROFILE_SUCCESS, payload: { flag: true, message: 'نام شما با موفقیت تغییر کرد' } });
+    dispatch(action(ACCOUNT.CHANGE_PROFILE_REQUEST, { query: { new_name: 'y' } }));
+    dispatch(action(ACCOUNT.CHANGE_PROFILE_SUCCESS, { flag: true, message: 'نام شما با موفقیت تغییر کرد' }));
     expect(screen.queryByText('تایید')).toBeNull();
     expect(shows).toHaveLength(1);
     act(() => void jest.advanceTimersByTime(499));
@@ -271,10 +271,9 @@ describe('Support tab', () => {
     });
     expect(shows).toEqual(refusals.map((message) => ({ message, color: RED, toast: 0 })));
     expect(requests(sent)).toEqual([
-      {
-        type: SUPPORT.CONTACT_US_REQUEST,
-        payload: { query: { subject: 'value 0', body: 'value 1', mobile_number: '', email: 'value 3' } },
-      },
+      action(SUPPORT.CONTACT_US_REQUEST, {
+        query: { subject: 'value 0', body: 'value 1', mobile_number: '', email: 'value 3' },
+      }),
     ]);
     // The fields keep their text after sending.
     expect(screen.getByDisplayValue('value 0')).toBeTruthy();
@@ -282,13 +281,13 @@ describe('Support tab', () => {
 
   test('results: a new success text in green once, a failure after it in red; the spinner while sending', () => {
     const { dispatch } = support();
-    dispatch({ type: SUPPORT.CONTACT_US_REQUEST, payload: { query: {} } });
+    dispatch(looseAction(SUPPORT.CONTACT_US_REQUEST, { query: {} }));
     expect(screen.queryByText('ارسال')).toBeNull();
     expect(screen.getByTestId('sending')).toBeTruthy();
-    dispatch({ type: SUPPORT.CONTACT_US_SUCCESS, payload: { status: 201, message: 'پیام شما با موفقیت ارسال شد' } });
-    dispatch({ type: SUPPORT.CONTACT_US_REQUEST, payload: { query: {} } });
-    dispatch({ type: SUPPORT.CONTACT_US_SUCCESS, payload: { status: 201, message: 'پیام شما با موفقیت ارسال شد' } });
-    dispatch({ type: SUPPORT.CONTACT_US_FAILED, payload: { status: 500, message: 'خطا در برقراری ارتباط با سرور' } });
+    dispatch(action(SUPPORT.CONTACT_US_SUCCESS, { status: 201, message: 'پیام شما با موفقیت ارسال شد' }));
+    dispatch(looseAction(SUPPORT.CONTACT_US_REQUEST, { query: {} }));
+    dispatch(action(SUPPORT.CONTACT_US_SUCCESS, { status: 201, message: 'پیام شما با موفقیت ارسال شد' }));
+    dispatch(action(SUPPORT.CONTACT_US_FAILED, { status: 500, message: 'خطا در برقراری ارتباط با سرور' }));
     expect(shows).toEqual([
       { message: 'پیام شما با موفقیت ارسال شد', color: GREEN, toast: 0 },
       { message: 'خطا در برقراری ارتباط با سرور', color: RED, toast: 0 },

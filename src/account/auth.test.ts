@@ -1,8 +1,10 @@
 import { FETCH } from '../core/store/actions';
+import { action } from '../core/store/creator';
+import { looseAction } from '../testing/looseAction';
 
 import { auth, initialAuth, type AuthMain } from './auth';
 
-import type { UnknownAction } from 'redux';
+import type { AppAction } from '../core/store/types';
 
 // Every field set to a value no reducer row produces, so a row that touches a field it should not shows up.
 const busy: AuthMain = {
@@ -25,77 +27,76 @@ const idle: AuthMain = {
   isLoadingStorage: false,
 };
 
-const act = (type: string, payload?: unknown): UnknownAction => ({ type, payload });
 const refused = { message: 'رد شد', status: 403 };
 const codeAnswer = { verification_token: 'tok', userPhone: { base_number: '9121234567', country_code: '0098' } };
 const loginAnswer = { current_user: { uid: '9', name: '00989121234567' } };
 
-type Row = [string, AuthMain, UnknownAction, Partial<AuthMain> | 'initial' | 'same'];
+type Row = [string, AuthMain, AppAction, Partial<AuthMain> | 'initial' | 'same'];
 
 const rows: Row[] = [
-  ['login request', idle, act('LOGIN_REQUEST', { query: { name: 'n', pass: 'p' } }), { isLoading: true }],
+  ['login request', idle, action('LOGIN_REQUEST', { query: { name: 'n', pass: 'p' } }), { isLoading: true }],
   [
     'refused login with 400',
     busy,
-    act('LOGIN_FAILED', { status: 400, message: 'server text' }),
+    action('LOGIN_FAILED', { status: 400, message: 'server text' }),
     { isLoading: false, isLogin: false, error: { message: 'نام کاربری یا رمزعبور اشتباه است' } },
   ],
   [
     'refused login with 403',
     busy,
-    act('LOGIN_FAILED', refused),
+    action('LOGIN_FAILED', refused),
     { isLoading: false, isLogin: false, error: { message: 'رد شد' } },
   ],
   [
     'refresh request',
     idle,
-    act('SET_LOGIN_BY_STORAGE_REQUEST', { query: loginAnswer }),
+    action('SET_LOGIN_BY_STORAGE_REQUEST', { query: loginAnswer }),
     { isLogin: true, isLoadingStorage: true },
   ],
   [
     'refresh success',
     busy,
-    act('SET_LOGIN_BY_STORAGE_SUCCESS', { ...loginAnswer, uid: [{ value: 9 }] }),
+    action('SET_LOGIN_BY_STORAGE_SUCCESS', { ...loginAnswer, uid: [{ value: 9 }] }),
     { isLoadingStorage: false, loginData: { ...loginAnswer, uid: [{ value: 9 }] } },
   ],
   [
     'refresh refused',
     busy,
-    act('SET_LOGIN_BY_STORAGE_FAILED', refused),
+    action('SET_LOGIN_BY_STORAGE_FAILED', refused),
     { isLoading: false, isLogin: false, loginData: {}, error: { message: 'رد شد' } },
   ],
   [
     'local session',
     idle,
-    act('SET_LOGIN_BY_STORAGE_LOCAL', { query: loginAnswer }),
+    action('SET_LOGIN_BY_STORAGE_LOCAL', { query: loginAnswer }),
     { isLogin: true, loginData: loginAnswer },
   ],
-  ['register request', idle, act('REGISTER_REQUEST'), { isLoading: true }],
-  ['resend register request', idle, act('SEND_CODE_AGAIN_REGISTER_REQUEST'), { isLoading: true }],
-  ['resend forget request', idle, act('SEND_CODE_AGAIN_FORGET_REQUEST'), { isLoading: true }],
-  ['reset password request', busy, act('RESET_PASSWORD_REQUEST'), { isLoading: true, isLogin: false }],
+  ['register request', idle, looseAction('REGISTER_REQUEST'), { isLoading: true }],
+  ['resend register request', idle, looseAction('SEND_CODE_AGAIN_REGISTER_REQUEST'), { isLoading: true }],
+  ['resend forget request', idle, looseAction('SEND_CODE_AGAIN_FORGET_REQUEST'), { isLoading: true }],
+  ['reset password request', busy, looseAction('RESET_PASSWORD_REQUEST'), { isLoading: true, isLogin: false }],
   [
     'register success',
     busy,
-    act('REGISTER_SUCCESS', codeAnswer),
+    action('REGISTER_SUCCESS', codeAnswer),
     { isLogin: false, isLoading: false, registerData: codeAnswer },
   ],
   [
     'resend register success',
     busy,
-    act('SEND_CODE_AGAIN_REGISTER_SUCCESS', codeAnswer),
+    action('SEND_CODE_AGAIN_REGISTER_SUCCESS', codeAnswer),
     { isLogin: false, isLoading: false, registerData: codeAnswer },
   ],
   [
     'resend forget success',
     busy,
-    act('SEND_CODE_AGAIN_FORGET_SUCCESS', codeAnswer),
+    action('SEND_CODE_AGAIN_FORGET_SUCCESS', codeAnswer),
     { isLogin: false, isLoading: false, registerData: codeAnswer },
   ],
   [
     'reset password success keeps the login mark',
     busy,
-    act('RESET_PASSWORD_SUCCESS', codeAnswer),
+    action('RESET_PASSWORD_SUCCESS', codeAnswer),
     { isLoading: false, registerData: codeAnswer },
   ],
   ...[
@@ -103,68 +104,73 @@ const rows: Row[] = [
     'RESET_PASSWORD_FAILED',
     'SEND_CODE_AGAIN_REGISTER_FAILED',
     'SEND_CODE_AGAIN_FORGET_FAILED',
-  ].map((type): Row => [type, busy, act(type, refused), { isLoading: false, error: { message: 'رد شد' } }]),
-  ['verify request', idle, act('VERIFY_REQUEST'), { isLoadingVerify: true, isLoading: true }],
-  ['reset verify request', idle, act('RESET_PASSWORD_VERIFY_REQUEST'), { isLoadingVerify: true, isLoading: true }],
+  ].map((type): Row => [type, busy, looseAction(type, refused), { isLoading: false, error: { message: 'رد شد' } }]),
+  ['verify request', idle, looseAction('VERIFY_REQUEST'), { isLoadingVerify: true, isLoading: true }],
+  [
+    'reset verify request',
+    idle,
+    looseAction('RESET_PASSWORD_VERIFY_REQUEST'),
+    { isLoadingVerify: true, isLoading: true },
+  ],
   [
     'verify success leaves the login busy',
     idle,
-    act('VERIFY_SUCCESS', { status: true }),
+    action('VERIFY_SUCCESS', { status: true }),
     { isLoadingVerify: false, isLoading: true },
   ],
   [
     'reset verify success',
     idle,
-    act('RESET_PASSWORD_VERIFY_SUCCESS', { status: true }),
+    action('RESET_PASSWORD_VERIFY_SUCCESS', { status: true }),
     { isLoadingVerify: false, isLoading: true },
   ],
   [
     'verify refused',
     busy,
-    act('VERIFY_FAILED', { status: false, message: 'کد' }),
+    action('VERIFY_FAILED', { status: false, message: 'کد' }),
     { isLoadingVerify: false, isLoading: false, error: { message: 'کد' } },
   ],
   [
     'reset verify refused',
     busy,
-    act('RESET_PASSWORD_VERIFY_FAILED', { status: false, message: 'کد' }),
+    action('RESET_PASSWORD_VERIFY_FAILED', { status: false, message: 'کد' }),
     { isLoadingVerify: false, isLoading: false, error: { message: 'کد' } },
   ],
   [
     'profile change request',
     busy,
-    act('CHANGE_PROFILE_REQUEST', { query: { new_name: 'x' } }),
+    action('CHANGE_PROFILE_REQUEST', { query: { new_name: 'x' } }),
     { message: undefined, isLoading: true },
   ],
   [
     'profile change success',
     busy,
-    act('CHANGE_PROFILE_SUCCESS', { flag: true, message: 'done' }),
+    action('CHANGE_PROFILE_SUCCESS', { flag: true, message: 'done' }),
     { isLoading: false, message: 'done' },
   ],
   [
     'profile change refused',
     busy,
-    act('CHANGE_PROFILE_FAILED', { error_message: 'bad', message: 'ignored' }),
+    action('CHANGE_PROFILE_FAILED', { error_message: 'bad', message: 'ignored' }),
     { isLoading: false, message: undefined, error: { message: 'bad' } },
   ],
-  ['contact request', idle, act('CONTACT_US_REQUEST'), { isLoadingContactUs: true }],
+  ['contact request', idle, looseAction('CONTACT_US_REQUEST'), { isLoadingContactUs: true }],
   [
     'contact success',
     busy,
-    act('CONTACT_US_SUCCESS', { status: 201, message: 'sent' }),
+    action('CONTACT_US_SUCCESS', { status: 201, message: 'sent' }),
     { isLoadingContactUs: false, message: 'sent' },
   ],
   [
     'contact refused',
     busy,
-    act('CONTACT_US_FAILED', refused),
+    action('CONTACT_US_FAILED', refused),
     { isLoadingContactUs: false, message: undefined, error: { message: 'رد شد' } },
   ],
-  ['logout request', busy, act('LOGOUT_REQUEST'), { isLogin: false, isLoading: true }],
-  ['logout success', busy, act('LOGOUT_SUCCESS'), 'initial'],
-  ['fetch failure', busy, act(FETCH.FETCH_FAILURE), 'same'],
-  ['another feature action', busy, act('GET_PRODUCT_REQUEST', { query: {} }), 'same'],
+  ['logout request', busy, action('LOGOUT_REQUEST'), { isLogin: false, isLoading: true }],
+  ['logout success', busy, action('LOGOUT_SUCCESS'), 'initial'],
+  ['fetch failure', busy, action(FETCH.FETCH_FAILURE), 'same'],
+  ['another feature action', busy, looseAction('GET_PRODUCT_REQUEST', { query: {} }), 'same'],
 ];
 
 test.each(rows)('%s', (_name, before, action, expected) => {
@@ -177,7 +183,7 @@ test.each(rows)('%s', (_name, before, action, expected) => {
 });
 
 test('a login replaces the whole part: busy marks off, registerData and error absent, the welcome text', () => {
-  expect(auth({ main: busy }, act('LOGIN_SUCCESS', loginAnswer)).main).toEqual({
+  expect(auth({ main: busy }, action('LOGIN_SUCCESS', loginAnswer)).main).toEqual({
     isLogin: true,
     isLoading: false,
     isLoadingVerify: false,
@@ -191,12 +197,12 @@ test('a login replaces the whole part: busy marks off, registerData and error ab
 });
 
 test('the same refusal twice gives two distinct error records; answers of odd shapes give no text', () => {
-  const first = auth({ main: idle }, act('LOGIN_FAILED', refused));
-  const second = auth(first, act('LOGIN_FAILED', refused));
+  const first = auth({ main: idle }, action('LOGIN_FAILED', refused));
+  const second = auth(first, action('LOGIN_FAILED', refused));
   expect(second.main.error).toEqual(first.main.error);
   expect(second.main.error).not.toBe(first.main.error);
 
   for (const payload of [undefined, null, 'text', [1], { message: { nested: true } }]) {
-    expect(auth({ main: idle }, act('REGISTER_FAILED', payload)).main.error).toEqual({ message: undefined });
+    expect(auth({ main: idle }, looseAction('REGISTER_FAILED', payload)).main.error).toEqual({ message: undefined });
   }
 });

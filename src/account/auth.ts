@@ -2,55 +2,10 @@ import { ACCOUNT, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY } fr
 import { isRecord, type JsonRecord } from '../net/guards';
 import { t } from '../texts';
 
-import type { UnknownAction } from 'redux';
+import type { AuthError, AuthMain, AuthState } from './state';
+import type { AppAction } from '../core/store/types';
 
-/** A server field as the user record carries it: a list of one `{ value }`. */
-export type ValueList<V = unknown> = { value: V }[];
-
-/** The login answer merged with the user's record, plus the computed subscription end. */
-export interface LoginData {
-  current_user?: { uid?: string | number; name?: string; [field: string]: unknown };
-  uid?: ValueList;
-  field_user_days_number?: ValueList;
-  field_display_name?: ValueList;
-  /** Unix seconds at which the subscription runs out, computed at the last refresh. */
-  expireSubscriber?: number;
-  [field: string]: unknown;
-}
-
-export interface PhoneNumber {
-  base_number: string;
-  country_code: string;
-}
-
-/** The answer of the last code request, with the number the code went to. */
-export interface RegisterData {
-  verification_token?: string;
-  userPhone?: PhoneNumber;
-  [field: string]: unknown;
-}
-
-export interface AuthError {
-  message?: string;
-}
-
-export interface AuthMain {
-  isLogin: boolean;
-  isLoading: boolean;
-  isLoadingVerify: boolean;
-  isLoadingContactUs: boolean;
-  isLoadingStorage: boolean;
-  loginData: LoginData;
-  /** Absent after a login. */
-  registerData?: RegisterData;
-  /** A new record for every failure, so the same text twice still shows twice. Absent after a login. */
-  error?: AuthError;
-  message?: string;
-}
-
-export interface AuthState {
-  main: AuthMain;
-}
+export type { AuthError, AuthMain, AuthState, LoginData, PhoneNumber, RegisterData, ValueList } from './state';
 
 export const initialAuth: AuthState = {
   main: {
@@ -66,8 +21,9 @@ export const initialAuth: AuthState = {
   },
 };
 
-function answerOf(action: UnknownAction): JsonRecord {
-  return isRecord(action.payload) ? action.payload : {};
+// A failure's answer may be anything the server sent; only a record has fields to read.
+function answerOf(payload: unknown): JsonRecord {
+  return isRecord(payload) ? payload : {};
 }
 
 /** A server text as the screens can show it: texts and numbers pass, anything else is no text. */
@@ -79,10 +35,9 @@ function textOf(value: unknown): string | undefined {
 
 const failure = (message: unknown): AuthError => ({ message: textOf(message) });
 
-export function auth(state: AuthState = initialAuth, action: UnknownAction): AuthState {
+export function auth(state: AuthState = initialAuth, action: AppAction): AuthState {
   const main = state.main;
   const set = (changes: Partial<AuthMain>): AuthState => ({ ...state, main: { ...main, ...changes } });
-  const answer = (): JsonRecord => answerOf(action);
 
   switch (action.type) {
     case LOGIN.LOGIN_REQUEST:
@@ -96,25 +51,25 @@ export function auth(state: AuthState = initialAuth, action: UnknownAction): Aut
           isLoadingVerify: false,
           isLoadingContactUs: false,
           isLoadingStorage: false,
-          loginData: answer(),
+          loginData: answerOf(action.payload),
           registerData: undefined,
           error: undefined,
           message: t('loginSuccessful'),
         },
       };
     case LOGIN.LOGIN_FAILED: {
-      const refused = answer();
+      const refused = answerOf(action.payload);
       const message = refused.status === 400 ? t('yourUserNameOrPasswordIncorrect') : refused.message;
       return set({ isLoading: false, isLogin: false, error: failure(message) });
     }
     case LOGIN.SET_LOGIN_BY_STORAGE_REQUEST:
       return set({ isLogin: true, isLoadingStorage: true });
     case LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS:
-      return set({ isLoadingStorage: false, loginData: answer() });
+      return set({ isLoadingStorage: false, loginData: answerOf(action.payload) });
     case LOGIN.SET_LOGIN_BY_STORAGE_FAILED:
-      return set({ isLoading: false, isLogin: false, loginData: {}, error: failure(answer().message) });
+      return set({ isLoading: false, isLogin: false, loginData: {}, error: failure(answerOf(action.payload).message) });
     case LOGIN.SET_LOGIN_BY_STORAGE_LOCAL: {
-      const query = answer().query;
+      const query = answerOf(action.payload).query;
       return set({ isLogin: true, isLoadingStorage: false, loginData: isRecord(query) ? query : {} });
     }
 
@@ -127,14 +82,14 @@ export function auth(state: AuthState = initialAuth, action: UnknownAction): Aut
     case REGISTER.REGISTER_SUCCESS:
     case VERIFY.SEND_CODE_AGAIN_REGISTER_SUCCESS:
     case VERIFY.SEND_CODE_AGAIN_FORGET_SUCCESS:
-      return set({ isLogin: false, isLoading: false, registerData: answer() });
+      return set({ isLogin: false, isLoading: false, registerData: answerOf(action.payload) });
     case FORGET_PASSWORD.RESET_PASSWORD_SUCCESS:
-      return set({ isLoading: false, registerData: answer() });
+      return set({ isLoading: false, registerData: answerOf(action.payload) });
     case REGISTER.REGISTER_FAILED:
     case FORGET_PASSWORD.RESET_PASSWORD_FAILED:
     case VERIFY.SEND_CODE_AGAIN_REGISTER_FAILED:
     case VERIFY.SEND_CODE_AGAIN_FORGET_FAILED:
-      return set({ isLoading: false, error: failure(answer().message) });
+      return set({ isLoading: false, error: failure(answerOf(action.payload).message) });
 
     case VERIFY.VERIFY_REQUEST:
     case FORGET_PASSWORD.RESET_PASSWORD_VERIFY_REQUEST:
@@ -145,21 +100,21 @@ export function auth(state: AuthState = initialAuth, action: UnknownAction): Aut
       return set({ isLoadingVerify: false, isLoading: true });
     case VERIFY.VERIFY_FAILED:
     case FORGET_PASSWORD.RESET_PASSWORD_VERIFY_FAILED:
-      return set({ isLoadingVerify: false, isLoading: false, error: failure(answer().message) });
+      return set({ isLoadingVerify: false, isLoading: false, error: failure(answerOf(action.payload).message) });
 
     case ACCOUNT.CHANGE_PROFILE_REQUEST:
       return set({ message: undefined, isLoading: true });
     case ACCOUNT.CHANGE_PROFILE_SUCCESS:
-      return set({ isLoading: false, message: textOf(answer().message) });
+      return set({ isLoading: false, message: textOf(answerOf(action.payload).message) });
     case ACCOUNT.CHANGE_PROFILE_FAILED:
-      return set({ isLoading: false, message: undefined, error: failure(answer().error_message) });
+      return set({ isLoading: false, message: undefined, error: failure(answerOf(action.payload).error_message) });
 
     case SUPPORT.CONTACT_US_REQUEST:
       return set({ isLoadingContactUs: true });
     case SUPPORT.CONTACT_US_SUCCESS:
-      return set({ isLoadingContactUs: false, message: textOf(answer().message) });
+      return set({ isLoadingContactUs: false, message: textOf(answerOf(action.payload).message) });
     case SUPPORT.CONTACT_US_FAILED:
-      return set({ isLoadingContactUs: false, message: undefined, error: failure(answer().message) });
+      return set({ isLoadingContactUs: false, message: undefined, error: failure(answerOf(action.payload).message) });
 
     case LOGOUT.LOGOUT_REQUEST:
       return set({ isLogin: false, isLoading: true });

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LOGIN, VERIFY } from '../core/store/actions';
+import { action } from '../core/store/creator';
+import { looseAction } from '../testing/looseAction';
 import { renderScreen, routeOf } from '../testing/screen';
 import { resetToasts, shows } from '../testing/toastDouble';
 
@@ -69,15 +71,15 @@ describe('Login', () => {
     const { sent } = login();
     type('09121234567', ' pass word ');
     expect(requests(sent)).toEqual([
-      { type: LOGIN.LOGIN_REQUEST, payload: { query: { name: '00989121234567', pass: ' pass word ' } } },
+      action(LOGIN.LOGIN_REQUEST, { query: { name: '00989121234567', pass: ' pass word ' } }),
     ]);
     expect(shows).toEqual([]);
   });
 
   test('each new failure record shows, the same text twice included; the record present on arrival does not', () => {
     const { dispatch } = renderScreen(<LoginScreen route={routeOf('Login')} />, { error: { message: 'earlier' } });
-    dispatch({ type: LOGIN.LOGIN_FAILED, payload: { status: 400 } });
-    dispatch({ type: LOGIN.LOGIN_FAILED, payload: { status: 400 } });
+    dispatch(action(LOGIN.LOGIN_FAILED, { status: 400 }));
+    dispatch(action(LOGIN.LOGIN_FAILED, { status: 400 }));
     expect(shows.map((s) => s.message)).toEqual([
       'نام کاربری یا رمزعبور اشتباه است',
       'نام کاربری یا رمزعبور اشتباه است',
@@ -152,25 +154,22 @@ describe('Verify', () => {
     fill({ 'کد فعال سازی': '12345', 'رمز عبور': 'secret', 'تکرار رمز عبور': 'secret' });
     fireEvent.press(screen.getByText('ثبت نام'));
     expect(requests(sent)).toEqual([
-      {
-        type: VERIFY.VERIFY_REQUEST,
-        payload: {
-          query: {
-            register_verify_code: {
-              country_code: '0098',
-              base_number: '9121234567',
-              verification_code: '12345',
-              verification_token: 'tok-1',
-              seccodid: 'secret',
-              UserAgent: {
-                market: 'vistrel',
-                browser: expect.stringMatching(/^(android|ios|web)$/),
-                version: expect.any(String),
-              },
+      action(VERIFY.VERIFY_REQUEST, {
+        query: {
+          register_verify_code: {
+            country_code: '0098',
+            base_number: '9121234567',
+            verification_code: '12345',
+            verification_token: 'tok-1',
+            seccodid: 'secret',
+            UserAgent: {
+              market: 'vistrel',
+              browser: expect.stringMatching(/^(android|ios|web)$/),
+              version: expect.any(String),
             },
           },
         },
-      },
+      }),
     ]);
   });
 
@@ -180,30 +179,27 @@ describe('Verify', () => {
     fill({ 'کد فعال سازی': '' });
     fireEvent.press(screen.getByText('تغییر رمز عبور'));
     expect(requests(sent)).toEqual([
-      {
-        type: 'RESET_PASSWORD_VERIFY_REQUEST',
-        payload: {
-          query: {
-            register_verify_code: {
-              country_code: '0098',
-              base_number: '9121234567',
-              verification_code: '',
-              verification_token: 'tok-1',
-              seccodid: 'fresh1',
-            },
+      action('RESET_PASSWORD_VERIFY_REQUEST', {
+        query: {
+          register_verify_code: {
+            country_code: '0098',
+            base_number: '9121234567',
+            verification_code: '',
+            verification_token: 'tok-1',
+            seccodid: 'fresh1',
           },
         },
-      },
+      }),
     ]);
   });
 
   test('a login refused after the verification shows on Verify and the button is back', () => {
     const { dispatch } = verify('register');
-    dispatch({ type: VERIFY.VERIFY_REQUEST, payload: { query: {} } });
+    dispatch(looseAction(VERIFY.VERIFY_REQUEST, { query: {} }));
     expect(screen.queryByText('ثبت نام')).toBeNull();
-    dispatch({ type: LOGIN.LOGIN_REQUEST, payload: { query: {} } });
-    dispatch({ type: VERIFY.VERIFY_SUCCESS, payload: { status: true } });
-    dispatch({ type: LOGIN.LOGIN_FAILED, payload: { status: 400 } });
+    dispatch(looseAction(LOGIN.LOGIN_REQUEST, { query: {} }));
+    dispatch(action(VERIFY.VERIFY_SUCCESS, { status: true }));
+    dispatch(action(LOGIN.LOGIN_FAILED, { status: 400 }));
     expect(shows).toEqual([{ message: 'نام کاربری یا رمزعبور اشتباه است', color: RED, toast: 0 }]);
     expect(screen.getByText('ثبت نام')).toBeTruthy();
   });
@@ -227,10 +223,7 @@ describe('Verify', () => {
 
       fireEvent.press(screen.getByText('ارسال مجدد کد'));
       expect(requests(sent)).toEqual([
-        {
-          type: VERIFY.SEND_CODE_AGAIN_REGISTER_REQUEST,
-          payload: { query: { verfy_code_request: registerData.userPhone } },
-        },
+        action(VERIFY.SEND_CODE_AGAIN_REGISTER_REQUEST, { query: { verfy_code_request: registerData.userPhone } }),
       ]);
       expect(screen.getByText('120 ثانیه تا ارسال مجدد کد')).toBeTruthy();
       seconds(1);

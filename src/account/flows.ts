@@ -1,31 +1,23 @@
 import { call, put, select } from 'redux-saga/effects';
 
 import { navigate, reset } from '../core/navigation/actions';
-import {
-  ACCOUNT,
-  FORGET_PASSWORD,
-  LOGIN,
-  LOGOUT,
-  REGISTER,
-  SUPPORT,
-  VERIFY,
-  type ActionType,
-} from '../core/store/actions';
+import { ACCOUNT, FORGET_PASSWORD, LOGIN, LOGOUT, REGISTER, SUPPORT, VERIFY } from '../core/store/actions';
+import { action } from '../core/store/creator';
 import { flow, uniformFailure, type Flow } from '../core/store/flowRunner';
 import { authentication, support } from '../net/catalogue';
 import { isRecord, type JsonRecord } from '../net/guards';
 import { answerOf, problemAnswer, unhandled } from '../net/reply';
 import { storage, storageKeys } from '../net/storage';
 
-import { loginRequest, refreshSession, type ChangeProfileQuery, type SessionSource } from './actions';
+import { loginRequest, refreshSession, type SessionSource } from './actions';
 import { loginEvent } from './loginEvent';
 import { loginNameOf } from './mobile';
 import { readStoredUser } from './storedSession';
 
-import type { AppAction, RequestAction } from '../core/store/types';
+import type { RequestAction } from '../core/store/types';
 import type { CodeAnswer, LoginAnswer, ProfileAnswer, UserRecord, VerifyAnswer } from '../net/catalogue';
-import type { CodeRequestQuery, LoginQuery, VerifyQuery } from '../net/catalogue/authentication';
-import type { ContactUsAnswer, ContactUsQuery } from '../net/catalogue/support';
+import type { CodeRequestQuery, VerifyQuery } from '../net/catalogue/authentication';
+import type { ContactUsAnswer } from '../net/catalogue/support';
 import type { Problem, Reply } from '../net/reply';
 import type { SagaIterator } from 'redux-saga';
 
@@ -44,37 +36,51 @@ function explains(problem: Problem, member: string): boolean {
   }
 }
 
-function* login(action: RequestAction<LoginQuery>): SagaIterator {
-  const reply: Reply<LoginAnswer> = yield call(authentication.login, action.payload.query);
+function* login(request: RequestAction<typeof LOGIN.LOGIN_REQUEST>): SagaIterator {
+  const reply: Reply<LoginAnswer> = yield call(authentication.login, request.payload.query);
   if (!reply.ok) {
-    yield put({ type: LOGIN.LOGIN_FAILED, payload: problemAnswer(reply.problem) });
+    yield put(action(LOGIN.LOGIN_FAILED, problemAnswer(reply.problem)));
     return;
   }
   const answer = reply.answer;
-  yield put({ type: LOGIN.LOGIN_SUCCESS, payload: answer });
+  yield put(action(LOGIN.LOGIN_SUCCESS, answer));
   yield put(refreshSession(answer));
   yield call(loginEvent, answer);
   yield put(reset('App', { isShowTransactions: true }));
 }
 
+type CodeRequestType =
+  | typeof REGISTER.REGISTER_REQUEST
+  | typeof FORGET_PASSWORD.RESET_PASSWORD_REQUEST
+  | typeof VERIFY.SEND_CODE_AGAIN_REGISTER_REQUEST
+  | typeof VERIFY.SEND_CODE_AGAIN_FORGET_REQUEST;
+
 interface CodeRequestKind {
   request: (query: CodeRequestQuery) => Promise<Reply<CodeAnswer>>;
-  success: ActionType;
-  failure: ActionType;
+  success:
+    | typeof REGISTER.REGISTER_SUCCESS
+    | typeof FORGET_PASSWORD.RESET_PASSWORD_SUCCESS
+    | typeof VERIFY.SEND_CODE_AGAIN_REGISTER_SUCCESS
+    | typeof VERIFY.SEND_CODE_AGAIN_FORGET_SUCCESS;
+  failure:
+    | typeof REGISTER.REGISTER_FAILED
+    | typeof FORGET_PASSWORD.RESET_PASSWORD_FAILED
+    | typeof VERIFY.SEND_CODE_AGAIN_REGISTER_FAILED
+    | typeof VERIFY.SEND_CODE_AGAIN_FORGET_FAILED;
   /** The Verify screen's page type; none for a resend, which stays on Verify. */
   pageType?: 'register' | 'forgetPassword';
 }
 
 function codeRequest({ request, success, failure, pageType }: CodeRequestKind) {
-  return function* serve(action: RequestAction<CodeRequestQuery>): SagaIterator {
-    const query = action.payload.query;
+  return function* serve(asked: RequestAction<CodeRequestType>): SagaIterator {
+    const query = asked.payload.query;
     const reply: Reply<CodeAnswer> = yield call(request, query);
     if (reply.ok && 'verification_token' in reply.answer) {
-      yield put({ type: success, payload: { ...reply.answer, userPhone: query.verfy_code_request } });
+      yield put(action(success, { ...reply.answer, userPhone: query.verfy_code_request }));
       if (pageType) yield put(navigate('Authentication', undefined, navigate('Verify', { pageType })));
     } else if (reply.ok || refusedWithMessage(reply.problem)) {
       // The no-answer record carries its own message for the screen to show.
-      yield put({ type: failure, payload: answerOf(reply) });
+      yield put(action(failure, answerOf(reply)));
     } else {
       yield call(uniformFailure);
     }
@@ -84,20 +90,22 @@ function codeRequest({ request, success, failure, pageType }: CodeRequestKind) {
 const refusedWithMessage = (problem: Problem): boolean =>
   problem.kind === 'network' || problem.kind === 'timeout' || explains(problem, 'message');
 
+type VerifyType = typeof VERIFY.VERIFY_REQUEST | typeof FORGET_PASSWORD.RESET_PASSWORD_VERIFY_REQUEST;
+
 function verification(
   request: (query: VerifyQuery) => Promise<Reply<VerifyAnswer>>,
-  success: ActionType,
-  failure: ActionType,
+  success: typeof VERIFY.VERIFY_SUCCESS | typeof FORGET_PASSWORD.RESET_PASSWORD_VERIFY_SUCCESS,
+  failure: typeof VERIFY.VERIFY_FAILED | typeof FORGET_PASSWORD.RESET_PASSWORD_VERIFY_FAILED,
 ) {
-  return function* serve(action: RequestAction<VerifyQuery>): SagaIterator {
-    const query = action.payload.query.register_verify_code;
-    const reply: Reply<VerifyAnswer> = yield call(request, action.payload.query);
+  return function* serve(asked: RequestAction<VerifyType>): SagaIterator {
+    const query = asked.payload.query.register_verify_code;
+    const reply: Reply<VerifyAnswer> = yield call(request, asked.payload.query);
     if (reply.ok) {
       // The login goes out first, so it is on its way before the screen sees the verification end.
       yield put(loginRequest({ name: loginNameOf(query.base_number), pass: query.seccodid }));
-      yield put({ type: success, payload: reply.answer });
+      yield put(action(success, reply.answer));
     } else {
-      yield put({ type: failure, payload: problemAnswer(reply.problem) });
+      yield put(action(failure, problemAnswer(reply.problem)));
     }
   };
 }
@@ -108,17 +116,17 @@ function* logout(): SagaIterator {
   } catch {
     // The server's answer changes nothing: the client is logged out whatever it says.
   }
-  yield put({ type: LOGOUT.LOGOUT_SUCCESS });
+  yield put(action(LOGOUT.LOGOUT_SUCCESS));
 }
 
-function* changeProfile(action: RequestAction<ChangeProfileQuery>): SagaIterator {
-  const reply: Reply<ProfileAnswer> = yield call(authentication.editProfile, action.payload.query);
+function* changeProfile(request: RequestAction<typeof ACCOUNT.CHANGE_PROFILE_REQUEST>): SagaIterator {
+  const reply: Reply<ProfileAnswer> = yield call(authentication.editProfile, request.payload.query);
   if (reply.ok) {
     const stored: SessionSource | undefined = yield call(readStoredUser);
-    yield put({ type: ACCOUNT.CHANGE_PROFILE_SUCCESS, payload: reply.answer });
+    yield put(action(ACCOUNT.CHANGE_PROFILE_SUCCESS, reply.answer));
     yield put(refreshSession(stored ?? {}));
   } else if (explains(reply.problem, 'error_message')) {
-    yield put({ type: ACCOUNT.CHANGE_PROFILE_FAILED, payload: problemAnswer(reply.problem) });
+    yield put(action(ACCOUNT.CHANGE_PROFILE_FAILED, problemAnswer(reply.problem)));
   } else {
     yield call(uniformFailure);
   }
@@ -141,8 +149,8 @@ function uidOf(source: SessionSource): string {
   return text;
 }
 
-function* refresh(action: RequestAction<SessionSource>): SagaIterator {
-  const source = action.payload.query;
+function* refresh(request: RequestAction<typeof LOGIN.SET_LOGIN_BY_STORAGE_REQUEST>): SagaIterator {
+  const source = request.payload.query;
   const uid = uidOf(source);
   const reply: Reply<UserRecord> = yield call(authentication.getUserInfo, { current_user: { uid } });
   // A logout while the answer was on its way has ended the session: its record must not bring it back.
@@ -157,74 +165,70 @@ function* refresh(action: RequestAction<SessionSource>): SagaIterator {
     const stored: unknown = yield call([storage, storage.getItem], storageKeys.user);
     const copy = stored === undefined ? { ...source, ...user } : { current_user: source.current_user, ...user };
     yield call([storage, storage.setItem], storageKeys.user, copy);
-    yield put({ type: LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS, payload: { ...source, ...user } });
+    yield put(action(LOGIN.SET_LOGIN_BY_STORAGE_SUCCESS, { ...source, ...user }));
   } else if (reply.problem.kind === 'network' || reply.problem.kind === 'timeout') {
     // No network says nothing about the session: the stored one stands, so its downloads stay usable offline.
-    yield put({ type: LOGIN.SET_LOGIN_BY_STORAGE_LOCAL, payload: { query: source } });
+    yield put(action(LOGIN.SET_LOGIN_BY_STORAGE_LOCAL, { query: source }));
   } else if (explains(reply.problem, 'message')) {
-    yield put({ type: LOGIN.SET_LOGIN_BY_STORAGE_FAILED, payload: problemAnswer(reply.problem) });
+    yield put(action(LOGIN.SET_LOGIN_BY_STORAGE_FAILED, problemAnswer(reply.problem)));
   } else {
     yield call(uniformFailure);
   }
 }
 
-function* contactUs(action: RequestAction<ContactUsQuery>): SagaIterator {
-  const reply: Reply<ContactUsAnswer> = yield call(support.contactUs, action.payload.query);
-  yield put({ type: reply.ok ? SUPPORT.CONTACT_US_SUCCESS : SUPPORT.CONTACT_US_FAILED, payload: answerOf(reply) });
+function* contactUs(request: RequestAction<typeof SUPPORT.CONTACT_US_REQUEST>): SagaIterator {
+  const reply: Reply<ContactUsAnswer> = yield call(support.contactUs, request.payload.query);
+  yield put(action(reply.ok ? SUPPORT.CONTACT_US_SUCCESS : SUPPORT.CONTACT_US_FAILED, answerOf(reply)));
 }
 
-type Serve = (action: AppAction & RequestAction) => SagaIterator;
-
-const serves: [ActionType, Serve][] = [
-  [LOGIN.LOGIN_REQUEST, login as Serve],
-  [
+/** The long-lived flows of the session, the account and the contact form. */
+export const accountFlows: readonly Flow[] = [
+  flow(LOGIN.LOGIN_REQUEST, login),
+  flow(
     REGISTER.REGISTER_REQUEST,
     codeRequest({
       request: authentication.register,
       success: REGISTER.REGISTER_SUCCESS,
       failure: REGISTER.REGISTER_FAILED,
       pageType: 'register',
-    }) as Serve,
-  ],
-  [
+    }),
+  ),
+  flow(
     FORGET_PASSWORD.RESET_PASSWORD_REQUEST,
     codeRequest({
       request: authentication.forgetPassword,
       success: FORGET_PASSWORD.RESET_PASSWORD_SUCCESS,
       failure: FORGET_PASSWORD.RESET_PASSWORD_FAILED,
       pageType: 'forgetPassword',
-    }) as Serve,
-  ],
-  [
+    }),
+  ),
+  flow(
     VERIFY.SEND_CODE_AGAIN_REGISTER_REQUEST,
     codeRequest({
       request: authentication.register,
       success: VERIFY.SEND_CODE_AGAIN_REGISTER_SUCCESS,
       failure: VERIFY.SEND_CODE_AGAIN_REGISTER_FAILED,
-    }) as Serve,
-  ],
-  [
+    }),
+  ),
+  flow(
     VERIFY.SEND_CODE_AGAIN_FORGET_REQUEST,
     codeRequest({
       request: authentication.forgetPassword,
       success: VERIFY.SEND_CODE_AGAIN_FORGET_SUCCESS,
       failure: VERIFY.SEND_CODE_AGAIN_FORGET_FAILED,
-    }) as Serve,
-  ],
-  [VERIFY.VERIFY_REQUEST, verification(authentication.verfiy, VERIFY.VERIFY_SUCCESS, VERIFY.VERIFY_FAILED) as Serve],
-  [
+    }),
+  ),
+  flow(VERIFY.VERIFY_REQUEST, verification(authentication.verfiy, VERIFY.VERIFY_SUCCESS, VERIFY.VERIFY_FAILED)),
+  flow(
     FORGET_PASSWORD.RESET_PASSWORD_VERIFY_REQUEST,
     verification(
       authentication.verfiyForgetPassword,
       FORGET_PASSWORD.RESET_PASSWORD_VERIFY_SUCCESS,
       FORGET_PASSWORD.RESET_PASSWORD_VERIFY_FAILED,
-    ) as Serve,
-  ],
-  [LOGOUT.LOGOUT_REQUEST, logout as Serve],
-  [LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, refresh as Serve],
-  [ACCOUNT.CHANGE_PROFILE_REQUEST, changeProfile as Serve],
-  [SUPPORT.CONTACT_US_REQUEST, contactUs as Serve],
+    ),
+  ),
+  flow(LOGOUT.LOGOUT_REQUEST, logout),
+  flow(LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, refresh),
+  flow(ACCOUNT.CHANGE_PROFILE_REQUEST, changeProfile),
+  flow(SUPPORT.CONTACT_US_REQUEST, contactUs),
 ];
-
-/** The long-lived flows of the session, the account and the contact form. */
-export const accountFlows: readonly Flow[] = serves.map(([type, serve]) => flow(type, serve));

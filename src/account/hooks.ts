@@ -1,7 +1,7 @@
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AuthMain } from './auth';
-import type { RootState } from '../core/store/reducers';
+import type { RootState } from '../core/store/state';
 import type { Action, Dispatch } from 'redux';
 
 /** Dispatch for the account's typed actions (store actions and navigation actions alike). */

@@ -1,4 +1,5 @@
 import { on } from '../core/bus';
+import { action } from '../core/store/creator';
 import { recordingStore } from '../testing/recordingStore';
 import { servicesWithRequestLog } from '../testing/requestLog';
 import { until } from '../testing/until';
@@ -54,7 +55,7 @@ describe('home structure', () => {
     ];
     await answer(HOME_PAGE, 200, { PageRows: rows });
     const { store, waitFor, home } = makeStore();
-    store.dispatch({ type: 'GET_STRUCTURE_REQUEST' });
+    store.dispatch(action('GET_STRUCTURE_REQUEST'));
     expect(home()).toMatchObject({ data: [], isRefreshed: true });
     await waitFor('GET_STRUCTURE_SUCCESS');
     expect(requests.map((r) => r.path)).toEqual([`${HOME_PAGE}?page=0`]);
@@ -74,7 +75,7 @@ describe('home structure', () => {
     // A slow first child: a second request started before it ends would show in the timings.
     await answer('/_api/v1/Contents/Structure/Products/popular', undefined, undefined, 150);
     const { store, waitFor, sent } = makeStore();
-    store.dispatch({ type: 'GET_STRUCTURE_REQUEST' });
+    store.dispatch(action('GET_STRUCTURE_REQUEST'));
     await waitFor('GET_STRUCTURE_SUCCESS');
     expect(requests.map((r) => r.path)).toEqual([
       `${HOME_PAGE}?page=0`,
@@ -85,7 +86,7 @@ describe('home structure', () => {
       '/_api/v1/Contents/Structure/Products/no-such-selection',
     ]);
     for (let i = 1; i < requests.length; i += 1) expect(requests[i].start).toBeGreaterThanOrEqual(requests[i - 1].end);
-    const filled = sent('GET_STRUCTURE_SUCCESS')[0].payload as StructureRow[];
+    const filled = sent('GET_STRUCTURE_SUCCESS')[0].payload;
     expect(filled.map((r) => Array.isArray(r.RowChildren) && r.RowChildren.length > 0)).toEqual([
       true,
       true,
@@ -102,14 +103,14 @@ describe('home structure', () => {
   test('a first page without rows ends the waiting with the try-again view', async () => {
     await answer(HOME_PAGE, 200, { PageRows: [] });
     const { store, waitFor, home } = makeStore();
-    store.dispatch({ type: 'GET_STRUCTURE_REQUEST' });
+    store.dispatch(action('GET_STRUCTURE_REQUEST'));
     await waitFor('GET_STRUCTURE_FAILED');
     expect(home()).toMatchObject({ data: undefined, isRefreshed: false });
   });
 
   test('continuations ask 1, 2, 3; the empty page ends the paging until a refresh starts again at page 0', async () => {
     const { store, waitFor, home } = makeStore();
-    store.dispatch({ type: 'GET_STRUCTURE_REQUEST' });
+    store.dispatch(action('GET_STRUCTURE_REQUEST'));
     await waitFor('GET_STRUCTURE_SUCCESS');
     const firstRows = home().data?.length ?? 0;
     for (const [n, done] of [
@@ -117,7 +118,7 @@ describe('home structure', () => {
       [2, 'GET_CONUTINE_STRUCTURE_SUCCESS'],
       [3, 'GET_CONUTINE_STRUCTURE_FAILED'],
     ] as const) {
-      store.dispatch({ type: 'GET_CONUTINE_STRUCTURE_REQUEST', payload: { query: { page: home().page } } });
+      store.dispatch(action('GET_CONUTINE_STRUCTURE_REQUEST', { query: { page: home().page } }));
       await waitFor(done, done === 'GET_CONUTINE_STRUCTURE_SUCCESS' ? n : 1);
     }
     expect(requests.filter((r) => r.path.startsWith(HOME_PAGE)).map((r) => r.path.slice(-1))).toEqual([
@@ -129,10 +130,10 @@ describe('home structure', () => {
     expect(home()).toMatchObject({ page: 3, isEndLoadMore: true, isLoading: false });
     expect(home().data!.length).toBeGreaterThan(firstRows);
 
-    store.dispatch({ type: 'GET_STRUCTURE_REQUEST' });
+    store.dispatch(action('GET_STRUCTURE_REQUEST'));
     expect(home()).toMatchObject({ data: [], page: 1, isEndLoadMore: false });
     await waitFor('GET_STRUCTURE_SUCCESS', 2);
-    store.dispatch({ type: 'GET_CONUTINE_STRUCTURE_REQUEST', payload: { query: { page: home().page } } });
+    store.dispatch(action('GET_CONUTINE_STRUCTURE_REQUEST', { query: { page: home().page } }));
     await waitFor('GET_CONUTINE_STRUCTURE_SUCCESS', 3);
     expect(requests.filter((r) => r.path.startsWith(HOME_PAGE)).map((r) => r.path.slice(-1))).toEqual([
       '0',
@@ -149,16 +150,16 @@ describe('home structure', () => {
     const stop = on('showToast', (payload) => toasts.push(payload));
     try {
       const { store, waitFor, sent, home } = makeStore();
-      store.dispatch({ type: 'GET_STRUCTURE_REQUEST' });
+      store.dispatch(action('GET_STRUCTURE_REQUEST'));
       await waitFor('GET_STRUCTURE_SUCCESS');
       await answer(HOME_PAGE, 500, { message: 'خطا' });
-      store.dispatch({ type: 'GET_CONUTINE_STRUCTURE_REQUEST', payload: { query: { page: 1 } } });
+      store.dispatch(action('GET_CONUTINE_STRUCTURE_REQUEST', { query: { page: 1 } }));
       await waitFor('FETCH_FAILURE');
       expect(toasts).toEqual([{ message: 'خطا در برقراری ارتباط با سرور', color: '#E5192D' }]);
       expect(home().data).toBeUndefined();
 
       await answer(HOME_PAGE, 0);
-      store.dispatch({ type: 'GET_STRUCTURE_REQUEST' });
+      store.dispatch(action('GET_STRUCTURE_REQUEST'));
       await waitFor('FETCH_FAILURE', 2);
       const types = sent('Navigation/RESET');
       expect(types).toEqual([{ type: 'Navigation/RESET', routeName: 'NoWifi', params: undefined }]);
@@ -174,7 +175,7 @@ describe('sub-home pages', () => {
   test('a page with rows, Tags and Rest: the first bottom page from Rest, further pages from the term listing', async () => {
     const { store, waitFor, until } = makeStore();
     const sub = () => store.getState().subHome.main;
-    store.dispatch({ type: 'GET_STRUCTURE_SUB_HOME_REQUEST', payload: { query: { rid: '/films' } } });
+    store.dispatch(action('GET_STRUCTURE_SUB_HOME_REQUEST', { query: { rid: '/films' } }));
     await waitFor('GET_DATA_SUB_HOME_SUCCESS');
     const rows = sub().data.PageRows as StructureRow[];
     expect(rows.at(-1)).toMatchObject({ RowType: 'dataDown' });
@@ -186,10 +187,7 @@ describe('sub-home pages', () => {
     ]);
     expect(sub()).toMatchObject({ isLoading: false, data: { PageTitle: 'سینمای ایران', tag: '1002' } });
 
-    store.dispatch({
-      type: 'GET_CONTINUE_SUB_HOME_REQUEST',
-      payload: { query: { ...sub().data, rest: null, page: sub().page } },
-    });
+    store.dispatch(action('GET_CONTINUE_SUB_HOME_REQUEST', { query: { ...sub().data, rest: null, page: sub().page } }));
     await waitFor('GET_CONTINUE_SUB_HOME_SUCCESS');
     expect(requests.at(-1)!.path).toBe('/all/terms/1002?_format=json&page=1');
     const longer = (sub().data.PageRows as StructureRow[]).at(-1)!.RowChildren as unknown[];
@@ -200,7 +198,7 @@ describe('sub-home pages', () => {
   test('a page without rows and with Rest only shows the bottom list alone; a missing bottom list and a bad page stop loading', async () => {
     const { store, waitFor } = makeStore();
     const sub = () => store.getState().subHome.main;
-    store.dispatch({ type: 'GET_STRUCTURE_SUB_HOME_REQUEST', payload: { query: { rid: '/documentaries' } } });
+    store.dispatch(action('GET_STRUCTURE_SUB_HOME_REQUEST', { query: { rid: '/documentaries' } }));
     await waitFor('GET_DATA_SUB_HOME_SUCCESS');
     expect(requests.map((r) => r.path)).toEqual([
       '/_api/v1/Contents/Structure/Pages/documentaries?page=0',
@@ -210,13 +208,13 @@ describe('sub-home pages', () => {
 
     // A bottom list that does not come: the rows show without a grid and without paging.
     await answer('/all/terms/1002', 404, { message: 'none' });
-    store.dispatch({ type: 'GET_STRUCTURE_SUB_HOME_REQUEST', payload: { query: { rid: '/films' } } });
+    store.dispatch(action('GET_STRUCTURE_SUB_HOME_REQUEST', { query: { rid: '/films' } }));
     await waitFor('GET_DATA_SUB_HOME_FAILED');
     expect(sub()).toMatchObject({ isLoading: false, isEndLoadMoreSubHome: true, data: { PageTitle: 'سینمای ایران' } });
     expect((sub().data.PageRows as StructureRow[]).map((r) => r.RowType)).not.toContain('dataDown');
 
     await answer('/_api/v1/Contents/Structure/Pages/films', 200, { PageTitle: 'x' });
-    store.dispatch({ type: 'GET_STRUCTURE_SUB_HOME_REQUEST', payload: { query: { rid: '/films' } } });
+    store.dispatch(action('GET_STRUCTURE_SUB_HOME_REQUEST', { query: { rid: '/films' } }));
     await waitFor('GET_STRUCTURE_SUB_HOME_FAILED');
     expect(sub().isLoading).toBe(false);
   });
@@ -246,7 +244,7 @@ describe('tag listing', () => {
     ['banner slide by its title', tagQuery('خلیج همیشه فارس', 'slider', undefined), queueOf('خلیج همیشه فارس')],
   ])('%s', async (_name, query, path) => {
     const { store, waitFor, home } = makeStore();
-    store.dispatch({ type: 'TAG_DATA_REQUEST', payload: { query } });
+    store.dispatch(action('TAG_DATA_REQUEST', { query }));
     expect(home().isLoading).toBe(true);
     await waitFor('TAG_DATA_SUCCESS');
     expect(requests.map((r) => r.path)).toEqual([path]);
@@ -256,14 +254,14 @@ describe('tag listing', () => {
   test('a further page of an automatic path carries the page; an empty first page ends the listing', async () => {
     const { store, waitFor, home } = makeStore();
     const first = tagQuery('پیشنهاد سردبیر', 'normal_auto', decodeURIComponent(QUEUE_REST));
-    store.dispatch({ type: 'TAG_DATA_REQUEST', payload: { query: first } });
+    store.dispatch(action('TAG_DATA_REQUEST', { query: first }));
     await waitFor('TAG_DATA_SUCCESS');
-    store.dispatch({ type: 'TAG_CONUTINE_REQUEST', payload: { query: tagContinueQuery(first, home().tagPage) } });
+    store.dispatch(action('TAG_CONUTINE_REQUEST', { query: tagContinueQuery(first, home().tagPage) }));
     await waitFor('TAG_CONUTINE_SUCCESS');
     expect(requests.at(-1)!.path).toBe(decodeURIComponent(QUEUE_REST).replace('page=0', 'page=1'));
     expect(home().tagPage).toBe(2);
 
-    store.dispatch({ type: 'TAG_DATA_REQUEST', payload: { query: tagQuery('هیچ', 'slider', undefined) } });
+    store.dispatch(action('TAG_DATA_REQUEST', { query: tagQuery('هیچ', 'slider', undefined) }));
     await waitFor('TAG_DATA_FAILED');
     expect(home()).toMatchObject({ tag: [], isLoading: false, isEndLoadMoreTag: true });
   });
@@ -273,15 +271,14 @@ describe('grouping', () => {
   test('categories keep the top-level terms; a term answer that is no list shows the toast and stops waiting', async () => {
     const { store, waitFor } = makeStore();
     const grouping = () => store.getState().grouping.main;
-    store.dispatch({ type: 'GET_ALL_CAT_REQUEST' });
+    store.dispatch(action('GET_ALL_CAT_REQUEST'));
     await waitFor('GET_ALL_CAT_SUCCESS');
     expect(grouping().headerGrouping.map((t) => t.name)).toEqual(['مستند', 'فیلم سینمایی']);
-    store.dispatch({ type: 'GET_PRODUCT_CAT_REQUEST', payload: { query: 'مستند' } });
+    store.dispatch(action('GET_PRODUCT_CAT_REQUEST', { query: 'مستند' }));
     await waitFor('GET_PRODUCT_CAT_SUCCESS');
-    store.dispatch({
-      type: 'GET_CONTINUE_PRODUCT_CAT_REQUEST',
-      payload: { query: { value: 'مستند', page: grouping().groupingPage } },
-    });
+    store.dispatch(
+      action('GET_CONTINUE_PRODUCT_CAT_REQUEST', { query: { value: 'مستند', page: grouping().groupingPage } }),
+    );
     await waitFor('GET_CONTINUE_PRODUCT_CAT_SUCCESS');
     expect(requests.slice(1).map((r) => r.path)).toEqual([
       '/taxonomy/pro_by_category?_format=json&tid=مستند&page=0',
@@ -291,7 +288,7 @@ describe('grouping', () => {
     expect(grouping().data).toHaveLength(24);
 
     await answer('/taxonomy/cat', 200, { message: 'not a list' });
-    store.dispatch({ type: 'GET_ALL_CAT_REQUEST' });
+    store.dispatch(action('GET_ALL_CAT_REQUEST'));
     await waitFor('GET_ALL_CAT_FAILED');
     expect(grouping()).toMatchObject({ isLoadingHeader: false, isLoading: false, headerGrouping: [] });
   });
@@ -301,22 +298,20 @@ describe('search', () => {
   test('a second search after paging to page 3 starts again at page 0 and continues with page 1', async () => {
     const { store, waitFor } = makeStore();
     const search = () => store.getState().product.main;
-    store.dispatch({ type: 'SEARCH_PRODUCT_REQUEST', payload: { query: { keys: '' } } });
+    store.dispatch(action('SEARCH_PRODUCT_REQUEST', { query: { keys: '' } }));
     await waitFor('SEARCH_PRODUCT_SUCCESS');
     for (let n = 1; n <= 3; n += 1) {
-      store.dispatch({
-        type: 'SEARCH_CONTINUE_PRODUCT_REQUEST',
-        payload: { query: { keys: '', searchPage: search().searchPage } },
-      });
+      store.dispatch(
+        action('SEARCH_CONTINUE_PRODUCT_REQUEST', { query: { keys: '', searchPage: search().searchPage } }),
+      );
       await waitFor('SEARCH_CONTINUE_PRODUCT_SUCCESS', n);
     }
     expect(search().search).toHaveLength(48);
-    store.dispatch({ type: 'SEARCH_PRODUCT_REQUEST', payload: { query: { keys: 'مستند' } } });
+    store.dispatch(action('SEARCH_PRODUCT_REQUEST', { query: { keys: 'مستند' } }));
     await waitFor('SEARCH_PRODUCT_SUCCESS', 2);
-    store.dispatch({
-      type: 'SEARCH_CONTINUE_PRODUCT_REQUEST',
-      payload: { query: { keys: 'مستند', searchPage: search().searchPage } },
-    });
+    store.dispatch(
+      action('SEARCH_CONTINUE_PRODUCT_REQUEST', { query: { keys: 'مستند', searchPage: search().searchPage } }),
+    );
     await waitFor('SEARCH_CONTINUE_PRODUCT_SUCCESS', 4);
     expect(requests.map((r) => r.path.replace('/api/search?_format=json&', ''))).toEqual([
       'keys=&page=0',
@@ -327,7 +322,7 @@ describe('search', () => {
       'keys=مستند&page=1',
     ]);
 
-    store.dispatch({ type: 'SEARCH_PRODUCT_REQUEST', payload: { query: { keys: 'zzzz-nothing' } } });
+    store.dispatch(action('SEARCH_PRODUCT_REQUEST', { query: { keys: 'zzzz-nothing' } }));
     await waitFor('SEARCH_PRODUCT_FAILED');
     expect(search()).toMatchObject({ search: [], isLoadingSearch: false });
   });

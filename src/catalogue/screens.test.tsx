@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { back, navigate, reset } from '../core/navigation/actions';
 import { Navigator } from '../core/navigation/Navigator';
+import { action } from '../core/store/creator';
 import { updater } from '../platform/updater';
 import { recordingStore } from '../testing/recordingStore';
 
@@ -77,7 +78,7 @@ describe('tag listing', () => {
       query: { title: 'صف', type: 'normal_auto', tid, isTag: null },
     });
     expect(screen.getByText('صف')).toBeTruthy();
-    run({ type: 'TAG_DATA_SUCCESS', payload: [film('الف'), film('ب')] });
+    run(action('TAG_DATA_SUCCESS', [film('الف'), film('ب')]));
     fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
     expect(last('TAG_CONUTINE_REQUEST')?.payload).toEqual({
       query: {
@@ -98,7 +99,7 @@ describe('tag listing', () => {
     run(navigate('Tag', { title: 'حیات وحش', type: 'product', tid: '1702' }) as unknown as UnknownAction);
     expect(last('TAG_DATA_REQUEST')?.payload).toEqual({ query: { title: 'صف', type: 'product', tid: '1702' } });
     expect(screen.getByText('حیات وحش')).toBeTruthy();
-    run({ type: 'TAG_DATA_FAILED' });
+    run(action('TAG_DATA_FAILED'));
     expect(screen.getByText('یافت نشد')).toBeTruthy();
 
     run(back() as unknown as UnknownAction);
@@ -108,7 +109,7 @@ describe('tag listing', () => {
   test('a custom listing shows its first page only', () => {
     const { run, count } = setup();
     run(navigate('Tag', { title: 'سفارشی', type: 'normal_custom', tid: '/popular' }) as unknown as UnknownAction);
-    run({ type: 'TAG_DATA_SUCCESS', payload: [film('الف')] });
+    run(action('TAG_DATA_SUCCESS', [film('الف')]));
     fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
     expect(count('TAG_CONUTINE_REQUEST')).toBe(0);
   });
@@ -125,17 +126,17 @@ describe('search', () => {
     expect(mockReported).toContain('Search - پلنگ');
     expect(last('SEARCH_PRODUCT_REQUEST')?.payload).toEqual({ query: { keys: 'پلنگ' } });
     expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
-    run({ type: 'SEARCH_PRODUCT_SUCCESS', payload: [film('پلنگ ایرانی')] });
+    run(action('SEARCH_PRODUCT_SUCCESS', [film('پلنگ ایرانی')]));
     fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
     fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
     expect(last('SEARCH_CONTINUE_PRODUCT_REQUEST')?.payload).toEqual({ query: { keys: 'پلنگ', searchPage: 2 } });
-    run({ type: 'SEARCH_CONTINUE_PRODUCT_FAILED' });
+    run(action('SEARCH_CONTINUE_PRODUCT_FAILED'));
     fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
     expect(count('SEARCH_CONTINUE_PRODUCT_REQUEST')).toBe(2);
 
     fireEvent.changeText(field, 'هیچ');
     fireEvent(field, 'endEditing');
-    run({ type: 'SEARCH_PRODUCT_FAILED' });
+    run(action('SEARCH_PRODUCT_FAILED'));
     expect(screen.getByText('متاسفانه نتیجه ای یافت نشد !')).toBeTruthy();
     run(back() as unknown as UnknownAction);
     expect(count('SEARCH_CLEAR_DATA')).toBe(1);
@@ -182,7 +183,7 @@ describe('sub-home page', () => {
     );
     expect(last('GET_STRUCTURE_SUB_HOME_REQUEST')?.payload).toEqual({ query: { rid: '/documentaries' } });
     expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
-    run({ type: 'GET_DATA_SUB_HOME_SUCCESS', payload: page });
+    run(action('GET_DATA_SUB_HOME_SUCCESS', page));
     expect(screen.getByText('مستندها')).toBeTruthy();
     // An event on a sub-home page is a row of cards, not a countdown.
     expect(screen.getByText('رویداد')).toBeTruthy();
@@ -203,7 +204,7 @@ describe('sub-home page', () => {
     expect(last('GET_CONTINUE_SUB_HOME_REQUEST')?.payload).toEqual({
       query: { ...page, rest: '/all/terms/1001?_format=json&page=1', page: 1 },
     });
-    run({ type: 'GET_CONTINUE_SUB_HOME_FAILED' });
+    run(action('GET_CONTINUE_SUB_HOME_FAILED'));
     fireEvent(screen.getByTestId('sub-home-rows'), 'onEndReached');
     expect(count('GET_CONTINUE_SUB_HOME_REQUEST')).toBe(1);
 
@@ -219,9 +220,9 @@ describe('grouping tab', () => {
     const { run, last, count } = setup();
     run(navigate('Grouping') as unknown as UnknownAction);
     expect(count('GET_ALL_CAT_REQUEST')).toBe(1);
-    run({ type: 'GET_ALL_CAT_SUCCESS', payload: terms(['مستند', 'فیلم سینمایی']) });
+    run(action('GET_ALL_CAT_SUCCESS', terms(['مستند', 'فیلم سینمایی'])));
     expect(last('GET_PRODUCT_CAT_REQUEST')?.payload).toEqual({ query: 'مستند' });
-    run({ type: 'GET_PRODUCT_CAT_SUCCESS', payload: [film('الف')] });
+    run(action('GET_PRODUCT_CAT_SUCCESS', [film('الف')]));
     fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
     expect(last('GET_CONTINUE_PRODUCT_CAT_REQUEST')?.payload).toEqual({ query: { value: 'مستند', page: 1 } });
 
@@ -231,15 +232,15 @@ describe('grouping tab', () => {
     fireEvent.press(screen.getByText('موضوع'));
     fireEvent.press(screen.getByText('موضوع'));
     expect(count('GET_ALL_GENRE_REQUEST')).toBe(1);
-    run({ type: 'GET_ALL_GENRE_SUCCESS', payload: terms(['طبیعت', 'تاریخی']) });
+    run(action('GET_ALL_GENRE_SUCCESS', terms(['طبیعت', 'تاریخی'])));
     expect(last('GET_PRODUCT_GENRE_REQUEST')?.payload).toEqual({ query: 'طبیعت' });
-    run({ type: 'GET_PRODUCT_GENRE_SUCCESS', payload: [film('ب')] });
+    run(action('GET_PRODUCT_GENRE_SUCCESS', [film('ب')]));
     fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
     expect(last('GET_CONTINUE_PRODUCT_GANRE_REQUEST')?.payload).toEqual({ query: { value: 'طبیعت', page: 1 } });
 
     fireEvent.press(screen.getByText('قالب'));
     expect(count('GET_ALL_CAT_REQUEST')).toBe(2);
-    run({ type: 'GET_ALL_CAT_FAILED' });
+    run(action('GET_ALL_CAT_FAILED'));
     fireEvent.press(screen.getByText('تلاش مجدد'));
     expect(count('GET_ALL_CAT_REQUEST')).toBe(3);
   });
@@ -247,8 +248,8 @@ describe('grouping tab', () => {
   test('switching the kind never asks for a term of the kind it left, even when the old list comes late', () => {
     const { run, count, seen } = setup();
     run(navigate('Grouping') as unknown as UnknownAction);
-    run({ type: 'GET_ALL_CAT_SUCCESS', payload: terms(['مستند']) });
-    run({ type: 'GET_PRODUCT_CAT_SUCCESS', payload: [film('الف')] });
+    run(action('GET_ALL_CAT_SUCCESS', terms(['مستند'])));
+    run(action('GET_PRODUCT_CAT_SUCCESS', [film('الف')]));
 
     fireEvent.press(screen.getByText('موضوع'));
     // The grid emptied for the genres reaches its end before they come.
@@ -256,8 +257,8 @@ describe('grouping tab', () => {
     // Back to categories and over to genres again; the first genre list is answered after the second request.
     fireEvent.press(screen.getByText('قالب'));
     fireEvent.press(screen.getByText('موضوع'));
-    run({ type: 'GET_ALL_CAT_SUCCESS', payload: terms(['فیلم سینمایی']) });
-    run({ type: 'GET_ALL_GENRE_SUCCESS', payload: terms(['طبیعت']) });
+    run(action('GET_ALL_CAT_SUCCESS', terms(['فیلم سینمایی'])));
+    run(action('GET_ALL_GENRE_SUCCESS', terms(['طبیعت'])));
 
     const genreQueries = seen
       .filter((a) => a.type === 'GET_PRODUCT_GENRE_REQUEST' || a.type === 'GET_CONTINUE_PRODUCT_GANRE_REQUEST')
@@ -271,13 +272,13 @@ describe('grouping tab', () => {
     const { run, last, count } = setup();
     run(navigate('Grouping') as unknown as UnknownAction);
     fireEvent.press(screen.getByText('موضوع'));
-    run({ type: 'GET_ALL_GENRE_SUCCESS', payload: terms(['طبیعت']) });
+    run(action('GET_ALL_GENRE_SUCCESS', terms(['طبیعت'])));
     const before = count('GET_PRODUCT_CAT_REQUEST') + count('GET_PRODUCT_GENRE_REQUEST');
 
     run(reset('App', { isShowTransactions: true }) as unknown as UnknownAction);
     run(navigate('Grouping') as unknown as UnknownAction);
     expect(count('GET_PRODUCT_CAT_REQUEST') + count('GET_PRODUCT_GENRE_REQUEST')).toBe(before);
-    run({ type: 'GET_ALL_CAT_SUCCESS', payload: terms(['مستند']) });
+    run(action('GET_ALL_CAT_SUCCESS', terms(['مستند'])));
     expect(last('GET_PRODUCT_CAT_REQUEST')?.payload).toEqual({ query: 'مستند' });
   });
 });

@@ -1,3 +1,5 @@
+import { action } from '../core/store/creator';
+import { looseAction } from '../testing/looseAction';
 import { checkSlice, type SliceCase } from '../testing/sliceCases';
 
 import { grouping, initialGrouping, type GroupingMain } from './grouping/slice';
@@ -13,151 +15,151 @@ describe('home slice', () => {
     [
       'first page asked',
       { data: [row('a')], page: 3, isEndLoadMore: true },
-      { type: 'GET_STRUCTURE_REQUEST' },
+      action('GET_STRUCTURE_REQUEST'),
       { data: [], page: 1, isEndLoadMore: false, isRefreshed: true },
     ],
     [
       'the stored copy fills a list that waits',
       { data: [] },
-      { type: 'GET_STRUCTURE_STORED', payload: [row('old')] },
+      action('GET_STRUCTURE_STORED', [row('old')]),
       { data: [row('old')], isAhead: true },
     ],
     [
       'the stored copy never covers loaded rows',
       { data: [row('a')] },
-      { type: 'GET_STRUCTURE_STORED', payload: [row('old')] },
+      action('GET_STRUCTURE_STORED', [row('old')]),
       { data: [row('a')], isAhead: false },
     ],
     [
       'the early page replaces the stored copy',
       { data: [row('old')], isAhead: true },
-      { type: 'GET_STRUCTURE_EARLY_SUCCESS', payload: [row('new')] },
+      action('GET_STRUCTURE_EARLY_SUCCESS', [row('new')]),
       { data: [row('new')], isAhead: true },
     ],
     [
       'the early page never replaces rows the home loaded',
       { data: [row('a')], isAhead: false },
-      { type: 'GET_STRUCTURE_EARLY_SUCCESS', payload: [row('new')] },
+      action('GET_STRUCTURE_EARLY_SUCCESS', [row('new')]),
       { data: [row('a')], isAhead: false },
     ],
     [
       'the first request keeps rows shown ahead in view, once',
       { data: [row('old')], isAhead: true, page: 2, isEndLoadMore: true },
-      { type: 'GET_STRUCTURE_REQUEST' },
+      action('GET_STRUCTURE_REQUEST'),
       { data: [row('old')], isAhead: false, page: 1, isEndLoadMore: false, isRefreshed: true },
     ],
     [
       'the fresh first page starts the paging of rows paged on ahead again',
       { data: [row('old'), row('more')], page: 2, isEndLoadMore: true, isRefreshed: true },
-      { type: 'GET_STRUCTURE_SUCCESS', payload: [row('a')] },
+      action('GET_STRUCTURE_SUCCESS', [row('a')]),
       { data: [row('a')], page: 1, isEndLoadMore: false, isRefreshed: false },
     ],
     [
       'a failure ends the rows shown ahead',
       { data: [row('old')], isAhead: true },
-      { type: 'FETCH_FAILURE' },
+      action('FETCH_FAILURE'),
       { data: undefined, isAhead: false },
     ],
     [
       'first page arrives',
       { data: [], isRefreshed: true },
-      { type: 'GET_STRUCTURE_SUCCESS', payload: [row('a')] },
+      action('GET_STRUCTURE_SUCCESS', [row('a')]),
       { data: [row('a')], isRefreshed: false },
     ],
     [
       'first page without rows offers to try again',
       { data: [], isRefreshed: true },
-      { type: 'GET_STRUCTURE_FAILED' },
+      action('GET_STRUCTURE_FAILED'),
       { data: undefined, isRefreshed: false },
     ],
     [
       'further page asked',
       { isEndLoadMore: true },
-      { type: 'GET_CONUTINE_STRUCTURE_REQUEST', payload: { query: { page: 1 } } },
+      action('GET_CONUTINE_STRUCTURE_REQUEST', { query: { page: 1 } }),
       { isLoading: true, isEndLoadMore: false },
     ],
     [
       'further page appended',
       shown,
-      { type: 'GET_CONUTINE_STRUCTURE_SUCCESS', payload: [row('b'), row('a')], meta: { page: 2 } },
+      action('GET_CONUTINE_STRUCTURE_SUCCESS', [row('b'), row('a')], { page: 2 }),
       { data: [row('a'), row('b'), row('a')], page: 3, isLoading: false, isEndLoadMore: false },
     ],
     [
       'empty further page ends the paging',
       shown,
-      { type: 'GET_CONUTINE_STRUCTURE_FAILED', payload: [], meta: { page: 2 } },
+      action('GET_CONUTINE_STRUCTURE_FAILED', [], { page: 2 }),
       { isLoading: false, isEndLoadMore: true },
     ],
     [
       'a continuation landing after a refresh is dropped',
       { data: [], page: 1, isLoading: true, isRefreshed: true },
-      { type: 'GET_CONUTINE_STRUCTURE_SUCCESS', payload: [row('late')], meta: { page: 1 } },
+      action('GET_CONUTINE_STRUCTURE_SUCCESS', [row('late')], { page: 1 }),
       { isLoading: false },
     ],
     [
       'a continuation for a page the list has left is dropped',
       { data: [row('a')], page: 1, isLoading: true },
-      { type: 'GET_CONUTINE_STRUCTURE_SUCCESS', payload: [row('late')], meta: { page: 3 } },
+      action('GET_CONUTINE_STRUCTURE_SUCCESS', [row('late')], { page: 3 }),
       { isLoading: false },
     ],
     [
       'a continuation after a failure leaves the list absent',
       { data: undefined, page: 2, isLoading: true },
-      { type: 'GET_CONUTINE_STRUCTURE_SUCCESS', payload: [row('late')], meta: { page: 2 } },
+      action('GET_CONUTINE_STRUCTURE_SUCCESS', [row('late')], { page: 2 }),
       { isLoading: false },
     ],
     [
       'an empty page after a refresh does not end the new paging',
       { data: [], page: 1, isLoading: true },
-      { type: 'GET_CONUTINE_STRUCTURE_FAILED', payload: [], meta: { page: 4 } },
+      action('GET_CONUTINE_STRUCTURE_FAILED', [], { page: 4 }),
       { isLoading: false },
     ],
     [
       'tag listing asked',
       { tag: [item('x')], tagPage: 4, isEndLoadMoreTag: true },
-      { type: 'TAG_DATA_REQUEST', payload: { query: {} } },
+      looseAction('TAG_DATA_REQUEST', { query: {} }),
       { tag: [], tagPage: 1, isEndLoadMoreTag: false, isLoading: true },
     ],
     [
       'tag listing arrives',
       { isLoading: true },
-      { type: 'TAG_DATA_SUCCESS', payload: [item('x')] },
+      action('TAG_DATA_SUCCESS', [item('x')]),
       { tag: [item('x')], isLoading: false, isEndLoadMoreTag: false },
     ],
     [
       'tag listing empty',
       { isLoading: true, tag: [item('x')] },
-      { type: 'TAG_DATA_FAILED' },
+      action('TAG_DATA_FAILED'),
       { tag: [], isLoading: false, isEndLoadMoreTag: true },
     ],
     [
       'tag page asked',
       { isEndLoadMoreTag: true },
-      { type: 'TAG_CONUTINE_REQUEST', payload: { query: {} } },
+      looseAction('TAG_CONUTINE_REQUEST', { query: {} }),
       { isEndLoadMoreTag: false },
     ],
     [
       'tag page appended',
       { tag: [item('x')], tagPage: 2, isLoading: true },
-      { type: 'TAG_CONUTINE_SUCCESS', payload: [item('x')] },
+      action('TAG_CONUTINE_SUCCESS', [item('x')]),
       { tag: [item('x'), item('x')], tagPage: 3, isLoading: false, isEndLoadMoreTag: false },
     ],
     [
       'tag paging ends',
       { isLoading: true },
-      { type: 'TAG_CONUTINE_FAILED', payload: [] },
+      action('TAG_CONUTINE_FAILED', []),
       { isEndLoadMoreTag: true, isLoading: false },
     ],
     [
       'tag listing closed',
       { tag: [item('x')], tagPage: 3, isEndLoadMoreTag: true },
-      { type: 'TAG_CLEAR_DATA' },
+      action('TAG_CLEAR_DATA'),
       { tag: [], tagPage: 1 },
     ],
     [
       'any failure empties the rows only',
       { data: [row('a')], isRefreshed: true, isLoading: true, page: 3, tag: [item('x')] },
-      { type: 'FETCH_FAILURE' },
+      action('FETCH_FAILURE'),
       { data: undefined, isRefreshed: false },
     ],
   ]);
@@ -166,65 +168,60 @@ describe('home slice', () => {
 describe('subHome slice', () => {
   const page = { PageTitle: 'p', PageRows: [row('a')], tag: null, rest: '/r?page=0' };
   checkSlice<SubHomeMain>(subHome, initialSubHome, [
-    [
-      'page asked',
-      {},
-      { type: 'GET_STRUCTURE_SUB_HOME_REQUEST', payload: { query: { rid: '/x' } } },
-      { isLoading: true },
-    ],
+    ['page asked', {}, action('GET_STRUCTURE_SUB_HOME_REQUEST', { query: { rid: '/x' } }), { isLoading: true }],
     [
       'rows filled are shown at once',
       { isLoading: true },
-      { type: 'GET_STRUCTURE_SUB_HOME_SUCCESS', payload: page },
+      action('GET_STRUCTURE_SUB_HOME_SUCCESS', page),
       { isLoading: false, data: page },
     ],
     [
       'rows filled do not replace a page already stored',
       { data: { ...page, PageTitle: 'stored' } },
-      { type: 'GET_STRUCTURE_SUB_HOME_SUCCESS', payload: page },
+      action('GET_STRUCTURE_SUB_HOME_SUCCESS', page),
       { isLoading: false },
     ],
     [
       'unreadable page stops loading',
       { isLoading: true },
-      { type: 'GET_STRUCTURE_SUB_HOME_FAILED' },
+      action('GET_STRUCTURE_SUB_HOME_FAILED'),
       { isLoading: false },
     ],
-    ['bottom list asked', {}, { type: 'GET_DATA_SUB_HOME_REQUEST', payload: { query: page } }, { isLoading: true }],
+    ['bottom list asked', {}, action('GET_DATA_SUB_HOME_REQUEST', { query: page }), { isLoading: true }],
     [
       'bottom list stored',
       { isLoading: true },
-      { type: 'GET_DATA_SUB_HOME_SUCCESS', payload: page },
+      action('GET_DATA_SUB_HOME_SUCCESS', page),
       { isLoading: false, data: page },
     ],
     [
       'no bottom list: the page shows without paging',
       { isLoading: true },
-      { type: 'GET_DATA_SUB_HOME_FAILED', payload: page },
+      action('GET_DATA_SUB_HOME_FAILED', page),
       { isLoading: false, data: page, isEndLoadMoreSubHome: true },
     ],
     [
       'further page asked',
       { isEndLoadMoreSubHome: true },
-      { type: 'GET_CONTINUE_SUB_HOME_REQUEST', payload: { query: page } },
+      looseAction('GET_CONTINUE_SUB_HOME_REQUEST', { query: page }),
       { isEndLoadMoreSubHome: false },
     ],
     [
       'further page stored',
       { page: 2 },
-      { type: 'GET_CONTINUE_SUB_HOME_SUCCESS', payload: page },
+      action('GET_CONTINUE_SUB_HOME_SUCCESS', page),
       { data: page, page: 3, isEndLoadMoreSubHome: false },
     ],
     [
       'paging ends',
       { isLoading: true },
-      { type: 'GET_CONTINUE_SUB_HOME_FAILED' },
+      action('GET_CONTINUE_SUB_HOME_FAILED'),
       { isLoading: false, isEndLoadMoreSubHome: true },
     ],
     [
       'closed',
       { data: page, page: 4, isLoading: true, isEndLoadMoreSubHome: true },
-      { type: 'CLEAR' },
+      action('CLEAR'),
       initialSubHome.main,
     ],
   ]);
@@ -233,46 +230,41 @@ describe('subHome slice', () => {
 describe('grouping slice', () => {
   const terms = [{ tid: '1', name: 'مستند', parent_name: '' }];
   checkSlice<GroupingMain>(grouping, initialGrouping, [
-    [
-      'all products asked',
-      {},
-      { type: 'GET_ALL_GROUPING_REQUEST', payload: { query: { page: 0 } } },
-      { isLoading: true },
-    ],
+    ['all products asked', {}, action('GET_ALL_GROUPING_REQUEST', { query: { page: 0 } }), { isLoading: true }],
     [
       'all products arrive',
       { isLoading: true },
-      { type: 'GET_ALL_GROUPING_SUCCESS', payload: [item('a')] },
+      action('GET_ALL_GROUPING_SUCCESS', [item('a')]),
       { isLoading: false, data: [item('a')] },
     ],
     [
       'categories asked: the genres held go',
       { data: [item('a')], groupingPage: 3, headerGrouping: terms, termKind: 'genre' },
-      { type: 'GET_ALL_CAT_REQUEST' },
+      action('GET_ALL_CAT_REQUEST'),
       { data: [], isLoading: true, groupingPage: 1, isLoadingHeader: true, headerGrouping: [], termKind: 'category' },
     ],
     [
       'categories arrive',
       { isLoading: true, isLoadingHeader: true, termKind: 'category' },
-      { type: 'GET_ALL_CAT_SUCCESS', payload: terms },
+      action('GET_ALL_CAT_SUCCESS', terms),
       { isLoadingHeader: false, isLoading: false, headerGrouping: terms },
     ],
     [
       'no usable categories stops waiting',
       { isLoading: true, isLoadingHeader: true, headerGrouping: terms, termKind: 'category' },
-      { type: 'GET_ALL_CAT_FAILED' },
+      action('GET_ALL_CAT_FAILED'),
       { isLoadingHeader: false, isLoading: false, headerGrouping: [] },
     ],
     [
       'no usable genres stops waiting',
       { isLoadingHeader: true, headerGrouping: terms, termKind: 'genre' },
-      { type: 'GET_ALL_GENRE_FAILED' },
+      action('GET_ALL_GENRE_FAILED'),
       { isLoadingHeader: false, isLoading: false, headerGrouping: [] },
     ],
     [
       'genres asked: the categories held go',
       { data: [item('a')], groupingPage: 3, isEndLoadMoreGrouping: true, headerGrouping: terms, termKind: 'category' },
-      { type: 'GET_ALL_GENRE_REQUEST' },
+      action('GET_ALL_GENRE_REQUEST'),
       {
         groupingPage: 1,
         isEndLoadMoreGrouping: false,
@@ -285,31 +277,31 @@ describe('grouping slice', () => {
     [
       'genres arrive',
       { isLoadingHeader: true, termKind: 'genre' },
-      { type: 'GET_ALL_GENRE_SUCCESS', payload: terms },
+      action('GET_ALL_GENRE_SUCCESS', terms),
       { isLoadingHeader: false, headerGrouping: terms },
     ],
     [
       'category products asked',
       { isLoadingHeader: true, groupingPage: 3, isEndLoadMoreGrouping: true },
-      { type: 'GET_PRODUCT_CAT_REQUEST', payload: { query: 'مستند' } },
+      action('GET_PRODUCT_CAT_REQUEST', { query: 'مستند' }),
       { isLoadingHeader: false, groupingPage: 1, isEndLoadMoreGrouping: false, isLoading: true },
     ],
     [
       'category products arrive',
       { isLoading: true, isLoadingHeader: true },
-      { type: 'GET_PRODUCT_CAT_SUCCESS', payload: [item('a')] },
+      action('GET_PRODUCT_CAT_SUCCESS', [item('a')]),
       { isLoading: false, isLoadingHeader: false, isEndLoadMoreGrouping: false, data: [item('a')] },
     ],
     [
       'genre products asked',
       { groupingPage: 3, isEndLoadMoreGrouping: true },
-      { type: 'GET_PRODUCT_GENRE_REQUEST', payload: { query: 'درام' } },
+      action('GET_PRODUCT_GENRE_REQUEST', { query: 'درام' }),
       { groupingPage: 1, isEndLoadMoreGrouping: false, isLoading: true },
     ],
     [
       'genre products arrive',
       { isLoading: true },
-      { type: 'GET_PRODUCT_GENRE_SUCCESS', payload: [item('a')] },
+      action('GET_PRODUCT_GENRE_SUCCESS', [item('a')]),
       { isLoading: false, isEndLoadMoreGrouping: false, data: [item('a')] },
     ],
     ...(['CAT', 'GANRE'] as const).flatMap((kind): SliceCase<GroupingMain>[] => [
@@ -335,10 +327,10 @@ describe('grouping slice', () => {
     ['no usable genres', 'category', 'GET_ALL_GENRE_FAILED'],
   ] as const)('%s arriving after the other kind was asked for are dropped', (_name, termKind, type) => {
     const state = { main: { ...initialGrouping.main, termKind, isLoadingHeader: true } };
-    expect(grouping(state, { type, payload: terms })).toBe(state);
+    expect(grouping(state, looseAction(type, terms))).toBe(state);
   });
   test('FETCH_FAILURE keeps the slice', () => {
     const state = { main: { ...initialGrouping.main, data: [item('a')] } };
-    expect(grouping(state, { type: 'FETCH_FAILURE' })).toBe(state);
+    expect(grouping(state, action('FETCH_FAILURE'))).toBe(state);
   });
 });

@@ -1,11 +1,13 @@
 import { loginRequest, accountFlows } from '../account';
 import { on } from '../core/bus';
 import { FETCH, LOGIN, PRODUCT } from '../core/store/actions';
+import { action } from '../core/store/creator';
 import { setServiceOrigin } from '../net/services';
 import { storage } from '../net/storage';
 import { clearCookies } from '../testing/cookies';
 import { devEndpoints } from '../testing/devEndpoints';
 import { startLocalServices, type LocalServices } from '../testing/localServices';
+import { looseAction } from '../testing/looseAction';
 import { recordingStore } from '../testing/recordingStore';
 import { DEMO } from '../testing/registeredUser';
 import { tick, until } from '../testing/until';
@@ -155,7 +157,7 @@ describe('bookmarks', () => {
   ] as const)('%s', async (_name, payload, body, flag) => {
     await answer('/_api/v1/Products/Favorite/5011', 200, body);
     const { store, seen, main } = makeStore();
-    store.dispatch({ type: PRODUCT.GET_FAVOURITE_PRODUCT_SUCCESS, payload: !flag });
+    store.dispatch(action(PRODUCT.GET_FAVOURITE_PRODUCT_SUCCESS, !flag));
     const before = seen.length;
     store.dispatch(favouriteRequest(payload));
     const answers = [PRODUCT.GET_FAVOURITE_PRODUCT_SUCCESS, PRODUCT.GET_FAVOURITE_PRODUCT_FAILED] as string[];
@@ -234,7 +236,7 @@ describe('download links', () => {
     const off = on('showToast', (message) => shown.push(message));
     const { store, waitFor } = makeStore();
     // A query that cannot be read makes the flow throw before any request.
-    store.dispatch({ type: PRODUCT.GET_DOWNLOAD_LINK_REQUEST, payload: null });
+    store.dispatch(looseAction(PRODUCT.GET_DOWNLOAD_LINK_REQUEST, null));
     await waitFor(FETCH.FETCH_FAILURE);
     off();
     expect(shown).toHaveLength(1);

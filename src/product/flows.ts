@@ -2,21 +2,14 @@ import { all, call, put } from 'redux-saga/effects';
 
 import { emit } from '../core/bus';
 import { FETCH, PRODUCT } from '../core/store/actions';
+import { action } from '../core/store/creator';
 import { flow, type Flow } from '../core/store/flowRunner';
 import { product } from '../net/catalogue';
-import { isRecord, isText, member, recordsOf } from '../net/guards';
+import { isText, member, recordsOf } from '../net/guards';
 import { answerOf, nonEmptyAnswer } from '../net/reply';
 import { colors } from '../theme/colors';
 
-import {
-  favouriteListRequest,
-  favouriteRequest,
-  serialRequest,
-  similarRequest,
-  type DownloadLinkQuery,
-  type ProductQuery,
-  type SerialQuery,
-} from './actions';
+import { favouriteListRequest, favouriteRequest, serialRequest, similarRequest } from './actions';
 import { productPageFlows } from './page/flows';
 import { minutesOf, withoutLeadingSlash } from './rules';
 
@@ -34,14 +27,14 @@ const firstName = (list: unknown): string | undefined => {
   return isText(name) && name !== '' ? name : undefined;
 };
 
-function* loadProduct(action: RequestAction<ProductQuery>): SagaIterator {
-  const reply: Reply<ProductRecord> = yield call(product.getProduct, { alias: action.payload.query.alias });
+function* loadProduct(request: RequestAction<typeof PRODUCT.GET_PRODUCT_REQUEST>): SagaIterator {
+  const reply: Reply<ProductRecord> = yield call(product.getProduct, { alias: request.payload.query.alias });
   if (!reply.ok) {
-    yield put({ type: PRODUCT.GET_PRODUCT_FAILED, payload: answerOf(reply) });
+    yield put(action(PRODUCT.GET_PRODUCT_FAILED, answerOf(reply)));
     return;
   }
   const answer = reply.answer;
-  yield put({ type: PRODUCT.GET_PRODUCT_SUCCESS, payload: answer });
+  yield put(action(PRODUCT.GET_PRODUCT_SUCCESS, answer));
   // Asked for every product, logged in or not: without a session the answer is "not bookmarked".
   yield put(favouriteRequest(answer.nid as string | number));
   yield put(similarRequest(withoutLeadingSlash(isText(answer.alias) ? answer.alias : '')));
@@ -49,77 +42,67 @@ function* loadProduct(action: RequestAction<ProductQuery>): SagaIterator {
     const name = firstName(answer.serials_title_in_mother) ?? firstName(answer.serials_title);
     yield put(
       name === undefined
-        ? { type: PRODUCT.GET_SERIAL_FAILED }
+        ? action(PRODUCT.GET_SERIAL_FAILED)
         : serialRequest({ name, title: isText(answer.title) ? answer.title : '' }),
     );
   }
 }
 
-function* bookmarkState(action: AppAction): SagaIterator {
-  const payload = action.payload;
-  const nid = (isRecord(payload) ? payload.nid : payload) as string | number;
+function* bookmarkState(request: AppAction<typeof PRODUCT.GET_FAVOURITE_PRODUCT_REQUEST>): SagaIterator {
+  const payload = request.payload;
+  const nid = typeof payload === 'object' ? payload.nid : payload;
   const word = member(payload, 'status');
   const status: FavouriteStatusWord = word === 'addition' || word === 'deletion' ? word : 'status';
   const reply: Reply<FavouriteAnswer> = yield call(product.getFavouriteStatus, { nid, status });
   if (!reply.ok) {
-    yield put({ type: PRODUCT.GET_FAVOURITE_PRODUCT_FAILED });
+    yield put(action(PRODUCT.GET_FAVOURITE_PRODUCT_FAILED));
     return;
   }
   // A change is answered with the server's word on it, which means the change was made.
   const answer = reply.answer;
-  yield put({
-    type: PRODUCT.GET_FAVOURITE_PRODUCT_SUCCESS,
-    payload: 'status' in answer ? answer.status : status === 'addition',
-  });
+  yield put(action(PRODUCT.GET_FAVOURITE_PRODUCT_SUCCESS, 'status' in answer ? answer.status : status === 'addition'));
 }
 
-function* similarProducts(action: RequestAction<ProductQuery>): SagaIterator {
-  const reply: Reply<SimilarProducts> = yield call(product.getSimilarProduct, { alias: action.payload.query.alias });
+function* similarProducts(request: RequestAction<typeof PRODUCT.GET_SIMILAR_PRODUCT_REQUEST>): SagaIterator {
+  const reply: Reply<SimilarProducts> = yield call(product.getSimilarProduct, { alias: request.payload.query.alias });
   yield put(
     reply.ok
-      ? { type: PRODUCT.GET_SIMILAR_PRODUCT_SUCCESS, payload: recordsOf(member(reply.answer.related_products, 'data')) }
-      : { type: PRODUCT.GET_SIMILAR_PRODUCT_FAILED },
+      ? action(PRODUCT.GET_SIMILAR_PRODUCT_SUCCESS, recordsOf(member(reply.answer.related_products, 'data')))
+      : action(PRODUCT.GET_SIMILAR_PRODUCT_FAILED),
   );
 }
 
-function* seriesParts(action: RequestAction<SerialQuery>): SagaIterator {
-  const { name, title } = action.payload.query;
+function* seriesParts(request: RequestAction<typeof PRODUCT.GET_SERIAL_REQUEST>): SagaIterator {
+  const { name, title } = request.payload.query;
   const reply: Reply<Json[]> = yield call(product.getSerials, { name });
   // The product being shown is among its series' parts; the page lists only the others.
   const others = recordsOf(nonEmptyAnswer(reply)).filter((part) => part.title !== title);
-  yield put(
-    others.length > 0 ? { type: PRODUCT.GET_SERIAL_SUCCESS, payload: others } : { type: PRODUCT.GET_SERIAL_FAILED },
-  );
+  yield put(others.length > 0 ? action(PRODUCT.GET_SERIAL_SUCCESS, others) : action(PRODUCT.GET_SERIAL_FAILED));
 }
 
 function* bookmarkList(): SagaIterator {
   const list = nonEmptyAnswer(yield call(product.getFavouriteList));
   yield put(
-    list
-      ? { type: PRODUCT.GET_FAVOURITE_PRODUCT_LIST_SUCCESS, payload: list }
-      : { type: PRODUCT.GET_FAVOURITE_PRODUCT_LIST_FAILED },
+    list ? action(PRODUCT.GET_FAVOURITE_PRODUCT_LIST_SUCCESS, list) : action(PRODUCT.GET_FAVOURITE_PRODUCT_LIST_FAILED),
   );
 }
 
-function* removeBookmarks(action: AppAction): SagaIterator {
-  const items = recordsOf(action.payload).filter((item) => isText(item.url));
+function* removeBookmarks(request: AppAction<typeof PRODUCT.REMOVE_FAVOURITE_REQUEST>): SagaIterator {
+  const items = recordsOf(request.payload).filter((item) => isText(item.url));
   // Every removal at once; their answers are not read, the list loaded again shows what the server holds.
   yield all(items.map((item) => call(product.removeFavourite, { url: item.url as string })));
   yield put(favouriteListRequest());
-  yield put({ type: PRODUCT.REMOVE_FAVOURITE_SUCCESS });
+  yield put(action(PRODUCT.REMOVE_FAVOURITE_SUCCESS));
 }
 
-function* downloadLinks(action: RequestAction<DownloadLinkQuery>): SagaIterator {
-  const query = action.payload.query;
+function* downloadLinks(request: RequestAction<typeof PRODUCT.GET_DOWNLOAD_LINK_REQUEST>): SagaIterator {
+  const query = request.payload.query;
   const reply: Reply<DownloadLinks> = yield call(product.downloadLink, {
     ...query,
     duration: minutesOf(query.duration),
   });
   const usable = reply.ok && Number(reply.answer.statusLink.status) === 200 && reply.answer.links.length > 0;
-  yield put({
-    type: usable ? PRODUCT.GET_DOWNLOAD_LINK_SUCCESS : PRODUCT.GET_DOWNLOAD_LINK_FAILED,
-    payload: answerOf(reply),
-  });
+  yield put(action(usable ? PRODUCT.GET_DOWNLOAD_LINK_SUCCESS : PRODUCT.GET_DOWNLOAD_LINK_FAILED, answerOf(reply)));
 }
 
 /** The download-link flow's own failure: the failure's description in red, then FETCH_FAILURE. */
@@ -127,7 +110,7 @@ function* downloadLinkFailure(error: unknown): SagaIterator {
   try {
     emit('showToast', { message: error instanceof Error ? error.message : String(error), color: colors.danger });
   } finally {
-    yield put({ type: FETCH.FETCH_FAILURE });
+    yield put(action(FETCH.FETCH_FAILURE));
   }
 }
 

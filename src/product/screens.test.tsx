@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NAV } from '../core/navigation/actions';
 import { PRODUCT } from '../core/store/actions';
+import { action } from '../core/store/creator';
 import { renderScreen, routeOf } from '../testing/screen';
 
 import { FavouriteScreen } from './bookmarks/FavouriteScreen';
@@ -40,13 +41,13 @@ describe('bookmarks screen', () => {
     const { sent, dispatch } = renderScreen(<FavouriteScreen route={routeOf('Favourite')} />);
     expect(sent.map((a) => a.type)).toContain(PRODUCT.GET_FAVOURITE_PRODUCT_LIST_REQUEST);
     expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
-    dispatch({ type: PRODUCT.GET_FAVOURITE_PRODUCT_LIST_FAILED });
+    dispatch(action(PRODUCT.GET_FAVOURITE_PRODUCT_LIST_FAILED));
     expect(screen.getByText('لیست نشان شده ها خالی است !')).toBeTruthy();
   });
 
   test('a card opens its product; in the marking mode cards are marked and removed together', () => {
     const { sent, dispatch, store } = renderScreen(<FavouriteScreen route={routeOf('Favourite')} />);
-    dispatch({ type: PRODUCT.GET_FAVOURITE_PRODUCT_LIST_SUCCESS, payload: items });
+    dispatch(action(PRODUCT.GET_FAVOURITE_PRODUCT_LIST_SUCCESS, items));
     expect(screen.getAllByTestId('series-mark')).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('بی پوستر'));
     expect(sent).toContainEqual({
@@ -72,13 +73,13 @@ describe('bookmarks screen', () => {
 
   test('the marking mode ends when the list becomes empty, and stays off when it fills again', () => {
     const { dispatch } = renderScreen(<FavouriteScreen route={routeOf('Favourite')} />);
-    dispatch({ type: PRODUCT.GET_FAVOURITE_PRODUCT_LIST_SUCCESS, payload: items });
+    dispatch(action(PRODUCT.GET_FAVOURITE_PRODUCT_LIST_SUCCESS, items));
     const boxes = () => screen.UNSAFE_queryAllByProps({ accessibilityRole: 'checkbox' }).length;
     fireEvent.press(screen.getByText('ویرایش'));
     expect(boxes()).toBeGreaterThan(0);
-    dispatch({ type: PRODUCT.GET_FAVOURITE_PRODUCT_LIST_SUCCESS, payload: [] });
+    dispatch(action(PRODUCT.GET_FAVOURITE_PRODUCT_LIST_SUCCESS, []));
     expect(screen.queryByText('ویرایش')).toBeNull();
-    dispatch({ type: PRODUCT.GET_FAVOURITE_PRODUCT_LIST_SUCCESS, payload: items });
+    dispatch(action(PRODUCT.GET_FAVOURITE_PRODUCT_LIST_SUCCESS, items));
     expect(screen.getByText('ویرایش')).toBeTruthy();
     expect(boxes()).toBe(0);
   });

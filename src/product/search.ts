@@ -1,18 +1,13 @@
 import { PRODUCT } from '../core/store/actions';
 
+import type { SearchFields } from './state';
 import type { ProductSummary } from '../catalogue';
-import type { UnknownAction } from 'redux';
+import type { AppAction } from '../core/store/types';
+
+export type { SearchFields } from './state';
 
 // The search fields of the `product` slice, served by the search screen's flows: the slice spreads
 // `initialSearchFields` into its initial `main` and passes `main` through `reduceSearch`.
-
-export interface SearchFields {
-  /** The products found so far; null while no search has been made on the screen. */
-  search: ProductSummary[] | null;
-  isLoadingSearch: boolean;
-  searchPage: number;
-  isEndLoadMoreSearch: boolean;
-}
 
 export const initialSearchFields: SearchFields = {
   search: null,
@@ -21,10 +16,10 @@ export const initialSearchFields: SearchFields = {
   isEndLoadMoreSearch: false,
 };
 
-const list = (payload: unknown): ProductSummary[] => (Array.isArray(payload) ? (payload as ProductSummary[]) : []);
+const list = (payload: unknown): ProductSummary[] => (Array.isArray(payload) ? payload : []);
 
 /** The search transitions over any `main` that holds the search fields; other actions give `main` back unchanged. */
-export function reduceSearch<M extends SearchFields>(main: M, action: UnknownAction): M {
+export function reduceSearch<M extends SearchFields>(main: M, action: AppAction): M {
   switch (action.type) {
     case PRODUCT.SEARCH_PRODUCT_REQUEST:
       return { ...main, search: [], searchPage: 1, isEndLoadMoreSearch: false, isLoadingSearch: true };

@@ -1,33 +1,15 @@
 import { PRODUCT } from '../core/store/actions';
-import { isRecord, isText, recordsOf, type JsonRecord } from '../net/guards';
+import { isRecord, isText, recordsOf } from '../net/guards';
 
-import { initialSearchFields, reduceSearch, type SearchFields } from './search';
+import { initialSearchFields, reduceSearch } from './search';
 
-import type { StartOutcome } from './page/downloadStart';
-import type { UnknownAction } from 'redux';
+import type { ProductMain, ProductState, StartOutcome } from './state';
+import type { AppAction } from '../core/store/types';
+
+export type { ProductMain, ProductState } from './state';
 
 // The `product` slice: the product on show and what hangs on it (bookmark flag, similar products, the other
 // parts of its series, its download links), and the search fields of the search screen.
-
-export interface ProductMain extends SearchFields {
-  /** The product record; empty while none is loaded. Every field is read through the guards. */
-  product: JsonRecord;
-  isFavourite: boolean;
-  similarProducts: JsonRecord[];
-  serials: JsonRecord[];
-  /** The whole download-link answer after a successful request, an empty list otherwise. */
-  downloadsLink: JsonRecord | [];
-  /** `status` and `message` of a refused download-link request. */
-  error: { status?: unknown; message?: unknown };
-  isLoadingLink: boolean;
-  isLoadingDownload: boolean;
-  /** How the latest download chosen on the page began; a new record each time, so the same outcome twice shows twice. */
-  startOutcome: { outcome: StartOutcome } | null;
-}
-
-export interface ProductState {
-  main: ProductMain;
-}
 
 export const initialProduct: ProductState = {
   main: {
@@ -52,7 +34,7 @@ function refusalOf(answer: unknown): ProductMain['error'] {
   return isRecord(statusLink) ? { status: statusLink.status, message: statusLink.message } : {};
 }
 
-function productFields(main: ProductMain, action: UnknownAction): ProductMain {
+function productFields(main: ProductMain, action: AppAction): ProductMain {
   switch (action.type) {
     case PRODUCT.GET_PRODUCT_REQUEST:
       return { ...initialProduct.main };
@@ -94,7 +76,7 @@ function productFields(main: ProductMain, action: UnknownAction): ProductMain {
   }
 }
 
-export function product(state: ProductState = initialProduct, action: UnknownAction): ProductState {
+export function product(state: ProductState = initialProduct, action: AppAction): ProductState {
   const main = productFields(reduceSearch(state.main, action), action);
   return main === state.main ? state : { ...state, main };
 }

@@ -17,7 +17,7 @@ import { typography } from '../theme/typography';
 
 import { useDispatchAny } from './params';
 
-import type { RootState } from '../core/store/reducers';
+import type { RootState } from '../core/store/state';
 
 /** Whether the engine holds a film downloaded whole; asked with the session, as the downloads tab asks. */
 function useFinishedFilm(): boolean {

@@ -1,3 +1,4 @@
+import { action } from '../core/store/creator';
 import { setServiceOrigin } from '../net/services';
 import { storage, storageKeys } from '../net/storage';
 import { alert } from '../platform/alert';
@@ -111,9 +112,7 @@ describe('splash checks', () => {
     expect(store.getState().nav.routes[0].params).toEqual({ isShowTransactions: false });
 
     const updates = seen.filter((a) => a.type === 'SET_UPDATE');
-    expect(updates).toEqual(
-      delay === 2000 ? [{ type: 'SET_UPDATE', payload: { query: JSON.parse(versionBody) } }] : [],
-    );
+    expect(updates).toEqual(delay === 2000 ? [action('SET_UPDATE', { query: JSON.parse(versionBody) })] : []);
     expect(await storage.getItem(storageKeys.version)).toEqual({ version: 2.9 });
     expect(reports()).toEqual([]);
   });

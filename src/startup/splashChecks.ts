@@ -1,5 +1,6 @@
 import { back, navigate, reset } from '../core/navigation/actions';
 import { APPLICATION } from '../core/store/actions';
+import { action } from '../core/store/creator';
 import { decode, errorProblem } from '../net/api';
 import { app } from '../net/catalogue';
 import { fraction } from '../net/catalogue/encode';
@@ -126,7 +127,7 @@ export function startSplashChecks(
   const redirectToNoWifi = () => dispatch(reset('NoWifi'));
   const redirectToVpn = (ipDetial: JsonRecord) => dispatch(reset('Vpn', { ipDetial }));
   const redirectToReleaseNote = () => dispatch(navigate('ReleaseNote', { isShow: true, releaseNote }));
-  const setUpdate = (answer: JsonRecord) => dispatch({ type: APPLICATION.SET_UPDATE, payload: { query: answer } });
+  const setUpdate = (answer: JsonRecord) => dispatch(action(APPLICATION.SET_UPDATE, { query: answer }));
 
   async function checkVersion() {
     const reply = await replyOf(early?.region, isObject, () => getJson(services.IP_URL, TIME_OUT_FETCH_IP, isObject));

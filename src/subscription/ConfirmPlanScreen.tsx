@@ -30,7 +30,7 @@ import { useCodeMessages, useProfile, useSend } from './hooks';
 
 import type { Plan } from './slice';
 import type { ScreenProps } from '../core/navigation/screenTypes';
-import type { RootState } from '../core/store/reducers';
+import type { RootState } from '../core/store/state';
 
 export function ConfirmPlanScreen({ route }: ScreenProps<'ConfirmPlan'>) {
   const plan: Partial<Plan> = route.params ?? {};

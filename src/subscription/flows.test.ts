@@ -3,6 +3,7 @@ import { on } from '../core/bus';
 import { NAV } from '../core/navigation/actions';
 import { createAppStore, type AppStore } from '../core/store';
 import { FETCH, LOGIN, PLANS, SUBSCRIPTION, TRANSACTION } from '../core/store/actions';
+import { member } from '../net/guards';
 import { setServiceOrigin } from '../net/services';
 import { storage } from '../net/storage';
 import { simulatedMarket } from '../platform/billing/simulated';
@@ -244,7 +245,7 @@ describe('bank invoices', () => {
     expect(profileOf(run).isLoadingBill).toBe(true);
     await until(() => opened.length === 1, 'the bank page');
     const success = run.seen.find((a) => a.type === SUBSCRIPTION.DEFAULT_PAYMENT_SUCCESS);
-    const hash = (success?.payload as { invoice_hash: string }).invoice_hash;
+    const hash = String(member(success?.payload, 'invoice_hash'));
     expect(opened).toEqual([`${services.origin}/api/payment_gateway_${bank}_for_app?i=${hash}&u=${run.uid}`]);
     expect(run.typesFrom(from)).toEqual([SUBSCRIPTION.DEFAULT_PAYMENT_REQUEST, SUBSCRIPTION.DEFAULT_PAYMENT_SUCCESS]);
     expect(profileOf(run).isLoadingBill).toBe(false);

@@ -3,7 +3,8 @@ import { call, put } from 'redux-saga/effects';
 import { refreshSession, readStoredUser } from '../account';
 import { emit } from '../core/bus';
 import { reset } from '../core/navigation/actions';
-import { PLANS, SUBSCRIPTION, TRANSACTION, type ActionType } from '../core/store/actions';
+import { PLANS, SUBSCRIPTION, TRANSACTION } from '../core/store/actions';
+import { action } from '../core/store/creator';
 import { flow, uniformFailure, type Flow } from '../core/store/flowRunner';
 import { profile, vigil } from '../net/catalogue';
 import { isRecord, member } from '../net/guards';
@@ -16,9 +17,8 @@ import { confirmPlanFlows } from './confirmFlows';
 import { gatewayAddress, userIdOf } from './gateway';
 import { paymentResultFlows } from './paymentFlows';
 
-import type { GiftQuery, MarketVerifyQuery, PaymentQuery, VigilReport } from './actions';
 import type { LoginData } from '../account';
-import type { AppAction, RequestAction } from '../core/store/types';
+import type { RequestAction } from '../core/store/types';
 import type { DiscountAnswer, GiftAnswer, InvoiceAnswer, MarketVerifyAnswer } from '../net/catalogue';
 import type { Json, Problem, Reply } from '../net/reply';
 import type { SagaIterator } from 'redux-saga';
@@ -41,38 +41,38 @@ function* refreshStoredSession(): SagaIterator {
 function* plans(): SagaIterator {
   const reply: Reply<Json[]> = yield call(profile.getPlans);
   const list = nonEmptyAnswer(reply);
-  if (list) yield put({ type: PLANS.PLANS_SUCCESS, payload: list });
+  if (list) yield put(action(PLANS.PLANS_SUCCESS, list));
   else if (!reply.ok && failedRequest(reply.problem)) yield call(uniformFailure);
 }
 
-function* gift(action: RequestAction<GiftQuery>): SagaIterator {
-  const reply: Reply<GiftAnswer> = yield call(profile.giftCart, action.payload.query);
+function* gift(request: RequestAction<typeof SUBSCRIPTION.GIFT_REQUEST>): SagaIterator {
+  const reply: Reply<GiftAnswer> = yield call(profile.giftCart, request.payload.query);
   if (reply.ok) {
     yield call(refreshStoredSession);
-    yield put({ type: SUBSCRIPTION.GIFT_SUCCESS, payload: reply.answer });
+    yield put(action(SUBSCRIPTION.GIFT_SUCCESS, reply.answer));
   } else {
-    yield put({ type: SUBSCRIPTION.GIFT_FAILED, payload: problemAnswer(reply.problem) });
+    yield put(action(SUBSCRIPTION.GIFT_FAILED, problemAnswer(reply.problem)));
   }
 }
 
-function* discountCode(action: RequestAction<PaymentQuery>): SagaIterator {
-  const reply: Reply<DiscountAnswer> = yield call(profile.discountCode, action.payload.query);
+function* discountCode(request: RequestAction<typeof SUBSCRIPTION.DISCOUNT_CODE_REQUEST>): SagaIterator {
+  const reply: Reply<DiscountAnswer> = yield call(profile.discountCode, request.payload.query);
   if (reply.ok) {
     // 201: the code paid for the whole plan, so the days have changed.
     if (reply.answer.status === 201) yield call(refreshStoredSession);
-    yield put({ type: SUBSCRIPTION.DISCOUNT_CODE_SUCCESS, payload: reply.answer });
+    yield put(action(SUBSCRIPTION.DISCOUNT_CODE_SUCCESS, reply.answer));
   } else {
-    yield put({ type: SUBSCRIPTION.DISCOUNT_CODE_FALIED, payload: problemAnswer(reply.problem) });
+    yield put(action(SUBSCRIPTION.DISCOUNT_CODE_FALIED, problemAnswer(reply.problem)));
   }
 }
 
 function* invoiceFailed(answer: Json): SagaIterator {
   emit('showToast', { message: t('serverInternal'), color: colors.danger });
-  yield put({ type: SUBSCRIPTION.DEFAULT_PAYMENT_FAILED, payload: answer });
+  yield put(action(SUBSCRIPTION.DEFAULT_PAYMENT_FAILED, answer));
 }
 
-function* defaultPayment(action: RequestAction<PaymentQuery>): SagaIterator {
-  const query = action.payload.query;
+function* defaultPayment(request: RequestAction<typeof SUBSCRIPTION.DEFAULT_PAYMENT_REQUEST>): SagaIterator {
+  const query = request.payload.query;
   const reply: Reply<InvoiceAnswer> = yield call(profile.defaultPayment, query);
   if (!reply.ok) {
     yield call(invoiceFailed, problemAnswer(reply.problem));
@@ -86,16 +86,16 @@ function* defaultPayment(action: RequestAction<PaymentQuery>): SagaIterator {
     yield call(invoiceFailed, answer);
     return;
   }
-  yield put({ type: SUBSCRIPTION.DEFAULT_PAYMENT_SUCCESS, payload: answer });
+  yield put(action(SUBSCRIPTION.DEFAULT_PAYMENT_SUCCESS, answer));
   yield call([browser, browser.openURL], gatewayAddress(query.gateway_name, answer.invoice_hash, userId));
 }
 
-function* marketSave(action: RequestAction<MarketVerifyQuery>): SagaIterator {
-  const reply: Reply<MarketVerifyAnswer> = yield call(profile.cafeBazzarVerify, action.payload.query);
+function* marketSave(request: RequestAction<typeof SUBSCRIPTION.MARKET_SAVE_REQUEST>): SagaIterator {
+  const reply: Reply<MarketVerifyAnswer> = yield call(profile.cafeBazzarVerify, request.payload.query);
   // The result screen shows what the server said, whichever way it went.
   const answer = answerOf(reply);
   const status = member(answer, 'status');
-  yield put({ type: reply.ok ? SUBSCRIPTION.MARKET_SAVE_SUCCESS : SUBSCRIPTION.MARKET_SAVE_FAILED, payload: answer });
+  yield put(action(reply.ok ? SUBSCRIPTION.MARKET_SAVE_SUCCESS : SUBSCRIPTION.MARKET_SAVE_FAILED, answer));
   yield put(
     reset('Payment', {
       status,
@@ -114,32 +114,24 @@ function* transactions(): SagaIterator {
   }
   const list = nonEmptyAnswer(reply);
   yield put(
-    list
-      ? { type: TRANSACTION.TRANSACTION_SUCCESS, payload: list.filter(isRecord) }
-      : { type: TRANSACTION.TRANSACTION_FAILED },
+    list ? action(TRANSACTION.TRANSACTION_SUCCESS, list.filter(isRecord)) : action(TRANSACTION.TRANSACTION_FAILED),
   );
 }
 
-function* errorReport(action: RequestAction<VigilReport>): SagaIterator {
+function* errorReport(request: RequestAction<typeof SUBSCRIPTION.SEND_ERROR_TO_VIGIL>): SagaIterator {
   // What the crash service answers changes nothing here.
-  yield call(vigil.sendErrorVigil, action.payload.query);
+  yield call(vigil.sendErrorVigil, request.payload.query);
 }
-
-type Serve = (action: AppAction & RequestAction) => SagaIterator;
-
-const serves: [ActionType, Serve][] = [
-  [PLANS.PLANS_REQUEST, plans as Serve],
-  [SUBSCRIPTION.GIFT_REQUEST, gift as Serve],
-  [SUBSCRIPTION.DISCOUNT_CODE_REQUEST, discountCode as Serve],
-  [SUBSCRIPTION.DEFAULT_PAYMENT_REQUEST, defaultPayment as Serve],
-  [SUBSCRIPTION.MARKET_SAVE_REQUEST, marketSave as Serve],
-  [TRANSACTION.TRANSACTION_REQUEST, transactions as Serve],
-  [SUBSCRIPTION.SEND_ERROR_TO_VIGIL, errorReport as Serve],
-];
 
 /** The long-lived flows of plans, codes, payments and transactions, and of the confirmation and result pages. */
 export const subscriptionFlows: readonly Flow[] = [
-  ...serves.map(([type, serve]) => flow(type, serve)),
+  flow(PLANS.PLANS_REQUEST, plans),
+  flow(SUBSCRIPTION.GIFT_REQUEST, gift),
+  flow(SUBSCRIPTION.DISCOUNT_CODE_REQUEST, discountCode),
+  flow(SUBSCRIPTION.DEFAULT_PAYMENT_REQUEST, defaultPayment),
+  flow(SUBSCRIPTION.MARKET_SAVE_REQUEST, marketSave),
+  flow(TRANSACTION.TRANSACTION_REQUEST, transactions),
+  flow(SUBSCRIPTION.SEND_ERROR_TO_VIGIL, errorReport),
   ...confirmPlanFlows,
   ...paymentResultFlows,
 ];

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ProfileMain, SubscriptionError } from './slice';
-import type { RootState } from '../core/store/reducers';
+import type { RootState } from '../core/store/state';
 import type { Action, Dispatch } from 'redux';
 
 export type Send = Dispatch<Action<string>>;

@@ -15,7 +15,7 @@ import { confirmPlanFlows } from './confirmFlows';
 import { ConfirmPlanScreen } from './ConfirmPlanScreen';
 
 import type { RouteOf } from '../core/navigation/reducer';
-import type { RootState } from '../core/store/reducers';
+import type { RootState } from '../core/store/state';
 import type { Billing } from '../platform/billing';
 import type { UnknownAction } from 'redux';
 

@@ -1,4 +1,5 @@
 import { SUBSCRIPTION } from '../core/store/actions';
+import { action } from '../core/store/creator';
 
 import { buyThroughMarket, owns, readPurchase, type MarketPurchase } from './marketPurchase';
 
@@ -57,10 +58,8 @@ function run(market: 'cafebazzar' | 'myket', billing: Billing, installed = true)
 
 const RED = '#E5192D';
 const GREEN = '#2b852d';
-const reportOf = (message: string, appName: string) => ({
-  type: SUBSCRIPTION.SEND_ERROR_TO_VIGIL,
-  payload: { query: { message, systemVersion: '14', version: '2.9', appName } },
-});
+const reportOf = (message: string, appName: string) =>
+  action(SUBSCRIPTION.SEND_ERROR_TO_VIGIL, { query: { message, systemVersion: '14', version: '2.9', appName } });
 
 test('a purchase: payload and kind, then the verification, the green toast and the closed connection', async () => {
   const billing = billingDouble();
@@ -68,12 +67,9 @@ test('a purchase: payload and kind, then the verification, the green toast and t
   await r.done;
   expect(billing.calls).toEqual(['open', 'loadOwnedItems', 'purchase 1 VISTREL_7 1', 'close']);
   expect(r.sent).toEqual([
-    {
-      type: SUBSCRIPTION.MARKET_SAVE_REQUEST,
-      payload: {
-        query: { product_id: '1', token: 'tok', app_version: '2.9', os_name: 'android', market: 'cafebazzar' },
-      },
-    },
+    action(SUBSCRIPTION.MARKET_SAVE_REQUEST, {
+      query: { product_id: '1', token: 'tok', app_version: '2.9', os_name: 'android', market: 'cafebazzar' },
+    }),
   ]);
   expect(r.toasts).toEqual([['تراکنش موفق ، در حال دریافت صورت حساب لطفا منتظر بمانید', GREEN]]);
   expect(r.loading).toEqual([true, false]);

@@ -23,7 +23,7 @@ import { TransactionsScreen } from './TransactionsScreen';
 
 import type { NavRoute, RouteOf } from '../core/navigation/reducer';
 import type { ScreenName, ScreenProps } from '../core/navigation/screenTypes';
-import type { RootState } from '../core/store/reducers';
+import type { RootState } from '../core/store/state';
 import type { Json } from '../net/reply';
 import type { ComponentType } from 'react';
 import type { Middleware, UnknownAction } from 'redux';

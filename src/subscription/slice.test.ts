@@ -1,4 +1,6 @@
 import { PLANS, SUBSCRIPTION, TRANSACTION, FETCH } from '../core/store/actions';
+import { action } from '../core/store/creator';
+import { looseAction } from '../testing/looseAction';
 
 import { initialProfileMain, profile, type ProfileMain } from './slice';
 
@@ -47,19 +49,19 @@ const table: [string, unknown, Partial<ProfileMain>][] = [
 describe('the profile slice', () => {
   test.each(table)('%s %j', (type, payload, changes) => {
     const state = { main: { ...start, discount: { final_price: 1 }, isLoadingBill: true } };
-    const next = profile(state, { type, payload });
+    const next = profile(state, looseAction(type, payload));
     expect(next.main).toEqual({ ...state.main, ...changes });
     expect(next.main).not.toBe(state.main);
   });
 
   test.each([SUBSCRIPTION.SEND_ERROR_TO_VIGIL, FETCH.FETCH_FAILURE, 'SOMETHING_ELSE'])('%s changes nothing', (type) => {
     const state = { main: start };
-    expect(profile(state, { type }).main).toBe(start);
+    expect(profile(state, looseAction(type)).main).toBe(start);
   });
 
   test('a failure is a new record even with the same text', () => {
-    const once = profile({ main: start }, { type: SUBSCRIPTION.GIFT_FAILED, payload: { message: 'x' } });
-    const twice = profile(once, { type: SUBSCRIPTION.GIFT_FAILED, payload: { message: 'x' } });
+    const once = profile({ main: start }, action(SUBSCRIPTION.GIFT_FAILED, { message: 'x' }));
+    const twice = profile(once, action(SUBSCRIPTION.GIFT_FAILED, { message: 'x' }));
     expect(twice.main.error).toEqual(once.main.error);
     expect(twice.main.error).not.toBe(once.main.error);
   });

@@ -1,69 +1,22 @@
-import { combineReducers, type UnknownAction } from 'redux';
+import { combineReducers } from 'redux';
 
 import { PLANS, SUBSCRIPTION, TRANSACTION } from '../core/store/actions';
 import { isRecord, isText, member, type JsonRecord } from '../net/guards';
-import { initialBookmarkFields, reduceBookmarks, type BookmarkFields } from '../product';
+import { initialBookmarkFields, reduceBookmarks } from '../product';
 import { t } from '../texts';
 
-/** A plan as the server sends it; every field may be missing from a faulty answer. */
-export interface Plan {
-  nid: string | number;
-  title?: string;
-  days?: number;
-  price?: number;
-  body?: string;
-  [field: string]: unknown;
-}
+import type { Plan, ProfileMain, SubscriptionFields, Transaction } from './state';
+import type { AppAction } from '../core/store/types';
 
-/** A payment of the user, as the server sends it. */
-export interface Transaction {
-  void?: string | null;
-  status?: string;
-  plan_name?: string;
-  created_update?: number;
-  gateway_name?: string;
-  price?: number;
-  final_price?: number | null;
-  transaction_id?: string | null;
-  [field: string]: unknown;
-}
-
-/** An accepted discount answer: the price after the discount and the invoice that holds it. */
-export interface Discount {
-  status?: number;
-  message?: string;
-  final_price?: number;
-  invoice_hash?: string;
-  [field: string]: unknown;
-}
-
-export interface SubscriptionError {
-  message?: string;
-}
-
-// The subscription's part of the `profile` slice. The bookmark list shares the slice; its fields and its
-// cases join `ProfileMain` and `profileMain` beside these, each part reducing only its own actions.
-export interface SubscriptionFields {
-  plans: Plan[];
-  /** The last accepted discount for the plan being confirmed; empty otherwise. */
-  discount: Discount;
-  /** None when there is nothing to show, the empty list while asking. */
-  transactions?: Transaction[];
-  /** The last success text of a gift or discount code. */
-  message?: string;
-  /** A new record for every failure, so the same refusal twice shows twice. */
-  error: SubscriptionError;
-  isLoading: boolean;
-  isLoadingGift: boolean;
-  isLoadingDiscount: boolean;
-  isLoadingBill: boolean;
-  /** What the services' transactions said of the payment a return link reported as paid; a new record each time. */
-  paymentCheck: { tracking?: string; paid: boolean } | null;
-  /** A purchase through the market is being set up. */
-  isBuying: boolean;
-  /** The plan confirmation's latest toast; a new record each time, so the same text twice shows twice. */
-  planNotice: { message: string; color: string } | null;
-}
+export type {
+  Discount,
+  Plan,
+  ProfileMain,
+  ProfileState,
+  SubscriptionError,
+  SubscriptionFields,
+  Transaction,
+} from './state';
 
 export const initialSubscription: SubscriptionFields = {
   plans: [],
@@ -80,15 +33,15 @@ export const initialSubscription: SubscriptionFields = {
   planNotice: null,
 };
 
-const listIn = <T>(action: UnknownAction): T[] => (Array.isArray(action.payload) ? (action.payload as T[]) : []);
-const answerOf = (action: UnknownAction): JsonRecord => (isRecord(action.payload) ? action.payload : {});
-const messageOf = (action: UnknownAction): string | undefined => {
+const listIn = <T>(action: AppAction): T[] => (Array.isArray(action.payload) ? action.payload : []);
+const answerOf = (action: AppAction): JsonRecord => (isRecord(action.payload) ? action.payload : {});
+const messageOf = (action: AppAction): string | undefined => {
   const message = member(action.payload, 'message');
   return isText(message) ? message : undefined;
 };
 
 /** The subscription fields after an action; any action not named here leaves them as they are. */
-export function subscriptionMain<S extends SubscriptionFields>(state: S, action: UnknownAction): S {
+export function subscriptionMain<S extends SubscriptionFields>(state: S, action: AppAction): S {
   switch (action.type) {
     case PLANS.PLANS_REQUEST:
       return { ...state, isLoading: true };
@@ -154,15 +107,10 @@ export function subscriptionMain<S extends SubscriptionFields>(state: S, action:
   }
 }
 
-/** The `profile` slice's one part. */
-export type ProfileMain = SubscriptionFields & BookmarkFields;
-
 export const initialProfileMain: ProfileMain = { ...initialSubscription, ...initialBookmarkFields };
 
-function profileMain(state: ProfileMain = initialProfileMain, action: UnknownAction): ProfileMain {
+function profileMain(state: ProfileMain = initialProfileMain, action: AppAction): ProfileMain {
   return reduceBookmarks(subscriptionMain(state, action), action);
 }
 
 export const profile = combineReducers({ main: profileMain });
-
-export type ProfileState = ReturnType<typeof profile>;

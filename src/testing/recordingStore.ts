@@ -1,4 +1,11 @@
-import { createAppStore, type AppStore, type Flow, type RootState } from '../core/store';
+import {
+  createAppStore,
+  type ActionType,
+  type AppAction,
+  type AppStore,
+  type Flow,
+  type RootState,
+} from '../core/store';
 import { steps as registeredSteps } from '../core/store/registry';
 
 import { until, type UntilOptions } from './until';
@@ -11,7 +18,8 @@ export interface RecordingStore {
   seen: UnknownAction[];
   /** The types of the actions seen so far. */
   types(): string[];
-  /** The actions of one type seen so far. */
+  /** The actions of one type seen so far: a catalogue type's as the payload map types them. */
+  sent<T extends ActionType>(type: T): AppAction<T>[];
   sent(type: string): UnknownAction[];
   /** Waits until `count` actions of `type` have been seen. */
   waitFor(type: string, count?: number, options?: UntilOptions): Promise<void>;
@@ -41,7 +49,8 @@ export function recordingStore({
   };
   const store = createAppStore(initial, { flows, steps: [record, ...steps] });
   const types = () => seen.map((action) => action.type);
-  const sent = (type: string) => seen.filter((action) => action.type === type);
+  // What the reducers saw of a catalogue type was made by `action`, so it is read as the map types it.
+  const sent = ((type: string) => seen.filter((action) => action.type === type)) as RecordingStore['sent'];
   const waitFor = (type: string, count = 1, options?: UntilOptions) =>
     until(
       () => sent(type).length >= count,

@@ -9,7 +9,7 @@ import type { AuthMain } from '../account';
 import type { RouteOf } from '../core/navigation/reducer';
 import type { ParamsOf, RouteName } from '../core/navigation/routeMap';
 import type { Flow } from '../core/store';
-import type { RootState } from '../core/store/reducers';
+import type { RootState } from '../core/store/state';
 import type { ReactElement } from 'react';
 import type { UnknownAction } from 'redux';
 

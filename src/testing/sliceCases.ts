@@ -1,14 +1,14 @@
-import type { UnknownAction } from 'redux';
+import type { AppAction } from '../core/store/types';
 
 /** One transition: its name, the fields before, the action, the fields that must hold after. */
-export type SliceCase<M> = [string, Partial<M>, UnknownAction, Partial<M>];
+export type SliceCase<M> = [string, Partial<M>, AppAction, Partial<M>];
 
 /**
  * A table of a slice's transitions: each gives a new record whose fields are those before with the expected
  * ones over them, so every field a case does not name must keep its value.
  */
 export function checkSlice<M extends object>(
-  reducer: (s: { main: M } | undefined, a: UnknownAction) => { main: M },
+  reducer: (s: { main: M } | undefined, a: AppAction) => { main: M },
   initial: { main: M },
   cases: SliceCase<M>[],
 ) {

@@ -1,25 +1,10 @@
 import { GROUPING } from '../../core/store/actions';
 
-import type { CatalogueTerm, ProductSummary } from '../types';
-import type { UnknownAction } from 'redux';
+import type { AppAction } from '../../core/store/types';
+import type { GroupingMain, GroupingState, TermKind } from '../state';
+import type { ProductSummary } from '../types';
 
-/** Which kind of terms the tab asked for last: categories ("format") or genres ("subject"). */
-export type TermKind = 'category' | 'genre';
-
-export interface GroupingMain {
-  /** The terms of `termKind`; empty while they are asked for. */
-  headerGrouping: CatalogueTerm[];
-  termKind: TermKind | null;
-  isLoadingHeader: boolean;
-  data: ProductSummary[];
-  isLoading: boolean;
-  groupingPage: number;
-  isEndLoadMoreGrouping: boolean;
-}
-
-export interface GroupingState {
-  main: GroupingMain;
-}
+export type { GroupingMain, GroupingState, TermKind } from '../state';
 
 export const initialGrouping: GroupingState = {
   main: {
@@ -33,12 +18,12 @@ export const initialGrouping: GroupingState = {
   },
 };
 
-const list = <T>(payload: unknown): T[] => (Array.isArray(payload) ? (payload as T[]) : []);
+const list = <T>(payload: unknown): T[] => (Array.isArray(payload) ? payload : []);
 
 // A term list that arrives after the tab has asked for the other kind is not the tab's any more.
 const answers = (main: GroupingMain, kind: TermKind) => main.termKind === kind;
 
-function reduce(main: GroupingMain, action: UnknownAction): GroupingMain {
+function reduce(main: GroupingMain, action: AppAction): GroupingMain {
   switch (action.type) {
     case GROUPING.GET_ALL_GROUPING_REQUEST:
       return { ...main, isLoading: true };
@@ -110,7 +95,7 @@ function reduce(main: GroupingMain, action: UnknownAction): GroupingMain {
   }
 }
 
-export function grouping(state: GroupingState = initialGrouping, action: UnknownAction): GroupingState {
+export function grouping(state: GroupingState = initialGrouping, action: AppAction): GroupingState {
   const main = reduce(state.main, action);
   return main === state.main ? state : { ...state, main };
 }

@@ -3,8 +3,10 @@ import { Profiler } from 'react';
 import { Platform, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { action } from '../../core/store/creator';
 import { storage, storageKeys } from '../../net/storage';
 import { updateApplication } from '../../startup';
+import { looseAction } from '../../testing/looseAction';
 import { recordingStore } from '../../testing/recordingStore';
 import { Picture } from '../cards/Picture';
 import { firstRowPictures } from '../cards/pictures';
@@ -109,13 +111,13 @@ test('when first shown it restores the stored session and asks for the first pag
 
 test('rows are drawn by kind; rows without a list of items are left out and the screen keeps working', async () => {
   const { store, seen } = await show();
-  await act(async () => void store.dispatch({ type: 'GET_STRUCTURE_SUCCESS', payload: broken }));
+  await act(async () => void store.dispatch(looseAction('GET_STRUCTURE_SUCCESS', broken)));
   expect(screen.getByText('ردیف ناشناخته')).toBeTruthy();
   for (const title of ['بنر خالی', 'فرزندان متنی', 'اسلایدر بد']) expect(screen.queryByText(title)).toBeNull();
   // A row of unknown kind has no see-all link.
   expect(screen.queryByText('مشاهده همه')).toBeNull();
 
-  await act(async () => void store.dispatch({ type: 'GET_STRUCTURE_SUCCESS', payload: rows }));
+  await act(async () => void store.dispatch(looseAction('GET_STRUCTURE_SUCCESS', rows)));
   expect(screen.getByText('متن ساده‌ی آگهی')).toBeTruthy();
   // Both events show the watch text until their first tick; the one whose timer is no date keeps it.
   expect(screen.getByText('رویداد بی‌تاریخ')).toBeTruthy();
@@ -142,28 +144,22 @@ test('a card whose server title is missing is still a button named in Persian', 
     { ...(rows[0] as object), RowMainTitle: '' },
     { RowType: 'ads', RowChildren: [{ ...film('  '), AddsBackground: null, body: '' }] },
   ];
-  await act(async () => void store.dispatch({ type: 'GET_STRUCTURE_SUCCESS', payload: untitled }));
+  await act(async () => void store.dispatch(action('GET_STRUCTURE_SUCCESS', untitled)));
   expect(screen.getAllByLabelText('مشاهده جزئیات')).toHaveLength(3);
 });
 
 test('a failure leaves the try-again view, which asks for the first page again', async () => {
   const { store, seen } = await show();
-  act(() => void store.dispatch({ type: 'FETCH_FAILURE' }));
+  act(() => void store.dispatch(action('FETCH_FAILURE')));
   fireEvent.press(screen.getByText('تلاش مجدد'));
-  expect(seen.at(-1)).toEqual({ type: 'GET_STRUCTURE_REQUEST' });
+  expect(seen.at(-1)).toEqual(action('GET_STRUCTURE_REQUEST'));
   expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
 });
 
 test("an optional update shows its banner, whose button runs the update for the build's market", async () => {
   const { store } = await show();
   expect(screen.queryByText('بروزرسانی')).toBeNull();
-  act(
-    () =>
-      void store.dispatch({
-        type: 'SET_UPDATE',
-        payload: { query: { status: '1', message: 'نسخه‌ی تازه آماده است' } },
-      }),
-  );
+  act(() => void store.dispatch(action('SET_UPDATE', { query: { status: '1', message: 'نسخه‌ی تازه آماده است' } })));
   expect(screen.getByText('نسخه‌ی تازه آماده است')).toBeTruthy();
   fireEvent.press(screen.getByText('بروزرسانی'));
   expect(updateApplication).toHaveBeenCalledWith('optional', store.getState().application.main.market);
@@ -184,19 +180,19 @@ test.each([
   expect(seen.at(-1)).toMatchObject({ routeName: 'Search' });
   if (os === 'web') {
     fireEvent.press(screen.getByRole('button', { name: 'بارگذاری دوباره' }));
-    expect(seen.at(-1)).toEqual({ type: 'GET_STRUCTURE_REQUEST' });
+    expect(seen.at(-1)).toEqual(action('GET_STRUCTURE_REQUEST'));
   }
 });
 
 test('store changes that leave the row list alone draw nothing, and a countdown tick redraws only its event', async () => {
   jest.useFakeTimers({ now: Date.now() });
   const { store, commits } = await show();
-  act(() => void store.dispatch({ type: 'GET_STRUCTURE_SUCCESS', payload: rows }));
+  act(() => void store.dispatch(looseAction('GET_STRUCTURE_SUCCESS', rows)));
   const drawn = cardDraws.count;
   const before = commits();
   act(() => {
-    store.dispatch({ type: 'TAG_DATA_SUCCESS', payload: [film('ج')] });
-    store.dispatch({ type: 'SEARCH_PRODUCT_SUCCESS', payload: [film('د')] });
+    store.dispatch(action('TAG_DATA_SUCCESS', [film('ج')]));
+    store.dispatch(action('SEARCH_PRODUCT_SUCCESS', [film('د')]));
   });
   expect(commits()).toBe(before);
 
@@ -215,14 +211,14 @@ describe('rows that came before the home asked', () => {
 
   test('are drawn at once, give way to the fresh page of as many rows, and stay while the first request runs', async () => {
     const { store, seen } = await show();
-    act(() => void store.dispatch({ type: 'GET_STRUCTURE_STORED', payload: ahead }));
+    act(() => void store.dispatch(action('GET_STRUCTURE_STORED', ahead)));
     expect(screen.getByText('ردیف ذخیره')).toBeTruthy();
     // One row for one row: the count alone would not redraw the list.
-    act(() => void store.dispatch({ type: 'GET_STRUCTURE_EARLY_SUCCESS', payload: fresh }));
+    act(() => void store.dispatch(action('GET_STRUCTURE_EARLY_SUCCESS', fresh)));
     expect(screen.getByText('ردیف تازه')).toBeTruthy();
     expect(screen.queryByText('ردیف ذخیره')).toBeNull();
-    await act(async () => void store.dispatch({ type: 'GET_STRUCTURE_REQUEST' }));
-    expect(seen.at(-1)).toEqual({ type: 'GET_STRUCTURE_REQUEST' });
+    await act(async () => void store.dispatch(action('GET_STRUCTURE_REQUEST')));
+    expect(seen.at(-1)).toEqual(action('GET_STRUCTURE_REQUEST'));
     expect(screen.getByText('ردیف تازه')).toBeTruthy();
     expect(screen.queryByText('لطفا شکیبا باشید')).toBeNull();
   });
@@ -259,7 +255,7 @@ describe('the first row fetched ahead', () => {
     ['an event draws its background', [rows[0]]],
   ])('%s', async (_, page) => {
     const { store } = await show();
-    await act(async () => void store.dispatch({ type: 'GET_STRUCTURE_SUCCESS', payload: page }));
+    await act(async () => void store.dispatch(looseAction('GET_STRUCTURE_SUCCESS', page)));
     // The picture component is a memo; the drawn tree holds the function it wraps.
     type PictureProps = { uri: string; style: StyleProp<ImageStyle> };
     const drawnType = (Picture as unknown as { type: React.ComponentType<PictureProps> }).type;

@@ -59,7 +59,7 @@ describe('the home page asked for during the splash', () => {
     const { store, waitFor, sent, home } = makeStore();
     store.dispatch(earlyStructureRequest());
     await waitFor('GET_STRUCTURE_EARLY_SUCCESS');
-    const early = sent('GET_STRUCTURE_EARLY_SUCCESS')[0].payload as StructureRow[];
+    const early = sent('GET_STRUCTURE_EARLY_SUCCESS')[0].payload;
     expect(Array.isArray(early[1].RowChildren) && early[1].RowChildren.length).toBeGreaterThan(0);
     expect(home()).toMatchObject({ data: early, isAhead: true, isRefreshed: false });
     expect(prefetched).toHaveBeenCalledWith(firstRowPictures(early));
@@ -138,7 +138,7 @@ describe('the stored copy of the last home page', () => {
     store.dispatch(structureRequest());
     expect(home()).toMatchObject({ data: storedPage, isRefreshed: true });
     await waitFor('GET_STRUCTURE_SUCCESS');
-    const fresh = sent('GET_STRUCTURE_SUCCESS')[0].payload as StructureRow[];
+    const fresh = sent('GET_STRUCTURE_SUCCESS')[0].payload;
     expect(fresh.map((r) => r.RowMainTitle)).toEqual(['', 'پربیننده']);
     expect(home().data).toBe(fresh);
     expect(await readStoredHome()).toEqual(fresh);

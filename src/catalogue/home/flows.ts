@@ -2,6 +2,7 @@ import { call, fork, join, put, take } from 'redux-saga/effects';
 
 import { reset } from '../../core/navigation/actions';
 import { FETCH, HOME } from '../../core/store/actions';
+import { action } from '../../core/store/creator';
 import { flow, uniformFailure } from '../../core/store/flowRunner';
 import { home } from '../../net/catalogue';
 import { isRecord } from '../../net/guards';
@@ -88,12 +89,12 @@ function* earlyPage(): SagaIterator<StructureRow[] | undefined> {
   try {
     const stored: StructureRow[] | undefined = yield call(readStoredHome);
     if (stored) {
-      yield put({ type: HOME.GET_STRUCTURE_STORED, payload: stored });
+      yield put(action(HOME.GET_STRUCTURE_STORED, stored));
       yield call(prefetchFirstRow, stored);
     }
     const rows: StructureRow[] | undefined = yield join(fresh);
     if (rows && rows.length > 0) {
-      yield put({ type: HOME.GET_STRUCTURE_EARLY_SUCCESS, payload: rows });
+      yield put(action(HOME.GET_STRUCTURE_EARLY_SUCCESS, rows));
       yield call(prefetchFirstRow, rows);
     }
     return rows;
@@ -116,21 +117,21 @@ function* firstPage(early: Task | undefined): SagaIterator {
     return;
   }
   if (rows.length === 0) {
-    yield put({ type: HOME.GET_STRUCTURE_FAILED });
+    yield put(action(HOME.GET_STRUCTURE_FAILED));
     return;
   }
-  yield put({ type: HOME.GET_STRUCTURE_SUCCESS, payload: rows });
+  yield put(action(HOME.GET_STRUCTURE_SUCCESS, rows));
   yield call(storeHome, rows);
 }
 
 // The first page fails quietly: the no-internet notice takes the whole screen.
 function* unreachableFirstPage(): SagaIterator {
   yield put(reset('NoWifi'));
-  yield put({ type: FETCH.FETCH_FAILURE });
+  yield put(action(FETCH.FETCH_FAILURE));
 }
 
-function* furtherPage(action: RequestAction<{ page: number }>): SagaIterator {
-  const { page } = action.payload.query;
+function* furtherPage(request: RequestAction<typeof HOME.GET_CONUTINE_STRUCTURE_REQUEST>): SagaIterator {
+  const { page } = request.payload.query;
   const reply: Reply<StructurePage> = yield call(home.getContunieStructure, { page });
   if (!reply.ok) {
     yield* uniformFailure();
@@ -138,11 +139,11 @@ function* furtherPage(action: RequestAction<{ page: number }>): SagaIterator {
   }
   const rows = reply.answer.PageRows;
   if (rows.length === 0) {
-    yield put({ type: HOME.GET_CONUTINE_STRUCTURE_FAILED, payload: [], meta: { page } });
+    yield put(action(HOME.GET_CONUTINE_STRUCTURE_FAILED, [], { page }));
     return;
   }
   const filled: StructureRow[] = yield call(fillRows, rows);
-  yield put({ type: HOME.GET_CONUTINE_STRUCTURE_SUCCESS, payload: filled, meta: { page } });
+  yield put(action(HOME.GET_CONUTINE_STRUCTURE_SUCCESS, filled, { page }));
 }
 
 /**

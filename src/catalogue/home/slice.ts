@@ -1,27 +1,11 @@
 import { FETCH, HOME } from '../../core/store/actions';
-import { initialTagFields, reduceTag, type TagFields } from '../tag/slice';
+import { initialTagFields, reduceTag } from '../tag/slice';
 
+import type { AppAction } from '../../core/store/types';
+import type { HomeMain, HomeState } from '../state';
 import type { StructureRow } from '../types';
-import type { UnknownAction } from 'redux';
 
-/** The home rows and, beside them, the tag listing's fields. */
-export interface HomeMain extends TagFields {
-  /** The rows loaded so far; absent after a failure, when the home screen offers to try again. */
-  data: StructureRow[] | undefined;
-  page: number;
-  isRefreshed: boolean;
-  isLoading: boolean;
-  isEndLoadMore: boolean;
-  /**
-   * The rows came before the home screen asked for them: the stored copy of the last home page, or the page
-   * asked for while the splash ran. The home's first request keeps them in view instead of its waiting element.
-   */
-  isAhead: boolean;
-}
-
-export interface HomeState {
-  main: HomeMain;
-}
+export type { HomeMain, HomeState } from '../state';
 
 export const initialHome: HomeState = {
   main: {
@@ -37,20 +21,17 @@ export const initialHome: HomeState = {
 
 const list = (payload: unknown): StructureRow[] => (Array.isArray(payload) ? payload : []);
 
-/** The page a continuation answered for, which the continuation flow puts beside its rows. */
-const pageOf = (action: UnknownAction): unknown => (action.meta as { page?: number } | undefined)?.page;
-
 /**
  * A continuation that lands after the list started over (a refresh, or a failure that emptied it) belongs to
  * a list that is no longer shown: its rows would end up after the wrong page, so it is dropped.
  */
-function continuesShownList(main: HomeMain, action: UnknownAction): boolean {
-  return Array.isArray(main.data) && main.data.length > 0 && pageOf(action) === main.page;
+function continuesShownList(main: HomeMain, answeredPage: number | undefined): boolean {
+  return Array.isArray(main.data) && main.data.length > 0 && answeredPage === main.page;
 }
 
 const hasRows = (main: HomeMain) => Array.isArray(main.data) && main.data.length > 0;
 
-function reduce(main: HomeMain, action: UnknownAction): HomeMain {
+function reduce(main: HomeMain, action: AppAction): HomeMain {
   switch (action.type) {
     // The stored copy stands in only while no rows are shown; it never covers an answer.
     case HOME.GET_STRUCTURE_STORED:
@@ -70,7 +51,7 @@ function reduce(main: HomeMain, action: UnknownAction): HomeMain {
     case HOME.GET_CONUTINE_STRUCTURE_REQUEST:
       return { ...main, isLoading: true, isEndLoadMore: false };
     case HOME.GET_CONUTINE_STRUCTURE_SUCCESS:
-      if (!continuesShownList(main, action)) return { ...main, isLoading: false };
+      if (!continuesShownList(main, action.meta?.page)) return { ...main, isLoading: false };
       return {
         ...main,
         data: [...(main.data ?? []), ...list(action.payload)],
@@ -79,7 +60,7 @@ function reduce(main: HomeMain, action: UnknownAction): HomeMain {
         isEndLoadMore: false,
       };
     case HOME.GET_CONUTINE_STRUCTURE_FAILED:
-      if (!continuesShownList(main, action)) return { ...main, isLoading: false };
+      if (!continuesShownList(main, action.meta?.page)) return { ...main, isLoading: false };
       return { ...main, isLoading: false, isEndLoadMore: true };
     case FETCH.FETCH_FAILURE:
       return { ...main, data: undefined, isRefreshed: false, isAhead: false };
@@ -88,7 +69,7 @@ function reduce(main: HomeMain, action: UnknownAction): HomeMain {
   }
 }
 
-export function home(state: HomeState = initialHome, action: UnknownAction): HomeState {
+export function home(state: HomeState = initialHome, action: AppAction): HomeState {
   const main = reduce(state.main, action);
   return main === state.main ? state : { ...state, main };
 }

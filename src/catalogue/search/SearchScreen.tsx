@@ -25,11 +25,12 @@ const BAR_HEIGHT = screenWidth * (Platform.OS === 'ios' ? 0.25 : 0.15);
 /** Search: a field that takes the focus at once, and the results of the last search in a paged grid. */
 export function SearchScreen(_: ScreenProps) {
   const store = useStore<SearchStore>();
-  const { search, isLoadingSearch, isEndLoadMoreSearch } = useSelector(
+  const { search, isLoadingSearch, isEndLoadMoreSearch, searchPage } = useSelector(
     (s: SearchStore) => ({
       search: s.product.main.search,
       isLoadingSearch: s.product.main.isLoadingSearch,
       isEndLoadMoreSearch: s.product.main.isEndLoadMoreSearch,
+      searchPage: s.product.main.searchPage,
     }),
     shallowEqual,
   );
@@ -58,9 +59,8 @@ export function SearchScreen(_: ScreenProps) {
     store.dispatch(navigate('Search', { keys: current.current }));
   }, [store]);
   const more = useCallback(() => {
-    const { isEndLoadMoreSearch: ended, searchPage } = store.getState().product.main;
-    if (!ended) store.dispatch(continueSearchRequest(current.current, searchPage));
-  }, [store]);
+    if (!isEndLoadMoreSearch) store.dispatch(continueSearchRequest(current.current, searchPage));
+  }, [store, isEndLoadMoreSearch, searchPage]);
 
   let body;
   if (search === null) body = <Centered text={t('searchOn2000Movies')} />;
@@ -71,10 +71,10 @@ export function SearchScreen(_: ScreenProps) {
 
   // The web's field ends its edit on leaving it; the search key leaves it there too. Leaving it to tap a result
   // of the very words searched does not search them again, which would take the result away under the tap.
+  const shown = search !== null;
   const leave = useCallback(() => {
-    const shown = store.getState().product.main.search !== null;
     if (!shown || current.current !== lastSearched.current) endEditing();
-  }, [store, endEditing]);
+  }, [shown, endEditing]);
   const ending =
     Platform.OS === 'web'
       ? { onBlur: leave, onSubmitEditing: () => field.current?.blur() }

@@ -1,6 +1,7 @@
 import { call, put } from 'redux-saga/effects';
 
 import { PRODUCT } from '../../core/store/actions';
+import { action } from '../../core/store/creator';
 import { flow } from '../../core/store/flowRunner';
 import { product } from '../../net/catalogue';
 import { nonEmptyAnswer } from '../../net/reply';
@@ -9,19 +10,17 @@ import type { RequestAction } from '../../core/store/types';
 import type { SagaIterator } from 'redux-saga';
 
 // A reply without a list of products, for whatever reason, counts as no result.
-function* firstPage(action: RequestAction<{ keys: string }>): SagaIterator {
-  const products = nonEmptyAnswer(yield call(product.searchProduct, action.payload.query));
-  yield put(
-    products ? { type: PRODUCT.SEARCH_PRODUCT_SUCCESS, payload: products } : { type: PRODUCT.SEARCH_PRODUCT_FAILED },
-  );
+function* firstPage(request: RequestAction<typeof PRODUCT.SEARCH_PRODUCT_REQUEST>): SagaIterator {
+  const products = nonEmptyAnswer(yield call(product.searchProduct, request.payload.query));
+  yield put(products ? action(PRODUCT.SEARCH_PRODUCT_SUCCESS, products) : action(PRODUCT.SEARCH_PRODUCT_FAILED));
 }
 
-function* furtherPage(action: RequestAction<{ keys: string; searchPage: number }>): SagaIterator {
-  const products = nonEmptyAnswer(yield call(product.searchContinueProduct, action.payload.query));
+function* furtherPage(request: RequestAction<typeof PRODUCT.SEARCH_CONTINUE_PRODUCT_REQUEST>): SagaIterator {
+  const products = nonEmptyAnswer(yield call(product.searchContinueProduct, request.payload.query));
   yield put(
     products
-      ? { type: PRODUCT.SEARCH_CONTINUE_PRODUCT_SUCCESS, payload: products }
-      : { type: PRODUCT.SEARCH_CONTINUE_PRODUCT_FAILED },
+      ? action(PRODUCT.SEARCH_CONTINUE_PRODUCT_SUCCESS, products)
+      : action(PRODUCT.SEARCH_CONTINUE_PRODUCT_FAILED),
   );
 }
 

@@ -1,6 +1,7 @@
 import { call, put } from 'redux-saga/effects';
 
 import { SUB_HOME } from '../../core/store/actions';
+import { action } from '../../core/store/creator';
 import { flow, uniformFailure } from '../../core/store/flowRunner';
 import { subHome } from '../../net/catalogue';
 import { nonEmptyAnswer } from '../../net/reply';
@@ -18,46 +19,47 @@ export const DATA_DOWN = 'dataDown';
 // The bottom list's source fields become part of an address; an absent one is null.
 const sourceOf = (value: unknown): string | null => (value == null ? null : String(value));
 
-function* pageLoad(action: RequestAction<{ rid: string }>): SagaIterator {
-  const reply: Reply<SubHomeStructure> = yield call(subHome.getStructureSubHome, action.payload.query);
+function* pageLoad(request: RequestAction<typeof SUB_HOME.GET_STRUCTURE_SUB_HOME_REQUEST>): SagaIterator {
+  const reply: Reply<SubHomeStructure> = yield call(subHome.getStructureSubHome, request.payload.query);
   if (!reply.ok) throw new Error(`the page is unreadable (${reply.problem.kind})`);
   const answer = reply.answer;
   const list = answer.PageList;
   const rows = answer.PageRows;
   const bottom = { tag: sourceOf(list.Tags), rest: sourceOf(list.Rest) };
   if (!Array.isArray(rows) || rows.length === 0) {
-    yield put({ type: SUB_HOME.GET_DATA_SUB_HOME_REQUEST, payload: { query: { ...answer, ...bottom } } });
+    // No rows to fill: an empty list stays empty, and a page without one keeps its none.
+    const empty = Array.isArray(rows) ? [] : rows;
+    yield put(action(SUB_HOME.GET_DATA_SUB_HOME_REQUEST, { query: { ...answer, PageRows: empty, ...bottom } }));
     return;
   }
   const filled: StructureRow[] = yield call(fillRows, rows);
   const page: SubHomePage = { ...answer, PageRows: filled, ...bottom };
-  if ('Tags' in list || 'Rest' in list)
-    yield put({ type: SUB_HOME.GET_DATA_SUB_HOME_REQUEST, payload: { query: page } });
-  yield put({ type: SUB_HOME.GET_STRUCTURE_SUB_HOME_SUCCESS, payload: page });
+  if ('Tags' in list || 'Rest' in list) yield put(action(SUB_HOME.GET_DATA_SUB_HOME_REQUEST, { query: page }));
+  yield put(action(SUB_HOME.GET_STRUCTURE_SUB_HOME_SUCCESS, page));
 }
 
 // An unreadable page shows the red toast and stops the loading element, so the screen can offer to try again.
 function* unreadablePage(): SagaIterator {
   yield* uniformFailure();
-  yield put({ type: SUB_HOME.GET_STRUCTURE_SUB_HOME_FAILED });
+  yield put(action(SUB_HOME.GET_STRUCTURE_SUB_HOME_FAILED));
 }
 
 const rowsOf = (page: SubHomePage): StructureRow[] => (Array.isArray(page.PageRows) ? page.PageRows : []);
 
-function* bottomList(action: RequestAction<SubHomePage>): SagaIterator {
-  const page = action.payload.query;
+function* bottomList(request: RequestAction<typeof SUB_HOME.GET_DATA_SUB_HOME_REQUEST>): SagaIterator {
+  const page = request.payload.query;
   const reply: Reply<Json[]> = yield call(subHome.getDataDown, { rest: page.rest, tag: page.tag });
   const products = nonEmptyAnswer(reply);
   if (!products) {
-    yield put({ type: SUB_HOME.GET_DATA_SUB_HOME_FAILED, payload: page });
+    yield put(action(SUB_HOME.GET_DATA_SUB_HOME_FAILED, page));
     return;
   }
   const withList: SubHomePage = { ...page, PageRows: [...rowsOf(page), { RowType: DATA_DOWN, RowChildren: products }] };
-  yield put({ type: SUB_HOME.GET_DATA_SUB_HOME_SUCCESS, payload: withList });
+  yield put(action(SUB_HOME.GET_DATA_SUB_HOME_SUCCESS, withList));
 }
 
-function* moreOfBottomList(action: RequestAction<SubHomePage & { page: number }>): SagaIterator {
-  const { page: pageNo, ...page } = action.payload.query;
+function* moreOfBottomList(request: RequestAction<typeof SUB_HOME.GET_CONTINUE_SUB_HOME_REQUEST>): SagaIterator {
+  const { page: pageNo, ...page } = request.payload.query;
   const reply: Reply<Json[]> = yield call(subHome.getDataDownConutine, {
     rest: page.rest,
     tag: page.tag,
@@ -65,7 +67,7 @@ function* moreOfBottomList(action: RequestAction<SubHomePage & { page: number }>
   });
   const products = nonEmptyAnswer(reply);
   if (!products) {
-    yield put({ type: SUB_HOME.GET_CONTINUE_SUB_HOME_FAILED });
+    yield put(action(SUB_HOME.GET_CONTINUE_SUB_HOME_FAILED));
     return;
   }
   const rows = rowsOf(page).map((row) =>
@@ -73,7 +75,7 @@ function* moreOfBottomList(action: RequestAction<SubHomePage & { page: number }>
       ? { ...row, RowChildren: [...(Array.isArray(row.RowChildren) ? row.RowChildren : []), ...products] }
       : row,
   );
-  yield put({ type: SUB_HOME.GET_CONTINUE_SUB_HOME_SUCCESS, payload: { ...page, PageRows: rows } });
+  yield put(action(SUB_HOME.GET_CONTINUE_SUB_HOME_SUCCESS, { ...page, PageRows: rows }));
 }
 
 export const subHomeFlows = [

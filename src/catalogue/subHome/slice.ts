@@ -1,29 +1,10 @@
 import { SUB_HOME } from '../../core/store/actions';
 import { isRecord } from '../../net/guards';
 
-import type { StructureRow } from '../types';
-import type { UnknownAction } from 'redux';
+import type { AppAction } from '../../core/store/types';
+import type { SubHomeMain, SubHomePage, SubHomeState } from '../state';
 
-/** A sub-home page as stored: the server's page with the bottom list's source and, once loaded, its "dataDown" row. */
-export interface SubHomePage {
-  PageTitle?: string;
-  PageRows?: StructureRow[] | null;
-  PageList?: { Tags?: string | null; Rest?: string | null };
-  tag?: string | null;
-  rest?: string | null;
-  [field: string]: unknown;
-}
-
-export interface SubHomeMain {
-  data: SubHomePage;
-  isLoading: boolean;
-  page: number;
-  isEndLoadMoreSubHome: boolean;
-}
-
-export interface SubHomeState {
-  main: SubHomeMain;
-}
+export type { SubHomeMain, SubHomePage, SubHomeState } from '../state';
 
 export const initialSubHome: SubHomeState = {
   main: { data: {}, isLoading: false, page: 1, isEndLoadMoreSubHome: false },
@@ -31,7 +12,7 @@ export const initialSubHome: SubHomeState = {
 
 const pageIn = (payload: unknown): SubHomePage => (isRecord(payload) ? payload : {});
 
-function reduce(main: SubHomeMain, action: UnknownAction): SubHomeMain {
+function reduce(main: SubHomeMain, action: AppAction): SubHomeMain {
   switch (action.type) {
     case SUB_HOME.GET_STRUCTURE_SUB_HOME_REQUEST:
       return { ...main, isLoading: true };
@@ -61,7 +42,7 @@ function reduce(main: SubHomeMain, action: UnknownAction): SubHomeMain {
   }
 }
 
-export function subHome(state: SubHomeState = initialSubHome, action: UnknownAction): SubHomeState {
+export function subHome(state: SubHomeState = initialSubHome, action: AppAction): SubHomeState {
   const main = reduce(state.main, action);
   return main === state.main ? state : { ...state, main };
 }

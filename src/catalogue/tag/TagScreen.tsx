@@ -12,8 +12,8 @@ import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
 import { clearTag, continueTagRequest, tagRequest } from '../actions';
 import { ProductGrid } from '../cards/ProductGrid';
-import { tagContinueQuery, tagQuery, type TagListingQuery } from '../rules';
-import { textOf } from '../types';
+import { tagContinueQuery, tagQuery } from '../rules';
+import { textOf, type TagListingQuery } from '../types';
 
 import type { ScreenProps } from '../../core/navigation/screenTypes';
 import type { HomeMain } from '../home/slice';

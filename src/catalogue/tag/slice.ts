@@ -1,25 +1,20 @@
 import { TAG } from '../../core/store/actions';
 
+import type { AppAction } from '../../core/store/types';
+import type { TagFields } from '../state';
 import type { ProductSummary } from '../types';
-import type { UnknownAction } from 'redux';
+
+export type { TagFields } from '../state';
 
 // The tag listing's fields of the `home` slice. The home reducer holds them in its `main` and passes `main`
 // through `reduceTag`; `isLoading` is shared with the home rows' further pages.
-
-export interface TagFields {
-  /** The products of the tag listing. */
-  tag: ProductSummary[];
-  tagPage: number;
-  isEndLoadMoreTag: boolean;
-  isLoading: boolean;
-}
 
 export const initialTagFields: Omit<TagFields, 'isLoading'> = { tag: [], tagPage: 1, isEndLoadMoreTag: false };
 
 const list = (payload: unknown): ProductSummary[] => (Array.isArray(payload) ? payload : []);
 
 /** The tag listing's transitions over any `main` that holds its fields; other actions give `main` back. */
-export function reduceTag<M extends TagFields>(main: M, action: UnknownAction): M {
+export function reduceTag<M extends TagFields>(main: M, action: AppAction): M {
   switch (action.type) {
     case TAG.TAG_DATA_REQUEST:
       return { ...main, tag: [], tagPage: 1, isEndLoadMoreTag: false, isLoading: true };

@@ -34,7 +34,7 @@ import { preloadScreen, screens } from './screens';
 
 import type { NavRoute, NavState, RouteOf } from './reducer';
 import type { ScreenName, ScreenProps } from './screenTypes';
-import type { RootState } from '../store/reducers';
+import type { RootState } from '../store/state';
 import type { Dispatch, UnknownAction } from 'redux';
 
 /** Parameters handed down to the routes of a navigator: those of the route that holds it. */

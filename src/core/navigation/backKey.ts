@@ -1,5 +1,6 @@
 import { backKey } from '../../platform/backKey';
 import { PRODUCT } from '../store/actions';
+import { action } from '../store/creator';
 
 import { back, navigate } from './actions';
 import { activeRouteName, topRoute, type NavState } from './reducer';
@@ -42,7 +43,7 @@ export function handleBackKey(getNav: () => NavState, dispatch: Dispatch<Unknown
     top.index !== undefined &&
     top.routes[top.index].routeName !== 'Serial'
   ) {
-    dispatch({ type: PRODUCT.CLEAR_DATA });
+    dispatch(action(PRODUCT.CLEAR_DATA));
   }
   dispatch(back());
   return true;

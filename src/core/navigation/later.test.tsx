@@ -4,9 +4,11 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
-import { initialHome, home } from '../../catalogue';
+import { initialHome } from '../../catalogue';
+import { looseAction } from '../../testing/looseAction';
 import { navigateWith } from '../../testing/routes';
 import { HOME } from '../store/actions';
+import { reducers } from '../store/reducers';
 
 import { navigate } from './actions';
 import { later, type LaterScreen } from './later';
@@ -102,7 +104,7 @@ test('a fetch that failed is asked for again; fetches in flight are shared', asy
 
 describe('fetching ahead', () => {
   function setup() {
-    const store = createStore(combineReducers({ nav, home }), { home: initialHome });
+    const store = createStore(combineReducers({ nav, home: reducers.home }), { home: initialHome });
     const asked: ScreenName[] = [];
     const idle: (() => void)[] = [];
     let pressIn: () => void = () => undefined;
@@ -129,7 +131,7 @@ describe('fetching ahead', () => {
     const { store, asked, idle, idleUntilDone } = setup();
     await idleUntilDone();
     expect(asked).toEqual([]);
-    act(() => void store.dispatch({ type: HOME.GET_STRUCTURE_SUCCESS, payload: [{ type: 'slider' }] }));
+    act(() => void store.dispatch(looseAction(HOME.GET_STRUCTURE_SUCCESS, [{ type: 'slider' }])));
     expect(idle).toHaveLength(1);
     await idleUntilDone();
     expect(asked).toEqual(afterFirstCard);
@@ -147,7 +149,7 @@ describe('fetching ahead', () => {
     expect(asked).toEqual(likelyNext.Profile);
     stop();
     const before = asked.length;
-    act(() => void store.dispatch({ type: HOME.GET_STRUCTURE_SUCCESS, payload: [{ type: 'slider' }] }));
+    act(() => void store.dispatch(looseAction(HOME.GET_STRUCTURE_SUCCESS, [{ type: 'slider' }])));
     await idleUntilDone();
     expect(asked).toHaveLength(before);
   });

@@ -2,7 +2,7 @@ import { activeRouteName } from './reducer';
 
 import type { RouteName } from './actions';
 import type { ScreenName } from './screenTypes';
-import type { RootState } from '../store/reducers';
+import type { RootState } from '../store/state';
 
 /** Fetches a screen's code ahead of its opening; a screen whose code is in the first bundle needs nothing. */
 export type PreloadScreen = (name: ScreenName) => Promise<void>;

@@ -1,5 +1,6 @@
 import { navigateWith } from '../../testing/routes';
 import { PRODUCT } from '../store/actions';
+import { action } from '../store/creator';
 
 import { back, navigate, push, reset, type NavAction } from './actions';
 import { initialNavState, nav, type NavRoute, type NavState } from './reducer';
@@ -163,6 +164,6 @@ describe('nav reducer', () => {
 
   test('other actions leave the state as it is', () => {
     const state = run(fromSplash);
-    expect(nav(state, { type: PRODUCT.CLEAR_DATA })).toBe(state);
+    expect(nav(state, action(PRODUCT.CLEAR_DATA))).toBe(state);
   });
 });

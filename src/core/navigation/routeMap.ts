@@ -1,5 +1,5 @@
 import type { JsonRecord } from '../../net/guards';
-import type { Plan } from '../../subscription';
+import type { Plan } from '../../subscription/state';
 import type { ReleaseEntry } from '../../theme/constants';
 
 // Every route of the client with the parameters it is opened with: `undefined` for a route opened without

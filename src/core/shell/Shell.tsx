@@ -22,7 +22,7 @@ import { CrashBoundary } from './CrashBoundary';
 import { keepOfflineShell } from './offlineShell';
 import { onRestart, shellVariables } from './shellState';
 
-import type { RootState } from '../store/reducers';
+import type { RootState } from '../store/state';
 
 /**
  * The store's provider around the navigator and the root toast. Its effects run once the splash screen

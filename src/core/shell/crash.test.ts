@@ -2,6 +2,7 @@ import { setServiceOrigin } from '../../net/services';
 import { alert, type AlertButton } from '../../platform/alert';
 import { startRecordingServer } from '../../testing/recordingServer';
 import { APPLICATION } from '../store/actions';
+import { action } from '../store/creator';
 import { clientStore } from '../store/store';
 
 import { handleUncaughtError } from './crash';
@@ -77,7 +78,7 @@ describe('the uncaught-error handler', () => {
     const stop = onRestart(restarted);
     const before = clientStore.current;
     before.dispatch({ type: 'Navigation/RESET', routeName: 'App', params: { isShowTransactions: false } });
-    before.dispatch({ type: APPLICATION.SET_UPDATE, payload: { query: { status: '1', message: 'x' } } });
+    before.dispatch(action(APPLICATION.SET_UPDATE, { query: { status: '1', message: 'x' } }));
 
     const [, , [button]] = (alert as jest.Mock).mock.calls[0] as [string, string, AlertButton[]];
     button.onPress?.();

@@ -1,6 +1,9 @@
 import { call } from 'redux-saga/effects';
 
+import { looseAction } from '../../testing/looseAction';
 import { on } from '../bus';
+
+import { action } from './creator';
 
 import { APPLICATION, FETCH, createAppStore, flow, type AppStore } from '.';
 
@@ -24,7 +27,7 @@ function recorder() {
   return { seen, step };
 }
 
-const setUpdate = (message: string) => ({ type: APPLICATION.SET_UPDATE, payload: { query: { status: '1', message } } });
+const setUpdate = (message: string) => action(APPLICATION.SET_UPDATE, { query: { status: '1', message } });
 
 describe('flow runner', () => {
   beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
@@ -99,11 +102,11 @@ describe('application slice', () => {
     const store = createAppStore();
     const before = store.getState().application;
     expect(before.main).toEqual({ updateStatus: {}, error: {}, market: 'vistrel', message: undefined });
-    store.dispatch({ type: APPLICATION.SET_UPDATE, payload: { query: { status: '1', message: 'a', extra: 1 } } });
-    store.dispatch({ type: APPLICATION.SET_UPDATE, payload: { query: { status: '1', message: 'b' } } });
+    store.dispatch(looseAction(APPLICATION.SET_UPDATE, { query: { status: '1', message: 'a', extra: 1 } }));
+    store.dispatch(action(APPLICATION.SET_UPDATE, { query: { status: '1', message: 'b' } }));
     expect(store.getState().application.main.updateStatus).toEqual({ status: '1', message: 'b' });
     const afterUpdate = store.getState().application;
-    store.dispatch({ type: FETCH.FETCH_FAILURE });
+    store.dispatch(action(FETCH.FETCH_FAILURE));
     expect(store.getState().application).not.toBe(afterUpdate);
     expect(store.getState().application).toEqual(afterUpdate);
   });

@@ -5,11 +5,12 @@ import { colors } from '../../theme/colors';
 import { emit } from '../bus';
 
 import { FETCH, type ActionType } from './actions';
+import { action } from './creator';
 
 import type { AppAction } from './types';
 import type { SagaIterator } from 'redux-saga';
 
-type Serve<A extends AppAction> = (action: A) => SagaIterator | Promise<unknown> | void;
+type Serve<T extends ActionType> = (action: AppAction<T>) => SagaIterator | Promise<unknown> | void;
 
 export interface Flow {
   type: ActionType;
@@ -22,7 +23,7 @@ export function* uniformFailure(): SagaIterator {
     emit('showToast', { message: t('serverInternal'), color: colors.danger });
   } finally {
     // A toast handler that throws must not keep the slices from hearing of the failure.
-    yield put({ type: FETCH.FETCH_FAILURE });
+    yield put(action(FETCH.FETCH_FAILURE));
   }
 }
 
@@ -31,23 +32,23 @@ export function* uniformFailure(): SagaIterator {
  * type reach the reducers but not the flow. A failure while serving ends in `onFailure` (the uniform failure
  * unless given) and the flow goes back to waiting.
  */
-export function flow<A extends AppAction>(
-  type: A['type'],
-  serve: Serve<A>,
-  options: { onFailure?: (error: unknown, action: A) => SagaIterator } = {},
+export function flow<T extends ActionType>(
+  type: T,
+  serve: Serve<T>,
+  options: { onFailure?: (error: unknown, action: AppAction<T>) => SagaIterator } = {},
 ): Flow {
   const onFailure = options.onFailure ?? uniformFailure;
   return {
     type,
     run: function* () {
       while (true) {
-        const action: A = yield take(type);
+        const served: AppAction<T> = yield take(type);
         try {
-          yield call(serve, action);
+          yield call(serve, served);
         } catch (error) {
           console.warn(`${type} failed:`, error instanceof Error ? error.message : error);
           try {
-            yield call(onFailure, error, action);
+            yield call(onFailure, error, served);
           } catch {
             // A failing failure handler must not end the flow either.
           }

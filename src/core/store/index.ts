@@ -2,11 +2,16 @@ import { applyMiddleware, combineReducers, legacy_createStore as createStore, ty
 import createSagaMiddleware from 'redux-saga';
 
 import { rootFlow, type Flow } from './flowRunner';
-import { reducers, type RootState } from './reducers';
+import { reducers } from './reducers';
 import { registeredFlows, steps as registeredSteps } from './registry';
 
-export type { RootState } from './reducers';
+import type { RootState } from './state';
+
+export type { RootState } from './state';
 export * from './actions';
+export { action } from './creator';
+export type { AppAction, RequestAction, RequestType } from './types';
+export type { Payloads } from './payloads';
 export { flow, uniformFailure, type Flow } from './flowRunner';
 
 export interface StoreOptions {

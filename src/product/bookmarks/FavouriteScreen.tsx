@@ -5,6 +5,7 @@ import { shallowEqual, useSelector, useStore } from 'react-redux';
 import { navigate } from '../../core/navigation/actions';
 import { BackButton } from '../../core/navigation/BackButton';
 import { PRODUCT } from '../../core/store/actions';
+import { action } from '../../core/store/creator';
 import { isText, type JsonRecord } from '../../net/guards';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
@@ -45,22 +46,18 @@ export function FavouriteScreen(_: ScreenProps) {
         store.dispatch(navigate('Product', { data: item, isFromMother: false }));
         return;
       }
-      const marked = store.getState().profile.main.rmFavourites.includes(item);
-      store.dispatch({
-        type: marked ? PRODUCT.POP_ON_REMOVE_FAVORITE_LIST : PRODUCT.PUSH_ON_REMOVE_FAVORITE_LIST,
-        payload: item,
-      });
+      const marked = rmFavourites.includes(item);
+      store.dispatch(action(marked ? PRODUCT.POP_ON_REMOVE_FAVORITE_LIST : PRODUCT.PUSH_ON_REMOVE_FAVORITE_LIST, item));
     },
-    [store, marking],
+    [store, marking, rmFavourites],
   );
 
   const remove = useCallback(() => {
-    const marked = store.getState().profile.main.rmFavourites;
-    store.dispatch(removeFavouriteRequest(marked));
+    store.dispatch(removeFavouriteRequest(rmFavourites));
     // The marks go with the removal; the list loaded again shows what is left.
-    for (const item of marked) store.dispatch({ type: PRODUCT.POP_ON_REMOVE_FAVORITE_LIST, payload: item });
+    for (const item of rmFavourites) store.dispatch(action(PRODUCT.POP_ON_REMOVE_FAVORITE_LIST, item));
     setMarking(false);
-  }, [store]);
+  }, [store, rmFavourites]);
 
   const renderItem = ({ item }: ListRenderItemInfo<JsonRecord>) => {
     const checked = rmFavourites.includes(item);

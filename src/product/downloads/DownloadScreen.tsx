@@ -28,7 +28,7 @@ import { getStatusRequest } from './slice';
 
 import type { Topics } from '../../core/bus';
 import type { ScreenProps } from '../../core/navigation/screenTypes';
-import type { RootState } from '../../core/store/reducers';
+import type { RootState } from '../../core/store/state';
 import type { Dispatch } from 'redux';
 
 const POLL_MS = 500;

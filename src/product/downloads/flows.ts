@@ -1,6 +1,7 @@
 import { call, put, select, take } from 'redux-saga/effects';
 
 import { DOWNLOADS, FETCH } from '../../core/store/actions';
+import { action } from '../../core/store/creator';
 import { isRecord, nonEmptyList } from '../../net/guards';
 import { downloadEngine, type DownloadEntry } from '../../platform/downloadEngine';
 
@@ -8,7 +9,7 @@ import { getStatusFailed, getStatusSuccess } from './slice';
 
 import type { LoginData } from '../../account';
 import type { Flow } from '../../core/store/flowRunner';
-import type { RootState } from '../../core/store/reducers';
+import type { RootState } from '../../core/store/state';
 import type { SagaIterator } from 'redux-saga';
 
 /** The subscription end and user number of the session record as decimal texts; "0" without a user. */
@@ -48,7 +49,7 @@ function* statusFlow(): SagaIterator {
       yield put(entries ? getStatusSuccess(entries) : getStatusFailed());
     } catch (error) {
       console.warn('the download status failed:', error instanceof Error ? error.message : error);
-      yield put({ type: FETCH.FETCH_FAILURE });
+      yield put(action(FETCH.FETCH_FAILURE));
     }
   }
 }

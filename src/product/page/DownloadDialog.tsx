@@ -13,19 +13,14 @@ import { typography } from '../../theme/typography';
 import { apiAddress, textOf, webAddress } from '../rules';
 
 import type { ProductMain } from '../slice';
+import type { DownloadChoice } from '../state';
+
+export type { DownloadChoice } from '../state';
 
 // The download dialog: a spinner while the links load, the refusal or "یافت نشد", or one button per quality
 // and per subtitle. Its own toast reports what the engine refused; a download that began closes it.
 
 type Store = { product: { main: ProductMain } };
-
-export interface DownloadChoice {
-  address: string;
-  label: string;
-  kind: 'movie' | 'subtitle';
-  /** A subtitle's language as the product names it. */
-  language?: string;
-}
 
 /** The buttons of a download-link answer: the qualities, then the subtitles that have both file and language. */
 export function choicesOf(downloadsLink: unknown, subtitles: unknown, routeTitle: string) {

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { NAV } from '../../core/navigation/actions';
 import { listenToBackKey } from '../../core/navigation/backKey';
 import { LOGIN, PRODUCT } from '../../core/store/actions';
+import { action } from '../../core/store/creator';
 import { storage, storageKeys } from '../../net/storage';
 import { clipboard } from '../../platform/clipboard';
 import { downloadEngine } from '../../platform/downloadEngine';
@@ -52,7 +53,7 @@ function show(product: JsonRecord | undefined, auth = {}) {
     auth,
     { flows: productPageFlows },
   );
-  if (product) view.dispatch({ type: PRODUCT.GET_PRODUCT_SUCCESS, payload: product });
+  if (product) view.dispatch(action(PRODUCT.GET_PRODUCT_SUCCESS, product));
   return view;
 }
 
@@ -67,9 +68,9 @@ describe('what the page shows', () => {
   test('the loading element until the product has a node number', () => {
     const view = show(undefined);
     expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
-    view.dispatch({ type: PRODUCT.GET_PRODUCT_FAILED, payload: { status: 404 } });
+    view.dispatch(action(PRODUCT.GET_PRODUCT_FAILED, { status: 404 }));
     expect(screen.getByText('لطفا شکیبا باشید')).toBeTruthy();
-    view.dispatch({ type: PRODUCT.GET_PRODUCT_SUCCESS, payload: film() });
+    view.dispatch(action(PRODUCT.GET_PRODUCT_SUCCESS, film()));
     expect(screen.getByTestId('main-bar')).toBeTruthy();
     expect(screen.queryByText('لطفا شکیبا باشید')).toBeNull();
   });
@@ -148,7 +149,7 @@ describe('bookmark button', () => {
     out.unmount();
     const { sent, dispatch } = show(film(), subscriber);
     fireEvent.press(screen.getByLabelText('نشان کردن'));
-    dispatch({ type: PRODUCT.GET_FAVOURITE_PRODUCT_SUCCESS, payload: true });
+    dispatch(action(PRODUCT.GET_FAVOURITE_PRODUCT_SUCCESS, true));
     fireEvent.press(screen.getByLabelText('حذف نشان'));
     expect(sent.filter((a) => a.type === PRODUCT.GET_FAVOURITE_PRODUCT_REQUEST).map((a) => a.payload)).toEqual([
       { nid: '5011', status: 'addition' },
@@ -168,7 +169,7 @@ describe('session refresh on first showing', () => {
     const { sent } = show(undefined, { isLogin: true, loginData });
     await settle();
     expect(sent.filter((a) => a.type === LOGIN.SET_LOGIN_BY_STORAGE_REQUEST)).toEqual(
-      refreshed ? [{ type: LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, payload: { query: loginData } }] : [],
+      refreshed ? [action(LOGIN.SET_LOGIN_BY_STORAGE_REQUEST, { query: loginData })] : [],
     );
   });
 });
@@ -196,10 +197,9 @@ describe('download dialog', () => {
 
   test('pressing the button asks for the links and opens the dialog on its spinner', () => {
     const { sent } = openDialog();
-    expect(sent.find((a) => a.type === PRODUCT.GET_DOWNLOAD_LINK_REQUEST)).toEqual({
-      type: PRODUCT.GET_DOWNLOAD_LINK_REQUEST,
-      payload: { query: { uid: '7', nid: '5011', arvan_id: 'v11', duration: 30 } },
-    });
+    expect(sent.find((a) => a.type === PRODUCT.GET_DOWNLOAD_LINK_REQUEST)).toEqual(
+      action(PRODUCT.GET_DOWNLOAD_LINK_REQUEST, { query: { uid: '7', nid: '5011', arvan_id: 'v11', duration: 30 } }),
+    );
     expect(screen.getByTestId('download-spinner')).toBeTruthy();
   });
 
@@ -218,7 +218,7 @@ describe('download dialog', () => {
 
   test('qualities and subtitles; a refusal for space keeps the dialog open, an accepted download opens the tab', async () => {
     const { dialog, dispatch, sent } = openDialog();
-    dispatch({ type: PRODUCT.GET_DOWNLOAD_LINK_SUCCESS, payload: links });
+    dispatch(action(PRODUCT.GET_DOWNLOAD_LINK_SUCCESS, links));
     expect(dialog().getByText('کیفیت ها')).toBeTruthy();
     expect(dialog().getByText('زبان - English')).toBeTruthy();
     expect(dialog().queryByText('زبان - فارسی')).toBeNull();
@@ -270,7 +270,7 @@ describe('download dialog', () => {
   test('on iOS a choice only copies its address', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     const { dialog, dispatch } = openDialog();
-    dispatch({ type: PRODUCT.GET_DOWNLOAD_LINK_SUCCESS, payload: links });
+    dispatch(action(PRODUCT.GET_DOWNLOAD_LINK_SUCCESS, links));
     fireEvent.press(dialog().getByText('180p'));
     await settle();
     expect(copied).toEqual(['http://127.0.0.1/files/180p.mp4']);

@@ -37,7 +37,7 @@ import {
 
 import type { LoginData } from '../../account';
 import type { ScreenProps } from '../../core/navigation/screenTypes';
-import type { RootState } from '../../core/store/reducers';
+import type { RootState } from '../../core/store/state';
 
 // The product page: its product, its credits, teasers, series, pictures and similar products, and the two
 // actions the user came for, watching and downloading, as far as the product, the login and the

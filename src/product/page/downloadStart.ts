@@ -3,11 +3,13 @@ import { Platform } from 'react-native';
 import { clipboard } from '../../platform/clipboard';
 import { refusalMessage, startDownload, type StartInput } from '../downloads';
 
+import type { StartOutcome } from '../state';
+
+export type { StartOutcome } from '../state';
+
 // Starting a download from the product page: on iOS the address is only copied; elsewhere the engine takes
 // the file, or refuses it before fetching anything, for lack of space or an unreachable host, with the
 // message to show. Any other failure ends without a message.
-
-export type StartOutcome = 'copied' | 'started' | 'failed' | { refusal: string };
 
 export async function startFileDownload(input: StartInput): Promise<StartOutcome> {
   try {

@@ -22,7 +22,7 @@ import { firstPicture, productKeyFor, shareMessage, textOf } from '../rules';
 import { startFileDownload, type StartOutcome } from './downloadStart';
 
 import type { LoginData } from '../../account';
-import type { RootState } from '../../core/store/reducers';
+import type { RootState } from '../../core/store/state';
 import type { SagaIterator } from 'redux-saga';
 
 // What the product page asks for: its product when it comes on show and when it is on show again, a session

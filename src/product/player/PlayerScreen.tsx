@@ -18,7 +18,7 @@ import { keepChoice, readChoice, ResumeNotice, useResume } from './resume';
 import { useStoredFailure } from './storedFailure';
 
 import type { ScreenProps } from '../../core/navigation/screenTypes';
-import type { RootState } from '../../core/store/reducers';
+import type { RootState } from '../../core/store/state';
 import type { PlayerParams } from '../watch';
 
 /** Every minute of playing, the screen asks the view for its state and reports it. */
@@ -36,7 +36,7 @@ export function PlayerScreen({ route }: ScreenProps<'Player'>) {
   const store = useStore<RootState>();
   // The close control and Esc leave as the back key does.
   const close = useCallback(() => {
-    leavePlayer(() => store.getState().nav, store.dispatch);
+    leavePlayer(store);
   }, [store]);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const resume = useResume({ film, uid, nid: String(params.nid ?? ''), creditsStart: params.creditsStart }, handle);

@@ -1,9 +1,8 @@
 import { handleBackKey } from '../../core/navigation/backKey';
 
-import type { NavState } from '../../core/navigation/reducer';
-import type { Dispatch, UnknownAction } from 'redux';
+import type { LeavingStore } from './leavingStore';
 
-/** Leaves the player as a press of the system back key does. */
-export function leavePlayer(getNav: () => NavState, dispatch: Dispatch<UnknownAction>): void {
-  handleBackKey(getNav, dispatch);
+/** Leaves the player as a press of the system back key does; a dialog it closes first may move the navigation. */
+export function leavePlayer(store: LeavingStore): void {
+  handleBackKey(() => store.getState().nav, store.dispatch);
 }

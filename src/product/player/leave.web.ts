@@ -1,7 +1,6 @@
-import type { NavState } from '../../core/navigation/reducer';
-import type { Dispatch, UnknownAction } from 'redux';
+import type { LeavingStore } from './leavingStore';
 
 /** In a browser the back key is the browser's back: going back in the history leaves as its button does. */
-export function leavePlayer(_getNav: () => NavState, _dispatch: Dispatch<UnknownAction>): void {
+export function leavePlayer(_store: LeavingStore): void {
   window.history.back();
 }

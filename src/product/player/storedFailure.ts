@@ -7,7 +7,7 @@ import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { sessionOf, downloadAgain, retryMessage } from '../downloads';
 
-import type { RootState } from '../../core/store/reducers';
+import type { RootState } from '../../core/store/state';
 import type { PlayerFailure } from '../../platform/videoPlayer/types';
 import type { StoredFilm } from '../watch';
 

@@ -2,6 +2,7 @@ import { call, put } from 'redux-saga/effects';
 
 import { emit } from '../../core/bus';
 import { PRODUCT } from '../../core/store/actions';
+import { action } from '../../core/store/creator';
 import { flow, uniformFailure, type Flow } from '../../core/store/flowRunner';
 import { product } from '../../net/catalogue';
 import { isText, member } from '../../net/guards';
@@ -11,7 +12,7 @@ import { playlistKind, streamKindOf } from '../../platform/videoPlayer/streams';
 import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 
-import { openPlayer, type FreeWatchLinkQuery, type WatchLinkQuery } from './actions';
+import { openPlayer } from './actions';
 import { PlayerConfig, type SubtitleRecord } from './PlayerConfig';
 import { persianFirst, subtitleBase, subtitleRecords } from './subtitles';
 
@@ -60,7 +61,7 @@ interface Request {
 
 function* refuse(answer: Json): SagaIterator {
   emit('showToast', { message: t('serverInternal'), color: colors.danger });
-  yield put({ type: PRODUCT.GET_ABR_LINK_FAILED, payload: answer });
+  yield put(action(PRODUCT.GET_ABR_LINK_FAILED, answer));
 }
 
 const textOf = (value: unknown): string => (isText(value) ? value : '');
@@ -89,7 +90,7 @@ function* watchOnline(answer: JsonObject, links: WatchLinks, request: Request): 
     return;
   }
   const config = new PlayerConfig().setPlayerConfig(source, subtitles, textOf(links.poster), request.title, 'stream');
-  yield put({ type: PRODUCT.GET_ABR_LINK_SUCCESS, payload: answer });
+  yield put(action(PRODUCT.GET_ABR_LINK_SUCCESS, answer));
   const creditsStart = creditsStartOf(answer);
   yield put(
     openPlayer({
@@ -109,8 +110,8 @@ function creditsStartOf(answer: JsonObject): number | undefined {
   return given !== undefined && given !== null && Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
 }
 
-function* subscriberLink(action: RequestAction<WatchLinkQuery>): SagaIterator {
-  const query = action.payload.query;
+function* subscriberLink(request: RequestAction<typeof PRODUCT.GET_ABR_LINK_REQUEST>): SagaIterator {
+  const query = request.payload.query;
   const reply: Reply<WatchAnswer> = yield call(product.watchMovie, { video_id: query.video_id });
   if (!reply.ok) {
     yield call(refuse, answerOf(reply));
@@ -127,8 +128,8 @@ function* subscriberLink(action: RequestAction<WatchLinkQuery>): SagaIterator {
   yield call(watchOnline, answer, links, query);
 }
 
-function* freeLink(action: RequestAction<FreeWatchLinkQuery>): SagaIterator {
-  const query = action.payload.query;
+function* freeLink(request: RequestAction<typeof PRODUCT.GET_ABR_LINK_FREE_REQUEST>): SagaIterator {
+  const query = request.payload.query;
   const reply: Reply<FreeWatchAnswer> = yield call(product.watchMovieFree, { nid: query.nid });
   if (!reply.ok) {
     yield call(refuse, answerOf(reply));
@@ -145,7 +146,7 @@ function* freeLink(action: RequestAction<FreeWatchLinkQuery>): SagaIterator {
  */
 function* failed(): SagaIterator {
   yield call(uniformFailure);
-  yield put({ type: PRODUCT.GET_ABR_LINK_FAILED });
+  yield put(action(PRODUCT.GET_ABR_LINK_FAILED));
 }
 
 export const watchFlows: readonly Flow[] = [
