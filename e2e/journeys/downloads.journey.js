@@ -221,7 +221,9 @@ journey(
       await card(page).getByText('توقف', { exact: true }).waitFor({ timeout: 20000 });
       await untilTrue(async () => ranges.length > 0, 'the transfer to go on after the reload');
       const from = Number(/^bytes=(\d+)-/.exec(ranges[0] ?? '')?.[1] ?? NaN);
-      if (!(from > 0 && from < (before + 1) * 1024 * 1024)) {
+      // The card shows whole megabytes and the file goes on at 4 MB a second until the reload takes the page,
+      // so the pieces kept may reach a few megabytes past the figure read; never the whole file from 0.
+      if (!(from > 0 && from < (before + 5) * 1024 * 1024)) {
         throw new Error(`after a reload at ${before} MB the transfer asked for ${ranges[0]}`);
       }
       await dev('/_dev/download', {});
