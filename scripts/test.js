@@ -154,7 +154,8 @@ async function main() {
     ]),
   );
   const checks = Promise.all([
-    step('lint', 'npx', ['eslint', '.'], background),
+    // The boundary rules make the lint the longest of these; a few threads keep it off the critical path.
+    step('lint', 'npx', ['eslint', '.', '--concurrency', '3'], background),
     step('format check', 'npx', ['prettier', '--check', '.'], background),
     step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], background),
     step('web type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json'], background),
