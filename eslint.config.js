@@ -165,6 +165,21 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': sdkRule(SDK_PACKAGES) },
   },
   {
+    // A component reads the store by selector, so that it redraws when what it shows changes; a read at the
+    // moment of a press belongs to a flow or a plain module the handler calls.
+    files: ['src/**/*.tsx'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.type='MemberExpression'][callee.property.name='getState']",
+          message: 'Components read the store through a selector (useSelector), or leave the read to a flow.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/net/storage.ts'],
     rules: {
       'no-restricted-imports': sdkRule(SDK_PACKAGES.filter((name) => name !== '@react-native-async-storage/*')),

@@ -1,8 +1,8 @@
 import { GROUPING, HOME, PRODUCT, SUB_HOME, TAG } from '../core/store/actions';
 import { action } from '../core/store/creator';
 
-import type { TagListingQuery } from './rules';
 import type { SubHomePage } from './state';
+import type { TagListingQuery } from './types';
 import type { ContinueTermQuery } from '../net/catalogue/grouping';
 
 // The actions the catalogue screens send, each built here so its type and query are checked together.

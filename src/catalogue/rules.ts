@@ -1,6 +1,6 @@
 import { services } from '../net/services';
 
-import { textOf, type StructureRow } from './types';
+import { textOf, type StructureRow, type TagListingQuery } from './types';
 
 import type { RouteTarget } from '../core/navigation/routeMap';
 
@@ -76,14 +76,6 @@ export function withPage(path: string, page: number): string {
   const at = path.indexOf('page');
   if (at < 0) return `${path}${path.includes('?') ? '&' : '?'}page=${page}`;
   return `${path.slice(0, at)}page=${page}`;
-}
-
-export interface TagListingQuery {
-  title: string;
-  type: string;
-  tid: string;
-  isTag?: boolean | null;
-  tagPage?: number;
 }
 
 /** The request of a tag listing's first page from its route parameters. */

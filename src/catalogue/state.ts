@@ -3,8 +3,7 @@
 
 import type { CatalogueTerm, ProductSummary, StructureRow } from './types';
 
-export type { TagListingQuery } from './rules';
-export type { CatalogueTerm, ProductSummary, StructureRow } from './types';
+export type { CatalogueTerm, ProductSummary, StructureRow, TagListingQuery } from './types';
 
 /** The home rows and, beside them, the tag listing's fields. */
 export interface HomeMain extends TagFields {

@@ -57,5 +57,14 @@ export interface CatalogueTerm {
   parent_name?: string;
 }
 
+/** The request of one page of a tag's listing. */
+export interface TagListingQuery {
+  title: string;
+  type: string;
+  tid: string;
+  isTag?: boolean | null;
+  tagPage?: number;
+}
+
 export const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : value == null ? '' : String(value);

@@ -9,8 +9,9 @@ import { Header } from '../../theme/Header';
 import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
-import { continueTermProductsRequest, termProductsRequest, termsRequest } from '../actions';
+import { termProductsRequest, termsRequest } from '../actions';
 import { ProductGrid } from '../cards/ProductGrid';
+import { moreTermProducts } from '../loadMore';
 
 import type { ScreenProps } from '../../core/navigation/screenTypes';
 import type { CatalogueTerm } from '../types';
@@ -64,6 +65,7 @@ export function GroupingScreen(_: ScreenProps) {
     }),
     shallowEqual,
   );
+  const products = useSelector((s: GroupingStore) => s.grouping.main.data);
   const [kind, setKind] = useState(FORMAT);
   const [selected, setSelected] = useState<CatalogueTerm['tid'] | undefined>(undefined);
 
@@ -94,17 +96,7 @@ export function GroupingScreen(_: ScreenProps) {
     [store, termKind],
   );
   // The slice holds only the terms of the kind last asked for, so a selection from the other kind finds none.
-  const more = useCallback(() => {
-    const {
-      isEndLoadMoreGrouping: ended,
-      groupingPage,
-      headerGrouping: terms,
-      termKind: kindOfTerms,
-    } = store.getState().grouping.main;
-    const term = terms.find((candidate) => candidate.tid === selected);
-    if (ended || !term || !kindOfTerms) return;
-    store.dispatch(continueTermProductsRequest(kindOfTerms === 'category', { value: term.name, page: groupingPage }));
-  }, [store, selected]);
+  const more = useCallback(() => moreTermProducts(store, selected), [store, selected]);
 
   const renderTerm = useCallback(
     ({ item }: ListRenderItemInfo<CatalogueTerm>) => (
@@ -156,11 +148,7 @@ export function GroupingScreen(_: ScreenProps) {
       {isLoading ? (
         <Spinner size="small" color={colors.accent} style={styles.loading} />
       ) : (
-        <ProductGrid
-          products={store.getState().grouping.main.data}
-          onEndReached={more}
-          moreMayCome={!isEndLoadMoreGrouping && count > 0}
-        />
+        <ProductGrid products={products} onEndReached={more} moreMayCome={!isEndLoadMoreGrouping && count > 0} />
       )}
     </View>
   );

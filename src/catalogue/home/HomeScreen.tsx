@@ -26,12 +26,13 @@ import { Loading } from '../../theme/Loading';
 import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
-import { continueStructureRequest, structureRequest } from '../actions';
+import { structureRequest } from '../actions';
 import { fromLeft, fromRight } from '../cards/edges';
 import { EventElement } from '../cards/EventElement';
 import { useNavigateTo } from '../cards/navigation';
 import { AdsRow, Carousel, hasChildren, ProductRow } from '../cards/rows';
 import { windowedList } from '../cards/windowing';
+import { moreHome } from '../loadMore';
 import { homeSeeAll } from '../rules';
 
 import type { StructureRow } from '../types';
@@ -170,10 +171,7 @@ export function HomeScreen(_: ScreenProps) {
   }, [store]);
 
   const refresh = useCallback(() => store.dispatch(structureRequest()), [store]);
-  const more = useCallback(() => {
-    const { isEndLoadMore: ended, page } = store.getState().home.main;
-    if (!ended) store.dispatch(continueStructureRequest(page));
-  }, [store]);
+  const more = useCallback(() => moreHome(store), [store]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<StructureRow>) => <HomeRow row={item} onSeeAll={onSeeAll} />,
     [onSeeAll],

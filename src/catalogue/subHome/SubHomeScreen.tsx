@@ -12,12 +12,13 @@ import { Loading } from '../../theme/Loading';
 import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
-import { clearSubHome, continueSubHomeRequest, subHomeRequest } from '../actions';
+import { clearSubHome, subHomeRequest } from '../actions';
 import { useNavigateTo } from '../cards/navigation';
 import { ProductCard } from '../cards/ProductCard';
 import { AdsRow, Carousel, hasChildren, ProductRow } from '../cards/rows';
 import { windowedList } from '../cards/windowing';
-import { subHomeSeeAll, withPage } from '../rules';
+import { hasBottomList, moreSubHome } from '../loadMore';
+import { subHomeSeeAll } from '../rules';
 import { textOf, type ProductSummary, type StructureRow } from '../types';
 
 import { DATA_DOWN } from './flows';
@@ -43,9 +44,6 @@ function itemsOf(page: SubHomePage): Item[] {
   }
   return items;
 }
-
-const hasBottomList = (page: SubHomePage) =>
-  Array.isArray(page.PageRows) && page.PageRows.some((row) => isRecord(row) && row.RowType === DATA_DOWN);
 
 const SubHomeRow = memo(function SubHomeRow({
   row,
@@ -104,13 +102,7 @@ export function SubHomeScreen(_: ScreenProps) {
     [navigateTo],
   );
 
-  const more = useCallback(() => {
-    const { data: page, page: pageNo, isEndLoadMoreSubHome: ended } = store.getState().subHome.main;
-    if (ended || !hasBottomList(page)) return;
-    // Without a term the further pages come from the page's own path, with the page number put into it.
-    const rest = page.tag == null ? (typeof page.rest === 'string' ? withPage(page.rest, pageNo) : page.rest) : null;
-    store.dispatch(continueSubHomeRequest({ ...page, rest, page: pageNo }));
-  }, [store]);
+  const more = useCallback(() => moreSubHome(store), [store]);
 
   const items = useMemo(() => itemsOf(data), [data]);
   const renderItem = useCallback(

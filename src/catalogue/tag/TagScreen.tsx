@@ -10,10 +10,11 @@ import { Header } from '../../theme/Header';
 import { space } from '../../theme/spacing';
 import { Spinner } from '../../theme/Spinner';
 import { typography } from '../../theme/typography';
-import { clearTag, continueTagRequest, tagRequest } from '../actions';
+import { clearTag, tagRequest } from '../actions';
 import { ProductGrid } from '../cards/ProductGrid';
-import { tagContinueQuery, tagQuery, type TagListingQuery } from '../rules';
-import { textOf } from '../types';
+import { moreTag } from '../loadMore';
+import { tagQuery } from '../rules';
+import { textOf, type TagListingQuery } from '../types';
 
 import type { ScreenProps } from '../../core/navigation/screenTypes';
 import type { HomeMain } from '../home/slice';
@@ -50,8 +51,7 @@ export function TagScreen(_: ScreenProps) {
 
   const paged = pageable(query);
   const more = useCallback(() => {
-    const { isEndLoadMoreTag: ended, tagPage } = store.getState().home.main;
-    if (!ended && pageable(query)) store.dispatch(continueTagRequest(tagContinueQuery(query, tagPage)));
+    if (pageable(query)) moreTag(store, query);
   }, [store, query]);
 
   let body;

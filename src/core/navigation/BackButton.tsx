@@ -6,7 +6,7 @@ import { t } from '../../texts';
 import { colors } from '../../theme/colors';
 import { MaterialIcons } from '../../theme/icons';
 
-import { handleBackKey } from './backKey';
+import { handleBackKey, navOf } from './backKey';
 
 import type { NavState } from './reducer';
 import type { Store } from 'redux';
@@ -14,7 +14,7 @@ import type { Store } from 'redux';
 /** What the system back key does where the user stands, for the controls that stand in for it on screen. */
 export function useGoBack(): () => void {
   const store = useStore() as Store<{ nav: NavState }>;
-  return useCallback(() => void handleBackKey(() => store.getState().nav, store.dispatch), [store]);
+  return useCallback(() => void handleBackKey(navOf(store), store.dispatch), [store]);
 }
 
 /**

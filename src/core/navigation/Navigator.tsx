@@ -23,7 +23,7 @@ import { typography } from '../../theme/typography';
 import { navigate, type TabRoute } from './actions';
 import { followAddress } from './address';
 import { useGoBack } from './BackButton';
-import { listenToBackKey } from './backKey';
+import { listenToBackKey, navOf } from './backKey';
 import { bindDispatch } from './dispatcher';
 import { EDGE_SLOP, EDGE_WIDTH, releaseGoesBack, swipesBack } from './edgeSwipe';
 import { startPrefetch } from './prefetch';
@@ -51,7 +51,7 @@ export function Navigator() {
   useEffect(() => bindDispatch(dispatch), [dispatch]);
   // On the web the browser's history is the back key, and the address bar follows the screens.
   useEffect(
-    () => (Platform.OS === 'web' ? followAddress(store) : listenToBackKey(() => store.getState().nav, dispatch)),
+    () => (Platform.OS === 'web' ? followAddress(store) : listenToBackKey(navOf(store), dispatch)),
     [store, dispatch],
   );
   useEffect(() => startPrefetch(store, preloadScreen, listenToPressIn), [store]);

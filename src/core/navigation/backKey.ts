@@ -7,6 +7,12 @@ import { activeRouteName, topRoute, type NavState } from './reducer';
 
 import type { Dispatch, UnknownAction } from 'redux';
 
+/** The navigation as a store holds it when the back key comes, for the handlers below. */
+export const navOf =
+  (store: { getState(): { nav: NavState } }): (() => NavState) =>
+  () =>
+    store.getState().nav;
+
 // Dialogs, sheets and viewers open over a screen take the back key first: the newest one open closes.
 const closers: (() => void)[] = [];
 

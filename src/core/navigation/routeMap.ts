@@ -1,6 +1,5 @@
 import type { JsonRecord } from '../../net/guards';
-import type { PlayerParams } from '../../product/watch';
-import type { Plan } from '../../subscription';
+import type { Plan } from '../../subscription/state';
 import type { ReleaseEntry } from '../../theme/constants';
 
 // Every route of the client with the parameters it is opened with: `undefined` for a route opened without
@@ -67,6 +66,28 @@ export interface PaymentParams {
   transactionId?: unknown;
   message?: unknown;
   routeName?: string;
+}
+
+/** How the player plays its source: a film's stream, or a teaser. */
+export type PlayerType = 'stream' | 'teazer';
+
+/** The parameters of the `Player` route. */
+export interface PlayerParams {
+  config: string;
+  /** The product's node number; 0 for a teaser. */
+  nid: string | number;
+  /** Minutes; 0 for a teaser. */
+  duration: string | number;
+  type: PlayerType;
+  /** Seconds into the film where its credits start, when the watch answer gives it. */
+  creditsStart?: number;
+  /** Set for a film played from the device: the download it is, to be fetched again if its file is damaged. */
+  stored?: StoredFilm;
+}
+
+export interface StoredFilm {
+  id: number;
+  fileName: string;
 }
 
 export interface RouteParamList {

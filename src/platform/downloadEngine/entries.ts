@@ -1,5 +1,5 @@
-import type { FailReason, ListFile, StoredEntry } from './records';
-import type { DownloadEntry, StoredFile } from './types';
+import type { ListFile, StoredEntry } from './records';
+import type { DownloadEntry, FailReason, StoredFile } from './types';
 
 // The rules over one entry of the list: where its unfinished bytes lie, whether the subscription locks it,
 // what it still needs, and how the screens see it.

@@ -1,12 +1,8 @@
 import { isRecord, isText, type JsonRecord } from '../../net/guards';
 
-import type { DownloadStatus } from './types';
+import type { DownloadStatus, FailReason } from './types';
 
 // The records the engine keeps in its list file, and how texts from outside become them.
-
-/** Why a failed entry failed; decides what a retry answers. */
-/** "refused": the download host refused the link (expired, or the subscription lapsed), with its reason. */
-export type FailReason = 'network' | 'http' | 'storage' | 'expired' | 'missing' | 'changed' | 'refused';
 
 /** What the first answer said about the file, sent back as If-Range so that a changed file is not spliced. */
 export interface Validator {

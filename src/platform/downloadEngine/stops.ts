@@ -1,4 +1,4 @@
-import type { FailReason } from './records';
+import type { FailReason } from './types';
 
 // How a transfer ends short of a whole file.
 

@@ -4,9 +4,11 @@
 // itself (`Transfer` into `ByteStore`), or a task the platform runs and writes on its own, in the background
 // and across restarts of the app (`BackgroundTransfer`).
 
-import type { FailReason } from './records';
-
 export type DownloadStatus = 'COMPLETED' | 'DOWNLOADING' | 'PAUSED' | 'QUEUED' | 'CANCELLED' | 'FAILED';
+
+/** Why a failed entry failed; decides what a retry answers. */
+/** "refused": the download host refused the link (expired, or the subscription lapsed), with its reason. */
+export type FailReason = 'network' | 'http' | 'storage' | 'expired' | 'missing' | 'changed' | 'refused';
 
 export interface DownloadEngine {
   /**

@@ -1,6 +1,8 @@
-// The player configuration: what the player screen hands to the video view, as one JSON text.
+import type { PlayerType } from '../../core/navigation/routeMap';
 
-export type PlayerType = 'stream' | 'teazer';
+// The player configuration: what the player screen hands to the video view, as one JSON text. Its source kind
+// is the player route's own.
+export type { PlayerType } from '../../core/navigation/routeMap';
 
 /** One subtitle file the player offers; the keys stay in this order in the configuration text. */
 export interface SubtitleRecord {

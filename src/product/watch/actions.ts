@@ -2,7 +2,7 @@ import { navigate, type NavigateAction } from '../../core/navigation/actions';
 import { PRODUCT } from '../../core/store/actions';
 import { action } from '../../core/store/creator';
 
-import type { PlayerParams } from './playerParams';
+import type { PlayerParams } from '../../core/navigation/routeMap';
 import type { FreeWatchLinkQuery, WatchLinkQuery } from '../state';
 
 export type { FreeWatchLinkQuery, WatchLinkQuery } from '../state';

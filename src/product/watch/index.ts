@@ -7,6 +7,6 @@ export {
   type FreeWatchLinkQuery,
   type WatchLinkQuery,
 } from './actions';
-export type { PlayerParams, StoredFilm } from './playerParams';
+export type { PlayerParams, StoredFilm } from '../../core/navigation/routeMap';
 export { persianFirst } from './subtitles';
 export { PlayerConfig, type PlayerConfigValues, type PlayerType, type SubtitleRecord } from './PlayerConfig';
