@@ -104,7 +104,8 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     rewriteUrl: undecodable.rewriteUrl,
     frameworkErrors: undecodable.frameworkErrors,
     trustProxy: settings.trustProxy ?? false,
-    ajv: { customOptions: { verbose: true, coerceTypes: false }, plugins: [refusalKeyword] },
+    // A field that takes text or a number is written as a union of the two types.
+    ajv: { customOptions: { verbose: true, coerceTypes: false, allowUnionTypes: true }, plugins: [refusalKeyword] },
   });
   options.watch?.(app);
   app.addHook('onClose', async () => db.close());
