@@ -304,7 +304,10 @@ function Player({
     <View style={styles.root} onPointerMove={desktopInput.pointer ? reveal : undefined}>
       <View style={StyleSheet.absoluteFill}>{engine.surface}</View>
       {values?.poster && !started && !failed ? (
-        <Image source={{ uri: values.poster }} style={StyleSheet.absoluteFill} contentFit="contain" />
+        // The poster only stands in for the first frame: screen readers have the title and the controls.
+        <View style={StyleSheet.absoluteFill} aria-hidden>
+          <Image source={{ uri: values.poster }} style={StyleSheet.absoluteFill} contentFit="contain" />
+        </View>
       ) : null}
       <Pressable
         style={StyleSheet.absoluteFill}
